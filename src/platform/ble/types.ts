@@ -1,0 +1,56 @@
+export type Unsubscribe = () => void;
+
+/** A peripheral as the central reports it during a scan. */
+export interface DiscoveredPeripheral {
+  /** The central's identifier; used for every later operation. */
+  id: string;
+  name?: string;
+  /** The advertised local name. */
+  localName?: string;
+  /** Advertised service UUIDs. */
+  serviceUUIDs: string[];
+}
+
+/** One characteristic as service retrieval returns it. */
+export interface CharacteristicEntry {
+  service: string;
+  characteristic: string;
+  /** Property names such as "Notify", "Indicate", "Write", "WriteWithoutResponse", "Read". */
+  properties: string[];
+}
+
+export interface ValueUpdate {
+  peripheralId: string;
+  service: string;
+  characteristic: string;
+  /** Byte values 0..255. */
+  value: number[];
+}
+
+/**
+ * Rejections carry an Error whose message is the platform's reason text
+ * (the bond decline is exactly "Bond request has been denied").
+ */
+export interface BleCentral {
+  start(options: { showAlert: boolean; forceLegacy: boolean }): Promise<void>;
+  /** Android shows the system request to switch Bluetooth on; elsewhere resolves at once. */
+  enableBluetooth(): Promise<void>;
+  /** Scans without a service filter for the given seconds, duplicates allowed. */
+  scan(seconds: number): Promise<void>;
+  stopScan(): Promise<void>;
+  connect(peripheralId: string): Promise<void>;
+  disconnect(peripheralId: string): Promise<void>;
+  retrieveServices(peripheralId: string, serviceUUIDs: string[]): Promise<CharacteristicEntry[]>;
+  /** Android only. */
+  createBond(peripheralId: string): Promise<void>;
+  startNotification(peripheralId: string, service: string, characteristic: string): Promise<void>;
+  /** A write with response. */
+  write(peripheralId: string, service: string, characteristic: string, bytes: number[]): Promise<void>;
+  /** Android only; resolves with the MTU granted. */
+  requestMtu(peripheralId: string, mtu: number): Promise<number>;
+
+  onDiscover(listener: (peripheral: DiscoveredPeripheral) => void): Unsubscribe;
+  onStopScan(listener: () => void): Unsubscribe;
+  onDisconnect(listener: (peripheralId: string) => void): Unsubscribe;
+  onValueUpdate(listener: (update: ValueUpdate) => void): Unsubscribe;
+}

@@ -1,0 +1,6 @@
+/** 'unknown' covers a probe that has not determined the state yet; callers treat it as offline. */
+export type NetworkState = 'connected' | 'disconnected' | 'unknown';
+
+export interface NetworkProbe {
+  fetchState(): Promise<NetworkState>;
+}
