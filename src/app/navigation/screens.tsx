@@ -1,0 +1,64 @@
+import type { ComponentType } from 'react';
+
+import { LandingPlaceholderScreen, PlaceholderScreen } from './Placeholder';
+import type { RootRouteName, TabName } from './routes';
+
+// Screens take their props from React Navigation, each typed by its own route; the map only needs components.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type ScreenComponent = ComponentType<any>;
+
+/**
+ * The component of every stack route but "MyTabs" (the stack draws the tab screen itself).
+ * A screen that is not built yet shows the placeholder with its route name; replace the entry when it is.
+ */
+export const stackScreens: Record<Exclude<RootRouteName, 'MyTabs'>, ScreenComponent> = {
+  LoginScreen: LandingPlaceholderScreen,
+  RegisterScreen1: PlaceholderScreen,
+  WelcomeScreen: PlaceholderScreen,
+  Sleepscore: PlaceholderScreen,
+  DashboardUsageScreen: PlaceholderScreen,
+  SettingScreen: PlaceholderScreen,
+  RegisterDeviceScreenC: PlaceholderScreen,
+  SettingScreenC: PlaceholderScreen,
+  FAQsScreen: PlaceholderScreen,
+  CPAPfaqs: PlaceholderScreen,
+  RegisterScreenDOB: PlaceholderScreen,
+  ProfileScreen: PlaceholderScreen,
+  ProfileScreenMore: PlaceholderScreen,
+  ProfileScreenMoreOpt: PlaceholderScreen,
+  MainFaqsCategories: PlaceholderScreen,
+  LoginWithUsernameScreen: PlaceholderScreen,
+  ResetPasswordScreen: PlaceholderScreen,
+  AboutDeviceScreen: PlaceholderScreen,
+  AboutAppScreen: PlaceholderScreen,
+  PrivacyScreen: PlaceholderScreen,
+  PrivacyScreenNew: PlaceholderScreen,
+  TermOfUseScreen: PlaceholderScreen,
+  ResetConfirmPasswordScreen: PlaceholderScreen,
+  RegisterScreen2: PlaceholderScreen,
+  RegisterDeviceScreen: PlaceholderScreen,
+  ReportScreen: PlaceholderScreen,
+  OtpScreen: PlaceholderScreen,
+  EmailVerificationOtpScreen: PlaceholderScreen,
+  ManageProfileScreen: PlaceholderScreen,
+  ManageProfileScreen2: PlaceholderScreen,
+  ManageProfileScreen3: PlaceholderScreen,
+  ChangePasswordScreen: PlaceholderScreen,
+  FeedbackScreen: PlaceholderScreen,
+  VideosAbtAppScreen: PlaceholderScreen,
+  Web: PlaceholderScreen,
+  TroubleShootScreen: PlaceholderScreen,
+  QAscreen: PlaceholderScreen,
+};
+
+/**
+ * The screens of the five tabs. Each is the same component as its stack route
+ * (dashboard as "Sleepscore", report, settings, support menu as "ProfileScreenMoreOpt", My Account as "ProfileScreenMore").
+ */
+export const tabScreens: Record<TabName, ScreenComponent> = {
+  Dashboard: stackScreens.Sleepscore,
+  Report: stackScreens.ReportScreen,
+  Settings: stackScreens.SettingScreen,
+  Support: stackScreens.ProfileScreenMoreOpt,
+  'My Account': stackScreens.ProfileScreenMore,
+};

@@ -1,0 +1,33 @@
+/**
+ * The app's one palette: deep navy grounds, light text, a soft teal accent.
+ * Screens use these roles, never raw colour values.
+ */
+export const colors = {
+  /** The accent: enabled buttons, field borders and text, focused tab label, spinners, required mark, switches on. */
+  PrimaryColor: '#4FD1C5',
+  /** Ground of open drop-down lists and of some panels. */
+  secondryColor: '#12294A',
+  BtnDisableClr: '#3A4A63',
+  BtnEnableColor: '#4FD1C5',
+  WhiteColor: '#FFFFFF',
+  BlackColor: '#000000',
+  /** Caption of an enabled wide button: a dark blue that reads on the accent. */
+  BtnEnableTxtColor: '#0A1F44',
+  BtnDisableTxtClr: '#97A3B6',
+  ScanIconclr: '#7FE8F0',
+  /** Below this line: shell colours the widgets share. */
+  TabBarColor: '#061223',
+  TabBarBorderColor: '#15294A',
+  ScreenGround: '#05101F',
+  PanelColor: '#F2F6FA',
+  ForwardArrowColor: '#C4CCD8',
+} as const;
+
+/** Placeholder text of fields: light grey. */
+export const placeholderTextColor = '#A9B4C2';
+
+/** Placeholder of a description box: white. */
+export const DescriptionplaceholderTextColor = '#FFFFFF';
+
+/** The usage detail chart's gradient, dark blue to light cyan. */
+export const gradientColors: readonly [string, string] = ['#0B3A6E', '#7FE8F0'];

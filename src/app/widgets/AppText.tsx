@@ -1,0 +1,20 @@
+import type { ComponentPropsWithRef } from 'react';
+import { Text, TextInput } from 'react-native';
+
+import { placeholderTextColor } from '../theme';
+
+export type AppTextProps = ComponentPropsWithRef<typeof Text>;
+export type AppTextInputProps = ComponentPropsWithRef<typeof TextInput>;
+
+/**
+ * Text of the app. Sizes are fractions of the window, so the system font-size setting must not
+ * scale them again: scaling is off here, always, whatever the caller passes.
+ */
+export function AppText(props: AppTextProps) {
+  return <Text {...props} allowFontScaling={false} />;
+}
+
+/** Text input of the app, with scaling off for the same reason as `AppText`. */
+export function AppTextInput(props: AppTextInputProps) {
+  return <TextInput placeholderTextColor={placeholderTextColor} {...props} allowFontScaling={false} />;
+}

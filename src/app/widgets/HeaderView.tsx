@@ -1,0 +1,74 @@
+import { NavigationContext } from '@react-navigation/native';
+import { useContext } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from './AppText';
+import { Chevron } from './Chevron';
+import { BackButtonSize, isMobile, windowWidth } from '../metrics';
+import { colors } from '../theme';
+
+export interface HeaderViewProps {
+  title: string;
+  /** Back action; without it the arrow goes back one screen. */
+  onPress?: () => void;
+  /** True hides the back arrow (its space stays, so the title stays centred). */
+  Icon?: boolean;
+}
+
+/** The header row of a screen: back arrow, centred bold title, balancing space. */
+export function HeaderView({ title, onPress, Icon }: HeaderViewProps) {
+  // Read the context directly: the header must also draw outside a navigator (previews, tests).
+  const navigation = useContext(NavigationContext);
+  const goBack = () => {
+    if (onPress) {
+      onPress();
+    } else if (navigation?.canGoBack()) {
+      navigation.goBack();
+    }
+  };
+
+  return (
+    <View style={styles.row} testID="header-view">
+      <View style={styles.side} testID="header-left">
+        {Icon ? null : (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Navigate Back Button"
+            hitSlop={12}
+            onPress={goBack}
+            style={styles.back}
+          >
+            <Chevron direction="back" size={BackButtonSize} color={colors.WhiteColor} />
+          </Pressable>
+        )}
+      </View>
+      <View style={styles.middle}>
+        <AppText accessibilityRole="header" style={styles.title} numberOfLines={2}>
+          {` ${title} `}
+        </AppText>
+      </View>
+      <View style={styles.side} testID="header-right" />
+    </View>
+  );
+}
+
+// Both sides take the same share, so the title sits in the middle of the window with or without the arrow.
+const SIDE = BackButtonSize * 1.6;
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: BackButtonSize * 1.5,
+    paddingTop: 4,
+  },
+  side: { width: SIDE, alignItems: 'flex-start', justifyContent: 'center' },
+  back: { paddingLeft: windowWidth * 0.02 },
+  middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  title: {
+    color: colors.WhiteColor,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    fontSize: windowWidth * (isMobile ? 0.06 : 0.05),
+  },
+});

@@ -1,0 +1,33 @@
+import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
+
+import { AppText } from './AppText';
+import { windowWidth } from '../metrics';
+import { colors } from '../theme';
+
+/** The busy overlay: while shown it covers the screen and takes every touch. */
+export function Loader({ showLoader }: { showLoader: boolean }) {
+  if (!showLoader) return null;
+  return (
+    <Modal transparent animationType="none" visible statusBarTranslucent onRequestClose={() => undefined}>
+      <View style={styles.cover} testID="loader-overlay">
+        <View style={styles.panel} accessibilityRole="progressbar" accessibilityLabel="Loading">
+          <ActivityIndicator size="large" color={colors.PrimaryColor} />
+          <AppText style={styles.caption}>Loading</AppText>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: { flex: 1, backgroundColor: 'transparent', justifyContent: 'center', alignItems: 'center' },
+  panel: {
+    backgroundColor: colors.PanelColor,
+    borderRadius: 14,
+    paddingVertical: 18,
+    paddingHorizontal: 26,
+    alignItems: 'center',
+    minWidth: windowWidth * 0.28,
+  },
+  caption: { marginTop: 8, color: colors.BlackColor, fontSize: 15, fontWeight: '600' },
+});

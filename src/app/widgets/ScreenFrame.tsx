@@ -1,0 +1,42 @@
+import type { ReactNode } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { HeaderView } from './HeaderView';
+import { images } from '../images';
+import { windowHeight, windowWidth } from '../metrics';
+
+export interface ScreenFrameProps {
+  /** Header title; without it no header is drawn at all. */
+  title?: string;
+  /** Back action handed to the header. */
+  onPress?: () => void;
+  /** Hides the header's back arrow. */
+  NoArrowIcon?: boolean;
+  /** Drops the inner margin of the content area. */
+  NoPadding?: boolean;
+  children?: ReactNode;
+}
+
+/** The frame of every screen: night background, the wave over the top, the header, then the content. */
+export function ScreenFrame({ title, onPress, NoArrowIcon, NoPadding, children }: ScreenFrameProps) {
+  return (
+    <SafeAreaView style={styles.safe} testID="screen-frame">
+      <Image source={images.bg14} style={styles.background} resizeMode="stretch" accessible={false} />
+      <Image source={images.wave512} style={styles.wave} resizeMode="stretch" accessible={false} />
+      {title !== undefined ? <HeaderView title={title} onPress={onPress} Icon={NoArrowIcon} /> : null}
+      <View style={[styles.content, NoPadding ? null : styles.padded]} testID="screen-frame-content">
+        {children}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: '#000000' },
+  background: { position: 'absolute', top: 0, left: 0, width: windowWidth, height: windowHeight },
+  wave: { position: 'absolute', top: 0, left: 0, width: windowWidth, height: windowWidth * 0.75 },
+  // Fills what is left of the window under the header, so content never runs past the bottom edge.
+  content: { flex: 1, flexDirection: 'column', maxHeight: windowHeight },
+  padded: { padding: windowWidth * 0.042 },
+});

@@ -1,0 +1,72 @@
+import { Pressable, StyleSheet } from 'react-native';
+
+import { AppText } from './AppText';
+import { TextFieldCornerRadius, windowHeight, windowWidth } from '../metrics';
+import { colors } from '../theme';
+
+export interface WideButtonProps {
+  BtnTxt: string;
+  onPressBtn?: () => void;
+  /** Greyed out and deaf to presses; wins over the outlined look. */
+  disable?: boolean;
+  /** The outlined variant (no fill, accent border, white caption). */
+  backgroundColor?: boolean;
+}
+
+export type WideButtonLook = 'disabled' | 'outlined' | 'filled';
+
+export function wideButtonLook(disable?: boolean, outlined?: boolean): WideButtonLook {
+  if (disable) return 'disabled';
+  return outlined ? 'outlined' : 'filled';
+}
+
+/** The full-width action button of forms and landing screens. */
+export function WideButton({ BtnTxt, onPressBtn, disable, backgroundColor }: WideButtonProps) {
+  const look = wideButtonLook(disable, backgroundColor);
+  const label = `${BtnTxt.toLowerCase()} button`;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !!disable }}
+      disabled={!!disable}
+      onPress={disable ? undefined : onPressBtn}
+      style={({ pressed }) => [styles.base, lookStyles[look], pressed && !disable && styles.pressed]}
+    >
+      <AppText accessibilityLabel={label} style={[styles.caption, captionStyles[look]]}>
+        {BtnTxt}
+      </AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  base: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: windowHeight * 0.02,
+    minHeight: Math.max(44, windowHeight * 0.06),
+    paddingVertical: 10,
+    paddingHorizontal: 16,
+    borderRadius: TextFieldCornerRadius,
+  },
+  pressed: { opacity: 0.8 },
+  caption: { fontWeight: 'bold', textAlign: 'center', fontSize: windowWidth * 0.045 },
+});
+
+const lookStyles = StyleSheet.create({
+  disabled: { backgroundColor: colors.BtnDisableClr },
+  outlined: {
+    backgroundColor: 'transparent',
+    borderColor: colors.PrimaryColor,
+    borderWidth: Math.max(StyleSheet.hairlineWidth, windowHeight * 0.0015),
+  },
+  filled: { backgroundColor: colors.BtnEnableColor },
+});
+
+const captionStyles = StyleSheet.create({
+  disabled: { color: colors.BtnDisableTxtClr },
+  outlined: { color: colors.WhiteColor },
+  filled: { color: colors.BtnEnableTxtColor },
+});

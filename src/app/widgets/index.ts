@@ -1,0 +1,10 @@
+export { AppText, AppTextInput, type AppTextProps, type AppTextInputProps } from './AppText';
+export { Loader } from './Loader';
+export { ScreenFrame, type ScreenFrameProps } from './ScreenFrame';
+export { HeaderView, type HeaderViewProps } from './HeaderView';
+export { WideButton, type WideButtonProps } from './WideButton';
+export { DropDownField, filterItems, type DropDownFieldProps, type DropDownItem } from './DropDownField';
+export { ForwardArrow } from './ForwardArrow';
+export { LineSaperator } from './LineSaperator';
+export { RequiredMark } from './RequiredMark';
+export { Chevron } from './Chevron';

@@ -1,0 +1,35 @@
+import type { NetworkState } from '../platform/network/types';
+import { fakePlatform } from '../platform/testing';
+import { AppUtils } from './appUtils';
+import { KeyName } from './constants/keyName';
+
+describe('isNetworkAvailable', () => {
+  test.each<[NetworkState, string | undefined, boolean, string | undefined]>([
+    ['connected', KeyName.KLoginNwAlert, true, undefined],
+    ['disconnected', KeyName.KLoginNwAlert, false, 'Need WiFi or Data Connection to Login to the application.'],
+    ['unknown', KeyName.KSyncNwAlert, false, 'Need WiFi or Data Connection to Sync Data.'],
+    ['disconnected', undefined, false, 'Need WiFi or Data Connection to proceed'],
+    ['unknown', '', false, 'Need WiFi or Data Connection to proceed'],
+  ])('%s with message %p gives %p', async (state, message, expected, alertText) => {
+    const { network, alerts } = fakePlatform();
+    network.state = state;
+
+    expect(await AppUtils.isNetworkAvailable(message)).toBe(expected);
+
+    expect(network.fetchCount).toBe(1);
+    if (alertText === undefined) {
+      expect(alerts.shown).toEqual([]);
+    } else {
+      expect(alerts.shown).toHaveLength(1);
+      expect(alerts.last()).toMatchObject({ title: 'Halcyrene', message: alertText });
+      expect(alerts.last()?.buttons.map((b) => b.text)).toEqual(['OK']);
+    }
+  });
+
+  test('a probe that fails counts as offline', async () => {
+    const { network, alerts } = fakePlatform();
+    network.fetchState = () => Promise.reject(new Error('probe gone'));
+    expect(await AppUtils.isNetworkAvailable(KeyName.KUsageNwAlert)).toBe(false);
+    expect(alerts.last()?.message).toBe(KeyName.KUsageNwAlert);
+  });
+});

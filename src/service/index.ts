@@ -1,0 +1,28 @@
+// The cloud service client and the phone's local state: everything screens need from the backend and the store.
+export { AuthService, type AuthServiceType, type FailureHandler, type OperationRecord, type SuccessHandler } from './api/authService';
+export { ApiMethods, ApiPaths } from './api/paths';
+export { isSuccessReply, readReply, type ReplyEnvelope } from './api/reply';
+export { AppUtils, DEFAULT_OFFLINE_MESSAGE } from './appUtils';
+export * from './constants';
+export { checkBaseUrl, type BaseUrlCheck } from './http/baseUrl';
+export {
+  ApiRequest,
+  BaseHttpClient,
+  createHttpClient,
+  DEFAULT_HEADERS,
+  failureMessage,
+  parseReplyBody,
+  REQUEST_TIMEOUT_MS,
+  setHttpClient,
+  type ApiFailure,
+  type ApiReply,
+  type ApiRequestRecord,
+  type HttpClient,
+  type HttpClientOptions,
+  type HttpMethod,
+} from './http/client';
+export { buildQuery, buildRequestUrl, joinUrl, type QueryParams } from './http/url';
+export { logger, redact } from './logger';
+export { fetchMetaData } from './metaData';
+export { BASE_URL, helpDeskNumber } from './settings';
+export { appStorageServices, toStoredText } from './storage';

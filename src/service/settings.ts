@@ -1,0 +1,46 @@
+/**
+ * Values fixed when the app is built: the backend address and the help-desk number.
+ *
+ * The backend address rule, in order:
+ *   1. `process.env.EXPO_PUBLIC_BASE_URL` when set and not blank. Expo inlines EXPO_PUBLIC_* values into the
+ *      bundle at build time on every platform, so the web demo built against the local cloud emulator gets
+ *      its address this way.
+ *   2. `extra.baseUrl` of the app manifest (app.config.ts bakes the same variable in, or its default).
+ *   3. The maker's cloud, DEFAULT_BASE_URL.
+ * A trailing "/" is added when the chosen address lacks one. Whether the address may be used at all
+ * (https, or plain http on loopback only) is decided by `checkBaseUrl` where the HTTP client is created.
+ */
+
+export const DEFAULT_BASE_URL = 'https://cloud.halcyrene.example/';
+
+/** A plainly fictional number (555-01xx); the real one comes from the manifest's `extra.helpDeskNumber`. */
+export const DEFAULT_HELP_DESK_NUMBER = '1-800-555-0199';
+
+function readManifestExtra(): Record<string, unknown> {
+  try {
+    // Loaded lazily and guarded: plain Node (tools, tests over real sockets) has no native bridge for it.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const loaded = require('expo-constants');
+    const constants = loaded?.default ?? loaded;
+    const extra = constants?.expoConfig?.extra;
+    return extra && typeof extra === 'object' ? (extra as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+function nonBlank(value: unknown): string | undefined {
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
+}
+
+export function withTrailingSlash(address: string): string {
+  return address.endsWith('/') ? address : `${address}/`;
+}
+
+const extra = readManifestExtra();
+
+export const BASE_URL: string = withTrailingSlash(
+  nonBlank(process.env.EXPO_PUBLIC_BASE_URL) ?? nonBlank(extra.baseUrl) ?? DEFAULT_BASE_URL,
+);
+
+export const helpDeskNumber: string = nonBlank(extra.helpDeskNumber) ?? DEFAULT_HELP_DESK_NUMBER;
