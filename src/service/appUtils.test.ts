@@ -6,7 +6,12 @@ import { KeyName } from './constants/keyName';
 describe('isNetworkAvailable', () => {
   test.each<[NetworkState, string | undefined, boolean, string | undefined]>([
     ['connected', KeyName.KLoginNwAlert, true, undefined],
-    ['disconnected', KeyName.KLoginNwAlert, false, 'Need WiFi or Data Connection to Login to the application.'],
+    [
+      'disconnected',
+      KeyName.KLoginNwAlert,
+      false,
+      'Need WiFi or Data Connection to Login to the application.',
+    ],
     ['unknown', KeyName.KSyncNwAlert, false, 'Need WiFi or Data Connection to Sync Data.'],
     ['disconnected', undefined, false, 'Need WiFi or Data Connection to proceed'],
     ['unknown', '', false, 'Need WiFi or Data Connection to proceed'],

@@ -20,7 +20,9 @@ export const AppUtils = {
       state = 'unknown';
     }
     if (state === 'connected') return true;
-    platform().alerts.show(KeyName.Halcyrene, message || DEFAULT_OFFLINE_MESSAGE, [{ text: config.KAlertOKText }]);
+    platform().alerts.show(KeyName.Halcyrene, message || DEFAULT_OFFLINE_MESSAGE, [
+      { text: config.KAlertOKText },
+    ]);
     return false;
   },
 };

@@ -1,5 +1,11 @@
 // The cloud service client and the phone's local state: everything screens need from the backend and the store.
-export { AuthService, type AuthServiceType, type FailureHandler, type OperationRecord, type SuccessHandler } from './api/authService';
+export {
+  AuthService,
+  type AuthServiceType,
+  type FailureHandler,
+  type OperationRecord,
+  type SuccessHandler,
+} from './api/authService';
 export { ApiMethods, ApiPaths } from './api/paths';
 export { isSuccessReply, readReply, type ReplyEnvelope } from './api/reply';
 export { AppUtils, DEFAULT_OFFLINE_MESSAGE } from './appUtils';
@@ -26,3 +32,4 @@ export { logger, redact } from './logger';
 export { fetchMetaData } from './metaData';
 export { BASE_URL, helpDeskNumber } from './settings';
 export { appStorageServices, toStoredText } from './storage';
+export { Screens, type RouteName, type ScreenKey } from './screens';

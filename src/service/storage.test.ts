@@ -48,14 +48,17 @@ test.each([KeyName.UserPassword, StoreData.kStorePassword])(
 );
 
 describe('store failures', () => {
-  test.each(['keyValueStore', 'secureStore'] as const)('a failing write in the %s is swallowed and keeps the old value', async (which) => {
-    const key = which === 'secureStore' ? KeyName.UserPassword : KeyName.UserEmail;
-    await store.storeData(key, 'old');
-    fakePlatform()[which].failWrites = 'next';
+  test.each(['keyValueStore', 'secureStore'] as const)(
+    'a failing write in the %s is swallowed and keeps the old value',
+    async (which) => {
+      const key = which === 'secureStore' ? KeyName.UserPassword : KeyName.UserEmail;
+      await store.storeData(key, 'old');
+      fakePlatform()[which].failWrites = 'next';
 
-    await expect(store.storeData(key, 'new')).resolves.toBeUndefined();
-    expect(await store.getItem(key)).toBe('old');
-  });
+      await expect(store.storeData(key, 'new')).resolves.toBeUndefined();
+      expect(await store.getItem(key)).toBe('old');
+    },
+  );
 
   test('a failing read reaches the caller', async () => {
     await store.storeData(KeyName.UserEmail, 'ann@mail.example');

@@ -2,7 +2,13 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 
 import { config } from '../constants/config';
-import { BaseHttpClient, createHttpClient, failureMessage, setHttpClient, type ApiFailure } from '../http/client';
+import {
+  BaseHttpClient,
+  createHttpClient,
+  failureMessage,
+  setHttpClient,
+  type ApiFailure,
+} from '../http/client';
 import { AuthService, type FailureHandler, type SuccessHandler } from './authService';
 
 // AuthService driven through the real axios node adapter against a loopback server.
@@ -125,18 +131,44 @@ const register = {
 type Case = [name: string, invoke: Invoke, method: string, path: string, body?: unknown];
 
 const cases: Case[] = [
-  ['loginAuth', (s, f) => AuthService.loginAuth(email, 'pw', s, f), 'POST', '/user/login?', { email, password: 'pw' }],
-  ['VerifyEmailAlreadyExits', (s, f) => AuthService.VerifyEmailAlreadyExits(email, s, f), 'GET', `/user/emailExists?&email=${enc}`],
+  [
+    'loginAuth',
+    (s, f) => AuthService.loginAuth(email, 'pw', s, f),
+    'POST',
+    '/user/login?',
+    { email, password: 'pw' },
+  ],
+  [
+    'VerifyEmailAlreadyExits',
+    (s, f) => AuthService.VerifyEmailAlreadyExits(email, s, f),
+    'GET',
+    `/user/emailExists?&email=${enc}`,
+  ],
   [
     'RegistrationOtp',
     (s, f) => AuthService.RegistrationOtp({ email, name: 'Ann Marie' }, s, f),
     'GET',
     `/user/registrationOtp?&email=${enc}&name=Ann%20Marie`,
   ],
-  ['VerifyEmailAuth', (s, f) => AuthService.VerifyEmailAuth(email, s, f), 'GET', `/user/sendOtp?&email=${enc}`],
-  ['VerifyOtpAuth', (s, f) => AuthService.VerifyOtpAuth(email, '0123', s, f), 'GET', `/user/validateOtp?&email=${enc}&otp=0123`],
+  [
+    'VerifyEmailAuth',
+    (s, f) => AuthService.VerifyEmailAuth(email, s, f),
+    'GET',
+    `/user/sendOtp?&email=${enc}`,
+  ],
+  [
+    'VerifyOtpAuth',
+    (s, f) => AuthService.VerifyOtpAuth(email, '0123', s, f),
+    'GET',
+    `/user/validateOtp?&email=${enc}&otp=0123`,
+  ],
   ['RegisterAuth', (s, f) => AuthService.RegisterAuth(register, s, f), 'POST', '/user/register?', register],
-  ['ForgotPasswordAuth', (s, f) => AuthService.ForgotPasswordAuth(email, s, f), 'GET', `/user/forgotPassword?&email=${enc}`],
+  [
+    'ForgotPasswordAuth',
+    (s, f) => AuthService.ForgotPasswordAuth(email, s, f),
+    'GET',
+    `/user/forgotPassword?&email=${enc}`,
+  ],
   [
     'UpdatePasswordAuth',
     (s, f) => AuthService.UpdatePasswordAuth(email, 'new', s, f),
@@ -165,8 +197,19 @@ const cases: Case[] = [
     'GET',
     `/product/getProduct?serialNumber=${encDev}`,
   ],
-  ['AddDeviceAuth', (s, f) => AuthService.AddDeviceAuth({ email, deviceId: dev }, s, f), 'POST', '/device/save', { email, deviceId: dev }],
-  ['DeleteDeviceAuth', (s, f) => AuthService.DeleteDeviceAuth(email, s, f), 'DELETE', `/device/delete?&email=${enc}`],
+  [
+    'AddDeviceAuth',
+    (s, f) => AuthService.AddDeviceAuth({ email, deviceId: dev }, s, f),
+    'POST',
+    '/device/save',
+    { email, deviceId: dev },
+  ],
+  [
+    'DeleteDeviceAuth',
+    (s, f) => AuthService.DeleteDeviceAuth(email, s, f),
+    'DELETE',
+    `/device/delete?&email=${enc}`,
+  ],
   [
     'AutoSyncAuth',
     (s, f) => AuthService.AutoSyncAuth({ email, deviceId: dev, autoSync: false }, s, f),
@@ -195,7 +238,8 @@ const cases: Case[] = [
   ],
   [
     'saveOrUpdateVersion',
-    (s, f) => AuthService.saveOrUpdateVersion({ email, deviceId: dev, userOs: 'android 14', version: '1.0.0' }, s, f),
+    (s, f) =>
+      AuthService.saveOrUpdateVersion({ email, deviceId: dev, userOs: 'android 14', version: '1.0.0' }, s, f),
     'POST',
     '/device/saveOrUpdateVersion',
     { email, deviceId: dev, userOs: 'android 14', version: '1.0.0' },
@@ -206,22 +250,42 @@ const cases: Case[] = [
     'GET',
     `/event/totalRunningTime?&deviceId=${encDev}&email=${enc}`,
   ],
-  ['GetEventData', (s, f) => AuthService.GetEventData(figures, s, f), 'GET', `/event/getEventDataBySession?${figuresQuery}`],
+  [
+    'GetEventData',
+    (s, f) => AuthService.GetEventData(figures, s, f),
+    'GET',
+    `/event/getEventDataBySession?${figuresQuery}`,
+  ],
   [
     'GetEventData without a device',
     (s, f) => AuthService.GetEventData({ session: 0, email, deviceId: undefined, timeZone: 300 }, s, f),
     'GET',
     `/event/getEventDataBySession?session=0&email=${enc}&timeZone=300`,
   ],
-  ['GetProgressBarData', (s, f) => AuthService.GetProgressBarData(figures, s, f), 'GET', `/event/getSessionSleepScore?${figuresQuery}`],
+  [
+    'GetProgressBarData',
+    (s, f) => AuthService.GetProgressBarData(figures, s, f),
+    'GET',
+    `/event/getSessionSleepScore?${figuresQuery}`,
+  ],
   [
     'GetBarChartDataUsageHours',
     (s, f) => AuthService.GetBarChartDataUsageHours(figures, s, f),
     'GET',
     `/event/getAverageTime?${figuresQuery}`,
   ],
-  ['GetBarChartDataAvgLeak', (s, f) => AuthService.GetBarChartDataAvgLeak(figures, s, f), 'GET', `/event/getAverageLeak?${figuresQuery}`],
-  ['GetBarChartDataAHI', (s, f) => AuthService.GetBarChartDataAHI(figures, s, f), 'GET', `/event/getAverageAHI?${figuresQuery}`],
+  [
+    'GetBarChartDataAvgLeak',
+    (s, f) => AuthService.GetBarChartDataAvgLeak(figures, s, f),
+    'GET',
+    `/event/getAverageLeak?${figuresQuery}`,
+  ],
+  [
+    'GetBarChartDataAHI',
+    (s, f) => AuthService.GetBarChartDataAHI(figures, s, f),
+    'GET',
+    `/event/getAverageAHI?${figuresQuery}`,
+  ],
   [
     'GetBarChartDataSleepScore',
     (s, f) => AuthService.GetBarChartDataSleepScore(figures, s, f),
@@ -242,7 +306,12 @@ const cases: Case[] = [
   ],
   [
     'GeneratePdf',
-    (s, f) => AuthService.GeneratePdf({ email, deviceId: dev, session: 2, name: 'Ann Lee', provider: 'Dr. Ö & Co' }, s, f),
+    (s, f) =>
+      AuthService.GeneratePdf(
+        { email, deviceId: dev, session: 2, name: 'Ann Lee', provider: 'Dr. Ö & Co' },
+        s,
+        f,
+      ),
     'GET',
     `/event/genaratePdf?&email=${enc}&deviceId=${encDev}&session=2&name=Ann%20Lee&provider=Dr.%20%C3%96%20%26%20Co`,
   ],
@@ -254,7 +323,12 @@ const cases: Case[] = [
   ],
   [
     'feedbackAuth',
-    (s, f) => AuthService.feedbackAuth({ email, deviceId: dev, subject: 'Hi', description: 'x', type: 'diagnostic' }, s, f),
+    (s, f) =>
+      AuthService.feedbackAuth(
+        { email, deviceId: dev, subject: 'Hi', description: 'x', type: 'diagnostic' },
+        s,
+        f,
+      ),
     'POST',
     '/feedback/save',
     { email, deviceId: dev, subject: 'Hi', description: 'x', type: 'diagnostic' },
@@ -265,7 +339,13 @@ const cases: Case[] = [
   ['SyncR04Data', (s, f) => AuthService.SyncR04Data(upload, s, f), 'POST', '/faultLog/save', upload],
   ['SyncR05Data', (s, f) => AuthService.SyncR05Data(upload, s, f), 'POST', '/params/save', upload],
   ['SyncR08Data', (s, f) => AuthService.SyncR08Data(upload, s, f), 'POST', '/deviceData/save', upload],
-  ['SyncR09Data', (s, f) => AuthService.SyncR09Data(upload, s, f), 'PUT', '/device/updateFirmwareAndChecksum', upload],
+  [
+    'SyncR09Data',
+    (s, f) => AuthService.SyncR09Data(upload, s, f),
+    'PUT',
+    '/device/updateFirmwareAndChecksum',
+    upload,
+  ],
   ['SyncEventData', (s, f) => AuthService.SyncEventData(upload, s, f), 'POST', '/event/save', upload],
 ];
 
@@ -303,7 +383,10 @@ test('a base address below the host root (the demo) keeps one slash at every joi
   useClient(`http://127.0.0.1:${port}/api/`);
   await run((s, f) => AuthService.GetR05Data({ email }, s, f));
   await run((s, f) => AuthService.SyncR05Data(upload, s, f));
-  expect(seen.map((r) => r.url)).toEqual([`/api/params/getParamsByDeviceId?&email=${enc}`, '/api/params/save']);
+  expect(seen.map((r) => r.url)).toEqual([
+    `/api/params/getParamsByDeviceId?&email=${enc}`,
+    '/api/params/save',
+  ]);
 });
 
 describe('replies reach the handlers as they came', () => {
@@ -312,13 +395,20 @@ describe('replies reach the handlers as they came', () => {
     const outcome = await run((s, f) => AuthService.loginAuth(email, 'pw', s, f));
     expect(outcome.kind).toBe('failure');
     const { error } = outcome as { error: ApiFailure };
-    expect(error.reply).toMatchObject({ status: 404, body: { status: 'failure', message: 'User not found' } });
+    expect(error.reply).toMatchObject({
+      status: 404,
+      body: { status: 'failure', message: 'User not found' },
+    });
     expect(error.reply?.headers['content-type']).toBe('application/json');
     expect(failureMessage(error)).toBe('User not found');
   });
 
   test.each([
-    ['an HTML error page', sendText(502, '<html><body>Bad gateway</body></html>'), '<html><body>Bad gateway</body></html>'],
+    [
+      'an HTML error page',
+      sendText(502, '<html><body>Bad gateway</body></html>'),
+      '<html><body>Bad gateway</body></html>',
+    ],
     ['an empty body', sendText(500, '', 'text/plain'), undefined],
     ['a JSON body without message', sendJson(500, { status: 'failure' }), { status: 'failure' }],
   ])('5xx with %s: failure with the body as such, no message', async (_label, responder, body) => {
@@ -332,14 +422,21 @@ describe('replies reach the handlers as they came', () => {
   });
 
   test.each([
-    ['status "failure"', sendJson(200, { status: 'failure', message: 'Invalid OTP' }), { status: 'failure', message: 'Invalid OTP' }],
+    [
+      'status "failure"',
+      sendJson(200, { status: 'failure', message: 'Invalid OTP' }),
+      { status: 'failure', message: 'Invalid OTP' },
+    ],
     ['an HTML page', sendText(200, '<h1>maintenance</h1>'), '<h1>maintenance</h1>'],
     ['an empty body', sendText(204, '', 'text/plain'), undefined],
     ['JSON null', sendText(200, 'null', 'application/json'), null],
     ['a JSON-looking broken body', sendText(200, '{"status":', 'application/json'), '{"status":'],
   ])('2xx with %s reaches the success handler', async (_label, responder, body) => {
     respond = responder;
-    expect(await run((s, f) => AuthService.VerifyOtpAuth(email, '1', s, f))).toEqual({ kind: 'success', body });
+    expect(await run((s, f) => AuthService.VerifyOtpAuth(email, '1', s, f))).toEqual({
+      kind: 'success',
+      body,
+    });
   });
 
   test('a dropped connection fails without a reply', async () => {
@@ -405,6 +502,7 @@ test('handlers that throw or reject are logged, never an unhandled rejection', a
   const onUnhandled = (reason: unknown) => unhandled.push(reason);
   process.on('unhandledRejection', onUnhandled);
   const errorLog = jest.spyOn(console, 'error').mockImplementation(() => {});
+  const debugLog = jest.spyOn(console, 'debug').mockImplementation(() => {});
   config.displayConsoleLogs = true;
   try {
     let calls = 0;
@@ -415,7 +513,8 @@ test('handlers that throw or reject are logged, never an unhandled rejection', a
       },
       () => calls++,
     );
-    respond = (req, res) => (req.url === '/metadata/getMetaData' ? sendJson(200, {}) : sendJson(500, {}))(req, res);
+    respond = (req, res) =>
+      (req.url === '/metadata/getMetaData' ? sendJson(200, {}) : sendJson(500, {}))(req, res);
     AuthService.GetTutorialsAuth(
       () => calls++,
       async () => {
@@ -430,6 +529,7 @@ test('handlers that throw or reject are logged, never an unhandled rejection', a
   } finally {
     config.displayConsoleLogs = false;
     errorLog.mockRestore();
+    debugLog.mockRestore();
     process.off('unhandledRejection', onUnhandled);
   }
 });

@@ -15,7 +15,9 @@ function runHandler<T>(handler: (value: T) => void, value: T, which: string, pat
   try {
     const outcome: unknown = handler(value);
     if (outcome && typeof (outcome as PromiseLike<unknown>).then === 'function') {
-      (outcome as Promise<unknown>).then(undefined, (error: unknown) => logger.error(`${which} handler of ${path} failed`, error));
+      (outcome as Promise<unknown>).then(undefined, (error: unknown) =>
+        logger.error(`${which} handler of ${path} failed`, error),
+      );
     }
   } catch (error) {
     logger.error(`${which} handler of ${path} failed`, error);
@@ -61,7 +63,11 @@ export const AuthService = {
     call({ url: ApiPaths.LOGIN, method: ApiMethods.POST, data: { email, password } }, onSuccess, onFailure);
   },
   VerifyEmailAlreadyExits(email: string, onSuccess: SuccessHandler, onFailure: FailureHandler): void {
-    call({ url: ApiPaths.EMAIL_ALREADY_EXISTS, method: ApiMethods.GET, params: { email } }, onSuccess, onFailure);
+    call(
+      { url: ApiPaths.EMAIL_ALREADY_EXISTS, method: ApiMethods.GET, params: { email } },
+      onSuccess,
+      onFailure,
+    );
   },
   /** Record: `email`, `name` (first name). */
   RegistrationOtp: recordOperation(ApiMethods.GET, ApiPaths.REGISTRATION_OTP),
@@ -75,8 +81,17 @@ export const AuthService = {
   ForgotPasswordAuth(email: string, onSuccess: SuccessHandler, onFailure: FailureHandler): void {
     call({ url: ApiPaths.FORGOT_PASSWORD, method: ApiMethods.GET, params: { email } }, onSuccess, onFailure);
   },
-  UpdatePasswordAuth(email: string, password: string, onSuccess: SuccessHandler, onFailure: FailureHandler): void {
-    call({ url: ApiPaths.UPDATE_PASSWORD, method: ApiMethods.PUT, data: { email, password } }, onSuccess, onFailure);
+  UpdatePasswordAuth(
+    email: string,
+    password: string,
+    onSuccess: SuccessHandler,
+    onFailure: FailureHandler,
+  ): void {
+    call(
+      { url: ApiPaths.UPDATE_PASSWORD, method: ApiMethods.PUT, data: { email, password } },
+      onSuccess,
+      onFailure,
+    );
   },
   /** Record: `email`, `password` (the current one), `newPassword`. */
   ChangePasswordAuth: recordOperation(ApiMethods.PUT, ApiPaths.CHANGE_PASSWORD),
@@ -85,8 +100,16 @@ export const AuthService = {
   GetMetaData(onSuccess: SuccessHandler, onFailure: FailureHandler): void {
     call({ url: ApiPaths.GET_META_DATA, method: ApiMethods.GET }, onSuccess, onFailure);
   },
-  GetDeviceTypeWithSerialNumber(serialNumber: string, onSuccess: SuccessHandler, onFailure: FailureHandler): void {
-    call({ url: ApiPaths.GET_DEVICE_TYPE, method: ApiMethods.GET, params: { serialNumber } }, onSuccess, onFailure);
+  GetDeviceTypeWithSerialNumber(
+    serialNumber: string,
+    onSuccess: SuccessHandler,
+    onFailure: FailureHandler,
+  ): void {
+    call(
+      { url: ApiPaths.GET_DEVICE_TYPE, method: ApiMethods.GET, params: { serialNumber } },
+      onSuccess,
+      onFailure,
+    );
   },
   /** Record: `email`, `deviceId`. */
   AddDeviceAuth: recordOperation(ApiMethods.POST, ApiPaths.ADD_DEVICE),
@@ -105,7 +128,12 @@ export const AuthService = {
   /** Record: `email`, `deviceId`, `userOs`, `version`. */
   saveOrUpdateVersion: recordOperation(ApiMethods.POST, ApiPaths.SAVE_OR_UPDATE_VERSION),
   /** The serial number first, the e-mail address second; sent as `deviceId`, then `email`. */
-  TotalUsageHours(serialNumber: string, email: string, onSuccess: SuccessHandler, onFailure: FailureHandler): void {
+  TotalUsageHours(
+    serialNumber: string,
+    email: string,
+    onSuccess: SuccessHandler,
+    onFailure: FailureHandler,
+  ): void {
     call(
       { url: ApiPaths.Total_Usage_Hours, method: ApiMethods.GET, params: { deviceId: serialNumber, email } },
       onSuccess,

@@ -1,4 +1,10 @@
-export { config, FeedbackTopicsList, KConnectionErrorDescription, type FeedbackTopic, type ListEntry } from './config';
+export {
+  config,
+  FeedbackTopicsList,
+  KConnectionErrorDescription,
+  type FeedbackTopic,
+  type ListEntry,
+} from './config';
 export { KeyName, SecureKeys, StoreData } from './keyName';
 export {
   applyMetaData,

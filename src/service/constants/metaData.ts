@@ -8,7 +8,11 @@ export type MetaListName = 'devicePurchaseList' | 'devicePurposeList' | 'userExp
 
 export type MetaDataLists = Record<MetaListName, MetaEntry[]>;
 
-export const META_LIST_NAMES: readonly MetaListName[] = ['devicePurchaseList', 'devicePurposeList', 'userExpList'];
+export const META_LIST_NAMES: readonly MetaListName[] = [
+  'devicePurchaseList',
+  'devicePurposeList',
+  'userExpList',
+];
 
 function numbered(labels: string[]): MetaEntry[] {
   return labels.map((label, value) => ({ label, value }));

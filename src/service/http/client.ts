@@ -111,7 +111,11 @@ export interface HttpClient {
   send(request: ApiRequestRecord): Promise<ApiReply>;
 }
 
-export function createHttpClient({ baseUrl, timeout = REQUEST_TIMEOUT_MS, adapter }: HttpClientOptions): HttpClient {
+export function createHttpClient({
+  baseUrl,
+  timeout = REQUEST_TIMEOUT_MS,
+  adapter,
+}: HttpClientOptions): HttpClient {
   const check = checkBaseUrl(baseUrl);
   const refusal = check.ok ? undefined : check.reason;
   if (refusal) logger.error(refusal);
@@ -169,7 +173,11 @@ export function createHttpClient({ baseUrl, timeout = REQUEST_TIMEOUT_MS, adapte
 function toFailure(error: unknown, timedOut: boolean, timeout: number): ApiFailure {
   const response = isAxiosError(error) ? error.response : undefined;
   if (response) {
-    return { reply: toReply(response), description: `Request failed with status ${response.status}`, cause: error };
+    return {
+      reply: toReply(response),
+      description: `Request failed with status ${response.status}`,
+      cause: error,
+    };
   }
   const code = isAxiosError(error) ? error.code : undefined;
   if (timedOut || code === 'ECONNABORTED' || code === 'ETIMEDOUT') {

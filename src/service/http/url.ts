@@ -3,7 +3,8 @@ export type QueryParams = Record<string, unknown>;
 
 function paramText(value: unknown): string {
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
+    return String(value);
   // Records and lists have no query form of their own; JSON keeps their content instead of "[object Object]".
   return JSON.stringify(value) ?? '';
 }

@@ -1,0 +1,44 @@
+import { failureMessage } from '../http/client';
+import { isSuccessReply, readReply } from './reply';
+
+test.each([
+  [undefined, undefined],
+  [null, undefined],
+  ['offline', undefined],
+  [{ description: 'timeout' }, undefined],
+  [{ reply: { status: 502, body: '<html>Bad gateway</html>' } }, undefined],
+  [{ reply: { status: 500, body: null } }, undefined],
+  [{ reply: { status: 400, body: { message: '' } } }, undefined],
+  [{ reply: { status: 400, body: { message: 42 } } }, undefined],
+  [
+    { reply: { status: 409, body: { status: 'failure', message: 'Email already registered' } } },
+    'Email already registered',
+  ],
+])('failureMessage(%p) is %p', (error, expected) => {
+  expect(failureMessage(error)).toBe(expected);
+});
+
+test.each([
+  [undefined, {}],
+  [null, {}],
+  ['<html></html>', {}],
+  [[1, 2], {}],
+  [
+    { status: 1, message: null, result: [1], deviceId: 7 },
+    { status: undefined, message: undefined, result: [1], results: undefined, deviceId: undefined },
+  ],
+  [
+    { status: 'success', message: 'ok', result: { a: 1 }, deviceId: 'HC1' },
+    { status: 'success', message: 'ok', result: { a: 1 }, results: undefined, deviceId: 'HC1' },
+  ],
+])('readReply(%p)', (body, envelope) => {
+  expect(readReply(body)).toEqual(envelope);
+});
+
+test('only "success" is success', () => {
+  expect(
+    [{ status: 'success' }, { status: 'failure' }, { status: 'Success' }, 'success', undefined].map(
+      isSuccessReply,
+    ),
+  ).toEqual([true, false, false, false, false]);
+});
