@@ -36,6 +36,9 @@ const config: ExpoConfig = {
       'android.permission.ACCESS_FINE_LOCATION',
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.CAMERA',
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.READ_MEDIA_VIDEO',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
     ],
     predictiveBackGestureEnabled: false,
   },
@@ -51,6 +54,7 @@ const config: ExpoConfig = {
     '@react-native-community/datetimepicker',
     'expo-font',
     ['expo-camera', { cameraPermission: 'Halcyrene uses the camera to scan the serial number code of your CPAP device.' }],
+    ['react-native-permissions', { iosPermissions: ['Bluetooth', 'Camera'] }],
     [
       'react-native-ble-manager',
       {

@@ -1,6 +1,17 @@
 import { installPlatform } from './src/platform/services';
 import { createFakePlatform } from './src/platform/testing';
 
+// Libraries whose import fails without their native module: their own jest stand-ins, so a test may import
+// the phone adapters (or the composition root) without crashing. Tests talk to the fakes below anyway.
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require lazily */
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock'),
+);
+/* eslint-enable @typescript-eslint/no-require-imports */
+
 // Every test starts on a fresh platform of fakes: nothing stored, online, no alerts open.
 beforeEach(() => {
   installPlatform(createFakePlatform());

@@ -91,7 +91,7 @@ describe('fake platform', () => {
     expect(() => fakePlatform()).toThrow(/not made by createFakePlatform/);
   });
 
-  test('permissions: a request takes the user\'s answer, which becomes the status', async () => {
+  test("permissions: a request takes the user's answer, which becomes the status", async () => {
     const { permissions } = createFakePlatform();
     permissions.set({ BLUETOOTH_SCAN: 'denied', BLUETOOTH_CONNECT: 'denied' });
     permissions.answers.BLUETOOTH_SCAN = 'granted';

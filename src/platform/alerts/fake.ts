@@ -33,7 +33,9 @@ export function createFakeAlerts(): FakeAlerts {
     Host: NoHost,
     show(title, message, buttons) {
       if (buttons && buttons.length > MAX_ALERT_BUTTONS) {
-        throw new Error(`Alert "${title}" has ${buttons.length} buttons; at most ${MAX_ALERT_BUTTONS} are allowed`);
+        throw new Error(
+          `Alert "${title}" has ${buttons.length} buttons; at most ${MAX_ALERT_BUTTONS} are allowed`,
+        );
       }
       const alert: ShownAlert = { title, message, buttons: effectiveButtons(buttons) };
       shown.push(alert);

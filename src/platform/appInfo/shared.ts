@@ -15,7 +15,8 @@ export function describePlatform(facts: PlatformFacts): AppInfo {
   if (facts.os === 'android') {
     const level = Number(facts.version);
     const androidApiLevel = Number.isInteger(level) && level > 0 ? level : 0;
-    const release = typeof facts.release === 'string' && facts.release ? facts.release : String(androidApiLevel);
+    const release =
+      typeof facts.release === 'string' && facts.release ? facts.release : String(androidApiLevel);
     return { os: 'android', osVersion: release, androidApiLevel, iosMajorVersion: 0, appVersion };
   }
   if (facts.os === 'ios') {

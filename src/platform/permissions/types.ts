@@ -40,5 +40,8 @@ export interface Permissions {
    * Android: asks the system to switch location services on. Elsewhere resolves 'already-enabled'.
    * Any refusal or failure of the prompt is 'declined'.
    */
-  promptLocationServices(options: { interval: number; fastestInterval: number }): Promise<LocationPromptResult>;
+  promptLocationServices(options: {
+    interval: number;
+    fastestInterval: number;
+  }): Promise<LocationPromptResult>;
 }

@@ -1,0 +1,130 @@
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { DialogQueue } from './dialogQueue';
+
+// Local colours in the app's palette: the platform layer does not import the app's theme.
+const palette = {
+  scrim: 'rgba(2, 8, 18, 0.72)',
+  panel: '#12294A',
+  border: '#1F3D66',
+  title: '#FFFFFF',
+  message: '#C4CCD8',
+  accent: '#4FD1C5',
+  onAccent: '#0A1F44',
+};
+
+/**
+ * Shows the queue's dialogs one at a time over the whole app. Drawn as the last child of the root view
+ * so it covers every screen.
+ */
+export function DialogHost({ queue }: { queue: DialogQueue }) {
+  const dialog = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
+  const defaultButton = useRef<View>(null);
+
+  useEffect(() => {
+    // Keyboard and screen-reader users land on the dialog's last (confirming) button.
+    const target = defaultButton.current as unknown as { focus?: () => void } | null;
+    target?.focus?.();
+  }, [dialog?.id]);
+
+  if (!dialog) return null;
+  const titleId = `alert-title-${dialog.id}`;
+  const messageId = `alert-message-${dialog.id}`;
+  const last = dialog.buttons.length - 1;
+
+  return (
+    <View style={styles.scrim} testID="alert-dialog-scrim">
+      <View
+        role="alertdialog"
+        accessible
+        aria-modal
+        aria-labelledby={titleId}
+        {...{ 'aria-describedby': dialog.message ? messageId : undefined }}
+        style={styles.panel}
+      >
+        <Text allowFontScaling={false} nativeID={titleId} role="heading" style={styles.title}>
+          {dialog.title}
+        </Text>
+        {dialog.message ? (
+          <Text allowFontScaling={false} nativeID={messageId} style={styles.message}>
+            {dialog.message}
+          </Text>
+        ) : null}
+        <View style={styles.buttons}>
+          {dialog.buttons.map((button, index) => {
+            const primary = index === last;
+            return (
+              <Pressable
+                key={`${dialog.id}-${index}`}
+                ref={primary ? defaultButton : undefined}
+                role="button"
+                aria-label={button.text}
+                onPress={() => queue.press(dialog.id, index)}
+                style={({ pressed }) => [
+                  styles.button,
+                  primary ? styles.primary : styles.secondary,
+                  pressed && styles.pressed,
+                ]}
+              >
+                <Text
+                  allowFontScaling={false}
+                  style={[styles.buttonText, primary ? styles.primaryText : styles.secondaryText]}
+                >
+                  {button.text}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: {
+    ...StyleSheet.absoluteFill,
+    zIndex: 1000,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: palette.scrim,
+  },
+  panel: {
+    width: '100%',
+    maxWidth: 380,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: palette.border,
+    backgroundColor: palette.panel,
+    paddingHorizontal: 22,
+    paddingTop: 22,
+    paddingBottom: 16,
+    shadowColor: '#000',
+    shadowOpacity: 0.45,
+    shadowRadius: 24,
+    shadowOffset: { width: 0, height: 10 },
+    elevation: 12,
+  },
+  title: { color: palette.title, fontSize: 18, fontWeight: '700', textAlign: 'center', marginBottom: 10 },
+  message: { color: palette.message, fontSize: 15, lineHeight: 21, textAlign: 'center' },
+  buttons: { flexDirection: 'row', justifyContent: 'center', gap: 12, marginTop: 20 },
+  button: {
+    flexGrow: 1,
+    flexBasis: 0,
+    minHeight: 44,
+    borderRadius: 22,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: palette.accent,
+  },
+  primary: { backgroundColor: palette.accent },
+  secondary: { backgroundColor: 'transparent' },
+  pressed: { opacity: 0.75 },
+  buttonText: { fontSize: 15, fontWeight: '600' },
+  primaryText: { color: palette.onAccent },
+  secondaryText: { color: palette.accent },
+});

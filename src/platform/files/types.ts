@@ -1,0 +1,50 @@
+import type { ComponentType } from 'react';
+
+export interface DownloadProgress {
+  receivedBytes: number;
+  /** 0 or less when the server did not say. */
+  totalBytes: number;
+}
+
+export interface DownloadOptions {
+  /** Called as bytes arrive; the first call tells that the download has started. */
+  onProgress?(progress: DownloadProgress): void;
+}
+
+export interface ManagedDownloadOptions extends DownloadOptions {
+  /** The file name in the public downloads folder, e.g. "report1712345678901.pdf". */
+  fileName: string;
+  /** The notification's title and text. */
+  title: string;
+  description: string;
+  mimeType: string;
+}
+
+export type ToastKind = 'success' | 'error' | 'info';
+
+/**
+ * Files fetched by address, and handing them to the system. Every operation rejects on failure;
+ * the caller decides what the user sees.
+ */
+export interface Files {
+  /**
+   * Saves the document at `url` in the app's documents folder as `fileName`, replacing any earlier file.
+   * Resolves with the local path. (Web: the browser saves it.)
+   */
+  downloadToDocuments(url: string, fileName: string, options?: DownloadOptions): Promise<string>;
+  /**
+   * Android: the system download manager fetches `url` into the public downloads folder with a visible
+   * notification and a media scan; resolves with the path once complete. Elsewhere as downloadToDocuments.
+   */
+  downloadWithManager(url: string, options: ManagedDownloadOptions): Promise<string>;
+  /** Android: the system viewer for the given type ("application/pdf"). */
+  openWithViewer(path: string, mimeType: string): Promise<void>;
+  /** iOS: the system document preview. */
+  previewDocument(path: string): Promise<void>;
+  /** The system share sheet with one file (on Android given in its "file://" form). */
+  share(path: string, options?: { mimeType?: string }): Promise<void>;
+  /** A short notice at the top of the screen. */
+  toast(kind: ToastKind, message: string): void;
+  /** Drawn once by the root; shows the notices. */
+  ToastHost: ComponentType;
+}

@@ -1,0 +1,20 @@
+import { toNetworkState } from './state';
+
+describe('network state from the probe', () => {
+  test.each([
+    [{ isConnected: true, isInternetReachable: true }, 'connected'],
+    [{ isConnected: true, isInternetReachable: null }, 'connected'],
+    [{ isConnected: true }, 'connected'],
+    [{ isConnected: true, isInternetReachable: false }, 'disconnected'],
+    [{ isConnected: false, isInternetReachable: true }, 'disconnected'],
+    [{ isConnected: false, isInternetReachable: null }, 'disconnected'],
+    [{ isConnected: null, isInternetReachable: null }, 'unknown'],
+    [{ isConnected: null, isInternetReachable: true }, 'unknown'],
+    [{}, 'unknown'],
+    [{ isConnected: 'yes' }, 'unknown'],
+    [null, 'unknown'],
+    ['connected', 'unknown'],
+  ])('%p -> %s', (facts, expected) => {
+    expect(toNetworkState(facts)).toBe(expected);
+  });
+});
