@@ -1,8 +1,17 @@
 import { registerRootComponent } from 'expo';
-import { AppRegistry } from 'react-native';
+import { AppRegistry, Platform } from 'react-native';
 
+import { composePlatform } from './src/app/composition';
 import { Root } from './src/app/Root';
 
-// Registered as "halcyrene"; registerRootComponent also sets up Expo's runtime on web.
+composePlatform();
+
 AppRegistry.registerComponent('halcyrene', () => Root);
-registerRootComponent(Root);
+
+if (Platform.OS === 'web') {
+  // The browser runs the app under its own name.
+  AppRegistry.runApplication('halcyrene', { rootTag: document.getElementById('root') });
+} else {
+  // Expo's native host asks for "main"; this also registers it with Expo's dev tools.
+  registerRootComponent(Root);
+}

@@ -28,17 +28,19 @@ WHITE = (255, 255, 255)
 
 # ---------------------------------------------------------------- PNG writing
 
-def write_png(path, rgba):
-    """rgba: float array (h, w, 4) in 0..1, straight alpha."""
+def write_png(path, rgba, opaque=False):
+    """rgba: float array (h, w, 4) in 0..1, straight alpha. `opaque` writes RGB (app stores refuse icons with alpha)."""
     h, w, _ = rgba.shape
     data = np.clip(np.round(rgba * 255), 0, 255).astype(np.uint8)
+    if opaque:
+        data = np.ascontiguousarray(data[..., :3])
     raw = b''.join(b'\x00' + data[y].tobytes() for y in range(h))
 
     def chunk(tag, body):
         return struct.pack('>I', len(body)) + tag + body + struct.pack('>I', zlib.crc32(tag + body) & 0xFFFFFFFF)
 
     png = b'\x89PNG\r\n\x1a\n'
-    png += chunk(b'IHDR', struct.pack('>IIBBBBB', w, h, 8, 6, 0, 0, 0))
+    png += chunk(b'IHDR', struct.pack('>IIBBBBB', w, h, 8, 2 if opaque else 6, 0, 0, 0))
     png += chunk(b'IDAT', zlib.compress(raw, 9))
     png += chunk(b'IEND', b'')
     with open(path, 'wb') as f:
@@ -231,6 +233,11 @@ def lerp(a, b, t):
     return a + (b - a) * t
 
 
+def bayer_dither(h, w):
+    bayer = np.array([[0, 8, 2, 10], [12, 4, 14, 6], [3, 11, 1, 9], [15, 7, 13, 5]], dtype=np.float32) / 16 - 0.5
+    return np.tile(bayer, (h // 4 + 1, w // 4 + 1))[:h, :w, None]
+
+
 def bg14():
     w, h = 720, 1560
     cv = Canvas(w, h, ss=1)
@@ -243,9 +250,7 @@ def bg14():
     glow = np.exp(-(((cv.x - 0.8) / 0.55) ** 2 + ((cv.y - aspect * 0.82) / 0.6) ** 2))[..., None]
     rgb = rgb + glow * (np.array(TEAL, dtype=np.float32) / 255 - rgb) * 0.1
     # Ordered dither hides banding in the long dark gradient.
-    bayer = np.array([[0, 8, 2, 10], [12, 4, 14, 6], [3, 11, 1, 9], [15, 7, 13, 5]], dtype=np.float32) / 16 - 0.5
-    dither = np.tile(bayer, (h // 4 + 1, w // 4 + 1))[:h, :w, None] / 255
-    cv.rgba[..., :3] = rgb + dither
+    cv.rgba[..., :3] = rgb + bayer_dither(h, w) / 255
     cv.rgba[..., 3] = 1
     write_png(os.path.join(IMAGES, 'bg14.png'), cv.result())
 
@@ -271,7 +276,9 @@ def wave512():
     for base, amp, freq, phase, alpha in ((0.47, 0.045, 0.9, 0.4, 0.35), (0.37, 0.05, 1.2, 2.2, 0.22)):
         d = np.abs(cv.y - wave(base, amp, freq, phase)) - 0.0025
         cv.paint(np.clip(0.5 - d / cv.px, 0, 1), CYAN_SOFT, alpha)
-    write_png(os.path.join(IMAGES, 'wave512.png'), cv.result())
+    out = cv.result()
+    out[..., 3:4] += bayer_dither(h, w) / 255  # the long alpha fade bands without it
+    write_png(os.path.join(IMAGES, 'wave512.png'), out)
 
 
 # ---------------------------------------------------------------- logo
@@ -300,7 +307,7 @@ def logo_pictures():
     cv.paint(glow, NAVY_LIGHT, 0.7)
     draw_logo(cv, 0.5, 0.48, 0.95, CYAN_SOFT, TEAL)
     icon = cv.result()
-    write_png(os.path.join(OUT, 'icon.png'), icon)
+    write_png(os.path.join(OUT, 'icon.png'), icon, opaque=True)
     write_png(os.path.join(IMAGES, 'app_logo.png'), Canvas_from(icon, 256))
 
     # Splash: the mark alone on transparency (the splash ground colour is set in app.config.ts).
@@ -315,7 +322,7 @@ def logo_pictures():
     cv = Canvas(512, 512, ss=1)
     cv.rgba[..., :3] = np.array(NAVY, dtype=np.float32) / 255
     cv.rgba[..., 3] = 1
-    write_png(os.path.join(OUT, 'android-icon-background.png'), cv.result())
+    write_png(os.path.join(OUT, 'android-icon-background.png'), cv.result(), opaque=True)
     cv = Canvas(432, 432, ss=2)
     draw_logo(cv, 0.5, 0.48, 0.62, WHITE, WHITE)
     write_png(os.path.join(OUT, 'android-icon-monochrome.png'), cv.result())

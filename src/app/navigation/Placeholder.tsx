@@ -1,10 +1,10 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
-import type { AppNavigation } from './routes';
 import { isMobile, windowWidth } from '../metrics';
 import { colors } from '../theme';
 import { AppText, ScreenFrame, WideButton } from '../widgets';
+import type { AppNavigation } from './routes';
 
 /** Routes inside the tab screen draw no back arrow: there is nothing behind a tab to go back to. */
 const TAB_NAMES = new Set(['Dashboard', 'Report', 'Settings', 'Support', 'My Account']);
@@ -31,8 +31,15 @@ export function LandingPlaceholderScreen() {
         <AppText style={styles.welcome}>Welcome To Halcyrene</AppText>
         <NotBuiltNote name="LoginScreen" />
         <View style={styles.buttons}>
-          <WideButton BtnTxt="Login" backgroundColor onPressBtn={() => navigation.navigate('LoginWithUsernameScreen')} />
-          <WideButton BtnTxt="Open Dashboard" onPressBtn={() => navigation.navigate('MyTabs', { screen: 'Dashboard' })} />
+          <WideButton
+            BtnTxt="Login"
+            backgroundColor
+            onPressBtn={() => navigation.navigate('LoginWithUsernameScreen')}
+          />
+          <WideButton
+            BtnTxt="Open Dashboard"
+            onPressBtn={() => navigation.navigate('MyTabs', { screen: 'Dashboard' })}
+          />
         </View>
       </View>
     </ScreenFrame>
@@ -59,7 +66,11 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(18, 41, 74, 0.72)',
     alignItems: 'center',
   },
-  route: { color: colors.PrimaryColor, fontWeight: 'bold', fontSize: windowWidth * (isMobile ? 0.045 : 0.03) },
+  route: {
+    color: colors.PrimaryColor,
+    fontWeight: 'bold',
+    fontSize: windowWidth * (isMobile ? 0.045 : 0.03),
+  },
   note: { marginTop: 6, color: colors.WhiteColor, fontSize: windowWidth * (isMobile ? 0.038 : 0.025) },
   landing: { flex: 1, justifyContent: 'center' },
   welcome: {

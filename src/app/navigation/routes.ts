@@ -1,7 +1,6 @@
-import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { NavigatorScreenParams, CompositeScreenProps } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import type { CompositeScreenProps } from '@react-navigation/native';
 
 /*
  * Route parameters of every route, typed in this one place. The records handed between screens are
@@ -126,7 +125,6 @@ export type TabScreenProps<T extends TabName> = CompositeScreenProps<
 export type AppNavigation = RootScreenProps<RootRouteName>['navigation'];
 
 declare global {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace ReactNavigation {
     // Lets `useNavigation()` know the app's routes without a type argument.
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type

@@ -4,7 +4,7 @@ import { LandingPlaceholderScreen, PlaceholderScreen } from './Placeholder';
 import type { RootRouteName, TabName } from './routes';
 
 // Screens take their props from React Navigation, each typed by its own route; the map only needs components.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+
 type ScreenComponent = ComponentType<any>;
 
 /**

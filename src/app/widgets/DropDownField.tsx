@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import {
   Image,
   Pressable,
@@ -10,8 +10,6 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { AppText, AppTextInput } from './AppText';
-import { RequiredMark } from './RequiredMark';
 import { images } from '../images';
 import {
   TextFieldCornerRadius,
@@ -23,6 +21,8 @@ import {
   windowWidth,
 } from '../metrics';
 import { colors, placeholderTextColor } from '../theme';
+import { RequiredMark } from './RequiredMark';
+import { AppText, AppTextInput } from './AppText';
 
 export interface DropDownItem<T> {
   label: string;
@@ -91,9 +91,11 @@ export function DropDownField<T extends string | number>({
   const shown = useMemo(() => filterItems(items, search), [items, search]);
 
   // A closed list forgets its search, so the next opening shows every entry again.
-  useEffect(() => {
+  const [wasOpen, setWasOpen] = useState(open);
+  if (wasOpen !== open) {
+    setWasOpen(open);
     if (!open) setSearch('');
-  }, [open]);
+  }
 
   const chosenIndex = shown.findIndex((item) => item.value === value);
   const scrollToChosen = () => {
@@ -136,10 +138,18 @@ export function DropDownField<T extends string | number>({
         style={[styles.field, { borderRadius: open ? 7 : TextFieldCornerRadius }]}
         testID={testID ? `${testID}-field` : undefined}
       >
-        <AppText numberOfLines={1} style={[styles.fieldText, chosen ? styles.chosenText : styles.placeholder]}>
+        <AppText
+          numberOfLines={1}
+          style={[styles.fieldText, chosen ? styles.chosenText : styles.placeholder]}
+        >
           {fieldLabel}
         </AppText>
-        <Image source={open ? images.dropup : images.dropdown} style={styles.arrow} resizeMode="contain" accessible={false} />
+        <Image
+          source={open ? images.dropup : images.dropdown}
+          style={styles.arrow}
+          resizeMode="contain"
+          accessible={false}
+        />
       </Pressable>
       {open ? (
         <View style={[styles.list, light && styles.listLight]} testID={testID ? `${testID}-list` : undefined}>
@@ -177,7 +187,12 @@ export function DropDownField<T extends string | number>({
                     {item.label}
                   </AppText>
                   {isChosen ? (
-                    <Image source={images.tick_blue_mark} style={styles.tick} resizeMode="contain" testID="dropdown-tick" />
+                    <Image
+                      source={images.tick_blue_mark}
+                      style={styles.tick}
+                      resizeMode="contain"
+                      testID="dropdown-tick"
+                    />
                   ) : null}
                 </Pressable>
               );

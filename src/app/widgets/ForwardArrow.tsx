@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Chevron } from './Chevron';
 import { IconSize } from '../metrics';
 import { colors } from '../theme';
+import { Chevron } from './Chevron';
 
 /** The chevron at the right end of a menu row that leads on; decoration only, so screen readers skip it. */
 export function ForwardArrow() {

@@ -2,10 +2,10 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText } from './AppText';
-import { Chevron } from './Chevron';
 import { BackButtonSize, isMobile, windowWidth } from '../metrics';
 import { colors } from '../theme';
+import { AppText } from './AppText';
+import { Chevron } from './Chevron';
 
 export interface HeaderViewProps {
   title: string;

@@ -1,8 +1,8 @@
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
-import { AppText } from './AppText';
 import { windowWidth } from '../metrics';
 import { colors } from '../theme';
+import { AppText } from './AppText';
 
 /** The busy overlay: while shown it covers the screen and takes every touch. */
 export function Loader({ showLoader }: { showLoader: boolean }) {

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
-import { AppText, type AppTextProps } from './AppText';
 import { colors } from '../theme';
+import { AppText, type AppTextProps } from './AppText';
 
 /** The "*" after the title of a required field. */
 export function RequiredMark({ style, ...rest }: Omit<AppTextProps, 'children'>) {

@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { HeaderView } from './HeaderView';
 import { images } from '../images';
 import { windowHeight, windowWidth } from '../metrics';
+import { HeaderView } from './HeaderView';
 
 export interface ScreenFrameProps {
   /** Header title; without it no header is drawn at all. */

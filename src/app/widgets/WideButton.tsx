@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { AppText } from './AppText';
 import { TextFieldCornerRadius, windowHeight, windowWidth } from '../metrics';
 import { colors } from '../theme';
+import { AppText } from './AppText';
 
 export interface WideButtonProps {
   BtnTxt: string;

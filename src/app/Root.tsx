@@ -1,0 +1,51 @@
+import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+
+import { platform } from '../platform/services';
+import { RootStack } from './navigation/RootStack';
+import { colors } from './theme';
+
+/** How long the splash screen stays after the root is first shown. */
+export const SPLASH_HOLD_MS = 1000;
+
+const navigationTheme: Theme = {
+  ...DarkTheme,
+  colors: {
+    ...DarkTheme.colors,
+    primary: colors.PrimaryColor,
+    background: colors.ScreenGround,
+    card: colors.TabBarColor,
+    border: colors.TabBarBorderColor,
+    text: colors.WhiteColor,
+  },
+};
+
+/** The app's root: navigation container, the stack, and the host of in-app alert dialogs. */
+export function Root() {
+  useEffect(() => {
+    // Hidden on a timer, not when sign-in finishes: the landing screen shows its own loader meanwhile.
+    const timer = setTimeout(() => platform().splash.hide(), SPLASH_HOLD_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  const AlertHost = platform().alerts.Host;
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <NavigationContainer theme={navigationTheme} documentTitle={{ enabled: false }}>
+          <StatusBar style="light" />
+          <RootStack />
+        </NavigationContainer>
+        <AlertHost />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.ScreenGround },
+});

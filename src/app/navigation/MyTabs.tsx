@@ -1,0 +1,84 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { images } from '../images';
+import { CustomFontSize, isMobile, windowWidth } from '../metrics';
+import { colors } from '../theme';
+import type { TabName, TabParamList } from './routes';
+import { tabScreens } from './screens';
+import { tabBarHeight, tabBarLayout, tabIconSide } from './tabBar';
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+const TAB_ORDER: readonly TabName[] = ['Dashboard', 'Report', 'Settings', 'Support', 'My Account'];
+
+const TAB_PICTURES: Record<TabName, { focused: ImageSourcePropType; unfocused: ImageSourcePropType }> = {
+  Dashboard: { focused: images.dashboard_active, unfocused: images.dashboard },
+  Report: { focused: images.report_active, unfocused: images.report },
+  Settings: { focused: images.settings_active, unfocused: images.settings },
+  Support: { focused: images.support_active, unfocused: images.support },
+  'My Account': { focused: images.myaccount_select, unfocused: images.myaccount },
+};
+
+const INITIAL_PARAMS: Partial<TabParamList> = {
+  Support: { title: 'Support', SupportScreenTab: true },
+};
+
+const layout = tabBarLayout(isMobile, windowWidth);
+
+function TabIcon({ tab, focused, size }: { tab: TabName; focused: boolean; size?: number }) {
+  const side = tabIconSide(size, CustomFontSize.iconMedium);
+  return (
+    <Image
+      testID={`tab-icon-${tab}-${focused ? 'focused' : 'unfocused'}`}
+      source={focused ? TAB_PICTURES[tab].focused : TAB_PICTURES[tab].unfocused}
+      // "contain" keeps every picture, the support ring too, inside its square.
+      resizeMode="contain"
+      style={{ width: side, height: side }}
+      accessible={false}
+    />
+  );
+}
+
+/** The tab screen: always opens on Dashboard (the stack makes sure of that, see RootStack). */
+export function MyTabs() {
+  const insets = useSafeAreaInsets();
+  const barHeight = tabBarHeight(layout.labelFontSize, insets.bottom);
+  return (
+    <Tab.Navigator
+      initialRouteName="Dashboard"
+      screenOptions={({ route }) => ({
+        headerShown: false,
+        tabBarActiveTintColor: colors.PrimaryColor,
+        tabBarInactiveTintColor: colors.WhiteColor,
+        tabBarAllowFontScaling: false,
+        tabBarLabelPosition: 'below-icon',
+        tabBarLabelStyle: [styles.label, { fontSize: layout.labelFontSize }],
+        tabBarStyle: [styles.bar, { paddingLeft: layout.leftInset, height: barHeight }],
+        tabBarItemStyle: styles.item,
+        tabBarIcon: ({ focused, size }) => <TabIcon tab={route.name} focused={focused} size={size} />,
+        tabBarButtonTestID: `tab-${route.name}`,
+      })}
+    >
+      {TAB_ORDER.map((name) => (
+        <Tab.Screen
+          key={name}
+          name={name}
+          component={tabScreens[name]}
+          initialParams={INITIAL_PARAMS[name]}
+        />
+      ))}
+    </Tab.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: colors.TabBarColor,
+    borderTopColor: colors.TabBarBorderColor,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  item: { flex: 1 },
+  label: { fontWeight: '500' },
+});

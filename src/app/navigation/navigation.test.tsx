@@ -1,0 +1,105 @@
+// The stack's gestures need the library's jest stand-in for its native module.
+import 'react-native-gesture-handler/jestSetup';
+
+import { NavigationContainer, StackActions, createNavigationContainerRef } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { RootStack, stackRouteOrder } from './RootStack';
+import type { RootStackParamList } from './routes';
+import { swipeBackAllowed } from './swipeBack';
+
+describe('stack routes', () => {
+  test('38 routes, opening on LoginScreen, the tab screen under "MyTabs"', () => {
+    expect(stackRouteOrder).toHaveLength(38);
+    expect(new Set(stackRouteOrder).size).toBe(38);
+    expect(stackRouteOrder[0]).toBe('LoginScreen');
+    expect(stackRouteOrder[17]).toBe('MyTabs');
+    expect(stackRouteOrder[3]).toBe('Sleepscore');
+  });
+
+  test('edge-swipe back is off on exactly four routes', () => {
+    const noSwipe = stackRouteOrder.filter((route) => !swipeBackAllowed(route));
+    expect(noSwipe).toEqual(['WelcomeScreen', 'LoginWithUsernameScreen', 'MyTabs', 'RegisterDeviceScreen']);
+  });
+});
+
+// Titles are written with a blank before and after; the default matcher would trim them away.
+const asIs = (text: string) => text;
+
+describe('navigation', () => {
+  const ref = createNavigationContainerRef<RootStackParamList>();
+  const focused = () => ref.getCurrentRoute()?.name;
+
+  async function renderStack() {
+    await render(
+      <NavigationContainer ref={ref}>
+        <RootStack />
+      </NavigationContainer>,
+    );
+  }
+
+  async function go(action: () => void) {
+    await act(async () => action());
+  }
+
+  test('the app opens on the landing screen, which leads to the tabs on Dashboard', async () => {
+    await renderStack();
+    expect(focused()).toBe('LoginScreen');
+    expect(screen.getByText('Welcome To Halcyrene')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'open dashboard button' }));
+    expect(focused()).toBe('Dashboard');
+    for (const tab of ['Dashboard', 'Report', 'Settings', 'Support', 'My Account']) {
+      expect(screen.getByTestId(`tab-${tab}`)).toBeOnTheScreen();
+    }
+  });
+
+  test('opening MyTabs shows Dashboard, also after the tab screen was left on another tab', async () => {
+    await renderStack();
+    await go(() => ref.navigate('MyTabs'));
+    expect(focused()).toBe('Dashboard');
+
+    await fireEvent.press(screen.getByTestId('tab-Report'));
+    expect(focused()).toBe('Report');
+
+    // Going back to the tab screen is not opening it: the tab stays.
+    await go(() => ref.navigate('AboutAppScreen'));
+    await go(() => ref.goBack());
+    expect(focused()).toBe('Report');
+
+    // Opening it again by name, by popping back to it, or from within the tabs selects Dashboard.
+    await go(() => ref.navigate('AboutAppScreen'));
+    await go(() => ref.navigate('MyTabs'));
+    expect(focused()).toBe('Dashboard');
+
+    await fireEvent.press(screen.getAllByTestId('tab-My Account').at(-1)!);
+    await go(() => ref.navigate('FeedbackScreen'));
+    await go(() => ref.dispatch(StackActions.popTo('MyTabs')));
+    expect(focused()).toBe('Dashboard');
+
+    await fireEvent.press(screen.getAllByTestId('tab-Settings').at(-1)!);
+    await go(() => ref.navigate('MyTabs'));
+    expect(focused()).toBe('Dashboard');
+
+    // Naming a tab still opens that tab.
+    await go(() =>
+      ref.navigate('MyTabs', { screen: 'Support', params: { title: 'Support', SupportScreenTab: true } }),
+    );
+    expect(focused()).toBe('Support');
+  });
+
+  test('the Support tab starts with its title and tab marker', async () => {
+    await renderStack();
+    await go(() => ref.navigate('MyTabs'));
+    await fireEvent.press(screen.getByTestId('tab-Support'));
+    expect(ref.getCurrentRoute()?.params).toEqual({ title: 'Support', SupportScreenTab: true });
+  });
+
+  test('a placeholder names its route and its back arrow goes back one screen', async () => {
+    await renderStack();
+    await go(() => ref.navigate('AboutAppScreen'));
+    expect(screen.getByText(' AboutAppScreen ', { normalizer: asIs })).toBeOnTheScreen();
+    expect(screen.getAllByText('This screen is not built yet.').length).toBeGreaterThan(0);
+    await fireEvent.press(screen.getByLabelText('Navigate Back Button'));
+    expect(focused()).toBe('LoginScreen');
+  });
+});

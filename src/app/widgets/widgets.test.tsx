@@ -1,0 +1,207 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+
+import { colors } from '../theme';
+import { DropDownField, type DropDownItem } from './DropDownField';
+import { HeaderView } from './HeaderView';
+import { Loader } from './Loader';
+import { ScreenFrame } from './ScreenFrame';
+import { WideButton } from './WideButton';
+import { AppText, AppTextInput } from './AppText';
+
+// Titles are written with a blank before and after; the default matcher would trim them away.
+const asIs = (text: string) => text;
+type AnyStyle = ViewStyle & TextStyle;
+const flat = (element: { props: { style?: unknown } }): AnyStyle =>
+  StyleSheet.flatten(element.props.style as StyleProp<AnyStyle>) ?? {};
+
+describe('WideButton', () => {
+  test.each([
+    // disable, outlined, fill, caption colour, has border
+    [true, true, colors.BtnDisableClr, colors.BtnDisableTxtClr, false],
+    [true, false, colors.BtnDisableClr, colors.BtnDisableTxtClr, false],
+    [false, true, 'transparent', colors.WhiteColor, true],
+    [false, false, colors.BtnEnableColor, colors.BtnEnableTxtColor, false],
+  ])(
+    'disable %s, outlined %s: fill %s, caption %s, border %s',
+    async (disable, outlined, fill, caption, border) => {
+      await render(
+        <WideButton BtnTxt="LOGIN" disable={disable} backgroundColor={outlined} onPressBtn={jest.fn()} />,
+      );
+      const button = screen.getByRole('button', { name: 'login button' });
+      const look = flat(button);
+      expect(look.backgroundColor).toBe(fill);
+      expect(look.borderColor === colors.PrimaryColor && (look.borderWidth ?? 0) > 0).toBe(border);
+      expect(flat(screen.getByText('LOGIN')).color).toBe(caption);
+    },
+  );
+
+  test('a press calls the action; a disabled button ignores presses', async () => {
+    const onPress = jest.fn();
+    const { rerender } = await render(<WideButton BtnTxt="Next" onPressBtn={onPress} />);
+    await fireEvent.press(screen.getByText('Next'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+
+    await rerender(<WideButton BtnTxt="Next" onPressBtn={onPress} disable backgroundColor />);
+    await fireEvent.press(screen.getByText('Next'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'next button' })).toBeDisabled();
+  });
+});
+
+describe('HeaderView', () => {
+  test('without the arrow the title stays centred between two equal sides', async () => {
+    await render(<HeaderView title="FAQs" Icon />);
+    expect(screen.queryByLabelText('Navigate Back Button')).toBeNull();
+    const left = flat(screen.getByTestId('header-left'));
+    const right = flat(screen.getByTestId('header-right'));
+    expect(left.width).toBeGreaterThan(0);
+    expect(left.width).toBe(right.width);
+    expect(screen.getByText(' FAQs ', { normalizer: asIs })).toBeOnTheScreen();
+  });
+
+  test('the back arrow calls the given back action', async () => {
+    const onPress = jest.fn();
+    await render(<HeaderView title="Profile" onPress={onPress} />);
+    await fireEvent.press(screen.getByLabelText('Navigate Back Button'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ScreenFrame', () => {
+  test('without a title there is no header at all', async () => {
+    await render(
+      <ScreenFrame>
+        <AppText>content</AppText>
+      </ScreenFrame>,
+    );
+    expect(screen.getByText('content')).toBeOnTheScreen();
+    expect(screen.queryByTestId('header-view')).toBeNull();
+    expect(screen.queryByLabelText('Navigate Back Button')).toBeNull();
+  });
+
+  test('with a title the header shows it; NoArrowIcon hides the arrow; NoPadding drops the margin', async () => {
+    const { rerender } = await render(<ScreenFrame title="About App" />);
+    expect(screen.getByText(' About App ', { normalizer: asIs })).toBeOnTheScreen();
+    expect(screen.getByLabelText('Navigate Back Button')).toBeOnTheScreen();
+    expect(flat(screen.getByTestId('screen-frame-content')).padding).toBeGreaterThan(0);
+
+    await rerender(<ScreenFrame title="About App" NoArrowIcon NoPadding />);
+    expect(screen.queryByLabelText('Navigate Back Button')).toBeNull();
+    expect(flat(screen.getByTestId('screen-frame-content')).padding).toBeUndefined();
+  });
+});
+
+describe('Loader', () => {
+  test('draws nothing while hidden and "Loading" while shown', async () => {
+    const { rerender } = await render(<Loader showLoader={false} />);
+    expect(screen.queryByText('Loading')).toBeNull();
+    await rerender(<Loader showLoader />);
+    expect(screen.getByText('Loading')).toBeOnTheScreen();
+  });
+});
+
+describe('DropDownField', () => {
+  const states: DropDownItem<string>[] = [
+    { label: 'Alabama', value: 'AL' },
+    { label: 'Alaska', value: 'AK' },
+    { label: 'Arizona', value: 'AZ' },
+    { label: 'New York', value: 'NY' },
+  ];
+
+  function Harness(props: { initial?: string | null; onOpen?: () => void; onChange?: (v: string) => void }) {
+    const [open, setOpen] = useState(false);
+    const [value, setValue] = useState<string | null>(props.initial ?? null);
+    const [items, setItems] = useState(states);
+    return (
+      <DropDownField
+        testID="state"
+        title="State"
+        Required
+        placeholder="Select State"
+        searchable
+        searchPlaceholder="Search State"
+        items={items}
+        value={value}
+        open={open}
+        setOpen={setOpen}
+        setValue={setValue}
+        setItems={setItems}
+        onOpen={props.onOpen}
+        onChange={props.onChange}
+      />
+    );
+  }
+
+  test('shows the placeholder, opens below with every entry, and reports the opening', async () => {
+    const onOpen = jest.fn();
+    await render(<Harness onOpen={onOpen} />);
+    expect(screen.getByText('Select State')).toBeOnTheScreen();
+    expect(screen.getByText('*')).toBeOnTheScreen();
+    expect(screen.queryByTestId('state-list')).toBeNull();
+
+    await fireEvent.press(screen.getByTestId('state-field'));
+    expect(onOpen).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('state-list')).toBeOnTheScreen();
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(
+      expect.arrayContaining(['Alabama', 'Alaska', 'Arizona', 'New York']),
+    );
+  });
+
+  test('the search box filters as the user types, ignoring case', async () => {
+    await render(<Harness />);
+    await fireEvent.press(screen.getByTestId('state-field'));
+    await fireEvent.changeText(screen.getByPlaceholderText('Search State'), 'al');
+    expect(screen.getByText('Alabama')).toBeOnTheScreen();
+    expect(screen.getByText('Alaska')).toBeOnTheScreen();
+    expect(screen.queryByText('Arizona')).toBeNull();
+    await fireEvent.changeText(screen.getByPlaceholderText('Search State'), 'YORK');
+    expect(screen.getByText('New York')).toBeOnTheScreen();
+    expect(screen.queryByText('Alabama')).toBeNull();
+  });
+
+  test('choosing an entry sets the value, closes the list and reports the new value', async () => {
+    const onChange = jest.fn();
+    await render(<Harness onChange={onChange} />);
+    await fireEvent.press(screen.getByTestId('state-field'));
+    await fireEvent.changeText(screen.getByPlaceholderText('Search State'), 'ariz');
+    await fireEvent.press(screen.getByText('Arizona'));
+
+    expect(onChange).toHaveBeenCalledWith('AZ');
+    expect(screen.queryByTestId('state-list')).toBeNull();
+    expect(flat(screen.getByText('Arizona')).color).toBe(colors.PrimaryColor);
+
+    // Opening again shows the whole list (the search is forgotten) with the chosen entry bold and ticked.
+    await fireEvent.press(screen.getByTestId('state-field'));
+    expect(screen.getByText('Alabama')).toBeOnTheScreen();
+    const chosenRow = screen.getByRole('button', { name: 'Arizona', selected: true });
+    expect(chosenRow).toBeOnTheScreen();
+    expect(screen.getAllByTestId('dropdown-tick')).toHaveLength(1);
+    const boldLabels = screen.getAllByText(/.+/).filter((t) => flat(t).fontWeight === 'bold');
+    expect(boldLabels.map((t) => t.props.children)).toEqual(['Arizona']);
+  });
+
+  test('pressing the field of an open list closes it without choosing', async () => {
+    const onChange = jest.fn();
+    await render(<Harness initial="AK" onChange={onChange} />);
+    expect(screen.getByText('Alaska')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByTestId('state-field'));
+    await fireEvent.press(screen.getByTestId('state-field'));
+    expect(screen.queryByTestId('state-list')).toBeNull();
+    expect(onChange).not.toHaveBeenCalled();
+  });
+});
+
+describe('text wrappers', () => {
+  test('text never follows the system font size, whatever the caller asks', async () => {
+    await render(
+      <>
+        <AppText allowFontScaling>label</AppText>
+        <AppTextInput allowFontScaling placeholder="field" />
+      </>,
+    );
+    expect(screen.getByText('label').props.allowFontScaling).toBe(false);
+    expect(screen.getByPlaceholderText('field').props.allowFontScaling).toBe(false);
+  });
+});
