@@ -1,3 +1,5 @@
+import 'react-native-gesture-handler/jestSetup';
+
 import { installPlatform } from './src/platform/services';
 import { createFakePlatform } from './src/platform/testing';
 
@@ -10,6 +12,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock'),
 );
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 // Every test starts on a fresh platform of fakes: nothing stored, online, no alerts open.
