@@ -5,7 +5,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'e2e/artifacts/*', 'tools/cloud-emulator/data/*'],
+    ignores: ['**/*.json', 'dist/*', 'node_modules/*', '.expo/*', 'e2e/artifacts/*', 'tools/cloud-emulator/data/*'],
   },
   {
     rules: {
@@ -38,6 +38,13 @@ module.exports = defineConfig([
     // The wrappers themselves, the platform adapters and the request layer may use the raw libraries.
     files: ['src/app/widgets/AppText.tsx', 'src/platform/**', 'src/service/http/**'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['scripts/**/*.js'],
+    languageOptions: {
+      sourceType: 'commonjs',
+      globals: { __dirname: 'readonly', require: 'readonly', process: 'readonly', console: 'readonly' },
+    },
   },
   {
     files: ['src/service/logger.ts', 'tools/**', 'scripts/**', 'e2e/**', '**/*.bench.ts'],

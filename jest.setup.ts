@@ -1,6 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import { installPlatform } from './src/platform/services';
+import { BaseHttpClient, setHttpClient } from './src/service/http/client';
 import { createFakePlatform } from './src/platform/testing';
 
 // Libraries whose import fails without their native module: their own jest stand-ins, so a test may import
@@ -16,6 +17,14 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 // Every test starts on a fresh platform of fakes: nothing stored, online, no alerts open.
+// Unit tests never reach a real backend: a request fails at once, as with no connection, unless the test
+// routes requests elsewhere (setHttpClient) or replaces the operation it exercises.
 beforeEach(() => {
   installPlatform(createFakePlatform());
+  setHttpClient({
+    instance: BaseHttpClient,
+    baseUrl: 'https://unit-tests.invalid/',
+    timeout: 0,
+    send: () => Promise.reject({ description: 'No backend in unit tests' }),
+  });
 });

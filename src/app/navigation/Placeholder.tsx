@@ -1,10 +1,9 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
 import { isMobile, windowWidth } from '../metrics';
 import { colors } from '../theme';
-import { AppText, ScreenFrame, WideButton } from '../widgets';
-import type { AppNavigation } from './routes';
+import { AppText, ScreenFrame } from '../widgets';
 
 /** Routes inside the tab screen draw no back arrow: there is nothing behind a tab to go back to. */
 const TAB_NAMES = new Set(['Dashboard', 'Report', 'Settings', 'Support', 'My Account']);
@@ -15,33 +14,6 @@ export function PlaceholderScreen() {
   return (
     <ScreenFrame title={route.name} NoArrowIcon={TAB_NAMES.has(route.name)}>
       <NotBuiltNote name={route.name} />
-    </ScreenFrame>
-  );
-}
-
-/**
- * The landing route until the real landing screen is wired in: it offers the two ways on, so the app
- * can be walked through in a browser.
- */
-export function LandingPlaceholderScreen() {
-  const navigation = useNavigation<AppNavigation>();
-  return (
-    <ScreenFrame>
-      <View style={styles.landing}>
-        <AppText style={styles.welcome}>Welcome To Halcyrene</AppText>
-        <NotBuiltNote name="LoginScreen" />
-        <View style={styles.buttons}>
-          <WideButton
-            BtnTxt="Login"
-            backgroundColor
-            onPressBtn={() => navigation.navigate('LoginWithUsernameScreen')}
-          />
-          <WideButton
-            BtnTxt="Open Dashboard"
-            onPressBtn={() => navigation.navigate('MyTabs', { screen: 'Dashboard' })}
-          />
-        </View>
-      </View>
     </ScreenFrame>
   );
 }
@@ -72,12 +44,4 @@ const styles = StyleSheet.create({
     fontSize: windowWidth * (isMobile ? 0.045 : 0.03),
   },
   note: { marginTop: 6, color: colors.WhiteColor, fontSize: windowWidth * (isMobile ? 0.038 : 0.025) },
-  landing: { flex: 1, justifyContent: 'center' },
-  welcome: {
-    color: colors.WhiteColor,
-    fontWeight: 'bold',
-    textAlign: 'center',
-    fontSize: windowWidth * (isMobile ? 0.075 : 0.05),
-  },
-  buttons: { marginTop: windowWidth * 0.1 },
 });

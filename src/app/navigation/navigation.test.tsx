@@ -42,11 +42,14 @@ describe('navigation', () => {
     await act(async () => action());
   }
 
-  test('the app opens on the landing screen, which leads to the tabs on Dashboard', async () => {
+  test('the app opens on the landing screen; the tab screen shows its five tabs on Dashboard', async () => {
     await renderStack();
     expect(focused()).toBe('LoginScreen');
     expect(screen.getByText('Welcome To Halcyrene')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByRole('button', { name: 'open dashboard button' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'login button' }));
+    expect(focused()).toBe('LoginWithUsernameScreen');
+
+    await go(() => ref.navigate('MyTabs'));
     expect(focused()).toBe('Dashboard');
     for (const tab of ['Dashboard', 'Report', 'Settings', 'Support', 'My Account']) {
       expect(screen.getByTestId(`tab-${tab}`)).toBeOnTheScreen();

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
-import { LandingPlaceholderScreen, PlaceholderScreen } from './Placeholder';
+import { LoginScreen, LoginWithUsernameScreen } from '../../account';
+import { PlaceholderScreen } from './Placeholder';
 import type { RootRouteName, TabName } from './routes';
 
 // Screens take their props from React Navigation, each typed by its own route; the map only needs components.
@@ -12,7 +13,7 @@ type ScreenComponent = ComponentType<any>;
  * A screen that is not built yet shows the placeholder with its route name; replace the entry when it is.
  */
 export const stackScreens: Record<Exclude<RootRouteName, 'MyTabs'>, ScreenComponent> = {
-  LoginScreen: LandingPlaceholderScreen,
+  LoginScreen,
   RegisterScreen1: PlaceholderScreen,
   WelcomeScreen: PlaceholderScreen,
   Sleepscore: PlaceholderScreen,
@@ -27,7 +28,7 @@ export const stackScreens: Record<Exclude<RootRouteName, 'MyTabs'>, ScreenCompon
   ProfileScreenMore: PlaceholderScreen,
   ProfileScreenMoreOpt: PlaceholderScreen,
   MainFaqsCategories: PlaceholderScreen,
-  LoginWithUsernameScreen: PlaceholderScreen,
+  LoginWithUsernameScreen,
   ResetPasswordScreen: PlaceholderScreen,
   AboutDeviceScreen: PlaceholderScreen,
   AboutAppScreen: PlaceholderScreen,

@@ -23,7 +23,12 @@ export interface BleLibrary {
   onStopScan(callback: (event: unknown) => void): { remove(): void };
   onDisconnectPeripheral(callback: (event: { peripheral: string }) => void): { remove(): void };
   onDidUpdateValueForCharacteristic(
-    callback: (event: { peripheral: string; service: string; characteristic: string; value: number[] }) => void,
+    callback: (event: {
+      peripheral: string;
+      service: string;
+      characteristic: string;
+      value: number[];
+    }) => void,
   ): { remove(): void };
 }
 
@@ -77,7 +82,11 @@ export function toCharacteristicEntries(info: LibraryPeripheralInfo | undefined)
   const list = Array.isArray(info?.characteristics) ? info.characteristics : [];
   return list
     .filter((c) => c && typeof c.service === 'string' && typeof c.characteristic === 'string')
-    .map((c) => ({ service: c.service, characteristic: c.characteristic, properties: propertyNames(c.properties) }));
+    .map((c) => ({
+      service: c.service,
+      characteristic: c.characteristic,
+      properties: propertyNames(c.properties),
+    }));
 }
 
 export function toDiscovered(p: LibraryPeripheral): DiscoveredPeripheral {
@@ -101,13 +110,15 @@ function subscription(sub: { remove(): void }): Unsubscribe {
 export function createLibraryCentral(os: 'android' | 'ios', load: () => BleLibrary): BleCentral {
   const android = os === 'android';
   return {
-    start: (options) => mapped(() => load().start({ showAlert: options.showAlert, forceLegacy: options.forceLegacy })),
+    start: (options) =>
+      mapped(() => load().start({ showAlert: options.showAlert, forceLegacy: options.forceLegacy })),
     enableBluetooth: () => (android ? mapped(() => load().enableBluetooth()) : Promise.resolve()),
     scan: (seconds) => mapped(() => load().scan({ serviceUUIDs: [], seconds, allowDuplicates: true })),
     stopScan: () => mapped(() => load().stopScan()),
     connect: (id) => mapped(() => load().connect(id)),
     disconnect: (id) => mapped(() => load().disconnect(id)),
-    retrieveServices: (id, uuids) => mapped(() => load().retrieveServices(id, uuids)).then(toCharacteristicEntries),
+    retrieveServices: (id, uuids) =>
+      mapped(() => load().retrieveServices(id, uuids)).then(toCharacteristicEntries),
     createBond: (id) => (android ? mapped(() => load().createBond(id)) : Promise.resolve()),
     startNotification: (id, service, characteristic) =>
       mapped(() => load().startNotification(id, service, characteristic)),

@@ -16,4 +16,7 @@ function loadLibrary(): BleLibrary {
   return library;
 }
 
-export const bleCentral: BleCentral = createLibraryCentral(Platform.OS === 'android' ? 'android' : 'ios', loadLibrary);
+export const bleCentral: BleCentral = createLibraryCentral(
+  Platform.OS === 'android' ? 'android' : 'ios',
+  loadLibrary,
+);

@@ -29,13 +29,18 @@ export interface ValueUpdate {
 
 /**
  * Rejections carry an Error whose message is the platform's reason text
- * (the bond decline is exactly "Bond request has been denied").
+ * (the bond decline is exactly "Bond request has been denied"); each adapter maps its library's
+ * rejections to that form. Phone: `index.native.ts` over react-native-ble-manager. Browser:
+ * `index.web.ts`, which reports Bluetooth unavailable (the web demo installs the simulated CPAP instead).
  */
 export interface BleCentral {
   start(options: { showAlert: boolean; forceLegacy: boolean }): Promise<void>;
   /** Android shows the system request to switch Bluetooth on; elsewhere resolves at once. */
   enableBluetooth(): Promise<void>;
-  /** Scans without a service filter for the given seconds, duplicates allowed. */
+  /**
+   * Scans without a service filter for the given seconds, duplicates allowed. Resolves once the scan
+   * started; discovered-peripheral events follow, then one stop-scan event.
+   */
   scan(seconds: number): Promise<void>;
   stopScan(): Promise<void>;
   connect(peripheralId: string): Promise<void>;

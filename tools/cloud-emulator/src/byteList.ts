@@ -88,17 +88,3 @@ export function decodeSettingsReply(byteListText: string): DeviceSettings | unde
     rampDuration: ramp,
   };
 }
-
-/** The R05 wire form of a settings record (used to seed the demo device as if it had synced). */
-export function encodeSettingsReply(settings: DeviceSettings): string {
-  const values = [
-    settings.startingPressure * 10,
-    settings.minimumPressure * 10,
-    settings.maximumPressure * 10,
-    settings.EZEX * 10,
-    settings.startingRampPressure * 10,
-    settings.rampDuration,
-  ];
-  const text = values.map((v) => Math.round(v).toString(16).toUpperCase().padStart(4, '0') + ',').join('') + '\r\n';
-  return Array.from(text, (c) => c.charCodeAt(0)).join(',') + ',';
-}

@@ -1,11 +1,12 @@
 /**
  * Every therapy figure the cloud hands out, computed from the nights it holds for a device.
  *
- * Days. A therapy day runs from noon to noon in the user's local time, so a session that starts after
- * midnight still belongs to the evening before. The phone sends its offset as `timeZone` (UTC minus local
- * time, minutes); local time is UTC minus that offset. A period of N days (`session` 0..4 = 1, 7, 30, 90,
- * 365) is the N therapy days ending with the current one. Nights are summed per therapy day first; a day
- * with no therapy minutes is a day not used and takes part in nothing but the day counts.
+ * Days. A therapy day runs from noon to noon in the user's local time and is named by the date of its
+ * evening, so a session that starts after midnight still belongs to the evening before. The phone sends
+ * its offset as `timeZone` (UTC minus local time, minutes); local time is UTC minus that offset. A period
+ * of N days (`session` 0..4 = 1, 7, 30, 90, 365) is the N therapy days ending with yesterday's evening:
+ * "Last 24 Hours" is last night all day long, and tonight's night counts from tomorrow on. Nights are
+ * summed per therapy day first; a day without therapy minutes is a day not used.
  *
  * Figures of a set of used days (n days, H hours in all): usage = H / n (hours per night used), leak =
  * minute-weighted mean, events per hour = (apneas + hypopneas) / H, mask removals = removals / n, sleep
@@ -165,8 +166,8 @@ export interface Period {
   now: number;
 }
 
-function periodBounds({ session, timeZone, now }: Period): { first: number; last: number } {
-  const last = therapyDay(now, timeZone);
+export function periodBounds({ session, timeZone, now }: Period): { first: number; last: number } {
+  const last = Math.floor((now - timeZone * 60_000) / DAY_MS) - 1;
   return { first: last - SESSION_DAYS[session] + 1, last };
 }
 

@@ -56,12 +56,17 @@ class Canvas {
     this.pixels = new Uint8Array(width * height * 4);
   }
 
-  /** Fills every pixel for which `inside(x, y)` holds, with 4x4 supersampling for soft edges. */
-  fill(colour: Rgb, inside: (x: number, y: number) => boolean): void {
-    for (let y = 0; y < this.height; y++) {
-      for (let x = 0; x < this.width; x++) {
-        let hits = 0;
-        for (let sy = 0; sy < 4; sy++) for (let sx = 0; sx < 4; sx++) if (inside(x + (sx + 0.5) / 4, y + (sy + 0.5) / 4)) hits++;
+  /** Fills every pixel of the shape, with 4x4 supersampling for soft edges. */
+  fill(colour: Rgb, { inside, box }: Shape): void {
+    const [bx0, by0, bx1, by1] = box;
+    for (let y = Math.max(0, Math.floor(by0)); y < Math.min(this.height, Math.ceil(by1)); y++) {
+      for (let x = Math.max(0, Math.floor(bx0)); x < Math.min(this.width, Math.ceil(bx1)); x++) {
+        // Shapes are convex and larger than a pixel: four equal corners mean a pixel fully in or out.
+        const corners = +inside(x, y) + +inside(x + 1, y) + +inside(x, y + 1) + +inside(x + 1, y + 1);
+        let hits = corners === 4 ? 16 : 0;
+        if (corners > 0 && corners < 4) {
+          for (let sy = 0; sy < 4; sy++) for (let sx = 0; sx < 4; sx++) if (inside(x + (sx + 0.5) / 4, y + (sy + 0.5) / 4)) hits++;
+        }
         if (hits === 0) continue;
         const a = hits / 16;
         const i = (y * this.width + x) * 4;
@@ -76,17 +81,25 @@ class Canvas {
   }
 }
 
-function roundedRect(x0: number, y0: number, x1: number, y1: number, r: number) {
-  return (x: number, y: number) => {
-    if (x < x0 || x > x1 || y < y0 || y > y1) return false;
-    const cx = Math.min(Math.max(x, x0 + r), x1 - r);
-    const cy = Math.min(Math.max(y, y0 + r), y1 - r);
-    return (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+interface Shape {
+  inside: (x: number, y: number) => boolean;
+  box: [number, number, number, number];
+}
+
+function roundedRect(x0: number, y0: number, x1: number, y1: number, r: number): Shape {
+  return {
+    box: [x0, y0, x1, y1],
+    inside: (x, y) => {
+      if (x < x0 || x > x1 || y < y0 || y > y1) return false;
+      const dx = x - Math.min(Math.max(x, x0 + r), x1 - r);
+      const dy = y - Math.min(Math.max(y, y0 + r), y1 - r);
+      return dx * dx + dy * dy <= r * r;
+    },
   };
 }
 
-function circle(cx: number, cy: number, r: number) {
-  return (x: number, y: number) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+function circle(cx: number, cy: number, r: number): Shape {
+  return { box: [cx - r, cy - r, cx + r, cy + r], inside: (x, y) => (x - cx) * (x - cx) + (y - cy) * (y - cy) <= r * r };
 }
 
 /** The device drawing on a transparent square of `size` pixels; `accent` colours the display. */

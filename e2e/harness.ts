@@ -1,0 +1,150 @@
+/**
+ * Helpers for browser tests (e2e/*.e2e.ts, started by e2e/run.ts):
+ *
+ *   e2eTest(name, async ({ page }) => { ... })   a test on a fresh phone-sized page; the emulator is reset
+ *                                                first and the last screen is saved to e2e/artifacts/
+ *   openApp(page, path?, query?)                 loads the web app (query e.g. { cpapFault: 'slow' })
+ *   dev.requests() / dev.clearRequests()         the emulator's request log (passwords masked)
+ *   dev.reset(), dev.outbox(email), dev.latestPasscode(email)
+ *   dev.fault({ operation, status, body, delay, count }), dev.clearFaults()
+ *   DEMO, ORIGIN, API_BASE                       the seeded account and the addresses
+ */
+import { mkdirSync } from 'node:fs';
+import { basename, join } from 'node:path';
+import { after, test, type TestContext } from 'node:test';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+function setting(name: string): string {
+  // Plain Node, not an Expo bundle: settings are read at run time by name.
+  const env: Record<string, string | undefined> = process.env;
+  const value = env[name];
+  if (!value) throw new Error(`${name} is not set: run the browser tests with "npm run e2e"`);
+  return value;
+}
+
+export const ORIGIN = setting('NIGHTLEDGER_E2E_ORIGIN');
+export const API_BASE = `${ORIGIN}/api/`;
+export const DEMO = {
+  email: setting('NIGHTLEDGER_DEMO_EMAIL'),
+  password: setting('NIGHTLEDGER_DEMO_PASSWORD'),
+  serial: setting('NIGHTLEDGER_DEMO_SERIAL'),
+};
+export const ARTIFACTS = join(__dirname, 'artifacts');
+
+/** An iPhone-sized screen. */
+export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+
+let browser: Promise<Browser> | undefined;
+
+export function launchBrowser(): Promise<Browser> {
+  browser ??= chromium.launch({
+    executablePath: setting('NIGHTLEDGER_CHROMIUM'),
+    headless: true,
+    // The machine has no network: keep Chromium from reaching for Google's services.
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  return browser;
+}
+
+after(async () => {
+  if (browser) await (await browser).close();
+});
+
+export interface LoggedRequest {
+  id: number;
+  time: string;
+  method: string;
+  path: string;
+  operation?: string;
+  query: Record<string, string>;
+  body: unknown;
+  status: number;
+}
+
+export interface OutboxMessage {
+  to: string;
+  subject: string;
+  body: string;
+  code: string | null;
+}
+
+async function devCall<T>(method: string, path: string, body?: unknown): Promise<T> {
+  const reply = await fetch(`${ORIGIN}/__dev/${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!reply.ok) throw new Error(`/__dev/${path}: ${reply.status} ${await reply.text()}`);
+  return (await reply.json()) as T;
+}
+
+export const dev = {
+  async requests(since = 0): Promise<LoggedRequest[]> {
+    return (await devCall<{ requests: LoggedRequest[] }>('GET', `requests?since=${since}`)).requests;
+  },
+  clearRequests: () => devCall('DELETE', 'requests'),
+  reset: () => devCall('POST', 'reset', {}),
+  async outbox(email?: string): Promise<OutboxMessage[]> {
+    const query = email ? `?email=${encodeURIComponent(email)}` : '';
+    return (await devCall<{ messages: OutboxMessage[] }>('GET', `outbox${query}`)).messages;
+  },
+  async latestPasscode(email: string): Promise<string> {
+    const code = (await dev.outbox(email)).at(-1)?.code;
+    if (!code) throw new Error(`No passcode was sent to ${email}`);
+    return code;
+  },
+  fault: (fault: { operation: string; status?: number; body?: unknown; delay?: number; count?: number }) =>
+    devCall('POST', 'faults', fault),
+  clearFaults: () => devCall('DELETE', 'faults'),
+  /** Waits until the log holds a request that `match` accepts, and returns it. */
+  async waitForRequest(match: (r: LoggedRequest) => boolean, timeoutMs = 10_000): Promise<LoggedRequest> {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      const found = (await dev.requests()).find(match);
+      if (found) return found;
+      if (Date.now() > deadline) throw new Error('The expected request never reached the emulator');
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  },
+};
+
+/** Loads the web app; `query` goes to the page address (the simulated CPAP reads it). */
+export async function openApp(page: Page, path = '/', query: Record<string, string> = {}): Promise<void> {
+  const search = new URLSearchParams(query).toString();
+  await page.goto(`${ORIGIN}${path}${search ? `?${search}` : ''}`, { waitUntil: 'load' });
+}
+
+export interface E2eScope {
+  page: Page;
+  context: BrowserContext;
+  /** Uncaught errors of the page so far. */
+  pageErrors: Error[];
+  t: TestContext;
+}
+
+function artifactName(file: string, name: string): string {
+  return `${basename(file).replace(/\.e2e\.ts$/, '')}--${name.replace(/[^a-z0-9]+/gi, '-').replace(/^-|-$/g, '')}.png`;
+}
+
+/**
+ * A browser test on a new phone-sized page against a freshly reset emulator. The last screen is kept as
+ * e2e/artifacts/<file>--<test>.png, whether the test passed or not.
+ */
+export function e2eTest(name: string, body: (scope: E2eScope) => Promise<void>, options: { reset?: boolean; timeout?: number } = {}): void {
+  const file = (new Error().stack ?? '').split('\n').map((l) => /\(?([^()\s]+\.e2e\.ts)/.exec(l)?.[1]).find(Boolean) ?? 'e2e';
+  test(name, { timeout: options.timeout ?? 60_000 }, async (t) => {
+    if (options.reset ?? true) await dev.reset();
+    const context = await (await launchBrowser()).newContext(PHONE);
+    const page = await context.newPage();
+    const pageErrors: Error[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error));
+    try {
+      await body({ page, context, pageErrors, t });
+    } finally {
+      mkdirSync(ARTIFACTS, { recursive: true });
+      await page.screenshot({ path: join(ARTIFACTS, artifactName(file, name)) }).catch(() => undefined);
+      await context.close();
+    }
+  });
+}

@@ -1,0 +1,100 @@
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { isMobile, windowHeight, windowWidth } from '../app/metrics';
+import type { RootScreenProps } from '../app/navigation/routes';
+import { colors } from '../app/theme';
+import { AppText, ScreenFrame, WideButton } from '../app/widgets';
+import { ApiPaths, config, fetchMetaData, joinUrl, logger, Screens } from '../service';
+import { SessionLoader } from './widgets';
+import { autoSignIn } from './signIn';
+import { navigateAfterSignIn } from './navigateAfterSignIn';
+
+/** The device picture, served by the backend; joined with one slash whatever the base address ends in. */
+export const DEVICE_PICTURE_URL = joinUrl(ApiPaths.BASE_URL, 'images/Halcyrene_Pocket.png');
+
+/** The landing screen: the way in for new users, and the automatic sign-in of returning ones. */
+export function LoginScreen({ navigation }: RootScreenProps<'LoginScreen'>) {
+  const [showSession, setShowSession] = useState(false);
+  const started = useRef(false);
+  const finished = useRef(false);
+
+  useEffect(() => {
+    // Shown after the first drawing; a sign-in that has already ended (nothing stored) keeps it away.
+    const timer = setTimeout(() => {
+      if (!finished.current) setShowSession(true);
+    }, 0);
+
+    if (!started.current) {
+      // Once per screen, also where a development build runs effects twice.
+      started.current = true;
+      fetchMetaData();
+      void autoSignIn()
+        .then((route) => {
+          if (route) navigateAfterSignIn(navigation, route);
+        })
+        .catch((error: unknown) => logger.warn('automatic sign-in failed', error))
+        .finally(() => {
+          finished.current = true;
+          setShowSession(false);
+        });
+    }
+    return () => clearTimeout(timer);
+  }, [navigation]);
+
+  return (
+    <ScreenFrame>
+      <ScrollView contentContainerStyle={styles.content} bounces={false}>
+        <AppText accessibilityRole="header" style={styles.heading}>
+          Welcome To Halcyrene
+        </AppText>
+        <Pressable
+          // The long press that would open clinical mode is switched off in this build.
+          disabled={config.KClinicalModeDisable}
+          delayLongPress={config.KClinicalModeDelayTime}
+          onLongPress={() => undefined}
+          accessible={false}
+          testID="device-picture-target"
+          style={styles.pictureTarget}
+        >
+          <Image
+            source={{ uri: DEVICE_PICTURE_URL }}
+            style={styles.picture}
+            resizeMode="contain"
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel="Halcyrene Pocket device"
+            testID="device-picture"
+          />
+        </Pressable>
+        <View style={styles.buttons}>
+          <WideButton
+            BtnTxt="REGISTER NEW ACCOUNT"
+            onPressBtn={() => navigation.navigate(Screens.RegisterScreen1)}
+          />
+          <WideButton
+            BtnTxt="Login"
+            backgroundColor
+            onPressBtn={() => navigation.navigate(Screens.LoginWithUsernameScreen)}
+          />
+        </View>
+      </ScrollView>
+      <SessionLoader showLoader={showSession} />
+    </ScreenFrame>
+  );
+}
+
+const PICTURE_SIZE = Math.min(windowWidth * (isMobile ? 0.75 : 0.45), windowHeight * 0.4);
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, justifyContent: 'center', paddingVertical: windowHeight * 0.03 },
+  heading: {
+    color: colors.WhiteColor,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    fontSize: windowWidth * (isMobile ? 0.075 : 0.05),
+  },
+  pictureTarget: { alignSelf: 'center', marginVertical: windowHeight * 0.04 },
+  picture: { width: PICTURE_SIZE, height: PICTURE_SIZE },
+  buttons: { alignSelf: 'center', width: isMobile ? '100%' : '70%' },
+});

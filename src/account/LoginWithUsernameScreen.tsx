@@ -1,0 +1,263 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  BackHandler,
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+
+import { images } from '../app/images';
+import { isMobile, windowHeight, windowWidth } from '../app/metrics';
+import type { RootScreenProps } from '../app/navigation/routes';
+import { colors } from '../app/theme';
+import { AppText, Loader, ScreenFrame, WideButton } from '../app/widgets';
+import { platform } from '../platform/services';
+import { AppUtils, ButtonTitles, KeyName, LoginFeilds, Screens } from '../service';
+import { FormField } from './widgets';
+import { TickIcon } from './widgets/icons';
+import {
+  LOGIN_FAILED_MESSAGE,
+  rememberedCredentials,
+  requestNearbyDevicePermissions,
+  signIn,
+} from './signIn';
+import { isLoginEnabled } from './rules';
+import { navigateAfterSignIn } from './navigateAfterSignIn';
+
+/** Sign-in with e-mail address and password. */
+export function LoginWithUsernameScreen({ navigation }: RootScreenProps<'LoginWithUsernameScreen'>) {
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [hidePass, setHidePass] = useState(true);
+  const [remember, setRemember] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const [screenReaderOn, setScreenReaderOn] = useState(false);
+  // Covers the wait for the connectivity gate, before the overlay is up, so a double tap sends one request.
+  const pending = useRef(false);
+
+  // The LOGIN rule follows the fields on every change, pre-fill and show.
+  const loginDisabled = !isLoginEnabled(email, password);
+
+  useEffect(() => {
+    const reader = platform().screenReader;
+    let live = true;
+    void reader.isEnabled().then(
+      (enabled) => live && setScreenReaderOn(enabled),
+      () => undefined,
+    );
+    const unsubscribe = reader.subscribe(setScreenReaderOn);
+    return () => {
+      live = false;
+      unsubscribe();
+    };
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      const focusSteps = () => {
+        void rememberedCredentials().then((stored) => {
+          if (!stored) return;
+          setEmail(stored.email);
+          setPassword(stored.password);
+          setRemember(true);
+        });
+        void requestNearbyDevicePermissions();
+      };
+
+      focusSteps();
+      // The hardware back button leads to the landing screen, whatever lies under this one.
+      const back = BackHandler.addEventListener('hardwareBackPress', () => {
+        navigation.navigate(Screens.LoginScreen);
+        return true;
+      });
+      return () => {
+        back.remove();
+        focusSteps();
+      };
+    }, [navigation]),
+  );
+
+  const onLogin = async () => {
+    if (pending.current) return;
+    pending.current = true;
+    const online = await AppUtils.isNetworkAvailable(KeyName.KLoginNwAlert);
+    if (!online) {
+      pending.current = false;
+      return;
+    }
+    setLoading(true);
+    signIn(
+      email,
+      password,
+      (result) => {
+        pending.current = false;
+        setLoading(false);
+        if (result.outcome === 'signedIn') {
+          setEmail('');
+          setPassword('');
+          navigateAfterSignIn(navigation, result.route);
+        } else {
+          platform().alerts.show(KeyName.Halcyrene, result.message ?? LOGIN_FAILED_MESSAGE);
+        }
+      },
+      { loginScreen: { remember } },
+    );
+  };
+
+  const openSignUp = () => navigation.navigate(Screens.RegisterScreen1);
+
+  return (
+    <ScreenFrame>
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          bounces={false}
+        >
+          <View style={styles.form}>
+            <Image
+              source={images.app_logo}
+              style={styles.logo}
+              resizeMode="contain"
+              accessible
+              accessibilityRole="image"
+              accessibilityLabel="Halcyrene logo"
+            />
+            <AppText accessibilityRole="header" style={styles.heading}>
+              {"Let's get started."}
+            </AppText>
+
+            <FormField
+              title={LoginFeilds.kEmail}
+              Required
+              value={email}
+              placeholder={LoginFeilds.kEmailPHolder}
+              keyboardType="email-address"
+              email
+              onChange={(text) => setEmail(text.toLowerCase())}
+              testID="login-email"
+            />
+            <FormField
+              title={LoginFeilds.kLoginPassword}
+              Required
+              value={password}
+              placeholder={LoginFeilds.kLoginPasswordPHolder}
+              secureTextEntry={hidePass}
+              onChange={setPassword}
+              eyeicon
+              hidePass={hidePass}
+              onPress={() => setHidePass((hidden) => !hidden)}
+              testID="login-password"
+            />
+
+            <Pressable
+              accessibilityRole="checkbox"
+              accessibilityLabel="Remember Me"
+              accessibilityState={{ checked: remember }}
+              onPress={() => setRemember((ticked) => !ticked)}
+              style={styles.rememberLine}
+              hitSlop={6}
+              testID="remember-me"
+            >
+              <View style={[styles.tickBox, remember && styles.tickBoxOn]}>
+                {remember ? <TickIcon size={TICK_SIZE - 4} color={colors.BtnEnableTxtColor} /> : null}
+              </View>
+              <AppText style={styles.rememberText}>Remember Me</AppText>
+            </Pressable>
+
+            <WideButton
+              BtnTxt={ButtonTitles.LOGIN}
+              disable={loginDisabled}
+              onPressBtn={() => void onLogin()}
+            />
+
+            <AppText
+              accessibilityRole="link"
+              style={styles.forgot}
+              onPress={() => navigation.navigate(Screens.ResetPasswordScreen)}
+              suppressHighlighting
+            >
+              Forgot Password?
+            </AppText>
+
+            <Pressable
+              // With a screen reader the whole line is one target; otherwise only the word is the link.
+              accessible={screenReaderOn}
+              disabled={!screenReaderOn}
+              accessibilityRole="link"
+              accessibilityLabel="Don't have an account? Sign-Up"
+              onPress={openSignUp}
+              style={styles.signUpLine}
+              testID="sign-up-line"
+            >
+              <AppText style={styles.signUpText}>
+                {"Don't have an account? "}
+                <AppText
+                  accessibilityRole="link"
+                  style={styles.signUpLink}
+                  onPress={screenReaderOn ? undefined : openSignUp}
+                  suppressHighlighting
+                >
+                  Sign-Up
+                </AppText>
+              </AppText>
+            </Pressable>
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+      <Loader showLoader={loading} />
+    </ScreenFrame>
+  );
+}
+
+const TEXT_FONT = windowWidth * (isMobile ? 0.04 : 0.028);
+const TICK_SIZE = Math.max(22, windowWidth * (isMobile ? 0.055 : 0.035));
+const LOGO_SIZE = windowWidth * (isMobile ? 0.28 : 0.16);
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { flexGrow: 1, justifyContent: 'center', paddingVertical: windowHeight * 0.02 },
+  // On a tablet the form keeps a readable width in the middle of the window.
+  form: { alignSelf: 'center', width: isMobile ? '100%' : '70%' },
+  logo: { alignSelf: 'center', width: LOGO_SIZE, height: LOGO_SIZE, borderRadius: LOGO_SIZE * 0.2 },
+  heading: {
+    color: colors.WhiteColor,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    fontSize: windowWidth * (isMobile ? 0.065 : 0.045),
+    marginTop: windowHeight * 0.02,
+  },
+  rememberLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: windowHeight * 0.025,
+    minHeight: 44,
+  },
+  tickBox: {
+    width: TICK_SIZE,
+    height: TICK_SIZE,
+    borderRadius: 4,
+    borderWidth: 2,
+    borderColor: colors.PrimaryColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tickBoxOn: { backgroundColor: colors.PrimaryColor },
+  rememberText: { color: colors.WhiteColor, fontSize: TEXT_FONT, marginLeft: 10 },
+  forgot: {
+    alignSelf: 'center',
+    color: colors.WhiteColor,
+    fontSize: TEXT_FONT,
+    textDecorationLine: 'underline',
+    marginTop: windowHeight * 0.03,
+    padding: 6,
+  },
+  signUpLine: { alignSelf: 'center', marginTop: windowHeight * 0.02, padding: 6 },
+  signUpText: { color: colors.WhiteColor, fontSize: TEXT_FONT, textAlign: 'center' },
+  signUpLink: { color: colors.PrimaryColor, fontWeight: 'bold' },
+});

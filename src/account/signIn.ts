@@ -1,0 +1,198 @@
+import type { PermissionName } from '../platform/permissions/types';
+import { platform } from '../platform/services';
+import {
+  appStorageServices,
+  AuthService,
+  failureMessage,
+  KeyName,
+  logger,
+  readReply,
+  Screens,
+  type AuthServiceType,
+} from '../service';
+
+/** Where a successful sign-in leads: the tab screen on its Dashboard tab, or device registration's welcome. */
+export type SignInRoute =
+  | { name: typeof Screens.DashboardScreen; params: { screen: 'Dashboard' } }
+  | { name: typeof Screens.WelcomeScreen; params?: undefined };
+
+export type SignInResult =
+  | { outcome: 'signedIn'; route: SignInRoute }
+  /** The backend answered but did not accept the sign-in; `message` is its text for the user, if any. */
+  | { outcome: 'refused'; message: string | undefined }
+  /** No usable answer: transport failure or an error status; `message` is the reply body's text, if any. */
+  | { outcome: 'failed'; message: string | undefined };
+
+/** What only the login screen stores: the typed password and the state of "Remember Me". */
+export interface LoginScreenValues {
+  password: string;
+  remember: boolean;
+}
+
+export const LOGIN_FAILED_MESSAGE = 'Login failed';
+
+type UserRecord = Record<string, unknown>;
+
+function isRecord(value: unknown): value is UserRecord {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** A scalar field as text; anything else (missing, null, a record) as "". */
+function fieldText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '';
+}
+
+/**
+ * The registered CPAP named by the reply, or undefined when there is none. An empty text is no device
+ * either: the backend leaves the field empty for accounts without one, and storing "" would make the
+ * rest of the app believe a device is registered.
+ */
+export function replyDeviceId(body: unknown): string | undefined {
+  if (!isRecord(body)) return undefined;
+  const { deviceId } = body;
+  if (typeof deviceId === 'string') return deviceId === '' ? undefined : deviceId;
+  if (typeof deviceId === 'number' && Number.isFinite(deviceId)) return String(deviceId);
+  return undefined;
+}
+
+/** The user record as it is kept: whole, but never with a password in it. */
+export function storableUserRecord(record: UserRecord): UserRecord {
+  const { password: _dropped, ...rest } = record;
+  return rest;
+}
+
+/** "true"/"false" as the JSON text of the record's flag; a missing or null flag counts as "false". */
+export function firmwareFlagText(record: UserRecord): string {
+  const flag = record.isFirmwareUpdate;
+  if (flag === undefined || flag === null) return 'false';
+  return JSON.stringify(flag) ?? 'false';
+}
+
+/**
+ * Stores the values of a successful sign-in in their fixed order. Each write is started right after the
+ * previous one without waiting for it; a failed write is dropped by the store and the others go on.
+ * Returns where to go next.
+ */
+export function storeSignIn(body: unknown, loginScreen?: LoginScreenValues): SignInRoute {
+  const record = readReply(body).result as UserRecord;
+  const store = (key: string, value: unknown) => {
+    void appStorageServices.storeData(key, value);
+  };
+
+  store(KeyName.UserName, `${fieldText(record.firstName)} ${fieldText(record.lastName)}`);
+  if (loginScreen) store(KeyName.UserPassword, loginScreen.password);
+  store(KeyName.UserMobile, fieldText(record.mobile));
+  store(KeyName.UserEmail, fieldText(record.email));
+  store(KeyName.UserFName, fieldText(record.firstName));
+  store(KeyName.UserLName, fieldText(record.lastName));
+  store(KeyName.UserId, fieldText(record._id));
+  store(KeyName.UserObject, JSON.stringify(storableUserRecord(record)));
+  if (loginScreen) store(KeyName.Remember, loginScreen.remember ? 'true' : 'false');
+  store(KeyName.IsFirmwareUpdate, firmwareFlagText(record));
+
+  const deviceId = replyDeviceId(body);
+  if (deviceId === undefined) return { name: Screens.WelcomeScreen };
+  store(KeyName.UserDeviceId, deviceId);
+  store(KeyName.AskForAutoSync, 'true');
+  return { name: Screens.DashboardScreen, params: { screen: 'Dashboard' } };
+}
+
+/**
+ * Sends the sign-in request (e-mail lower-cased, password as given) and, when the backend accepts it,
+ * stores the user's values before reporting. A "success" reply without a user record is treated as a
+ * refusal: there is nothing to sign in with.
+ */
+export function signIn(
+  email: string,
+  password: string,
+  onDone: (result: SignInResult) => void,
+  options: { loginScreen?: { remember: boolean }; service?: Pick<AuthServiceType, 'loginAuth'> } = {},
+): void {
+  const service = options.service ?? AuthService;
+  service.loginAuth(
+    email.toLowerCase(),
+    password,
+    (body) => {
+      const reply = readReply(body);
+      if (reply.status !== 'success' || !isRecord(reply.result)) {
+        onDone({ outcome: 'refused', message: reply.message });
+        return;
+      }
+      const loginScreen = options.loginScreen
+        ? { password, remember: options.loginScreen.remember }
+        : undefined;
+      onDone({ outcome: 'signedIn', route: storeSignIn(body, loginScreen) });
+    },
+    (error) => {
+      logger.debug('sign-in request failed', error.description);
+      onDone({ outcome: 'failed', message: failureMessage(error) });
+    },
+  );
+}
+
+/** A stored text that counts as present: read without failure and not empty. */
+async function readPresent(key: string): Promise<string | undefined> {
+  try {
+    const value = await appStorageServices.getItem(key);
+    return value === undefined || value === '' ? undefined : value;
+  } catch (error) {
+    logger.warn(`store read of "${key}" failed`, error);
+    return undefined;
+  }
+}
+
+/**
+ * The landing screen's sign-in from the values kept on the phone. Reads `UserId`, `UserEmail` and
+ * `UserPassword` one after the other; reports the route to open, or undefined when any is missing or the
+ * sign-in did not succeed (the landing screen then stays, without a message).
+ */
+export async function autoSignIn(
+  service: Pick<AuthServiceType, 'loginAuth'> = AuthService,
+): Promise<SignInRoute | undefined> {
+  const userId = await readPresent(KeyName.UserId);
+  const email = await readPresent(KeyName.UserEmail);
+  const password = await readPresent(KeyName.UserPassword);
+  if (userId === undefined || email === undefined || password === undefined) return undefined;
+  return new Promise((resolve) => {
+    signIn(email, password, (result) => resolve(result.outcome === 'signedIn' ? result.route : undefined), {
+      service,
+    });
+  });
+}
+
+/**
+ * The remember-me pre-fill: the stored e-mail and password when `Remember` is "true", else undefined.
+ * A failed read means no pre-fill.
+ */
+export async function rememberedCredentials(): Promise<{ email: string; password: string } | undefined> {
+  try {
+    const remember = await appStorageServices.getItem(KeyName.Remember);
+    const email = await appStorageServices.getItem(KeyName.UserEmail);
+    const password = await appStorageServices.getItem(KeyName.UserPassword);
+    if (remember !== 'true') return undefined;
+    return { email: email ?? '', password: password ?? '' };
+  } catch (error) {
+    logger.warn('remember-me read failed', error);
+    return undefined;
+  }
+}
+
+const NEARBY_DEVICE_PERMISSIONS: PermissionName[] = ['BLUETOOTH_SCAN', 'BLUETOOTH_CONNECT'];
+
+/**
+ * Android 12 (API 31) and later: asks for the nearby-device permissions together unless both are granted
+ * already. The answer is not used here; the sync engine checks again before it scans.
+ */
+export async function requestNearbyDevicePermissions(): Promise<void> {
+  const { appInfo, permissions } = platform();
+  if (appInfo.os !== 'android' || appInfo.androidApiLevel <= 30) return;
+  try {
+    const statuses = await Promise.all(NEARBY_DEVICE_PERMISSIONS.map((name) => permissions.check(name)));
+    if (statuses.every((status) => status === 'granted')) return;
+    await permissions.requestMany(NEARBY_DEVICE_PERMISSIONS);
+  } catch (error) {
+    logger.warn('nearby-device permission request failed', error);
+  }
+}

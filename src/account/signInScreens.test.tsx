@@ -1,0 +1,405 @@
+// The stack's gestures need the library's jest stand-in for its native module.
+import 'react-native-gesture-handler/jestSetup';
+
+import {
+  NavigationContainer,
+  StackActions,
+  createNavigationContainerRef,
+  useRoute,
+} from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+
+import type { RootStackParamList } from '../app/navigation/routes';
+import { AppText } from '../app/widgets';
+import { createFakeAppInfo, fakePlatform, installFakePlatform } from '../platform/testing';
+import {
+  ApiPaths,
+  AuthService,
+  KeyName,
+  type ApiFailure,
+  type FailureHandler,
+  type SuccessHandler,
+} from '../service';
+import { LoginWithUsernameScreen } from './LoginWithUsernameScreen';
+import { DEVICE_PICTURE_URL, LoginScreen } from './LoginScreen';
+
+const user = {
+  _id: 'u-17',
+  firstName: 'Ada',
+  lastName: 'Byron',
+  email: 'ada@example.com',
+  mobile: '5551234',
+  isFirmwareUpdate: null,
+  password: 'backend-hash',
+};
+
+type Answer = { body: unknown } | { failure: ApiFailure } | 'never';
+
+/** The backend's sign-in, answering with `answer`; its calls are the requests sent. */
+function signInBackend(answer: Answer) {
+  return jest
+    .spyOn(AuthService, 'loginAuth')
+    .mockImplementation((_email: string, _password: string, ok: SuccessHandler, fail: FailureHandler) => {
+      if (answer === 'never') return;
+      if ('body' in answer) ok(answer.body);
+      else fail(answer.failure);
+    });
+}
+
+function RouteStub() {
+  const route = useRoute();
+  const params = route.params as { screen?: string } | undefined;
+  return <AppText>{`route ${route.name}${params?.screen ? ` on ${params.screen}` : ''}`}</AppText>;
+}
+
+const Stack = createStackNavigator<RootStackParamList>();
+const ref = createNavigationContainerRef<RootStackParamList>();
+const focused = () => ref.getCurrentRoute()?.name;
+
+/** Runs the stack's card transitions (and any other due timer) to their end inside act. */
+const settle = () =>
+  act(async () => {
+    for (let round = 0; round < 5; round += 1) await jest.runOnlyPendingTimersAsync();
+  });
+
+async function renderSignIn(initial: 'LoginScreen' | 'LoginWithUsernameScreen' = 'LoginWithUsernameScreen') {
+  await render(
+    <NavigationContainer ref={ref}>
+      <Stack.Navigator
+        initialRouteName="LoginScreen"
+        screenOptions={{ headerShown: false, animation: 'none' }}
+      >
+        <Stack.Screen name="LoginScreen" component={LoginScreen} />
+        <Stack.Screen name="LoginWithUsernameScreen" component={LoginWithUsernameScreen} />
+        <Stack.Screen name="MyTabs" component={RouteStub} />
+        <Stack.Screen name="WelcomeScreen" component={RouteStub} />
+        <Stack.Screen name="RegisterScreen1" component={RouteStub} />
+        <Stack.Screen name="ResetPasswordScreen" component={RouteStub} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  if (initial === 'LoginWithUsernameScreen') {
+    await act(async () => ref.navigate('LoginWithUsernameScreen'));
+    await settle();
+  }
+}
+
+const loginButton = () => screen.getByRole('button', { name: 'login button' });
+const emailInput = () => screen.getByTestId('login-email-input');
+const passwordInput = () => screen.getByTestId('login-password-input');
+
+async function fillIn(email: string, password: string) {
+  await fireEvent.changeText(emailInput(), email);
+  await fireEvent.changeText(passwordInput(), password);
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(AuthService, 'GetMetaData').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  await settle();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('login screen', () => {
+  test('shows its texts in order, and no header', async () => {
+    await renderSignIn();
+    expect(screen.getByText("Let's get started.")).toBeOnTheScreen();
+    expect(screen.getByText('Email')).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('Enter your Email')).toBeOnTheScreen();
+    expect(screen.getByText('Password')).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('Enter your Password')).toBeOnTheScreen();
+    expect(screen.getByRole('checkbox', { name: 'Remember Me' })).toBeOnTheScreen();
+    expect(screen.getByText('Forgot Password?')).toBeOnTheScreen();
+    expect(screen.getByText('Sign-Up')).toBeOnTheScreen();
+    expect(screen.queryByTestId('header-view')).toBeNull();
+    expect(loginButton()).toBeDisabled();
+  });
+
+  test.each([
+    ['jane@example.com', 'secret1', true],
+    ['jane@example.com', 'sec ret', false],
+    ['jane@example.com', '', false],
+    ['jane@example.c', 'secret1', false],
+    ['jane@localhost', 'secret1', false],
+    ['Jane@Example.COM', 'secret1', true],
+  ])('LOGIN with %p / %p enabled: %p', async (email, password, enabled) => {
+    await renderSignIn();
+    await fillIn(email, password);
+    if (enabled) expect(loginButton()).toBeEnabled();
+    else expect(loginButton()).toBeDisabled();
+  });
+
+  test('the e-mail is lower-cased as typed; the password is masked until shown', async () => {
+    await renderSignIn();
+    await fillIn('Ada@Example.COM', 'Pw1');
+    expect(emailInput()).toHaveDisplayValue('ada@example.com');
+    expect(emailInput()).toHaveProp('autoCapitalize', 'none');
+    expect(emailInput()).toHaveProp('keyboardType', 'email-address');
+    expect(passwordInput()).toHaveProp('secureTextEntry', true);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'show password' }));
+    expect(passwordInput()).toHaveProp('secureTextEntry', false);
+    await fireEvent.press(screen.getByRole('button', { name: 'hide password' }));
+    expect(passwordInput()).toHaveProp('secureTextEntry', true);
+  });
+
+  test('a successful sign-in with a device stores the values, empties the fields and opens the Dashboard tab', async () => {
+    const login = signInBackend({ body: { status: 'success', result: user, deviceId: 'HC0042' } });
+    await renderSignIn();
+    await fillIn('Ada@Example.com', 'Pa55word');
+    await fireEvent.press(screen.getByRole('checkbox', { name: 'Remember Me' }));
+    await fireEvent.press(loginButton());
+
+    await waitFor(() => expect(screen.getByText('route MyTabs on Dashboard')).toBeOnTheScreen());
+    expect(login).toHaveBeenCalledTimes(1);
+    expect(login.mock.calls[0].slice(0, 2)).toEqual(['ada@example.com', 'Pa55word']);
+
+    const stored = fakePlatform().keyValueStore.snapshot();
+    expect(stored).toMatchObject({
+      [KeyName.UserEmail]: 'ada@example.com',
+      [KeyName.UserId]: 'u-17',
+      [KeyName.Remember]: 'true',
+      [KeyName.IsFirmwareUpdate]: 'false',
+      [KeyName.UserDeviceId]: 'HC0042',
+      [KeyName.AskForAutoSync]: 'true',
+    });
+    expect(JSON.parse(stored[KeyName.UserObject])).not.toHaveProperty('password');
+    expect(fakePlatform().secureStore.snapshot()).toEqual({ [KeyName.UserPassword]: 'Pa55word' });
+    expect(fakePlatform().alerts.shown).toEqual([]);
+  });
+
+  test('a sign-in without a device opens the welcome screen and stores no device', async () => {
+    signInBackend({ body: { status: 'success', result: user, deviceId: null } });
+    await renderSignIn();
+    await fillIn('ada@example.com', 'Pa55word');
+    await fireEvent.press(loginButton());
+    await waitFor(() => expect(focused()).toBe('WelcomeScreen'));
+    const stored = fakePlatform().keyValueStore.snapshot();
+    expect(stored).not.toHaveProperty(KeyName.UserDeviceId);
+    expect(stored).not.toHaveProperty(KeyName.AskForAutoSync);
+    expect(stored[KeyName.Remember]).toBe('false');
+  });
+
+  test.each([
+    [
+      'a refusal shows its message',
+      { body: { status: 'fail', message: 'Incorrect password' } },
+      'Incorrect password',
+    ],
+    [
+      'an error reply shows its message',
+      { failure: { description: 'status 404', reply: { status: 404, body: { message: 'User not found' } } } },
+      'User not found',
+    ],
+    [
+      'a failure without a message shows "Login failed"',
+      { failure: { description: 'timeout' } },
+      'Login failed',
+    ],
+  ] as const)('%s, stores nothing and keeps the fields', async (_case, answer, message) => {
+    signInBackend(answer as Answer);
+    await renderSignIn();
+    await fillIn('ada@example.com', 'Pa55word');
+    await fireEvent.press(loginButton());
+
+    await waitFor(() => expect(fakePlatform().alerts.shown).toHaveLength(1));
+    expect(fakePlatform().alerts.last()).toMatchObject({ title: 'Halcyrene', message });
+    expect(focused()).toBe('LoginWithUsernameScreen');
+    expect(screen.queryByTestId('loader-overlay')).toBeNull();
+    expect(emailInput()).toHaveDisplayValue('ada@example.com');
+    expect(fakePlatform().keyValueStore.snapshot()).toEqual({});
+    expect(fakePlatform().secureStore.snapshot()).toEqual({});
+  });
+
+  test('offline, LOGIN shows only the gate alert and sends nothing', async () => {
+    const login = signInBackend({ body: { status: 'success', result: user } });
+    fakePlatform().network.state = 'disconnected';
+    await renderSignIn();
+    await fillIn('ada@example.com', 'Pa55word');
+    await fireEvent.press(loginButton());
+
+    await waitFor(() => expect(fakePlatform().alerts.shown).toHaveLength(1));
+    expect(fakePlatform().alerts.last()).toMatchObject({
+      title: 'Halcyrene',
+      message: 'Need WiFi or Data Connection to Login to the application.',
+    });
+    expect(login).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('loader-overlay')).toBeNull();
+    expect(emailInput()).toHaveDisplayValue('ada@example.com');
+  });
+
+  test('the overlay covers the screen while the request is out, and a double tap sends one request', async () => {
+    const login = signInBackend('never');
+    await renderSignIn();
+    await fillIn('ada@example.com', 'Pa55word');
+    await fireEvent.press(loginButton());
+    await fireEvent.press(loginButton());
+    await waitFor(() => expect(screen.getByTestId('loader-overlay')).toBeOnTheScreen());
+    expect(login).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['ticked', 'true', 'ada@example.com', 'Pa55word', true],
+    ['unticked', 'false', '', '', false],
+  ])(
+    'after a logout with Remember Me %s the fields are pre-filled accordingly',
+    async (_case, remember, email, password, ticked) => {
+      // What a logout leaves behind: no user id, but e-mail, password and Remember kept.
+      fakePlatform().keyValueStore.reset({
+        [KeyName.UserEmail]: 'ada@example.com',
+        [KeyName.Remember]: remember,
+      });
+      fakePlatform().secureStore.reset({ [KeyName.UserPassword]: 'Pa55word' });
+      const login = signInBackend({ body: { status: 'success', result: user } });
+      await renderSignIn();
+
+      await waitFor(() => expect(emailInput()).toHaveDisplayValue(email));
+      expect(passwordInput()).toHaveDisplayValue(password);
+      const box = screen.getByRole('checkbox', { name: 'Remember Me' });
+      if (ticked) expect(box).toBeChecked();
+      else expect(box).not.toBeChecked();
+      if (ticked) expect(loginButton()).toBeEnabled();
+      else expect(loginButton()).toBeDisabled();
+      // The landing screen underneath did not sign in by itself: the user id is gone.
+      expect(login).not.toHaveBeenCalled();
+    },
+  );
+
+  test('"Forgot Password?" and "Sign-Up" open their screens', async () => {
+    await renderSignIn();
+    await fireEvent.press(screen.getByText('Forgot Password?'));
+    expect(focused()).toBe('ResetPasswordScreen');
+    await act(async () => ref.goBack());
+    await fireEvent.press(screen.getByText('Sign-Up'));
+    await settle();
+    expect(focused()).toBe('RegisterScreen1');
+  });
+
+  test('with a screen reader on, the whole Sign-Up line is one link', async () => {
+    fakePlatform().screenReader.setEnabled(true);
+    await renderSignIn();
+    await fireEvent.press(await screen.findByRole('link', { name: "Don't have an account? Sign-Up" }));
+    await settle();
+    expect(focused()).toBe('RegisterScreen1');
+  });
+
+  test('on Android 12+ the Bluetooth permissions are asked on show and again on leaving', async () => {
+    const services = installFakePlatform({
+      appInfo: createFakeAppInfo({ os: 'android', androidApiLevel: 31 }),
+    });
+    services.permissions.set({ BLUETOOTH_SCAN: 'denied', BLUETOOTH_CONNECT: 'denied' });
+    services.permissions.answers = { BLUETOOTH_SCAN: 'denied', BLUETOOTH_CONNECT: 'denied' };
+    jest.spyOn(AuthService, 'GetMetaData').mockImplementation(() => undefined);
+    await renderSignIn();
+    await waitFor(() =>
+      expect(services.permissions.requested).toEqual(['BLUETOOTH_SCAN', 'BLUETOOTH_CONNECT']),
+    );
+
+    await act(async () => ref.navigate('ResetPasswordScreen'));
+    await waitFor(() => expect(services.permissions.requested).toHaveLength(4));
+  });
+
+  test('the hardware back button opens the landing screen, only while the screen has focus', async () => {
+    // The system's back button as React Native runs it: the newest listener first, until one takes it.
+    type Listener = Parameters<typeof BackHandler.addEventListener>[1];
+    const listeners: Listener[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      listeners.push(handler);
+      return { remove: () => listeners.splice(listeners.indexOf(handler), 1) };
+    });
+    const pressBack = () => [...listeners].reverse().some((listener) => listener({} as never) === true);
+
+    await renderSignIn();
+    await act(async () => ref.navigate('WelcomeScreen'));
+    await act(async () => ref.dispatch(StackActions.push('LoginWithUsernameScreen')));
+    expect(ref.getRootState()?.routes.map((route) => route.name)).toEqual([
+      'LoginScreen',
+      'LoginWithUsernameScreen',
+      'WelcomeScreen',
+      'LoginWithUsernameScreen',
+    ]);
+    // Opened again on top of another screen: back still leads to the landing screen.
+    await act(async () => {
+      expect(pressBack()).toBe(true);
+    });
+    expect(focused()).toBe('LoginScreen');
+
+    // Left for another screen, the login screen's handler is gone: back goes back one screen.
+    await act(async () => ref.navigate('LoginWithUsernameScreen'));
+    await act(async () => ref.navigate('RegisterScreen1'));
+    await act(async () => {
+      pressBack();
+    });
+    expect(focused()).toBe('LoginWithUsernameScreen');
+  });
+});
+
+describe('landing screen', () => {
+  test('shows the heading, the device picture from the backend and the two ways in', async () => {
+    await renderSignIn('LoginScreen');
+    expect(screen.getByText('Welcome To Halcyrene')).toBeOnTheScreen();
+    expect(screen.getByTestId('device-picture')).toHaveProp('source', { uri: DEVICE_PICTURE_URL });
+    expect(DEVICE_PICTURE_URL).toBe(`${ApiPaths.BASE_URL.replace(/\/+$/, '')}/images/Halcyrene_Pocket.png`);
+    expect(screen.getByTestId('device-picture-target')).toBeDisabled();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'register new account button' }));
+    expect(focused()).toBe('RegisterScreen1');
+    await act(async () => ref.goBack());
+    await fireEvent.press(screen.getByRole('button', { name: 'login button' }));
+    await settle();
+    expect(focused()).toBe('LoginWithUsernameScreen');
+  });
+
+  test('starts the metadata refresh and, with nothing stored, stays without a loader', async () => {
+    const metaData = jest.spyOn(AuthService, 'GetMetaData').mockImplementation(() => undefined);
+    const login = signInBackend({ body: { status: 'success', result: user } });
+    await renderSignIn('LoginScreen');
+    await settle();
+    expect(metaData).toHaveBeenCalledTimes(1);
+    expect(login).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('session-loader')).toBeNull();
+    expect(focused()).toBe('LoginScreen');
+  });
+
+  function storeSession(email: string) {
+    fakePlatform().keyValueStore.reset({ [KeyName.UserId]: 'u-17', [KeyName.UserEmail]: email });
+    fakePlatform().secureStore.reset({ [KeyName.UserPassword]: 'Pa55word' });
+  }
+
+  test('signs in by itself with the stored e-mail lower-cased, showing the session loader meanwhile', async () => {
+    storeSession('Ada@EXAMPLE.com');
+    const login = signInBackend('never');
+    await renderSignIn('LoginScreen');
+    await waitFor(() => expect(screen.getByTestId('session-loader')).toBeOnTheScreen());
+    expect(login).toHaveBeenCalledTimes(1);
+    expect(login.mock.calls[0].slice(0, 2)).toEqual(['ada@example.com', 'Pa55word']);
+  });
+
+  test.each([
+    ['a device', 'HC0042', 'route MyTabs on Dashboard'],
+    ['no device', undefined, 'route WelcomeScreen'],
+  ])('an accepted automatic sign-in with %s lands on the right route', async (_case, deviceId, shown) => {
+    storeSession('ada@example.com');
+    signInBackend({ body: { status: 'success', result: user, deviceId } });
+    await renderSignIn('LoginScreen');
+    await waitFor(() => expect(screen.getByText(shown)).toBeOnTheScreen());
+    expect(screen.queryByTestId('session-loader')).toBeNull();
+    expect(fakePlatform().keyValueStore.snapshot()).not.toHaveProperty(KeyName.Remember);
+  });
+
+  test('a refused automatic sign-in stays on the landing screen silently', async () => {
+    storeSession('ada@example.com');
+    signInBackend({ body: { status: 'fail', message: 'Password changed' } });
+    await renderSignIn('LoginScreen');
+    await settle();
+    expect(focused()).toBe('LoginScreen');
+    expect(screen.queryByTestId('session-loader')).toBeNull();
+    expect(fakePlatform().alerts.shown).toEqual([]);
+  });
+});

@@ -1,0 +1,125 @@
+import { Pressable, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+
+import {
+  TextFieldCornerRadius,
+  TextFieldFontSize,
+  TextFieldHeight,
+  TextInputIconSize,
+  isMobile,
+  windowWidth,
+} from '../../app/metrics';
+import { colors, placeholderTextColor } from '../../app/theme';
+import { AppText, AppTextInput, RequiredMark } from '../../app/widgets';
+import { EyeClosedIcon, EyeOpenIcon } from './icons';
+
+export interface FormFieldProps {
+  title: string;
+  /** Adds the required mark after the title. */
+  Required?: boolean;
+  /** Draws the title line only: the label of another control placed under it. */
+  dropdown?: boolean;
+  value?: string;
+  placeholder?: string;
+  keyboardType?: KeyboardTypeOptions;
+  /** An e-mail field: no automatic capitals, no autocorrection. */
+  email?: boolean;
+  secureTextEntry?: boolean;
+  maxLength?: number;
+  /** Receives the whole new text on every change. */
+  onChange?: (text: string) => void;
+  /** Shows the show/hide button at the end of the input. */
+  eyeicon?: boolean;
+  /** Whether the password is hidden now; picks the button's picture and label. */
+  hidePass?: boolean;
+  /** Called by the show/hide button; the screen flips its own hidden flag. */
+  onPress?: () => void;
+  testID?: string;
+}
+
+const FIELD_HEIGHT = Math.max(40, TextFieldHeight);
+const TITLE_FONT = windowWidth * (isMobile ? 0.04 : 0.028);
+const EYE_SIZE = Math.max(20, TextInputIconSize);
+
+/** A titled single-line input of the account forms. */
+export function FormField({
+  title,
+  Required,
+  dropdown,
+  value,
+  placeholder,
+  keyboardType,
+  email,
+  secureTextEntry,
+  maxLength,
+  onChange,
+  eyeicon,
+  hidePass,
+  onPress,
+  testID,
+}: FormFieldProps) {
+  return (
+    <View style={styles.block} testID={testID}>
+      <View style={styles.titleLine}>
+        <AppText style={styles.title}>{title}</AppText>
+        {Required ? <RequiredMark style={styles.title} accessibilityLabel="required" /> : null}
+      </View>
+      {dropdown ? null : (
+        <View style={styles.field}>
+          <AppTextInput
+            style={styles.input}
+            value={value}
+            placeholder={placeholder}
+            placeholderTextColor={placeholderTextColor}
+            keyboardType={keyboardType}
+            autoCapitalize={email ? 'none' : undefined}
+            autoCorrect={email ? false : undefined}
+            secureTextEntry={secureTextEntry}
+            maxLength={maxLength}
+            onChangeText={onChange}
+            accessibilityLabel={Required ? `${title}, required` : title}
+            accessibilityHint={placeholder}
+            testID={testID ? `${testID}-input` : undefined}
+          />
+          {eyeicon ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={hidePass ? 'show password' : 'hide password'}
+              hitSlop={10}
+              onPress={onPress}
+              style={styles.eye}
+            >
+              {hidePass ? (
+                <EyeClosedIcon size={EYE_SIZE} color={colors.PrimaryColor} />
+              ) : (
+                <EyeOpenIcon size={EYE_SIZE} color={colors.PrimaryColor} />
+              )}
+            </Pressable>
+          ) : null}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginTop: windowWidth * 0.04 },
+  titleLine: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 6 },
+  title: { color: colors.WhiteColor, fontSize: TITLE_FONT, fontWeight: '600' },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: FIELD_HEIGHT,
+    borderWidth: 1,
+    borderColor: colors.PrimaryColor,
+    borderRadius: TextFieldCornerRadius,
+    paddingHorizontal: windowWidth * 0.04,
+  },
+  input: {
+    flex: 1,
+    minHeight: FIELD_HEIGHT - 2,
+    color: colors.PrimaryColor,
+    fontSize: Math.max(14, TextFieldFontSize),
+    paddingVertical: 0,
+  },
+  eye: { marginLeft: 8, padding: 4 },
+});

@@ -1,0 +1,54 @@
+import Svg, { Circle, Line, Path, Polyline } from 'react-native-svg';
+
+/*
+ * Small vector pictures of the account forms, drawn here so they stay sharp at every window-relative size.
+ */
+
+/** An open eye: the password is shown. */
+export function EyeOpenIcon({ size, color }: { size: number; color: string }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" testID="eye-open">
+      <Path
+        d="M1.5 12 C4.5 6.5 8 4.5 12 4.5 C16 4.5 19.5 6.5 22.5 12 C19.5 17.5 16 19.5 12 19.5 C8 19.5 4.5 17.5 1.5 12 Z"
+        fill="none"
+        stroke={color}
+        strokeWidth={1.8}
+        strokeLinejoin="round"
+      />
+      <Circle cx={12} cy={12} r={3.4} fill="none" stroke={color} strokeWidth={1.8} />
+    </Svg>
+  );
+}
+
+/** A struck-through eye: the password is hidden. */
+export function EyeClosedIcon({ size, color }: { size: number; color: string }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" testID="eye-closed">
+      <Path
+        d="M1.5 12 C4.5 6.5 8 4.5 12 4.5 C16 4.5 19.5 6.5 22.5 12 C19.5 17.5 16 19.5 12 19.5 C8 19.5 4.5 17.5 1.5 12 Z"
+        fill="none"
+        stroke={color}
+        strokeWidth={1.8}
+        strokeLinejoin="round"
+      />
+      <Circle cx={12} cy={12} r={3.4} fill="none" stroke={color} strokeWidth={1.8} />
+      <Line x1={3.5} y1={20.5} x2={20.5} y2={3.5} stroke={color} strokeWidth={2} strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+/** The tick inside a ticked box. */
+export function TickIcon({ size, color }: { size: number; color: string }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" testID="tick">
+      <Polyline
+        points="5,12.5 10,17.5 19,6.5"
+        fill="none"
+        stroke={color}
+        strokeWidth={3}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}

@@ -1,0 +1,74 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { ErrorMessage, FormField, SessionLoader } from '.';
+
+describe('FormField', () => {
+  test('title with the required mark, and an input that hands every change over whole', async () => {
+    const onChange = jest.fn();
+    await render(
+      <FormField
+        title="First Name"
+        Required
+        value="Ad"
+        placeholder="Enter your First Name"
+        maxLength={5}
+        onChange={onChange}
+      />,
+    );
+    expect(screen.getByText('First Name')).toBeOnTheScreen();
+    expect(screen.getByText('*')).toBeOnTheScreen();
+    const input = screen.getByLabelText('First Name, required');
+    expect(input).toHaveDisplayValue('Ad');
+    expect(input).toHaveProp('maxLength', 5);
+    expect(input).not.toHaveProp('autoCapitalize', 'none');
+    await fireEvent.changeText(input, 'Ada L');
+    expect(onChange).toHaveBeenCalledWith('Ada L');
+  });
+
+  test('with dropdown only the title line is drawn', async () => {
+    await render(<FormField title="Country" dropdown placeholder="Select Country" />);
+    expect(screen.getByText('Country')).toBeOnTheScreen();
+    expect(screen.queryByText('*')).toBeNull();
+    expect(screen.queryByPlaceholderText('Select Country')).toBeNull();
+  });
+
+  test.each([
+    [true, 'show password', 'eye-closed'],
+    [false, 'hide password', 'eye-open'],
+  ])('eye button with hidePass %p is labelled %p', async (hidePass, label, picture) => {
+    const onPress = jest.fn();
+    await render(
+      <FormField title="Password" eyeicon hidePass={hidePass} secureTextEntry={hidePass} onPress={onPress} />,
+    );
+    expect(screen.getByTestId(picture)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', hidePass);
+    await fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  test('no eye button unless asked for', async () => {
+    await render(<FormField title="Password" secureTextEntry />);
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+});
+
+describe('ErrorMessage', () => {
+  test.each([
+    [false, true],
+    [undefined, true],
+    [true, false],
+  ])('show %p -> message drawn %p', async (show, drawn) => {
+    await render(<ErrorMessage message="Please enter valid email id" show={show} />);
+    expect(screen.queryByText('Please enter valid email id') !== null).toBe(drawn);
+  });
+});
+
+describe('SessionLoader', () => {
+  test.each([
+    [true, true],
+    [false, false],
+  ])('showLoader %p -> overlay drawn %p', async (showLoader, drawn) => {
+    await render(<SessionLoader showLoader={showLoader} />);
+    expect(screen.queryByTestId('session-loader') !== null).toBe(drawn);
+  });
+});

@@ -1,0 +1,209 @@
+import * as fc from 'fast-check';
+
+import {
+  buildR16Text,
+  byteListToText,
+  checkR16Reply,
+  decodeSettings,
+  encodeCommand,
+  isUpdatedDevice,
+  KR01,
+  KR16,
+  ReplyBuffer,
+  watchReply,
+} from './protocol';
+
+const bytesOf = (text: string) => Array.from(text, (c) => c.charCodeAt(0));
+const byteList = (...chunks: string[]) =>
+  chunks
+    .map(
+      (c) =>
+        bytesOf(c)
+          .map((b) => `${b},`)
+          .join('') || ',',
+    )
+    .join('');
+
+describe('commands', () => {
+  test.each([
+    [KR01, [82, 48, 49, 13, 10]],
+    ['R09', [82, 48, 57, 13, 10]],
+    ['R1614,32,0F\r\n', bytesOf('R1614,32,0F\r\n')],
+  ])('encodeCommand(%j)', (text, bytes) => {
+    expect(encodeCommand(text)).toEqual(bytes);
+  });
+
+  test.each([
+    [2, 5, 15, 'R1614,32,0F\r\n'],
+    [0, 4, 0, 'R1600,28,00\r\n'],
+    [1, 19, 45, 'R160A,BE,2D\r\n'],
+    [3, 2.9, 5, 'R161E,1D,05\r\n'],
+    // Garbage never makes a broken command: it is written as 0.
+    [Number.NaN, -4, Infinity, 'R1600,00,00\r\n'],
+  ])('buildR16Text(%p, %p, %p)', (level, rampStart, minutes, text) => {
+    expect(buildR16Text(level, rampStart, minutes)).toBe(text);
+  });
+
+  test('the longest R16 text is 13 bytes and fits one write', () => {
+    expect(encodeCommand(buildR16Text(3, 20, 45))).toHaveLength(13);
+    expect(buildR16Text(3, 20, 45).startsWith(KR16)).toBe(true);
+  });
+});
+
+describe('decoders', () => {
+  test.each([
+    ['an updated reply', byteList('HALCYRENE POCKET\rv2.3.1\r0001\rB21L50016\r\n'), true],
+    ['split over chunks', byteList('HALCYRENE POCKET\rv2.', '3.1\r00', '01\rB21\r\n'), true],
+    ['an older reply', byteList('HALCYRENE POCKET\rv1.4.2\r0000\rB21L50016\r\n'), false],
+    ['"0001" with an added character', byteList('A\rB\r00012\rC\r\n'), false],
+    ['a third piece beginning with a line feed', byteList('A\rB\r\n0001\rC\r\n'), false],
+    ['only three pieces', byteList('A\rB\r0001'), false],
+    ['empty', '', false],
+    ['not a byte list', 'x,y,z', false],
+  ])('isUpdatedDevice: %s', (_, text, updated) => {
+    expect(isUpdatedDevice(text)).toBe(updated);
+  });
+
+  test.each([
+    ['no chunk at all', undefined, 'refused'],
+    ['OK', bytesOf('OK\r\n'), 'taken'],
+    ['ERR', bytesOf('ERR\r\n'), 'refused'],
+    ['both: OK wins', bytesOf('ERR OK'), 'taken'],
+    ['neither', bytesOf('BUSY'), 'neither'],
+    ['an empty chunk', [], 'neither'],
+  ] as const)('checkR16Reply: %s', (_, chunk, outcome) => {
+    expect(checkR16Reply(chunk as number[] | undefined)).toBe(outcome);
+  });
+
+  test('R05: six four-digit fields with separators and a line end give exactly six settings', () => {
+    expect(decodeSettings(byteList('0050,003C,008C,0014,0032,000F,\r\n'))).toEqual({
+      startingPressure: 8,
+      minimumPressure: 6,
+      maximumPressure: 14,
+      EZEX: 2,
+      startingRampPressure: 5,
+      rampDuration: 15,
+    });
+  });
+
+  test.each([
+    ['empty', ''],
+    ['a lone comma', ','],
+  ])('R05 %s is the empty reply', (_, text) => {
+    expect(decodeSettings(text)).toBeUndefined();
+  });
+
+  test('R05 groups without digits, or missing groups, give NaN in their fields', () => {
+    const record = decodeSettings(byteList(' \t0a,zzzz,0050,'));
+    expect(record?.startingPressure).toBe(1);
+    expect(record?.minimumPressure).toBeNaN();
+    expect(record?.maximumPressure).toBe(8);
+    expect(record?.rampDuration).toBeNaN();
+  });
+
+  test('byteListToText turns the empty piece after the final comma into a character 0', () => {
+    expect(byteListToText('79,75,13,')).toBe('OK\r\0');
+  });
+});
+
+describe('ReplyBuffer', () => {
+  test('holds the three forms of the chunks appended', () => {
+    const buffer = new ReplyBuffer();
+    expect([buffer.byteListText(), buffer.text(), buffer.lastChunk()]).toEqual(['', '', undefined]);
+    buffer.append([79, 75]);
+    buffer.append([13]);
+    expect(buffer.byteListText()).toBe('79,75,13,');
+    expect(buffer.text()).toBe('OK\r');
+    expect(buffer.lastChunk()).toEqual([13]);
+    buffer.append([]);
+    expect(buffer.byteListText()).toBe('79,75,13,,');
+    buffer.clear();
+    expect([buffer.byteListText(), buffer.text(), buffer.lastChunk()]).toEqual(['', '', undefined]);
+  });
+
+  test('byte list and text forms equal the plain concatenation for any chunks', () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.array(fc.integer({ min: 0, max: 255 }), { maxLength: 40 }), { maxLength: 30 }),
+        (chunks) => {
+          const buffer = new ReplyBuffer();
+          for (const chunk of chunks) buffer.append(chunk);
+          expect(buffer.byteListText()).toBe(
+            chunks.map((c) => (c.length ? c.join(',') + ',' : ',')).join(''),
+          );
+          expect(buffer.text()).toBe(chunks.map((c) => String.fromCharCode(...c)).join(''));
+          expect(buffer.lastChunk()).toEqual(chunks.length ? chunks[chunks.length - 1] : undefined);
+        },
+      ),
+    );
+  });
+
+  test('the quiet period ends a reply at the first tick after a whole silent period', () => {
+    jest.useFakeTimers();
+    try {
+      const buffer = new ReplyBuffer();
+      const done = jest.fn();
+      watchReply(buffer, 500, done);
+      jest.advanceTimersByTime(300);
+      buffer.append([1]);
+      jest.advanceTimersByTime(200); // first tick: changed since the write
+      expect(done).not.toHaveBeenCalled();
+      jest.advanceTimersByTime(500); // second tick: silent for a whole period
+      expect(done).toHaveBeenCalledTimes(1);
+
+      const empty = jest.fn();
+      watchReply(new ReplyBuffer(), 800, empty);
+      jest.advanceTimersByTime(800);
+      expect(empty).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('decoders never throw', () => {
+  const anyByteList = fc.oneof(
+    fc.string(),
+    fc.array(fc.integer({ min: -5, max: 70000 })).map((values) => values.join(',') + ','),
+    fc.array(fc.integer({ min: 0, max: 255 })).map((values) => values.map((v) => `${v},`).join('')),
+  );
+
+  test('on random texts and byte lists', () => {
+    fc.assert(
+      fc.property(anyByteList, (text) => {
+        expect(typeof isUpdatedDevice(text)).toBe('boolean');
+        const record = decodeSettings(text);
+        expect(record === undefined || typeof record.startingPressure === 'number').toBe(true);
+        expect(typeof byteListToText(text)).toBe('string');
+      }),
+    );
+  });
+
+  test('on random chunks, including values that are not bytes', () => {
+    const anyValue = fc.oneof(
+      fc.integer(),
+      fc.double(),
+      fc.constant(Number.NaN),
+      fc.string() as fc.Arbitrary<unknown>,
+    );
+    fc.assert(
+      fc.property(fc.array(fc.array(anyValue, { maxLength: 30 }), { maxLength: 10 }), (chunks) => {
+        const buffer = new ReplyBuffer();
+        for (const chunk of chunks) buffer.append(chunk as number[]);
+        expect(buffer.byteListText()).toMatch(/^(\d{1,3},|,)*$/);
+        expect(['taken', 'refused', 'neither']).toContain(checkR16Reply(buffer.lastChunk()));
+        expect(['taken', 'refused', 'neither']).toContain(checkR16Reply(chunks[0] as number[] | undefined));
+        buffer.text();
+      }),
+    );
+  });
+
+  test('on values that are not texts or lists at all', () => {
+    for (const value of [undefined, null, 42, {}, [1, 2]]) {
+      expect(isUpdatedDevice(value)).toBe(false);
+      expect(decodeSettings(value)).toBeUndefined();
+      expect(checkR16Reply(value as never)).toBe(Array.isArray(value) ? 'neither' : 'refused');
+      new ReplyBuffer().append(value as never);
+    }
+  });
+});

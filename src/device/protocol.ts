@@ -1,0 +1,331 @@
+/**
+ * The CPAP's command protocol: command keys and their bytes, the reply buffers, completion by quiet
+ * period, and the three replies the app reads itself (R01 generation, R16 acknowledgement, R05 settings).
+ *
+ * Everything here accepts anything: device replies are untrusted bytes, so decoders return a
+ * documented fallback and never throw.
+ */
+
+export const KR01 = 'R01';
+export const KR02 = 'R02';
+export const KR03 = 'R03';
+export const KR04 = 'R04';
+export const KR05 = 'R05';
+export const KR08 = 'R08';
+export const KR09 = 'R09';
+export const KR16 = 'R16';
+
+export type CommandKey =
+  | typeof KR01
+  | typeof KR02
+  | typeof KR03
+  | typeof KR04
+  | typeof KR05
+  | typeof KR08
+  | typeof KR09
+  | typeof KR16;
+
+export const COMMAND_KEYS: readonly CommandKey[] = [KR01, KR02, KR03, KR04, KR05, KR08, KR09, KR16];
+
+/** The full pull of an `UpdatedDevice`, as the dashboard, My Account and registration place it. */
+export const FULL_SYNC_COMMANDS: readonly CommandKey[] = [KR01, KR02, KR03, KR04, KR05, KR08, KR09];
+
+/** Only an `UpdatedDevice` is asked for these. */
+export const UPDATED_DEVICE_ONLY: readonly CommandKey[] = [KR03, KR04, KR08, KR09];
+
+export function isCommandKey(value: unknown): value is CommandKey {
+  return typeof value === 'string' && (COMMAND_KEYS as readonly string[]).includes(value);
+}
+
+/** How long a reply must stay silent before it counts as complete. */
+export const QUIET_PERIOD_MS: Readonly<Record<CommandKey, number>> = {
+  R01: 500,
+  R02: 2000,
+  R03: 500,
+  R04: 500,
+  R05: 800,
+  R08: 500,
+  R09: 500,
+  R16: 700,
+};
+
+/** The R01 reply is handed on this long after its generation check. */
+export const R01_HAND_ON_DELAY_MS = 500;
+
+export type ReplyForm = 'byteList' | 'text' | 'lastChunk';
+
+/** The form in which each reply is held and handed on. */
+export const REPLY_FORM: Readonly<Record<CommandKey, ReplyForm>> = {
+  R01: 'byteList',
+  R02: 'text',
+  R03: 'byteList',
+  R04: 'byteList',
+  R05: 'byteList',
+  R08: 'byteList',
+  R09: 'byteList',
+  R16: 'lastChunk',
+};
+
+const LINE_END = '\r\n';
+
+/**
+ * The bytes to write for a command: a bare key ("R01") gets "\r\n" added; any other text (the built
+ * R16 command) is written as it is. One byte per character; a character outside one byte becomes "?".
+ */
+export function encodeCommand(text: string): number[] {
+  const full = typeof text !== 'string' ? '' : isCommandKey(text) ? text + LINE_END : text;
+  const bytes: number[] = [];
+  for (let i = 0; i < full.length; i++) {
+    const code = full.charCodeAt(i);
+    bytes.push(code <= 0xff ? code : 0x3f);
+  }
+  return bytes;
+}
+
+/** One character per byte value; no multi-byte decoding (device replies are ASCII). */
+export function bytesToText(bytes: ArrayLike<number>): string {
+  let text = '';
+  // Slices keep String.fromCharCode's argument list short for long inputs.
+  const SLICE = 4096;
+  for (let at = 0; at < bytes.length; at += SLICE) {
+    const end = Math.min(bytes.length, at + SLICE);
+    const part: number[] = new Array(end - at);
+    for (let i = at; i < end; i++) part[i - at] = toByte(bytes[i]);
+    text += String.fromCharCode.apply(null, part);
+  }
+  return text;
+}
+
+function toByte(value: unknown): number {
+  const n = Number(value);
+  return Number.isFinite(n) ? n & 0xff : 0;
+}
+
+/**
+ * A `ByteListText` turned back into characters: every comma-separated piece is one character code, so
+ * the empty piece after the final comma becomes a character with code 0 at the end.
+ */
+export function byteListToText(byteListText: unknown): string {
+  if (typeof byteListText !== 'string' || byteListText === '') return '';
+  const pieces = byteListText.split(',');
+  const codes: number[] = new Array(pieces.length);
+  for (let i = 0; i < pieces.length; i++) {
+    const n = pieces[i] === '' ? 0 : Number(pieces[i]);
+    codes[i] = Number.isFinite(n) ? n & 0xffff : 0;
+  }
+  let text = '';
+  for (let at = 0; at < codes.length; at += 4096) {
+    text += String.fromCharCode.apply(null, codes.slice(at, at + 4096));
+  }
+  return text;
+}
+
+/** R01: the newer generation answers with at least four CR-separated pieces, the third exactly "0001". */
+export function isUpdatedDevice(byteListText: unknown): boolean {
+  const text = byteListToText(byteListText);
+  if (text === '') return false;
+  const pieces = text.split('\r');
+  return pieces.length >= 4 && pieces[2] === '0001';
+}
+
+function hexField(value: unknown, factor: number): string {
+  const n = Number(value) * factor;
+  // The integer part; a tiny lift keeps 10 * 2.9 from landing on 28.999... . Garbage becomes 0.
+  const whole = Number.isFinite(n) && n > 0 ? Math.trunc(n + 1e-9) : 0;
+  const hex = whole.toString(16).toUpperCase();
+  return hex.length === 1 ? '0' + hex : hex;
+}
+
+/** The R16 settings write: relief level, ramp start pressure (cmH2O) and ramp minutes, in hex fields. */
+export function buildR16Text(reliefLevel: number, rampStartPressure: number, rampMinutes: number): string {
+  return `${KR16}${hexField(reliefLevel, 10)},${hexField(rampStartPressure, 10)},${hexField(rampMinutes, 1)}${LINE_END}`;
+}
+
+export type R16Outcome = 'taken' | 'refused' | 'neither';
+
+/** R16 is judged by its last chunk alone; no chunk at all is a refusal, and "OK" wins over "ERR". */
+export function checkR16Reply(lastChunk: number[] | undefined): R16Outcome {
+  if (!Array.isArray(lastChunk)) return 'refused';
+  const text = bytesToText(lastChunk);
+  if (text.includes('OK')) return 'taken';
+  if (text.includes('ERR')) return 'refused';
+  return 'neither';
+}
+
+/** The six therapy settings, as R05 reports them and as the backend's settings answer names them. */
+export interface DeviceSettingsRecord {
+  startingPressure: number;
+  minimumPressure: number;
+  maximumPressure: number;
+  EZEX: number;
+  startingRampPressure: number;
+  rampDuration: number;
+}
+
+/** An R05 reply with nothing in it: empty, or the lone comma of one empty chunk. */
+export function isEmptySettingsReply(byteListText: unknown): boolean {
+  return typeof byteListText !== 'string' || byteListText === '' || byteListText === ',';
+}
+
+const HEX_GROUP = /^[ \t\r\n]*([0-9a-fA-F]+)/;
+
+function readHexGroup(group: string): number {
+  const match = HEX_GROUP.exec(group);
+  return match ? parseInt(match[1], 16) : NaN;
+}
+
+/**
+ * R05: consecutive five-character groups, each read as a hexadecimal number; the first five are tenths,
+ * the ramp duration whole minutes. A group without digits (or a missing one) gives NaN in its field.
+ * Undefined for an empty reply.
+ */
+export function decodeSettings(byteListText: unknown): DeviceSettingsRecord | undefined {
+  if (isEmptySettingsReply(byteListText)) return undefined;
+  const chars = byteListToText(byteListText);
+  const numbers: number[] = [];
+  for (let at = 0; numbers.length < 6; at += 5) {
+    numbers.push(at < chars.length ? readHexGroup(chars.slice(at, at + 5)) : NaN);
+  }
+  const [start, min, max, ezex, rampStart, ramp] = numbers;
+  return {
+    startingPressure: start / 10,
+    minimumPressure: min / 10,
+    maximumPressure: max / 10,
+    EZEX: ezex / 10,
+    startingRampPressure: rampStart / 10,
+    rampDuration: ramp,
+  };
+}
+
+/** True when every field of a decoded record is a finite number. */
+export function isCompleteSettings(record: DeviceSettingsRecord | undefined): record is DeviceSettingsRecord {
+  return (
+    record !== undefined &&
+    [
+      record.startingPressure,
+      record.minimumPressure,
+      record.maximumPressure,
+      record.EZEX,
+      record.startingRampPressure,
+      record.rampDuration,
+    ].every((n) => typeof n === 'number' && Number.isFinite(n))
+  );
+}
+
+/** "0," to "255,": each byte's piece of a `ByteListText`. */
+const BYTE_TEXT: readonly string[] = Array.from({ length: 256 }, (_, i) => `${i},`);
+
+/**
+ * The notification chunks of one reply. Appending costs in proportion to the chunk (a copy into a byte
+ * array); the forms are built when asked and cached until the next change. `version` changes with every
+ * append or clear, so a quiet-period check compares one number whatever the reply's size.
+ */
+export class ReplyBuffer {
+  private chunks: Uint8Array[] = [];
+  private last: Uint8Array | undefined;
+  private changes = 0;
+  private bytes = 0;
+  private cachedList?: { version: number; text: string };
+  private cachedText?: { version: number; text: string };
+
+  /** Adds one notification; anything that is not a list of numbers is ignored. */
+  append(chunk: readonly number[]): void {
+    if (!Array.isArray(chunk)) return;
+    const copy = new Uint8Array(chunk.length);
+    for (let i = 0; i < chunk.length; i++) copy[i] = toByte(chunk[i]);
+    this.chunks.push(copy);
+    this.last = copy;
+    this.bytes += copy.length;
+    this.changes++;
+  }
+
+  clear(): void {
+    if (this.chunks.length === 0 && this.last === undefined) return;
+    this.chunks = [];
+    this.last = undefined;
+    this.bytes = 0;
+    this.changes++;
+  }
+
+  /** Changes on every append and clear; equal versions mean nothing arrived in between. */
+  get version(): number {
+    return this.changes;
+  }
+
+  get chunkCount(): number {
+    return this.chunks.length;
+  }
+
+  get byteLength(): number {
+    return this.bytes;
+  }
+
+  /** Every chunk's bytes in decimal, comma-separated, each chunk followed by one more comma. */
+  byteListText(): string {
+    if (this.cachedList?.version !== this.changes) {
+      const parts: string[] = new Array(this.chunks.length);
+      for (let c = 0; c < this.chunks.length; c++) {
+        const chunk = this.chunks[c];
+        let piece = '';
+        for (let i = 0; i < chunk.length; i++) piece += BYTE_TEXT[chunk[i]];
+        // An empty chunk still adds its comma.
+        parts[c] = chunk.length === 0 ? ',' : piece;
+      }
+      this.cachedList = { version: this.changes, text: parts.join('') };
+    }
+    return this.cachedList.text;
+  }
+
+  /** The chunks decoded, one character per byte. */
+  text(): string {
+    if (this.cachedText?.version !== this.changes) {
+      const parts: string[] = new Array(this.chunks.length);
+      for (let c = 0; c < this.chunks.length; c++) parts[c] = bytesToText(this.chunks[c]);
+      this.cachedText = { version: this.changes, text: parts.join('') };
+    }
+    return this.cachedText.text;
+  }
+
+  /** The newest chunk alone (a copy), or undefined when none arrived. */
+  lastChunk(): number[] | undefined {
+    return this.last ? Array.from(this.last) : undefined;
+  }
+
+  /** The reply in the form its command is held and handed on in. */
+  held(form: ReplyForm): string | number[] | undefined {
+    if (form === 'byteList') return this.byteListText();
+    if (form === 'text') return this.text();
+    return this.lastChunk();
+  }
+}
+
+/** One buffer per command key, shared by the engine. */
+export function createReplyBuffers(): Record<CommandKey, ReplyBuffer> {
+  const buffers = {} as Record<CommandKey, ReplyBuffer>;
+  for (const key of COMMAND_KEYS) buffers[key] = new ReplyBuffer();
+  return buffers;
+}
+
+/**
+ * Completion by quiet period: every `periodMs` the buffer's version is compared with the one seen a
+ * period before; unchanged means complete. A reply that has not begun by the first tick is complete and
+ * empty. Returns the cancel.
+ */
+export function watchReply(buffer: ReplyBuffer, periodMs: number, onComplete: () => void): () => void {
+  let seen = buffer.version;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const tick = () => {
+    if (buffer.version === seen) {
+      timer = undefined;
+      onComplete();
+      return;
+    }
+    seen = buffer.version;
+    timer = setTimeout(tick, periodMs);
+  };
+  timer = setTimeout(tick, periodMs);
+  return () => {
+    if (timer !== undefined) clearTimeout(timer);
+    timer = undefined;
+  };
+}

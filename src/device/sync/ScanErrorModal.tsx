@@ -1,0 +1,81 @@
+import { Modal, ScrollView, StyleSheet, View } from 'react-native';
+import Svg, { Circle, Polyline } from 'react-native-svg';
+
+import { AppText, WideButton } from '../../app/widgets';
+import { windowHeight, windowWidth } from '../../app/metrics';
+import { colors } from '../../app/theme';
+import { config } from '../../service';
+import { SyncTexts } from './texts';
+
+export interface ScanErrorModalProps {
+  visible: boolean;
+  onPressTryAgain: () => void;
+  onPressCancel: () => void;
+}
+
+/** The Bluetooth rune in a ring. */
+function BluetoothSymbol({ size }: { size: number }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 48 48" accessibilityLabel="Bluetooth">
+      <Circle cx={24} cy={24} r={22} fill="none" stroke={colors.PrimaryColor} strokeWidth={2.5} />
+      <Polyline
+        points="15,17 31,31 24,37 24,11 31,17 15,31"
+        fill="none"
+        stroke={colors.PrimaryColor}
+        strokeWidth={2.8}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}
+
+/** The connection error dialog a placing screen shows after a sync ended with a connection error. */
+export function ScanErrorModal({ visible, onPressTryAgain, onPressCancel }: ScanErrorModalProps) {
+  return (
+    <Modal
+      transparent
+      animationType="fade"
+      visible={visible}
+      statusBarTranslucent
+      onRequestClose={onPressCancel}
+    >
+      <View style={styles.dim} testID="scan-error-modal">
+        <View style={styles.panel} accessibilityViewIsModal>
+          <BluetoothSymbol size={windowWidth * 0.16} />
+          <AppText style={styles.heading} accessibilityRole="header">
+            {SyncTexts.connectionErrorHeading}
+          </AppText>
+          <ScrollView style={styles.scroll}>
+            <AppText style={styles.body}>{config.KConnectionErrorDescription}</AppText>
+          </ScrollView>
+          <View style={styles.buttons}>
+            <View style={styles.button}>
+              <WideButton BtnTxt={SyncTexts.cancel} onPressBtn={onPressCancel} backgroundColor />
+            </View>
+            <View style={styles.button}>
+              <WideButton BtnTxt={SyncTexts.tryAgain} onPressBtn={onPressTryAgain} />
+            </View>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.7)', justifyContent: 'center', alignItems: 'center' },
+  panel: {
+    width: windowWidth * 0.88,
+    maxHeight: windowHeight * 0.85,
+    backgroundColor: colors.secondryColor,
+    borderRadius: 16,
+    padding: 20,
+    alignItems: 'center',
+  },
+  heading: { color: colors.WhiteColor, fontWeight: 'bold', fontSize: windowWidth * 0.055, marginTop: 12 },
+  scroll: { marginTop: 12, alignSelf: 'stretch' },
+  body: { color: colors.WhiteColor, fontSize: windowWidth * 0.038, lineHeight: windowWidth * 0.055 },
+  buttons: { flexDirection: 'row', alignSelf: 'stretch', marginTop: 8 },
+  button: { flex: 1, marginHorizontal: 6 },
+});

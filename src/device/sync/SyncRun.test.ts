@@ -1,0 +1,534 @@
+import type { AppInfo } from '../../platform/appInfo/types';
+import type { PermissionName, PermissionStatus } from '../../platform/permissions/types';
+import { KeyName } from '../../service';
+import { buildR16Text, FULL_SYNC_COMMANDS, KR01, KR05, KR16, type DeviceSettingsRecord } from '../protocol';
+import {
+  r01Reply,
+  r02Reply,
+  r05Reply,
+  type FaultSwitch,
+  type SimDeviceOptions,
+  type SimFault,
+  type SimulatedCentralOptions,
+} from '../sim';
+import { installDeviceWorld, TEST_EMAIL, TEST_SERIAL, type BackendAnswer } from '../testing';
+import { SYNC_VARIANTS, SyncRun, type SyncProgress, type SyncVariant } from './SyncRun';
+import { SyncTexts } from './texts';
+
+const toByteList = (text: string) => Array.from(text, (c) => `${c.charCodeAt(0)},`).join('');
+
+interface Scenario {
+  commands?: readonly string[];
+  r16Text?: string;
+  device?: SimDeviceOptions;
+  faults?: Partial<Record<SimFault, FaultSwitch>>;
+  sim?: Omit<SimulatedCentralOptions, 'devices' | 'faults'>;
+  stored?: Record<string, string | undefined>;
+  appInfo?: Partial<AppInfo>;
+  answers?: Record<string, BackendAnswer>;
+  variant?: SyncVariant;
+  permissions?: Partial<Record<PermissionName, PermissionStatus>>;
+}
+
+function place(s: Scenario = {}) {
+  const world = installDeviceWorld({
+    sim: {
+      devices: [{ serial: TEST_SERIAL, nightDays: 14, seed: 7, ...s.device }],
+      faults: s.faults,
+      ...s.sim,
+    },
+    stored: { [KeyName.IsFirmwareUpdate]: 'true', ...s.stored },
+    appInfo: s.appInfo,
+  });
+  Object.assign(world.backend.answers, s.answers);
+  if (s.permissions) world.services.permissions.set(s.permissions);
+  const onEnd = jest.fn<void, [boolean, DeviceSettingsRecord | undefined]>();
+  const progress: SyncProgress[] = [];
+  const onPermissionAlertClosed = jest.fn();
+  const run = new SyncRun({
+    commands: s.commands ?? FULL_SYNC_COMMANDS,
+    r16Text: s.r16Text,
+    variant: s.variant,
+    onEnd,
+    onProgress: (p) => progress.push(p),
+    onPermissionAlertClosed,
+  });
+  run.start();
+  const written = () => world.sim.commands.map((c) => c.slice(0, 3));
+  const messages = () => world.services.alerts.shown.map((a) => a.message);
+  return { ...world, run, onEnd, progress, written, messages, onPermissionAlertClosed };
+}
+
+/** Lets the run play out under fake timers. */
+const settle = (ms = 120000) => jest.advanceTimersByTimeAsync(ms);
+
+/** Every run ends once, releases the screen and the link. */
+function expectEndedCleanly(p: ReturnType<typeof place>, error: boolean, linkReleased = true) {
+  expect(p.onEnd).toHaveBeenCalledTimes(1);
+  expect(p.onEnd.mock.calls[0][0]).toBe(error);
+  expect(p.services.keepAwake.isActive()).toBe(false);
+  if (linkReleased) expect(p.sim.connectedId()).toBeUndefined();
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('a sync run against the simulated CPAP', () => {
+  test('an UpdatedDevice runs all seven commands and uploads every reply with its own body', async () => {
+    const p = place();
+    await settle();
+    expect(p.written()).toEqual(['R01', 'R02', 'R03', 'R04', 'R05', 'R08', 'R09']);
+    const device = p.sim.devices[0];
+    const ids = { email: TEST_EMAIL, deviceId: TEST_SERIAL };
+    expect(p.backend.requests).toEqual([
+      { method: 'PUT', url: 'user/savefirmware', data: { ...ids, data: toByteList(r01Reply(device)) } },
+      { method: 'POST', url: 'event/save', data: { ...ids, event: r02Reply(device) } },
+      {
+        method: 'POST',
+        url: 'faultSummary/save',
+        data: { ...ids, data: expect.stringMatching(/^70,83,44,/) },
+      },
+      { method: 'POST', url: 'faultLog/save', data: { ...ids, data: expect.stringMatching(/^70,76,44,/) } },
+      { method: 'POST', url: 'params/save', data: { ...ids, params: toByteList(r05Reply(device.settings)) } },
+      { method: 'POST', url: 'deviceData/save', data: { ...ids, data: expect.stringMatching(/^68,68,44,/) } },
+      {
+        method: 'PUT',
+        url: 'device/updateFirmwareAndChecksum',
+        data: { ...ids, data: expect.stringMatching(/^70,87,44,/) },
+      },
+    ]);
+    expect(p.messages()).toEqual([SyncTexts.syncCompleted]);
+    expectEndedCleanly(p, false);
+    expect(p.services.keepAwake.calls).toEqual(['activate:sync', 'deactivate:sync']);
+    // One connection cycle per command, each released before the next connect.
+    const links = p.sim.log.filter((l) => l.startsWith('connect') || l.startsWith('disconnect'));
+    expect(links.slice(0, 14).every((l, i) => l.startsWith(i % 2 === 0 ? 'connect' : 'disconnect'))).toBe(
+      true,
+    );
+    expect(p.progress.filter((x) => x.position > 0).map((x) => `${x.position}/${x.total}`)).toEqual([
+      '1/7',
+      '2/7',
+      '3/7',
+      '4/7',
+      '5/7',
+      '6/7',
+      '7/7',
+    ]);
+  });
+
+  test.each([
+    ['absent', undefined],
+    ['"false"', 'false'],
+    ['any other text', 'TRUE'],
+  ])(
+    'a stored flag %s prunes this run to R01, R02, R05; an updated R01 makes the next run full',
+    async (_, flag) => {
+      const p = place({ stored: { [KeyName.IsFirmwareUpdate]: flag } });
+      await settle();
+      expect(p.written()).toEqual(['R01', 'R02', 'R05']);
+      expect(p.backend.paths()).toEqual(['user/savefirmware', 'event/save', 'params/save']);
+      expect(p.messages()).toEqual([SyncTexts.syncCompleted]);
+      expect(await p.services.keyValueStore.getItem(KeyName.IsFirmwareUpdate)).toBe('true');
+
+      const next = jest.fn();
+      new SyncRun({ commands: FULL_SYNC_COMMANDS, onEnd: next }).start();
+      await settle();
+      expect(p.written().slice(3)).toEqual(['R01', 'R02', 'R03', 'R04', 'R05', 'R08', 'R09']);
+      expect(next).toHaveBeenCalledWith(false, undefined);
+    },
+  );
+
+  test('a stored "true" with an older R01 reply drops the updated-only commands and stores "false"', async () => {
+    const p = place({ device: { updated: false } });
+    await settle();
+    expect(p.written()).toEqual(['R01', 'R02', 'R05']);
+    expect(p.progress.at(-1)).toMatchObject({ position: 3, total: 3 });
+    expect(await p.services.keyValueStore.getItem(KeyName.IsFirmwareUpdate)).toBe('false');
+    expect(p.messages()).toEqual([SyncTexts.syncCompleted]);
+  });
+});
+
+describe('the empty R05 rule', () => {
+  test.each([
+    [
+      'older CPAP, one empty reply: retried once, then uploaded',
+      false,
+      'emptyR05Once',
+      ['R01', 'R02', 'R05', 'R05'],
+      true,
+      SyncTexts.syncCompleted,
+    ],
+    [
+      'older CPAP, always empty: second empty reply fails',
+      false,
+      'emptyR05',
+      ['R01', 'R02', 'R05', 'R05'],
+      false,
+      SyncTexts.syncFailed,
+    ],
+    [
+      'UpdatedDevice, empty: no retry, no params upload, success after R09',
+      true,
+      'emptyR05',
+      [...FULL_SYNC_COMMANDS],
+      false,
+      SyncTexts.syncCompleted,
+    ],
+  ] as const)('%s', async (_, updated, fault, written, paramsSent, message) => {
+    const p = place({ device: { updated }, faults: { [fault]: true } });
+    await settle();
+    expect(p.written()).toEqual(written);
+    expect(p.backend.paths().includes('params/save')).toBe(paramsSent);
+    expect(p.messages()).toEqual([message]);
+    expectEndedCleanly(p, false);
+  });
+});
+
+describe('uploads', () => {
+  test.each([
+    [
+      'an earlier upload fails, the last succeeds',
+      { 'event/save': { status: 500 } },
+      SyncTexts.syncCompleted,
+    ],
+    ['the last upload fails', { 'device/updateFirmwareAndChecksum': { status: 500 } }, SyncTexts.syncFailed],
+    [
+      'the last upload has no network',
+      { 'device/updateFirmwareAndChecksum': 'no-reply' },
+      SyncTexts.syncFailed,
+    ],
+    [
+      'HTTP success with a failure status counts as success',
+      { 'device/updateFirmwareAndChecksum': { status: 200, body: { status: 'failure' } } },
+      SyncTexts.syncCompleted,
+    ],
+  ] as [string, Record<string, BackendAnswer>, string][])('%s', async (_, answers, message) => {
+    const p = place({ answers });
+    await settle();
+    expect(p.messages()).toEqual([message]);
+    expectEndedCleanly(p, false);
+  });
+
+  test('only the last command’s answer ends the run; an earlier answer arriving later changes nothing', async () => {
+    const p = place();
+    p.backend.held.add('event/save');
+    await settle();
+    expect(p.messages()).toEqual([SyncTexts.syncCompleted]);
+    p.backend.release('event/save');
+    await settle();
+    expect(p.onEnd).toHaveBeenCalledTimes(1);
+    expect(p.messages()).toHaveLength(1);
+  });
+
+  test('the run waits for the last upload’s answer before it ends', async () => {
+    const p = place();
+    p.backend.held.add('device/updateFirmwareAndChecksum');
+    await settle();
+    expect(p.onEnd).not.toHaveBeenCalled();
+    expect(p.services.keepAwake.isActive()).toBe(true);
+    p.backend.release('device/updateFirmwareAndChecksum');
+    await settle(0);
+    expect(p.messages()).toEqual([SyncTexts.syncCompleted]);
+    expectEndedCleanly(p, false);
+  });
+});
+
+describe('a settings write (R16, R05)', () => {
+  const settingsWrite = (r16Text: string, extra: Scenario = {}) =>
+    place({ commands: [KR16, KR05], r16Text, ...extra });
+
+  test('taken settings: R05 follows, its upload decides "Successfully adjusted settings"', async () => {
+    const p = settingsWrite(buildR16Text(1, 5.5, 20));
+    await settle();
+    expect(p.written()).toEqual(['R16', 'R05']);
+    expect(p.sim.commands[0]).toBe('R160A,37,14\r\n');
+    expect(p.sim.devices[0].settings).toMatchObject({ EZEX: 1, startingRampPressure: 5.5, rampDuration: 20 });
+    expect(p.backend.requests.map((r) => [r.url, r.data.params])).toEqual([
+      ['params/save', toByteList(r05Reply(p.sim.devices[0].settings))],
+    ]);
+    expect(p.messages()).toEqual([SyncTexts.settingsAdjusted]);
+    expectEndedCleanly(p, false);
+  });
+
+  test.each([
+    [
+      'refused with ERR (ramp start above the starting pressure)',
+      {},
+      buildR16Text(2, 12, 15),
+      SyncTexts.settingsFailed,
+    ],
+    [
+      'no reply at all',
+      { faults: { replyNeverStarts: [1] } },
+      buildR16Text(2, 5, 15),
+      SyncTexts.settingsFailed,
+    ],
+    [
+      'neither OK nor ERR: ends without an alert',
+      { sim: { replyOverride: () => 'BUSY\r\n' } },
+      buildR16Text(2, 5, 15),
+      undefined,
+    ],
+  ] as [string, Scenario, string, string | undefined][])(
+    '%s: no R05 is sent',
+    async (_, extra, text, message) => {
+      const p = settingsWrite(text, extra);
+      await settle();
+      expect(p.written()).toEqual(['R16']);
+      expect(p.backend.requests).toEqual([]);
+      expect(p.messages()).toEqual(message ? [message] : []);
+      expectEndedCleanly(p, false);
+    },
+  );
+
+  test('only the last chunk counts: "ERR" early and "OK" last is taken', async () => {
+    const override = (command: string, own: string | undefined) =>
+      command.startsWith('R16') ? 'ERR-0123456789abcdefghij\r\nOK\r\n' : own;
+    const p = settingsWrite(buildR16Text(2, 5, 15), { sim: { replyOverride: override } });
+    await settle();
+    expect(p.written()).toEqual(['R16', 'R05']);
+    expect(p.messages()).toEqual([SyncTexts.settingsAdjusted]);
+  });
+
+  test('a failed R05 upload gives "Failed to adjust device settings"', async () => {
+    const p = settingsWrite(buildR16Text(2, 5, 15), { answers: { 'params/save': { status: 503 } } });
+    await settle();
+    expect(p.messages()).toEqual([SyncTexts.settingsFailed]);
+  });
+});
+
+describe('faults end in the documented alert or the connection error', () => {
+  test.each([
+    ['Bluetooth off: nothing found', { bluetoothOff: true }, undefined, true],
+    ['connect rejected', { connectRejected: true }, SyncTexts.connectFailed, false],
+    ['connect rejected at a later command', { connectRejected: [3] }, SyncTexts.connectFailed, false],
+    ['write rejected', { writeRejected: true }, undefined, true],
+    ['write rejected at a later command', { writeRejected: [4] }, undefined, true],
+    [
+      'service retrieval rejected at the first command: the time-out',
+      { servicesRejected: [1] },
+      SyncTexts.timedOut,
+      false,
+    ],
+    [
+      'no writable characteristic at the first command: the time-out',
+      { noWritable: [1] },
+      SyncTexts.timedOut,
+      false,
+    ],
+    ['service retrieval rejected later: the no-progress bound', { servicesRejected: [2] }, undefined, true],
+    ['no writable characteristic later: the no-progress bound', { noWritable: [5] }, undefined, true],
+    ['disconnect rejected: quiet end', { disconnectRejected: [2] }, undefined, false],
+  ] as [string, Partial<Record<SimFault, FaultSwitch>>, string | undefined, boolean][])(
+    '%s',
+    async (_, faults, message, error) => {
+      const p = place({ faults });
+      await settle();
+      expect(p.messages()).toEqual(message ? [message] : []);
+      // A CPAP that refuses to disconnect keeps its link.
+      expectEndedCleanly(p, error, !faults.disconnectRejected);
+      // Nothing more happens once the run ended.
+      const log = p.sim.log.length;
+      await settle();
+      expect(p.sim.log.length).toBe(log);
+    },
+  );
+
+  test('the time-out alert comes after the end; late results after it do nothing', async () => {
+    const p = place({ sim: { timing: { connectMs: 40000 } } });
+    // The gate's 2 s, then the 30 s time-out.
+    await settle(31999);
+    expect(p.onEnd).not.toHaveBeenCalled();
+    await settle(1);
+    expect(p.messages()).toEqual([SyncTexts.timedOut]);
+    expect(p.onEnd).toHaveBeenCalledTimes(1);
+    expect(p.services.keepAwake.isActive()).toBe(false);
+    await settle();
+    // The late connect is released at once and nothing is written.
+    expect(p.written()).toEqual([]);
+    expect(p.sim.connectedId()).toBeUndefined();
+    expect(p.onEnd).toHaveBeenCalledTimes(1);
+    expect(p.messages()).toHaveLength(1);
+  });
+
+  test.each([
+    ['the link drops halfway through R02', { linkDrop: [2] }],
+    ['R02 pauses longer than its quiet period', { longPause: [2] }],
+  ] as [string, Partial<Record<SimFault, FaultSwitch>>][])(
+    '%s: the cut reply is uploaded and the run goes on',
+    async (_, faults) => {
+      const p = place({ faults });
+      await settle();
+      const event = p.backend.requests.find((r) => r.url === 'event/save')?.data.event as string;
+      const full = r02Reply(p.sim.devices[0]);
+      expect(event.length).toBeGreaterThan(0);
+      expect(event.length).toBeLessThan(full.length);
+      expect(full.startsWith(event)).toBe(true);
+      expect(p.messages()).toEqual([SyncTexts.syncCompleted]);
+      expectEndedCleanly(p, false);
+    },
+  );
+
+  test('an R01 reply that never starts counts as an older CPAP', async () => {
+    const p = place({ faults: { replyNeverStarts: [1] } });
+    await settle();
+    expect(p.written()).toEqual(['R01', 'R02', 'R05']);
+    expect(p.backend.requests[0].data.data).toBe('');
+    expect(await p.services.keyValueStore.getItem(KeyName.IsFirmwareUpdate)).toBe('false');
+  });
+
+  test('a slow CPAP takes longer than the sync time-out, which cannot fire once R01’s watch started', async () => {
+    const p = place({ faults: { slow: true } });
+    await settle(30000);
+    expect(p.onEnd).not.toHaveBeenCalled();
+    await settle(600000);
+    expect(p.written()).toHaveLength(7);
+    expect(p.messages()).toEqual([SyncTexts.syncCompleted]);
+  });
+
+  test.each([
+    ['a CPAP without the brand prefix', { name: `Pocket_${TEST_SERIAL}` }],
+    ['a CPAP named in lower case', { name: `halcyrene_${TEST_SERIAL}` }],
+    ['another serial number', { serial: 'B21L59999' }],
+  ])('%s is never connected: connection error', async (_, device) => {
+    const p = place({ device });
+    await settle();
+    expect(p.sim.log.some((l) => l.startsWith('connect'))).toBe(false);
+    expectEndedCleanly(p, true);
+  });
+
+  test('the advertised local name is enough, and an empty stored serial number matches nothing', async () => {
+    const p = place({ device: { name: null, localName: `HALCYRENE_${TEST_SERIAL}` } });
+    await settle();
+    expect(p.messages()).toEqual([SyncTexts.syncCompleted]);
+
+    const q = place({ stored: { [KeyName.UserDeviceId]: '' } });
+    await settle();
+    expect(q.sim.log.some((l) => l.startsWith('connect'))).toBe(false);
+    expectEndedCleanly(q, true);
+  });
+});
+
+describe('on Android', () => {
+  const android = (api: number) => ({ os: 'android' as const, androidApiLevel: api, iosMajorVersion: 0 });
+
+  test('bonds before every write, pauses 900 ms before R02 and asks for MTU 512 after its write', async () => {
+    const p = place({ appInfo: android(33), device: { nightDays: 60 } });
+    await settle();
+    expect(p.sim.log.filter((l) => l === 'bond')).toHaveLength(7);
+    const connectToServices = p.sim.log
+      .map((entry, i) => (entry === 'services' ? p.sim.logTimes[i] - p.sim.logTimes[i - 2] : undefined))
+      .filter((gap) => gap !== undefined);
+    expect(connectToServices[1] - connectToServices[0]).toBe(900);
+    const r02 = p.sim.log.indexOf('write:R02');
+    expect(p.sim.log[r02 + 1]).toBe('mtu:512');
+    expect(p.sim.log.filter((l) => l.startsWith('mtu'))).toHaveLength(1);
+    // R02's notifications come at the larger size once the MTU is granted.
+    expect(Math.max(...p.sim.chunkSizes)).toBe(509);
+    expect(p.services.permissions.locationPrompts).toEqual([{ interval: 1000, fastestInterval: 5000 }]);
+    expect(p.messages()).toEqual([SyncTexts.syncCompleted]);
+  });
+
+  test.each([
+    ['a declined bond still writes', { bondDenied: true }, SyncTexts.syncCompleted, false],
+    ['a failed bond is a connection error', { bondFailed: true }, undefined, true],
+  ] as [string, Partial<Record<SimFault, FaultSwitch>>, string | undefined, boolean][])(
+    '%s',
+    async (_, faults, message, error) => {
+      const p = place({ appInfo: android(33), faults });
+      await settle();
+      expect(p.messages()).toEqual(message ? [message] : []);
+      expectEndedCleanly(p, error);
+    },
+  );
+
+  test('without the nearby-device permissions: the permission alert, no scan, and the run ends', async () => {
+    const p = place({ appInfo: android(31) });
+    p.services.permissions.set({ BLUETOOTH_CONNECT: 'denied' });
+    await settle();
+    expect(p.messages()).toEqual([SyncTexts.bluetoothPermission]);
+    expect(p.sim.log).not.toContain('scan');
+    expect(p.onEnd).toHaveBeenCalledWith(false, undefined);
+    expect(p.services.keepAwake.calls).toEqual([]);
+    p.services.alerts.press('OK');
+    expect(p.onPermissionAlertClosed).toHaveBeenCalledTimes(1);
+  });
+
+  test('location services declined: the run does not begin and ends quietly', async () => {
+    const p = place({ appInfo: android(33) });
+    p.services.permissions.locationPromptResult = 'declined';
+    await settle();
+    expect(p.sim.log).not.toContain('scan');
+    expect(p.messages()).toEqual([]);
+    expect(p.onEnd).toHaveBeenCalledTimes(1);
+  });
+
+  test('API 30 and lower: no nearby-device check; the location permission is requested when missing', async () => {
+    const p = place({
+      appInfo: android(29),
+      permissions: { ACCESS_FINE_LOCATION: 'denied', BLUETOOTH_SCAN: 'denied' },
+    });
+    await settle();
+    expect(p.services.permissions.requested).toEqual(['ACCESS_FINE_LOCATION']);
+    expect(p.services.permissions.checked).not.toContain('BLUETOOTH_SCAN');
+    expect(p.messages()).toEqual([SyncTexts.syncCompleted]);
+  });
+});
+
+describe('the clinical variant', () => {
+  const clinical = (extra: Scenario) => place({ variant: SYNC_VARIANTS.clinical, ...extra });
+
+  test('connect (R01, R05): nothing uploaded, the decoded settings handed to the end', async () => {
+    const p = clinical({
+      commands: [KR01, KR05],
+      device: { settings: { startingPressure: 9.5, rampDuration: 25 } },
+    });
+    await settle();
+    expect(p.backend.requests).toEqual([]);
+    expect(p.messages()).toEqual([SyncTexts.connectionSuccessful]);
+    expect(p.onEnd).toHaveBeenCalledWith(false, p.sim.devices[0].settings);
+    expect(p.onEnd.mock.calls[0][1]).toMatchObject({ startingPressure: 9.5, rampDuration: 25 });
+  });
+
+  test('settings write (R16, R05) hands on the new settings; Android asks for no location services', async () => {
+    const p = clinical({
+      commands: [KR16, KR05],
+      r16Text: buildR16Text(3, 6, 30),
+      appInfo: { os: 'android', androidApiLevel: 33 },
+    });
+    await settle();
+    expect(p.services.permissions.locationPrompts).toEqual([]);
+    expect(p.messages()).toEqual([SyncTexts.settingsAdjusted]);
+    expect(p.onEnd.mock.calls[0][1]).toMatchObject({ EZEX: 3, startingRampPressure: 6, rampDuration: 30 });
+  });
+
+  test.each([
+    [
+      'an unreadable R05 reply',
+      { sim: { replyOverride: (c: string, own?: string) => (c === 'R05\r\n' ? 'zz,\r\n' : own) } },
+    ],
+    ['two empty R05 replies', { faults: { emptyR05: true } }],
+  ] as [string, Scenario][])('%s: the failure alert and no record', async (_, extra) => {
+    const p = clinical({ commands: [KR01, KR05], ...extra });
+    await settle();
+    expect(p.messages()).toEqual([SyncTexts.syncFailed]);
+    expect(p.onEnd).toHaveBeenCalledWith(false, undefined);
+  });
+});
+
+test('removing the engine mid-run releases everything and reports nothing', async () => {
+  const p = place();
+  await settle(6000);
+  expect(p.services.keepAwake.isActive()).toBe(true);
+  p.run.dispose();
+  await settle();
+  expect(p.services.keepAwake.isActive()).toBe(false);
+  expect(p.sim.connectedId()).toBeUndefined();
+  expect(p.onEnd).not.toHaveBeenCalled();
+  expect(p.messages()).toEqual([]);
+  expect(p.written().length).toBeLessThan(3);
+});

@@ -1,0 +1,242 @@
+import type { AppInfo } from '../platform/appInfo/types';
+import type {
+  BleCentral,
+  CharacteristicEntry,
+  DiscoveredPeripheral,
+  Unsubscribe,
+} from '../platform/ble/types';
+import type { Permissions } from '../platform/permissions/types';
+import { KR02, type CommandKey } from './protocol';
+
+/** What a connection cycle reports to the engine. */
+export type TransportOutcome = 'NoDeviceFound' | 'ConnectFailed' | 'ExchangeFailed' | 'WriteDone';
+
+export const BRAND_PREFIXES = ['Halcyrene_', 'HALCYRENE_'] as const;
+export const SCAN_SECONDS = 2;
+/** Android gives the event reply a moment after connecting before the exchange starts. */
+export const ANDROID_R02_PAUSE_MS = 900;
+export const ANDROID_MTU = 512;
+export const BOND_DECLINED = 'Bond request has been denied';
+
+export interface CycleHandlers {
+  /** Step 5 of the cycle: every reply buffer is emptied. */
+  clearBuffers(): void;
+  report(outcome: TransportOutcome): void;
+  /** False once the engine gave up on this cycle (run ended, command abandoned): no further operations. */
+  isLive(): boolean;
+}
+
+export interface TransportEnv {
+  central: BleCentral;
+  appInfo: Pick<AppInfo, 'os' | 'androidApiLevel'>;
+  permissions: Pick<Permissions, 'check' | 'request'>;
+}
+
+const ignore = () => undefined;
+
+/** A case-sensitive brand test on the device name or the advertised local name. */
+export function isBrandedPeripheral(p: DiscoveredPeripheral): boolean {
+  return [p.name, p.localName].some(
+    (name) => typeof name === 'string' && BRAND_PREFIXES.some((prefix) => name.includes(prefix)),
+  );
+}
+
+/** The characteristic to write: the first with "Write" whose identifiers are both longer than the 16-bit short form. */
+export function chooseWriteCharacteristic(
+  entries: readonly CharacteristicEntry[],
+): CharacteristicEntry | undefined {
+  return entries.find(
+    (e) => e.properties.includes('Write') && e.service.length > 4 && e.characteristic.length > 4,
+  );
+}
+
+function notifies(entry: CharacteristicEntry): boolean {
+  return entry.properties.includes('Notify') || entry.properties.includes('Indicate');
+}
+
+/**
+ * The Bluetooth side of one sync run: the permission gate's first steps, the one scan, the table of found
+ * CPAPs, and one connection cycle per command. Every central failure becomes one of the outcomes.
+ */
+export class BleTransport {
+  /** Peripherals kept by the name filter, in order of first discovery. */
+  readonly foundDevices = new Map<string, DiscoveredPeripheral>();
+  private currentPeripheral: DiscoveredPeripheral | undefined;
+  private subscriptions: Unsubscribe[] = [];
+
+  constructor(
+    private readonly env: TransportEnv,
+    private readonly onChunk: (bytes: number[]) => void,
+  ) {}
+
+  get current(): DiscoveredPeripheral | undefined {
+    return this.currentPeripheral;
+  }
+
+  private get android(): boolean {
+    return this.env.appInfo.os === 'android';
+  }
+
+  /** Location permission (Android 6+, not waited for), central start, the Bluetooth request, listeners. */
+  start(): void {
+    const { central, permissions, appInfo } = this.env;
+    if (this.android && appInfo.androidApiLevel >= 23) {
+      permissions
+        .check('ACCESS_FINE_LOCATION')
+        .then((status) => (status === 'granted' ? undefined : permissions.request('ACCESS_FINE_LOCATION')))
+        .catch(ignore);
+    }
+    safely(() => central.start({ showAlert: false, forceLegacy: true })).then(
+      () => safely(() => central.enableBluetooth()).catch(ignore),
+      ignore,
+    );
+    this.subscriptions.push(
+      central.onDiscover((p) => this.discovered(p)),
+      central.onStopScan(ignore),
+      central.onDisconnect(ignore),
+      central.onValueUpdate((update) => {
+        if (update && Array.isArray(update.value)) this.onChunk(update.value);
+      }),
+    );
+  }
+
+  private discovered(p: DiscoveredPeripheral): void {
+    if (!p || typeof p.id !== 'string' || !isBrandedPeripheral(p)) return;
+    // A Map keeps the place of the first report when a later one replaces the record.
+    this.foundDevices.set(p.id, { ...p, serviceUUIDs: Array.isArray(p.serviceUUIDs) ? p.serviceUUIDs : [] });
+  }
+
+  /** The one scan of the run; a scan that cannot start leaves the table empty. */
+  scan(): void {
+    safely(() => this.env.central.scan(SCAN_SECONDS)).catch(ignore);
+  }
+
+  /** The first kept record whose name holds the serial number (an empty serial matches nothing). */
+  select(serial: string): DiscoveredPeripheral | undefined {
+    if (!serial) return undefined;
+    for (const record of this.foundDevices.values()) {
+      if (record.name?.includes(serial) || record.localName?.includes(serial)) return record;
+    }
+    return undefined;
+  }
+
+  /** Selection and the connection cycle of one command, reported through `handlers`. */
+  runCommand(serial: string, command: CommandKey, bytes: number[], handlers: CycleHandlers): void {
+    const record = this.select(serial);
+    if (!record) {
+      handlers.report('NoDeviceFound');
+      return;
+    }
+    void this.cycle(record, command, bytes, handlers);
+  }
+
+  private async cycle(
+    record: DiscoveredPeripheral,
+    command: CommandKey,
+    bytes: number[],
+    handlers: CycleHandlers,
+  ): Promise<void> {
+    const { central } = this.env;
+    const id = record.id;
+    safely(() => central.stopScan()).catch(ignore);
+    try {
+      await safely(() => central.connect(id));
+    } catch {
+      if (handlers.isLive()) handlers.report('ConnectFailed');
+      return;
+    }
+    if (!handlers.isLive()) {
+      // A late connect after the engine gave up: release the link at once, the run is over.
+      safely(() => central.disconnect(id)).catch(ignore);
+      return;
+    }
+    this.currentPeripheral = record;
+    if (this.android && command === KR02) {
+      await new Promise((resolve) => setTimeout(resolve, ANDROID_R02_PAUSE_MS));
+      if (!handlers.isLive()) return;
+    }
+    handlers.clearBuffers();
+
+    let entries: CharacteristicEntry[];
+    try {
+      const found = await safely(() => central.retrieveServices(id, record.serviceUUIDs));
+      entries = Array.isArray(found) ? found.filter(isEntry) : [];
+    } catch {
+      return;
+    }
+    if (!handlers.isLive() || entries.length === 0) return;
+
+    // Issued in order without waiting: the central carries them out before the write that follows.
+    for (const entry of entries) {
+      if (notifies(entry))
+        safely(() => central.startNotification(id, entry.service, entry.characteristic)).catch(ignore);
+    }
+    const target = chooseWriteCharacteristic(entries);
+    if (!target) return;
+
+    if (this.android) {
+      try {
+        await safely(() => central.createBond(id));
+      } catch (error) {
+        if (!handlers.isLive()) return;
+        if (reasonOf(error) !== BOND_DECLINED) {
+          handlers.report('ExchangeFailed');
+          return;
+        }
+      }
+      if (!handlers.isLive()) return;
+    }
+
+    try {
+      await safely(() => central.write(id, target.service, target.characteristic, bytes));
+    } catch {
+      if (handlers.isLive()) handlers.report('ExchangeFailed');
+      return;
+    }
+    if (!handlers.isLive()) return;
+    if (this.android && command === KR02) safely(() => central.requestMtu(id, ANDROID_MTU)).catch(ignore);
+    handlers.report('WriteDone');
+  }
+
+  /** Releases the current peripheral; resolves at once when there is none. */
+  disconnectCurrent(): Promise<void> {
+    const record = this.currentPeripheral;
+    if (!record) return Promise.resolve();
+    return safely(() => this.env.central.disconnect(record.id));
+  }
+
+  /** Removes the listeners; the central itself stays started. */
+  tearDown(): void {
+    for (const unsubscribe of this.subscriptions.splice(0)) {
+      try {
+        unsubscribe();
+      } catch {
+        // A listener that cannot be removed any more is gone already.
+      }
+    }
+  }
+}
+
+function isEntry(e: unknown): e is CharacteristicEntry {
+  const entry = e as CharacteristicEntry;
+  return (
+    !!entry &&
+    typeof entry.service === 'string' &&
+    typeof entry.characteristic === 'string' &&
+    Array.isArray(entry.properties)
+  );
+}
+
+function reasonOf(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return typeof error === 'string' ? error : '';
+}
+
+/** A central call that throws instead of rejecting is treated as a rejection. */
+function safely<T>(run: () => Promise<T>): Promise<T> {
+  try {
+    return Promise.resolve(run());
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}

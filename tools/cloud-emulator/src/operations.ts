@@ -1,0 +1,698 @@
+/**
+ * Every backend operation the app calls: method, path, fields, and what the cloud does with them.
+ * Replies use the app's envelope { status, message, result }. A refusal the user should read (a wrong
+ * password, a taken address, an unknown device) is HTTP 200 with status "failure" and a message; a
+ * request that breaks the contract is a 4xx (see contract.ts).
+ */
+import { randomBytes, randomInt } from 'node:crypto';
+
+import { decodeTherapyRecord, therapyRecordSerial } from '../../../src/device/sim/therapyRecord';
+import { decodeSettingsReply, firmwareVersionFromReply, isUpdatedDeviceReply, SETTING_FIELDS } from './byteList';
+import type { EmulatorConfig } from './config';
+import type { FieldKind, FieldRules } from './contract';
+import {
+  chartBars,
+  dashboardFigures,
+  reportFigures,
+  sleepScoreRatings,
+  TherapyDays,
+  totalRunTime,
+  type ChartFigure,
+  type Period,
+  type Session,
+} from './figures';
+import { hashPassword, verifyPassword } from './passwords';
+import { renderReportPdf } from './pdf';
+import { newUserId } from './seed';
+import type { DeviceRow, PasscodePurpose, Store, UserRow } from './store';
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+export interface Reply {
+  statusCode?: number;
+  body: Record<string, unknown>;
+}
+
+export interface Context {
+  store: Store;
+  config: EmulatorConfig;
+  /** The API's own address, ending in "/" (e.g. http://127.0.0.1:8790/api/). */
+  baseUrl: string;
+}
+
+export interface Operation {
+  /** The `AuthService` operation that calls it. */
+  name: string;
+  method: Method;
+  /** Without leading slash or trailing "?". */
+  path: string;
+  fields: FieldRules;
+  handle(ctx: Context, input: Record<string, unknown>): Reply | Promise<Reply>;
+}
+
+const VERIFIED_FOR_MS = 30 * 60_000;
+const MAX_PASSCODE_ATTEMPTS = 5;
+const SERIAL = /^[A-Za-z0-9]{9}$/;
+
+function ok(message: string, result?: unknown, extra: Record<string, unknown> = {}): Reply {
+  return { body: { status: 'success', message, ...(result === undefined ? {} : { result }), ...extra } };
+}
+
+function refuse(message: string, extra: Record<string, unknown> = {}): Reply {
+  return { body: { status: 'failure', message, ...extra } };
+}
+
+const NO_ACCOUNT = 'No account is registered with this email address.';
+const NO_DEVICE = 'This device is not registered with your account.';
+
+/** Backend's own password rule: the phone only checks for blanks. */
+function passwordProblem(password: string): string | undefined {
+  if (/\s/.test(password)) return 'Password must not contain blanks.';
+  if (password.length < 6) return 'Password must be at least 6 characters long.';
+  return undefined;
+}
+
+function userRecord(user: UserRow, device: DeviceRow | undefined): Record<string, unknown> {
+  return {
+    _id: user.id,
+    email: user.email,
+    ...user.profile,
+    isFirmwareUpdate: device?.isUpdated ?? false,
+  };
+}
+
+function sendPasscode(ctx: Context, email: string, purpose: PasscodePurpose, name?: string): void {
+  const now = ctx.config.now();
+  const code = String(randomInt(0, 10_000)).padStart(4, '0');
+  ctx.store.putPasscode(email, purpose, code, now + ctx.config.passcodeTtlMs);
+  const minutes = Math.round(ctx.config.passcodeTtlMs / 60_000);
+  ctx.store.send({
+    to: email,
+    subject: purpose === 'registration' ? 'Verify your NightLedger e-mail address' : 'Reset your NightLedger password',
+    body: `Hello${name ? ` ${name}` : ''},\n\nYour NightLedger passcode is ${code}. It expires in ${minutes} minutes.\n`,
+    code,
+    sentAt: now,
+  });
+}
+
+/** The account and its device, when `deviceId` is the account's registered device. */
+function ownDevice(ctx: Context, email: string, serial: string): { user: UserRow; device: DeviceRow } | Reply {
+  const user = ctx.store.findUser(email);
+  if (!user) return refuse(NO_ACCOUNT);
+  const device = ctx.store.deviceOfUser(email);
+  if (!device || device.serial !== serial) return refuse(NO_DEVICE);
+  return { user, device };
+}
+
+function isReply(value: unknown): value is Reply {
+  return typeof value === 'object' && value !== null && 'body' in value;
+}
+
+const emailDevice: Record<string, FieldKind> = { email: 'email', deviceId: 'filled' };
+const therapyQuery: FieldRules = {
+  required: { session: 'session', email: 'email', deviceId: 'filled', timeZone: 'timeZone' },
+};
+
+function therapyOperation(name: string, path: string, compute: (days: TherapyDays, period: Period) => Reply): Operation {
+  return {
+    name,
+    method: 'GET',
+    path,
+    fields: therapyQuery,
+    handle(ctx, q) {
+      const own = ownDevice(ctx, q.email as string, q.deviceId as string);
+      if (isReply(own)) return own;
+      const period: Period = { session: q.session as Session, timeZone: q.timeZone as number, now: ctx.config.now() };
+      return compute(new TherapyDays(ctx.store.nights(own.device.serial), period.timeZone), period);
+    },
+  };
+}
+
+function chartOperation(name: string, path: string, figure: ChartFigure): Operation {
+  return therapyOperation(name, path, (days, period) => ok('Chart data', chartBars(days, period, figure)));
+}
+
+/** A Sync upload of a ByteListText reply, stored as received; `then` reads it where the cloud needs to. */
+function byteListUpload(
+  name: string,
+  method: Method,
+  path: string,
+  kind: string,
+  field: 'data' | 'params',
+  then?: (ctx: Context, device: DeviceRow, text: string) => Reply | undefined,
+): Operation {
+  return {
+    name,
+    method,
+    path,
+    fields: { required: { ...emailDevice, [field]: 'byteList' } },
+    handle(ctx, b) {
+      const own = ownDevice(ctx, b.email as string, b.deviceId as string);
+      if (isReply(own)) return own;
+      ctx.store.saveUpload(kind, own.user.email, own.device.serial, b, ctx.config.now());
+      return then?.(ctx, own.device, b[field] as string) ?? ok('Data saved successfully.');
+    },
+  };
+}
+
+const TUTORIALS = [
+  ['unboxing', 'Unboxing your Halcyrene Pocket', 'What comes in the box and how the parts fit together.'],
+  ['mask-fitting', 'Fitting your mask', 'Finding a comfortable seal and checking it for leaks.'],
+  ['travel-setup', 'Setting up on the road', 'Power, filters and water-free humidification when travelling.'],
+  ['first-sync', 'Your first sync', 'Pairing the CPAP with the app and reading your first night.'],
+] as const;
+
+export function tutorialPage(name: string): string | undefined {
+  const entry = TUTORIALS.find(([n]) => n === name);
+  if (!entry) return undefined;
+  const esc = (t: string) => t.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
+  return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>${esc(entry[1])}</title></head><body style="font-family:sans-serif;background:#05101f;color:#fff;padding:24px">
+<h1>${esc(entry[1])}</h1><p>${esc(entry[2])}</p><p>(The local cloud emulator has no video; this page stands in for it.)</p>
+</body></html>`;
+}
+
+export const PRODUCTS: Record<string, { name: string; image: string }> = {
+  pocket: { name: 'Halcyrene Pocket', image: 'images/products/halcyrene-pocket.png' },
+  pocketPlus: { name: 'Halcyrene Pocket Plus', image: 'images/products/halcyrene-pocket-plus.png' },
+};
+
+export const operations: Operation[] = [
+  // Accounts
+  {
+    name: 'loginAuth',
+    method: 'POST',
+    path: 'user/login',
+    fields: { required: { email: 'email', password: 'text' } },
+    async handle(ctx, b) {
+      const user = ctx.store.findUser(b.email as string);
+      if (!user || !(await verifyPassword(b.password as string, user.passwordHash))) {
+        return refuse('Invalid email or password.');
+      }
+      const device = ctx.store.deviceOfUser(user.email);
+      return ok('Login successful.', userRecord(user, device), device ? { deviceId: device.serial } : {});
+    },
+  },
+  {
+    name: 'VerifyEmailAlreadyExits',
+    method: 'GET',
+    path: 'user/emailExists',
+    fields: { required: { email: 'email' } },
+    handle(ctx, q) {
+      return ctx.store.findUser(q.email as string)
+        ? ok('Email already registered', 1)
+        : ok('Email is available', 0);
+    },
+  },
+  {
+    name: 'RegistrationOtp',
+    method: 'GET',
+    path: 'user/registrationOtp',
+    fields: { required: { email: 'email', name: 'text' } },
+    handle(ctx, q) {
+      if (ctx.store.findUser(q.email as string)) return refuse('Email already registered');
+      sendPasscode(ctx, q.email as string, 'registration', q.name as string);
+      return ok('A passcode has been sent to your email address.');
+    },
+  },
+  {
+    name: 'VerifyEmailAuth',
+    method: 'GET',
+    path: 'user/sendOtp',
+    fields: { required: { email: 'email' } },
+    handle(ctx, q) {
+      if (ctx.store.findUser(q.email as string)) return refuse('Email already registered');
+      sendPasscode(ctx, q.email as string, 'registration');
+      return ok('A new passcode has been sent to your email address.');
+    },
+  },
+  {
+    name: 'VerifyOtpAuth',
+    method: 'GET',
+    path: 'user/validateOtp',
+    fields: { required: { email: 'email', otp: 'text' } },
+    handle(ctx, q) {
+      const email = q.email as string;
+      const now = ctx.config.now();
+      const live = ctx.store.passcodes(email);
+      const match = live.find((p) => p.code === (q.otp as string).trim());
+      if (match && match.expiresAt > now && match.attempts < MAX_PASSCODE_ATTEMPTS) {
+        ctx.store.dropPasscode(email, match.purpose);
+        ctx.store.verify(email, match.purpose, now + VERIFIED_FOR_MS);
+        return ok('Passcode verified.', true);
+      }
+      if (match && match.expiresAt <= now) {
+        return refuse('The passcode has expired. Please request a new one.', { result: false });
+      }
+      // Guessing a four-digit code is cheap: a few wrong tries use the passcode up.
+      ctx.store.countFailedAttempt(email);
+      for (const p of ctx.store.passcodes(email)) {
+        if (p.attempts >= MAX_PASSCODE_ATTEMPTS) ctx.store.dropPasscode(email, p.purpose);
+      }
+      return refuse('The passcode is not valid.', { result: false });
+    },
+  },
+  {
+    name: 'RegisterAuth',
+    method: 'POST',
+    path: 'user/register',
+    fields: {
+      required: {
+        firstName: 'filled',
+        lastName: 'filled',
+        email: 'email',
+        gender: 'text',
+        state: 'text',
+        pincode: 'text',
+        status: 'text',
+        country: 'text',
+        dob: 'text',
+        provider: 'text',
+        cpapUser: 'text',
+        halcyreneDevice: 'text',
+        password: 'filled',
+        timeZone: 'text',
+        mobile: 'text',
+        countryCode: 'text',
+        devicePurchased: 'text',
+        dealerName: 'text',
+      },
+    },
+    async handle(ctx, b) {
+      const email = b.email as string;
+      const now = ctx.config.now();
+      if (ctx.store.findUser(email)) return refuse('Email already registered');
+      const problem = passwordProblem(b.password as string);
+      if (problem) return refuse(problem);
+      if (!ctx.store.isVerified(email, 'registration', now)) {
+        return refuse('Please verify your email address with the passcode first.');
+      }
+      const { password, email: _email, ...profile } = b;
+      ctx.store.addUser({ id: newUserId(), email, passwordHash: await hashPassword(password as string), profile }, now);
+      ctx.store.dropVerification(email, 'registration');
+      return ok('Registration successful. Please login to continue.');
+    },
+  },
+  {
+    name: 'ForgotPasswordAuth',
+    method: 'GET',
+    path: 'user/forgotPassword',
+    fields: { required: { email: 'email' } },
+    handle(ctx, q) {
+      const user = ctx.store.findUser(q.email as string);
+      if (!user) return refuse(NO_ACCOUNT);
+      sendPasscode(ctx, user.email, 'reset', user.profile.firstName as string | undefined);
+      return ok('A passcode has been sent to your registered email address.');
+    },
+  },
+  {
+    name: 'UpdatePasswordAuth',
+    method: 'PUT',
+    path: 'user/updatePassword',
+    fields: { required: { email: 'email', password: 'filled' } },
+    async handle(ctx, b) {
+      const email = b.email as string;
+      if (!ctx.store.findUser(email)) return refuse(NO_ACCOUNT);
+      // This request carries no old password, so only a freshly verified reset passcode allows it.
+      if (!ctx.store.isVerified(email, 'reset', ctx.config.now())) {
+        return refuse('Please verify the passcode sent to your email address first.');
+      }
+      const problem = passwordProblem(b.password as string);
+      if (problem) return refuse(problem);
+      ctx.store.setPasswordHash(email, await hashPassword(b.password as string));
+      ctx.store.dropVerification(email, 'reset');
+      return ok('Password updated successfully.');
+    },
+  },
+  {
+    name: 'ChangePasswordAuth',
+    method: 'PUT',
+    path: 'user/changePassword',
+    fields: { required: { email: 'email', password: 'text', newPassword: 'filled' } },
+    async handle(ctx, b) {
+      const user = ctx.store.findUser(b.email as string);
+      if (!user || !(await verifyPassword(b.password as string, user.passwordHash))) {
+        return refuse('The current password is not correct.');
+      }
+      const problem = passwordProblem(b.newPassword as string);
+      if (problem) return refuse(problem);
+      ctx.store.setPasswordHash(user.email, await hashPassword(b.newPassword as string));
+      return ok('Password changed successfully.');
+    },
+  },
+  {
+    name: 'UpdateUserAuth',
+    method: 'PUT',
+    path: 'user/update',
+    fields: {
+      required: { email: 'email' },
+      optional: {
+        _id: 'text',
+        firstName: 'filled',
+        lastName: 'filled',
+        country: 'text',
+        state: 'text',
+        mobile: 'text',
+        countryCode: 'text',
+        dob: 'text',
+        provider: 'text',
+        cpapUser: 'text',
+        halcyreneDevice: 'text',
+        devicePurchased: 'text',
+        dealerName: 'text',
+      },
+      open: true,
+      forbidden: ['password'],
+    },
+    handle(ctx, b) {
+      const user = ctx.store.findUser(b.email as string);
+      if (!user) return refuse(NO_ACCOUNT);
+      if (b._id !== undefined && b._id !== user.id) return refuse('This profile does not belong to the account.');
+      const editable = [
+        'firstName',
+        'lastName',
+        'country',
+        'state',
+        'mobile',
+        'countryCode',
+        'dob',
+        'provider',
+        'cpapUser',
+        'halcyreneDevice',
+        'devicePurchased',
+        'dealerName',
+      ];
+      // The rest of the record travels back unchanged and is ignored: identity and flags stay the cloud's.
+      const profile = { ...user.profile };
+      for (const key of editable) if (b[key] !== undefined) profile[key] = b[key];
+      ctx.store.setProfile(user.email, profile);
+      const updated = ctx.store.findUser(user.email)!;
+      return ok('Profile updated successfully.', userRecord(updated, ctx.store.deviceOfUser(user.email)));
+    },
+  },
+  {
+    name: 'GetMetaData',
+    method: 'GET',
+    path: 'metadata/getMetaData',
+    fields: { required: {} },
+    handle() {
+      const list = (labels: string[]) => labels.map((label, value) => ({ label, value }));
+      return ok('Metadata', {
+        devicePurchaseList: list(['www.halcyrene.example', 'Online Retailer', 'Local DME', 'Other']),
+        devicePurposeList: list(['Business Travel', 'Leisure Travel', 'Off the grid', 'Daily', 'Back-up']),
+        userExpList: list(['New User', '1-3 years', '4-7 years', '7+ years']),
+      });
+    },
+  },
+  // Devices
+  {
+    name: 'GetDeviceTypeWithSerialNumber',
+    method: 'GET',
+    path: 'product/getProduct',
+    fields: { required: { serialNumber: 'text' } },
+    handle(_ctx, q) {
+      const serial = (q.serialNumber as string).trim();
+      if (!SERIAL.test(serial)) return refuse('No product found for this serial number.');
+      return ok('Product found', serial.toUpperCase().startsWith('C') ? PRODUCTS.pocketPlus : PRODUCTS.pocket);
+    },
+  },
+  {
+    name: 'AddDeviceAuth',
+    method: 'POST',
+    path: 'device/save',
+    fields: { required: emailDevice },
+    handle(ctx, b) {
+      const email = b.email as string;
+      const serial = (b.deviceId as string).trim();
+      if (!ctx.store.findUser(email)) return refuse(NO_ACCOUNT);
+      if (!SERIAL.test(serial)) return refuse('Please use the 9-character serial number of your CPAP.');
+      const mine = ctx.store.deviceOfUser(email);
+      if (mine?.serial === serial) return ok('Device registered successfully.');
+      if (mine) return refuse('A device is already registered with this account. Please remove it first.');
+      if (ctx.store.deviceBySerial(serial)) return refuse('This device is already registered to another account.');
+      ctx.store.addDevice(
+        { serial, email, autoSync: true, emailReminder: false, isUpdated: false, firmwareVersion: null, settings: null },
+        ctx.config.now(),
+      );
+      return ok('Device registered successfully.');
+    },
+  },
+  {
+    name: 'DeleteDeviceAuth',
+    method: 'DELETE',
+    path: 'device/delete',
+    fields: { required: { email: 'email' } },
+    handle(ctx, q) {
+      if (!ctx.store.findUser(q.email as string)) return refuse(NO_ACCOUNT);
+      return ctx.store.deleteDevice(q.email as string)
+        ? ok('Device removed successfully.')
+        : refuse('No device is registered with this account.');
+    },
+  },
+  {
+    name: 'AutoSyncAuth',
+    method: 'POST',
+    path: 'device/autoSync',
+    fields: { required: { ...emailDevice, autoSync: 'boolean' } },
+    handle(ctx, b) {
+      const own = ownDevice(ctx, b.email as string, b.deviceId as string);
+      if (isReply(own)) return own;
+      ctx.store.updateDevice(own.device.serial, { autoSync: b.autoSync as boolean });
+      return ok(b.autoSync ? 'Auto sync enabled.' : 'Auto sync disabled.', b.autoSync);
+    },
+  },
+  {
+    name: 'GetAutoSyncAuth',
+    method: 'GET',
+    path: 'device/getAutoSync',
+    fields: { required: emailDevice },
+    handle(ctx, q) {
+      const own = ownDevice(ctx, q.email as string, q.deviceId as string);
+      if (isReply(own)) return own;
+      return ok('Auto sync setting', { autoSync: own.device.autoSync });
+    },
+  },
+  {
+    name: 'EmailRemainderAuth',
+    method: 'POST',
+    path: 'device/updateEmailReminder',
+    fields: { required: { ...emailDevice, emailReminder: 'boolean' } },
+    handle(ctx, b) {
+      const own = ownDevice(ctx, b.email as string, b.deviceId as string);
+      if (isReply(own)) return own;
+      ctx.store.updateDevice(own.device.serial, { emailReminder: b.emailReminder as boolean });
+      return ok(b.emailReminder ? 'Email reminders enabled.' : 'Email reminders disabled.', b.emailReminder);
+    },
+  },
+  {
+    name: 'GetEmailRemainder',
+    method: 'GET',
+    path: 'device/getEmailReminder',
+    fields: { required: emailDevice },
+    handle(ctx, q) {
+      const own = ownDevice(ctx, q.email as string, q.deviceId as string);
+      if (isReply(own)) return own;
+      return ok('Email reminder setting', { emailReminder: own.device.emailReminder });
+    },
+  },
+  {
+    name: 'saveOrUpdateVersion',
+    method: 'POST',
+    path: 'device/saveOrUpdateVersion',
+    fields: { required: { ...emailDevice, userOs: 'filled', version: 'filled' } },
+    handle(ctx, b) {
+      const own = ownDevice(ctx, b.email as string, b.deviceId as string);
+      if (isReply(own)) return own;
+      ctx.store.saveVersion(own.user.email, own.device.serial, b.userOs as string, b.version as string, ctx.config.now());
+      return ok('Version saved.');
+    },
+  },
+  // Therapy figures
+  {
+    name: 'TotalUsageHours',
+    method: 'GET',
+    path: 'event/totalRunningTime',
+    fields: { required: { deviceId: 'filled', email: 'email' } },
+    handle(ctx, q) {
+      const own = ownDevice(ctx, q.email as string, q.deviceId as string);
+      if (isReply(own)) return own;
+      return ok('Total running time', {
+        totalRunTime: totalRunTime(ctx.store.nights(own.device.serial)),
+        firmwareVersion: own.device.firmwareVersion ?? 'N/A',
+      });
+    },
+  },
+  therapyOperation('GetEventData', 'event/getEventDataBySession', (days, period) =>
+    ok('Dashboard data', dashboardFigures(days, period)),
+  ),
+  therapyOperation('GetProgressBarData', 'event/getSessionSleepScore', (days, period) => ({
+    body: { status: 'success', message: 'Sleep score', results: sleepScoreRatings(days, period) },
+  })),
+  chartOperation('GetBarChartDataUsageHours', 'event/getAverageTime', 'usageHours'),
+  chartOperation('GetBarChartDataAvgLeak', 'event/getAverageLeak', 'avgLeak'),
+  chartOperation('GetBarChartDataAHI', 'event/getAverageAHI', 'ahi'),
+  chartOperation('GetBarChartDataSleepScore', 'event/getAverageSleepScore', 'sleepScore'),
+  chartOperation('GetBarChartDataMaskRemoved', 'event/getAverageMaskRemoved', 'maskRemoved'),
+  {
+    name: 'GetReportData',
+    method: 'GET',
+    path: 'event/reportBySession',
+    fields: { required: { email: 'email', deviceId: 'filled', session: 'session', timeZone: 'timeZone' } },
+    handle(ctx, q) {
+      const own = ownDevice(ctx, q.email as string, q.deviceId as string);
+      if (isReply(own)) return own;
+      const period: Period = { session: q.session as Session, timeZone: q.timeZone as number, now: ctx.config.now() };
+      return ok('Report data', reportFigures(new TherapyDays(ctx.store.nights(own.device.serial), period.timeZone), period));
+    },
+  },
+  {
+    name: 'GeneratePdf',
+    method: 'GET',
+    path: 'event/genaratePdf',
+    fields: { required: { email: 'email', deviceId: 'filled', session: 'session', name: 'text', provider: 'text' } },
+    async handle(ctx, q) {
+      const own = ownDevice(ctx, q.email as string, q.deviceId as string);
+      if (isReply(own)) return own;
+      const now = ctx.config.now();
+      // The request carries no time-zone offset: the PDF counts days in UTC.
+      const period: Period = { session: q.session as Session, timeZone: 0, now };
+      const pdf = await renderReportPdf({
+        name: q.name as string,
+        email: own.user.email,
+        serial: own.device.serial,
+        provider: q.provider as string,
+        session: period.session,
+        settings: own.device.settings,
+        figures: reportFigures(new TherapyDays(ctx.store.nights(own.device.serial), 0), period),
+        generatedAt: new Date(now),
+      });
+      const token = randomBytes(16).toString('hex');
+      ctx.store.saveReport(token, own.user.email, own.device.serial, period.session, pdf, now);
+      return ok('Report generated.', `${ctx.baseUrl}reports/${token}.pdf`);
+    },
+  },
+  {
+    name: 'GetR05Data',
+    method: 'GET',
+    path: 'params/getParamsByDeviceId',
+    fields: { required: emailDevice },
+    handle(ctx, q) {
+      const own = ownDevice(ctx, q.email as string, q.deviceId as string);
+      if (isReply(own)) return own;
+      if (!own.device.settings) return refuse('No settings have been received from this device yet.');
+      return ok('Device settings', own.device.settings);
+    },
+  },
+  // Support
+  {
+    name: 'feedbackAuth',
+    method: 'POST',
+    path: 'feedback/save',
+    fields: {
+      required: { email: 'email', subject: 'filled', description: 'filled', type: 'filled' },
+      // No device registered: the phone has no serial to send.
+      optional: { deviceId: 'filled', topic: 'filled', subTopic: 'filled' },
+    },
+    handle(ctx, b) {
+      const type = b.type as string;
+      if (type !== 'feedback' && type !== 'diagnostic') {
+        return { statusCode: 400, body: { status: 'failure', message: 'Field "type" must be "feedback" or "diagnostic"' } };
+      }
+      if (type === 'feedback' && (b.topic === undefined || b.subTopic === undefined)) {
+        return { statusCode: 400, body: { status: 'failure', message: 'Feedback needs the fields "topic" and "subTopic"' } };
+      }
+      if (!ctx.store.findUser(b.email as string)) return refuse(NO_ACCOUNT);
+      ctx.store.saveFeedback({
+        type,
+        email: b.email as string,
+        serial: b.deviceId as string | undefined,
+        topic: b.topic as string | undefined,
+        subTopic: b.subTopic as string | undefined,
+        subject: b.subject as string,
+        description: (b.description as string).slice(0, 1000),
+        now: ctx.config.now(),
+      });
+      return ok(
+        type === 'feedback'
+          ? 'Thank you for your feedback.'
+          : 'Your issue report has been sent to Halcyrene Customer Support.',
+      );
+    },
+  },
+  {
+    name: 'GetTutorialsAuth',
+    method: 'GET',
+    path: 'tutorial/getAllTutorials',
+    fields: { required: {} },
+    handle(ctx) {
+      return ok(
+        'Tutorials',
+        TUTORIALS.map(([name, title, description], i) => ({
+          _id: `tutorial-${i + 1}`,
+          title,
+          description,
+          name,
+          videoLink: `${ctx.baseUrl}tutorials/${name}`,
+          thumbnailLink: `${ctx.baseUrl}${PRODUCTS.pocket.image}`,
+        })),
+      );
+    },
+  },
+  // Sync uploads
+  byteListUpload('SyncR01Data', 'PUT', 'user/savefirmware', 'R01', 'data', (ctx, device, text) => {
+    // Read exactly as the phone reads it, so both sides agree on the generation.
+    ctx.store.updateDevice(device.serial, {
+      isUpdated: isUpdatedDeviceReply(text),
+      firmwareVersion: firmwareVersionFromReply(text) ?? device.firmwareVersion,
+    });
+    return undefined;
+  }),
+  byteListUpload('SyncR03Data', 'POST', 'faultSummary/save', 'R03', 'data'),
+  byteListUpload('SyncR04Data', 'POST', 'faultLog/save', 'R04', 'data'),
+  byteListUpload('SyncR05Data', 'POST', 'params/save', 'R05', 'params', (ctx, device, text) => {
+    const settings = decodeSettingsReply(text);
+    if (!settings) return refuse('The device settings could not be read.');
+    ctx.store.updateDevice(device.serial, { settings });
+    return ok('Device settings saved.', Object.fromEntries(SETTING_FIELDS.map((f) => [f, settings[f]])));
+  }),
+  byteListUpload('SyncR08Data', 'POST', 'deviceData/save', 'R08', 'data'),
+  byteListUpload('SyncR09Data', 'PUT', 'device/updateFirmwareAndChecksum', 'R09', 'data'),
+  {
+    name: 'SyncEventData',
+    method: 'POST',
+    path: 'event/save',
+    fields: { required: { ...emailDevice, event: 'text' } },
+    handle(ctx, b) {
+      const own = ownDevice(ctx, b.email as string, b.deviceId as string);
+      if (isReply(own)) return own;
+      ctx.store.saveUpload('R02', own.user.email, own.device.serial, b, ctx.config.now());
+      const named = therapyRecordSerial(b.event);
+      if (named !== undefined && named !== own.device.serial) {
+        return refuse('This therapy record belongs to another device.');
+      }
+      const nights = decodeTherapyRecord(b.event);
+      const added = ctx.store.addNights(own.device.serial, nights);
+      return ok('Data synced successfully.', { nightsReceived: nights.length, nightsAdded: added });
+    },
+  },
+];
+
+export function normalisePath(path: string): string {
+  return path.replace(/\/{2,}/g, '/').replace(/^\/+/, '').replace(/[/?]+$/, '');
+}
+
+const byPath = new Map<string, Operation[]>();
+for (const op of operations) {
+  const list = byPath.get(op.path) ?? [];
+  list.push(op);
+  byPath.set(op.path, list);
+}
+
+/** The operations on a path (one per method). */
+export function operationsAt(path: string): Operation[] {
+  return byPath.get(normalisePath(path)) ?? [];
+}
+
+export function operationNamed(nameOrPath: string): Operation | undefined {
+  return operations.find((op) => op.name === nameOrPath) ?? operationsAt(nameOrPath)[0];
+}

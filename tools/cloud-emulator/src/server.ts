@@ -1,0 +1,307 @@
+/**
+ * The cloud emulator: the backend contract under /api/, the web build everywhere else (one origin, so
+ * the demo needs no cross-origin setup), and in development mode the /__dev/ endpoints.
+ *
+ * Development endpoints (development mode only; 404 otherwise):
+ *   GET    /__dev/              settings summary and the list of operations
+ *   GET    /__dev/requests      request log, oldest first (?since=<id> for newer ones only); passwords and
+ *                               passcodes masked
+ *   DELETE /__dev/requests      empties the log
+ *   POST   /__dev/reset         back to the seed: demo account only, log, outbox and faults emptied
+ *   GET    /__dev/outbox        e-mails sent, with their passcodes (?email=<address>)
+ *   GET    /__dev/faults        active faults
+ *   POST   /__dev/faults        { operation, status?, body?, delay?, count? } per operation name or path
+ *   DELETE /__dev/faults        removes all faults
+ *   GET    /__dev/uploads       Sync uploads as received (?serial=<serial>, default the demo device)
+ *   GET    /__dev/feedback      feedback and issue reports received
+ */
+import type { AddressInfo } from 'node:net';
+
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+
+import { API_BASE_PATH, type EmulatorConfig } from './config';
+import { ContractBreach, readFields } from './contract';
+import { Faults, RequestLog, type Fault } from './devTools';
+import { operationNamed, operations, operationsAt, PRODUCTS, tutorialPage, type Context, type Reply } from './operations';
+import { drawDevice } from './png';
+import { seedDemo } from './seed';
+import { findStatic, openStatic } from './staticFiles';
+import { Store } from './store';
+
+export interface Emulator {
+  readonly app: FastifyInstance;
+  readonly store: Store;
+  readonly config: EmulatorConfig;
+  readonly log: RequestLog;
+  readonly faults: Faults;
+  /** The origin once listening, e.g. http://127.0.0.1:8790 */
+  readonly origin: string;
+  /** The API base address the app is built with, e.g. http://127.0.0.1:8790/api/ */
+  readonly baseUrl: string;
+  listen(): Promise<string>;
+  reset(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** Drawn on first request, then kept. */
+function drawnOnce(draw: () => Buffer): () => Buffer {
+  let png: Buffer | undefined;
+  return () => (png ??= draw());
+}
+
+const IMAGES: Record<string, () => Buffer> = {
+  'images/Halcyrene_Pocket.png': drawnOnce(() => drawDevice(360)),
+  [PRODUCTS.pocket.image]: drawnOnce(() => drawDevice(240)),
+  [PRODUCTS.pocketPlus.image]: drawnOnce(() => drawDevice(240, [240, 170, 60])),
+};
+
+const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(:\d+)?$/;
+
+function failure(statusCode: number, message: string): Reply {
+  return { statusCode, body: { status: 'failure', message } };
+}
+
+function splitUrl(raw: string): { path: string; query: string } {
+  const at = raw.indexOf('?');
+  const rawPath = at >= 0 ? raw.slice(0, at) : raw;
+  return { path: rawPath.replace(/\/{2,}/g, '/'), query: at >= 0 ? raw.slice(at + 1) : '' };
+}
+
+/** "?&email=a%40b.c" and "?email=..." alike; a key given twice is a fault. */
+function parseQuery(text: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [key, value] of new URLSearchParams(text)) {
+    if (key in out) throw new ContractBreach(`Query parameter "${key}" is given more than once`);
+    out[key] = value;
+  }
+  return out;
+}
+
+function parseBody(req: FastifyRequest): Record<string, unknown> {
+  const text = typeof req.body === 'string' ? req.body : '';
+  const type = String(req.headers['content-type'] ?? '');
+  if (!/^application\/json\b/i.test(type)) {
+    throw new ContractBreach('The body must be JSON, sent with Content-Type application/json', 415);
+  }
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new ContractBreach('The body is not valid JSON');
+  }
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
+    throw new ContractBreach('The body must be a JSON object');
+  }
+  return parsed as Record<string, unknown>;
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+export async function createEmulator(config: EmulatorConfig): Promise<Emulator> {
+  const store = new Store(config.dataDir);
+  const log = new RequestLog();
+  const faults = new Faults();
+  const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024 });
+  let origin = `http://127.0.0.1:${config.port || 8790}`;
+  const baseUrl = () => `${origin}${API_BASE_PATH}`;
+  const demo = { email: config.demoEmail, password: config.demoPassword, serial: config.demoSerial };
+
+  if (store.isEmpty()) await seedDemo(store, demo, config.now());
+
+  // Bodies are read as text and parsed by the API itself, so a non-JSON body gets the contract's message.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+
+  async function reset(): Promise<void> {
+    store.wipe();
+    log.clear();
+    faults.clear();
+    await seedDemo(store, demo, config.now());
+  }
+
+  async function api(req: FastifyRequest, reply: FastifyReply, path: string, queryText: string): Promise<void> {
+    const method = req.method.toUpperCase();
+    const sub = path.slice(API_BASE_PATH.length);
+    const started = new Date(config.now()).toISOString();
+    let query: Record<string, string> = {};
+    let body: unknown = typeof req.body === 'string' && req.body !== '' ? req.body : undefined;
+    let operation: string | undefined;
+    let outcome: Reply;
+    let raw: { type: string; data: Buffer | string } | undefined;
+    try {
+      query = parseQuery(queryText);
+      const ops = operationsAt(sub);
+      const image = IMAGES[sub];
+      if (image || sub.startsWith('reports/') || sub.startsWith('tutorials/')) {
+        if (method !== 'GET' && method !== 'HEAD') throw new ContractBreach(`${sub} takes GET, not ${method}`, 405);
+        const token = /^reports\/([0-9a-f]{32})\.pdf$/.exec(sub)?.[1];
+        const pdf = token ? store.report(token) : undefined;
+        const page = sub.startsWith('tutorials/') ? tutorialPage(sub.slice('tutorials/'.length)) : undefined;
+        if (image) raw = { type: 'image/png', data: image() };
+        else if (pdf) raw = { type: 'application/pdf', data: pdf };
+        else if (page) raw = { type: 'text/html; charset=utf-8', data: page };
+        else throw new ContractBreach(`Nothing at ${sub}`, 404);
+        outcome = { body: {} };
+      } else if (ops.length === 0) {
+        throw new ContractBreach(`No operation at "${sub}"`, 404);
+      } else {
+        const op = ops.find((o) => o.method === method);
+        if (!op) throw new ContractBreach(`"${ops[0].path}" takes ${ops.map((o) => o.method).join(' or ')}, not ${method}`, 405);
+        operation = op.name;
+        let input: Record<string, unknown>;
+        if (method === 'POST' || method === 'PUT') {
+          if (Object.keys(query).length > 0) {
+            throw new ContractBreach(`"${op.path}" takes its fields in a JSON body, not in the query`);
+          }
+          input = parseBody(req);
+          body = input;
+        } else {
+          input = query;
+        }
+        const fault = faults.take(op.name);
+        if (fault?.delay) await sleep(fault.delay);
+        if (fault && fault.status === 0) {
+          log.add({ time: started, method, path: sub, operation, query, body, status: 0 });
+          reply.hijack();
+          req.raw.socket.destroy();
+          return;
+        }
+        if (fault && fault.status !== undefined) {
+          outcome = {
+            statusCode: fault.status,
+            body: (fault.body as Record<string, unknown>) ?? { status: 'failure', message: `Injected fault (${fault.status})` },
+          };
+        } else {
+          const ctx: Context = { store, config, baseUrl: baseUrl() };
+          outcome = await op.handle(ctx, readFields(op.fields, input, method === 'GET' || method === 'DELETE'));
+        }
+      }
+    } catch (error) {
+      if (error instanceof ContractBreach) outcome = failure(error.statusCode, error.message);
+      else {
+        console.error('cloud emulator:', error);
+        outcome = failure(500, 'The cloud emulator failed on this request.');
+      }
+    }
+    const status = outcome.statusCode ?? 200;
+    log.add({ time: started, method, path: sub, operation, query, body, status });
+    reply.header('Cache-Control', 'no-store');
+    if (raw) {
+      reply.code(200).type(raw.type).send(raw.data);
+    } else {
+      reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(outcome.body));
+    }
+  }
+
+  function dev(req: FastifyRequest, reply: FastifyReply, path: string, queryText: string): Promise<unknown> | unknown {
+    const q = new URLSearchParams(queryText);
+    const method = req.method.toUpperCase();
+    const route = `${method} ${path.replace(/\/+$/, '')}`;
+    const bad = (message: string, code = 400) => reply.code(code).send({ status: 'failure', message });
+    switch (route) {
+      case 'GET /__dev':
+        return {
+          devMode: true,
+          baseUrl: baseUrl(),
+          demo: { email: demo.email, serial: demo.serial },
+          operations: operations.map((o) => ({ name: o.name, method: o.method, path: o.path })),
+        };
+      case 'GET /__dev/requests':
+        return { requests: log.list(Number(q.get('since') ?? 0) || 0) };
+      case 'DELETE /__dev/requests':
+        log.clear();
+        return { status: 'success' };
+      case 'POST /__dev/reset':
+        return reset().then(() => ({ status: 'success' }));
+      case 'GET /__dev/outbox': {
+        const email = q.get('email');
+        return { messages: store.outbox(email ? email.toLowerCase() : undefined) };
+      }
+      case 'GET /__dev/faults':
+        return { faults: faults.list() };
+      case 'DELETE /__dev/faults':
+        faults.clear();
+        return { status: 'success' };
+      case 'POST /__dev/faults': {
+        let fault: Fault;
+        try {
+          fault = JSON.parse(typeof req.body === 'string' ? req.body : '') as Fault;
+        } catch {
+          return bad('The body must be a JSON fault record');
+        }
+        const op = typeof fault?.operation === 'string' ? operationNamed(fault.operation) : undefined;
+        if (!op) return bad(`Unknown operation "${String(fault?.operation)}"`);
+        const numberOrAbsent = (v: unknown) => v === undefined || (typeof v === 'number' && Number.isInteger(v) && v >= 0);
+        if (![fault.status, fault.delay, fault.count].every(numberOrAbsent)) {
+          return bad('status, delay and count must be whole numbers');
+        }
+        if (fault.status === undefined && fault.delay === undefined) return bad('A fault needs a status or a delay');
+        faults.add({ ...fault, operation: op.name }, op.name);
+        return { status: 'success', faults: faults.list() };
+      }
+      case 'GET /__dev/uploads':
+        return { uploads: store.uploads(q.get('serial') ?? demo.serial) };
+      case 'GET /__dev/feedback':
+        return { feedback: store.feedback() };
+      default:
+        return bad(`No development endpoint ${route}`, 404);
+    }
+  }
+
+  app.all('/*', async (req, reply) => {
+    const { path, query } = splitUrl(req.raw.url ?? '/');
+    const requestOrigin = req.headers.origin;
+    if (config.devMode && typeof requestOrigin === 'string' && LOOPBACK_ORIGIN.test(requestOrigin)) {
+      // `expo start` serves the app from another loopback port during development.
+      reply.header('Access-Control-Allow-Origin', requestOrigin).header('Vary', 'Origin');
+      if (req.method === 'OPTIONS') {
+        return reply
+          .code(204)
+          .header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE')
+          .header('Access-Control-Allow-Headers', 'Content-Type, Cache-Control')
+          .send();
+      }
+    }
+    if (path === '/api' || path.startsWith(API_BASE_PATH)) return api(req, reply, path === '/api' ? API_BASE_PATH : path, query);
+    if (path === '/__dev' || path.startsWith('/__dev/')) {
+      if (!config.devMode) return reply.code(404).send({ status: 'failure', message: 'Not found' });
+      return dev(req, reply, path, query);
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      return reply.code(405).send({ status: 'failure', message: `${req.method} is not served here` });
+    }
+    const file = config.webRoot ? findStatic(config.webRoot, path) : undefined;
+    if (!file) {
+      if (!config.webRoot && path === '/') {
+        return reply.type('text/plain; charset=utf-8').send('NightLedger cloud emulator. The API is under /api/.\n');
+      }
+      return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
+    }
+    return reply.header('Cache-Control', file.cache).header('Content-Length', file.size).type(file.type).send(openStatic(file));
+  });
+
+  return {
+    app,
+    store,
+    config,
+    log,
+    faults,
+    get origin() {
+      return origin;
+    },
+    get baseUrl() {
+      return baseUrl();
+    },
+    async listen() {
+      // Loopback only: this backend has no authentication worth the name.
+      await app.listen({ host: '127.0.0.1', port: config.port });
+      origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+      return origin;
+    },
+    reset,
+    async close() {
+      await app.close();
+      store.close();
+    },
+  };
+}

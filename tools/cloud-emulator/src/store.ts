@@ -1,0 +1,350 @@
+/**
+ * The emulator's data, in one SQLite file. Tables:
+ *   users         account: e-mail (lower case, unique), scrypt hash, profile fields as JSON
+ *   passcodes     the one live passcode per e-mail and purpose ('registration' | 'reset'), with its expiry
+ *   verifications an e-mail proven by a passcode, per purpose, until a deadline (register / set password)
+ *   outbox        the e-mails the cloud would have sent
+ *   devices       one per account: serial, auto sync and e-mail reminder flags, generation, firmware,
+ *                 therapy settings (JSON, from the last readable R05)
+ *   versions      the app version each account last reported per device
+ *   nights        therapy nights per serial, one row per start (a re-upload replaces the night)
+ *   uploads       every Sync upload, stored as received
+ *   feedback      feedback and issue reports
+ *   reports       generated PDF reports, served by an unguessable token
+ */
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import type { TherapyNight } from '../../../src/device/sim/therapyRecord';
+import type { DeviceSettings } from './byteList';
+
+const SCHEMA_VERSION = 1;
+
+const SCHEMA = `
+CREATE TABLE users (id TEXT PRIMARY KEY, email TEXT NOT NULL UNIQUE, password_hash TEXT NOT NULL,
+  profile TEXT NOT NULL, created_at INTEGER NOT NULL);
+CREATE TABLE passcodes (email TEXT NOT NULL, purpose TEXT NOT NULL, code TEXT NOT NULL,
+  expires_at INTEGER NOT NULL, attempts INTEGER NOT NULL DEFAULT 0, PRIMARY KEY (email, purpose));
+CREATE TABLE verifications (email TEXT NOT NULL, purpose TEXT NOT NULL, until INTEGER NOT NULL,
+  PRIMARY KEY (email, purpose));
+CREATE TABLE outbox (id INTEGER PRIMARY KEY AUTOINCREMENT, to_email TEXT NOT NULL, subject TEXT NOT NULL,
+  body TEXT NOT NULL, code TEXT, sent_at INTEGER NOT NULL);
+CREATE TABLE devices (serial TEXT PRIMARY KEY, email TEXT NOT NULL UNIQUE, auto_sync INTEGER NOT NULL,
+  email_reminder INTEGER NOT NULL, is_updated INTEGER NOT NULL, firmware_version TEXT, settings TEXT,
+  registered_at INTEGER NOT NULL);
+CREATE TABLE versions (email TEXT NOT NULL, serial TEXT NOT NULL, user_os TEXT NOT NULL, version TEXT NOT NULL,
+  reported_at INTEGER NOT NULL, PRIMARY KEY (email, serial));
+CREATE TABLE nights (serial TEXT NOT NULL, start INTEGER NOT NULL, minutes INTEGER NOT NULL, leak REAL NOT NULL,
+  leak95 REAL NOT NULL, apneas INTEGER NOT NULL, hypopneas INTEGER NOT NULL, mask_off INTEGER NOT NULL,
+  pressure95 REAL NOT NULL, PRIMARY KEY (serial, start));
+CREATE TABLE uploads (id INTEGER PRIMARY KEY AUTOINCREMENT, kind TEXT NOT NULL, email TEXT NOT NULL,
+  serial TEXT NOT NULL, body TEXT NOT NULL, received_at INTEGER NOT NULL);
+CREATE TABLE feedback (id INTEGER PRIMARY KEY AUTOINCREMENT, type TEXT NOT NULL, email TEXT NOT NULL,
+  serial TEXT, topic TEXT, sub_topic TEXT, subject TEXT NOT NULL, description TEXT NOT NULL,
+  received_at INTEGER NOT NULL);
+CREATE TABLE reports (token TEXT PRIMARY KEY, email TEXT NOT NULL, serial TEXT NOT NULL, session INTEGER NOT NULL,
+  pdf BLOB NOT NULL, created_at INTEGER NOT NULL);
+`;
+
+const TABLES = ['users', 'passcodes', 'verifications', 'outbox', 'devices', 'versions', 'nights', 'uploads', 'feedback', 'reports'];
+
+export type Profile = Record<string, unknown>;
+
+export interface UserRow {
+  id: string;
+  email: string;
+  passwordHash: string;
+  profile: Profile;
+}
+
+export interface DeviceRow {
+  serial: string;
+  email: string;
+  autoSync: boolean;
+  emailReminder: boolean;
+  isUpdated: boolean;
+  firmwareVersion: string | null;
+  settings: DeviceSettings | null;
+}
+
+export type PasscodePurpose = 'registration' | 'reset';
+
+export interface OutboxMessage {
+  id: number;
+  to: string;
+  subject: string;
+  body: string;
+  code: string | null;
+  sentAt: number;
+}
+
+export class Store {
+  readonly db: Database.Database;
+
+  constructor(dataDir: string) {
+    if (dataDir === ':memory:') {
+      this.db = new Database(':memory:');
+    } else {
+      mkdirSync(dataDir, { recursive: true });
+      this.db = new Database(join(dataDir, 'cloud-emulator.sqlite'));
+      this.db.pragma('journal_mode = WAL');
+    }
+    if (this.db.pragma('user_version', { simple: true }) !== SCHEMA_VERSION) {
+      // An emulator's data is disposable: an older layout is simply replaced.
+      for (const t of TABLES) this.db.exec(`DROP TABLE IF EXISTS ${t}`);
+      this.db.exec(SCHEMA);
+      this.db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    }
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  wipe(): void {
+    this.db.transaction(() => {
+      for (const t of TABLES) this.db.exec(`DELETE FROM ${t}`);
+    })();
+  }
+
+  isEmpty(): boolean {
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0;
+  }
+
+  // Accounts
+
+  findUser(email: string): UserRow | undefined {
+    const row = this.db.prepare('SELECT * FROM users WHERE email = ?').get(email) as
+      | { id: string; email: string; password_hash: string; profile: string }
+      | undefined;
+    return row && { id: row.id, email: row.email, passwordHash: row.password_hash, profile: JSON.parse(row.profile) };
+  }
+
+  addUser(user: UserRow, now: number): void {
+    this.db
+      .prepare('INSERT INTO users (id, email, password_hash, profile, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run(user.id, user.email, user.passwordHash, JSON.stringify(user.profile), now);
+  }
+
+  setPasswordHash(email: string, hash: string): void {
+    this.db.prepare('UPDATE users SET password_hash = ? WHERE email = ?').run(hash, email);
+  }
+
+  setProfile(email: string, profile: Profile): void {
+    this.db.prepare('UPDATE users SET profile = ? WHERE email = ?').run(JSON.stringify(profile), email);
+  }
+
+  // Passcodes and the outbox
+
+  putPasscode(email: string, purpose: PasscodePurpose, code: string, expiresAt: number): void {
+    this.db
+      .prepare('INSERT OR REPLACE INTO passcodes (email, purpose, code, expires_at, attempts) VALUES (?, ?, ?, ?, 0)')
+      .run(email, purpose, code, expiresAt);
+  }
+
+  passcodes(email: string): { purpose: PasscodePurpose; code: string; expiresAt: number; attempts: number }[] {
+    return (
+      this.db.prepare('SELECT purpose, code, expires_at, attempts FROM passcodes WHERE email = ?').all(email) as {
+        purpose: PasscodePurpose;
+        code: string;
+        expires_at: number;
+        attempts: number;
+      }[]
+    ).map((r) => ({ purpose: r.purpose, code: r.code, expiresAt: r.expires_at, attempts: r.attempts }));
+  }
+
+  countFailedAttempt(email: string): void {
+    this.db.prepare('UPDATE passcodes SET attempts = attempts + 1 WHERE email = ?').run(email);
+  }
+
+  dropPasscode(email: string, purpose: PasscodePurpose): void {
+    this.db.prepare('DELETE FROM passcodes WHERE email = ? AND purpose = ?').run(email, purpose);
+  }
+
+  verify(email: string, purpose: PasscodePurpose, until: number): void {
+    this.db.prepare('INSERT OR REPLACE INTO verifications (email, purpose, until) VALUES (?, ?, ?)').run(email, purpose, until);
+  }
+
+  isVerified(email: string, purpose: PasscodePurpose, now: number): boolean {
+    const row = this.db.prepare('SELECT until FROM verifications WHERE email = ? AND purpose = ?').get(email, purpose) as
+      | { until: number }
+      | undefined;
+    return row !== undefined && row.until > now;
+  }
+
+  dropVerification(email: string, purpose: PasscodePurpose): void {
+    this.db.prepare('DELETE FROM verifications WHERE email = ? AND purpose = ?').run(email, purpose);
+  }
+
+  send(message: Omit<OutboxMessage, 'id'>): void {
+    this.db
+      .prepare('INSERT INTO outbox (to_email, subject, body, code, sent_at) VALUES (?, ?, ?, ?, ?)')
+      .run(message.to, message.subject, message.body, message.code, message.sentAt);
+  }
+
+  outbox(email?: string): OutboxMessage[] {
+    const rows = (
+      email
+        ? this.db.prepare('SELECT * FROM outbox WHERE to_email = ? ORDER BY id').all(email)
+        : this.db.prepare('SELECT * FROM outbox ORDER BY id').all()
+    ) as { id: number; to_email: string; subject: string; body: string; code: string | null; sent_at: number }[];
+    return rows.map((r) => ({ id: r.id, to: r.to_email, subject: r.subject, body: r.body, code: r.code, sentAt: r.sent_at }));
+  }
+
+  // Devices
+
+  private toDevice(row: Record<string, unknown> | undefined): DeviceRow | undefined {
+    if (!row) return undefined;
+    return {
+      serial: row.serial as string,
+      email: row.email as string,
+      autoSync: row.auto_sync === 1,
+      emailReminder: row.email_reminder === 1,
+      isUpdated: row.is_updated === 1,
+      firmwareVersion: (row.firmware_version as string | null) ?? null,
+      settings: row.settings ? (JSON.parse(row.settings as string) as DeviceSettings) : null,
+    };
+  }
+
+  deviceOfUser(email: string): DeviceRow | undefined {
+    return this.toDevice(this.db.prepare('SELECT * FROM devices WHERE email = ?').get(email) as Record<string, unknown>);
+  }
+
+  deviceBySerial(serial: string): DeviceRow | undefined {
+    return this.toDevice(this.db.prepare('SELECT * FROM devices WHERE serial = ?').get(serial) as Record<string, unknown>);
+  }
+
+  addDevice(device: DeviceRow, now: number): void {
+    this.db
+      .prepare(
+        `INSERT INTO devices (serial, email, auto_sync, email_reminder, is_updated, firmware_version, settings, registered_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        device.serial,
+        device.email,
+        device.autoSync ? 1 : 0,
+        device.emailReminder ? 1 : 0,
+        device.isUpdated ? 1 : 0,
+        device.firmwareVersion,
+        device.settings ? JSON.stringify(device.settings) : null,
+        now,
+      );
+  }
+
+  deleteDevice(email: string): boolean {
+    return this.db.prepare('DELETE FROM devices WHERE email = ?').run(email).changes > 0;
+  }
+
+  updateDevice(serial: string, change: Partial<Omit<DeviceRow, 'serial' | 'email'>>): void {
+    const columns: Record<string, unknown> = {};
+    if (change.autoSync !== undefined) columns.auto_sync = change.autoSync ? 1 : 0;
+    if (change.emailReminder !== undefined) columns.email_reminder = change.emailReminder ? 1 : 0;
+    if (change.isUpdated !== undefined) columns.is_updated = change.isUpdated ? 1 : 0;
+    if (change.firmwareVersion !== undefined) columns.firmware_version = change.firmwareVersion;
+    if (change.settings !== undefined) columns.settings = change.settings ? JSON.stringify(change.settings) : null;
+    const names = Object.keys(columns);
+    if (names.length === 0) return;
+    this.db
+      .prepare(`UPDATE devices SET ${names.map((n) => `${n} = @${n}`).join(', ')} WHERE serial = @serial`)
+      .run({ ...columns, serial });
+  }
+
+  saveVersion(email: string, serial: string, userOs: string, version: string, now: number): void {
+    this.db
+      .prepare('INSERT OR REPLACE INTO versions (email, serial, user_os, version, reported_at) VALUES (?, ?, ?, ?, ?)')
+      .run(email, serial, userOs, version, now);
+  }
+
+  version(email: string, serial: string): { userOs: string; version: string } | undefined {
+    const row = this.db.prepare('SELECT user_os, version FROM versions WHERE email = ? AND serial = ?').get(email, serial) as
+      | { user_os: string; version: string }
+      | undefined;
+    return row && { userOs: row.user_os, version: row.version };
+  }
+
+  // Therapy history and uploads
+
+  /** Adds or replaces nights by start; returns how many starts were new. */
+  addNights(serial: string, nights: readonly TherapyNight[]): number {
+    const exists = this.db.prepare('SELECT 1 FROM nights WHERE serial = ? AND start = ?');
+    const put = this.db.prepare(
+      `INSERT OR REPLACE INTO nights (serial, start, minutes, leak, leak95, apneas, hypopneas, mask_off, pressure95)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    let added = 0;
+    this.db.transaction(() => {
+      for (const n of nights) {
+        if (!exists.get(serial, n.start)) added++;
+        put.run(serial, n.start, n.minutes, n.leak, n.leak95, n.apneas, n.hypopneas, n.maskOff, n.pressure95);
+      }
+    })();
+    return added;
+  }
+
+  nights(serial: string): TherapyNight[] {
+    return (this.db.prepare('SELECT * FROM nights WHERE serial = ? ORDER BY start').all(serial) as Record<string, number>[]).map(
+      (r) => ({
+        start: r.start,
+        minutes: r.minutes,
+        leak: r.leak,
+        leak95: r.leak95,
+        apneas: r.apneas,
+        hypopneas: r.hypopneas,
+        maskOff: r.mask_off,
+        pressure95: r.pressure95,
+      }),
+    );
+  }
+
+  saveUpload(kind: string, email: string, serial: string, body: unknown, now: number): void {
+    this.db
+      .prepare('INSERT INTO uploads (kind, email, serial, body, received_at) VALUES (?, ?, ?, ?, ?)')
+      .run(kind, email, serial, JSON.stringify(body), now);
+  }
+
+  uploads(serial: string): { kind: string; body: unknown; receivedAt: number }[] {
+    return (
+      this.db.prepare('SELECT kind, body, received_at FROM uploads WHERE serial = ? ORDER BY id').all(serial) as {
+        kind: string;
+        body: string;
+        received_at: number;
+      }[]
+    ).map((r) => ({ kind: r.kind, body: JSON.parse(r.body), receivedAt: r.received_at }));
+  }
+
+  saveFeedback(entry: {
+    type: string;
+    email: string;
+    serial?: string;
+    topic?: string;
+    subTopic?: string;
+    subject: string;
+    description: string;
+    now: number;
+  }): void {
+    this.db
+      .prepare(
+        `INSERT INTO feedback (type, email, serial, topic, sub_topic, subject, description, received_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(entry.type, entry.email, entry.serial ?? null, entry.topic ?? null, entry.subTopic ?? null, entry.subject, entry.description, entry.now);
+  }
+
+  feedback(): Record<string, unknown>[] {
+    return this.db.prepare('SELECT * FROM feedback ORDER BY id').all() as Record<string, unknown>[];
+  }
+
+  saveReport(token: string, email: string, serial: string, session: number, pdf: Buffer, now: number): void {
+    this.db
+      .prepare('INSERT INTO reports (token, email, serial, session, pdf, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(token, email, serial, session, pdf, now);
+  }
+
+  report(token: string): Buffer | undefined {
+    const row = this.db.prepare('SELECT pdf FROM reports WHERE token = ?').get(token) as { pdf: Buffer } | undefined;
+    return row?.pdf;
+  }
+}

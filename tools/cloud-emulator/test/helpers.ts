@@ -1,0 +1,77 @@
+import { request } from 'node:http';
+
+import { AuthService, type FailureHandler, type SuccessHandler } from '../../../src/service/api/authService';
+import { createHttpClient, setHttpClient, type ApiFailure } from '../../../src/service/http/client';
+import { configFromEnv, type EmulatorConfig } from '../src/config';
+import { createEmulator, type Emulator } from '../src/server';
+
+export const DEMO = { email: 'demo@nightledger.test', password: 'Halcyrene1', serial: 'B21L50016' };
+
+/** A pinned clock the test can move. */
+export function clock(iso: string) {
+  let now = Date.parse(iso);
+  return {
+    now: () => now,
+    advance(ms: number) {
+      now += ms;
+    },
+  };
+}
+
+export async function startEmulator(overrides: Partial<EmulatorConfig> = {}): Promise<Emulator> {
+  const emulator = await createEmulator(configFromEnv({} as NodeJS.ProcessEnv, { port: 0, dataDir: ':memory:', devMode: true, ...overrides }));
+  await emulator.listen();
+  return emulator;
+}
+
+/** Routes the app's own request layer to the emulator; returns the undo. */
+export function useEmulator(emulator: Emulator): () => void {
+  return setHttpClient(createHttpClient({ baseUrl: emulator.baseUrl, adapter: 'http', timeout: 5000 }));
+}
+
+export type Outcome = { ok: true; body: any } | { ok: false; error: ApiFailure };
+
+/** An AuthService call as a promise of its outcome. */
+export function run(invoke: (onSuccess: SuccessHandler, onFailure: FailureHandler) => void): Promise<Outcome> {
+  return new Promise((resolve) =>
+    invoke(
+      (body) => resolve({ ok: true, body }),
+      (error) => resolve({ ok: false, error }),
+    ),
+  );
+}
+
+export { AuthService };
+
+/** A text as ByteListText, the way the phone uploads replies. */
+export function byteList(text: string): string {
+  return Array.from(text, (c) => `${c.charCodeAt(0)},`).join('');
+}
+
+export interface RawReply {
+  status: number;
+  type: string;
+  bytes: Buffer;
+  body: any;
+}
+
+/** One request exactly as given (path, query and body untouched), over a real socket. */
+export function inject(emulator: Emulator, method: string, path: string, payload?: string, contentType = 'application/json;charset=utf-8'): Promise<RawReply> {
+  const { port } = new URL(emulator.origin);
+  return new Promise((resolve, reject) => {
+    const req = request(
+      { host: '127.0.0.1', port: Number(port), method, path, headers: payload === undefined ? {} : { 'content-type': contentType } },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const bytes = Buffer.concat(chunks);
+          const type = String(res.headers['content-type'] ?? '');
+          resolve({ status: res.statusCode ?? 0, type, bytes, body: type.includes('json') ? JSON.parse(bytes.toString()) : undefined });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(payload);
+  });
+}
