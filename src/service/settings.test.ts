@@ -25,23 +25,13 @@ function loadSettings(env: string | undefined, extra: Record<string, unknown> | 
 
 test.each([
   [
-    'the build-time variable first',
+    'the manifest first, as it is made afresh for every build',
     'http://127.0.0.1:4000/api/',
-    { baseUrl: 'https://other.example/' },
-    'http://127.0.0.1:4000/api/',
-  ],
-  [
-    'then the manifest',
-    undefined,
     { baseUrl: 'https://eu.cloud.halcyrene.example/' },
     'https://eu.cloud.halcyrene.example/',
   ],
-  [
-    'a blank variable is ignored',
-    '  ',
-    { baseUrl: 'https://eu.cloud.halcyrene.example/' },
-    'https://eu.cloud.halcyrene.example/',
-  ],
+  ['then the build-time variable', 'http://127.0.0.1:4000/api/', {}, 'http://127.0.0.1:4000/api/'],
+  ['a blank variable is ignored', '  ', { baseUrl: ' ' }, 'https://cloud.halcyrene.example/'],
   ['then the default', undefined, undefined, 'https://cloud.halcyrene.example/'],
   [
     'a missing trailing slash is added',

@@ -2,10 +2,10 @@
  * Values fixed when the app is built: the backend address and the help-desk number.
  *
  * The backend address rule, in order:
- *   1. `process.env.EXPO_PUBLIC_BASE_URL` when set and not blank. Expo inlines EXPO_PUBLIC_* values into the
- *      bundle at build time on every platform, so the web demo built against the local cloud emulator gets
- *      its address this way.
- *   2. `extra.baseUrl` of the app manifest (app.config.ts bakes the same variable in, or its default).
+ *   1. `extra.baseUrl` of the app manifest: app.config.ts fills it from EXPO_PUBLIC_BASE_URL (or its default)
+ *      each time the app is built, so it always matches the build.
+ *   2. `process.env.EXPO_PUBLIC_BASE_URL` when set and not blank, for a bundle without a manifest. It comes
+ *      second because Metro's transform cache can keep an inlined value from an earlier build.
  *   3. The maker's cloud, DEFAULT_BASE_URL.
  * A trailing "/" is added when the chosen address lacks one. Whether the address may be used at all
  * (https, or plain http on loopback only) is decided by `checkBaseUrl` where the HTTP client is created.
@@ -40,7 +40,7 @@ export function withTrailingSlash(address: string): string {
 const extra = readManifestExtra();
 
 export const BASE_URL: string = withTrailingSlash(
-  nonBlank(process.env.EXPO_PUBLIC_BASE_URL) ?? nonBlank(extra.baseUrl) ?? DEFAULT_BASE_URL,
+  nonBlank(extra.baseUrl) ?? nonBlank(process.env.EXPO_PUBLIC_BASE_URL) ?? DEFAULT_BASE_URL,
 );
 
 export const helpDeskNumber: string = nonBlank(extra.helpDeskNumber) ?? DEFAULT_HELP_DESK_NUMBER;
