@@ -17,7 +17,8 @@ const config: ExpoConfig = {
     infoPlist: {
       NSBluetoothAlwaysUsageDescription: 'Halcyrene uses Bluetooth to sync your CPAP device.',
       NSBluetoothPeripheralUsageDescription: 'Halcyrene uses Bluetooth to sync your CPAP device.',
-      NSCameraUsageDescription: 'Halcyrene uses the camera to scan the serial number code of your CPAP device.',
+      NSCameraUsageDescription:
+        'Halcyrene uses the camera to scan the serial number code of your CPAP device.',
     },
   },
   android: {
@@ -47,13 +48,19 @@ const config: ExpoConfig = {
     name: 'halcyrene',
   },
   plugins: [
-    ['expo-splash-screen', { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: '#05101f' }],
+    [
+      'expo-splash-screen',
+      { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: '#05101f' },
+    ],
     'expo-secure-store',
     'expo-localization',
     'expo-sharing',
     '@react-native-community/datetimepicker',
     'expo-font',
-    ['expo-camera', { cameraPermission: 'Halcyrene uses the camera to scan the serial number code of your CPAP device.' }],
+    [
+      'expo-camera',
+      { cameraPermission: 'Halcyrene uses the camera to scan the serial number code of your CPAP device.' },
+    ],
     ['react-native-permissions', { iosPermissions: ['Bluetooth', 'Camera'] }],
     [
       'react-native-ble-manager',

@@ -13,7 +13,11 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock'),
 );
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+// Without a native side the safe-area provider would wait for insets forever; the stand-in reports zero.
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 // Every test starts on a fresh platform of fakes: nothing stored, online, no alerts open.

@@ -9,7 +9,12 @@ import { API_BASE, DEMO, dev, e2eTest, ORIGIN } from './harness';
  * status "success", and the request logged under that operation.
  */
 const own = { email: DEMO.email, deviceId: DEMO.serial };
-const period = { session: 2, email: DEMO.email, deviceId: DEMO.serial, timeZone: new Date().getTimezoneOffset() };
+const period = {
+  session: 2,
+  email: DEMO.email,
+  deviceId: DEMO.serial,
+  timeZone: new Date().getTimezoneOffset(),
+};
 const bytes = (text: string) => Array.from(text, (c) => `${c.charCodeAt(0)},`).join('');
 
 const table: [string, unknown[], string][] = [
@@ -34,7 +39,11 @@ const table: [string, unknown[], string][] = [
   ['GeneratePdf', [{ ...own, session: 1, name: 'Alex Morgan', provider: '' }], 'GET'],
   ['GetR05Data', [own], 'GET'],
   ['GetTutorialsAuth', [], 'GET'],
-  ['feedbackAuth', [{ ...own, subject: 'Device Diagnostics', description: 'Beeps at night', type: 'diagnostic' }], 'POST'],
+  [
+    'feedbackAuth',
+    [{ ...own, subject: 'Device Diagnostics', description: 'Beeps at night', type: 'diagnostic' }],
+    'POST',
+  ],
   ['SyncR01Data', [{ ...own, data: bytes('HAL\r2.4.1\r0001\r7\r') }], 'PUT'],
   ['SyncEventData', [{ ...own, event: '' }], 'POST'],
   ['SyncR05Data', [{ ...own, params: bytes('003C,0032,0096,0014,0028,000F,\r\n') }], 'POST'],
@@ -45,18 +54,27 @@ const table: [string, unknown[], string][] = [
 e2eTest('AuthService operations sent from the page are accepted by the emulator', async ({ page }) => {
   const script = await buildPageClient(API_BASE);
   // A bare page on the emulator's origin: only the calls below reach the emulator.
-  await page.route(`${ORIGIN}/contract`, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>contract</title>' }));
+  await page.route(`${ORIGIN}/contract`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>contract</title>' }),
+  );
   await page.goto(`${ORIGIN}/contract`);
   await page.addScriptTag({ content: script });
   await dev.clearRequests();
 
   for (const [name, args, method] of table) {
     const outcome = await page.evaluate(
-      ([n, a]) => (window as unknown as { nightLedgerCall: (n: string, a: unknown[]) => Promise<unknown> }).nightLedgerCall(n, a),
+      ([n, a]) =>
+        (
+          window as unknown as { nightLedgerCall: (n: string, a: unknown[]) => Promise<unknown> }
+        ).nightLedgerCall(n, a),
       [name, args] as const,
     );
     assert.deepEqual(
-      { name, ok: (outcome as { ok: boolean }).ok, status: ((outcome as { body?: { status?: string } }).body ?? {}).status },
+      {
+        name,
+        ok: (outcome as { ok: boolean }).ok,
+        status: ((outcome as { body?: { status?: string } }).body ?? {}).status,
+      },
       { name, ok: true, status: 'success' },
       `${name}: ${JSON.stringify(outcome)}`,
     );

@@ -33,7 +33,12 @@ export const DEMO = {
 export const ARTIFACTS = join(__dirname, 'artifacts');
 
 /** An iPhone-sized screen. */
-export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+};
 
 let browser: Promise<Browser> | undefined;
 
@@ -42,7 +47,14 @@ export function launchBrowser(): Promise<Browser> {
     executablePath: setting('NIGHTLEDGER_CHROMIUM'),
     headless: true,
     // The machine has no network: keep Chromium from reaching for Google's services.
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   return browser;
 }
@@ -131,8 +143,16 @@ function artifactName(file: string, name: string): string {
  * A browser test on a new phone-sized page against a freshly reset emulator. The last screen is kept as
  * e2e/artifacts/<file>--<test>.png, whether the test passed or not.
  */
-export function e2eTest(name: string, body: (scope: E2eScope) => Promise<void>, options: { reset?: boolean; timeout?: number } = {}): void {
-  const file = (new Error().stack ?? '').split('\n').map((l) => /\(?([^()\s]+\.e2e\.ts)/.exec(l)?.[1]).find(Boolean) ?? 'e2e';
+export function e2eTest(
+  name: string,
+  body: (scope: E2eScope) => Promise<void>,
+  options: { reset?: boolean; timeout?: number } = {},
+): void {
+  const file =
+    (new Error().stack ?? '')
+      .split('\n')
+      .map((l) => /\(?([^()\s]+\.e2e\.ts)/.exec(l)?.[1])
+      .find(Boolean) ?? 'e2e';
   test(name, { timeout: options.timeout ?? 60_000 }, async (t) => {
     if (options.reset ?? true) await dev.reset();
     const context = await (await launchBrowser()).newContext(PHONE);

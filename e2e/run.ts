@@ -75,7 +75,10 @@ async function main(): Promise<number> {
   const inCi = process.env.CI === 'true';
   if (!chromium) {
     if (inCi) {
-      banner(['Chromium not found, and CI=true: the browser tests cannot run.', 'Install it (apt-get install chromium) or set NIGHTLEDGER_CHROMIUM.']);
+      banner([
+        'Chromium not found, and CI=true: the browser tests cannot run.',
+        'Install it (apt-get install chromium) or set NIGHTLEDGER_CHROMIUM.',
+      ]);
       return 1;
     }
     banner([

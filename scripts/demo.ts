@@ -12,7 +12,8 @@ import { ensureWebBuild } from '../tools/cloud-emulator/webBuild';
 
 async function main(): Promise<void> {
   const settings = configFromEnv(process.env);
-  if (settings.port === 0) throw new Error('npm start needs a fixed NIGHTLEDGER_PORT: the web build is made for it');
+  if (settings.port === 0)
+    throw new Error('npm start needs a fixed NIGHTLEDGER_PORT: the web build is made for it');
   const origin = `http://127.0.0.1:${settings.port}`;
   const webRoot = await ensureWebBuild({ baseUrl: `${origin}${API_BASE_PATH}` });
   const emulator = await createEmulator({ ...settings, webRoot });
@@ -24,7 +25,10 @@ async function main(): Promise<void> {
   }
   console.log('');
   // The web build's simulated CPAP takes its serial number from the page address (default B21L50016).
-  const page = settings.demoSerial === DEFAULTS.demoSerial ? '/' : `/?cpapSerial=${encodeURIComponent(settings.demoSerial)}`;
+  const page =
+    settings.demoSerial === DEFAULTS.demoSerial
+      ? '/'
+      : `/?cpapSerial=${encodeURIComponent(settings.demoSerial)}`;
   console.log(`  NightLedger demo:   ${emulator.origin}${page}`);
   console.log(`  Cloud emulator API: ${emulator.baseUrl}  (request log: ${emulator.origin}/__dev/requests)`);
   console.log(`  Demo sign-in:       ${settings.demoEmail}  /  ${settings.demoPassword}`);

@@ -4,17 +4,24 @@
  */
 import { AuthService } from '../../src/service/api/authService';
 
-type Outcome = { ok: true; body: unknown } | { ok: false; status?: number; body?: unknown; description: string };
+type Outcome =
+  { ok: true; body: unknown } | { ok: false; status?: number; body?: unknown; description: string };
 
 function call(name: string, args: unknown[]): Promise<Outcome> {
   const operation = (AuthService as unknown as Record<string, (...a: unknown[]) => void>)[name];
-  if (typeof operation !== 'function') return Promise.resolve({ ok: false, description: `no operation ${name}` });
+  if (typeof operation !== 'function')
+    return Promise.resolve({ ok: false, description: `no operation ${name}` });
   return new Promise((resolve) =>
     operation(
       ...args,
       (body: unknown) => resolve({ ok: true, body }),
       (error: { reply?: { status: number; body: unknown }; description: string }) =>
-        resolve({ ok: false, status: error.reply?.status, body: error.reply?.body, description: error.description }),
+        resolve({
+          ok: false,
+          status: error.reply?.status,
+          body: error.reply?.body,
+          description: error.description,
+        }),
     ),
   );
 }

@@ -1,6 +1,3 @@
-// The stack's gestures need the library's jest stand-in for its native module.
-import 'react-native-gesture-handler/jestSetup';
-
 import {
   NavigationContainer,
   StackActions,

@@ -1,18 +1,9 @@
-// The stack's gestures need the library's jest stand-in for its native module.
-import 'react-native-gesture-handler/jestSetup';
-
 import { act, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { installPlatform } from '../platform/services';
 import { createFakePlatform, createFakeAlerts } from '../platform/testing';
 import { Root } from './Root';
-
-// Without a native side the provider would wait for insets forever; the library's stand-in reports zero insets.
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
 
 describe('Root', () => {
   // setImmediate stays real: the test renderer flushes React's work through it, and the navigation tree

@@ -11,7 +11,9 @@ async function main(): Promise<void> {
   const config = configFromEnv(process.env);
   const emulator = await createEmulator(config);
   const origin = await emulator.listen();
-  console.log(`Cloud emulator on ${origin} (API ${emulator.baseUrl}${config.devMode ? ', development mode' : ''})`);
+  console.log(
+    `Cloud emulator on ${origin} (API ${emulator.baseUrl}${config.devMode ? ', development mode' : ''})`,
+  );
   console.log(`Data in ${config.dataDir}`);
   const stop = () => void emulator.close().then(() => process.exit(0));
   process.on('SIGINT', stop);

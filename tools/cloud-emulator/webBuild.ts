@@ -9,7 +9,15 @@ import { join, resolve } from 'node:path';
 
 export const REPO_ROOT = resolve(__dirname, '../..');
 const STAMP = '.nightledger-build.json';
-const SOURCES = ['src', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json', 'babel.config.js', 'metro.config.js'];
+const SOURCES = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.config.ts',
+  'package-lock.json',
+  'babel.config.js',
+  'metro.config.js',
+];
 
 export interface WebBuildOptions {
   /** The API address baked into the bundle (EXPO_PUBLIC_BASE_URL), e.g. http://127.0.0.1:8790/api/ */
@@ -68,11 +76,9 @@ export async function ensureWebBuild(options: WebBuildOptions): Promise<string> 
   log(`Building the web app (${reason})...`);
   const startedAt = Date.now();
   const expo = join(REPO_ROOT, 'node_modules', '.bin', process.platform === 'win32' ? 'expo.cmd' : 'expo');
-  // Metro's transform cache does not key on EXPO_PUBLIC_* values: a new address needs a cleared cache.
-  const clear = readStamp(outDir)?.baseUrl !== options.baseUrl ? ['--clear'] : [];
   const output: string[] = [];
   const code = await new Promise<number | null>((done, fail) => {
-    const child = spawn(expo, ['export', '--platform', 'web', '--output-dir', outDir, ...clear], {
+    const child = spawn(expo, ['export', '--platform', 'web', '--output-dir', outDir], {
       cwd: REPO_ROOT,
       env: {
         ...process.env,
@@ -90,7 +96,9 @@ export async function ensureWebBuild(options: WebBuildOptions): Promise<string> 
     child.on('close', done);
   });
   if (code !== 0) {
-    throw new Error(`expo export failed (exit ${code}):\n${output.join('').split('\n').slice(-40).join('\n')}`);
+    throw new Error(
+      `expo export failed (exit ${code}):\n${output.join('').split('\n').slice(-40).join('\n')}`,
+    );
   }
   const stamp: Stamp = { baseUrl: options.baseUrl, builtAt: startedAt };
   writeFileSync(join(outDir, STAMP), JSON.stringify(stamp, null, 2));

@@ -1,5 +1,5 @@
 import type { ComponentPropsWithRef } from 'react';
-import { Text, TextInput } from 'react-native';
+import { StyleSheet, Text, TextInput } from 'react-native';
 
 import { placeholderTextColor } from '../theme';
 
@@ -14,7 +14,19 @@ export function AppText(props: AppTextProps) {
   return <Text {...props} allowFontScaling={false} />;
 }
 
-/** Text input of the app, with scaling off for the same reason as `AppText`. */
-export function AppTextInput(props: AppTextInputProps) {
-  return <TextInput placeholderTextColor={placeholderTextColor} {...props} allowFontScaling={false} />;
+/**
+ * Text input of the app, with scaling off for the same reason as `AppText`. The browser's own focus
+ * rectangle is switched off: every field draws its rounded border, and the rectangle cut across it.
+ */
+export function AppTextInput({ style, ...props }: AppTextInputProps) {
+  return (
+    <TextInput
+      placeholderTextColor={placeholderTextColor}
+      {...props}
+      style={[styles.input, style]}
+      allowFontScaling={false}
+    />
+  );
 }
+
+const styles = StyleSheet.create({ input: { outlineWidth: 0 } });

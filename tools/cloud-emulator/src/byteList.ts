@@ -38,7 +38,9 @@ export function isUpdatedDeviceReply(byteListText: string): boolean {
 /** The firmware version named by an R01 reply (its second piece), when it is plain printable text. */
 export function firmwareVersionFromReply(byteListText: string): string | undefined {
   if (byteListText === '') return undefined;
-  const piece = byteListToText(byteListText).split('\r')[1]?.replace(/^[\s\0]+|[\s\0]+$/g, '');
+  const piece = byteListToText(byteListText)
+    .split('\r')[1]
+    ?.replace(/^[\s\0]+|[\s\0]+$/g, '');
   return piece && /^[\x20-\x7e]{1,32}$/.test(piece) ? piece : undefined;
 }
 

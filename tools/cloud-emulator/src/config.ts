@@ -44,7 +44,10 @@ function nonBlank(value: string | undefined): string | undefined {
 }
 
 /** Settings from NIGHTLEDGER_* variables; `overrides` win. */
-export function configFromEnv(env: NodeJS.ProcessEnv, overrides: Partial<EmulatorConfig> = {}): EmulatorConfig {
+export function configFromEnv(
+  env: NodeJS.ProcessEnv,
+  overrides: Partial<EmulatorConfig> = {},
+): EmulatorConfig {
   const port = Number(nonBlank(env.NIGHTLEDGER_PORT) ?? DEFAULTS.port);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`NIGHTLEDGER_PORT must be a port number, not "${env.NIGHTLEDGER_PORT}"`);

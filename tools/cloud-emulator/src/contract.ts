@@ -52,7 +52,12 @@ function check(name: string, kind: FieldKind, value: unknown, fromQuery: boolean
       throw fault('must be true or false');
     case 'session':
     case 'timeZone': {
-      const n = typeof value === 'number' ? value : typeof value === 'string' && /^-?\d+$/.test(value.trim()) ? Number(value) : NaN;
+      const n =
+        typeof value === 'number'
+          ? value
+          : typeof value === 'string' && /^-?\d+$/.test(value.trim())
+            ? Number(value)
+            : NaN;
       const [lo, hi] = kind === 'session' ? [0, 4] : [-840, 840];
       if (!Number.isInteger(n) || n < lo || n > hi) throw fault(`must be a whole number from ${lo} to ${hi}`);
       return n;
@@ -63,7 +68,11 @@ function check(name: string, kind: FieldKind, value: unknown, fromQuery: boolean
   }
 }
 
-export function readFields(rules: FieldRules, input: Record<string, unknown>, fromQuery: boolean): Record<string, unknown> {
+export function readFields(
+  rules: FieldRules,
+  input: Record<string, unknown>,
+  fromQuery: boolean,
+): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const name of rules.forbidden ?? []) {
     if (name in input) throw new ContractBreach(`Field "${name}" must not be sent`);
@@ -72,15 +81,19 @@ export function readFields(rules: FieldRules, input: Record<string, unknown>, fr
   if (!rules.open) {
     const unknown = Object.keys(input).filter((k) => !(k in known));
     if (unknown.length > 0) {
-      throw new ContractBreach(`Unknown field "${unknown[0]}" (expected: ${Object.keys(known).join(', ') || 'none'})`);
+      throw new ContractBreach(
+        `Unknown field "${unknown[0]}" (expected: ${Object.keys(known).join(', ') || 'none'})`,
+      );
     }
   }
   for (const [name, kind] of Object.entries(rules.required)) {
-    if (input[name] === undefined || input[name] === null) throw new ContractBreach(`Missing field "${name}"`);
+    if (input[name] === undefined || input[name] === null)
+      throw new ContractBreach(`Missing field "${name}"`);
     out[name] = check(name, kind, input[name], fromQuery);
   }
   for (const [name, kind] of Object.entries(rules.optional ?? {})) {
-    if (input[name] !== undefined && input[name] !== null) out[name] = check(name, kind, input[name], fromQuery);
+    if (input[name] !== undefined && input[name] !== null)
+      out[name] = check(name, kind, input[name], fromQuery);
   }
   if (rules.open) {
     for (const [name, value] of Object.entries(input)) if (!(name in out)) out[name] = value;

@@ -21,7 +21,10 @@ export function redact(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(redact);
   if (value === null || typeof value !== 'object') return value;
   return Object.fromEntries(
-    Object.entries(value as Record<string, unknown>).map(([k, v]) => [k, SECRET.test(k) ? REDACTED : redact(v)]),
+    Object.entries(value as Record<string, unknown>).map(([k, v]) => [
+      k,
+      SECRET.test(k) ? REDACTED : redact(v),
+    ]),
   );
 }
 
@@ -30,8 +33,15 @@ export class RequestLog {
   private next = 1;
   constructor(private readonly limit = 5000) {}
 
-  add(entry: Omit<LoggedRequest, 'id' | 'query' | 'body'> & { query: Record<string, string>; body: unknown }): void {
-    this.entries.push({ ...entry, id: this.next++, query: redact(entry.query) as Record<string, string>, body: redact(entry.body) });
+  add(
+    entry: Omit<LoggedRequest, 'id' | 'query' | 'body'> & { query: Record<string, string>; body: unknown },
+  ): void {
+    this.entries.push({
+      ...entry,
+      id: this.next++,
+      query: redact(entry.query) as Record<string, string>,
+      body: redact(entry.body),
+    });
     if (this.entries.length > this.limit) this.entries.splice(0, this.entries.length - this.limit);
   }
 

@@ -11,7 +11,16 @@ import {
 } from './figures';
 
 const at = (iso: string) => Date.parse(iso) / 1000;
-const night = (start: string, minutes: number, leak: number, leak95: number, apneas: number, hypopneas: number, maskOff: number, pressure95: number): TherapyNight => ({
+const night = (
+  start: string,
+  minutes: number,
+  leak: number,
+  leak95: number,
+  apneas: number,
+  hypopneas: number,
+  maskOff: number,
+  pressure95: number,
+): TherapyNight => ({
   start: at(start),
   minutes,
   leak,
@@ -40,7 +49,11 @@ function period(session: Session, timeZone = 0): Period {
 
 function figures(session: Session, timeZone = 0) {
   const days = new TherapyDays(NIGHTS, timeZone);
-  return { dash: dashboardFigures(days, period(session, timeZone)), ratings: sleepScoreRatings(days, period(session, timeZone)), days };
+  return {
+    dash: dashboardFigures(days, period(session, timeZone)),
+    ratings: sleepScoreRatings(days, period(session, timeZone)),
+    days,
+  };
 }
 
 describe('dashboard figures and sleep score per period', () => {
@@ -63,13 +76,27 @@ describe('dashboard figures and sleep score per period', () => {
       sessionsRating: 2.67,
       sleepScore: 70,
     });
-    expect(figures(0).ratings).toEqual({ totalHoursRating: 70, leakRating: 20, ahiRating: 4, sessionsRating: 5, sleepScore: 99 });
+    expect(figures(0).ratings).toEqual({
+      totalHoursRating: 70,
+      leakRating: 20,
+      ahiRating: 4,
+      sessionsRating: 5,
+      sleepScore: 99,
+    });
   });
 
   test('a period without nights gives zeros, not NaN', () => {
     const days = new TherapyDays([], 0);
-    expect(dashboardFigures(days, period(2))).toEqual({ usageHours: 0, avgLeak: 0, ahi: 0, sleepScore: 0, maskRemoved: 0 });
-    expect(Object.values(reportFigures(days, period(2))).every((v) => v === 0 || typeof v === 'string')).toBe(true);
+    expect(dashboardFigures(days, period(2))).toEqual({
+      usageHours: 0,
+      avgLeak: 0,
+      ahi: 0,
+      sleepScore: 0,
+      maskRemoved: 0,
+    });
+    expect(Object.values(reportFigures(days, period(2))).every((v) => v === 0 || typeof v === 'string')).toBe(
+      true,
+    );
   });
 
   test('tonight does not count before tomorrow: "Last 24 Hours" is last night all afternoon', () => {
@@ -88,7 +115,13 @@ describe('time-zone boundary: a therapy day runs from local noon to noon', () =>
     const { dash, days } = figures(0, 601);
     expect(dash).toEqual({ usageHours: 0, avgLeak: 0, ahi: 0, sleepScore: 0, maskRemoved: 0 });
     // Seven days: A+B make one day of 13 h (score 70 + 16.15 + 3.62 + 3 = 92.77), C its own (45).
-    expect(figures(1, 601).dash).toEqual({ usageHours: 8.5, avgLeak: 17.47, ahi: 1.06, sleepScore: 68.88, maskRemoved: 4 });
+    expect(figures(1, 601).dash).toEqual({
+      usageHours: 8.5,
+      avgLeak: 17.47,
+      ahi: 1.06,
+      sleepScore: 68.88,
+      maskRemoved: 4,
+    });
     expect(chartBars(days, period(1, 601), 'usageHours').map((b) => b.value)).toEqual([4, 0, 0, 0, 0, 13, 0]);
   });
 
@@ -139,7 +172,8 @@ describe('chart bars', () => {
   });
 
   test('the other four figures per bar', () => {
-    const values = (figure: Parameters<typeof chartBars>[2]) => chartBars(days, period(2), figure).map((b) => b.value);
+    const values = (figure: Parameters<typeof chartBars>[2]) =>
+      chartBars(days, period(2), figure).map((b) => b.value);
     expect(values('avgLeak')).toEqual([17.47, 0, 11, 0]);
     expect(values('ahi')).toEqual([1.06, 0, 1, 0]);
     expect(values('sleepScore')).toEqual([70, 0, 84.67, 0]);

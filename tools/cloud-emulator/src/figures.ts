@@ -60,7 +60,12 @@ export interface ScoreParts {
   sleepScore: number;
 }
 
-export function nightlyScore(hours: number, leak: number, eventsPerHour: number, maskOff: number): ScoreParts {
+export function nightlyScore(
+  hours: number,
+  leak: number,
+  eventsPerHour: number,
+  maskOff: number,
+): ScoreParts {
   const usage = Math.min(SCORE_MAXIMA.usage, 10 * hours);
   const leakPart = SCORE_MAXIMA.leak * Math.min(1, Math.max(0, (36 - leak) / 30));
   const events = Math.max(0, SCORE_MAXIMA.events - eventsPerHour);
@@ -139,7 +144,13 @@ interface Raw {
 
 function summarise(days: readonly DayTotals[]): Raw {
   const n = days.length;
-  const zero: ScoreParts = { totalHoursRating: 0, leakRating: 0, ahiRating: 0, sessionsRating: 0, sleepScore: 0 };
+  const zero: ScoreParts = {
+    totalHoursRating: 0,
+    leakRating: 0,
+    ahiRating: 0,
+    sessionsRating: 0,
+    sleepScore: 0,
+  };
   if (n === 0) return { n, hours: 0, usage: 0, leak: 0, ahi: 0, maskRemoved: 0, parts: zero };
   let minutes = 0;
   let leakMinutes = 0;
@@ -155,7 +166,15 @@ function summarise(days: readonly DayTotals[]): Raw {
     for (const key of Object.keys(parts) as (keyof ScoreParts)[]) parts[key] += s[key] / n;
   }
   const hours = minutes / 60;
-  return { n, hours, usage: hours / n, leak: leakMinutes / minutes, ahi: events / hours, maskRemoved: maskOff / n, parts };
+  return {
+    n,
+    hours,
+    usage: hours / n,
+    leak: leakMinutes / minutes,
+    ahi: events / hours,
+    maskRemoved: maskOff / n,
+    parts,
+  };
 }
 
 export interface Period {
@@ -250,7 +269,11 @@ export function chartBlocks(period: Period): Block[] {
         days(first, last - 21, 'Week 1'),
       ];
     case 3:
-      return [days(last - 29, last, '61 - 90'), days(last - 59, last - 30, '31 – 60'), days(first, last - 60, '1 – 30')];
+      return [
+        days(last - 29, last, '61 - 90'),
+        days(last - 59, last - 30, '31 – 60'),
+        days(first, last - 60, '1 – 30'),
+      ];
     case 4: {
       const out: Block[] = [];
       for (let k = 0; k < 12; k++) {

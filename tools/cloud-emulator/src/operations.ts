@@ -7,7 +7,12 @@
 import { randomBytes, randomInt } from 'node:crypto';
 
 import { decodeTherapyRecord, therapyRecordSerial } from '../../../src/device/sim/therapyRecord';
-import { decodeSettingsReply, firmwareVersionFromReply, isUpdatedDeviceReply, SETTING_FIELDS } from './byteList';
+import {
+  decodeSettingsReply,
+  firmwareVersionFromReply,
+  isUpdatedDeviceReply,
+  SETTING_FIELDS,
+} from './byteList';
 import type { EmulatorConfig } from './config';
 import type { FieldKind, FieldRules } from './contract';
 import {
@@ -88,7 +93,10 @@ function sendPasscode(ctx: Context, email: string, purpose: PasscodePurpose, nam
   const minutes = Math.round(ctx.config.passcodeTtlMs / 60_000);
   ctx.store.send({
     to: email,
-    subject: purpose === 'registration' ? 'Verify your NightLedger e-mail address' : 'Reset your NightLedger password',
+    subject:
+      purpose === 'registration'
+        ? 'Verify your NightLedger e-mail address'
+        : 'Reset your NightLedger password',
     body: `Hello${name ? ` ${name}` : ''},\n\nYour NightLedger passcode is ${code}. It expires in ${minutes} minutes.\n`,
     code,
     sentAt: now,
@@ -96,7 +104,11 @@ function sendPasscode(ctx: Context, email: string, purpose: PasscodePurpose, nam
 }
 
 /** The account and its device, when `deviceId` is the account's registered device. */
-function ownDevice(ctx: Context, email: string, serial: string): { user: UserRow; device: DeviceRow } | Reply {
+function ownDevice(
+  ctx: Context,
+  email: string,
+  serial: string,
+): { user: UserRow; device: DeviceRow } | Reply {
   const user = ctx.store.findUser(email);
   if (!user) return refuse(NO_ACCOUNT);
   const device = ctx.store.deviceOfUser(email);
@@ -113,7 +125,11 @@ const therapyQuery: FieldRules = {
   required: { session: 'session', email: 'email', deviceId: 'filled', timeZone: 'timeZone' },
 };
 
-function therapyOperation(name: string, path: string, compute: (days: TherapyDays, period: Period) => Reply): Operation {
+function therapyOperation(
+  name: string,
+  path: string,
+  compute: (days: TherapyDays, period: Period) => Reply,
+): Operation {
   return {
     name,
     method: 'GET',
@@ -122,7 +138,11 @@ function therapyOperation(name: string, path: string, compute: (days: TherapyDay
     handle(ctx, q) {
       const own = ownDevice(ctx, q.email as string, q.deviceId as string);
       if (isReply(own)) return own;
-      const period: Period = { session: q.session as Session, timeZone: q.timeZone as number, now: ctx.config.now() };
+      const period: Period = {
+        session: q.session as Session,
+        timeZone: q.timeZone as number,
+        now: ctx.config.now(),
+      };
       return compute(new TherapyDays(ctx.store.nights(own.device.serial), period.timeZone), period);
     },
   };
@@ -288,7 +308,10 @@ export const operations: Operation[] = [
         return refuse('Please verify your email address with the passcode first.');
       }
       const { password, email: _email, ...profile } = b;
-      ctx.store.addUser({ id: newUserId(), email, passwordHash: await hashPassword(password as string), profile }, now);
+      ctx.store.addUser(
+        { id: newUserId(), email, passwordHash: await hashPassword(password as string), profile },
+        now,
+      );
       ctx.store.dropVerification(email, 'registration');
       return ok('Registration successful. Please login to continue.');
     },
@@ -367,7 +390,8 @@ export const operations: Operation[] = [
     handle(ctx, b) {
       const user = ctx.store.findUser(b.email as string);
       if (!user) return refuse(NO_ACCOUNT);
-      if (b._id !== undefined && b._id !== user.id) return refuse('This profile does not belong to the account.');
+      if (b._id !== undefined && b._id !== user.id)
+        return refuse('This profile does not belong to the account.');
       const editable = [
         'firstName',
         'lastName',
@@ -413,7 +437,10 @@ export const operations: Operation[] = [
     handle(_ctx, q) {
       const serial = (q.serialNumber as string).trim();
       if (!SERIAL.test(serial)) return refuse('No product found for this serial number.');
-      return ok('Product found', serial.toUpperCase().startsWith('C') ? PRODUCTS.pocketPlus : PRODUCTS.pocket);
+      return ok(
+        'Product found',
+        serial.toUpperCase().startsWith('C') ? PRODUCTS.pocketPlus : PRODUCTS.pocket,
+      );
     },
   },
   {
@@ -429,9 +456,18 @@ export const operations: Operation[] = [
       const mine = ctx.store.deviceOfUser(email);
       if (mine?.serial === serial) return ok('Device registered successfully.');
       if (mine) return refuse('A device is already registered with this account. Please remove it first.');
-      if (ctx.store.deviceBySerial(serial)) return refuse('This device is already registered to another account.');
+      if (ctx.store.deviceBySerial(serial))
+        return refuse('This device is already registered to another account.');
       ctx.store.addDevice(
-        { serial, email, autoSync: true, emailReminder: false, isUpdated: false, firmwareVersion: null, settings: null },
+        {
+          serial,
+          email,
+          autoSync: true,
+          emailReminder: false,
+          isUpdated: false,
+          firmwareVersion: null,
+          settings: null,
+        },
         ctx.config.now(),
       );
       return ok('Device registered successfully.');
@@ -503,7 +539,13 @@ export const operations: Operation[] = [
     handle(ctx, b) {
       const own = ownDevice(ctx, b.email as string, b.deviceId as string);
       if (isReply(own)) return own;
-      ctx.store.saveVersion(own.user.email, own.device.serial, b.userOs as string, b.version as string, ctx.config.now());
+      ctx.store.saveVersion(
+        own.user.email,
+        own.device.serial,
+        b.userOs as string,
+        b.version as string,
+        ctx.config.now(),
+      );
       return ok('Version saved.');
     },
   },
@@ -541,15 +583,24 @@ export const operations: Operation[] = [
     handle(ctx, q) {
       const own = ownDevice(ctx, q.email as string, q.deviceId as string);
       if (isReply(own)) return own;
-      const period: Period = { session: q.session as Session, timeZone: q.timeZone as number, now: ctx.config.now() };
-      return ok('Report data', reportFigures(new TherapyDays(ctx.store.nights(own.device.serial), period.timeZone), period));
+      const period: Period = {
+        session: q.session as Session,
+        timeZone: q.timeZone as number,
+        now: ctx.config.now(),
+      };
+      return ok(
+        'Report data',
+        reportFigures(new TherapyDays(ctx.store.nights(own.device.serial), period.timeZone), period),
+      );
     },
   },
   {
     name: 'GeneratePdf',
     method: 'GET',
     path: 'event/genaratePdf',
-    fields: { required: { email: 'email', deviceId: 'filled', session: 'session', name: 'text', provider: 'text' } },
+    fields: {
+      required: { email: 'email', deviceId: 'filled', session: 'session', name: 'text', provider: 'text' },
+    },
     async handle(ctx, q) {
       const own = ownDevice(ctx, q.email as string, q.deviceId as string);
       if (isReply(own)) return own;
@@ -596,10 +647,16 @@ export const operations: Operation[] = [
     handle(ctx, b) {
       const type = b.type as string;
       if (type !== 'feedback' && type !== 'diagnostic') {
-        return { statusCode: 400, body: { status: 'failure', message: 'Field "type" must be "feedback" or "diagnostic"' } };
+        return {
+          statusCode: 400,
+          body: { status: 'failure', message: 'Field "type" must be "feedback" or "diagnostic"' },
+        };
       }
       if (type === 'feedback' && (b.topic === undefined || b.subTopic === undefined)) {
-        return { statusCode: 400, body: { status: 'failure', message: 'Feedback needs the fields "topic" and "subTopic"' } };
+        return {
+          statusCode: 400,
+          body: { status: 'failure', message: 'Feedback needs the fields "topic" and "subTopic"' },
+        };
       }
       if (!ctx.store.findUser(b.email as string)) return refuse(NO_ACCOUNT);
       ctx.store.saveFeedback({
@@ -678,7 +735,10 @@ export const operations: Operation[] = [
 ];
 
 export function normalisePath(path: string): string {
-  return path.replace(/\/{2,}/g, '/').replace(/^\/+/, '').replace(/[/?]+$/, '');
+  return path
+    .replace(/\/{2,}/g, '/')
+    .replace(/^\/+/, '')
+    .replace(/[/?]+$/, '');
 }
 
 const byPath = new Map<string, Operation[]>();

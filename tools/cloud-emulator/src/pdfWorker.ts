@@ -12,12 +12,18 @@ function draw(page: PdfPage): void {
   const right = doc.page.width - doc.page.margins.right;
   for (const [heading, rows] of page.sections) {
     doc.moveDown(0.8).fillColor('#0b3b60').fontSize(13).font('Helvetica-Bold').text(heading, left);
-    doc.moveTo(left, doc.y + 2).lineTo(right, doc.y + 2).strokeColor('#9aa7b4').stroke();
+    doc
+      .moveTo(left, doc.y + 2)
+      .lineTo(right, doc.y + 2)
+      .strokeColor('#9aa7b4')
+      .stroke();
     doc.moveDown(0.3).fontSize(10).fillColor('#222222');
     for (const [name, value] of rows) {
       const y = doc.y;
       doc.font('Helvetica').text(name, left, y, { width: 220 });
-      doc.font('Helvetica-Bold').text(value || '-', left + 230, y, { width: right - left - 230, align: 'right' });
+      doc
+        .font('Helvetica-Bold')
+        .text(value || '-', left + 230, y, { width: right - left - 230, align: 'right' });
       doc.moveDown(0.2);
     }
   }

@@ -65,7 +65,8 @@ class Canvas {
         const corners = +inside(x, y) + +inside(x + 1, y) + +inside(x, y + 1) + +inside(x + 1, y + 1);
         let hits = corners === 4 ? 16 : 0;
         if (corners > 0 && corners < 4) {
-          for (let sy = 0; sy < 4; sy++) for (let sx = 0; sx < 4; sx++) if (inside(x + (sx + 0.5) / 4, y + (sy + 0.5) / 4)) hits++;
+          for (let sy = 0; sy < 4; sy++)
+            for (let sx = 0; sx < 4; sx++) if (inside(x + (sx + 0.5) / 4, y + (sy + 0.5) / 4)) hits++;
         }
         if (hits === 0) continue;
         const a = hits / 16;
@@ -99,7 +100,10 @@ function roundedRect(x0: number, y0: number, x1: number, y1: number, r: number):
 }
 
 function circle(cx: number, cy: number, r: number): Shape {
-  return { box: [cx - r, cy - r, cx + r, cy + r], inside: (x, y) => (x - cx) * (x - cx) + (y - cy) * (y - cy) <= r * r };
+  return {
+    box: [cx - r, cy - r, cx + r, cy + r],
+    inside: (x, y) => (x - cx) * (x - cx) + (y - cy) * (y - cy) <= r * r,
+  };
 }
 
 /** The device drawing on a transparent square of `size` pixels; `accent` colours the display. */

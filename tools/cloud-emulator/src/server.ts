@@ -22,7 +22,15 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { API_BASE_PATH, type EmulatorConfig } from './config';
 import { ContractBreach, readFields } from './contract';
 import { Faults, RequestLog, type Fault } from './devTools';
-import { operationNamed, operations, operationsAt, PRODUCTS, tutorialPage, type Context, type Reply } from './operations';
+import {
+  operationNamed,
+  operations,
+  operationsAt,
+  PRODUCTS,
+  tutorialPage,
+  type Context,
+  type Reply,
+} from './operations';
 import { drawDevice } from './png';
 import { seedDemo } from './seed';
 import { findStatic, openStatic } from './staticFiles';
@@ -119,7 +127,12 @@ export async function createEmulator(config: EmulatorConfig): Promise<Emulator> 
     await seedDemo(store, demo, config.now());
   }
 
-  async function api(req: FastifyRequest, reply: FastifyReply, path: string, queryText: string): Promise<void> {
+  async function api(
+    req: FastifyRequest,
+    reply: FastifyReply,
+    path: string,
+    queryText: string,
+  ): Promise<void> {
     const method = req.method.toUpperCase();
     const sub = path.slice(API_BASE_PATH.length);
     const started = new Date(config.now()).toISOString();
@@ -133,7 +146,8 @@ export async function createEmulator(config: EmulatorConfig): Promise<Emulator> 
       const ops = operationsAt(sub);
       const image = IMAGES[sub];
       if (image || sub.startsWith('reports/') || sub.startsWith('tutorials/')) {
-        if (method !== 'GET' && method !== 'HEAD') throw new ContractBreach(`${sub} takes GET, not ${method}`, 405);
+        if (method !== 'GET' && method !== 'HEAD')
+          throw new ContractBreach(`${sub} takes GET, not ${method}`, 405);
         const token = /^reports\/([0-9a-f]{32})\.pdf$/.exec(sub)?.[1];
         const pdf = token ? store.report(token) : undefined;
         const page = sub.startsWith('tutorials/') ? tutorialPage(sub.slice('tutorials/'.length)) : undefined;
@@ -146,7 +160,11 @@ export async function createEmulator(config: EmulatorConfig): Promise<Emulator> 
         throw new ContractBreach(`No operation at "${sub}"`, 404);
       } else {
         const op = ops.find((o) => o.method === method);
-        if (!op) throw new ContractBreach(`"${ops[0].path}" takes ${ops.map((o) => o.method).join(' or ')}, not ${method}`, 405);
+        if (!op)
+          throw new ContractBreach(
+            `"${ops[0].path}" takes ${ops.map((o) => o.method).join(' or ')}, not ${method}`,
+            405,
+          );
         operation = op.name;
         let input: Record<string, unknown>;
         if (method === 'POST' || method === 'PUT') {
@@ -169,11 +187,17 @@ export async function createEmulator(config: EmulatorConfig): Promise<Emulator> 
         if (fault && fault.status !== undefined) {
           outcome = {
             statusCode: fault.status,
-            body: (fault.body as Record<string, unknown>) ?? { status: 'failure', message: `Injected fault (${fault.status})` },
+            body: (fault.body as Record<string, unknown>) ?? {
+              status: 'failure',
+              message: `Injected fault (${fault.status})`,
+            },
           };
         } else {
           const ctx: Context = { store, config, baseUrl: baseUrl() };
-          outcome = await op.handle(ctx, readFields(op.fields, input, method === 'GET' || method === 'DELETE'));
+          outcome = await op.handle(
+            ctx,
+            readFields(op.fields, input, method === 'GET' || method === 'DELETE'),
+          );
         }
       }
     } catch (error) {
@@ -193,7 +217,12 @@ export async function createEmulator(config: EmulatorConfig): Promise<Emulator> 
     }
   }
 
-  function dev(req: FastifyRequest, reply: FastifyReply, path: string, queryText: string): Promise<unknown> | unknown {
+  function dev(
+    req: FastifyRequest,
+    reply: FastifyReply,
+    path: string,
+    queryText: string,
+  ): Promise<unknown> | unknown {
     const q = new URLSearchParams(queryText);
     const method = req.method.toUpperCase();
     const route = `${method} ${path.replace(/\/+$/, '')}`;
@@ -231,11 +260,13 @@ export async function createEmulator(config: EmulatorConfig): Promise<Emulator> 
         }
         const op = typeof fault?.operation === 'string' ? operationNamed(fault.operation) : undefined;
         if (!op) return bad(`Unknown operation "${String(fault?.operation)}"`);
-        const numberOrAbsent = (v: unknown) => v === undefined || (typeof v === 'number' && Number.isInteger(v) && v >= 0);
+        const numberOrAbsent = (v: unknown) =>
+          v === undefined || (typeof v === 'number' && Number.isInteger(v) && v >= 0);
         if (![fault.status, fault.delay, fault.count].every(numberOrAbsent)) {
           return bad('status, delay and count must be whole numbers');
         }
-        if (fault.status === undefined && fault.delay === undefined) return bad('A fault needs a status or a delay');
+        if (fault.status === undefined && fault.delay === undefined)
+          return bad('A fault needs a status or a delay');
         faults.add({ ...fault, operation: op.name }, op.name);
         return { status: 'success', faults: faults.list() };
       }
@@ -262,7 +293,8 @@ export async function createEmulator(config: EmulatorConfig): Promise<Emulator> 
           .send();
       }
     }
-    if (path === '/api' || path.startsWith(API_BASE_PATH)) return api(req, reply, path === '/api' ? API_BASE_PATH : path, query);
+    if (path === '/api' || path.startsWith(API_BASE_PATH))
+      return api(req, reply, path === '/api' ? API_BASE_PATH : path, query);
     if (path === '/__dev' || path.startsWith('/__dev/')) {
       if (!config.devMode) return reply.code(404).send({ status: 'failure', message: 'Not found' });
       return dev(req, reply, path, query);
@@ -273,11 +305,17 @@ export async function createEmulator(config: EmulatorConfig): Promise<Emulator> 
     const file = config.webRoot ? findStatic(config.webRoot, path) : undefined;
     if (!file) {
       if (!config.webRoot && path === '/') {
-        return reply.type('text/plain; charset=utf-8').send('NightLedger cloud emulator. The API is under /api/.\n');
+        return reply
+          .type('text/plain; charset=utf-8')
+          .send('NightLedger cloud emulator. The API is under /api/.\n');
       }
       return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
     }
-    return reply.header('Cache-Control', file.cache).header('Content-Length', file.size).type(file.type).send(openStatic(file));
+    return reply
+      .header('Cache-Control', file.cache)
+      .header('Content-Length', file.size)
+      .type(file.type)
+      .send(openStatic(file));
   });
 
   return {

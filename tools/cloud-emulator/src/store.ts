@@ -48,7 +48,18 @@ CREATE TABLE reports (token TEXT PRIMARY KEY, email TEXT NOT NULL, serial TEXT N
   pdf BLOB NOT NULL, created_at INTEGER NOT NULL);
 `;
 
-const TABLES = ['users', 'passcodes', 'verifications', 'outbox', 'devices', 'versions', 'nights', 'uploads', 'feedback', 'reports'];
+const TABLES = [
+  'users',
+  'passcodes',
+  'verifications',
+  'outbox',
+  'devices',
+  'versions',
+  'nights',
+  'uploads',
+  'feedback',
+  'reports',
+];
 
 export type Profile = Record<string, unknown>;
 
@@ -117,9 +128,15 @@ export class Store {
 
   findUser(email: string): UserRow | undefined {
     const row = this.db.prepare('SELECT * FROM users WHERE email = ?').get(email) as
-      | { id: string; email: string; password_hash: string; profile: string }
-      | undefined;
-    return row && { id: row.id, email: row.email, passwordHash: row.password_hash, profile: JSON.parse(row.profile) };
+      { id: string; email: string; password_hash: string; profile: string } | undefined;
+    return (
+      row && {
+        id: row.id,
+        email: row.email,
+        passwordHash: row.password_hash,
+        profile: JSON.parse(row.profile),
+      }
+    );
   }
 
   addUser(user: UserRow, now: number): void {
@@ -140,13 +157,19 @@ export class Store {
 
   putPasscode(email: string, purpose: PasscodePurpose, code: string, expiresAt: number): void {
     this.db
-      .prepare('INSERT OR REPLACE INTO passcodes (email, purpose, code, expires_at, attempts) VALUES (?, ?, ?, ?, 0)')
+      .prepare(
+        'INSERT OR REPLACE INTO passcodes (email, purpose, code, expires_at, attempts) VALUES (?, ?, ?, ?, 0)',
+      )
       .run(email, purpose, code, expiresAt);
   }
 
-  passcodes(email: string): { purpose: PasscodePurpose; code: string; expiresAt: number; attempts: number }[] {
+  passcodes(
+    email: string,
+  ): { purpose: PasscodePurpose; code: string; expiresAt: number; attempts: number }[] {
     return (
-      this.db.prepare('SELECT purpose, code, expires_at, attempts FROM passcodes WHERE email = ?').all(email) as {
+      this.db
+        .prepare('SELECT purpose, code, expires_at, attempts FROM passcodes WHERE email = ?')
+        .all(email) as {
         purpose: PasscodePurpose;
         code: string;
         expires_at: number;
@@ -164,13 +187,15 @@ export class Store {
   }
 
   verify(email: string, purpose: PasscodePurpose, until: number): void {
-    this.db.prepare('INSERT OR REPLACE INTO verifications (email, purpose, until) VALUES (?, ?, ?)').run(email, purpose, until);
+    this.db
+      .prepare('INSERT OR REPLACE INTO verifications (email, purpose, until) VALUES (?, ?, ?)')
+      .run(email, purpose, until);
   }
 
   isVerified(email: string, purpose: PasscodePurpose, now: number): boolean {
-    const row = this.db.prepare('SELECT until FROM verifications WHERE email = ? AND purpose = ?').get(email, purpose) as
-      | { until: number }
-      | undefined;
+    const row = this.db
+      .prepare('SELECT until FROM verifications WHERE email = ? AND purpose = ?')
+      .get(email, purpose) as { until: number } | undefined;
     return row !== undefined && row.until > now;
   }
 
@@ -189,8 +214,22 @@ export class Store {
       email
         ? this.db.prepare('SELECT * FROM outbox WHERE to_email = ? ORDER BY id').all(email)
         : this.db.prepare('SELECT * FROM outbox ORDER BY id').all()
-    ) as { id: number; to_email: string; subject: string; body: string; code: string | null; sent_at: number }[];
-    return rows.map((r) => ({ id: r.id, to: r.to_email, subject: r.subject, body: r.body, code: r.code, sentAt: r.sent_at }));
+    ) as {
+      id: number;
+      to_email: string;
+      subject: string;
+      body: string;
+      code: string | null;
+      sent_at: number;
+    }[];
+    return rows.map((r) => ({
+      id: r.id,
+      to: r.to_email,
+      subject: r.subject,
+      body: r.body,
+      code: r.code,
+      sentAt: r.sent_at,
+    }));
   }
 
   // Devices
@@ -209,11 +248,15 @@ export class Store {
   }
 
   deviceOfUser(email: string): DeviceRow | undefined {
-    return this.toDevice(this.db.prepare('SELECT * FROM devices WHERE email = ?').get(email) as Record<string, unknown>);
+    return this.toDevice(
+      this.db.prepare('SELECT * FROM devices WHERE email = ?').get(email) as Record<string, unknown>,
+    );
   }
 
   deviceBySerial(serial: string): DeviceRow | undefined {
-    return this.toDevice(this.db.prepare('SELECT * FROM devices WHERE serial = ?').get(serial) as Record<string, unknown>);
+    return this.toDevice(
+      this.db.prepare('SELECT * FROM devices WHERE serial = ?').get(serial) as Record<string, unknown>,
+    );
   }
 
   addDevice(device: DeviceRow, now: number): void {
@@ -244,7 +287,8 @@ export class Store {
     if (change.emailReminder !== undefined) columns.email_reminder = change.emailReminder ? 1 : 0;
     if (change.isUpdated !== undefined) columns.is_updated = change.isUpdated ? 1 : 0;
     if (change.firmwareVersion !== undefined) columns.firmware_version = change.firmwareVersion;
-    if (change.settings !== undefined) columns.settings = change.settings ? JSON.stringify(change.settings) : null;
+    if (change.settings !== undefined)
+      columns.settings = change.settings ? JSON.stringify(change.settings) : null;
     const names = Object.keys(columns);
     if (names.length === 0) return;
     this.db
@@ -254,14 +298,16 @@ export class Store {
 
   saveVersion(email: string, serial: string, userOs: string, version: string, now: number): void {
     this.db
-      .prepare('INSERT OR REPLACE INTO versions (email, serial, user_os, version, reported_at) VALUES (?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT OR REPLACE INTO versions (email, serial, user_os, version, reported_at) VALUES (?, ?, ?, ?, ?)',
+      )
       .run(email, serial, userOs, version, now);
   }
 
   version(email: string, serial: string): { userOs: string; version: string } | undefined {
-    const row = this.db.prepare('SELECT user_os, version FROM versions WHERE email = ? AND serial = ?').get(email, serial) as
-      | { user_os: string; version: string }
-      | undefined;
+    const row = this.db
+      .prepare('SELECT user_os, version FROM versions WHERE email = ? AND serial = ?')
+      .get(email, serial) as { user_os: string; version: string } | undefined;
     return row && { userOs: row.user_os, version: row.version };
   }
 
@@ -285,18 +331,21 @@ export class Store {
   }
 
   nights(serial: string): TherapyNight[] {
-    return (this.db.prepare('SELECT * FROM nights WHERE serial = ? ORDER BY start').all(serial) as Record<string, number>[]).map(
-      (r) => ({
-        start: r.start,
-        minutes: r.minutes,
-        leak: r.leak,
-        leak95: r.leak95,
-        apneas: r.apneas,
-        hypopneas: r.hypopneas,
-        maskOff: r.mask_off,
-        pressure95: r.pressure95,
-      }),
-    );
+    return (
+      this.db.prepare('SELECT * FROM nights WHERE serial = ? ORDER BY start').all(serial) as Record<
+        string,
+        number
+      >[]
+    ).map((r) => ({
+      start: r.start,
+      minutes: r.minutes,
+      leak: r.leak,
+      leak95: r.leak95,
+      apneas: r.apneas,
+      hypopneas: r.hypopneas,
+      maskOff: r.mask_off,
+      pressure95: r.pressure95,
+    }));
   }
 
   saveUpload(kind: string, email: string, serial: string, body: unknown, now: number): void {
@@ -307,7 +356,9 @@ export class Store {
 
   uploads(serial: string): { kind: string; body: unknown; receivedAt: number }[] {
     return (
-      this.db.prepare('SELECT kind, body, received_at FROM uploads WHERE serial = ? ORDER BY id').all(serial) as {
+      this.db
+        .prepare('SELECT kind, body, received_at FROM uploads WHERE serial = ? ORDER BY id')
+        .all(serial) as {
         kind: string;
         body: string;
         received_at: number;
@@ -330,7 +381,16 @@ export class Store {
         `INSERT INTO feedback (type, email, serial, topic, sub_topic, subject, description, received_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(entry.type, entry.email, entry.serial ?? null, entry.topic ?? null, entry.subTopic ?? null, entry.subject, entry.description, entry.now);
+      .run(
+        entry.type,
+        entry.email,
+        entry.serial ?? null,
+        entry.topic ?? null,
+        entry.subTopic ?? null,
+        entry.subject,
+        entry.description,
+        entry.now,
+      );
   }
 
   feedback(): Record<string, unknown>[] {
@@ -339,12 +399,15 @@ export class Store {
 
   saveReport(token: string, email: string, serial: string, session: number, pdf: Buffer, now: number): void {
     this.db
-      .prepare('INSERT INTO reports (token, email, serial, session, pdf, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO reports (token, email, serial, session, pdf, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      )
       .run(token, email, serial, session, pdf, now);
   }
 
   report(token: string): Buffer | undefined {
-    const row = this.db.prepare('SELECT pdf FROM reports WHERE token = ?').get(token) as { pdf: Buffer } | undefined;
+    const row = this.db.prepare('SELECT pdf FROM reports WHERE token = ?').get(token) as
+      { pdf: Buffer } | undefined;
     return row?.pdf;
   }
 }

@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import type { Emulator } from '../src/server';
 import { AuthService, DEMO, inject, run, startEmulator, useEmulator } from './helpers';
 
-const post = (emulator: Emulator, path: string, body: unknown) => inject(emulator, 'POST', path, JSON.stringify(body));
+const post = (emulator: Emulator, path: string, body: unknown) =>
+  inject(emulator, 'POST', path, JSON.stringify(body));
 
 describe('development endpoints', () => {
   let emulator: Emulator;
@@ -25,12 +26,30 @@ describe('development endpoints', () => {
   test('the request log has method, path, query and body, with passwords and passcodes masked', async () => {
     await run((s, f) => AuthService.loginAuth(DEMO.email, DEMO.password, s, f));
     await run((s, f) => AuthService.VerifyOtpAuth(DEMO.email, '1234', s, f));
-    await run((s, f) => AuthService.ChangePasswordAuth({ email: DEMO.email, password: 'old-secret', newPassword: 'new-secret' }, s, f));
+    await run((s, f) =>
+      AuthService.ChangePasswordAuth(
+        { email: DEMO.email, password: 'old-secret', newPassword: 'new-secret' },
+        s,
+        f,
+      ),
+    );
     const { body } = await inject(emulator, 'GET', '/__dev/requests');
     expect(body.requests).toEqual([
-      expect.objectContaining({ method: 'POST', path: 'user/login', body: { email: DEMO.email, password: '[redacted]' }, status: 200 }),
-      expect.objectContaining({ method: 'GET', path: 'user/validateOtp', query: { email: DEMO.email, otp: '[redacted]' } }),
-      expect.objectContaining({ method: 'PUT', body: { email: DEMO.email, password: '[redacted]', newPassword: '[redacted]' } }),
+      expect.objectContaining({
+        method: 'POST',
+        path: 'user/login',
+        body: { email: DEMO.email, password: '[redacted]' },
+        status: 200,
+      }),
+      expect.objectContaining({
+        method: 'GET',
+        path: 'user/validateOtp',
+        query: { email: DEMO.email, otp: '[redacted]' },
+      }),
+      expect.objectContaining({
+        method: 'PUT',
+        body: { email: DEMO.email, password: '[redacted]', newPassword: '[redacted]' },
+      }),
     ]);
     expect(JSON.stringify(body)).not.toMatch(/Halcyrene1|1234|secret/);
     const since = body.requests[1].id;
@@ -38,21 +57,39 @@ describe('development endpoints', () => {
   });
 
   test('a fault answers in place of the operation, for as many requests as asked', async () => {
-    expect((await post(emulator, '/__dev/faults', { operation: 'loginAuth', status: 503, body: { message: 'Down for repairs' }, count: 1 })).status).toBe(200);
+    expect(
+      (
+        await post(emulator, '/__dev/faults', {
+          operation: 'loginAuth',
+          status: 503,
+          body: { message: 'Down for repairs' },
+          count: 1,
+        })
+      ).status,
+    ).toBe(200);
     const faulted = await run((s, f) => AuthService.loginAuth(DEMO.email, DEMO.password, s, f));
-    expect(faulted).toMatchObject({ ok: false, error: { reply: { status: 503, body: { message: 'Down for repairs' } } } });
-    expect(await run((s, f) => AuthService.loginAuth(DEMO.email, DEMO.password, s, f))).toMatchObject({ ok: true });
+    expect(faulted).toMatchObject({
+      ok: false,
+      error: { reply: { status: 503, body: { message: 'Down for repairs' } } },
+    });
+    expect(await run((s, f) => AuthService.loginAuth(DEMO.email, DEMO.password, s, f))).toMatchObject({
+      ok: true,
+    });
 
     await post(emulator, '/__dev/faults', { operation: 'event/getEventDataBySession', delay: 300 });
     const started = Date.now();
-    const slow = await run((s, f) => AuthService.GetEventData({ session: 0, email: DEMO.email, deviceId: DEMO.serial, timeZone: 0 }, s, f));
+    const slow = await run((s, f) =>
+      AuthService.GetEventData({ session: 0, email: DEMO.email, deviceId: DEMO.serial, timeZone: 0 }, s, f),
+    );
     expect([slow.ok, Date.now() - started >= 300]).toEqual([true, true]);
 
     await post(emulator, '/__dev/faults', { operation: 'GetMetaData', status: 0 });
     const dropped = await run((s, f) => AuthService.GetMetaData(s, f));
     expect(dropped.ok === false && dropped.error.reply).toBeUndefined();
 
-    expect((await post(emulator, '/__dev/faults', { operation: 'noSuchOperation', status: 500 })).status).toBe(400);
+    expect(
+      (await post(emulator, '/__dev/faults', { operation: 'noSuchOperation', status: 500 })).status,
+    ).toBe(400);
     await inject(emulator, 'DELETE', '/__dev/faults');
     expect(await run((s, f) => AuthService.GetMetaData(s, f))).toMatchObject({ ok: true });
   });
@@ -60,7 +97,10 @@ describe('development endpoints', () => {
   test('reset brings back the seed and empties log and outbox', async () => {
     await run((s, f) => AuthService.DeleteDeviceAuth(DEMO.email, s, f));
     await run((s, f) => AuthService.ForgotPasswordAuth(DEMO.email, s, f));
-    expect((await inject(emulator, 'GET', `/__dev/outbox?email=${encodeURIComponent(DEMO.email)}`)).body.messages[0].code).toMatch(/^\d{4}$/);
+    expect(
+      (await inject(emulator, 'GET', `/__dev/outbox?email=${encodeURIComponent(DEMO.email)}`)).body
+        .messages[0].code,
+    ).toMatch(/^\d{4}$/);
     await post(emulator, '/__dev/reset', {});
     expect((await inject(emulator, 'GET', '/__dev/outbox')).body.messages).toEqual([]);
     expect((await inject(emulator, 'GET', '/__dev/requests')).body.requests).toEqual([]);
@@ -114,30 +154,59 @@ describe('the PDF report', () => {
   const pdftoppm = spawnSync('pdftoppm', ['-v']).error === undefined;
   if (!pdftoppm) {
     if (process.env.CI === 'true') throw new Error('pdftoppm (poppler-utils) is required in CI');
-    console.warn('\n*** pdftoppm not found: the PDF rendering test is SKIPPED (apt-get install poppler-utils) ***\n');
+    console.warn(
+      '\n*** pdftoppm not found: the PDF rendering test is SKIPPED (apt-get install poppler-utils) ***\n',
+    );
   }
-  (pdftoppm ? test : test.skip)('GeneratePdf answers an address under the base that serves a PDF pdftoppm renders', async () => {
-    const emulator = await startEmulator();
-    const restore = useEmulator(emulator);
-    try {
-      const reply = await run((s, f) =>
-        AuthService.GeneratePdf({ email: DEMO.email, deviceId: DEMO.serial, session: 2, name: 'Alex Morgan', provider: 'Bayside' }, s, f),
-      );
-      if (!reply.ok) throw new Error(reply.error.description);
-      const address: string = reply.body.result;
-      expect(address.startsWith(emulator.baseUrl)).toBe(true);
-      const pdf = await inject(emulator, 'GET', new URL(address).pathname);
-      expect([pdf.status, pdf.type]).toEqual([200, 'application/pdf']);
-      const dir = mkdtempSync(join(tmpdir(), 'nl-pdf-'));
-      writeFileSync(join(dir, 'report.pdf'), pdf.bytes);
-      const rendered = spawnSync('pdftoppm', ['-png', '-r', '40', '-f', '1', '-l', '1', join(dir, 'report.pdf'), join(dir, 'page')]);
-      expect(rendered.status).toBe(0);
-      const text = spawnSync('pdftotext', [join(dir, 'report.pdf'), '-']);
-      if (text.status === 0) expect(text.stdout.toString()).toMatch(/Alex Morgan[\s\S]*Days Used[\s\S]*of 30 days/);
-      expect((await inject(emulator, 'GET', '/api/reports/00000000000000000000000000000000.pdf')).status).toBe(404);
-    } finally {
-      restore();
-      await emulator.close();
-    }
-  }, 30000);
+  (pdftoppm ? test : test.skip)(
+    'GeneratePdf answers an address under the base that serves a PDF pdftoppm renders',
+    async () => {
+      const emulator = await startEmulator();
+      const restore = useEmulator(emulator);
+      try {
+        const reply = await run((s, f) =>
+          AuthService.GeneratePdf(
+            {
+              email: DEMO.email,
+              deviceId: DEMO.serial,
+              session: 2,
+              name: 'Alex Morgan',
+              provider: 'Bayside',
+            },
+            s,
+            f,
+          ),
+        );
+        if (!reply.ok) throw new Error(reply.error.description);
+        const address: string = reply.body.result;
+        expect(address.startsWith(emulator.baseUrl)).toBe(true);
+        const pdf = await inject(emulator, 'GET', new URL(address).pathname);
+        expect([pdf.status, pdf.type]).toEqual([200, 'application/pdf']);
+        const dir = mkdtempSync(join(tmpdir(), 'nl-pdf-'));
+        writeFileSync(join(dir, 'report.pdf'), pdf.bytes);
+        const rendered = spawnSync('pdftoppm', [
+          '-png',
+          '-r',
+          '40',
+          '-f',
+          '1',
+          '-l',
+          '1',
+          join(dir, 'report.pdf'),
+          join(dir, 'page'),
+        ]);
+        expect(rendered.status).toBe(0);
+        const text = spawnSync('pdftotext', [join(dir, 'report.pdf'), '-']);
+        if (text.status === 0)
+          expect(text.stdout.toString()).toMatch(/Alex Morgan[\s\S]*Days Used[\s\S]*of 30 days/);
+        expect(
+          (await inject(emulator, 'GET', '/api/reports/00000000000000000000000000000000.pdf')).status,
+        ).toBe(404);
+      } finally {
+        restore();
+        await emulator.close();
+      }
+    },
+    30000,
+  );
 });

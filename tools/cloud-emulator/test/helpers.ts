@@ -19,7 +19,9 @@ export function clock(iso: string) {
 }
 
 export async function startEmulator(overrides: Partial<EmulatorConfig> = {}): Promise<Emulator> {
-  const emulator = await createEmulator(configFromEnv({} as NodeJS.ProcessEnv, { port: 0, dataDir: ':memory:', devMode: true, ...overrides }));
+  const emulator = await createEmulator(
+    configFromEnv({} as NodeJS.ProcessEnv, { port: 0, dataDir: ':memory:', devMode: true, ...overrides }),
+  );
   await emulator.listen();
   return emulator;
 }
@@ -32,7 +34,9 @@ export function useEmulator(emulator: Emulator): () => void {
 export type Outcome = { ok: true; body: any } | { ok: false; error: ApiFailure };
 
 /** An AuthService call as a promise of its outcome. */
-export function run(invoke: (onSuccess: SuccessHandler, onFailure: FailureHandler) => void): Promise<Outcome> {
+export function run(
+  invoke: (onSuccess: SuccessHandler, onFailure: FailureHandler) => void,
+): Promise<Outcome> {
   return new Promise((resolve) =>
     invoke(
       (body) => resolve({ ok: true, body }),
@@ -56,18 +60,35 @@ export interface RawReply {
 }
 
 /** One request exactly as given (path, query and body untouched), over a real socket. */
-export function inject(emulator: Emulator, method: string, path: string, payload?: string, contentType = 'application/json;charset=utf-8'): Promise<RawReply> {
+export function inject(
+  emulator: Emulator,
+  method: string,
+  path: string,
+  payload?: string,
+  contentType = 'application/json;charset=utf-8',
+): Promise<RawReply> {
   const { port } = new URL(emulator.origin);
   return new Promise((resolve, reject) => {
     const req = request(
-      { host: '127.0.0.1', port: Number(port), method, path, headers: payload === undefined ? {} : { 'content-type': contentType } },
+      {
+        host: '127.0.0.1',
+        port: Number(port),
+        method,
+        path,
+        headers: payload === undefined ? {} : { 'content-type': contentType },
+      },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
         res.on('end', () => {
           const bytes = Buffer.concat(chunks);
           const type = String(res.headers['content-type'] ?? '');
-          resolve({ status: res.statusCode ?? 0, type, bytes, body: type.includes('json') ? JSON.parse(bytes.toString()) : undefined });
+          resolve({
+            status: res.statusCode ?? 0,
+            type,
+            bytes,
+            body: type.includes('json') ? JSON.parse(bytes.toString()) : undefined,
+          });
         });
       },
     );

@@ -63,9 +63,14 @@ describe('registration', () => {
     expect(await validate(code)).toMatchObject({ body: { result: false } }); // used up
 
     expect(await register()).toMatchObject({ ok: true, body: { status: 'success' } });
-    expect(await register()).toMatchObject({ body: { status: 'failure', message: 'Email already registered' } });
+    expect(await register()).toMatchObject({
+      body: { status: 'failure', message: 'Email already registered' },
+    });
     const signedIn = await login('Sleepwell7');
-    expect(signedIn).toMatchObject({ ok: true, body: { status: 'success', result: { email: NEW, firstName: 'Nia', isFirmwareUpdate: false } } });
+    expect(signedIn).toMatchObject({
+      ok: true,
+      body: { status: 'success', result: { email: NEW, firstName: 'Nia', isFirmwareUpdate: false } },
+    });
     expect(signedIn.ok && 'deviceId' in signedIn.body).toBe(false);
     const exists = await run((s, f) => AuthService.VerifyEmailAlreadyExits(NEW, s, f));
     expect(exists).toMatchObject({ body: { result: 1 } });
@@ -75,7 +80,10 @@ describe('registration', () => {
     await run((s, f) => AuthService.RegistrationOtp({ email: NEW, name: 'Nia' }, s, f));
     const first = lastPasscode(NEW);
     time.advance(10 * 60_000 + 1);
-    expect(await validate(first)).toMatchObject({ ok: true, body: { result: false, message: expect.stringMatching(/expired/) } });
+    expect(await validate(first)).toMatchObject({
+      ok: true,
+      body: { result: false, message: expect.stringMatching(/expired/) },
+    });
 
     await run((s, f) => AuthService.VerifyEmailAuth(NEW, s, f));
     const second = lastPasscode(NEW);
@@ -94,13 +102,16 @@ describe('registration', () => {
   test('the backend refuses a weak password with its own message', async () => {
     await run((s, f) => AuthService.RegistrationOtp({ email: NEW, name: 'Nia' }, s, f));
     await validate(lastPasscode(NEW));
-    expect(await register({ ...signUp, password: 'abc' })).toMatchObject({ body: { status: 'failure', message: expect.stringMatching(/6 characters/) } });
+    expect(await register({ ...signUp, password: 'abc' })).toMatchObject({
+      body: { status: 'failure', message: expect.stringMatching(/6 characters/) },
+    });
   });
 });
 
 describe('forgotten and changed passwords', () => {
   test('a new password is taken only after the reset passcode was verified', async () => {
-    const setPassword = (password: string) => run((s, f) => AuthService.UpdatePasswordAuth(DEMO.email, password, s, f));
+    const setPassword = (password: string) =>
+      run((s, f) => AuthService.UpdatePasswordAuth(DEMO.email, password, s, f));
     expect(await setPassword('Fresh1234')).toMatchObject({ body: { status: 'failure' } });
 
     const unknown = await run((s, f) => AuthService.ForgotPasswordAuth('nobody@nightledger.test', s, f));
@@ -126,9 +137,16 @@ describe('forgotten and changed passwords', () => {
     const before = await login(DEMO.password, DEMO.email);
     const record = (before as { body: { result: Record<string, unknown> } }).body.result;
     const updated = await run((s, f) =>
-      AuthService.UpdateUserAuth({ ...record, firstName: 'Sam', isFirmwareUpdate: 'tampered', createdBy: 'app' }, s, f),
+      AuthService.UpdateUserAuth(
+        { ...record, firstName: 'Sam', isFirmwareUpdate: 'tampered', createdBy: 'app' },
+        s,
+        f,
+      ),
     );
-    expect(updated).toMatchObject({ ok: true, body: { status: 'success', result: { ...record, firstName: 'Sam', isFirmwareUpdate: true } } });
+    expect(updated).toMatchObject({
+      ok: true,
+      body: { status: 'success', result: { ...record, firstName: 'Sam', isFirmwareUpdate: true } },
+    });
     expect(JSON.stringify(updated)).not.toMatch(/createdBy|tampered/);
   });
 });
