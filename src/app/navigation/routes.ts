@@ -1,6 +1,7 @@
 import type { NavigatorScreenParams, CompositeScreenProps } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { DeviceSettingsRecord } from '../../device/protocol';
 
 /*
  * Route parameters of every route, typed in this one place. The records handed between screens are
@@ -15,16 +16,6 @@ export interface FigureParam {
   Units?: string;
   accessibilityUnits?: string;
   [extra: string]: unknown;
-}
-
-/** The six therapy settings of a CPAP. */
-export interface SettingsRecordParam {
-  startingPressure: number;
-  minimumPressure: number;
-  maximumPressure: number;
-  EZEX: number;
-  startingRampPressure: number;
-  rampDuration: number;
 }
 
 /** One help entry: a question and its answer (plain text or rich content). */
@@ -76,7 +67,7 @@ export type RootStackParamList = {
   DashboardUsageScreen: { sleepdata: FigureParam; DropdownValue: number };
   SettingScreen: undefined;
   RegisterDeviceScreenC: undefined;
-  SettingScreenC: { data?: SettingsRecordParam } | undefined;
+  SettingScreenC: { data?: DeviceSettingsRecord } | undefined;
   FAQsScreen: { data: HelpCategoryParam };
   CPAPfaqs: { data: HelpTopicParam };
   RegisterScreenDOB: { countryCode: string };

@@ -1,18 +1,18 @@
 /**
- * The demo account: a registered simulated CPAP of the newer generation and four months of nights, so the
- * demo shows real-looking figures at once. The nights are laid out backwards from the day of the reset
- * and drawn from a fixed-seed generator, so the same day offset always gets the same night.
+ * The demo account: a registered simulated CPAP of the newer generation and three months of nights, so the
+ * demo shows real-looking figures at once.
  */
 import { randomBytes } from 'node:crypto';
 
+import { generateNights, seedFromText } from '../../../src/device/sim/nights';
 import type { TherapyNight } from '../../../src/device/sim/therapyRecord';
 import type { DeviceSettings } from './byteList';
-import { therapyDay } from './figures';
 import { hashPassword } from './passwords';
 import type { Store } from './store';
 
 const DAY_MS = 86_400_000;
-const SEED_DAYS = 120;
+// As many days as the demo CPAP holds by default.
+const SEED_DAYS = 90;
 
 export const DEMO_SETTINGS: DeviceSettings = {
   startingPressure: 6,
@@ -23,44 +23,13 @@ export const DEMO_SETTINGS: DeviceSettings = {
   rampDuration: 15,
 };
 
-/** mulberry32: small, fast, and the same sequence for the same seed everywhere. */
-function generator(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-/** Nights for the `days` therapy days before `now` (UTC days), oldest first; about one in twelve skipped. */
-export function demoNights(now: number, days = SEED_DAYS): TherapyNight[] {
-  const today = therapyDay(now, 0);
-  const nights: TherapyNight[] = [];
-  for (let k = days; k >= 0; k--) {
-    const r = generator(0x5eed + k);
-    if (r() < 0.08) continue;
-    // Evenings from 21:30 to 23:30 UTC of the therapy day's date.
-    const start = Math.floor(((today - k) * DAY_MS + DAY_MS / 2 + (9.5 + 2 * r()) * 3_600_000) / 1000);
-    if (start * 1000 > now) continue;
-    const short = r() < 0.1;
-    const minutes = Math.round(short ? 80 + 140 * r() : 300 + 200 * r());
-    const hours = minutes / 60;
-    const leak = Math.round((4 + 14 * r() ** 2) * 10) / 10;
-    nights.push({
-      start,
-      minutes,
-      leak,
-      leak95: Math.round((leak + 4 + 8 * r()) * 10) / 10,
-      apneas: Math.round(hours * 1.6 * r()),
-      hypopneas: Math.round(hours * 1.2 * r()),
-      maskOff: Math.floor(3 * r() ** 2 + (short ? 1 : 0)),
-      pressure95: Math.round((9 + 4 * r()) * 10) / 10,
-    });
-  }
-  return nights;
+/**
+ * The nights the demo's simulated CPAP holds (the same generator, seed and days), so that a sync in the demo
+ * uploads nights the cloud already has and adds none twice. Oldest first; none after `now`.
+ */
+export function demoNights(now: number, serial: string, days = SEED_DAYS): TherapyNight[] {
+  const endDay = Math.floor(now / DAY_MS) * (DAY_MS / 1000);
+  return generateNights({ days, seed: seedFromText(serial), endDay }).filter((n) => n.start * 1000 <= now);
 }
 
 export interface DemoAccount {
@@ -115,6 +84,6 @@ export async function seedDemo(store: Store, demo: DemoAccount, now: number): Pr
       },
       now,
     );
-    store.addNights(demo.serial, demoNights(now));
+    store.addNights(demo.serial, demoNights(now, demo.serial));
   })();
 }
