@@ -97,6 +97,9 @@ async function main(): Promise<number> {
     return 1;
   }
 
+  // Only this run's screenshots: a renamed or removed test leaves none behind.
+  rmSync(join(REPO_ROOT, 'e2e', 'artifacts'), { recursive: true, force: true });
+
   const port = await choosePort();
   const origin = `http://127.0.0.1:${port}`;
   const webRoot = await ensureWebBuild({ baseUrl: `${origin}${API_BASE_PATH}`, outDir: WEB_BUILD });
