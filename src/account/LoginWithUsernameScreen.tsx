@@ -4,7 +4,6 @@ import {
   BackHandler,
   Image,
   KeyboardAvoidingView,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -113,7 +112,10 @@ export function LoginWithUsernameScreen({ navigation }: RootScreenProps<'LoginWi
 
   return (
     <ScreenFrame>
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={platform().appInfo.os === 'ios' ? 'padding' : undefined}
+      >
         <ScrollView
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
