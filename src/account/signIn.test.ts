@@ -154,6 +154,7 @@ describe('signIn', () => {
       'Invalid password',
     ],
     ['a refusal without a message', { body: { status: 'fail' } }, 'refused', undefined],
+    ['a refusal with a blank message', { body: { status: 'fail', message: ' ' } }, 'refused', undefined],
     ['"success" without a user record', { body: { status: 'success', result: 'ok' } }, 'refused', undefined],
     ['a non-JSON body', { body: '<html>502</html>' }, 'refused', undefined],
     [

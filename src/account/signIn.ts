@@ -117,7 +117,9 @@ export function signIn(
     (body) => {
       const reply = readReply(body);
       if (reply.status !== 'success' || !isRecord(reply.result)) {
-        onDone({ outcome: 'refused', message: reply.message });
+        // A blank message counts as none, as for error replies, so the user never sees an empty alert.
+        const message = reply.message?.trim() ? reply.message : undefined;
+        onDone({ outcome: 'refused', message });
         return;
       }
       const loginScreen = options.loginScreen

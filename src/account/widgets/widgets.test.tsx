@@ -1,4 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
+
+import { colors } from '../../app/theme';
 
 import { ErrorMessage, FormField, SessionLoader } from '.';
 
@@ -16,7 +19,8 @@ describe('FormField', () => {
       />,
     );
     expect(screen.getByText('First Name')).toBeOnTheScreen();
-    expect(screen.getByText('*')).toBeOnTheScreen();
+    // The mark keeps the accent colour although it takes the title's (white) text style.
+    expect(StyleSheet.flatten<TextStyle>(screen.getByText('*').props.style).color).toBe(colors.PrimaryColor);
     const input = screen.getByLabelText('First Name, required');
     expect(input).toHaveDisplayValue('Ad');
     expect(input).toHaveProp('maxLength', 5);
