@@ -22,9 +22,13 @@ export function HeaderView({ title, onPress, Icon }: HeaderViewProps) {
   const goBack = () => {
     if (onPress) {
       onPress();
-    } else if (navigation?.canGoBack()) {
-      navigation.goBack();
+      return;
     }
+    // Back means one screen back in the stack: from a tab screen that is the stack above the tabs, not the
+    // previous tab.
+    let stack = navigation;
+    while (stack && stack.getState()?.type !== 'stack') stack = stack.getParent();
+    if (stack?.canGoBack()) stack.goBack();
   };
 
   return (

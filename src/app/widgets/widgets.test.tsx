@@ -1,4 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
@@ -66,6 +69,31 @@ describe('HeaderView', () => {
     await render(<HeaderView title="Profile" onPress={onPress} />);
     await fireEvent.press(screen.getByLabelText('Navigate Back Button'));
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  test('without a back action, the arrow of a tab screen goes back in the stack, not to another tab', async () => {
+    const Stack = createStackNavigator();
+    const Tabs = createBottomTabNavigator();
+    const ref = createNavigationContainerRef<Record<string, undefined>>();
+    const Home = () => <AppText>Home</AppText>;
+    const TabScreens = () => (
+      <Tabs.Navigator>
+        <Tabs.Screen name="First" component={Home} />
+        <Tabs.Screen name="Second" component={() => <HeaderView title="Second" />} />
+      </Tabs.Navigator>
+    );
+    await render(
+      <NavigationContainer ref={ref}>
+        <Stack.Navigator>
+          <Stack.Screen name="Start" component={Home} />
+          <Stack.Screen name="Tabs" component={TabScreens} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await act(async () => ref.navigate('Tabs', { screen: 'Second' } as never));
+    expect(ref.getCurrentRoute()?.name).toBe('Second');
+    await fireEvent.press(screen.getByLabelText('Navigate Back Button'));
+    expect(ref.getCurrentRoute()?.name).toBe('Start');
   });
 });
 
