@@ -10,7 +10,9 @@ function isLoopbackHost(host: string): boolean {
 
 /** Scheme and host of an absolute address, parsed by hand: React Native's URL lacks most getters. */
 function schemeAndHost(address: string): { scheme: string; host: string } | undefined {
-  const match = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)/i.exec(address.trim());
+  // A backslash ends the authority too: URL parsers read it as "/" in http(s) addresses, so
+  // "http://evil.example\@127.0.0.1" goes to evil.example.
+  const match = /^([a-z][a-z0-9+.-]*):\/\/([^/\\?#]*)/i.exec(address.trim());
   if (!match) return undefined;
   // The host follows any "user:pass@" part and precedes the port.
   const authority = match[2].slice(match[2].lastIndexOf('@') + 1);

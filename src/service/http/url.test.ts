@@ -78,6 +78,7 @@ describe('checkBaseUrl', () => {
     ['http://127.0.0.1.evil.example/', false],
     ['http://localhost.evil.example/', false],
     ['http://127.0.0.1@evil.example/', false],
+    ['http://evil.example\\@127.0.0.1/', false],
     ['http://127.0.0.256/', false],
     ['ftp://127.0.0.1/', false],
     ['cloud.halcyrene.example/', false],
