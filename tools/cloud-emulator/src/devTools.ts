@@ -13,7 +13,8 @@ export interface LoggedRequest {
   status: number;
 }
 
-const SECRET = /^(password|newpassword|otp|passcode)$/i;
+// Any key naming a password or passcode, however a wrong request spells it (oldPassword, userPassword...).
+const SECRET = /pass(word|code)|^otp$/i;
 export const REDACTED = '[redacted]';
 
 /** A copy with every password and passcode field masked, at any depth. */
@@ -28,6 +29,20 @@ export function redact(value: unknown): unknown {
   );
 }
 
+/**
+ * A body the API could not read as a JSON record arrives as raw text. It is logged with its secrets masked
+ * when it parses as JSON after all (a wrong Content-Type), and not at all when it is unreadable but names a
+ * password or passcode, since no field boundary can be trusted there.
+ */
+export function redactBody(body: unknown): unknown {
+  if (typeof body !== 'string') return redact(body);
+  try {
+    return JSON.stringify(redact(JSON.parse(body)));
+  } catch {
+    return /pass(word|code)|otp/i.test(body) ? REDACTED : body;
+  }
+}
+
 export class RequestLog {
   private entries: LoggedRequest[] = [];
   private next = 1;
@@ -40,7 +55,7 @@ export class RequestLog {
       ...entry,
       id: this.next++,
       query: redact(entry.query) as Record<string, string>,
-      body: redact(entry.body),
+      body: redactBody(entry.body),
     });
     if (this.entries.length > this.limit) this.entries.splice(0, this.entries.length - this.limit);
   }

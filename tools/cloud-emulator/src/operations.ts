@@ -138,6 +138,7 @@ function therapyOperation(
     handle(ctx, q) {
       const own = ownDevice(ctx, q.email as string, q.deviceId as string);
       if (isReply(own)) return own;
+      ctx.store.rememberTimeZone(own.device.serial, q.timeZone as number);
       const period: Period = {
         session: q.session as Session,
         timeZone: q.timeZone as number,
@@ -583,6 +584,7 @@ export const operations: Operation[] = [
     handle(ctx, q) {
       const own = ownDevice(ctx, q.email as string, q.deviceId as string);
       if (isReply(own)) return own;
+      ctx.store.rememberTimeZone(own.device.serial, q.timeZone as number);
       const period: Period = {
         session: q.session as Session,
         timeZone: q.timeZone as number,
@@ -605,8 +607,10 @@ export const operations: Operation[] = [
       const own = ownDevice(ctx, q.email as string, q.deviceId as string);
       if (isReply(own)) return own;
       const now = ctx.config.now();
-      // The request carries no time-zone offset: the PDF counts days in UTC.
-      const period: Period = { session: q.session as Session, timeZone: 0, now };
+      // The request carries no time-zone offset. The Report tab has just asked for the same period with
+      // the phone's offset, so the PDF takes that one and shows the same days; UTC when none was sent.
+      const timeZone = ctx.store.lastTimeZone(own.device.serial) ?? 0;
+      const period: Period = { session: q.session as Session, timeZone, now };
       const pdf = await renderReportPdf({
         name: q.name as string,
         email: own.user.email,
@@ -614,7 +618,7 @@ export const operations: Operation[] = [
         provider: q.provider as string,
         session: period.session,
         settings: own.device.settings,
-        figures: reportFigures(new TherapyDays(ctx.store.nights(own.device.serial), 0), period),
+        figures: reportFigures(new TherapyDays(ctx.store.nights(own.device.serial), timeZone), period),
         generatedAt: new Date(now),
       });
       const token = randomBytes(16).toString('hex');

@@ -60,7 +60,8 @@ export async function seedDemo(store: Store, demo: DemoAccount, now: number): Pr
           state: 'California',
           pincode: '377672',
           gender: 'Male',
-          dob: '03/14/1978',
+          // As the profile screen sends a picked date: ISO 8601 in UTC (noon, so no time zone shifts the day).
+          dob: '1978-03-14T12:00:00.000Z',
           provider: 'Bayside Sleep Clinic',
           cpapUser: '1-3 years',
           halcyreneDevice: 'Business Travel',

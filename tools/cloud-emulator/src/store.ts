@@ -93,6 +93,8 @@ export interface OutboxMessage {
 
 export class Store {
   readonly db: Database.Database;
+  /** The `timeZone` each device's phone sent with its latest therapy request; in memory only. */
+  private readonly timeZones = new Map<string, number>();
 
   constructor(dataDir: string) {
     if (dataDir === ':memory:') {
@@ -115,6 +117,7 @@ export class Store {
   }
 
   wipe(): void {
+    this.timeZones.clear();
     this.db.transaction(() => {
       for (const t of TABLES) this.db.exec(`DELETE FROM ${t}`);
     })();
@@ -309,6 +312,14 @@ export class Store {
       .prepare('SELECT user_os, version FROM versions WHERE email = ? AND serial = ?')
       .get(email, serial) as { user_os: string; version: string } | undefined;
     return row && { userOs: row.user_os, version: row.version };
+  }
+
+  rememberTimeZone(serial: string, timeZone: number): void {
+    this.timeZones.set(serial, timeZone);
+  }
+
+  lastTimeZone(serial: string): number | undefined {
+    return this.timeZones.get(serial);
   }
 
   // Therapy history and uploads

@@ -314,6 +314,12 @@ describe('uploads', () => {
     const login = await run((s, f) => AuthService.loginAuth(DEMO.email, DEMO.password, s, f));
     expect(JSON.stringify(login)).not.toMatch(/password|scrypt|Halcyrene1/i);
   });
+
+  test("the demo record's date of birth is an ISO date the profile screen can read", async () => {
+    const login = await run((s, f) => AuthService.loginAuth(DEMO.email, DEMO.password, s, f));
+    const dob = (login as { body: { result: { dob: string } } }).body.result.dob;
+    expect(new Date(dob).toISOString()).toBe(dob);
+  });
 });
 
 describe('devices', () => {

@@ -56,6 +56,34 @@ describe('development endpoints', () => {
     expect((await inject(emulator, 'GET', `/__dev/requests?since=${since}`)).body.requests).toHaveLength(1);
   });
 
+  test.each([
+    [
+      'a JSON body sent as text/plain',
+      'POST',
+      '/api/user/login?',
+      '{"email":"a@b.cd","password":"S3cret-x"}',
+      'text/plain',
+    ],
+    ['a broken JSON body', 'POST', '/api/user/login?', '{"email":"a@b.cd","password":"S3cret-x"', undefined],
+    ['a form body', 'POST', '/api/user/login?', 'email=a%40b.cd&password=S3cret-x', undefined],
+    [
+      'a misnamed password field',
+      'PUT',
+      '/api/user/changePassword',
+      '{"email":"a@b.cd","oldPassword":"S3cret-x"}',
+      undefined,
+    ],
+    ['a password in the query', 'POST', '/api/user/login?&userPassword=S3cret-x', '{}', undefined],
+  ])(
+    'a refused request keeps its password out of the log too: %s',
+    async (_what, method, url, payload, type) => {
+      expect((await inject(emulator, method, url, payload, type)).status).toBeGreaterThanOrEqual(400);
+      const { body } = await inject(emulator, 'GET', '/__dev/requests');
+      expect(body.requests).toHaveLength(1);
+      expect(JSON.stringify(body)).not.toContain('S3cret-x');
+    },
+  );
+
   test('a fault answers in place of the operation, for as many requests as asked', async () => {
     expect(
       (
@@ -202,6 +230,33 @@ describe('the PDF report', () => {
         expect(
           (await inject(emulator, 'GET', '/api/reports/00000000000000000000000000000000.pdf')).status,
         ).toBe(404);
+      } finally {
+        restore();
+        await emulator.close();
+      }
+    },
+    30000,
+  );
+
+  (pdftoppm ? test : test.skip)(
+    "the PDF counts days in the phone's time zone, as the Report tab just did",
+    async () => {
+      // 05:00 UTC is 19:00 the evening before at UTC-10: "Last 24 Hours" there is the night before that.
+      const emulator = await startEmulator({ now: () => Date.parse('2026-03-10T05:00:00Z') });
+      const restore = useEmulator(emulator);
+      try {
+        const query = { email: DEMO.email, deviceId: DEMO.serial, session: 0 };
+        const report = await run((s, f) => AuthService.GetReportData({ ...query, timeZone: 600 }, s, f));
+        expect(report).toMatchObject({ body: { result: { datesOfReport: '03-08-2026 to 03-08-2026' } } });
+        const reply = await run((s, f) =>
+          AuthService.GeneratePdf({ ...query, name: 'Alex Morgan', provider: '' }, s, f),
+        );
+        if (!reply.ok) throw new Error(reply.error.description);
+        const pdf = await inject(emulator, 'GET', new URL(reply.body.result).pathname);
+        const dir = mkdtempSync(join(tmpdir(), 'nl-pdf-'));
+        writeFileSync(join(dir, 'report.pdf'), pdf.bytes);
+        const text = spawnSync('pdftotext', [join(dir, 'report.pdf'), '-']);
+        expect(text.stdout.toString()).toContain('03-08-2026 to 03-08-2026');
       } finally {
         restore();
         await emulator.close();
