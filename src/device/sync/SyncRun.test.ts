@@ -356,6 +356,21 @@ describe('faults end in the documented alert or the connection error', () => {
   });
 
   test.each([
+    ['the time-out: its alert follows stopSync', { timing: { connectMs: 40000 } }, {}, 0],
+    ['a rejected connect: its alert comes before stopSync', {}, { connectRejected: true }, 1],
+  ] as [string, SimulatedCentralOptions, Partial<Record<SimFault, FaultSwitch>>, number][])(
+    '%s',
+    async (_, sim, faults, alertsAtEnd) => {
+      const p = place({ sim, faults });
+      const seen: number[] = [];
+      p.onEnd.mockImplementation(() => seen.push(p.messages().length));
+      await settle();
+      expect(seen).toEqual([alertsAtEnd]);
+      expect(p.messages()).toHaveLength(1);
+    },
+  );
+
+  test.each([
     ['the link drops halfway through R02', { linkDrop: [2] }],
     ['R02 pauses longer than its quiet period', { longPause: [2] }],
   ] as [string, Partial<Record<SimFault, FaultSwitch>>][])(

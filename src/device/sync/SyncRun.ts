@@ -493,12 +493,13 @@ export class SyncRun {
     };
     if (!ending.alertAfterEnd) showAlert();
     this.release();
-    if (ending.alertAfterEnd) showAlert();
     try {
       this.options.onEnd(!!ending.error, ending.record);
     } catch (error) {
       logger.error('stopSync failed', error);
     }
+    // The time-out's alert follows the end report.
+    if (ending.alertAfterEnd) showAlert();
   }
 
   private release(): void {
