@@ -14,6 +14,7 @@ import { basename, join } from 'node:path';
 import { after, test, type TestContext } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { LoggedRequest } from '../tools/cloud-emulator/src/devTools';
 
 function setting(name: string): string {
   // Plain Node, not an Expo bundle: settings are read at run time by name.
@@ -62,17 +63,6 @@ export function launchBrowser(): Promise<Browser> {
 after(async () => {
   if (browser) await (await browser).close();
 });
-
-export interface LoggedRequest {
-  id: number;
-  time: string;
-  method: string;
-  path: string;
-  operation?: string;
-  query: Record<string, string>;
-  body: unknown;
-  status: number;
-}
 
 export interface OutboxMessage {
   to: string;
