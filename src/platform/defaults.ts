@@ -10,7 +10,10 @@ import type { PlatformServices } from './services';
 import { splash } from './splash';
 import { timeZone } from './timeZone';
 
-/** The browser adapters; the composition root adds the BLE central (the simulated CPAP). */
+/**
+ * The adapters of the platform being built: each service folder resolves to its phone or browser variant.
+ * The composition root adds the BLE central (on web, the simulated CPAP).
+ */
 export function createDefaultPlatform(): Omit<PlatformServices, 'ble'> {
   return {
     keyValueStore,
