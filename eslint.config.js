@@ -28,7 +28,7 @@ module.exports = defineConfig([
             {
               name: 'react-native',
               importNames: ['Text', 'TextInput'],
-              message: 'Use AppText / AppTextInput from src/app/widgets: they switch text scaling off.',
+              message: 'Use AppText / AppTextInput from src/ui/widgets: they switch text scaling off.',
             },
             { name: 'axios', message: 'Only the request layer in src/service talks to axios.' },
             {
@@ -42,8 +42,57 @@ module.exports = defineConfig([
     },
   },
   {
+    // Layers: the shell (app) uses the features; the features (account, device, therapy, support) use ui,
+    // service and platform; ui, service and platform never reach up. A feature takes from the shell only
+    // route-param types (checked below as `import type`).
+    files: ['src/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/{account,device,therapy,support}/**',
+              from: './src/app',
+              except: ['./navigation/routes.ts'],
+              message:
+                'Features take only route-param types from the shell (import type from app/navigation/routes).',
+            },
+            {
+              target: './src/ui/**',
+              from: './src/{app,account,device,therapy,support,service}/**',
+              message: 'ui draws; it imports no feature, no shell and no service.',
+            },
+            {
+              target: './src/service/**',
+              from: './src/{app,ui,account,device,therapy,support}/**',
+              message: 'service sits below the screens: it uses platform only.',
+            },
+            {
+              target: './src/platform/**',
+              from: './src/{app,ui,service,account,device,therapy,support}/**',
+              message: 'platform wraps the libraries and imports nothing of the app.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/{account,device,therapy,support}/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "ImportDeclaration[importKind!='type'][source.value=/\\/app\\/navigation\\/routes$/]",
+          message: 'Route-param types come from the shell with `import type` only.',
+        },
+      ],
+    },
+  },
+  {
     // The wrappers themselves, the platform adapters and the request layer may use the raw libraries.
-    files: ['src/app/widgets/AppText.tsx', 'src/platform/**', 'src/service/http/**'],
+    files: ['src/ui/widgets/AppText.tsx', 'src/platform/**', 'src/service/http/**'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { isMobile, windowHeight, windowWidth } from '../app/metrics';
+import { isMobile, windowHeight, windowWidth } from '../ui/metrics';
 import type { RootScreenProps } from '../app/navigation/routes';
-import { colors } from '../app/theme';
-import { AppText, ScreenFrame, WideButton } from '../app/widgets';
+import { colors } from '../ui/theme';
+import { AppText, ScreenFrame, WideButton } from '../ui/widgets';
 import { ApiPaths, config, fetchMetaData, joinUrl, logger, Screens } from '../service';
 import { SessionLoader } from './widgets';
 import { autoSignIn } from './signIn';

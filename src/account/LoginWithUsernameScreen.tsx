@@ -10,11 +10,11 @@ import {
   View,
 } from 'react-native';
 
-import { images } from '../app/images';
-import { isMobile, windowHeight, windowWidth } from '../app/metrics';
+import { images } from '../ui/images';
+import { isMobile, windowHeight, windowWidth } from '../ui/metrics';
 import type { RootScreenProps } from '../app/navigation/routes';
-import { colors } from '../app/theme';
-import { AppText, Loader, ScreenFrame, WideButton } from '../app/widgets';
+import { colors } from '../ui/theme';
+import { AppText, Loader, ScreenFrame, WideButton } from '../ui/widgets';
 import { platform } from '../platform/services';
 import { AppUtils, ButtonTitles, KeyName, LoginFeilds, Screens } from '../service';
 import { FormField } from './widgets';

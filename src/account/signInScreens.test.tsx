@@ -9,7 +9,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { BackHandler } from 'react-native';
 
 import type { RootStackParamList } from '../app/navigation/routes';
-import { AppText } from '../app/widgets';
+import { AppText } from '../ui/widgets';
 import { createFakeAppInfo, fakePlatform, installFakePlatform } from '../platform/testing';
 import {
   ApiPaths,

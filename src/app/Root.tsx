@@ -6,8 +6,8 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { platform } from '../platform/services';
+import { colors } from '../ui/theme';
 import { RootStack } from './navigation/RootStack';
-import { colors } from './theme';
 
 /** How long the splash screen stays after the root is first shown. */
 export const SPLASH_HOLD_MS = 1000;

@@ -3,6 +3,7 @@ import * as fc from 'fast-check';
 import {
   buildR16Text,
   byteListToText,
+  stringFromByte,
   checkR16Reply,
   decodeSettings,
   encodeCommand,
@@ -205,5 +206,21 @@ describe('decoders never throw', () => {
       expect(checkR16Reply(value as never)).toBe(Array.isArray(value) ? 'neither' : 'refused');
       new ReplyBuffer().append(value as never);
     }
+  });
+});
+
+describe('stringFromByte', () => {
+  test.each([
+    [[82, 48, 49], 'R01'],
+    [['72', '105'], 'Hi'],
+    [[], ''],
+    [[13, 10], '\r\n'],
+    // One code unit per element, no UTF-8 decoding: 0xC3 0xA9 stays two characters.
+    [[0xc3, 0xa9], '\u00c3\u00a9'],
+    [[0, 255], '\u0000\u00ff'],
+    // Not a number: the character 0, never a throw.
+    [['x', NaN], '\u0000\u0000'],
+  ])('%j gives %j', (bytes, text) => {
+    expect(stringFromByte(bytes)).toBe(text);
   });
 });

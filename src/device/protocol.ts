@@ -82,15 +82,22 @@ export function encodeCommand(text: string): number[] {
   return bytes;
 }
 
-/** One character per byte value; no multi-byte decoding (device replies are ASCII). */
-export function bytesToText(bytes: ArrayLike<number>): string {
+/**
+ * Byte values (numbers, or texts holding decimal numbers) to text: one UTF-16 code unit per element, in
+ * order, so 0 to 255 decode as single-byte characters. No multi-byte decoding: device replies are ASCII.
+ * Anything that is not a number becomes the character 0, so a reply never throws on its way to text.
+ */
+export function stringFromByte(values: ArrayLike<number | string>): string {
   let text = '';
   // Slices keep String.fromCharCode's argument list short for long inputs.
   const SLICE = 4096;
-  for (let at = 0; at < bytes.length; at += SLICE) {
-    const end = Math.min(bytes.length, at + SLICE);
+  for (let at = 0; at < values.length; at += SLICE) {
+    const end = Math.min(values.length, at + SLICE);
     const part: number[] = new Array(end - at);
-    for (let i = at; i < end; i++) part[i - at] = toByte(bytes[i]);
+    for (let i = at; i < end; i++) {
+      const n = Number(values[i]);
+      part[i - at] = Number.isFinite(n) ? n & 0xffff : 0;
+    }
     text += String.fromCharCode.apply(null, part);
   }
   return text;
@@ -107,17 +114,7 @@ function toByte(value: unknown): number {
  */
 export function byteListToText(byteListText: unknown): string {
   if (typeof byteListText !== 'string' || byteListText === '') return '';
-  const pieces = byteListText.split(',');
-  const codes: number[] = new Array(pieces.length);
-  for (let i = 0; i < pieces.length; i++) {
-    const n = pieces[i] === '' ? 0 : Number(pieces[i]);
-    codes[i] = Number.isFinite(n) ? n & 0xffff : 0;
-  }
-  let text = '';
-  for (let at = 0; at < codes.length; at += 4096) {
-    text += String.fromCharCode.apply(null, codes.slice(at, at + 4096));
-  }
-  return text;
+  return stringFromByte(byteListText.split(',').map((piece) => (piece === '' ? 0 : piece)));
 }
 
 /** R01: the newer generation answers with at least four CR-separated pieces, the third exactly "0001". */
@@ -146,7 +143,7 @@ export type R16Outcome = 'taken' | 'refused' | 'neither';
 /** R16 is judged by its last chunk alone; no chunk at all is a refusal, and "OK" wins over "ERR". */
 export function checkR16Reply(lastChunk: number[] | undefined): R16Outcome {
   if (!Array.isArray(lastChunk)) return 'refused';
-  const text = bytesToText(lastChunk);
+  const text = stringFromByte(lastChunk);
   if (text.includes('OK')) return 'taken';
   if (text.includes('ERR')) return 'refused';
   return 'neither';
@@ -280,7 +277,7 @@ export class ReplyBuffer {
   text(): string {
     if (this.cachedText?.version !== this.changes) {
       const parts: string[] = new Array(this.chunks.length);
-      for (let c = 0; c < this.chunks.length; c++) parts[c] = bytesToText(this.chunks[c]);
+      for (let c = 0; c < this.chunks.length; c++) parts[c] = stringFromByte(this.chunks[c]);
       this.cachedText = { version: this.changes, text: parts.join('') };
     }
     return this.cachedText.text;

@@ -32,4 +32,5 @@ export { logger, redact } from './logger';
 export { fetchMetaData } from './metaData';
 export { BASE_URL, helpDeskNumber } from './settings';
 export { appStorageServices, toStoredText } from './storage';
+export { getTimeZoneOffset } from './timeZone';
 export { Screens, type RouteName, type ScreenKey } from './screens';

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
-import { isMobile, windowWidth } from '../../app/metrics';
-import { AppText } from '../../app/widgets';
+import { isMobile, windowWidth } from '../../ui/metrics';
+import { AppText } from '../../ui/widgets';
 
 export interface ErrorMessageProps {
   message: string;

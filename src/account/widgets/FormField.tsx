@@ -7,9 +7,9 @@ import {
   TextInputIconSize,
   isMobile,
   windowWidth,
-} from '../../app/metrics';
-import { colors, placeholderTextColor } from '../../app/theme';
-import { AppText, AppTextInput, RequiredMark } from '../../app/widgets';
+} from '../../ui/metrics';
+import { colors, placeholderTextColor } from '../../ui/theme';
+import { AppText, AppTextInput, RequiredMark } from '../../ui/widgets';
 import { EyeClosedIcon, EyeOpenIcon } from './icons';
 
 export interface FormFieldProps {

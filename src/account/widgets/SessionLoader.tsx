@@ -1,8 +1,8 @@
 import { ActivityIndicator, Image, Modal, StyleSheet, View } from 'react-native';
 
-import { images } from '../../app/images';
-import { isMobile, windowWidth } from '../../app/metrics';
-import { colors } from '../../app/theme';
+import { images } from '../../ui/images';
+import { isMobile, windowWidth } from '../../ui/metrics';
+import { colors } from '../../ui/theme';
 
 /** The opaque full-screen overlay while the app signs the user in by itself. */
 export function SessionLoader({ showLoader }: { showLoader: boolean }) {

@@ -1,4 +1,4 @@
 export { FormField, type FormFieldProps } from './FormField';
 export { ErrorMessage, type ErrorMessageProps } from './ErrorMessage';
 export { SessionLoader } from './SessionLoader';
-export { RequiredMark } from '../../app/widgets';
+export { RequiredMark } from '../../ui/widgets';

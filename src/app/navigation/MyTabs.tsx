@@ -2,9 +2,9 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { images } from '../images';
-import { CustomFontSize, isMobile, windowWidth } from '../metrics';
-import { colors } from '../theme';
+import { images } from '../../ui/images';
+import { CustomFontSize, isMobile, windowWidth } from '../../ui/metrics';
+import { colors } from '../../ui/theme';
 import type { TabName, TabParamList } from './routes';
 import { tabScreens } from './screens';
 import { tabBarHeight, tabBarLayout, tabIconSide } from './tabBar';

@@ -1,9 +1,9 @@
 import { useRoute } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
-import { isMobile, windowWidth } from '../metrics';
-import { colors } from '../theme';
-import { AppText, ScreenFrame } from '../widgets';
+import { isMobile, windowWidth } from '../../ui/metrics';
+import { colors } from '../../ui/theme';
+import { AppText, ScreenFrame } from '../../ui/widgets';
 
 /** Routes inside the tab screen draw no back arrow: there is nothing behind a tab to go back to. */
 const TAB_NAMES = new Set(['Dashboard', 'Report', 'Settings', 'Support', 'My Account']);

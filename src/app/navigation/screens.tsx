@@ -10,7 +10,13 @@ type ScreenComponent = ComponentType<any>;
 
 /**
  * The component of every stack route but "MyTabs" (the stack draws the tab screen itself).
- * A screen that is not built yet shows the placeholder with its route name; replace the entry when it is.
+ * The landing and login screens come with the first bundle; every other screen is loaded when first opened,
+ * through `lazyScreen` over an `import()` of its own module (never of a feature's index, which would pull
+ * the whole feature into the first bundle):
+ *
+ *   ReportScreen: lazyScreen(() => import('../../therapy/ReportScreen').then((m) => m.ReportScreen)),
+ *
+ * A screen that is not built yet shows the placeholder; replace the entry when it is.
  */
 export const stackScreens: Record<Exclude<RootRouteName, 'MyTabs'>, ScreenComponent> = {
   LoginScreen,

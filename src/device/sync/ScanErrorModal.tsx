@@ -1,9 +1,9 @@
 import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Polyline } from 'react-native-svg';
 
-import { AppText, WideButton } from '../../app/widgets';
-import { windowHeight, windowWidth } from '../../app/metrics';
-import { colors } from '../../app/theme';
+import { AppText, WideButton } from '../../ui/widgets';
+import { windowHeight, windowWidth } from '../../ui/metrics';
+import { colors } from '../../ui/theme';
 import { config } from '../../service';
 import { SyncTexts } from './texts';
 

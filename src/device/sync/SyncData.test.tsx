@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { AppText } from '../../app/widgets';
+import { AppText } from '../../ui/widgets';
 import { config, KeyName } from '../../service';
 import { FULL_SYNC_COMMANDS, KR01, KR05 } from '../protocol';
 import { installDeviceWorld } from '../testing';

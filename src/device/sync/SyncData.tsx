@@ -2,9 +2,9 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../app/widgets';
-import { windowWidth } from '../../app/metrics';
-import { colors } from '../../app/theme';
+import { AppText } from '../../ui/widgets';
+import { windowWidth } from '../../ui/metrics';
+import { colors } from '../../ui/theme';
 import type { DeviceSettingsRecord } from '../protocol';
 import { SYNC_VARIANTS, SyncRun, type SyncDeps, type SyncProgress, type SyncVariant } from './SyncRun';
 import { progressText } from './texts';

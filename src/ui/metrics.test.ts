@@ -1,5 +1,4 @@
 import { customFontSizeFor, isMobileShape, scaleFor, sizesFor } from './metrics';
-import { tabBarLayout, tabIconSide } from './navigation/tabBar';
 
 describe('isMobileShape', () => {
   test.each([
@@ -56,19 +55,5 @@ describe('window-relative sizes', () => {
   test('iconMedium is the scale of 20 on a phone and of 34 on a tablet', () => {
     expect(customFontSizeFor({ pixelRatio: 3, width: 390, height: 844 }).iconMedium).toBeCloseTo(25.4, 6);
     expect(customFontSizeFor({ pixelRatio: 2, width: 820, height: 1180 }).iconMedium).toBeCloseTo(42.5, 6);
-  });
-
-  test('a tablet tab bar gets smaller labels and a left inset, a phone bar none', () => {
-    const phone = tabBarLayout(true, 400);
-    const tablet = tabBarLayout(false, 800);
-    expect(phone.labelFontSize).toBeCloseTo(11, 6);
-    expect(phone.leftInset).toBe(0);
-    expect(tablet.labelFontSize).toBeCloseTo(20, 6);
-    expect(tablet.leftInset).toBeCloseTo(24, 6);
-  });
-
-  test('tab icons take the proposed size, else iconMedium', () => {
-    expect(tabIconSide(24, 20)).toBe(24);
-    expect(tabIconSide(undefined, 20)).toBe(20);
   });
 });

@@ -3,13 +3,13 @@ import path from 'node:path';
 
 // The time zone is fixed per process, so each zone is checked in a child process of its own.
 function offsetIn(timeZone: string, isoInstant: string): number {
-  const utils = path.join(__dirname, 'utils.ts');
+  const shared = path.join(__dirname, 'shared.ts');
   const script = `
-    const { getTimeZoneOffset } = require(${JSON.stringify(utils)});
+    const { offsetMinutesAt } = require(${JSON.stringify(shared)});
     Date.now = () => Date.parse(${JSON.stringify(isoInstant)});
     const RealDate = Date;
     globalThis.Date = class extends RealDate { constructor(...a) { super(...(a.length ? a : [RealDate.now()])); } };
-    process.stdout.write(String(getTimeZoneOffset()));
+    process.stdout.write(String(offsetMinutesAt()));
   `;
   const out = execFileSync(process.execPath, [require.resolve('tsx/cli'), '-e', script], {
     env: { ...process.env, TZ: timeZone },
@@ -18,7 +18,7 @@ function offsetIn(timeZone: string, isoInstant: string): number {
   return Number(out);
 }
 
-describe('getTimeZoneOffset', () => {
+describe('offsetMinutesAt', () => {
   test.each([
     ['UTC', '2024-01-15T12:00:00Z', 0],
     ['Asia/Kolkata', '2024-01-15T12:00:00Z', -330],
