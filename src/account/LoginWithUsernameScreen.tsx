@@ -1,24 +1,15 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  BackHandler,
-  Image,
-  KeyboardAvoidingView,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { useCallback, useRef, useState } from 'react';
+import { BackHandler, Image, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 
 import { images } from '../ui/images';
 import { isMobile, windowHeight, windowWidth } from '../ui/metrics';
 import type { RootScreenProps } from '../app/navigation/routes';
 import { colors } from '../ui/theme';
-import { AppText, Loader, ScreenFrame, WideButton } from '../ui/widgets';
+import { AppText, LinkLine, LinkText, Loader, ScreenFrame, TickBox, WideButton } from '../ui/widgets';
 import { platform } from '../platform/services';
 import { AppUtils, ButtonTitles, KeyName, LoginFeilds, Screens } from '../service';
 import { FormField } from './widgets';
-import { TickIcon } from './widgets/icons';
 import {
   LOGIN_FAILED_MESSAGE,
   rememberedCredentials,
@@ -35,26 +26,11 @@ export function LoginWithUsernameScreen({ navigation }: RootScreenProps<'LoginWi
   const [hidePass, setHidePass] = useState(true);
   const [remember, setRemember] = useState(false);
   const [loading, setLoading] = useState(false);
-  const [screenReaderOn, setScreenReaderOn] = useState(false);
   // Covers the wait for the connectivity gate, before the overlay is up, so a double tap sends one request.
   const pending = useRef(false);
 
   // The LOGIN rule follows the fields on every change, pre-fill and show.
   const loginDisabled = !isLoginEnabled(email, password);
-
-  useEffect(() => {
-    const reader = platform().screenReader;
-    let live = true;
-    void reader.isEnabled().then(
-      (enabled) => live && setScreenReaderOn(enabled),
-      () => undefined,
-    );
-    const unsubscribe = reader.subscribe(setScreenReaderOn);
-    return () => {
-      live = false;
-      unsubscribe();
-    };
-  }, []);
 
   useFocusEffect(
     useCallback(() => {
@@ -157,20 +133,14 @@ export function LoginWithUsernameScreen({ navigation }: RootScreenProps<'LoginWi
               testID="login-password"
             />
 
-            <Pressable
-              accessibilityRole="checkbox"
+            <TickBox
+              checked={remember}
+              onToggle={() => setRemember((ticked) => !ticked)}
               accessibilityLabel="Remember Me"
-              accessibilityState={{ checked: remember }}
-              onPress={() => setRemember((ticked) => !ticked)}
+              label="Remember Me"
               style={styles.rememberLine}
-              hitSlop={6}
               testID="remember-me"
-            >
-              <View style={[styles.tickBox, remember && styles.tickBoxOn]}>
-                {remember ? <TickIcon size={TICK_SIZE - 4} color={colors.BtnEnableTxtColor} /> : null}
-              </View>
-              <AppText style={styles.rememberText}>Remember Me</AppText>
-            </Pressable>
+            />
 
             <WideButton
               BtnTxt={ButtonTitles.LOGIN}
@@ -178,37 +148,24 @@ export function LoginWithUsernameScreen({ navigation }: RootScreenProps<'LoginWi
               onPressBtn={() => void onLogin()}
             />
 
-            <AppText
-              accessibilityRole="link"
-              style={styles.forgot}
+            <LinkText
               onPress={() => navigation.navigate(Screens.ResetPasswordScreen)}
-              suppressHighlighting
+              style={styles.forgot}
+              testID="forgot-password"
             >
               Forgot Password?
-            </AppText>
+            </LinkText>
 
-            <Pressable
-              // With a screen reader the whole line is one target; otherwise only the word is the link.
-              accessible={screenReaderOn}
-              disabled={!screenReaderOn}
-              accessibilityRole="link"
+            <LinkLine
+              onLinePress={openSignUp}
               accessibilityLabel="Don't have an account? Sign-Up"
-              onPress={openSignUp}
               style={styles.signUpLine}
+              textStyle={styles.signUpText}
               testID="sign-up-line"
             >
-              <AppText style={styles.signUpText}>
-                {"Don't have an account? "}
-                <AppText
-                  accessibilityRole="link"
-                  style={styles.signUpLink}
-                  onPress={screenReaderOn ? undefined : openSignUp}
-                  suppressHighlighting
-                >
-                  Sign-Up
-                </AppText>
-              </AppText>
-            </Pressable>
+              {"Don't have an account? "}
+              <LinkText onPress={openSignUp}>Sign-Up</LinkText>
+            </LinkLine>
           </View>
         </ScrollView>
       </KeyboardAvoidingView>
@@ -218,7 +175,6 @@ export function LoginWithUsernameScreen({ navigation }: RootScreenProps<'LoginWi
 }
 
 const TEXT_FONT = windowWidth * (isMobile ? 0.04 : 0.028);
-const TICK_SIZE = Math.max(22, windowWidth * (isMobile ? 0.055 : 0.035));
 const LOGO_SIZE = windowWidth * (isMobile ? 0.28 : 0.16);
 
 const styles = StyleSheet.create({
@@ -235,22 +191,8 @@ const styles = StyleSheet.create({
     marginTop: windowHeight * 0.02,
   },
   rememberLine: {
-    flexDirection: 'row',
-    alignItems: 'center',
     marginTop: windowHeight * 0.025,
-    minHeight: 44,
   },
-  tickBox: {
-    width: TICK_SIZE,
-    height: TICK_SIZE,
-    borderRadius: 4,
-    borderWidth: 2,
-    borderColor: colors.PrimaryColor,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  tickBoxOn: { backgroundColor: colors.PrimaryColor },
-  rememberText: { color: colors.WhiteColor, fontSize: TEXT_FONT, marginLeft: 10 },
   forgot: {
     alignSelf: 'center',
     color: colors.WhiteColor,

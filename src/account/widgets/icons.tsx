@@ -1,4 +1,4 @@
-import Svg, { Circle, Line, Path, Polyline } from 'react-native-svg';
+import Svg, { Circle, Line, Path } from 'react-native-svg';
 
 /*
  * Small vector pictures of the account forms, drawn here so they stay sharp at every window-relative size.
@@ -35,22 +35,6 @@ export function EyeClosedIcon({ size, color }: { size: number; color: string }) 
     <Svg width={size} height={size} viewBox="0 0 24 24" testID="eye-closed">
       <EyeOutline color={color} />
       <Line x1={3.5} y1={20.5} x2={20.5} y2={3.5} stroke={color} strokeWidth={2} strokeLinecap="round" />
-    </Svg>
-  );
-}
-
-/** The tick inside a ticked box. */
-export function TickIcon({ size, color }: { size: number; color: string }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" testID="tick">
-      <Polyline
-        points="5,12.5 10,17.5 19,6.5"
-        fill="none"
-        stroke={color}
-        strokeWidth={3}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
     </Svg>
   );
 }

@@ -8,3 +8,5 @@ export { ForwardArrow } from './ForwardArrow';
 export { LineSaperator } from './LineSaperator';
 export { RequiredMark } from './RequiredMark';
 export { Chevron } from './Chevron';
+export { LinkLine, LinkText, type LinkLineProps, type LinkTextProps } from './LinkText';
+export { TickBox, type TickBoxProps } from './TickBox';

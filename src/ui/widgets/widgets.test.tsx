@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
+import { fakePlatform } from '../../platform/testing';
 import { colors } from '../theme';
 import { DropDownField, type DropDownItem } from './DropDownField';
 import { HeaderView } from './HeaderView';
@@ -12,6 +13,8 @@ import { Loader } from './Loader';
 import { ScreenFrame } from './ScreenFrame';
 import { WideButton } from './WideButton';
 import { AppText, AppTextInput } from './AppText';
+import { LinkLine, LinkText } from './LinkText';
+import { TickBox } from './TickBox';
 
 // Titles are written with a blank before and after; the default matcher would trim them away.
 const asIs = (text: string) => text;
@@ -231,5 +234,58 @@ describe('text wrappers', () => {
     );
     expect(screen.getByText('label').props.allowFontScaling).toBe(false);
     expect(screen.getByPlaceholderText('field').props.allowFontScaling).toBe(false);
+  });
+});
+
+describe('TickBox', () => {
+  function Consent() {
+    const [checked, setChecked] = useState(false);
+    return (
+      <TickBox
+        checked={checked}
+        onToggle={() => setChecked((c) => !c)}
+        accessibilityLabel="Remember Me"
+        label="Remember Me"
+      />
+    );
+  }
+
+  test('reports its checked state and toggles on press', async () => {
+    await render(<Consent />);
+    const box = screen.getByRole('checkbox', { name: 'Remember Me' });
+    expect(box.props.accessibilityState).toMatchObject({ checked: false });
+    await fireEvent.press(box);
+    expect(screen.getByRole('checkbox', { name: 'Remember Me' }).props.accessibilityState).toMatchObject({
+      checked: true,
+    });
+  });
+});
+
+describe('LinkLine', () => {
+  async function renderLine(readerOn: boolean) {
+    fakePlatform().screenReader.setEnabled(readerOn);
+    const open = jest.fn();
+    await render(
+      <LinkLine onLinePress={open} accessibilityLabel="Already have an account? Login">
+        {'Already have an account? '}
+        <LinkText onPress={open}>Login</LinkText>
+      </LinkLine>,
+    );
+    await act(async () => undefined);
+    return open;
+  }
+
+  test('without a screen reader only the word is a link, and the line is no element of its own', async () => {
+    const open = await renderLine(false);
+    expect(screen.queryByRole('link', { name: 'Already have an account? Login' })).toBeNull();
+    await fireEvent.press(screen.getByRole('link', { name: 'Login' }));
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  test('with a screen reader the whole line is the one link', async () => {
+    const open = await renderLine(true);
+    expect(screen.queryByRole('link', { name: 'Login' })).toBeNull();
+    await fireEvent.press(screen.getByRole('link', { name: 'Already have an account? Login' }));
+    expect(open).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,0 +1,97 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+
+import { colors } from '../theme';
+import { useScreenReaderOn } from '../useScreenReaderOn';
+import { AppText } from './AppText';
+
+/** Set by a LinkLine while a screen reader is on: the line is then the one target, not its words. */
+const LineTakesPress = createContext(false);
+
+export interface LinkTextProps {
+  children: ReactNode;
+  onPress: () => void;
+  /** What a screen reader says; the text itself when absent. */
+  accessibilityLabel?: string;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+}
+
+/**
+ * A highlighted link word, inline in a sentence (inside an AppText or a LinkLine) or on its own.
+ * It is a link for keyboards and screen readers: Tab reaches it and Enter opens it.
+ */
+export function LinkText({ children, onPress, accessibilityLabel, style, testID }: LinkTextProps) {
+  const lineTakesPress = useContext(LineTakesPress);
+  return (
+    <AppText
+      accessibilityRole="link"
+      accessibilityLabel={accessibilityLabel}
+      accessible={!lineTakesPress}
+      onPress={lineTakesPress ? undefined : onPress}
+      suppressHighlighting
+      style={[styles.link, style]}
+      testID={testID}
+    >
+      {children}
+    </AppText>
+  );
+}
+
+export interface LinkLineProps {
+  /** The sentence: text and LinkText pieces. */
+  children: ReactNode;
+  /** The whole line's action while a screen reader is on (usually the link's own). */
+  onLinePress: () => void;
+  /** The whole line's spoken label while a screen reader is on. */
+  accessibilityLabel: string;
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+  testID?: string;
+}
+
+/**
+ * A sentence with a link word in it. Without a screen reader only the word is the link; with one the whole
+ * line is a single target (small words are hard to find by touch exploration), and the word stops being one.
+ * Without a screen reader the line itself is not an element at all, so it is never announced as a disabled link.
+ */
+export function LinkLine({
+  children,
+  onLinePress,
+  accessibilityLabel,
+  style,
+  textStyle,
+  testID,
+}: LinkLineProps) {
+  const readerOn = useScreenReaderOn();
+  const sentence = (
+    <LineTakesPress.Provider value={readerOn}>
+      <AppText style={[styles.line, textStyle]}>{children}</AppText>
+    </LineTakesPress.Provider>
+  );
+  if (!readerOn) {
+    return (
+      <View style={[styles.target, style]} testID={testID}>
+        {sentence}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={accessibilityLabel}
+      onPress={onLinePress}
+      style={[styles.target, style]}
+      testID={testID}
+    >
+      {sentence}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  link: { color: colors.PrimaryColor, fontWeight: 'bold' },
+  line: { color: colors.WhiteColor, textAlign: 'center' },
+  // Room around the words so the line is at least a comfortable touch target.
+  target: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 6 },
+});
