@@ -130,6 +130,7 @@ export function LoginWithUsernameScreen({ navigation }: RootScreenProps<'LoginWi
               eyeicon
               hidePass={hidePass}
               onPress={() => setHidePass((hidden) => !hidden)}
+              onSubmit={loginDisabled ? undefined : () => void onLogin()}
               testID="login-password"
             />
 

@@ -33,6 +33,11 @@ export interface FormFieldProps {
   hidePass?: boolean;
   /** Called by the show/hide button; the screen flips its own hidden flag. */
   onPress?: () => void;
+  /**
+   * Enter (or the keyboard's return key) in this field: the last field of a form passes the form's main
+   * action here, and the form only passes it while that button is enabled.
+   */
+  onSubmit?: () => void;
   testID?: string;
 }
 
@@ -55,6 +60,7 @@ export function FormField({
   eyeicon,
   hidePass,
   onPress,
+  onSubmit,
   testID,
 }: FormFieldProps) {
   return (
@@ -76,6 +82,8 @@ export function FormField({
             secureTextEntry={secureTextEntry}
             maxLength={maxLength}
             onChangeText={onChange}
+            returnKeyType={onSubmit ? 'done' : undefined}
+            onSubmitEditing={onSubmit}
             accessibilityLabel={Required ? `${title}, required` : title}
             accessibilityHint={placeholder}
             testID={testID ? `${testID}-input` : undefined}
