@@ -110,7 +110,9 @@ export class RequestLog {
   private boundedBody(body: unknown): { body: unknown; bodyLength?: number } {
     const text = typeof body === 'string' ? body : body === undefined ? '' : JSON.stringify(body);
     if (text.length <= this.limits.maxBodyChars) return { body };
-    return { body: text.slice(0, this.limits.maxBodyChars), bodyLength: text.length };
+    // A copy, not a slice: V8 keeps a sliced string's whole parent alive, which would keep every body whole.
+    const start = Buffer.from(text.slice(0, this.limits.maxBodyChars), 'utf8').toString('utf8');
+    return { body: start, bodyLength: text.length };
   }
 
   list(sinceId = 0): LoggedRequest[] {

@@ -183,24 +183,24 @@ describe('development endpoints answer their own origin and local tools only', (
   const faultsSet = async () => (await inject(emulator, 'GET', '/__dev/faults')).body.faults.length;
 
   test.each([
-    ['a page elsewhere', { origin: 'http://attacker.test' }, 403],
+    ['a page elsewhere', 403, { origin: 'http://attacker.test' }],
     [
       'a page on another loopback port',
-      { origin: 'http://127.0.0.1:8081', 'sec-fetch-site': 'same-site' },
       403,
+      { origin: 'http://127.0.0.1:8081', 'sec-fetch-site': 'same-site' },
     ],
-    ['a cross-site request without Origin', { 'sec-fetch-site': 'cross-site' }, 403],
-    ['an origin of "null"', { origin: 'null' }, 403],
-    ['a name rebound to 127.0.0.1', { host: 'rebound.attacker.test' }, 403],
-    ['text/plain from anywhere', { 'content-type': 'text/plain' }, 415],
-    ["the emulator's own page", () => ({ origin: emulator.origin, 'sec-fetch-site': 'same-origin' }), 200],
+    ['a cross-site request without Origin', 403, { 'sec-fetch-site': 'cross-site' }],
+    ['an origin of "null"', 403, { origin: 'null' }],
+    ['a name rebound to 127.0.0.1', 403, { host: 'rebound.attacker.test' }],
+    ['text/plain from anywhere', 415, { 'content-type': 'text/plain' }],
+    ["the emulator's own page", 200, () => ({ origin: emulator.origin, 'sec-fetch-site': 'same-origin' })],
     [
       'its own page under localhost',
-      () => ({ origin: `http://localhost:${port()}`, 'sec-fetch-site': 'same-origin' }),
       200,
+      () => ({ origin: `http://localhost:${port()}`, 'sec-fetch-site': 'same-origin' }),
     ],
-    ['a local tool (no Origin, no Sec-Fetch-Site)', {}, 200],
-  ])('a fault from %s: %i', async (_who, headers, status) => {
+    ['a local tool (no Origin, no Sec-Fetch-Site)', 200, {}],
+  ])('a fault from %s: %i', async (_who, status, headers) => {
     const sent = typeof headers === 'function' ? headers() : headers;
     const reply = await inject(emulator, 'POST', '/__dev/faults', fault, undefined, sent);
     expect(reply.status).toBe(status);
@@ -275,9 +275,11 @@ describe('each operation writes all or nothing', () => {
     device: emulator.store.deviceOfUser(DEMO.email),
   });
 
+  // The store write that fails half-way through each operation.
+  type LaterWrite = keyof Pick<Store, 'addNights' | 'updateDevice' | 'dropVerification' | 'verify' | 'send'>;
   const cases: [
     string,
-    keyof Store,
+    LaterWrite,
     () => Promise<unknown>,
     () => Promise<{ status: number }>,
     () => unknown,
