@@ -205,7 +205,6 @@ export async function createEmulator(config: EmulatorConfig): Promise<Emulator> 
     const started = new Date(config.now()).toISOString();
     let query: Record<string, string> = {};
     let body: unknown = typeof req.body === 'string' && req.body !== '' ? req.body : undefined;
-    if (req.body instanceof OversizedBody) body = undefined;
     let operation: string | undefined;
     let outcome: Reply;
     let raw: { type: string; data: Buffer | string } | undefined;
@@ -391,13 +390,15 @@ export async function createEmulator(config: EmulatorConfig): Promise<Emulator> 
     if (isApi) return api(req, reply, path === '/api' ? API_BASE_PATH : path, query);
     if (path === '/__dev' || path.startsWith('/__dev/')) {
       if (!config.devMode) return reply.code(404).send({ status: 'failure', message: 'Not found' });
+      const refuse = (breach: ContractBreach) =>
+        reply.code(breach.statusCode).send({ status: 'failure', message: breach.message });
+      const refusal = devRefusal(req);
+      if (refusal) return refuse(refusal);
       try {
-        const refusal = devRefusal(req);
-        if (refusal) throw refusal;
         return await dev(req, reply, path, query);
       } catch (error) {
-        if (!(error instanceof ContractBreach)) throw error;
-        return reply.code(error.statusCode).send({ status: 'failure', message: error.message });
+        if (error instanceof ContractBreach) return refuse(error);
+        throw error;
       }
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
