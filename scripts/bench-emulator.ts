@@ -5,10 +5,10 @@
  * 1. Sign-ins at concurrency 50: logins per second, p50 and p99; and the time of a wrong password beside
  *    that of an unknown address, one at a time (they should match).
  * 2. A figure request (GetEventData, 90 days) at concurrency 50: requests per second, p50 and p99.
- * 3. Two rounds of a burst of hostile bodies at concurrency 50 (10 MB bodies with and without a length,
+ * 3. Three rounds of a burst of hostile bodies at concurrency 50 (10 MB bodies with and without a length,
  *    bodies just under the upload limit, bodies nested thousands of levels deep), then the request log read
  *    back: the emulator's resident memory before, its peak, and the log's size. A bounded emulator peaks in
- *    the first round and no higher in the second.
+ *    the first round and no higher in the later ones.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -191,7 +191,7 @@ async function main(): Promise<void> {
       `   ${figures.perSecond.toFixed(1)} requests/s   p50 ${ms(figures.p50)}   p99 ${ms(figures.p99)}   (${statusText(figures.statuses)})\n`,
     );
 
-    console.log('3. Burst of hostile bodies (280 requests a round, about 1.2 GB sent)');
+    console.log('3. Burst of hostile bodies (280 requests a round, about 1 GB sent)');
     const before = memoryOf(pid);
     console.log(
       `   before:        RSS ${before.rss.toFixed(0)} MB, peak so far ${before.peak.toFixed(0)} MB`,
