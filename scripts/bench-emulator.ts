@@ -7,8 +7,8 @@
  * 2. A figure request (GetEventData, 90 days) at concurrency 50: requests per second, p50 and p99.
  * 3. Three rounds of a burst of hostile bodies at concurrency 50 (10 MB bodies with and without a length,
  *    bodies just under the upload limit, bodies nested thousands of levels deep), then the request log read
- *    back: the emulator's resident memory before, its peak, and the log's size. A bounded emulator peaks in
- *    the first round and no higher in the later ones.
+ *    back: the emulator's resident memory before, its peak, and the log's size. A bounded emulator peaks at
+ *    about the same height in every round.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
