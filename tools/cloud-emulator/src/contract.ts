@@ -11,7 +11,26 @@ export type FieldKind =
   | 'boolean'
   | 'session' // whole number 0..4
   | 'timeZone' // whole minutes, -840..840
-  | 'byteList'; // ByteListText
+  | 'byteList' // ByteListText
+  | 'deviceText'; // a device reply as text (the R02 therapy record): as long as its upload body allows
+
+/** Field kinds that carry a whole device reply: an operation with one takes upload-sized bodies. */
+export const DEVICE_REPLY_KINDS: readonly FieldKind[] = ['byteList', 'deviceText'];
+
+/**
+ * The longest text each kind takes, checked before anything else looks at the value, so no check ever
+ * runs on more than this. A device reply is bounded by its operation's body limit instead.
+ */
+export const MAX_FIELD_LENGTH: Record<FieldKind, number> = {
+  text: 2000,
+  filled: 2000,
+  email: 254, // the longest address SMTP carries
+  boolean: 5,
+  session: 16,
+  timeZone: 16,
+  byteList: Infinity,
+  deviceText: Infinity,
+};
 
 export interface FieldRules {
   required: Record<string, FieldKind>;
@@ -31,12 +50,30 @@ export class ContractBreach extends Error {
   }
 }
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const BLANK = /\s/;
+
+/**
+ * Something, "@", something with a dot inside it; no blanks and one "@" only. Checked by index rather than
+ * by one pattern: a pattern with two runs around the dot backtracks in time that grows with the square of
+ * the length.
+ */
+export function isEmailAddress(text: string): boolean {
+  if (text.length > MAX_FIELD_LENGTH.email || BLANK.test(text)) return false;
+  const at = text.indexOf('@');
+  if (at < 1 || text.indexOf('@', at + 1) !== -1) return false;
+  const domain = text.slice(at + 1);
+  const dot = domain.indexOf('.', 1);
+  return dot !== -1 && dot < domain.length - 1;
+}
 
 /** Query values are texts; numbers and switches arrive as their text form there. */
 function check(name: string, kind: FieldKind, value: unknown, fromQuery: boolean): unknown {
   const fault = (what: string) => new ContractBreach(`Field "${name}" ${what}`);
+  if (typeof value === 'string' && value.length > MAX_FIELD_LENGTH[kind]) {
+    throw fault(`must be at most ${MAX_FIELD_LENGTH[kind]} characters long`);
+  }
   switch (kind) {
+    case 'deviceText':
     case 'text':
       if (typeof value !== 'string') throw fault('must be a text');
       return value;
@@ -44,7 +81,8 @@ function check(name: string, kind: FieldKind, value: unknown, fromQuery: boolean
       if (typeof value !== 'string' || value.trim() === '') throw fault('must be a non-empty text');
       return value;
     case 'email':
-      if (typeof value !== 'string' || !EMAIL.test(value.trim())) throw fault('must be an e-mail address');
+      if (typeof value !== 'string' || !isEmailAddress(value.trim()))
+        throw fault('must be an e-mail address');
       return value.trim().toLowerCase();
     case 'boolean':
       if (typeof value === 'boolean') return value;
@@ -68,18 +106,24 @@ function check(name: string, kind: FieldKind, value: unknown, fromQuery: boolean
   }
 }
 
+/** A field the request itself carries: names inherited from Object.prototype ("constructor") are not fields. */
+export function ownField(input: object, name: string): unknown {
+  return Object.hasOwn(input, name) ? (input as Record<string, unknown>)[name] : undefined;
+}
+
+/** The checked fields, in an object without a prototype, so a field named "__proto__" stays a plain field. */
 export function readFields(
   rules: FieldRules,
   input: Record<string, unknown>,
   fromQuery: boolean,
 ): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
+  const out: Record<string, unknown> = Object.create(null);
   for (const name of rules.forbidden ?? []) {
-    if (name in input) throw new ContractBreach(`Field "${name}" must not be sent`);
+    if (Object.hasOwn(input, name)) throw new ContractBreach(`Field "${name}" must not be sent`);
   }
   const known = { ...rules.required, ...rules.optional };
   if (!rules.open) {
-    const unknown = Object.keys(input).filter((k) => !(k in known));
+    const unknown = Object.keys(input).filter((k) => !Object.hasOwn(known, k));
     if (unknown.length > 0) {
       throw new ContractBreach(
         `Unknown field "${unknown[0]}" (expected: ${Object.keys(known).join(', ') || 'none'})`,
@@ -87,16 +131,16 @@ export function readFields(
     }
   }
   for (const [name, kind] of Object.entries(rules.required)) {
-    if (input[name] === undefined || input[name] === null)
-      throw new ContractBreach(`Missing field "${name}"`);
-    out[name] = check(name, kind, input[name], fromQuery);
+    const value = ownField(input, name);
+    if (value === undefined || value === null) throw new ContractBreach(`Missing field "${name}"`);
+    out[name] = check(name, kind, value, fromQuery);
   }
   for (const [name, kind] of Object.entries(rules.optional ?? {})) {
-    if (input[name] !== undefined && input[name] !== null)
-      out[name] = check(name, kind, input[name], fromQuery);
+    const value = ownField(input, name);
+    if (value !== undefined && value !== null) out[name] = check(name, kind, value, fromQuery);
   }
   if (rules.open) {
-    for (const [name, value] of Object.entries(input)) if (!(name in out)) out[name] = value;
+    for (const [name, value] of Object.entries(input)) if (!Object.hasOwn(out, name)) out[name] = value;
   }
   return out;
 }

@@ -1,5 +1,7 @@
 /** The development side of the emulator: request log with secrets masked, and fault injection. */
 
+import { readJson } from './json';
+
 export interface LoggedRequest {
   id: number;
   time: string;
@@ -9,7 +11,10 @@ export interface LoggedRequest {
   /** The operation it reached, when there was one. */
   operation?: string;
   query: Record<string, string>;
+  /** The body with its secrets masked; when longer than the log keeps, the start of its masked JSON text. */
   body: unknown;
+  /** Present when the body was cut: the length of its whole masked text. */
+  bodyLength?: number;
   status: number;
 }
 
@@ -17,55 +22,111 @@ export interface LoggedRequest {
 const SECRET = /pass(word|code)|^otp$/i;
 export const REDACTED = '[redacted]';
 
-/** A copy with every password and passcode field masked, at any depth. */
+type Container = Record<string, unknown> | unknown[];
+
+/** Sets a key as an own property, "__proto__" included. */
+function put(target: Container, key: string, value: unknown): void {
+  Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+}
+
+/**
+ * A copy with every password and passcode field masked, at any depth. It walks with a work list instead of
+ * recursion, so no nesting a request can bring exhausts the stack.
+ */
 export function redact(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(redact);
   if (value === null || typeof value !== 'object') return value;
-  return Object.fromEntries(
-    Object.entries(value as Record<string, unknown>).map(([k, v]) => [
-      k,
-      SECRET.test(k) ? REDACTED : redact(v),
-    ]),
-  );
+  const copyOf = (v: object): Container => (Array.isArray(v) ? [] : {});
+  const root = copyOf(value);
+  const work: [object, Container][] = [[value, root]];
+  while (work.length > 0) {
+    const [from, into] = work.pop()!;
+    for (const [key, v] of Object.entries(from)) {
+      if (!Array.isArray(from) && SECRET.test(key)) {
+        put(into, key, REDACTED);
+      } else if (v !== null && typeof v === 'object') {
+        const copy = copyOf(v);
+        put(into, key, copy);
+        work.push([v, copy]);
+      } else {
+        put(into, key, v);
+      }
+    }
+  }
+  return root;
 }
 
 /**
  * A body the API could not read as a JSON record arrives as raw text. It is logged with its secrets masked
- * when it parses as JSON after all (a wrong Content-Type), and not at all when it is unreadable but names a
- * password or passcode, since no field boundary can be trusted there.
+ * when it parses as JSON after all (a wrong Content-Type), and not at all when it is unreadable (or nested
+ * too deep to read) but names a password or passcode, since no field boundary can be trusted there.
  */
 export function redactBody(body: unknown): unknown {
   if (typeof body !== 'string') return redact(body);
-  try {
-    return JSON.stringify(redact(JSON.parse(body)));
-  } catch {
-    return /pass(word|code)|otp/i.test(body) ? REDACTED : body;
-  }
+  const reading = readJson(body);
+  if (reading.ok) return JSON.stringify(redact(reading.value));
+  return /pass(word|code)|otp/i.test(body) ? REDACTED : body;
 }
 
-export class RequestLog {
-  private entries: LoggedRequest[] = [];
-  private next = 1;
-  constructor(private readonly limit = 5000) {}
+export interface RequestLogLimits {
+  /** Entries kept at most; the oldest go first. */
+  maxEntries: number;
+  /** Characters of all entries together (as JSON) kept at most. */
+  maxChars: number;
+  /** Characters of one body kept at most; a longer body keeps its start. */
+  maxBodyChars: number;
+}
 
-  add(
-    entry: Omit<LoggedRequest, 'id' | 'query' | 'body'> & { query: Record<string, string>; body: unknown },
-  ): void {
-    this.entries.push({
+export const REQUEST_LOG_LIMITS: RequestLogLimits = {
+  maxEntries: 5000,
+  maxChars: 4 * 1024 * 1024,
+  // Whole for every body of the app, a year of therapy records included.
+  maxBodyChars: 32 * 1024,
+};
+
+export class RequestLog {
+  private entries: { entry: LoggedRequest; size: number }[] = [];
+  private chars = 0;
+  private next = 1;
+  constructor(private readonly limits: RequestLogLimits = REQUEST_LOG_LIMITS) {}
+
+  add(entry: Omit<LoggedRequest, 'id' | 'bodyLength'>): void {
+    const logged: LoggedRequest = {
       ...entry,
       id: this.next++,
       query: redact(entry.query) as Record<string, string>,
-      body: redactBody(entry.body),
-    });
-    if (this.entries.length > this.limit) this.entries.splice(0, this.entries.length - this.limit);
+      ...this.boundedBody(redactBody(entry.body)),
+    };
+    const size = JSON.stringify(logged).length;
+    this.entries.push({ entry: logged, size });
+    this.chars += size;
+    while (
+      this.entries.length > 1 &&
+      (this.entries.length > this.limits.maxEntries || this.chars > this.limits.maxChars)
+    ) {
+      this.chars -= this.entries.shift()!.size;
+    }
+  }
+
+  private boundedBody(body: unknown): { body: unknown; bodyLength?: number } {
+    const text = typeof body === 'string' ? body : body === undefined ? '' : JSON.stringify(body);
+    if (text.length <= this.limits.maxBodyChars) return { body };
+    // A copy, not a slice: V8 keeps a sliced string's whole parent alive, which would keep every body whole.
+    const start = Buffer.from(text.slice(0, this.limits.maxBodyChars), 'utf8').toString('utf8');
+    return { body: start, bodyLength: text.length };
   }
 
   list(sinceId = 0): LoggedRequest[] {
-    return this.entries.filter((e) => e.id > sinceId);
+    return this.entries.filter(({ entry }) => entry.id > sinceId).map(({ entry }) => entry);
+  }
+
+  /** Characters the log holds, as JSON. */
+  get size(): number {
+    return this.chars;
   }
 
   clear(): void {
     this.entries = [];
+    this.chars = 0;
   }
 }
 
@@ -80,6 +141,25 @@ export interface Fault {
   delay?: number;
   /** How many requests it applies to; absent means until cleared. */
   count?: number;
+}
+
+const isWholeNumber = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0;
+
+/** Status codes a fault may answer with: 0 drops the connection, the rest are what HTTP can carry. */
+export function isFaultStatus(status: unknown): boolean {
+  return status === 0 || (isWholeNumber(status) && status >= 100 && status <= 599);
+}
+
+/** Why a fault record cannot be used, or undefined when it can. Its operation is checked by the caller. */
+export function faultProblem(fault: Fault): string | undefined {
+  if (fault.status !== undefined && !isFaultStatus(fault.status)) {
+    return 'status must be 0 (drop the connection) or an HTTP status from 100 to 599';
+  }
+  if (![fault.delay, fault.count].every((v) => v === undefined || isWholeNumber(v))) {
+    return 'delay and count must be whole numbers';
+  }
+  if (fault.status === undefined && fault.delay === undefined) return 'A fault needs a status or a delay';
+  return undefined;
 }
 
 export class Faults {

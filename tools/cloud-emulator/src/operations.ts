@@ -14,7 +14,7 @@ import {
   SETTING_FIELDS,
 } from './byteList';
 import type { EmulatorConfig } from './config';
-import type { FieldKind, FieldRules } from './contract';
+import { DEVICE_REPLY_KINDS, type FieldKind, type FieldRules } from './contract';
 import {
   chartBars,
   dashboardFigures,
@@ -45,14 +45,41 @@ export interface Context {
   baseUrl: string;
 }
 
-export interface Operation {
+interface OperationBase {
   /** The `AuthService` operation that calls it. */
   name: string;
   method: Method;
   /** Without leading slash or trailing "?". */
   path: string;
   fields: FieldRules;
-  handle(ctx: Context, input: Record<string, unknown>): Reply | Promise<Reply>;
+}
+
+export type Operation = OperationBase &
+  (
+    | {
+        /** The whole operation; the server runs it inside one transaction, so its writes land together. */
+        handle(ctx: Context, input: Record<string, unknown>): Reply;
+      }
+    | {
+        /**
+         * An operation that awaits slow work (password hashing, PDF drawing), which no transaction can span:
+         * it awaits first, then does all its writes in one `ctx.store.atomically`, checking again there what
+         * may have changed while it waited.
+         */
+        handleAsync(ctx: Context, input: Record<string, unknown>): Promise<Reply>;
+      }
+  );
+
+/**
+ * The largest body an operation reads, in bytes; a larger one is answered 413 unread. A sync upload carries
+ * a device reply: a year of therapy records is about 16 KB as text and four times that as a ByteListText,
+ * so a megabyte leaves a wide margin. Every other body is a small form.
+ */
+export const BODY_LIMITS = { form: 64 * 1024, upload: 1024 * 1024 };
+
+export function bodyLimitOf(op: Operation): number {
+  const kinds = Object.values({ ...op.fields.required, ...op.fields.optional });
+  return kinds.some((kind) => DEVICE_REPLY_KINDS.includes(kind)) ? BODY_LIMITS.upload : BODY_LIMITS.form;
 }
 
 const VERIFIED_FOR_MS = 30 * 60_000;
@@ -205,9 +232,9 @@ export const operations: Operation[] = [
     method: 'POST',
     path: 'user/login',
     fields: { required: { email: 'email', password: 'text' } },
-    async handle(ctx, b) {
+    async handleAsync(ctx, b) {
       const user = ctx.store.findUser(b.email as string);
-      if (!user || !(await verifyPassword(b.password as string, user.passwordHash))) {
+      if (!(await verifyPassword(b.password as string, user?.passwordHash)) || !user) {
         return refuse('Invalid email or password.');
       }
       const device = ctx.store.deviceOfUser(user.email);
@@ -299,22 +326,30 @@ export const operations: Operation[] = [
         dealerName: 'text',
       },
     },
-    async handle(ctx, b) {
+    async handleAsync(ctx, b) {
       const email = b.email as string;
       const now = ctx.config.now();
-      if (ctx.store.findUser(email)) return refuse('Email already registered');
-      const problem = passwordProblem(b.password as string);
-      if (problem) return refuse(problem);
-      if (!ctx.store.isVerified(email, 'registration', now)) {
-        return refuse('Please verify your email address with the passcode first.');
-      }
+      const refusal = () => {
+        if (ctx.store.findUser(email)) return refuse('Email already registered');
+        const problem = passwordProblem(b.password as string);
+        if (problem) return refuse(problem);
+        if (!ctx.store.isVerified(email, 'registration', now)) {
+          return refuse('Please verify your email address with the passcode first.');
+        }
+        return undefined;
+      };
+      const early = refusal();
+      if (early) return early;
       const { password, email: _email, ...profile } = b;
-      ctx.store.addUser(
-        { id: newUserId(), email, passwordHash: await hashPassword(password as string), profile },
-        now,
-      );
-      ctx.store.dropVerification(email, 'registration');
-      return ok('Registration successful. Please login to continue.');
+      const passwordHash = await hashPassword(password as string);
+      return ctx.store.atomically(() => {
+        // A second request for the same address may have registered it while this one hashed.
+        const late = refusal();
+        if (late) return late;
+        ctx.store.addUser({ id: newUserId(), email, passwordHash, profile }, now);
+        ctx.store.dropVerification(email, 'registration');
+        return ok('Registration successful. Please login to continue.');
+      });
     },
   },
   {
@@ -334,18 +369,29 @@ export const operations: Operation[] = [
     method: 'PUT',
     path: 'user/updatePassword',
     fields: { required: { email: 'email', password: 'filled' } },
-    async handle(ctx, b) {
+    async handleAsync(ctx, b) {
       const email = b.email as string;
-      if (!ctx.store.findUser(email)) return refuse(NO_ACCOUNT);
-      // This request carries no old password, so only a freshly verified reset passcode allows it.
-      if (!ctx.store.isVerified(email, 'reset', ctx.config.now())) {
-        return refuse('Please verify the passcode sent to your email address first.');
-      }
+      const refusal = () => {
+        if (!ctx.store.findUser(email)) return refuse(NO_ACCOUNT);
+        // This request carries no old password, so only a freshly verified reset passcode allows it.
+        if (!ctx.store.isVerified(email, 'reset', ctx.config.now())) {
+          return refuse('Please verify the passcode sent to your email address first.');
+        }
+        return undefined;
+      };
+      const early = refusal();
+      if (early) return early;
       const problem = passwordProblem(b.password as string);
       if (problem) return refuse(problem);
-      ctx.store.setPasswordHash(email, await hashPassword(b.password as string));
-      ctx.store.dropVerification(email, 'reset');
-      return ok('Password updated successfully.');
+      const passwordHash = await hashPassword(b.password as string);
+      return ctx.store.atomically(() => {
+        // The verification is used once: a second request that hashed alongside finds it gone.
+        const late = refusal();
+        if (late) return late;
+        ctx.store.setPasswordHash(email, passwordHash);
+        ctx.store.dropVerification(email, 'reset');
+        return ok('Password updated successfully.');
+      });
     },
   },
   {
@@ -353,9 +399,9 @@ export const operations: Operation[] = [
     method: 'PUT',
     path: 'user/changePassword',
     fields: { required: { email: 'email', password: 'text', newPassword: 'filled' } },
-    async handle(ctx, b) {
+    async handleAsync(ctx, b) {
       const user = ctx.store.findUser(b.email as string);
-      if (!user || !(await verifyPassword(b.password as string, user.passwordHash))) {
+      if (!(await verifyPassword(b.password as string, user?.passwordHash)) || !user) {
         return refuse('The current password is not correct.');
       }
       const problem = passwordProblem(b.newPassword as string);
@@ -603,7 +649,7 @@ export const operations: Operation[] = [
     fields: {
       required: { email: 'email', deviceId: 'filled', session: 'session', name: 'text', provider: 'text' },
     },
-    async handle(ctx, q) {
+    async handleAsync(ctx, q) {
       const own = ownDevice(ctx, q.email as string, q.deviceId as string);
       if (isReply(own)) return own;
       const now = ctx.config.now();
@@ -722,7 +768,7 @@ export const operations: Operation[] = [
     name: 'SyncEventData',
     method: 'POST',
     path: 'event/save',
-    fields: { required: { ...emailDevice, event: 'text' } },
+    fields: { required: { ...emailDevice, event: 'deviceText' } },
     handle(ctx, b) {
       const own = ownDevice(ctx, b.email as string, b.deviceId as string);
       if (isReply(own)) return own;

@@ -17,9 +17,19 @@ export async function hashPassword(password: string): Promise<string> {
   return `scrypt$${salt.toString('hex')}$${key.toString('hex')}`;
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const [scheme, saltHex, keyHex] = stored.split('$');
-  if (scheme !== 'scrypt' || !saltHex || !keyHex) return false;
+// Salt for the derivation that stands in when there is no stored hash to compare with.
+const DECOY_SALT = randomBytes(16);
+
+/**
+ * Whether `password` matches the stored hash. Without a usable hash (no such account) it still derives a
+ * key at the same cost, so the time of the answer does not tell whether an address has an account.
+ */
+export async function verifyPassword(password: string, stored: string | undefined): Promise<boolean> {
+  const [scheme, saltHex, keyHex] = (stored ?? '').split('$');
+  if (scheme !== 'scrypt' || !saltHex || !keyHex) {
+    await derive(password, DECOY_SALT);
+    return false;
+  }
   const expected = Buffer.from(keyHex, 'hex');
   const key = await derive(password, Buffer.from(saltHex, 'hex'));
   return key.length === expected.length && timingSafeEqual(key, expected);

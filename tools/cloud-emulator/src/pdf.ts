@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path';
 
 import type { DeviceSettings } from './byteList';
 import { SESSION_DAYS, type ReportFigures, type Session } from './figures';
+import { TaskQueue } from './taskQueue';
 
 export interface ReportInput {
   name: string;
@@ -114,25 +115,48 @@ export function reportPage(input: ReportInput): PdfPage {
 const REPO_ROOT = resolve(__dirname, '../../..');
 
 /**
- * The report as a PDF. pdfkit and its font stack are ES modules that jest cannot load, so the drawing runs
- * in a short-lived Node process (pdfWorker.ts) that reads the page as JSON and writes the PDF.
+ * Drawing processes running at once. Each is a whole Node process (about 60 MB, a few hundred milliseconds),
+ * so a burst of report requests queues here instead of starting one process per request.
  */
-export function renderReportPdf(input: ReportInput): Promise<Buffer> {
+export const PDF_WORKERS = 3;
+/** A worker that has not answered by then is stopped, so a stuck one cannot hold its place for ever. */
+export const PDF_WORKER_TIMEOUT_MS = 30_000;
+
+const workers = new TaskQueue(PDF_WORKERS);
+
+function drawInWorker(page: PdfPage): Promise<Buffer> {
   return new Promise((done, fail) => {
     const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'pdfWorker.ts')], {
       cwd: REPO_ROOT,
       stdio: ['pipe', 'pipe', 'pipe'],
     });
+    const timer = setTimeout(() => child.kill('SIGKILL'), PDF_WORKER_TIMEOUT_MS);
     const out: Buffer[] = [];
     let errors = '';
     child.stdout.on('data', (c: Buffer) => out.push(c));
     child.stderr.on('data', (c: Buffer) => (errors += c.toString()));
-    child.on('error', fail);
-    child.on('close', (code) => {
+    child.on('error', (error) => {
+      clearTimeout(timer);
+      fail(error);
+    });
+    child.on('close', (code, signal) => {
+      clearTimeout(timer);
       const pdf = Buffer.concat(out);
       if (code === 0 && pdf.subarray(0, 5).toString() === '%PDF-') done(pdf);
-      else fail(new Error(`PDF rendering failed (exit ${code}): ${errors.trim()}`));
+      else fail(new Error(`PDF rendering failed (exit ${code ?? signal}): ${errors.trim()}`));
     });
-    child.stdin.end(JSON.stringify(reportPage(input)));
+    // A worker that dies before reading its page must not take the emulator down with an EPIPE.
+    child.stdin.on('error', () => undefined);
+    child.stdin.end(JSON.stringify(page));
   });
+}
+
+/**
+ * The report as a PDF. pdfkit and its font stack are ES modules that jest cannot load, so the drawing runs
+ * in a short-lived Node process (pdfWorker.ts) that reads the page as JSON and writes the PDF; at most
+ * PDF_WORKERS of them at once.
+ */
+export function renderReportPdf(input: ReportInput): Promise<Buffer> {
+  const page = reportPage(input);
+  return workers.run(() => drawInWorker(page));
 }

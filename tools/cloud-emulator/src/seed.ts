@@ -43,9 +43,9 @@ export function newUserId(): string {
   return randomBytes(12).toString('hex');
 }
 
-export async function seedDemo(store: Store, demo: DemoAccount, now: number): Promise<void> {
-  const passwordHash = await hashPassword(demo.password);
-  store.db.transaction(() => {
+/** Adds the demo account with its device and nights, in one transaction. */
+export function plantDemo(store: Store, demo: DemoAccount, passwordHash: string, now: number): void {
+  store.atomically(() => {
     store.addUser(
       {
         id: newUserId(),
@@ -86,5 +86,9 @@ export async function seedDemo(store: Store, demo: DemoAccount, now: number): Pr
       now,
     );
     store.addNights(demo.serial, demoNights(now, demo.serial));
-  })();
+  });
+}
+
+export async function seedDemo(store: Store, demo: DemoAccount, now: number): Promise<void> {
+  plantDemo(store, demo, await hashPassword(demo.password), now);
 }

@@ -2,7 +2,10 @@
  * The cloud emulator: the backend contract under /api/, the web build everywhere else (one origin, so
  * the demo needs no cross-origin setup), and in development mode the /__dev/ endpoints.
  *
- * Development endpoints (development mode only; 404 otherwise):
+ * Development endpoints (development mode only; 404 otherwise). They answer only requests addressed to this
+ * emulator (Host 127.0.0.1 or localhost with its port) that come from its own pages or from a local tool:
+ * a browser request from any other origin, another loopback port included, is refused with 403, and a POST
+ * must be sent as application/json (a page elsewhere can send text/plain without asking first).
  *   GET    /__dev/              settings summary and the list of operations
  *   GET    /__dev/requests      request log, oldest first (?since=<id> for newer ones only); passwords and
  *                               passcodes masked
@@ -21,8 +24,11 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 
 import { API_BASE_PATH, type EmulatorConfig } from './config';
 import { ContractBreach, readFields } from './contract';
-import { Faults, RequestLog, type Fault } from './devTools';
+import { faultProblem, Faults, RequestLog, type Fault } from './devTools';
+import { MAX_JSON_DEPTH, readJson } from './json';
 import {
+  BODY_LIMITS,
+  bodyLimitOf,
   operationNamed,
   operations,
   operationsAt,
@@ -32,7 +38,8 @@ import {
   type Reply,
 } from './operations';
 import { drawDevice } from './png';
-import { seedDemo } from './seed';
+import { hashPassword } from './passwords';
+import { plantDemo, seedDemo } from './seed';
 import { findStatic, openStatic } from './staticFiles';
 import { Store } from './store';
 
@@ -57,11 +64,11 @@ function drawnOnce(draw: () => Buffer): () => Buffer {
   return () => (png ??= draw());
 }
 
-const IMAGES: Record<string, () => Buffer> = {
-  'images/Halcyrene_Pocket.png': drawnOnce(() => drawDevice(360)),
-  [PRODUCTS.pocket.image]: drawnOnce(() => drawDevice(240)),
-  [PRODUCTS.pocketPlus.image]: drawnOnce(() => drawDevice(240, [240, 170, 60])),
-};
+const IMAGES = new Map<string, () => Buffer>([
+  ['images/Halcyrene_Pocket.png', drawnOnce(() => drawDevice(360))],
+  [PRODUCTS.pocket.image, drawnOnce(() => drawDevice(240))],
+  [PRODUCTS.pocketPlus.image, drawnOnce(() => drawDevice(240, [240, 170, 60]))],
+]);
 
 const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(:\d+)?$/;
 
@@ -75,28 +82,58 @@ function splitUrl(raw: string): { path: string; query: string } {
   return { path: rawPath.replace(/\/{2,}/g, '/'), query: at >= 0 ? raw.slice(at + 1) : '' };
 }
 
-/** "?&email=a%40b.c" and "?email=..." alike; a key given twice is a fault. */
+/**
+ * "?&email=a%40b.c" and "?email=..." alike; a key given twice is a fault. The record has no prototype, so
+ * "toString" or "__proto__" are keys like any other.
+ */
 function parseQuery(text: string): Record<string, string> {
-  const out: Record<string, string> = {};
+  const out: Record<string, string> = Object.create(null);
   for (const [key, value] of new URLSearchParams(text)) {
-    if (key in out) throw new ContractBreach(`Query parameter "${key}" is given more than once`);
+    if (Object.hasOwn(out, key)) throw new ContractBreach(`Query parameter "${key}" is given more than once`);
     out[key] = value;
   }
   return out;
 }
 
+/** Stands for a body larger than its path takes: it is not read, and the request is answered 413. */
+class OversizedBody {
+  constructor(readonly limit: number) {}
+}
+
+/** The largest body a request may bring: its operation's limit under /api/, a small form's elsewhere. */
+function bodyLimitFor(method: string, url: string): number {
+  const { path } = splitUrl(url);
+  if (path.startsWith(API_BASE_PATH)) {
+    const op = operationsAt(path.slice(API_BASE_PATH.length)).find((o) => o.method === method);
+    if (op) return bodyLimitOf(op);
+  }
+  return BODY_LIMITS.form;
+}
+
+const isJsonType = (req: FastifyRequest) =>
+  /^application\/json\b/i.test(String(req.headers['content-type'] ?? ''));
+
+function bodyText(req: FastifyRequest): string {
+  if (req.body instanceof OversizedBody) {
+    throw new ContractBreach(`The body is larger than the ${req.body.limit} bytes this path takes`, 413);
+  }
+  return typeof req.body === 'string' ? req.body : '';
+}
+
 function parseBody(req: FastifyRequest): Record<string, unknown> {
-  const text = typeof req.body === 'string' ? req.body : '';
-  const type = String(req.headers['content-type'] ?? '');
-  if (!/^application\/json\b/i.test(type)) {
+  const text = bodyText(req);
+  if (!isJsonType(req)) {
     throw new ContractBreach('The body must be JSON, sent with Content-Type application/json', 415);
   }
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    throw new ContractBreach('The body is not valid JSON');
+  const reading = readJson(text);
+  if (!reading.ok) {
+    throw new ContractBreach(
+      reading.fault === 'tooDeep'
+        ? `The body is nested deeper than ${MAX_JSON_DEPTH} levels`
+        : 'The body is not valid JSON',
+    );
   }
+  const parsed = reading.value;
   if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
     throw new ContractBreach('The body must be a JSON object');
   }
@@ -109,7 +146,7 @@ export async function createEmulator(config: EmulatorConfig): Promise<Emulator> 
   const store = new Store(config.dataDir);
   const log = new RequestLog();
   const faults = new Faults();
-  const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024 });
+  const app = Fastify({ logger: false });
   let origin = `http://127.0.0.1:${config.port || 8790}`;
   const baseUrl = () => `${origin}${API_BASE_PATH}`;
   const demo = { email: config.demoEmail, password: config.demoPassword, serial: config.demoSerial };
@@ -117,14 +154,44 @@ export async function createEmulator(config: EmulatorConfig): Promise<Emulator> 
   if (store.isEmpty()) await seedDemo(store, demo, config.now());
 
   // Bodies are read as text and parsed by the API itself, so a non-JSON body gets the contract's message.
+  // Each is read only up to its path's limit: a larger one is not kept, and the request answers 413.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+  app.addContentTypeParser('*', (req, payload, done) => {
+    const limit = bodyLimitFor(req.method.toUpperCase(), req.raw.url ?? '/');
+    if (Number(req.headers['content-length']) > limit) {
+      done(null, new OversizedBody(limit)); // Node discards the unread rest once the reply is sent
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let settled = false;
+    const settle = (error: Error | null, body?: unknown) => {
+      if (settled) return;
+      settled = true;
+      done(error, body);
+    };
+    payload.on('data', (chunk: Buffer) => {
+      if (settled) return; // the rest of an oversized body, read and dropped
+      size += chunk.length;
+      if (size > limit) {
+        chunks.length = 0;
+        settle(null, new OversizedBody(limit));
+      } else {
+        chunks.push(chunk);
+      }
+    });
+    payload.on('end', () => settle(null, Buffer.concat(chunks).toString('utf8')));
+    payload.on('error', (error) => settle(error));
+  });
 
   async function reset(): Promise<void> {
-    store.wipe();
+    const passwordHash = await hashPassword(demo.password);
+    store.atomically(() => {
+      store.wipe();
+      plantDemo(store, demo, passwordHash, config.now());
+    });
     log.clear();
     faults.clear();
-    await seedDemo(store, demo, config.now());
   }
 
   async function api(
@@ -144,7 +211,7 @@ export async function createEmulator(config: EmulatorConfig): Promise<Emulator> 
     try {
       query = parseQuery(queryText);
       const ops = operationsAt(sub);
-      const image = IMAGES[sub];
+      const image = IMAGES.get(sub);
       if (image || sub.startsWith('reports/') || sub.startsWith('tutorials/')) {
         if (method !== 'GET' && method !== 'HEAD')
           throw new ContractBreach(`${sub} takes GET, not ${method}`, 405);
@@ -194,10 +261,11 @@ export async function createEmulator(config: EmulatorConfig): Promise<Emulator> 
           };
         } else {
           const ctx: Context = { store, config, baseUrl: baseUrl() };
-          outcome = await op.handle(
-            ctx,
-            readFields(op.fields, input, method === 'GET' || method === 'DELETE'),
-          );
+          const fields = readFields(op.fields, input, method === 'GET' || method === 'DELETE');
+          outcome =
+            'handle' in op
+              ? store.atomically(() => op.handle(ctx, fields))
+              : await op.handleAsync(ctx, fields);
         }
       }
     } catch (error) {
@@ -252,21 +320,15 @@ export async function createEmulator(config: EmulatorConfig): Promise<Emulator> 
         faults.clear();
         return { status: 'success' };
       case 'POST /__dev/faults': {
-        let fault: Fault;
-        try {
-          fault = JSON.parse(typeof req.body === 'string' ? req.body : '') as Fault;
-        } catch {
+        const reading = readJson(bodyText(req));
+        const fault = reading.ok ? (reading.value as Fault | null) : null;
+        if (fault === null || typeof fault !== 'object' || Array.isArray(fault)) {
           return bad('The body must be a JSON fault record');
         }
-        const op = typeof fault?.operation === 'string' ? operationNamed(fault.operation) : undefined;
-        if (!op) return bad(`Unknown operation "${String(fault?.operation)}"`);
-        const numberOrAbsent = (v: unknown) =>
-          v === undefined || (typeof v === 'number' && Number.isInteger(v) && v >= 0);
-        if (![fault.status, fault.delay, fault.count].every(numberOrAbsent)) {
-          return bad('status, delay and count must be whole numbers');
-        }
-        if (fault.status === undefined && fault.delay === undefined)
-          return bad('A fault needs a status or a delay');
+        const op = typeof fault.operation === 'string' ? operationNamed(fault.operation) : undefined;
+        if (!op) return bad(`Unknown operation "${String(fault.operation)}"`);
+        const problem = faultProblem(fault);
+        if (problem) return bad(problem);
         faults.add({ ...fault, operation: op.name }, op.name);
         return { status: 'success', faults: faults.list() };
       }
@@ -279,10 +341,42 @@ export async function createEmulator(config: EmulatorConfig): Promise<Emulator> 
     }
   }
 
+  /** Why a request may not reach the development endpoints (see the top of this file); undefined if it may. */
+  function devRefusal(req: FastifyRequest): ContractBreach | undefined {
+    const port = Number(new URL(origin).port || 80);
+    const ownHosts = ['127.0.0.1', 'localhost'].flatMap((h) =>
+      port === 80 ? [h, `${h}:80`] : [`${h}:${port}`],
+    );
+    const ownOrigins = ownHosts.map((h) => `http://${h}`);
+    // A name that resolves to 127.0.0.1 for a page elsewhere (DNS rebinding) shows up in Host.
+    const host = String(req.headers.host ?? '').toLowerCase();
+    const site = req.headers['sec-fetch-site'];
+    const from = req.headers.origin;
+    if (
+      !ownHosts.includes(host) ||
+      (site !== undefined && site !== 'same-origin' && site !== 'none') ||
+      (from !== undefined && !ownOrigins.includes(from))
+    ) {
+      return new ContractBreach(
+        "The development endpoints answer only this emulator's own pages and local tools",
+        403,
+      );
+    }
+    const method = req.method.toUpperCase();
+    if (method !== 'GET' && method !== 'HEAD' && method !== 'DELETE' && !isJsonType(req)) {
+      return new ContractBreach(
+        'Development requests that change something must be sent as application/json',
+        415,
+      );
+    }
+    return undefined;
+  }
+
   app.all('/*', async (req, reply) => {
     const { path, query } = splitUrl(req.raw.url ?? '/');
+    const isApi = path === '/api' || path.startsWith(API_BASE_PATH);
     const requestOrigin = req.headers.origin;
-    if (config.devMode && typeof requestOrigin === 'string' && LOOPBACK_ORIGIN.test(requestOrigin)) {
+    if (isApi && config.devMode && typeof requestOrigin === 'string' && LOOPBACK_ORIGIN.test(requestOrigin)) {
       // `expo start` serves the app from another loopback port during development.
       reply.header('Access-Control-Allow-Origin', requestOrigin).header('Vary', 'Origin');
       if (req.method === 'OPTIONS') {
@@ -293,11 +387,19 @@ export async function createEmulator(config: EmulatorConfig): Promise<Emulator> 
           .send();
       }
     }
-    if (path === '/api' || path.startsWith(API_BASE_PATH))
-      return api(req, reply, path === '/api' ? API_BASE_PATH : path, query);
+    if (isApi) return api(req, reply, path === '/api' ? API_BASE_PATH : path, query);
     if (path === '/__dev' || path.startsWith('/__dev/')) {
       if (!config.devMode) return reply.code(404).send({ status: 'failure', message: 'Not found' });
-      return dev(req, reply, path, query);
+      const refuse = (breach: ContractBreach) =>
+        reply.code(breach.statusCode).send({ status: 'failure', message: breach.message });
+      const refusal = devRefusal(req);
+      if (refusal) return refuse(refusal);
+      try {
+        return await dev(req, reply, path, query);
+      } catch (error) {
+        if (error instanceof ContractBreach) return refuse(error);
+        throw error;
+      }
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       return reply.code(405).send({ status: 'failure', message: `${req.method} is not served here` });

@@ -116,6 +116,14 @@ export class Store {
     this.db.close();
   }
 
+  /**
+   * Runs `work` as one transaction: every write in it lands, or (when it throws, or the process dies
+   * half-way) none does. Nested calls become savepoints of the outer one. `work` must not await.
+   */
+  atomically<T>(work: () => T): T {
+    return this.db.transaction(work)();
+  }
+
   wipe(): void {
     this.timeZones.clear();
     this.db.transaction(() => {

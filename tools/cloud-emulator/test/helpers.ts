@@ -59,13 +59,17 @@ export interface RawReply {
   body: any;
 }
 
-/** One request exactly as given (path, query and body untouched), over a real socket. */
+/**
+ * One request exactly as given (path, query and body untouched), over a real socket. `headers` add to or
+ * replace the defaults (Host, the body's Content-Type); a body given as chunks goes without Content-Length.
+ */
 export function inject(
   emulator: Emulator,
   method: string,
   path: string,
-  payload?: string,
+  payload?: string | string[],
   contentType = 'application/json;charset=utf-8',
+  headers: Record<string, string> = {},
 ): Promise<RawReply> {
   const { port } = new URL(emulator.origin);
   return new Promise((resolve, reject) => {
@@ -75,7 +79,7 @@ export function inject(
         port: Number(port),
         method,
         path,
-        headers: payload === undefined ? {} : { 'content-type': contentType },
+        headers: { ...(payload === undefined ? {} : { 'content-type': contentType }), ...headers },
       },
       (res) => {
         const chunks: Buffer[] = [];
@@ -93,6 +97,11 @@ export function inject(
       },
     );
     req.on('error', reject);
-    req.end(payload);
+    if (Array.isArray(payload)) {
+      for (const chunk of payload) req.write(chunk);
+      req.end();
+    } else {
+      req.end(payload);
+    }
   });
 }

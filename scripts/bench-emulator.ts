@@ -1,0 +1,221 @@
+/**
+ * npm run bench:emulator: the cloud emulator under load, run as its own process (as `npm start` runs it) with
+ * a fresh data folder.
+ *
+ * 1. Sign-ins at concurrency 50: logins per second, p50 and p99; and the time of a wrong password beside
+ *    that of an unknown address, one at a time (they should match).
+ * 2. A figure request (GetEventData, 90 days) at concurrency 50: requests per second, p50 and p99.
+ * 3. Three rounds of a burst of hostile bodies at concurrency 50 (10 MB bodies with and without a length,
+ *    bodies just under the upload limit, bodies nested thousands of levels deep), then the request log read
+ *    back: the emulator's resident memory before, its peak, and the log's size. A bounded emulator peaks at
+ *    about the same height in every round.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { Agent, request } from 'node:http';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import { DEFAULTS } from '../tools/cloud-emulator/src/config';
+
+const REPO_ROOT = resolve(__dirname, '..');
+const CONCURRENCY = 50;
+const MB = 1024 * 1024;
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => done(port));
+    });
+  });
+}
+
+async function startEmulator(port: number, dataDir: string): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join('tools', 'cloud-emulator', 'main.ts')], {
+    cwd: REPO_ROOT,
+    env: {
+      ...process.env,
+      NIGHTLEDGER_PORT: String(port),
+      NIGHTLEDGER_DATA_DIR: dataDir,
+      NIGHTLEDGER_DEV_MODE: '1',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise<void>((ready, fail) => {
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      if (out.includes('Cloud emulator on')) ready();
+    });
+    child.once('exit', (code) => fail(new Error(`The emulator stopped at start (exit ${code})`)));
+  });
+  return child;
+}
+
+/** Resident memory of a process in MB, now and at its peak so far (Linux). */
+function memoryOf(pid: number): { rss: number; peak: number } {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kb = (name: string) => Number(new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(status)?.[1] ?? NaN);
+  return { rss: kb('VmRSS') / 1024, peak: kb('VmHWM') / 1024 };
+}
+
+interface Call {
+  method: string;
+  path: string;
+  /** One string, or chunks sent without Content-Length. */
+  body?: string | string[];
+  type?: string;
+}
+
+const agent = new Agent({ keepAlive: true, maxSockets: CONCURRENCY });
+let port = 0;
+
+function send(call: Call): Promise<{ status: number; text: string }> {
+  return new Promise((done) => {
+    const headers: Record<string, string> =
+      call.body === undefined ? {} : { 'content-type': call.type ?? 'application/json' };
+    const req = request(
+      { host: '127.0.0.1', port, method: call.method, path: call.path, headers, agent },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => done({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString() }));
+        res.on('error', () => done({ status: 0, text: '' }));
+      },
+    );
+    // The emulator may answer an oversized body before it was all sent and close the connection.
+    req.on('error', () => done({ status: 0, text: '' }));
+    if (Array.isArray(call.body)) {
+      for (const chunk of call.body) req.write(chunk);
+      req.end();
+    } else {
+      req.end(call.body);
+    }
+  });
+}
+
+/** Runs the calls `concurrency` at a time; the time of each, and of the whole run. */
+async function load(calls: Call[], concurrency: number) {
+  const times: number[] = [];
+  const statuses = new Map<number, number>();
+  let next = 0;
+  const started = performance.now();
+  await Promise.all(
+    Array.from({ length: concurrency }, async () => {
+      while (next < calls.length) {
+        const call = calls[next++];
+        const t0 = performance.now();
+        const { status } = await send(call);
+        times.push(performance.now() - t0);
+        statuses.set(status, (statuses.get(status) ?? 0) + 1);
+      }
+    }),
+  );
+  const seconds = (performance.now() - started) / 1000;
+  times.sort((a, b) => a - b);
+  const at = (share: number) => times[Math.min(times.length - 1, Math.floor(share * times.length))];
+  return { perSecond: calls.length / seconds, p50: at(0.5), p99: at(0.99), statuses };
+}
+
+const ms = (n: number) => `${n.toFixed(1)} ms`.padStart(9);
+const statusText = (statuses: Map<number, number>) =>
+  [...statuses].map(([status, count]) => `${count}x ${status}`).join(', ');
+
+const demo = { email: DEFAULTS.demoEmail, password: DEFAULTS.demoPassword, serial: DEFAULTS.demoSerial };
+const json = (value: unknown) => JSON.stringify(value);
+const own = { email: demo.email, deviceId: demo.serial };
+
+function burst(): Call[] {
+  const tenMegabytes = 'x'.repeat(10 * MB);
+  const megabyteChunk = 'x'.repeat(MB);
+  const nested = (levels: number) => `{"email":${'['.repeat(levels)}${']'.repeat(levels)}}`;
+  const calls: Call[] = [];
+  for (let i = 0; i < 40; i++) {
+    calls.push({ method: 'POST', path: '/api/user/login?', body: tenMegabytes });
+    calls.push({ method: 'POST', path: '/api/event/save', body: Array(10).fill(megabyteChunk) });
+    calls.push({
+      method: 'POST',
+      path: '/api/faultLog/save',
+      body: json({ ...own, data: '1,'.repeat(500_000) }),
+    });
+    calls.push({
+      method: 'POST',
+      path: '/api/faultLog/save',
+      body: json({ ...own, data: '1,x'.repeat(330_000) }),
+    });
+    calls.push({ method: 'POST', path: '/api/user/login?', body: nested(4000) });
+    calls.push({ method: 'POST', path: '/api/event/save', body: nested(400_000) });
+    calls.push({ method: 'POST', path: '/api/event/save', body: nested(400_000), type: 'text/plain' });
+  }
+  return calls;
+}
+
+async function main(): Promise<void> {
+  port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'nightledger-bench-'));
+  const emulator = await startEmulator(port, dataDir);
+  try {
+    const pid = emulator.pid!;
+    const loginCall = (email: string, password: string): Call => ({
+      method: 'POST',
+      path: '/api/user/login?',
+      body: json({ email, password }),
+    });
+
+    console.log(`Cloud emulator bench, concurrency ${CONCURRENCY}, emulator pid ${pid}\n`);
+    await load(Array(20).fill(loginCall(demo.email, demo.password)), 5); // warm-up
+
+    const logins = await load(Array(500).fill(loginCall(demo.email, demo.password)), CONCURRENCY);
+    console.log('1. Sign-in (POST user/login, right password)');
+    console.log(
+      `   ${logins.perSecond.toFixed(1)} logins/s   p50 ${ms(logins.p50)}   p99 ${ms(logins.p99)}   (${statusText(logins.statuses)})`,
+    );
+    const wrong = await load(Array(30).fill(loginCall(demo.email, 'not-the-password')), 1);
+    const unknown = await load(Array(30).fill(loginCall('nobody@nightledger.test', 'not-the-password')), 1);
+    console.log(
+      `   one at a time: wrong password p50 ${ms(wrong.p50)}, unknown address p50 ${ms(unknown.p50)}\n`,
+    );
+
+    const query = `session=3&email=${encodeURIComponent(demo.email)}&deviceId=${demo.serial}&timeZone=0`;
+    const figures = await load(
+      Array(3000).fill({ method: 'GET', path: `/api/event/getEventDataBySession?${query}` }),
+      CONCURRENCY,
+    );
+    console.log('2. Figure request (GET event/getEventDataBySession, 90 days)');
+    console.log(
+      `   ${figures.perSecond.toFixed(1)} requests/s   p50 ${ms(figures.p50)}   p99 ${ms(figures.p99)}   (${statusText(figures.statuses)})\n`,
+    );
+
+    console.log('3. Burst of hostile bodies (280 requests a round, about 1 GB sent)');
+    const before = memoryOf(pid);
+    console.log(
+      `   before:        RSS ${before.rss.toFixed(0)} MB, peak so far ${before.peak.toFixed(0)} MB`,
+    );
+    for (const round of [1, 2, 3]) {
+      const result = await load(burst(), CONCURRENCY);
+      const log = await send({ method: 'GET', path: '/__dev/requests' });
+      const after = memoryOf(pid);
+      console.log(
+        `   after round ${round}: RSS ${after.rss.toFixed(0)} MB, peak ${after.peak.toFixed(0)} MB; ` +
+          `request log ${log.status}, ${(log.text.length / MB).toFixed(2)} MB; answers: ${statusText(result.statuses)}`,
+      );
+    }
+    const check = await send(loginCall(demo.email, demo.password));
+    console.log(`   sign-in afterwards: ${check.status} ${JSON.parse(check.text).status}`);
+  } finally {
+    agent.destroy();
+    emulator.kill('SIGTERM');
+    await new Promise((r) => emulator.once('exit', r));
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
