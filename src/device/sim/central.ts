@@ -66,6 +66,9 @@ export const SIM_SHORT_SERVICE = 'FFE0';
 export const SIM_SHORT_CHARACTERISTIC = 'FFE1';
 
 export const DEFAULT_SIM_SERIAL = 'B21L50016';
+/** The firmware each generation reports in its R01 reply unless a test names another. */
+export const DEFAULT_FIRMWARE = 'v2.3.1';
+export const OLDER_FIRMWARE = 'v1.4.2';
 export const DEFAULT_SETTINGS: DeviceSettingsRecord = {
   startingPressure: 8,
   minimumPressure: 6,
@@ -167,7 +170,7 @@ function toDevice(options: SimDeviceOptions, index: number): SimDevice {
   const serial = options.serial ?? DEFAULT_SIM_SERIAL;
   const seed = options.seed ?? seedFromText(serial);
   const nights = options.nights ?? generateNights({ days: options.nightDays ?? 90, seed });
-  const firmware = options.firmware ?? (options.updated === false ? 'v1.4.2' : 'v2.3.1');
+  const firmware = options.firmware ?? (options.updated === false ? OLDER_FIRMWARE : DEFAULT_FIRMWARE);
   const name = options.name === null ? undefined : (options.name ?? `Halcyrene_${serial}`);
   const localName = options.localName === null ? undefined : options.localName;
   return {
