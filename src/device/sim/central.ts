@@ -19,6 +19,7 @@ import type { TherapyNight } from './therapyRecord';
  * - linkDrop: the link drops halfway through a reply
  * - replyNeverStarts: the write is acknowledged, no notification follows
  * - longPause: halfway through a reply the CPAP pauses 4500 ms, more than twice any quiet period
+ * - endlessReply: the CPAP never stops notifying: after its reply it sends it again, and again
  * - emptyR05: every R05 is answered with nothing; emptyR05Once: the first R05 with one empty notification
  * - slow: every latency eight times longer and notifications 120 ms apart
  */
@@ -33,6 +34,7 @@ export type SimFault =
   | 'linkDrop'
   | 'replyNeverStarts'
   | 'longPause'
+  | 'endlessReply'
   | 'disconnectRejected'
   | 'emptyR05'
   | 'emptyR05Once'
@@ -49,6 +51,7 @@ export const SIM_FAULTS: readonly SimFault[] = [
   'linkDrop',
   'replyNeverStarts',
   'longPause',
+  'endlessReply',
   'disconnectRejected',
   'emptyR05',
   'emptyR05Once',
@@ -160,6 +163,8 @@ export interface SimulatedCentral extends BleCentral {
   readonly connectCount: number;
   /** The peripheral linked now, if any. */
   connectedId(): string | undefined;
+  /** Tests: a notification as any peripheral in range might send it, linked or not. */
+  notify(update: ValueUpdate): void;
 }
 
 function rejectWith(reason: string): Promise<never> {
@@ -290,7 +295,7 @@ export function createSimulatedCentral(options: SimulatedCentralOptions = {}): S
   const stream = (
     device: SimDevice,
     text: string,
-    options: { pauseHalfway: boolean; dropHalfway: boolean },
+    options: { pauseHalfway: boolean; dropHalfway: boolean; endless: boolean },
   ) => {
     const bytes = Array.from(text, (c) => c.charCodeAt(0) & 0xff);
     const t = timing();
@@ -323,6 +328,7 @@ export function createSimulatedCentral(options: SimulatedCentralOptions = {}): S
           value: chunk,
         });
       }
+      if (sent >= bytes.length && options.endless) sent = 0;
       if (sent < bytes.length) streamTimer = setTimeout(sendNext, t.chunkIntervalMs);
     };
     if (bytes.length > 0) streamTimer = setTimeout(sendNext, t.firstChunkMs);
@@ -356,7 +362,11 @@ export function createSimulatedCentral(options: SimulatedCentralOptions = {}): S
     const own = replyTo(device, command);
     const text = options.replyOverride ? options.replyOverride(command, own) : own;
     if (text === undefined) return;
-    stream(device, text, { pauseHalfway: isOn('longPause'), dropHalfway: isOn('linkDrop') });
+    stream(device, text, {
+      pauseHalfway: isOn('longPause'),
+      dropHalfway: isOn('linkDrop'),
+      endless: isOn('endlessReply'),
+    });
   };
 
   const central: SimulatedCentral = {
@@ -370,6 +380,7 @@ export function createSimulatedCentral(options: SimulatedCentralOptions = {}): S
       return connectCount;
     },
     connectedId: () => connected?.id,
+    notify: (update) => emit(valueListeners, update),
     setFault(fault, on = true) {
       faults[fault] = on;
     },

@@ -52,7 +52,8 @@ test('R16 changes the settings when in range and answers ERR otherwise; R05 repo
   const sim = createSimulatedCentral();
   expect((await exchange(sim, buildR16Text(1, 6, 30))).text).toBe('OK\r\n');
   expect(sim.devices[0].settings).toMatchObject({ EZEX: 1, startingRampPressure: 6, rampDuration: 30 });
-  expect((await exchange(sim, buildR16Text(4, 6, 30))).text).toBe('ERR\r\n');
+  // Relief level 4, which the app never builds: the CPAP judges for itself.
+  expect((await exchange(sim, 'R1628,3C,1E\r\n')).text).toBe('ERR\r\n');
   expect((await exchange(sim, 'R05')).text).toBe('0050,003C,008C,000A,003C,001E,\r\n');
 });
 
