@@ -87,9 +87,14 @@ export class BleTransport {
   /**
    * Location permission (Android 6+, not waited for), central start, the Bluetooth request, listeners.
    * When the listeners cannot be registered (no native Bluetooth module), those already registered are
-   * removed again and `onFailed` is told: without them no reply could ever arrive.
+   * removed again and `onFailed` is told: without them no reply could ever arrive. Without `onFailed`
+   * the error is thrown, as before the handler existed.
    */
-  start(onFailed: (error: unknown) => void): void {
+  start(
+    onFailed: (error: unknown) => void = (error) => {
+      throw error;
+    },
+  ): void {
     const { central, permissions, appInfo } = this.env;
     if (this.android && appInfo.androidApiLevel >= 23) {
       permissions

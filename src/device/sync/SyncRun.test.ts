@@ -7,6 +7,7 @@ import {
   r01Reply,
   r02Reply,
   r05Reply,
+  SIM_FAULTS,
   SIM_NOTIFY_CHARACTERISTIC,
   SIM_SERVICE,
   type FaultSwitch,
@@ -756,4 +757,29 @@ describe('a run never sticks, never runs twice', () => {
     expect(event).toBe(r02Reply(p.sim.devices[0]));
     expect(p.messages()).toEqual([SyncTexts.syncCompleted]);
   });
+});
+
+describe('the fault matrix', () => {
+  const platforms: [string, Partial<AppInfo>][] = [
+    ['iOS', {}],
+    ['Android', { os: 'android', androidApiLevel: 33 }],
+  ];
+  test.each(
+    SIM_FAULTS.flatMap((fault) => platforms.map(([name, appInfo]) => [fault, name, appInfo] as const)),
+  )(
+    '%s on %s, on every cycle, on the first and on the fourth: every run ends once and then rests',
+    async (fault, _, appInfo) => {
+      for (const on of [true, [1], [4]] as FaultSwitch[]) {
+        const p = place({ appInfo, faults: { [fault]: on } });
+        await settle(REPLY_TIME_BOUND_MS + 60000);
+        expect(p.onEnd).toHaveBeenCalledTimes(1);
+        expect(p.services.keepAwake.isActive()).toBe(false);
+        const operations = p.sim.log.length;
+        await settle();
+        expect(p.sim.log.length).toBe(operations);
+        expect(p.onEnd).toHaveBeenCalledTimes(1);
+        p.run.dispose();
+      }
+    },
+  );
 });
