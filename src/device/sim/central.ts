@@ -20,6 +20,7 @@ import type { TherapyNight } from './therapyRecord';
  * - replyNeverStarts: the write is acknowledged, no notification follows
  * - longPause: halfway through a reply the CPAP pauses 4500 ms, more than twice any quiet period
  * - endlessReply: the CPAP never stops notifying: after its reply it sends it again, and again
+ * - emptyNotification: right after the first notification of each reply comes one without bytes
  * - emptyR05: every R05 is answered with nothing; emptyR05Once: the first R05 with one empty notification
  * - slow: every latency eight times longer and notifications 120 ms apart
  */
@@ -35,6 +36,7 @@ export type SimFault =
   | 'replyNeverStarts'
   | 'longPause'
   | 'endlessReply'
+  | 'emptyNotification'
   | 'disconnectRejected'
   | 'emptyR05'
   | 'emptyR05Once'
@@ -52,6 +54,7 @@ export const SIM_FAULTS: readonly SimFault[] = [
   'replyNeverStarts',
   'longPause',
   'endlessReply',
+  'emptyNotification',
   'disconnectRejected',
   'emptyR05',
   'emptyR05Once',
@@ -295,13 +298,23 @@ export function createSimulatedCentral(options: SimulatedCentralOptions = {}): S
   const stream = (
     device: SimDevice,
     text: string,
-    options: { pauseHalfway: boolean; dropHalfway: boolean; endless: boolean },
+    options: { pauseHalfway: boolean; dropHalfway: boolean; endless: boolean; emptyAfterFirst: boolean },
   ) => {
     const bytes = Array.from(text, (c) => c.charCodeAt(0) & 0xff);
     const t = timing();
     let sent = 0;
     const halfway = Math.max(1, Math.floor(bytes.length / 2));
     let paused = false;
+    let first = true;
+    const notify = (value: number[]) => {
+      chunkSizes.push(value.length);
+      emit(valueListeners, {
+        peripheralId: device.id,
+        service: SIM_SERVICE,
+        characteristic: SIM_NOTIFY_CHARACTERISTIC,
+        value,
+      });
+    };
     const sendNext = () => {
       streamTimer = undefined;
       if (connected !== device) return;
@@ -320,14 +333,10 @@ export function createSimulatedCentral(options: SimulatedCentralOptions = {}): S
       const chunk = bytes.slice(sent, sent + size);
       sent += chunk.length;
       if (subscribed.has(SIM_NOTIFY_CHARACTERISTIC)) {
-        chunkSizes.push(chunk.length);
-        emit(valueListeners, {
-          peripheralId: device.id,
-          service: SIM_SERVICE,
-          characteristic: SIM_NOTIFY_CHARACTERISTIC,
-          value: chunk,
-        });
+        notify(chunk);
+        if (first && options.emptyAfterFirst) notify([]);
       }
+      first = false;
       if (sent >= bytes.length && options.endless) sent = 0;
       if (sent < bytes.length) streamTimer = setTimeout(sendNext, t.chunkIntervalMs);
     };
@@ -366,6 +375,7 @@ export function createSimulatedCentral(options: SimulatedCentralOptions = {}): S
       pauseHalfway: isOn('longPause'),
       dropHalfway: isOn('linkDrop'),
       endless: isOn('endlessReply'),
+      emptyAfterFirst: isOn('emptyNotification'),
     });
   };
 

@@ -128,12 +128,14 @@ async function expectOneCopy(): Promise<void> {
 test('seeded on day D, synced on D, D+1 (once with R02 cut by a lost link) and D+7: one copy of every night', async () => {
   remember(demoNights(Date.now(), DEMO.serial));
   const seededDevice = emulator.store.deviceBySerial(DEMO.serial);
+  const seededNights = emulator.store.nights(DEMO.serial);
   await expectOneCopy();
 
   const onD = await syncDemoCpap();
   remember(onD.devices[0].nights);
   await expectOneCopy();
-  // The first sync changes neither the settings nor the firmware the cloud was seeded with.
+  // The first sync changes nothing the cloud was seeded with: nights, settings, firmware, generation.
+  expect(emulator.store.nights(DEMO.serial)).toEqual(seededNights);
   expect(emulator.store.deviceBySerial(DEMO.serial)).toEqual(seededDevice);
 
   jest.setSystemTime(D + DAY_MS);
@@ -159,4 +161,15 @@ test('seeded on day D, synced on D, D+1 (once with R02 cut by a lost link) and D
   const drawnDays = [...onD.devices[0].nights, ...onD7.devices[0].nights].map((n) => n.start);
   expect(oneCopy.size).toBe(new Set(drawnDays).size);
   expect(emulator.store.deviceBySerial(DEMO.serial)).toEqual(seededDevice);
+});
+
+test('a CPAP that sends an empty notification inside its replies syncs as well: every byte list is taken', async () => {
+  await emulator.reset();
+  const before = emulator.store.uploads(DEMO.serial).length;
+  await syncDemoCpap('?cpapFault=emptyNotification');
+  const uploads = emulator.store.uploads(DEMO.serial).slice(before);
+  const r09 = uploads.find((u) => u.kind === 'R09')?.body as { data: string };
+  // The empty notification after the first one shows as two commas in a row.
+  expect(r09.data).toMatch(/^(\d+,)+,(\d+,)+$/);
+  expect(uploads.map((u) => u.kind)).toEqual(['R01', 'R02', 'R03', 'R04', 'R05', 'R08', 'R09']);
 });
