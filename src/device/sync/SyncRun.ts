@@ -146,7 +146,10 @@ export interface SyncRunOptions {
   /** `R16DataValues`: the built R16 text of a settings write. */
   r16Text?: string;
   variant?: SyncVariant;
-  /** `stopSync`: called exactly once when the run ends (never after `dispose`). */
+  /**
+   * `stopSync`: called exactly once when the run ends (never after `dispose`); from within `start()` when
+   * the run cannot start at all.
+   */
   onEnd: (error: boolean, record?: DeviceSettingsRecord) => void;
   onProgress?: (progress: SyncProgress) => void;
   /** "OK" of the Bluetooth-permission alert: the placing screen goes back. */
