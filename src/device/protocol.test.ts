@@ -7,6 +7,7 @@ import {
   checkR16Reply,
   decodeSettings,
   encodeCommand,
+  isR16Text,
   isUpdatedDevice,
   KR01,
   KR16,
@@ -39,10 +40,47 @@ describe('commands', () => {
     [0, 4, 0, 'R1600,28,00\r\n'],
     [1, 19, 45, 'R160A,BE,2D\r\n'],
     [3, 2.9, 5, 'R161E,1D,05\r\n'],
-    // Garbage never makes a broken command: it is written as 0.
-    [Number.NaN, -4, Infinity, 'R1600,00,00\r\n'],
+    [0, 25.5, 255, 'R1600,FF,FF\r\n'],
+    // The screens keep edited values as texts of numbers.
+    ['2', '5', '15', 'R1614,32,0F\r\n'],
+    [' 1 ', '5.5', '20', 'R160A,37,14\r\n'],
   ])('buildR16Text(%p, %p, %p)', (level, rampStart, minutes, text) => {
     expect(buildR16Text(level, rampStart, minutes)).toBe(text);
+    expect(isR16Text(text)).toBe(true);
+  });
+
+  test.each([
+    ['NaN relief level', Number.NaN, 5, 15],
+    ['negative ramp start', 2, -4, 15],
+    ['infinite ramp minutes', 2, 5, Infinity],
+    ['relief level above 3', 4, 5, 15],
+    ['relief level between levels', 1.5, 5, 15],
+    ['ramp start beyond one byte', 2, 25.6, 15],
+    ['ramp start in hundredths', 2, 5.55, 15],
+    ['ramp minutes beyond one byte', 2, 5, 256],
+    ['fractional minutes', 2, 5, 7.5],
+    ['an empty text', '', 5, 15],
+    ['a blank text', 2, ' ', 15],
+    ['a word', 2, 5, 'fifteen'],
+    ['a hexadecimal text', '0x2', 5, 15],
+    ['a negative text', 2, '-5', 15],
+    ['null', null, 5, 15],
+    ['a switch', 2, true, 15],
+    ['a list', 2, [5], 15],
+  ])('%s is never written: no R16 text', (_, level, rampStart, minutes) => {
+    expect(buildR16Text(level as never, rampStart as never, minutes as never)).toBe('');
+  });
+
+  test.each([
+    [''],
+    ['R16'],
+    ['R1614,32,0F'],
+    ['R1628,32,0F\r\n'],
+    ['R1614,32,0f\r\n'],
+    ['R1614,104,0F\r\n'],
+    [42],
+  ])('isR16Text(%j) is false', (text) => {
+    expect(isR16Text(text)).toBe(false);
   });
 
   test('the longest R16 text is 13 bytes and fits one write', () => {

@@ -125,17 +125,61 @@ export function isUpdatedDevice(byteListText: unknown): boolean {
   return pieces.length >= 4 && pieces[2] === '0001';
 }
 
-function hexField(value: unknown, factor: number): string {
-  const n = Number(value) * factor;
-  // The integer part; a tiny lift keeps 10 * 2.9 from landing on 28.999... . Garbage becomes 0.
-  const whole = Number.isFinite(n) && n > 0 ? Math.trunc(n + 1e-9) : 0;
-  const hex = whole.toString(16).toUpperCase();
-  return hex.length === 1 ? '0' + hex : hex;
+/** The largest value of one R16 field: two hexadecimal digits. */
+const R16_FIELD_MAX = 0xff;
+/** The relief level is a whole level from 0 to 3; its field carries it times ten. */
+const RELIEF_LEVEL_MAX = 3;
+const DECIMAL_TEXT = /^\s*\d+(\.\d+)?\s*$/;
+
+/** A setting as a number: a finite number, or a text holding a plain decimal; anything else is unusable. */
+function settingValue(value: unknown): number {
+  if (typeof value === 'number') return value;
+  return typeof value === 'string' && DECIMAL_TEXT.test(value) ? Number(value) : Number.NaN;
 }
 
-/** The R16 settings write: relief level, ramp start pressure (cmH2O) and ramp minutes, in hex fields. */
-export function buildR16Text(reliefLevel: number, rampStartPressure: number, rampMinutes: number): string {
-  return `${KR16}${hexField(reliefLevel, 10)},${hexField(rampStartPressure, 10)},${hexField(rampMinutes, 1)}${LINE_END}`;
+/**
+ * One R16 field: the setting times `factor`, when that is a whole number (within rounding of the
+ * decimal input: 10 * 2.9 is 28.999...) from 0 to `max`; undefined otherwise.
+ */
+function r16Field(value: unknown, factor: number, max: number): number | undefined {
+  const scaled = settingValue(value) * factor;
+  if (!Number.isFinite(scaled)) return undefined;
+  const whole = Math.round(scaled);
+  return Math.abs(scaled - whole) < 1e-6 && whole >= 0 && whole <= max ? whole : undefined;
+}
+
+function hex2(field: number): string {
+  return field.toString(16).toUpperCase().padStart(2, '0');
+}
+
+/**
+ * The R16 settings write: relief level (a whole level, 0 to 3), ramp start pressure (cmH2O, in tenths
+ * up to 25.5) and ramp minutes (whole, up to 255), each as a field of two hexadecimal digits. Settings
+ * that do not make such fields (NaN, negative, fractional beyond the field's unit, too large, not a
+ * number at all) give the empty text: "00" would be a real setting, so nothing is written, and the sync
+ * engine ends a settings write without an R16 text with "Failed to adjust device settings".
+ */
+export function buildR16Text(
+  reliefLevel: number | string,
+  rampStartPressure: number | string,
+  rampMinutes: number | string,
+): string {
+  const relief = r16Field(reliefLevel, 1, RELIEF_LEVEL_MAX);
+  const rampStart = r16Field(rampStartPressure, 10, R16_FIELD_MAX);
+  const minutes = r16Field(rampMinutes, 1, R16_FIELD_MAX);
+  if (relief === undefined || rampStart === undefined || minutes === undefined) return '';
+  return `${KR16}${hex2(relief * 10)},${hex2(rampStart)},${hex2(minutes)}${LINE_END}`;
+}
+
+const R16_TEXT = /^R16([0-9A-F]{2}),([0-9A-F]{2}),([0-9A-F]{2})\r\n$/;
+
+/** True for a text `buildR16Text` can make: the only R16 texts the engine writes. */
+export function isR16Text(text: unknown): text is string {
+  if (typeof text !== 'string') return false;
+  const match = R16_TEXT.exec(text);
+  if (!match) return false;
+  const relief = parseInt(match[1], 16);
+  return relief % 10 === 0 && relief / 10 <= RELIEF_LEVEL_MAX;
 }
 
 export type R16Outcome = 'taken' | 'refused' | 'neither';

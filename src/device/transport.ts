@@ -4,6 +4,7 @@ import type {
   CharacteristicEntry,
   DiscoveredPeripheral,
   Unsubscribe,
+  ValueUpdate,
 } from '../platform/ble/types';
 import type { Permissions } from '../platform/permissions/types';
 import { KR02, type CommandKey } from './protocol';
@@ -62,6 +63,12 @@ export class BleTransport {
   /** Peripherals kept by the name filter, in order of first discovery. */
   readonly foundDevices = new Map<string, DiscoveredPeripheral>();
   private currentPeripheral: DiscoveredPeripheral | undefined;
+  /**
+   * The peripheral whose notifications make the reply in progress: set as the cycle writes its command,
+   * cleared when its link is released. Notifications of any other peripheral, and late ones of a released
+   * link, never reach a reply buffer.
+   */
+  private listeningTo: string | undefined;
   private subscriptions: Unsubscribe[] = [];
 
   constructor(
@@ -77,8 +84,17 @@ export class BleTransport {
     return this.env.appInfo.os === 'android';
   }
 
-  /** Location permission (Android 6+, not waited for), central start, the Bluetooth request, listeners. */
-  start(): void {
+  /**
+   * Location permission (Android 6+, not waited for), central start, the Bluetooth request, listeners.
+   * When the listeners cannot be registered (no native Bluetooth module), those already registered are
+   * removed again and `onFailed` is told: without them no reply could ever arrive. Without `onFailed`
+   * the error is thrown, as before the handler existed.
+   */
+  start(
+    onFailed: (error: unknown) => void = (error) => {
+      throw error;
+    },
+  ): void {
     const { central, permissions, appInfo } = this.env;
     if (this.android && appInfo.androidApiLevel >= 23) {
       permissions
@@ -90,14 +106,21 @@ export class BleTransport {
       () => safely(() => central.enableBluetooth()).catch(ignore),
       ignore,
     );
-    this.subscriptions.push(
-      central.onDiscover((p) => this.discovered(p)),
-      central.onStopScan(ignore),
-      central.onDisconnect(ignore),
-      central.onValueUpdate((update) => {
-        if (update && Array.isArray(update.value)) this.onChunk(update.value);
-      }),
-    );
+    try {
+      this.subscriptions.push(central.onDiscover((p) => this.discovered(p)));
+      this.subscriptions.push(central.onStopScan(ignore));
+      this.subscriptions.push(central.onDisconnect(ignore));
+      this.subscriptions.push(central.onValueUpdate((update) => this.notified(update)));
+    } catch (error) {
+      this.tearDown();
+      onFailed(error);
+    }
+  }
+
+  private notified(update: ValueUpdate): void {
+    if (!update || !Array.isArray(update.value)) return;
+    if (this.listeningTo === undefined || update.peripheralId !== this.listeningTo) return;
+    this.onChunk(update.value);
   }
 
   private discovered(p: DiscoveredPeripheral): void {
@@ -122,6 +145,7 @@ export class BleTransport {
 
   /** Selection and the connection cycle of one command, reported through `handlers`. */
   runCommand(serial: string, command: CommandKey, bytes: number[], handlers: CycleHandlers): void {
+    this.listeningTo = undefined;
     const record = this.select(serial);
     if (!record) {
       handlers.report('NoDeviceFound');
@@ -187,6 +211,8 @@ export class BleTransport {
       if (!handlers.isLive()) return;
     }
 
+    // The CPAP may notify before the write's acknowledgement comes back.
+    this.listeningTo = id;
     try {
       await safely(() => central.write(id, target.service, target.characteristic, bytes));
     } catch {
@@ -200,6 +226,7 @@ export class BleTransport {
 
   /** Releases the current peripheral; resolves at once when there is none. */
   disconnectCurrent(): Promise<void> {
+    this.listeningTo = undefined;
     const record = this.currentPeripheral;
     if (!record) return Promise.resolve();
     return safely(() => this.env.central.disconnect(record.id));
@@ -207,6 +234,7 @@ export class BleTransport {
 
   /** Removes the listeners; the central itself stays started. */
   tearDown(): void {
+    this.listeningTo = undefined;
     for (const unsubscribe of this.subscriptions.splice(0)) {
       try {
         unsubscribe();

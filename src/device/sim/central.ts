@@ -19,6 +19,8 @@ import type { TherapyNight } from './therapyRecord';
  * - linkDrop: the link drops halfway through a reply
  * - replyNeverStarts: the write is acknowledged, no notification follows
  * - longPause: halfway through a reply the CPAP pauses 4500 ms, more than twice any quiet period
+ * - endlessReply: the CPAP never stops notifying: after its reply it sends it again, and again
+ * - emptyNotification: right after the first notification of each reply comes one without bytes
  * - emptyR05: every R05 is answered with nothing; emptyR05Once: the first R05 with one empty notification
  * - slow: every latency eight times longer and notifications 120 ms apart
  */
@@ -33,6 +35,8 @@ export type SimFault =
   | 'linkDrop'
   | 'replyNeverStarts'
   | 'longPause'
+  | 'endlessReply'
+  | 'emptyNotification'
   | 'disconnectRejected'
   | 'emptyR05'
   | 'emptyR05Once'
@@ -49,6 +53,8 @@ export const SIM_FAULTS: readonly SimFault[] = [
   'linkDrop',
   'replyNeverStarts',
   'longPause',
+  'endlessReply',
+  'emptyNotification',
   'disconnectRejected',
   'emptyR05',
   'emptyR05Once',
@@ -66,6 +72,9 @@ export const SIM_SHORT_SERVICE = 'FFE0';
 export const SIM_SHORT_CHARACTERISTIC = 'FFE1';
 
 export const DEFAULT_SIM_SERIAL = 'B21L50016';
+/** The firmware each generation reports in its R01 reply unless a test names another. */
+export const DEFAULT_FIRMWARE = 'v2.3.1';
+export const OLDER_FIRMWARE = 'v1.4.2';
 export const DEFAULT_SETTINGS: DeviceSettingsRecord = {
   startingPressure: 8,
   minimumPressure: 6,
@@ -157,6 +166,8 @@ export interface SimulatedCentral extends BleCentral {
   readonly connectCount: number;
   /** The peripheral linked now, if any. */
   connectedId(): string | undefined;
+  /** Tests: a notification as any peripheral in range might send it, linked or not. */
+  notify(update: ValueUpdate): void;
 }
 
 function rejectWith(reason: string): Promise<never> {
@@ -167,7 +178,7 @@ function toDevice(options: SimDeviceOptions, index: number): SimDevice {
   const serial = options.serial ?? DEFAULT_SIM_SERIAL;
   const seed = options.seed ?? seedFromText(serial);
   const nights = options.nights ?? generateNights({ days: options.nightDays ?? 90, seed });
-  const firmware = options.firmware ?? (options.updated === false ? 'v1.4.2' : 'v2.3.1');
+  const firmware = options.firmware ?? (options.updated === false ? OLDER_FIRMWARE : DEFAULT_FIRMWARE);
   const name = options.name === null ? undefined : (options.name ?? `Halcyrene_${serial}`);
   const localName = options.localName === null ? undefined : options.localName;
   return {
@@ -287,13 +298,23 @@ export function createSimulatedCentral(options: SimulatedCentralOptions = {}): S
   const stream = (
     device: SimDevice,
     text: string,
-    options: { pauseHalfway: boolean; dropHalfway: boolean },
+    options: { pauseHalfway: boolean; dropHalfway: boolean; endless: boolean; emptyAfterFirst: boolean },
   ) => {
     const bytes = Array.from(text, (c) => c.charCodeAt(0) & 0xff);
     const t = timing();
     let sent = 0;
     const halfway = Math.max(1, Math.floor(bytes.length / 2));
     let paused = false;
+    let first = true;
+    const notify = (value: number[]) => {
+      chunkSizes.push(value.length);
+      emit(valueListeners, {
+        peripheralId: device.id,
+        service: SIM_SERVICE,
+        characteristic: SIM_NOTIFY_CHARACTERISTIC,
+        value,
+      });
+    };
     const sendNext = () => {
       streamTimer = undefined;
       if (connected !== device) return;
@@ -312,14 +333,11 @@ export function createSimulatedCentral(options: SimulatedCentralOptions = {}): S
       const chunk = bytes.slice(sent, sent + size);
       sent += chunk.length;
       if (subscribed.has(SIM_NOTIFY_CHARACTERISTIC)) {
-        chunkSizes.push(chunk.length);
-        emit(valueListeners, {
-          peripheralId: device.id,
-          service: SIM_SERVICE,
-          characteristic: SIM_NOTIFY_CHARACTERISTIC,
-          value: chunk,
-        });
+        notify(chunk);
+        if (first && options.emptyAfterFirst) notify([]);
       }
+      first = false;
+      if (sent >= bytes.length && options.endless) sent = 0;
       if (sent < bytes.length) streamTimer = setTimeout(sendNext, t.chunkIntervalMs);
     };
     if (bytes.length > 0) streamTimer = setTimeout(sendNext, t.firstChunkMs);
@@ -353,7 +371,12 @@ export function createSimulatedCentral(options: SimulatedCentralOptions = {}): S
     const own = replyTo(device, command);
     const text = options.replyOverride ? options.replyOverride(command, own) : own;
     if (text === undefined) return;
-    stream(device, text, { pauseHalfway: isOn('longPause'), dropHalfway: isOn('linkDrop') });
+    stream(device, text, {
+      pauseHalfway: isOn('longPause'),
+      dropHalfway: isOn('linkDrop'),
+      endless: isOn('endlessReply'),
+      emptyAfterFirst: isOn('emptyNotification'),
+    });
   };
 
   const central: SimulatedCentral = {
@@ -367,6 +390,7 @@ export function createSimulatedCentral(options: SimulatedCentralOptions = {}): S
       return connectCount;
     },
     connectedId: () => connected?.id,
+    notify: (update) => emit(valueListeners, update),
     setFault(fault, on = true) {
       faults[fault] = on;
     },

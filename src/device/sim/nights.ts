@@ -35,14 +35,19 @@ function round1(n: number): number {
   return Math.round(n * 10) / 10;
 }
 
-/** Plausible nights of a CPAP user, oldest first. */
+/**
+ * Plausible nights of a CPAP user, oldest first. Each night is drawn from its own generator, seeded by
+ * `seed` and its date alone: a CPAP that draws its window again on a later day holds the very same
+ * night for every date the two windows share, as a real device's record keeps its past nights.
+ */
 export function generateNights({ days, seed, endDay, skipShare = 0.1 }: NightOptions): TherapyNight[] {
-  const random = seededRandom(seed);
-  const lastMidnight = endDay ?? Math.floor(Date.now() / 1000 / DAY_SECONDS) * DAY_SECONDS;
+  // Whole UTC days: the night of a date starts at the same instant whatever moment the window ends at.
+  const lastMidnight = Math.floor((endDay ?? Date.now() / 1000) / DAY_SECONDS) * DAY_SECONDS;
   const nights: TherapyNight[] = [];
   for (let day = Math.max(0, Math.floor(days)); day >= 1; day--) {
+    const midnight = lastMidnight - day * DAY_SECONDS;
+    const random = seededRandom(seedFromText(`${seed >>> 0}/${Math.floor(midnight / DAY_SECONDS)}`));
     const skip = random() < skipShare;
-    // Draws happen for skipped nights too, so the values of a day do not depend on the nights before it.
     const bedtime = 21.5 * 3600 + random() * 3 * 3600;
     const minutes = 240 + Math.round(random() * 240);
     const leak = 4 + random() * 20;
@@ -53,7 +58,7 @@ export function generateNights({ days, seed, endDay, skipShare = 0.1 }: NightOpt
     const pressure95 = 7 + random() * 5;
     if (skip) continue;
     nights.push({
-      start: lastMidnight - day * DAY_SECONDS + Math.round(bedtime),
+      start: midnight + Math.round(bedtime),
       minutes,
       leak: round1(leak),
       leak95: round1(leak95),

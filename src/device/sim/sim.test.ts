@@ -3,9 +3,12 @@ import {
   createDemoCentral,
   createSimulatedCentral,
   decodeTherapyRecord,
+  encodeTherapyRecord,
+  generateNights,
   SIM_NOTIFY_CHARACTERISTIC,
   SIM_SERVICE,
   SIM_WRITE_CHARACTERISTIC,
+  type TherapyNight,
 } from '.';
 
 beforeEach(() => {
@@ -49,7 +52,8 @@ test('R16 changes the settings when in range and answers ERR otherwise; R05 repo
   const sim = createSimulatedCentral();
   expect((await exchange(sim, buildR16Text(1, 6, 30))).text).toBe('OK\r\n');
   expect(sim.devices[0].settings).toMatchObject({ EZEX: 1, startingRampPressure: 6, rampDuration: 30 });
-  expect((await exchange(sim, buildR16Text(4, 6, 30))).text).toBe('ERR\r\n');
+  // Relief level 4, which the app never builds: the CPAP judges for itself.
+  expect((await exchange(sim, 'R1628,3C,1E\r\n')).text).toBe('ERR\r\n');
   expect((await exchange(sim, 'R05')).text).toBe('0050,003C,008C,000A,003C,001E,\r\n');
 });
 
@@ -79,4 +83,52 @@ test.each([
     name: `Halcyrene_${expected.serial}`,
   });
   expect(sim.faults).toEqual(expected.faults);
+});
+
+describe('the therapy record', () => {
+  const DAY = 86400;
+  const day = (iso: string) => Date.parse(iso) / 1000;
+
+  test('a night is the same on every day it is drawn: windows ending on D, D+1 and D+7 agree where they overlap', () => {
+    const endDay = day('2025-03-10T00:00:00Z');
+    const draws = [0, 1, 7].map((shift) =>
+      generateNights({ days: 90, seed: 11, endDay: endDay + shift * DAY }),
+    );
+    const byStart = (nights: TherapyNight[]) => new Map(nights.map((n) => [n.start, n]));
+    const [d0, d1, d7] = draws.map(byStart);
+    const shared = [...d0.keys()].filter((start) => start >= endDay + 7 * DAY - 90 * DAY);
+    expect(shared.length).toBeGreaterThan(60);
+    for (const start of shared) {
+      expect(d1.get(start)).toEqual(d0.get(start));
+      expect(d7.get(start)).toEqual(d0.get(start));
+    }
+    // Another serial number draws other nights.
+    expect(generateNights({ days: 90, seed: 12, endDay })).not.toEqual(draws[0]);
+  });
+
+  test('the simulated CPAP holds the same nights on the days they overlap', () => {
+    jest.setSystemTime(new Date('2025-03-10T12:00:00Z'));
+    const today = createSimulatedCentral().devices[0].nights;
+    jest.setSystemTime(new Date('2025-03-11T12:00:00Z'));
+    const tomorrow = createSimulatedCentral().devices[0].nights;
+    const tomorrowStarts = new Set(tomorrow.map((n) => n.start));
+    const kept = today.filter((n) => n.start >= day('2025-03-11T00:00:00Z') - 90 * DAY);
+    expect(kept.every((n) => tomorrowStarts.has(n.start))).toBe(true);
+    expect(tomorrow.slice(0, kept.length)).toEqual(kept);
+  });
+
+  test('the decoder keeps whole lines only: a record cut anywhere never yields a wrong night', () => {
+    const nights = generateNights({ days: 3, seed: 5, skipShare: 0, endDay: day('2025-03-10T00:00:00Z') });
+    const text = encodeTherapyRecord('B21L50016', nights);
+    for (let cut = 0; cut <= text.length; cut++) {
+      const decoded = decodeTherapyRecord(text.slice(0, cut));
+      // Every night read is one of the nights written, in order; a cut line is left out.
+      expect(decoded).toEqual(nights.slice(0, decoded.length));
+    }
+    expect(decodeTherapyRecord(text)).toEqual(nights);
+    // The last line cut inside its last field ("...,12" arriving as "...,1") is not read.
+    const lastLine = text.lastIndexOf('N,');
+    const cutInLastField = text.slice(0, text.indexOf('\r\n', lastLine) - 1);
+    expect(decodeTherapyRecord(cutInLastField)).toEqual(nights.slice(0, 2));
+  });
 });

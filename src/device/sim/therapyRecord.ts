@@ -18,8 +18,9 @@
  *   maskOff     times the mask was taken off during therapy
  *   pressure95  95th percentile pressure in tenths of cmH2O
  *
- * Every number is a non-negative decimal integer. Readers skip lines they cannot read, so a reply
- * cut short by a lost link still yields the nights that arrived whole.
+ * Every number is a non-negative decimal integer. Readers skip lines they cannot read and a last line
+ * without its line ending, so a reply cut short by a lost link yields exactly the nights that arrived
+ * whole.
  */
 
 export interface TherapyNight {
@@ -69,11 +70,18 @@ export function encodeTherapyRecord(serial: string, nights: readonly TherapyNigh
 
 const DIGITS = /^\d{1,12}$/;
 
-/** Reads every well-formed night line; anything else (header, end, noise, cut lines) is skipped. */
+/**
+ * Reads every well-formed night line that arrived whole; anything else (header, end, noise) is skipped.
+ * A line counts only once its line ending came: a reply cut by a lost link may end inside a field
+ * ("...,12" arriving as "...,1"), and such a last line would read as a night with a wrong value.
+ */
 export function decodeTherapyRecord(text: unknown): TherapyNight[] {
   if (typeof text !== 'string' || text.length === 0) return [];
   const nights: TherapyNight[] = [];
-  for (const raw of text.split(/\r\n|\r|\n/)) {
+  const lines = text.split(/\r\n|\r|\n/);
+  // The piece after the last line ending is unfinished (empty when the text ends with one).
+  lines.pop();
+  for (const raw of lines) {
     const fields = raw.trim().split(',');
     if (fields.length !== 9 || fields[0] !== 'N') continue;
     const numbers = fields.slice(1);

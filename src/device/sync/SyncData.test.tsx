@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { View } from 'react-native';
 
+import { createLibraryCentral } from '../../platform/ble/adapter';
 import { AppText } from '../../ui/widgets';
 import { config, KeyName } from '../../service';
 import { FULL_SYNC_COMMANDS, KR01, KR05 } from '../protocol';
@@ -117,4 +118,19 @@ test('the placing screen going away mid-run releases the keep-awake and reports 
   expect(world.services.keepAwake.isActive()).toBe(false);
   expect(world.sim.connectedId()).toBeUndefined();
   expect(stopSync).not.toHaveBeenCalled();
+});
+
+test('without the native Bluetooth module the placement reports the connection error once, and throws nothing', async () => {
+  const world = installDeviceWorld();
+  // The phone adapter as it is built when the library's native module is missing.
+  const central = createLibraryCentral('ios', () => {
+    throw new Error('NativeModule BleManager is null');
+  });
+  const onStop = jest.fn();
+  await render(<SyncData showLoader commandType={FULL_SYNC_COMMANDS} stopSync={onStop} deps={{ central }} />);
+  await advance(60000);
+  expect(onStop).toHaveBeenCalledTimes(1);
+  expect(onStop).toHaveBeenCalledWith(true);
+  expect(world.services.keepAwake.isActive()).toBe(false);
+  expect(world.services.alerts.shown).toEqual([]);
 });

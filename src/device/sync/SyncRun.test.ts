@@ -1,18 +1,30 @@
 import type { AppInfo } from '../../platform/appInfo/types';
+import type { BleCentral, ValueUpdate } from '../../platform/ble/types';
 import type { PermissionName, PermissionStatus } from '../../platform/permissions/types';
-import { KeyName } from '../../service';
+import { KeyName, logger } from '../../service';
 import { buildR16Text, FULL_SYNC_COMMANDS, KR01, KR05, KR16, type DeviceSettingsRecord } from '../protocol';
 import {
   r01Reply,
   r02Reply,
   r05Reply,
+  SIM_FAULTS,
+  SIM_NOTIFY_CHARACTERISTIC,
+  SIM_SERVICE,
   type FaultSwitch,
   type SimDeviceOptions,
   type SimFault,
+  type SimulatedCentral,
   type SimulatedCentralOptions,
 } from '../sim';
 import { installDeviceWorld, TEST_EMAIL, TEST_SERIAL, type BackendAnswer } from '../testing';
-import { SYNC_VARIANTS, SyncRun, type SyncProgress, type SyncVariant } from './SyncRun';
+import {
+  REPLY_BYTE_BOUND,
+  REPLY_TIME_BOUND_MS,
+  SYNC_VARIANTS,
+  SyncRun,
+  type SyncProgress,
+  type SyncVariant,
+} from './SyncRun';
 import { SyncTexts } from './texts';
 
 const toByteList = (text: string) => Array.from(text, (c) => `${c.charCodeAt(0)},`).join('');
@@ -28,6 +40,8 @@ interface Scenario {
   answers?: Record<string, BackendAnswer>;
   variant?: SyncVariant;
   permissions?: Partial<Record<PermissionName, PermissionStatus>>;
+  /** Replaces the simulated CPAP's central for this run (it is still installed as the platform's). */
+  central?: (sim: SimulatedCentral) => BleCentral;
 }
 
 function place(s: Scenario = {}) {
@@ -52,6 +66,7 @@ function place(s: Scenario = {}) {
     onEnd,
     onProgress: (p) => progress.push(p),
     onPermissionAlertClosed,
+    deps: s.central ? { central: s.central(world.sim) } : undefined,
   });
   run.start();
   const written = () => world.sim.commands.map((c) => c.slice(0, 3));
@@ -61,6 +76,17 @@ function place(s: Scenario = {}) {
 
 /** Lets the run play out under fake timers. */
 const settle = (ms = 120000) => jest.advanceTimersByTimeAsync(ms);
+
+/** Advances the clock a millisecond at a time until `done` holds (at most a minute). */
+async function advanceUntil(done: () => boolean): Promise<void> {
+  for (let ms = 0; ms < 60000 && !done(); ms++) await jest.advanceTimersByTimeAsync(1);
+  if (!done()) throw new Error('the awaited moment never came');
+}
+
+/** A notification as the CPAP (or, with `peripheralId`, another peripheral) sends it. */
+function fromCpap(sim: SimulatedCentral, value: number[], peripheralId = sim.devices[0].id): ValueUpdate {
+  return { peripheralId, service: SIM_SERVICE, characteristic: SIM_NOTIFY_CHARACTERISTIC, value };
+}
 
 /** Every run ends once, releases the screen and the link. */
 function expectEndedCleanly(p: ReturnType<typeof place>, error: boolean, linkReleased = true) {
@@ -202,8 +228,28 @@ describe('uploads', () => {
       SyncTexts.syncFailed,
     ],
     [
-      'HTTP success with a failure status counts as success',
-      { 'device/updateFirmwareAndChecksum': { status: 200, body: { status: 'failure' } } },
+      'the last upload answered with HTTP success and status "failure" is a failure',
+      { 'device/updateFirmwareAndChecksum': { status: 200, body: { status: 'failure', message: 'No' } } },
+      SyncTexts.syncFailed,
+    ],
+    [
+      'an earlier upload answered with status "failure" changes nothing',
+      { 'event/save': { status: 200, body: { status: 'failure' } } },
+      SyncTexts.syncCompleted,
+    ],
+    [
+      'HTTP success without a status counts as success',
+      { 'device/updateFirmwareAndChecksum': { status: 200, body: { message: 'Saved' } } },
+      SyncTexts.syncCompleted,
+    ],
+    [
+      'HTTP success with an empty or non-JSON body counts as success',
+      { 'device/updateFirmwareAndChecksum': { status: 204, body: 'Saved' } },
+      SyncTexts.syncCompleted,
+    ],
+    [
+      'HTTP success with any other status text counts as success',
+      { 'device/updateFirmwareAndChecksum': { status: 200, body: { status: 'Failure' } } },
       SyncTexts.syncCompleted,
     ],
   ] as [string, Record<string, BackendAnswer>, string][])('%s', async (_, answers, message) => {
@@ -294,10 +340,36 @@ describe('a settings write (R16, R05)', () => {
     expect(p.messages()).toEqual([SyncTexts.settingsAdjusted]);
   });
 
-  test('a failed R05 upload gives "Failed to adjust device settings"', async () => {
-    const p = settingsWrite(buildR16Text(2, 5, 15), { answers: { 'params/save': { status: 503 } } });
+  test.each([
+    ['rejected', { status: 503 }],
+    ['answered with status "failure"', { status: 200, body: { status: 'failure' } }],
+  ] as [string, BackendAnswer][])(
+    'an R05 upload %s gives "Failed to adjust device settings"',
+    async (_, answer) => {
+      const p = settingsWrite(buildR16Text(2, 5, 15), { answers: { 'params/save': answer } });
+      await settle();
+      expect(p.messages()).toEqual([SyncTexts.settingsFailed]);
+    },
+  );
+
+  test.each([
+    ['no R16 text', undefined],
+    ['an empty text', ''],
+    ['the text built from unusable settings', buildR16Text(Number.NaN, 5, 15)],
+    ['a bare R16', 'R16'],
+    ['a relief level above 3', 'R1628,32,0F\r\n'],
+    ['a relief level between two levels', 'R160F,32,0F\r\n'],
+    ['lower-case digits', 'R1614,32,0f\r\n'],
+    ['a three-digit field', 'R1614,104,0F\r\n'],
+    ['no line end', 'R1614,32,0F'],
+  ])('%s: "Failed to adjust device settings" before anything is sent', async (_, r16Text) => {
+    const p = settingsWrite(r16Text as string);
+    expect(p.onEnd).toHaveBeenCalledWith(false, undefined);
     await settle();
+    expect(p.onEnd).toHaveBeenCalledTimes(1);
     expect(p.messages()).toEqual([SyncTexts.settingsFailed]);
+    expect([...p.sim.log]).toEqual([]);
+    expect(p.services.keepAwake.calls).toEqual([]);
   });
 });
 
@@ -388,12 +460,33 @@ describe('faults end in the documented alert or the connection error', () => {
     },
   );
 
-  test('an R01 reply that never starts counts as an older CPAP', async () => {
-    const p = place({ faults: { replyNeverStarts: [1] } });
+  test.each([
+    ['"true"', 'true'],
+    ['"false"', 'false'],
+    ['absent', undefined],
+  ])('an empty R01 reply prunes this run and leaves the stored flag %s as it was', async (_, flag) => {
+    const p = place({ faults: { replyNeverStarts: [1] }, stored: { [KeyName.IsFirmwareUpdate]: flag } });
     await settle();
     expect(p.written()).toEqual(['R01', 'R02', 'R05']);
     expect(p.backend.requests[0].data.data).toBe('');
-    expect(await p.services.keyValueStore.getItem(KeyName.IsFirmwareUpdate)).toBe('false');
+    expect((await p.services.keyValueStore.getItem(KeyName.IsFirmwareUpdate)) ?? undefined).toBe(flag);
+    expect(p.messages()).toEqual([SyncTexts.syncCompleted]);
+  });
+
+  test('an R01 reply of one empty notification is empty too; a cut but non-empty one decides', async () => {
+    const empty = place({ faults: { replyNeverStarts: [1] } });
+    await advanceUntil(() => empty.sim.log.includes('write:R01'));
+    await settle(20);
+    empty.sim.notify(fromCpap(empty.sim, []));
+    await settle();
+    expect(empty.backend.requests[0].data.data).toBe(',');
+    expect(await empty.services.keyValueStore.getItem(KeyName.IsFirmwareUpdate)).toBe('true');
+
+    // The link drops halfway through R01: what arrived lacks the generation piece, so it says "older".
+    const cut = place({ faults: { linkDrop: [1] } });
+    await settle();
+    expect(cut.backend.requests[0].data.data).not.toBe('');
+    expect(await cut.services.keyValueStore.getItem(KeyName.IsFirmwareUpdate)).toBe('false');
   });
 
   test('a slow CPAP takes longer than the sync time-out, which cannot fire once R01’s watch started', async () => {
@@ -546,4 +639,147 @@ test('removing the engine mid-run releases everything and reports nothing', asyn
   expect(p.onEnd).not.toHaveBeenCalled();
   expect(p.messages()).toEqual([]);
   expect(p.written().length).toBeLessThan(3);
+  // The central is free for the next placement.
+  const next = jest.fn();
+  new SyncRun({ commands: FULL_SYNC_COMMANDS, onEnd: next }).start();
+  await settle();
+  expect(next).toHaveBeenCalledWith(false, undefined);
+});
+
+describe('a run never sticks, never runs twice', () => {
+  const throwing = () => {
+    throw new Error('NativeModule BleManager is null');
+  };
+
+  test.each([
+    ['registering a listener throws (no Bluetooth module)', { onValueUpdate: throwing }],
+    ['the first listener already throws', { onDiscover: throwing }],
+  ] as [string, Partial<BleCentral>][])(
+    '%s: the run ends at once with the connection error, once',
+    async (_, change) => {
+      const p = place({ central: (sim) => ({ ...sim, ...change }) });
+      expect(p.onEnd).toHaveBeenCalledWith(true, undefined);
+      await settle();
+      expectEndedCleanly(p, true);
+      expect(p.messages()).toEqual([]);
+      expect(p.sim.log.filter((l) => l === 'scan')).toEqual([]);
+      // The central is free again for the next run.
+      const next = jest.fn();
+      new SyncRun({ commands: FULL_SYNC_COMMANDS, onEnd: next }).start();
+      await settle();
+      expect(next).toHaveBeenCalledWith(false, undefined);
+    },
+  );
+
+  test('without installed platform services the run ends with the connection error instead of throwing', () => {
+    jest.isolateModules(() => {
+      // A fresh module registry, in which no platform services have been installed.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- only require reads that registry
+      const isolated = require('./SyncRun') as typeof import('./SyncRun');
+      const onEnd = jest.fn();
+      const run = new isolated.SyncRun({ commands: FULL_SYNC_COMMANDS, onEnd });
+      expect(() => run.start()).not.toThrow();
+      expect(onEnd).toHaveBeenCalledTimes(1);
+      expect(onEnd).toHaveBeenCalledWith(true, undefined);
+      run.dispose();
+    });
+  });
+
+  test.each([
+    ['iOS: a CPAP that never stops notifying, at the smallest size', {}, 'time'],
+    [
+      'Android: the same after the larger MTU, past the size bound',
+      { os: 'android', androidApiLevel: 33 },
+      'size',
+    ],
+  ] as [string, Partial<AppInfo>, 'time' | 'size'][])(
+    '%s: the run ends as a connection error',
+    async (_, appInfo, bound) => {
+      const p = place({ appInfo, faults: { endlessReply: [2] } });
+      let endedAt = 0;
+      p.onEnd.mockImplementation(() => (endedAt = Date.now()));
+      await settle(REPLY_TIME_BOUND_MS + 120000);
+      expectEndedCleanly(p, true);
+      const writtenAt = p.sim.logTimes[p.sim.log.indexOf('write:R02')];
+      if (bound === 'time') {
+        expect(endedAt - writtenAt).toBeGreaterThanOrEqual(REPLY_TIME_BOUND_MS);
+        expect(endedAt - writtenAt).toBeLessThan(REPLY_TIME_BOUND_MS + 1000);
+        // Far below the size bound at 20-byte notifications.
+        expect(p.sim.chunkSizes.every((size) => size <= 20)).toBe(true);
+      } else {
+        expect(endedAt - writtenAt).toBeLessThan(REPLY_TIME_BOUND_MS);
+        const sent = p.sim.chunkSizes.reduce((sum, size) => sum + size, 0);
+        expect(sent).toBeGreaterThan(REPLY_BYTE_BOUND);
+        expect(sent).toBeLessThan(REPLY_BYTE_BOUND + 2000);
+      }
+      expect(p.backend.paths()).toEqual(['user/savefirmware']);
+      expect(p.written()).toEqual(['R01', 'R02']);
+    },
+  );
+
+  test('a second placement while one runs ends at once and quietly, and says so in the debug log', async () => {
+    const debug = jest.spyOn(logger, 'debug');
+    const p = place();
+    await settle(6000);
+    const second = jest.fn();
+    new SyncRun({ commands: FULL_SYNC_COMMANDS, onEnd: second }).start();
+    expect(second).toHaveBeenCalledWith(false, undefined);
+    expect(debug).toHaveBeenCalledWith(expect.stringContaining('already running'));
+    await settle();
+    // The first run went on alone: one scan, seven commands, one alert.
+    expect(p.sim.log.filter((l) => l === 'scan')).toHaveLength(1);
+    expect(p.written()).toEqual(['R01', 'R02', 'R03', 'R04', 'R05', 'R08', 'R09']);
+    expect(p.messages()).toEqual([SyncTexts.syncCompleted]);
+    expectEndedCleanly(p, false);
+    expect(second).toHaveBeenCalledTimes(1);
+
+    // Once the first ended, the next placement runs.
+    const third = jest.fn();
+    new SyncRun({ commands: FULL_SYNC_COMMANDS, onEnd: third }).start();
+    await settle();
+    expect(third).toHaveBeenCalledWith(false, undefined);
+    expect(p.written()).toHaveLength(14);
+    debug.mockRestore();
+  });
+
+  test('notifications of another peripheral, or of the released link before the next write, never enter a reply', async () => {
+    const p = place();
+    const bytes = (text: string) => Array.from(text, (c) => c.charCodeAt(0));
+    // R02's link is up and its buffers emptied; a late notification of R01's link comes in before the write.
+    await advanceUntil(() => p.sim.log.filter((l) => l === 'services').length === 2);
+    p.sim.notify(fromCpap(p.sim, bytes('LATE\r')));
+    await advanceUntil(() => p.sim.log.includes('write:R02'));
+    await settle(100);
+    // Another Halcyrene nearby notifies in the middle of the reply.
+    p.sim.notify(fromCpap(p.sim, bytes('N,1,2,3,4,5,6,7,8\r\n'), 'C0:FF:EE:00:00:99'));
+    await settle();
+    const event = p.backend.requests.find((r) => r.url === 'event/save')?.data.event;
+    expect(event).toBe(r02Reply(p.sim.devices[0]));
+    expect(p.messages()).toEqual([SyncTexts.syncCompleted]);
+  });
+});
+
+describe('the fault matrix', () => {
+  const platforms: [string, Partial<AppInfo>][] = [
+    ['iOS', {}],
+    ['Android', { os: 'android', androidApiLevel: 33 }],
+  ];
+  test.each(
+    SIM_FAULTS.flatMap((fault) => platforms.map(([name, appInfo]) => [fault, name, appInfo] as const)),
+  )(
+    '%s on %s, on every cycle, on the first and on the fourth: every run ends once and then rests',
+    async (fault, _, appInfo) => {
+      for (const on of [true, [1], [4]] as FaultSwitch[]) {
+        const p = place({ appInfo, faults: { [fault]: on } });
+        await settle(REPLY_TIME_BOUND_MS + 60000);
+        expect(p.onEnd).toHaveBeenCalledTimes(1);
+        expect(p.services.keepAwake.isActive()).toBe(false);
+        const operations = p.sim.log.length;
+        await settle();
+        expect(p.sim.log.length).toBe(operations);
+        expect(p.onEnd).toHaveBeenCalledTimes(1);
+        p.run.dispose();
+      }
+    },
+  );
 });

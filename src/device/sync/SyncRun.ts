@@ -20,6 +20,7 @@ import {
   isCommandKey,
   isCompleteSettings,
   isEmptySettingsReply,
+  isR16Text,
   isUpdatedDevice,
   KR01,
   KR02,
@@ -48,6 +49,13 @@ export const SYNC_TIMEOUT_MS = 30000;
  * acknowledged, no link released) ends the run as a connection error instead of leaving the overlay up.
  */
 export const NO_PROGRESS_BOUND_MS = 20000;
+/**
+ * Bounds of one reply, from its write to its quiet period, far above any real one: a year of nights is
+ * some 20 kB, and two years at the smallest notifications of a slow link take about 200 s. A CPAP that
+ * keeps notifying past either bound ends the run as a connection error.
+ */
+export const REPLY_BYTE_BOUND = 1024 * 1024;
+export const REPLY_TIME_BOUND_MS = 5 * 60 * 1000;
 export const KEEP_AWAKE_TAG = 'sync';
 export const LOCATION_REQUEST = { interval: 1000, fastestInterval: 5000 } as const;
 
@@ -138,7 +146,10 @@ export interface SyncRunOptions {
   /** `R16DataValues`: the built R16 text of a settings write. */
   r16Text?: string;
   variant?: SyncVariant;
-  /** `stopSync`: called exactly once when the run ends (never after `dispose`). */
+  /**
+   * `stopSync`: called exactly once when the run ends (never after `dispose`); from within `start()` when
+   * the run cannot start at all.
+   */
   onEnd: (error: boolean, record?: DeviceSettingsRecord) => void;
   onProgress?: (progress: SyncProgress) => void;
   /** "OK" of the Bluetooth-permission alert: the placing screen goes back. */
@@ -173,6 +184,14 @@ function defaultDeps(): SyncDeps {
 
 const ignore = () => undefined;
 
+/** The run that holds each central: two runs on one central would disconnect each other's links. */
+const runningOn = new WeakMap<BleCentral, SyncRun>();
+
+/** An upload answered with HTTP success whose `status` says the backend refused it. */
+function isRefusal(body: unknown): boolean {
+  return typeof body === 'object' && body !== null && (body as { status?: unknown }).status === 'failure';
+}
+
 /**
  * One sync run: placement and pruning, the permission gate, the scan, one connection cycle per
  * command, the replies' checks and uploads, and the one end report. Plain TypeScript driven by the
@@ -180,6 +199,8 @@ const ignore = () => undefined;
  */
 export class SyncRun {
   private readonly deps: SyncDeps;
+  /** Why the platform services could not be had; such a run ends with the connection error at start. */
+  private readonly depsFailure: unknown;
   private readonly variant: SyncVariant;
   private readonly r16Text: string;
   private readonly buffers = createReplyBuffers();
@@ -194,12 +215,21 @@ export class SyncRun {
   private cycleToken = 0;
   private syncTimeout: Timer | undefined;
   private stallTimer: Timer | undefined;
+  private replyTimer: Timer | undefined;
   private cancelWatch: (() => void) | undefined;
   private keptAwake = false;
   private lastProgress: SyncProgress | undefined;
 
   constructor(private readonly options: SyncRunOptions) {
-    this.deps = { ...defaultDeps(), ...options.deps };
+    let deps: SyncDeps;
+    try {
+      deps = { ...defaultDeps(), ...options.deps };
+    } catch (error) {
+      // No platform (a build without its composition): start() ends the run, and touches none of these.
+      this.depsFailure = error ?? new Error('platform services missing');
+      deps = { ...options.deps } as SyncDeps;
+    }
+    this.deps = deps;
     this.variant = options.variant ?? SYNC_VARIANTS.normal;
     this.r16Text = typeof options.r16Text === 'string' ? options.r16Text : '';
     this.plan = (Array.isArray(options.commands) ? options.commands : []).filter(isCommandKey);
@@ -223,22 +253,53 @@ export class SyncRun {
     return this.r16Text !== '';
   }
 
-  /** Placement: pruning by the stored generation, the permission gate, and the begin two seconds later. */
+  /**
+   * Placement: pruning by the stored generation, the permission gate, and the begin two seconds later.
+   * Never throws: a run that cannot start ends here, once (a settings write without a usable R16 text with
+   * its failure alert before anything is sent, a second run on a busy central quietly, anything else with
+   * the connection error).
+   */
   start(): void {
     if (this.started || this.ended) return;
     this.started = true;
+    if (this.depsFailure !== undefined) {
+      logger.error('sync cannot start without the platform services', this.depsFailure);
+      this.finish({ error: true });
+      return;
+    }
+    if (this.plan.includes(KR16) && !isR16Text(this.r16Text)) {
+      logger.warn('settings write without a usable R16 text: nothing is sent');
+      this.finish({ alert: SyncTexts.settingsFailed });
+      return;
+    }
     const { store, central, appInfo, permissions } = this.deps;
-    const pruned = store
-      .getItem(KeyName.IsFirmwareUpdate)
-      .catch(() => undefined)
-      .then((flag) => {
-        if (flag !== 'true') this.pruneFrom(0);
+    const running = runningOn.get(central);
+    if (running && !running.isEnded) {
+      logger.debug('a sync is already running on the Bluetooth central: this placement ends at once');
+      this.finish({});
+      return;
+    }
+    runningOn.set(central, this);
+    try {
+      const pruned = store
+        .getItem(KeyName.IsFirmwareUpdate)
+        .catch(() => undefined)
+        .then((flag) => {
+          if (flag !== 'true') this.pruneFrom(0);
+        });
+      this.transport = new BleTransport({ central, appInfo, permissions }, (bytes) => this.chunk(bytes));
+      this.transport.start((error) => {
+        logger.error('the Bluetooth central cannot be listened to', error);
+        this.finish({ error: true });
       });
-    this.transport = new BleTransport({ central, appInfo, permissions }, (bytes) => this.chunk(bytes));
-    this.transport.start();
-    this.after(GATE_MS, () => {
-      void pruned.then(() => this.gate());
-    });
+      if (this.ended) return;
+      this.after(GATE_MS, () => {
+        void pruned.then(() => this.gate());
+      });
+    } catch (error) {
+      logger.error('sync could not start', error);
+      this.finish({ error: true });
+    }
   }
 
   /** The placing screen went away: everything is released, nothing is reported. */
@@ -348,8 +409,15 @@ export class SyncRun {
       case 'WriteDone':
         this.clearStall();
         if (command !== KR05) this.disarmSyncTimeout();
+        this.replyTimer = this.after(REPLY_TIME_BOUND_MS, () => {
+          this.replyTimer = undefined;
+          logger.warn(`${command} is still answering after ${REPLY_TIME_BOUND_MS} ms: the run ends`);
+          this.finish({ error: true });
+        });
         this.cancelWatch = watchReply(this.buffers[command], QUIET_PERIOD_MS[command], () => {
           this.cancelWatch = undefined;
+          this.cancel(this.replyTimer);
+          this.replyTimer = undefined;
           if (this.isLive(token)) this.replyComplete(command, token);
         });
         return;
@@ -360,7 +428,11 @@ export class SyncRun {
     const buffer = this.buffers[command];
     if (command === KR01) {
       const updated = isUpdatedDevice(buffer.byteListText());
-      void this.deps.store.storeData(KeyName.IsFirmwareUpdate, updated ? 'true' : 'false').catch(ignore);
+      // Nothing arrived (a lost link, a CPAP that did not answer) says nothing about the generation: the
+      // stored flag stays, so the next runs and the Settings tab keep what the last real answer decided.
+      if (buffer.byteLength > 0) {
+        void this.deps.store.storeData(KeyName.IsFirmwareUpdate, updated ? 'true' : 'false').catch(ignore);
+      }
       if (!updated) this.pruneFrom(this.cursor + 1);
       this.after(R01_HAND_ON_DELAY_MS, () => {
         if (this.isLive(token)) this.releaseLink(command, buffer.byteListText(), token);
@@ -447,7 +519,8 @@ export class SyncRun {
         try {
           this.deps.uploads[upload.operation](
             body,
-            () => answer(true),
+            // An HTTP success whose status is "failure" was refused; any other success counts.
+            (answerBody) => answer(!isRefusal(answerBody)),
             () => answer(false),
           );
         } catch (error) {
@@ -476,7 +549,13 @@ export class SyncRun {
   private chunk(bytes: number[]): void {
     if (this.ended) return;
     const command = this.current;
-    if (command) this.buffers[command].append(bytes);
+    if (!command) return;
+    const buffer = this.buffers[command];
+    buffer.append(bytes);
+    if (buffer.byteLength > REPLY_BYTE_BOUND) {
+      logger.warn(`${command} answered more than ${REPLY_BYTE_BOUND} bytes: the run ends`);
+      this.finish({ error: true });
+    }
   }
 
   /** End and error end: the one report, with everything released first. */
@@ -507,6 +586,7 @@ export class SyncRun {
     this.timers.clear();
     this.syncTimeout = undefined;
     this.stallTimer = undefined;
+    this.replyTimer = undefined;
     this.cancelWatch?.();
     this.cancelWatch = undefined;
     if (this.keptAwake) {
@@ -519,6 +599,7 @@ export class SyncRun {
     }
     this.transport?.disconnectCurrent().catch(ignore);
     this.emptySettingsCount = 0;
+    if (this.deps.central && runningOn.get(this.deps.central) === this) runningOn.delete(this.deps.central);
   }
 
   private isLive(token: number): boolean {

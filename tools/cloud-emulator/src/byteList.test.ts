@@ -9,8 +9,9 @@ describe('ByteListText', () => {
     ['79,75,13', true],
     ['255,0,', true],
     ['256,', false],
-    ['79,,75,', false],
-    [',', false],
+    ['79,,75,', true],
+    [',', true],
+    ['79,7 5,', false],
     ['79, 75,', false],
     ['-1,', false],
   ])('%j well-formed: %s', (text, ok) => {

@@ -15,16 +15,20 @@ import {
 // upload the way the app reads the reply it came from.
 export { isUpdatedDevice as isUpdatedDeviceReply } from '../../../src/device/protocol';
 
-const BYTE_LIST = /^(\d{1,3},)*(\d{1,3})?$/;
+const BYTE_VALUE = /^\d{1,3}$/;
 
-/** True for a well-formed ByteListText (the empty text included). Values must be bytes. */
+/**
+ * True for a well-formed ByteListText (the empty text included): decimal byte values separated by commas.
+ * A piece may be empty, as the phone writes an empty notification as a lone comma (",", "79,75,,13,").
+ */
 export function isByteListText(text: unknown): text is string {
   if (typeof text !== 'string') return false;
-  if (!BYTE_LIST.test(text)) return false;
-  return text
-    .split(',')
-    .filter((piece) => piece !== '')
-    .every((piece) => Number(piece) <= 255);
+  return text.split(',').every((piece) => piece === '' || (BYTE_VALUE.test(piece) && Number(piece) <= 255));
+}
+
+/** True when the reply holds no byte at all (nothing arrived, or only empty notifications). */
+export function isEmptyByteList(text: string): boolean {
+  return /^,*$/.test(text);
 }
 
 /** The firmware version named by an R01 reply (its second piece), when it is plain printable text. */

@@ -10,6 +10,7 @@ import { decodeTherapyRecord, therapyRecordSerial } from '../../../src/device/si
 import {
   decodeSettingsReply,
   firmwareVersionFromReply,
+  isEmptyByteList,
   isUpdatedDeviceReply,
   SETTING_FIELDS,
 } from './byteList';
@@ -747,6 +748,8 @@ export const operations: Operation[] = [
   },
   // Sync uploads
   byteListUpload('SyncR01Data', 'PUT', 'user/savefirmware', 'R01', 'data', (ctx, device, text) => {
+    // Nothing arrived (a lost link): the generation and firmware stay what the cloud knows, as on the phone.
+    if (isEmptyByteList(text)) return undefined;
     // Read exactly as the phone reads it, so both sides agree on the generation.
     ctx.store.updateDevice(device.serial, {
       isUpdated: isUpdatedDeviceReply(text),

@@ -1,9 +1,11 @@
 /**
  * The demo account: a registered simulated CPAP of the newer generation and three months of nights, so the
- * demo shows real-looking figures at once.
+ * demo shows real-looking figures at once. The device is seeded as the demo's simulated CPAP describes
+ * itself (settings, firmware, generation, nights), so the first sync in the demo changes none of them.
  */
 import { randomBytes } from 'node:crypto';
 
+import { DEFAULT_FIRMWARE, DEFAULT_SETTINGS } from '../../../src/device/sim/central';
 import { generateNights, seedFromText } from '../../../src/device/sim/nights';
 import type { TherapyNight } from '../../../src/device/sim/therapyRecord';
 import type { DeviceSettings } from './byteList';
@@ -14,18 +16,13 @@ const DAY_MS = 86_400_000;
 // As many days as the demo CPAP holds by default.
 const SEED_DAYS = 90;
 
-export const DEMO_SETTINGS: DeviceSettings = {
-  startingPressure: 6,
-  minimumPressure: 5,
-  maximumPressure: 15,
-  EZEX: 2,
-  startingRampPressure: 4,
-  rampDuration: 15,
-};
+/** What the demo CPAP answers to R05 (8/6/14 cmH2O, relief 2, ramp from 5 cmH2O over 15 minutes). */
+export const DEMO_SETTINGS: DeviceSettings = { ...DEFAULT_SETTINGS };
 
 /**
- * The nights the demo's simulated CPAP holds (the same generator, seed and days), so that a sync in the demo
- * uploads nights the cloud already has and adds none twice. Oldest first; none after `now`.
+ * The nights the demo's simulated CPAP holds on the day of `now` (the same generator, seed and days). A
+ * night is drawn from the serial number and its date alone and the cloud keeps one night per therapy day,
+ * so syncs on this or any later day add each night once. Oldest first; none after `now`.
  */
 export function demoNights(now: number, serial: string, days = SEED_DAYS): TherapyNight[] {
   const endDay = Math.floor(now / DAY_MS) * (DAY_MS / 1000);
@@ -80,7 +77,7 @@ export function plantDemo(store: Store, demo: DemoAccount, passwordHash: string,
         autoSync: true,
         emailReminder: false,
         isUpdated: true,
-        firmwareVersion: '2.4.1',
+        firmwareVersion: DEFAULT_FIRMWARE,
         settings: DEMO_SETTINGS,
       },
       now,

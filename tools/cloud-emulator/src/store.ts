@@ -7,7 +7,7 @@
  *   devices       one per account: serial, auto sync and e-mail reminder flags, generation, firmware,
  *                 therapy settings (JSON, from the last readable R05)
  *   versions      the app version each account last reported per device
- *   nights        therapy nights per serial, one row per start (a re-upload replaces the night)
+ *   nights        therapy nights per serial, one row per therapy day of the device's clock (see addNights)
  *   uploads       every Sync upload, stored as received
  *   feedback      feedback and issue reports
  *   reports       generated PDF reports, served by an unguessable token
@@ -19,8 +19,10 @@ import Database from 'better-sqlite3';
 
 import type { TherapyNight } from '../../../src/device/sim/therapyRecord';
 import type { DeviceSettings } from './byteList';
+import { therapyDay } from './figures';
 
-const SCHEMA_VERSION = 1;
+// 2: nights are keyed by therapy day instead of start.
+const SCHEMA_VERSION = 2;
 
 const SCHEMA = `
 CREATE TABLE users (id TEXT PRIMARY KEY, email TEXT NOT NULL UNIQUE, password_hash TEXT NOT NULL,
@@ -36,9 +38,9 @@ CREATE TABLE devices (serial TEXT PRIMARY KEY, email TEXT NOT NULL UNIQUE, auto_
   registered_at INTEGER NOT NULL);
 CREATE TABLE versions (email TEXT NOT NULL, serial TEXT NOT NULL, user_os TEXT NOT NULL, version TEXT NOT NULL,
   reported_at INTEGER NOT NULL, PRIMARY KEY (email, serial));
-CREATE TABLE nights (serial TEXT NOT NULL, start INTEGER NOT NULL, minutes INTEGER NOT NULL, leak REAL NOT NULL,
-  leak95 REAL NOT NULL, apneas INTEGER NOT NULL, hypopneas INTEGER NOT NULL, mask_off INTEGER NOT NULL,
-  pressure95 REAL NOT NULL, PRIMARY KEY (serial, start));
+CREATE TABLE nights (serial TEXT NOT NULL, day INTEGER NOT NULL, start INTEGER NOT NULL, minutes INTEGER NOT NULL,
+  leak REAL NOT NULL, leak95 REAL NOT NULL, apneas INTEGER NOT NULL, hypopneas INTEGER NOT NULL,
+  mask_off INTEGER NOT NULL, pressure95 REAL NOT NULL, PRIMARY KEY (serial, day));
 CREATE TABLE uploads (id INTEGER PRIMARY KEY AUTOINCREMENT, kind TEXT NOT NULL, email TEXT NOT NULL,
   serial TEXT NOT NULL, body TEXT NOT NULL, received_at INTEGER NOT NULL);
 CREATE TABLE feedback (id INTEGER PRIMARY KEY AUTOINCREMENT, type TEXT NOT NULL, email TEXT NOT NULL,
@@ -332,18 +334,38 @@ export class Store {
 
   // Therapy history and uploads
 
-  /** Adds or replaces nights by start; returns how many starts were new. */
+  /**
+   * Keeps one night per device and therapy day, whatever the order or number of uploads. The day is the
+   * device's own: noon to noon on its clock, which runs in UTC, so it needs no phone time zone and a night
+   * drawn again with a slightly different start still lands on the day it belongs to. A stored night is
+   * replaced only by a reading of at least as many minutes (a sync during a running night sends it short).
+   * Returns how many days were new.
+   */
   addNights(serial: string, nights: readonly TherapyNight[]): number {
-    const exists = this.db.prepare('SELECT 1 FROM nights WHERE serial = ? AND start = ?');
+    const stored = this.db.prepare('SELECT minutes FROM nights WHERE serial = ? AND day = ?');
     const put = this.db.prepare(
-      `INSERT OR REPLACE INTO nights (serial, start, minutes, leak, leak95, apneas, hypopneas, mask_off, pressure95)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT OR REPLACE INTO nights (serial, day, start, minutes, leak, leak95, apneas, hypopneas, mask_off, pressure95)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     let added = 0;
     this.db.transaction(() => {
       for (const n of nights) {
-        if (!exists.get(serial, n.start)) added++;
-        put.run(serial, n.start, n.minutes, n.leak, n.leak95, n.apneas, n.hypopneas, n.maskOff, n.pressure95);
+        const day = therapyDay(n.start * 1000, 0);
+        const held = stored.get(serial, day) as { minutes: number } | undefined;
+        if (held && n.minutes < held.minutes) continue;
+        if (!held) added++;
+        put.run(
+          serial,
+          day,
+          n.start,
+          n.minutes,
+          n.leak,
+          n.leak95,
+          n.apneas,
+          n.hypopneas,
+          n.maskOff,
+          n.pressure95,
+        );
       }
     })();
     return added;

@@ -253,7 +253,8 @@ describe('uploads', () => {
   });
 
   test('an R02 record adds its nights once, and the figures follow', async () => {
-    const start = Math.floor(Date.now() / 1000) - 20 * 3600; // last night, whatever the seed holds
+    // An evening before the seeded three months, so the seed holds no night on its day.
+    const start = Math.floor(Date.now() / 1000 / 86400) * 86400 - 200 * 86400 + 22 * 3600;
     const record = encodeTherapyRecord(DEMO.serial, [
       { start, minutes: 600, leak: 5, leak95: 9, apneas: 0, hypopneas: 0, maskOff: 0, pressure95: 10 },
     ]);

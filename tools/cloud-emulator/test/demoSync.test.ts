@@ -1,0 +1,175 @@
+/**
+ * The demo end to end: the seeded cloud, the demo's simulated CPAP and the app's own sync engine and
+ * request layer, synced on day D, again on D+1 (once more with the link lost halfway through R02) and on
+ * D+7. After every sync the cloud holds each night once, and the 7-day Dashboard figures it answers are
+ * those of that one copy.
+ */
+import { installPlatform, type PlatformServices } from '../../../src/platform/services';
+import { createFakeAppInfo, createFakePlatform } from '../../../src/platform/testing';
+import { KeyName } from '../../../src/service/constants';
+import { createHttpClient, setHttpClient, type HttpClient } from '../../../src/service/http/client';
+import { FULL_SYNC_COMMANDS } from '../../../src/device/protocol';
+import { createDemoCentral, r02Reply, type TherapyNight } from '../../../src/device/sim';
+import { SyncRun } from '../../../src/device/sync/SyncRun';
+import { SyncTexts } from '../../../src/device/sync/texts';
+import { dashboardFigures, TherapyDays, therapyDay } from '../src/figures';
+import { demoNights } from '../src/seed';
+import type { Emulator } from '../src/server';
+import { AuthService, DEMO, run, startEmulator } from './helpers';
+
+const DAY_MS = 86_400_000;
+const D = Date.parse('2025-06-15T12:00:00Z');
+// The demo profile's phone, in Los Angeles in summer: UTC minus local time.
+const TIME_ZONE = 420;
+
+let emulator: Emulator;
+let restoreClient: () => void;
+let inFlight = 0;
+const phone = createFakePlatform({ appInfo: createFakeAppInfo({ os: 'ios' }) });
+
+beforeAll(async () => {
+  // Only the clock and its timers are virtual: sockets and the emulator's I/O run for real.
+  jest.useFakeTimers({
+    doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask', 'hrtime', 'performance'],
+  });
+  jest.setSystemTime(D);
+  emulator = await startEmulator({ now: () => Date.now() });
+  const client = createHttpClient({ baseUrl: emulator.baseUrl, adapter: 'http', timeout: 5000 });
+  const counted: HttpClient = {
+    ...client,
+    async send(request) {
+      inFlight++;
+      try {
+        return await client.send(request);
+      } finally {
+        inFlight--;
+      }
+    },
+  };
+  restoreClient = setHttpClient(counted);
+  // Signed in as the demo user, whose sign-in named a CPAP of the newer generation.
+  phone.keyValueStore.reset({
+    [KeyName.UserEmail]: DEMO.email,
+    [KeyName.UserDeviceId]: DEMO.serial,
+    [KeyName.IsFirmwareUpdate]: 'true',
+  });
+});
+
+afterAll(async () => {
+  restoreClient();
+  jest.useRealTimers();
+  await emulator.close();
+});
+
+const realTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** Runs the virtual clock from timer to timer, letting every request in flight finish first. */
+async function playOut(done: () => boolean): Promise<void> {
+  for (let step = 0; step < 100_000 && !done(); step++) {
+    await realTurn();
+    while (inFlight > 0) await realTurn();
+    if (done()) return;
+    await jest.advanceTimersToNextTimerAsync();
+  }
+  if (!done()) throw new Error('the sync never ended');
+}
+
+/** One sync of the demo CPAP as the demo page sets it up (`search` is the page's query string). */
+async function syncDemoCpap(search = '') {
+  const sim = createDemoCentral(search);
+  installPlatform({ ...phone, ble: sim } as unknown as PlatformServices);
+  phone.alerts.shown.length = 0;
+  const ends: boolean[] = [];
+  const engine = new SyncRun({ commands: FULL_SYNC_COMMANDS, onEnd: (error) => ends.push(error) });
+  engine.start();
+  await playOut(() => ends.length > 0);
+  await playOut(() => inFlight === 0);
+  engine.dispose();
+  expect(ends).toEqual([false]);
+  expect(phone.alerts.shown.map((a) => a.message)).toEqual([SyncTexts.syncCompleted]);
+  return sim;
+}
+
+/** Every night that exists, one per therapy day; a day drawn twice must be the same night both times. */
+const oneCopy = new Map<number, TherapyNight>();
+function remember(nights: readonly TherapyNight[]): void {
+  for (const night of nights) {
+    const day = therapyDay(night.start * 1000, 0);
+    const known = oneCopy.get(day);
+    if (known) expect(night).toEqual(known);
+    else oneCopy.set(day, night);
+  }
+}
+
+async function expectOneCopy(): Promise<void> {
+  const expected = [...oneCopy.values()].sort((a, b) => a.start - b.start);
+  const stored = emulator.store.nights(DEMO.serial);
+  expect(stored).toHaveLength(oneCopy.size);
+  expect(stored).toEqual(expected);
+
+  const answer = await run((s, f) =>
+    AuthService.GetEventData(
+      { session: 1, email: DEMO.email, deviceId: DEMO.serial, timeZone: TIME_ZONE },
+      s,
+      f,
+    ),
+  );
+  const figures = dashboardFigures(new TherapyDays(expected, TIME_ZONE), {
+    session: 1,
+    timeZone: TIME_ZONE,
+    now: Date.now(),
+  });
+  expect(answer).toMatchObject({ ok: true, body: { status: 'success', result: figures } });
+  // No night lasts longer than eight hours, so neither can their average.
+  expect(figures.usageHours).toBeGreaterThan(3);
+  expect(figures.usageHours).toBeLessThanOrEqual(8);
+}
+
+test('seeded on day D, synced on D, D+1 (once with R02 cut by a lost link) and D+7: one copy of every night', async () => {
+  remember(demoNights(Date.now(), DEMO.serial));
+  const seededDevice = emulator.store.deviceBySerial(DEMO.serial);
+  const seededNights = emulator.store.nights(DEMO.serial);
+  await expectOneCopy();
+
+  const onD = await syncDemoCpap();
+  remember(onD.devices[0].nights);
+  await expectOneCopy();
+  // The first sync changes nothing the cloud was seeded with: nights, settings, firmware, generation.
+  expect(emulator.store.nights(DEMO.serial)).toEqual(seededNights);
+  expect(emulator.store.deviceBySerial(DEMO.serial)).toEqual(seededDevice);
+
+  jest.setSystemTime(D + DAY_MS);
+  const onD1 = await syncDemoCpap();
+  remember(onD1.devices[0].nights);
+  await expectOneCopy();
+
+  // The link drops halfway through the event reply: the part that arrived is uploaded, cut mid-line.
+  const dropped = await syncDemoCpap('?cpapFault=linkDrop@2');
+  const uploads = emulator.store.uploads(DEMO.serial).filter((u) => u.kind === 'R02');
+  const cutEvent = (uploads.at(-1)?.body as { event: string }).event;
+  const fullEvent = r02Reply(dropped.devices[0]);
+  expect(cutEvent.length).toBeLessThan(fullEvent.length);
+  expect(fullEvent.startsWith(cutEvent)).toBe(true);
+  expect(cutEvent.endsWith('\r\n')).toBe(false);
+  await expectOneCopy();
+
+  jest.setSystemTime(D + 7 * DAY_MS);
+  const onD7 = await syncDemoCpap();
+  remember(onD7.devices[0].nights);
+  await expectOneCopy();
+  // 90 days drawn on D, and each later day adds only its own new night.
+  const drawnDays = [...onD.devices[0].nights, ...onD7.devices[0].nights].map((n) => n.start);
+  expect(oneCopy.size).toBe(new Set(drawnDays).size);
+  expect(emulator.store.deviceBySerial(DEMO.serial)).toEqual(seededDevice);
+});
+
+test('a CPAP that sends an empty notification inside its replies syncs as well: every byte list is taken', async () => {
+  await emulator.reset();
+  const before = emulator.store.uploads(DEMO.serial).length;
+  await syncDemoCpap('?cpapFault=emptyNotification');
+  const uploads = emulator.store.uploads(DEMO.serial).slice(before);
+  const r09 = uploads.find((u) => u.kind === 'R09')?.body as { data: string };
+  // The empty notification after the first one shows as two commas in a row.
+  expect(r09.data).toMatch(/^(\d+,)+,(\d+,)+$/);
+  expect(uploads.map((u) => u.kind)).toEqual(['R01', 'R02', 'R03', 'R04', 'R05', 'R08', 'R09']);
+});
