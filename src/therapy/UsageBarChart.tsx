@@ -1,12 +1,13 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import Svg, { G, Line, LinearGradient, Rect, Stop, Text as SvgText } from 'react-native-svg';
+import Svg, { Line, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { isMobile, windowWidth } from '../ui/metrics';
 import { colors, gradientColors } from '../ui/theme';
+import { AppText } from '../ui/widgets';
 import { axisTicks, barLayout, barSpacing, tickText } from './chart';
 import { figureById } from './figures';
-import { GradientDefs } from './GradientDefs';
 import { chartAxisMax, chartValueText, spokenBarLabel, spokenChartText } from './format';
+import { GradientDefs } from './GradientDefs';
 import { useChartBars } from './useChartBars';
 
 export interface UsageBarChartProps {
@@ -17,11 +18,12 @@ export interface UsageBarChartProps {
   height: number;
 }
 
-const FONT = windowWidth * (isMobile ? 0.028 : 0.017);
-const AXIS_TITLE_WIDTH = FONT * 2;
-const TICK_WIDTH = FONT * 3.4;
-const TOP = FONT * 2;
-const BOTTOM = FONT * 2.6;
+const FONT = windowWidth * (isMobile ? 0.03 : 0.018);
+const LINE = FONT * 1.35;
+const AXIS_TITLE_WIDTH = LINE * 1.2;
+const TICK_WIDTH = FONT * 3.2;
+const TOP = LINE * 1.3;
+const BOTTOM = LINE * 1.6;
 
 /**
  * One figure's bars over a period, on a value axis from 0. A screen reader hears the whole chart as one
@@ -40,6 +42,7 @@ export function UsageBarChart({ period, figureId, refreshCounter, width, height 
   const layout = barLayout(bars.length, plotWidth, barSpacing(bars.length, !isMobile));
   const yOf = (value: number) => TOP + plotHeight * (1 - Math.min(1, Math.max(0, value) / axisMax));
   const unit = figure?.axisTitle ?? '';
+  const slot = bars.length > 0 ? plotWidth / bars.length : plotWidth;
 
   return (
     <View style={{ width, height }} testID="usage-bar-chart">
@@ -50,71 +53,90 @@ export function UsageBarChart({ period, figureId, refreshCounter, width, height 
             <Stop offset="1" stopColor={gradientColors[1]} />
           </LinearGradient>
         </GradientDefs>
-        <SvgText
-          x={AXIS_TITLE_WIDTH / 2}
-          y={TOP + plotHeight / 2}
-          fill={colors.WhiteColor}
-          fontSize={FONT}
-          textAnchor="middle"
-          alignmentBaseline="middle"
-          rotation={-90}
-          origin={`${AXIS_TITLE_WIDTH / 2}, ${TOP + plotHeight / 2}`}
-        >
-          {unit}
-        </SvgText>
         {axisTicks(axisMax).map((tick) => (
-          <G key={tick}>
-            <Line
-              x1={plotLeft}
-              x2={plotLeft + plotWidth}
-              y1={yOf(tick)}
-              y2={yOf(tick)}
-              stroke={colors.WhiteColor}
-              strokeOpacity={0.15}
-              strokeWidth={1}
-            />
-            <SvgText
-              x={plotLeft - 6}
-              y={yOf(tick) + FONT * 0.35}
-              fill={colors.WhiteColor}
-              fillOpacity={0.8}
-              fontSize={FONT}
-              textAnchor="end"
-            >
-              {tickText(tick)}
-            </SvgText>
-          </G>
+          <Line
+            key={tick}
+            x1={plotLeft}
+            x2={plotLeft + plotWidth}
+            y1={yOf(tick)}
+            y2={yOf(tick)}
+            stroke={colors.WhiteColor}
+            strokeOpacity={0.15}
+            strokeWidth={1}
+          />
         ))}
         {bars.map((bar, i) => {
-          const x = plotLeft + layout.x[i];
-          const centre = x + layout.width / 2;
           const top = yOf(bar.value);
           return (
-            <G key={i}>
-              <Rect
-                x={x}
-                y={top}
-                width={layout.width}
-                height={TOP + plotHeight - top}
-                fill="url(#barFill)"
-                rx={3}
-              />
-              <SvgText x={centre} y={top - 5} fill={colors.WhiteColor} fontSize={FONT} textAnchor="middle">
-                {chartValueText(figureId, bar.value)}
-              </SvgText>
-              <SvgText
-                x={centre}
-                y={TOP + plotHeight + FONT * 1.6}
-                fill={colors.WhiteColor}
-                fontSize={FONT}
-                textAnchor="middle"
-              >
-                {bar.label}
-              </SvgText>
-            </G>
+            <Rect
+              key={i}
+              x={plotLeft + layout.x[i]}
+              y={top}
+              width={layout.width}
+              height={TOP + plotHeight - top}
+              fill="url(#barFill)"
+              rx={3}
+            />
           );
         })}
       </Svg>
+
+      {/* Texts in the app's own typeface, laid over the drawing; the chart is read as a whole below. */}
+      <View
+        style={StyleSheet.absoluteFill}
+        pointerEvents="none"
+        importantForAccessibility="no-hide-descendants"
+      >
+        <View
+          style={[
+            styles.axisTitle,
+            {
+              left: AXIS_TITLE_WIDTH / 2 - plotHeight / 2,
+              top: TOP + plotHeight / 2 - LINE / 2,
+              width: plotHeight,
+            },
+          ]}
+        >
+          <AppText style={styles.axisTitleText} numberOfLines={1}>
+            {unit}
+          </AppText>
+        </View>
+        {axisTicks(axisMax).map((tick) => (
+          <AppText
+            key={tick}
+            style={[styles.text, styles.tick, { top: yOf(tick) - LINE / 2, left: AXIS_TITLE_WIDTH }]}
+          >
+            {tickText(tick)}
+          </AppText>
+        ))}
+        {bars.map((bar, i) => {
+          const centre = plotLeft + layout.x[i] + layout.width / 2;
+          return (
+            <View key={i}>
+              <AppText
+                style={[
+                  styles.text,
+                  styles.centred,
+                  { left: centre - slot / 2, width: slot, top: yOf(bar.value) - LINE - 2 },
+                ]}
+                numberOfLines={1}
+              >
+                {chartValueText(figureId, bar.value)}
+              </AppText>
+              <AppText
+                style={[
+                  styles.text,
+                  styles.centred,
+                  { left: centre - slot / 2, width: slot, top: TOP + plotHeight + 4 },
+                ]}
+                numberOfLines={1}
+              >
+                {bar.label}
+              </AppText>
+            </View>
+          );
+        })}
+      </View>
 
       <View
         style={StyleSheet.absoluteFill}
@@ -146,6 +168,12 @@ export function UsageBarChart({ period, figureId, refreshCounter, width, height 
 }
 
 const styles = StyleSheet.create({
+  text: { position: 'absolute', color: colors.WhiteColor, fontSize: FONT, lineHeight: LINE },
+  centred: { textAlign: 'center' },
+  tick: { width: TICK_WIDTH - 6, textAlign: 'right', opacity: 0.8 },
+  // Turned upright round its own centre, which sits in the middle of the axis-title strip.
+  axisTitle: { position: 'absolute', height: LINE, transform: [{ rotate: '-90deg' }] },
+  axisTitleText: { color: colors.WhiteColor, fontSize: FONT, lineHeight: LINE, textAlign: 'center' },
   barTarget: { position: 'absolute' },
   busy: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

@@ -78,10 +78,18 @@ export function barLayout(count: number, width: number, spacing: BarSpacing): { 
   return { x: Array.from({ length: count }, (_, i) => start + i * step), width: barWidth };
 }
 
-/** Evenly spaced values from 0 to the axis end, for the grid lines and the tick labels. */
-export function axisTicks(axisMax: number, count = 5): number[] {
-  const end = axisMax > 0 ? axisMax : 1;
-  return Array.from({ length: count }, (_, i) => (end * i) / (count - 1));
+/**
+ * Tick values from 0 up to the axis end, on a round step (1, 2 or 5 times a power of ten) giving about
+ * `wanted` intervals; the top tick never passes the axis end.
+ */
+export function axisTicks(axisMax: number, wanted = 5): number[] {
+  const end = axisMax > 0 && Number.isFinite(axisMax) ? axisMax : 1;
+  const raw = end / wanted;
+  const power = 10 ** Math.floor(Math.log10(raw));
+  const step = [1, 2, 5, 10].map((f) => f * power).find((s) => s >= raw) ?? 10 * power;
+  const ticks: number[] = [];
+  for (let i = 0; i * step <= end + 1e-9; i++) ticks.push(Math.round(i * step * 1e6) / 1e6);
+  return ticks;
 }
 
 /** A tick label: at most two decimals, without trailing zeros. */
