@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { SleepScoreInfo } from '../service';
 import { axisTicks, barLayout, barSpacing, orderBars, placeholderBars, readChartBars } from './chart';

@@ -18,10 +18,10 @@ export interface FakeCall {
   fail(failure?: ApiFailure): void;
 }
 
-export const reply = (result: unknown, extra: Record<string, unknown> = {}): AutoAnswer => ({
+export const reply = (result: unknown, extra: Record<string, unknown> = {}): { body: unknown } => ({
   body: { status: 'success', message: 'ok', result, ...extra },
 });
-export const failure = (description = 'offline'): AutoAnswer => ({ failure: { description } });
+export const failure = (description = 'offline'): { failure: ApiFailure } => ({ failure: { description } });
 
 const RECORD_OPERATIONS: OperationName[] = [
   'GetEventData',
