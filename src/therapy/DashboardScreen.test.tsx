@@ -160,6 +160,15 @@ describe('dashboard', () => {
     expect(screen.queryByTestId('dashboard-period-list')).toBeNull();
   });
 
+  test('a value the phone does not hold is left out of the requests, not sent empty', async () => {
+    platform.keyValueStore.reset({ [KeyName.UserEmail]: 'ada@example.com' });
+    await renderDashboard();
+    for (const op of ['GetEventData', 'GetAutoSyncAuth', 'GetEmailRemainder'] as const) {
+      expect(backend.last(op).record.deviceId).toBeUndefined();
+    }
+    expect(screen.getByText(/^Good (Morning|Afternoon|Evening|Night), !$/)).toBeOnTheScreen();
+  });
+
   test('the sync prompt comes once per sign-in, and never while the backend says auto sync is off', async () => {
     signedIn({ [KeyName.AskForAutoSync]: 'true' });
     await renderDashboard();

@@ -51,6 +51,9 @@ async function openDetail(ID: string, Title: string, DropdownValue: number) {
 
 const barLabels = () =>
   screen.getAllByTestId(/^chart-bar-\d+$/).map((bar) => bar.props.accessibilityLabel as string);
+// The fills are drawings, hidden from screen readers.
+const fill = (id: string) =>
+  screen.getByTestId(`rating-fill-${id}`, { includeHiddenElements: true }).props.width as number;
 const headerTitle = () => within(screen.getByTestId('header-view')).getByRole('header').props.children;
 const summary = () => screen.getByTestId('usage-bar-chart-summary').props.accessibilityLabel as string;
 
@@ -150,9 +153,7 @@ describe('usage detail', () => {
       'Sleep Score, 82 of 100',
     ]);
     expect(screen.getByText('52 / 70 ')).toBeOnTheScreen();
-    expect(screen.getByTestId('rating-fill-1').props.width).toBeCloseTo(
-      (screen.getByTestId('rating-fill-5').props.width * (52 / 70)) / (5 / 5),
-    );
+    expect(fill('1')).toBeCloseTo((fill('5') * (52 / 70)) / (5 / 5));
     expect(rows.map((r) => r.props.accessibilityState?.selected)).toEqual([true, false, false, false, false]);
   });
 

@@ -45,7 +45,13 @@ export function RatingRows({ ratings, headerTitle, onChoose }: RatingRowsProps) 
               </AppText>
             </View>
             <View style={styles.trackLine}>
-              <Svg width={TRACK_WIDTH} height={TRACK_HEIGHT} accessible={false} pointerEvents="none">
+              <Svg
+                width={TRACK_WIDTH}
+                height={TRACK_HEIGHT}
+                accessible={false}
+                aria-hidden
+                pointerEvents="none"
+              >
                 <GradientDefs>
                   <LinearGradient id={`ratingFill${figure.ID}`} x1="0" y1="0" x2="1" y2="0">
                     <Stop offset="0" stopColor={gradientColors[0]} />

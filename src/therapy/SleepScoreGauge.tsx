@@ -35,7 +35,7 @@ export function SleepScoreGauge({ score, valueText, size, onPress, disabled }: S
       style={[styles.frame, { width: size, height }]}
       testID="sleep-score-gauge"
     >
-      <Svg width={size} height={height} accessible={false} pointerEvents="none">
+      <Svg width={size} height={height} accessible={false} aria-hidden pointerEvents="none">
         <GradientDefs>
           <LinearGradient id="gaugeFill" x1="0" y1="0" x2="1" y2="0">
             <Stop offset="0" stopColor={gradientColors[1]} />

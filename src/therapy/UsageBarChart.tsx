@@ -46,7 +46,7 @@ export function UsageBarChart({ period, figureId, refreshCounter, width, height 
 
   return (
     <View style={{ width, height }} testID="usage-bar-chart">
-      <Svg width={width} height={height} accessible={false} pointerEvents="none">
+      <Svg width={width} height={height} accessible={false} aria-hidden pointerEvents="none">
         <GradientDefs>
           <LinearGradient id="barFill" x1="0" y1="1" x2="0" y2="0">
             <Stop offset="0" stopColor={gradientColors[0]} />
@@ -82,11 +82,7 @@ export function UsageBarChart({ period, figureId, refreshCounter, width, height 
       </Svg>
 
       {/* Texts in the app's own typeface, laid over the drawing; the chart is read as a whole below. */}
-      <View
-        style={StyleSheet.absoluteFill}
-        pointerEvents="none"
-        importantForAccessibility="no-hide-descendants"
-      >
+      <View style={StyleSheet.absoluteFill} pointerEvents="none" aria-hidden>
         <View
           style={[
             styles.axisTitle,

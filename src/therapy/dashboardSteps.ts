@@ -6,8 +6,8 @@ import { isRecord } from './figures';
 export const SYNC_PROMPT = 'Would you like to sync your data?';
 
 export interface Identity {
-  email: string;
-  deviceId: string;
+  email: string | undefined;
+  deviceId: string | undefined;
 }
 
 // The prompt's check-and-clear runs one at a time, so two focus changes close together cannot both find

@@ -18,7 +18,7 @@ export function FigureIcon({ name, size, color = colors.WhiteColor }: IconProps 
     strokeLinejoin: 'round',
   } as const;
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" accessible={false} pointerEvents="none">
+    <Svg width={size} height={size} viewBox="0 0 24 24" accessible={false} aria-hidden pointerEvents="none">
       {name === 'usage' ? (
         <>
           <Circle cx={12} cy={12} r={9} {...line} />
@@ -46,7 +46,7 @@ export function FigureIcon({ name, size, color = colors.WhiteColor }: IconProps 
 
 export function InfoIcon({ size, color = colors.WhiteColor }: IconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" accessible={false} pointerEvents="none">
+    <Svg width={size} height={size} viewBox="0 0 24 24" accessible={false} aria-hidden pointerEvents="none">
       <Circle cx={12} cy={12} r={10} fill="none" stroke={color} strokeWidth={2} />
       <Rect x={11} y={10} width={2} height={7} rx={1} fill={color} />
       <Circle cx={12} cy={7} r={1.3} fill={color} />
@@ -63,7 +63,7 @@ export function ShareIcon({ size, color = colors.WhiteColor }: IconProps) {
     strokeLinejoin: 'round',
   } as const;
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" accessible={false} pointerEvents="none">
+    <Svg width={size} height={size} viewBox="0 0 24 24" accessible={false} aria-hidden pointerEvents="none">
       <Path d="M8 10H6a2 2 0 0 0-2 2v7a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2v-7a2 2 0 0 0-2-2h-2" {...line} />
       <Polyline points="8,6 12,2 16,6" {...line} />
       <Path d="M12 2v13" {...line} />
@@ -80,7 +80,7 @@ export function DownloadIcon({ size, color = colors.WhiteColor }: IconProps) {
     strokeLinejoin: 'round',
   } as const;
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" accessible={false} pointerEvents="none">
+    <Svg width={size} height={size} viewBox="0 0 24 24" accessible={false} aria-hidden pointerEvents="none">
       <Path d="M12 3v12" {...line} />
       <Polyline points="7,10 12,15 17,10" {...line} />
       <Path d="M4 17v2a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2v-2" {...line} />

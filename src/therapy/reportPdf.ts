@@ -66,7 +66,7 @@ async function requestPdf(session: number, loader: PdfLoader): Promise<PdfReply 
         email: stored[KeyName.UserEmail],
         deviceId: stored[KeyName.UserDeviceId],
         session,
-        name: `${stored[KeyName.UserFName]} ${stored[KeyName.UserLName]}`,
+        name: `${stored[KeyName.UserFName] ?? ''} ${stored[KeyName.UserLName] ?? ''}`,
         provider: providerOf(stored[KeyName.UserObject]),
       },
       (body) => {

@@ -3,14 +3,14 @@ import { isRecord } from './figures';
 
 /**
  * The stored texts of `keys`, read one after the other; undefined when the store fails, so the step that
- * needed them does not happen. A key never written reads as "".
+ * needed them does not happen. A key never written stays undefined, so a request leaves it out.
  */
 export async function readStored<K extends string>(
   keys: readonly K[],
-): Promise<Record<K, string> | undefined> {
-  const values = {} as Record<K, string>;
+): Promise<Record<K, string | undefined> | undefined> {
+  const values = {} as Record<K, string | undefined>;
   try {
-    for (const key of keys) values[key] = (await appStorageServices.getItem(key)) ?? '';
+    for (const key of keys) values[key] = await appStorageServices.getItem(key);
     return values;
   } catch (error) {
     logger.warn('store read failed', error);

@@ -46,8 +46,8 @@ export function useDashboard() {
   const later = useTimers();
 
   const sendFigureRequest = useCallback(
-    (stored: Record<(typeof IDENTITY_KEYS)[number], string>, session: number) => {
-      setFirstName(stored[KeyName.UserFName]);
+    (stored: Record<(typeof IDENTITY_KEYS)[number], string | undefined>, session: number) => {
+      setFirstName(stored[KeyName.UserFName] ?? '');
       setLoading(true);
       const isNewest = figureRequests.begin();
       const hideLoader = () => later(FIGURE_LOADER_HOLD_MS, () => setLoading(false));

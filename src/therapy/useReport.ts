@@ -28,7 +28,7 @@ export function useReport() {
   const pdfBusy = useRef(false);
 
   const requestSettings = useCallback(
-    (ids: Record<typeof KeyName.UserEmail | typeof KeyName.UserDeviceId, string>) => {
+    (ids: Record<typeof KeyName.UserEmail | typeof KeyName.UserDeviceId, string | undefined>) => {
       const isNewest = settingsRequests.begin();
       AuthService.GetR05Data(
         { email: ids[KeyName.UserEmail], deviceId: ids[KeyName.UserDeviceId] },
@@ -43,11 +43,11 @@ export function useReport() {
   );
 
   const requestReport = useCallback(
-    (stored: Record<(typeof REPORT_KEYS)[number], string>, session: number) => {
+    (stored: Record<(typeof REPORT_KEYS)[number], string | undefined>, session: number) => {
       setDetails({
-        name: `${stored[KeyName.UserFName]} ${stored[KeyName.UserLName]}`,
-        serial: stored[KeyName.UserDeviceId],
-        email: stored[KeyName.UserEmail],
+        name: `${stored[KeyName.UserFName] ?? ''} ${stored[KeyName.UserLName] ?? ''}`,
+        serial: stored[KeyName.UserDeviceId] ?? '',
+        email: stored[KeyName.UserEmail] ?? '',
         provider: providerOf(stored[KeyName.UserObject]),
       });
       setSummaryLoading(true);
