@@ -64,7 +64,6 @@ export function DashboardScreen() {
             score={score}
             valueText={gauge.Value}
             size={GAUGE_SIZE}
-            disabled={tilesDisabled}
             onPress={() => dashboard.openFigure(gauge)}
           />
         </View>

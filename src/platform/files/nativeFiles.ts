@@ -57,22 +57,24 @@ function fileUrl(path: string): string {
 
 /** The phone's file service on react-native-blob-util and expo-sharing. */
 export function createNativeFiles(deps: NativeFilesDeps): Files {
+  const downloadToDocuments = async (url: string, fileName: string, options?: DownloadOptions) => {
+    const library = deps.loadBlobUtil();
+    const path = `${library.fs.dirs.DocumentDir}/${fileName}`;
+    // Replaces an earlier file of the same name (the last shared report).
+    if (await library.fs.exists(path)) await library.fs.unlink(path);
+    const file = await library
+      .config({ path, overwrite: true })
+      .fetch('GET', url)
+      .progress(reportProgress(options));
+    return checked(library, file);
+  };
+
   return {
-    async downloadToDocuments(url, fileName, options) {
-      const library = deps.loadBlobUtil();
-      const path = `${library.fs.dirs.DocumentDir}/${fileName}`;
-      // Replaces an earlier file of the same name (the last shared report).
-      if (await library.fs.exists(path)) await library.fs.unlink(path);
-      const file = await library
-        .config({ path, overwrite: true })
-        .fetch('GET', url)
-        .progress(reportProgress(options));
-      return checked(library, file);
-    },
+    downloadToDocuments,
 
     async downloadWithManager(url, options: ManagedDownloadOptions) {
+      if (deps.os !== 'android') return downloadToDocuments(url, options.fileName, options);
       const library = deps.loadBlobUtil();
-      if (deps.os !== 'android') return this.downloadToDocuments(url, options.fileName, options);
       const path = `${library.fs.dirs.DownloadDir}/${options.fileName}`;
       const file = await library
         .config({
