@@ -24,7 +24,7 @@ const navigationTheme: Theme = {
   },
 };
 
-/** The app's root: navigation container, the stack, and the host of in-app alert dialogs. */
+/** The app's root: navigation container, the stack, the host of in-app alert dialogs and the notices. */
 export function Root() {
   useEffect(() => {
     // Hidden on a timer, not when sign-in finishes: the landing screen shows its own loader meanwhile.
@@ -33,6 +33,7 @@ export function Root() {
   }, []);
 
   const AlertHost = platform().alerts.Host;
+  const ToastHost = platform().files.ToastHost;
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
@@ -41,6 +42,7 @@ export function Root() {
           <RootStack />
         </NavigationContainer>
         <AlertHost />
+        <ToastHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -1,5 +1,6 @@
 import { alerts } from './alerts';
 import { appInfo } from './appInfo';
+import { files } from './files';
 import { keepAwake } from './keepAwake';
 import { keyValueStore } from './keyValueStore';
 import { network } from './network';
@@ -26,5 +27,6 @@ export function createDefaultPlatform(): Omit<PlatformServices, 'ble'> {
     screenReader,
     splash,
     permissions,
+    files,
   };
 }

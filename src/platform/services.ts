@@ -1,6 +1,7 @@
 import type { Alerts } from './alerts/types';
 import type { AppInfo } from './appInfo/types';
 import type { BleCentral } from './ble/types';
+import type { Files } from './files/types';
 import type { KeepAwake } from './keepAwake/types';
 import type { KeyValueStore } from './keyValueStore/types';
 import type { NetworkProbe } from './network/types';
@@ -23,6 +24,7 @@ export interface PlatformServices {
   splash: Splash;
   permissions: Permissions;
   ble: BleCentral;
+  files: Files;
 }
 
 let installed: PlatformServices | undefined;

@@ -1,5 +1,6 @@
 import { createFakeAlerts, type FakeAlerts } from './alerts/fake';
 import { createFakeAppInfo, type FakeAppInfo } from './appInfo/fake';
+import { createFakeFiles, type FakeFiles } from './files/fake';
 import { createFakeKeepAwake, type FakeKeepAwake } from './keepAwake/fake';
 import { createFakeKeyValueStore, type FakeKeyValueStore } from './keyValueStore/fake';
 import { createFakeNetwork, type FakeNetworkProbe } from './network/fake';
@@ -13,6 +14,7 @@ import { createFakeTimeZone, type FakeTimeZone } from './timeZone/fake';
 
 export * from './alerts/fake';
 export * from './appInfo/fake';
+export * from './files/fake';
 export * from './keepAwake/fake';
 export * from './keyValueStore/fake';
 export * from './network/fake';
@@ -37,6 +39,7 @@ export interface FakePlatform extends PlatformServices {
   splash: FakeSplash;
   permissions: FakePermissions;
   ble: NullBleCentral;
+  files: FakeFiles;
 }
 
 const created = new WeakSet<object>();
@@ -59,6 +62,7 @@ export function createFakePlatform<O extends Partial<PlatformServices> = object>
     splash: createFakeSplash(),
     permissions: createFakePermissions(),
     ble: createNullBleCentral(),
+    files: createFakeFiles(),
   };
   const result = { ...fakes, ...(overrides ?? {}) } as Omit<FakePlatform, keyof O> & O;
   created.add(result);

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { LoginScreen, LoginWithUsernameScreen } from '../../account';
+import { lazyScreen } from './lazyScreen';
 import { PlaceholderScreen } from './Placeholder';
 import type { RootRouteName, TabName } from './routes';
 
@@ -22,8 +23,10 @@ export const stackScreens: Record<Exclude<RootRouteName, 'MyTabs'>, ScreenCompon
   LoginScreen,
   RegisterScreen1: PlaceholderScreen,
   WelcomeScreen: PlaceholderScreen,
-  Sleepscore: PlaceholderScreen,
-  DashboardUsageScreen: PlaceholderScreen,
+  Sleepscore: lazyScreen(() => import('../../therapy/DashboardScreen').then((m) => m.DashboardScreen)),
+  DashboardUsageScreen: lazyScreen(() =>
+    import('../../therapy/DashboardUsageScreen').then((m) => m.DashboardUsageScreen),
+  ),
   SettingScreen: PlaceholderScreen,
   RegisterDeviceScreenC: PlaceholderScreen,
   SettingScreenC: PlaceholderScreen,
@@ -44,7 +47,7 @@ export const stackScreens: Record<Exclude<RootRouteName, 'MyTabs'>, ScreenCompon
   ResetConfirmPasswordScreen: PlaceholderScreen,
   RegisterScreen2: PlaceholderScreen,
   RegisterDeviceScreen: PlaceholderScreen,
-  ReportScreen: PlaceholderScreen,
+  ReportScreen: lazyScreen(() => import('../../therapy/ReportScreen').then((m) => m.ReportScreen)),
   OtpScreen: PlaceholderScreen,
   EmailVerificationOtpScreen: PlaceholderScreen,
   ManageProfileScreen: PlaceholderScreen,

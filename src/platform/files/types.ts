@@ -25,11 +25,14 @@ export type ToastKind = 'success' | 'error' | 'info';
 /**
  * Files fetched by address, and handing them to the system. Every operation rejects on failure;
  * the caller decides what the user sees.
+ *
+ * In the browser there is no documents folder: a fetched file is held in memory under a `blob:` address
+ * (the "path"), and showing it (viewer, preview) saves it through the browser as a real file download.
  */
 export interface Files {
   /**
    * Saves the document at `url` in the app's documents folder as `fileName`, replacing any earlier file.
-   * Resolves with the local path. (Web: the browser saves it.)
+   * Resolves with the local path. A reply that is not a success status rejects.
    */
   downloadToDocuments(url: string, fileName: string, options?: DownloadOptions): Promise<string>;
   /**
@@ -37,11 +40,14 @@ export interface Files {
    * notification and a media scan; resolves with the path once complete. Elsewhere as downloadToDocuments.
    */
   downloadWithManager(url: string, options: ManagedDownloadOptions): Promise<string>;
-  /** Android: the system viewer for the given type ("application/pdf"). */
+  /** Android: the system viewer for the given type ("application/pdf"). Web: saves the file. */
   openWithViewer(path: string, mimeType: string): Promise<void>;
-  /** iOS: the system document preview. */
+  /** iOS: the system document preview. Web: saves the file. */
   previewDocument(path: string): Promise<void>;
-  /** The system share sheet with one file (on Android given in its "file://" form). */
+  /**
+   * The system share sheet with one file; the adapter hands the system the "file://" form of the path.
+   * Web: the browser's share sheet where it can share files, a download otherwise.
+   */
   share(path: string, options?: { mimeType?: string }): Promise<void>;
   /** A short notice at the top of the screen. */
   toast(kind: ToastKind, message: string): void;

@@ -1,0 +1,426 @@
+import {
+  NavigationContainer,
+  StackActions,
+  createNavigationContainerRef,
+  useRoute,
+} from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+
+import type { RootStackParamList } from '../app/navigation/routes';
+import type { SyncDataProps } from '../device/sync';
+import { createFakeAppInfo, installFakePlatform, type FakePlatform } from '../platform/testing';
+import { KeyName } from '../service';
+import { AppText } from '../ui/widgets';
+import { DashboardScreen } from './DashboardScreen';
+import { failure, fakeBackend, reply, type FakeBackend } from './testing';
+
+// The engine is another part's business: here it is a stand-in that tells how it was placed and ends on
+// the test's word.
+const placements: SyncDataProps[] = [];
+jest.mock('../device/sync', () => {
+  const actual = jest.requireActual('../device/sync');
+  const { View } = jest.requireActual('react-native');
+  return {
+    ...actual,
+    SyncData: (props: SyncDataProps) => {
+      const { useState } = jest.requireActual('react');
+      // One entry per placement (mount), not per redraw.
+      useState(() => placements.push(props));
+      return <View testID="sync-engine" />;
+    },
+  };
+});
+
+const figures = { usageHours: 7.256, avgLeak: 14.2, ahi: 2.345, sleepScore: 84.5, maskRemoved: 1 };
+
+function RouteStub() {
+  const route = useRoute();
+  return <AppText>{`route ${route.name} ${JSON.stringify(route.params ?? {})}`}</AppText>;
+}
+
+const Stack = createStackNavigator<RootStackParamList>();
+const ref = createNavigationContainerRef<RootStackParamList>();
+
+const settle = () =>
+  act(async () => {
+    for (let round = 0; round < 4; round += 1) await jest.advanceTimersByTimeAsync(0);
+  });
+const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+let platform: FakePlatform;
+let backend: FakeBackend;
+
+function signedIn(extra: Record<string, string> = {}) {
+  platform.keyValueStore.reset({
+    [KeyName.UserFName]: 'Ada',
+    [KeyName.UserEmail]: 'ada@example.com',
+    [KeyName.UserDeviceId]: 'B21L50016',
+    ...extra,
+  });
+}
+
+async function renderDashboard() {
+  await render(
+    <NavigationContainer ref={ref}>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="Sleepscore" component={DashboardScreen} />
+        <Stack.Screen name="DashboardUsageScreen" component={RouteStub} />
+        <Stack.Screen name="MainFaqsCategories" component={RouteStub} />
+        <Stack.Screen name="AboutAppScreen" component={RouteStub} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await settle();
+}
+
+const tileValues = () =>
+  ['1', '2', '3', '5'].map((id) => within(screen.getByTestId(`tile-${id}`)).getAllByText(/./)[1]);
+
+async function choosePeriod(label: string) {
+  await fireEvent.press(screen.getByTestId('dashboard-period-field'));
+  await fireEvent.press(
+    within(screen.getByTestId('dashboard-period-list')).getByRole('button', { name: label }),
+  );
+  await settle();
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  placements.length = 0;
+  platform = installFakePlatform();
+  signedIn();
+  backend = fakeBackend({
+    GetEventData: reply(figures),
+    GetAutoSyncAuth: reply({ autoSync: false }),
+    GetEmailRemainder: reply({ emailReminder: true }),
+    saveOrUpdateVersion: reply(null),
+  });
+});
+
+afterEach(async () => {
+  await act(() => jest.runOnlyPendingTimersAsync());
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('dashboard', () => {
+  test('before the first reply: zeros and the empty gauge; then the reply, greeting and message', async () => {
+    backend.setAnswer('GetEventData', undefined);
+    await renderDashboard();
+    expect(tileValues().map((t) => t.props.children)).toEqual(['0.00', '0.00', '0.00', '0']);
+    expect(screen.getByRole('button', { name: 'Sleep score 0 of 100' })).toBeOnTheScreen();
+    expect(screen.getByText('0 / 100')).toBeOnTheScreen();
+
+    await act(async () => backend.last('GetEventData').answer({ status: 'success', result: figures }));
+    expect(tileValues().map((t) => t.props.children)).toEqual(['7.26', '14.20', '2.35', '1']);
+    expect(screen.getByRole('button', { name: 'Sleep score 85 of 100' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Usage Hours 7.26  Hours' })).toBeOnTheScreen();
+    expect(screen.getByText('Your sleep is great, keep it up!.')).toBeOnTheScreen();
+    expect(screen.getByText(/^Good (Morning|Afternoon|Evening|Night), Ada!$/)).toBeOnTheScreen();
+    expect(screen.getByText(' Sleep Score ')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Navigate Back Button' })).toBeNull();
+  });
+
+  test('every focus change asks for figures, closes the list, then auto sync and the reminder, in that order', async () => {
+    await renderDashboard();
+    const sent = () => backend.calls().map((c) => c.op);
+    expect(sent()).toEqual(['saveOrUpdateVersion', 'GetEventData', 'GetAutoSyncAuth', 'GetEmailRemainder']);
+    expect(backend.last('GetEventData').record).toEqual({
+      session: 0,
+      email: 'ada@example.com',
+      deviceId: 'B21L50016',
+      timeZone: 0,
+    });
+    expect(backend.last('saveOrUpdateVersion').record).toEqual({
+      email: 'ada@example.com',
+      deviceId: 'B21L50016',
+      userOs: 'ios',
+      version: '1.0.0',
+    });
+    expect(platform.keyValueStore.snapshot()[KeyName.EmailRemainder]).toBe('true');
+
+    await fireEvent.press(screen.getByTestId('dashboard-period-field'));
+    expect(screen.getByTestId('dashboard-period-list')).toBeOnTheScreen();
+    backend.clear();
+    await act(async () => ref.navigate('AboutAppScreen'));
+    await settle();
+    await act(async () => ref.goBack());
+    await settle();
+    // Lost and gained again: the steps twice, and no second version report.
+    expect(sent()).toEqual([
+      'GetEventData',
+      'GetAutoSyncAuth',
+      'GetEmailRemainder',
+      'GetEventData',
+      'GetAutoSyncAuth',
+      'GetEmailRemainder',
+    ]);
+    expect(screen.queryByTestId('dashboard-period-list')).toBeNull();
+  });
+
+  test('a value the phone does not hold is left out of the requests, not sent empty', async () => {
+    platform.keyValueStore.reset({ [KeyName.UserEmail]: 'ada@example.com' });
+    await renderDashboard();
+    for (const op of ['GetEventData', 'GetAutoSyncAuth', 'GetEmailRemainder'] as const) {
+      expect(backend.last(op).record.deviceId).toBeUndefined();
+    }
+    expect(screen.getByText(/^Good (Morning|Afternoon|Evening|Night), !$/)).toBeOnTheScreen();
+  });
+
+  test('the sync prompt comes once per sign-in, and never while the backend says auto sync is off', async () => {
+    signedIn({ [KeyName.AskForAutoSync]: 'true' });
+    await renderDashboard();
+    expect(platform.alerts.shown).toEqual([]);
+    expect(platform.keyValueStore.snapshot()[KeyName.AutoSyncdata]).toBe('false');
+
+    backend.setAnswer('GetAutoSyncAuth', reply({ autoSync: true }));
+    await act(async () => ref.navigate('AboutAppScreen'));
+    await settle();
+    await act(async () => ref.goBack());
+    await settle();
+    expect(platform.alerts.shown).toHaveLength(1);
+    expect(platform.alerts.last()).toMatchObject({
+      title: 'Halcyrene',
+      message: 'Would you like to sync your data?',
+    });
+    expect(platform.alerts.last()?.buttons.map((b) => b.text)).toEqual(['No', 'Yes']);
+    expect(platform.keyValueStore.snapshot()).toMatchObject({
+      [KeyName.AskForAutoSync]: 'false',
+      [KeyName.AutoSyncdata]: 'true',
+    });
+    platform.alerts.press('No');
+
+    for (let i = 0; i < 2; i++) {
+      await act(async () => ref.navigate('AboutAppScreen'));
+      await settle();
+      await act(async () => ref.goBack());
+      await settle();
+    }
+    expect(platform.alerts.shown).toHaveLength(1);
+    expect(placements).toHaveLength(0);
+
+    backend.setAnswer('GetAutoSyncAuth', failure());
+    backend.setAnswer('GetEmailRemainder', failure());
+    await act(async () => ref.navigate('AboutAppScreen'));
+    await settle();
+    expect(platform.keyValueStore.snapshot()).toMatchObject({
+      [KeyName.AutoSyncdata]: 'false',
+      [KeyName.EmailRemainder]: 'false',
+    });
+  });
+
+  test('offline, a new period shows the alert only and the selector keeps the period on screen', async () => {
+    await renderDashboard();
+    backend.clear();
+    platform.network.state = 'disconnected';
+    await choosePeriod('30 Days');
+    expect(platform.alerts.last()?.message).toBe(
+      'Need WiFi or Data Connection to Represent the Usage of CPAP Device.',
+    );
+    expect(backend.calls('GetEventData')).toEqual([]);
+    expect(within(screen.getByTestId('dashboard-period-field')).getByText('Last 24 Hours')).toBeOnTheScreen();
+
+    platform.network.state = 'connected';
+    await choosePeriod('7 Days');
+    expect(backend.last('GetEventData').record.session).toBe(1);
+    expect(within(screen.getByTestId('dashboard-period-field')).getByText('7 Days')).toBeOnTheScreen();
+  });
+
+  test('a reply replaces the figures whole; a stale reply is dropped; the loader goes 400 ms after each', async () => {
+    await renderDashboard();
+    await wait(400);
+    backend.setAnswer('GetEventData', undefined);
+    await choosePeriod('7 Days');
+    await choosePeriod('30 Days');
+    const [week, month] = backend.calls('GetEventData').slice(-2);
+    expect([week.record.session, month.record.session]).toEqual([1, 2]);
+    expect(screen.getByTestId('loader-overlay')).toBeOnTheScreen();
+
+    await act(async () => month.answer({ status: 'success', result: { usageHours: 5, sleepScore: 70.4 } }));
+    await act(async () =>
+      week.answer({ status: 'success', result: { usageHours: 9, avgLeak: 1, sleepScore: 99 } }),
+    );
+    expect(tileValues().map((t) => t.props.children)).toEqual(['5.00', '0', '0.00', 'N/A']);
+    expect(screen.getByText('Your sleep is off and there may be ways to improve it.')).toBeOnTheScreen();
+
+    await wait(399);
+    expect(screen.getByTestId('loader-overlay')).toBeOnTheScreen();
+    await wait(1);
+    expect(screen.queryByTestId('loader-overlay')).toBeNull();
+
+    // A failure or another status leaves what is shown.
+    await choosePeriod('90 Days');
+    await act(async () =>
+      backend.last('GetEventData').answer({ status: 'failure', result: { usageHours: 1 } }),
+    );
+    await choosePeriod('Last 24 Hours');
+    await act(async () => backend.last('GetEventData').fail());
+    expect(tileValues()[0].props.children).toBe('5.00');
+  });
+
+  test('a tile opens its chart with its record and the period, then the figures are asked for again', async () => {
+    await renderDashboard();
+    await choosePeriod('7 Days');
+    backend.clear();
+    await fireEvent.press(screen.getByTestId('tile-2'));
+    await settle();
+    expect(screen.getByText(/^route DashboardUsageScreen/)).toBeOnTheScreen();
+    expect(ref.getCurrentRoute()?.params).toEqual({
+      DropdownValue: 1,
+      sleepdata: {
+        Title: 'Mask Leak',
+        ID: '2',
+        Value: '14.20',
+        Units: 'LPM',
+        accessibilityUnits: ' L.P.M',
+        icon: 'leak',
+      },
+    });
+    expect(backend.calls('GetEventData').map((c) => c.record.session)).toEqual([1, 1]);
+  });
+
+  test('the tip opens over the screen; its link closes it and opens the help categories', async () => {
+    await renderDashboard();
+    await fireEvent.press(screen.getByRole('button', { name: 'sleep score tip' }));
+    expect(screen.getByText(/gives you a daily sleep score/)).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('link', { name: 'Click here' }));
+    await settle();
+    expect(screen.getByText(/^route MainFaqsCategories/)).toBeOnTheScreen();
+    await act(async () => ref.goBack());
+    await settle();
+    expect(screen.queryByText(/gives you a daily sleep score/)).toBeNull();
+  });
+
+  test('the hardware back button does nothing while the Dashboard has focus', async () => {
+    type Listener = Parameters<typeof BackHandler.addEventListener>[1];
+    const listeners: Listener[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      listeners.push(handler);
+      return { remove: () => listeners.splice(listeners.indexOf(handler), 1) };
+    });
+    // As the system does: the newest listener first, until one consumes the press.
+    const pressBack = () => [...listeners].reverse().some((listener) => listener({} as never) === true);
+    await renderDashboard();
+    await act(async () => ref.navigate('AboutAppScreen'));
+    await settle();
+    await act(async () => ref.dispatch(StackActions.push('Sleepscore')));
+    await settle();
+    expect(ref.getCurrentRoute()?.name).toBe('Sleepscore');
+    await act(async () => pressBack());
+    await settle();
+    expect(ref.getCurrentRoute()?.name).toBe('Sleepscore');
+    expect(ref.getRootState()?.routes).toHaveLength(3);
+
+    // Once another screen covers it, the Dashboard no longer holds the button.
+    await act(async () => ref.navigate('MainFaqsCategories'));
+    await settle();
+    await act(async () => pressBack());
+    await settle();
+    expect(ref.getCurrentRoute()?.name).toBe('Sleepscore');
+  });
+});
+
+describe('dashboard sync', () => {
+  async function promptAndAnswerYes() {
+    signedIn({ [KeyName.AskForAutoSync]: 'true' });
+    backend.setAnswer('GetAutoSyncAuth', reply({ autoSync: true }));
+    await renderDashboard();
+    await act(async () => platform.alerts.press('Yes'));
+    await settle();
+  }
+
+  test('"Yes" places the engine with the seven commands; its end removes it 1000 ms later and refreshes', async () => {
+    await promptAndAnswerYes();
+    expect(placements).toHaveLength(1);
+    expect(placements[0]).toMatchObject({
+      showLoader: true,
+      commandType: ['R01', 'R02', 'R03', 'R04', 'R05', 'R08', 'R09'],
+    });
+    backend.clear();
+    await act(async () => placements[0].stopSync(false));
+    await wait(999);
+    expect(screen.getByTestId('sync-engine')).toBeOnTheScreen();
+    await wait(1);
+    expect(screen.queryByTestId('sync-engine')).toBeNull();
+    await settle();
+    expect(backend.calls('GetEventData')).toHaveLength(1);
+    await wait(500);
+    expect(screen.queryByText('Connection Error')).toBeNull();
+  });
+
+  test('a connection error: removed at 1000 ms without a refresh, the dialog at 1100 ms; Try Again and Cancel', async () => {
+    await promptAndAnswerYes();
+    backend.clear();
+    await act(async () => placements[0].stopSync(true));
+    await wait(1000);
+    expect(screen.queryByTestId('sync-engine')).toBeNull();
+    await wait(99);
+    expect(screen.queryByText('Connection Error')).toBeNull();
+    await wait(1);
+    expect(screen.getByText('Connection Error')).toBeOnTheScreen();
+    expect(backend.calls('GetEventData')).toEqual([]);
+
+    platform.network.state = 'disconnected';
+    await fireEvent.press(screen.getByRole('button', { name: 'try again button' }));
+    await settle();
+    // Straight to a new run: no gate and no permission step.
+    expect(placements).toHaveLength(2);
+    expect(screen.queryByText('Connection Error')).toBeNull();
+    expect(platform.alerts.open()).toEqual([]);
+
+    await act(async () => placements[1].stopSync(true));
+    await wait(1100);
+    await fireEvent.press(screen.getByRole('button', { name: 'cancel button' }));
+    expect(screen.queryByText('Connection Error')).toBeNull();
+    expect(placements).toHaveLength(2);
+  });
+
+  test('offline, "Yes" shows the sync message and places nothing', async () => {
+    signedIn({ [KeyName.AskForAutoSync]: 'true' });
+    backend.setAnswer('GetAutoSyncAuth', reply({ autoSync: true }));
+    await renderDashboard();
+    platform.network.state = 'disconnected';
+    await act(async () => platform.alerts.press('Yes'));
+    await settle();
+    expect(platform.alerts.last()?.message).toBe('Need WiFi or Data Connection to Sync Data.');
+    expect(placements).toHaveLength(0);
+  });
+
+  test.each([
+    ['granted already', 'granted', undefined, true, undefined],
+    ['granted in the question', 'denied', 'granted', true, undefined],
+    [
+      'refused in the question',
+      'denied',
+      'blocked',
+      false,
+      'Need to enable Bluetooth permission on your device settings to Sync Data',
+    ],
+    [
+      'not supported',
+      'unavailable',
+      undefined,
+      false,
+      'Bluetooth is not supported by this device. Need Bluetooth support to sync data from CPAP device',
+    ],
+  ] as const)('iOS 13+, Bluetooth permission %s', async (_label, status, answer, placed, message) => {
+    platform = installFakePlatform({ appInfo: createFakeAppInfo({ os: 'ios', iosMajorVersion: 16 }) });
+    backend = fakeBackend({ GetEventData: reply(figures), GetAutoSyncAuth: reply({ autoSync: true }) });
+    platform.permissions.set({ BLUETOOTH_IOS: status });
+    if (answer) platform.permissions.answers.BLUETOOTH_IOS = answer;
+    await promptAndAnswerYes();
+    expect(placements).toHaveLength(placed ? 1 : 0);
+    expect(platform.alerts.open().map((a) => a.message)).toEqual(message ? [message] : []);
+  });
+
+  test('Android starts the engine at once: its permissions are the engine business', async () => {
+    platform = installFakePlatform({ appInfo: createFakeAppInfo({ os: 'android' }) });
+    platform.permissions.set({ BLUETOOTH_IOS: 'unavailable' });
+    backend = fakeBackend({ GetEventData: reply(figures), GetAutoSyncAuth: reply({ autoSync: true }) });
+    await promptAndAnswerYes();
+    expect(placements).toHaveLength(1);
+    expect(platform.permissions.checked).toEqual([]);
+  });
+});

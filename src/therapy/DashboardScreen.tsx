@@ -1,0 +1,136 @@
+import { useIsFocused } from '@react-navigation/native';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { FULL_SYNC_COMMANDS } from '../device/protocol';
+import { ScanErrorModal, SyncData } from '../device/sync';
+import { config, TimeInterval } from '../service';
+import { isMobile, SmallDeviceHeight, windowHeight, windowWidth } from '../ui/metrics';
+import { colors } from '../ui/theme';
+import { AppText, DropDownField, Loader, ScreenFrame, WideButton } from '../ui/widgets';
+import { FigureTile } from './FigureTile';
+import { greetingFor, ratingMessage, roundedSleepScore, tileRecords } from './format';
+import { InfoIcon } from './icons';
+import { SleepScoreGauge } from './SleepScoreGauge';
+import { SleepScoreTip } from './SleepScoreTip';
+import { useDashboard } from './useDashboard';
+
+const compact = windowHeight <= SmallDeviceHeight;
+
+/** The Dashboard: greeting, sleep score and the four figures of the chosen period. */
+export function DashboardScreen() {
+  const dashboard = useDashboard();
+  const focused = useIsFocused();
+  const [tipOpen, setTipOpen] = useState(false);
+  const { tiles, gauge } = tileRecords(dashboard.figures);
+  const score = roundedSleepScore(dashboard.figures);
+  const message = ratingMessage(score);
+  const tilesDisabled = config.KDisabledSelectedID;
+
+  return (
+    <ScreenFrame title="Sleep Score" NoArrowIcon>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.selector}>
+          <DropDownField
+            items={TimeInterval.kUsageHours}
+            value={dashboard.selectorPeriod}
+            open={dashboard.listOpen}
+            setOpen={dashboard.setListOpen}
+            setValue={() => undefined}
+            onChange={(value) => void dashboard.choosePeriod(value)}
+            testID="dashboard-period"
+          />
+        </View>
+
+        {dashboard.firstName !== undefined ? (
+          <AppText style={styles.greeting} accessibilityRole="header">
+            {`${greetingFor(new Date().getHours())}, ${dashboard.firstName}!`}
+          </AppText>
+        ) : null}
+        {message ? <AppText style={styles.message}>{message}</AppText> : null}
+
+        <View style={styles.gaugeBlock}>
+          <Pressable
+            onPress={() => setTipOpen(true)}
+            accessibilityRole="button"
+            accessibilityLabel="sleep score tip"
+            hitSlop={10}
+            style={styles.tipIcon}
+            testID="sleep-score-tip-button"
+          >
+            <InfoIcon size={INFO_ICON} />
+          </Pressable>
+          <SleepScoreGauge
+            score={score}
+            valueText={gauge.Value}
+            size={GAUGE_SIZE}
+            onPress={() => dashboard.openFigure(gauge)}
+          />
+        </View>
+
+        {[0, 2].map((first) => (
+          <View key={first} style={styles.row}>
+            {tiles.slice(first, first + 2).map((tile) => (
+              <FigureTile
+                key={tile.ID}
+                tile={tile}
+                compact={compact}
+                disabled={tilesDisabled}
+                onPress={() => dashboard.openFigure(tile)}
+              />
+            ))}
+          </View>
+        ))}
+
+        {config.KShowSyncBtnInDashboard ? (
+          <WideButton BtnTxt="Sync Now" onPressBtn={() => void dashboard.sync.start()} />
+        ) : null}
+      </ScrollView>
+
+      <SleepScoreTip
+        visible={tipOpen && focused}
+        onClose={() => setTipOpen(false)}
+        onOpenHelp={dashboard.openSleepScoreHelp}
+      />
+      {/* The loader belongs to this screen: it is not drawn over a screen opened on top of it. */}
+      <Loader showLoader={dashboard.loading && focused} />
+      {dashboard.sync.running ? (
+        <SyncData
+          key={dashboard.sync.run}
+          showLoader
+          commandType={FULL_SYNC_COMMANDS}
+          stopSync={dashboard.sync.stop}
+        />
+      ) : null}
+      <ScanErrorModal
+        visible={dashboard.sync.errorDialog}
+        onPressTryAgain={dashboard.sync.tryAgain}
+        onPressCancel={dashboard.sync.cancel}
+      />
+    </ScreenFrame>
+  );
+}
+
+const GAUGE_SIZE = windowWidth * (isMobile ? (compact ? 0.48 : 0.56) : 0.34);
+const INFO_ICON = windowWidth * (isMobile ? 0.06 : 0.035);
+const GAP = windowWidth * (isMobile ? 0.03 : 0.02);
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: GAP, width: isMobile ? '100%' : '80%', alignSelf: 'center' },
+  selector: { zIndex: 2 },
+  greeting: {
+    color: colors.WhiteColor,
+    fontWeight: 'bold',
+    fontSize: windowWidth * (isMobile ? 0.055 : 0.035),
+    marginTop: compact ? GAP * 0.6 : GAP,
+  },
+  message: {
+    color: colors.WhiteColor,
+    opacity: 0.9,
+    fontSize: windowWidth * (isMobile ? 0.038 : 0.024),
+    marginTop: 4,
+  },
+  gaugeBlock: { marginTop: compact ? GAP * 0.5 : GAP, alignItems: 'center' },
+  tipIcon: { alignSelf: 'flex-end', padding: 4 },
+  row: { flexDirection: 'row', gap: GAP, marginTop: GAP },
+});

@@ -1,0 +1,137 @@
+import { useIsFocused } from '@react-navigation/native';
+import { Fragment, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { config, TimeInterval } from '../service';
+import { BottomBarIconSize, isMobile, windowWidth } from '../ui/metrics';
+import { colors } from '../ui/theme';
+import { AppText, DropDownField, LineSaperator, Loader, ScreenFrame } from '../ui/widgets';
+import { DownloadIcon, ShareIcon } from './icons';
+import { reportSections } from './reportRows';
+import { useReport } from './useReport';
+
+function TopBarButton({
+  label,
+  onPress,
+  children,
+}: {
+  label: string;
+  onPress: () => void;
+  children: ReactNode;
+}) {
+  const disabled = config.KDisableShareDownload;
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      hitSlop={8}
+      style={({ pressed }) => [styles.topButton, (pressed || disabled) && styles.dimmed]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+/** The compliance report of the chosen period, with share and download of its PDF. */
+export function ReportScreen() {
+  const report = useReport();
+  const focused = useIsFocused();
+  const sections = reportSections(report.details, report.settings, report.figures);
+  return (
+    <ScreenFrame>
+      <View style={styles.topBar}>
+        <View style={styles.side} />
+        <AppText style={styles.title} accessibilityRole="header">
+          {' Report '}
+        </AppText>
+        <View style={[styles.side, styles.actions]}>
+          <TopBarButton label="share report button" onPress={report.share}>
+            <ShareIcon size={BottomBarIconSize} />
+          </TopBarButton>
+          <TopBarButton label="download report button" onPress={report.download}>
+            <DownloadIcon size={BottomBarIconSize} />
+          </TopBarButton>
+        </View>
+      </View>
+
+      <View style={styles.selector}>
+        <DropDownField
+          items={TimeInterval.kReportTimeIntervel}
+          value={report.period}
+          placeholder="Select Session"
+          open={report.listOpen}
+          setOpen={report.setListOpen}
+          setValue={() => undefined}
+          onChange={report.choosePeriod}
+          testID="report-period"
+        />
+      </View>
+
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        {sections.map((section) => (
+          <View key={section.heading} style={styles.section} testID={`report-section-${section.heading}`}>
+            <AppText style={styles.heading} accessibilityRole="header" accessibilityLabel={section.heading}>
+              {section.heading}
+            </AppText>
+            <LineSaperator />
+            {section.rows.map((row) => (
+              <Fragment key={row.name}>
+                <View
+                  style={styles.row}
+                  accessible
+                  accessibilityLabel={`${row.name}${row.value}`}
+                  testID={`report-row-${row.name}`}
+                >
+                  <AppText style={styles.rowName}>{row.name}</AppText>
+                  <AppText style={styles.rowValue}>{row.value}</AppText>
+                </View>
+                <LineSaperator />
+              </Fragment>
+            ))}
+          </View>
+        ))}
+      </ScrollView>
+      <Loader showLoader={report.loading && focused} />
+    </ScreenFrame>
+  );
+}
+
+const FONT = windowWidth * (isMobile ? 0.037 : 0.022);
+
+const styles = StyleSheet.create({
+  topBar: { flexDirection: 'row', alignItems: 'center', minHeight: BottomBarIconSize * 1.6 },
+  side: { width: BottomBarIconSize * 3, flexDirection: 'row' },
+  actions: { justifyContent: 'flex-end', gap: BottomBarIconSize * 0.4 },
+  title: {
+    flex: 1,
+    color: colors.WhiteColor,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    fontSize: windowWidth * (isMobile ? 0.06 : 0.05),
+  },
+  topButton: { padding: 4 },
+  dimmed: { opacity: 0.5 },
+  selector: { zIndex: 2, marginTop: 6 },
+  scroll: { flex: 1, marginTop: windowWidth * 0.03 },
+  content: { paddingBottom: windowWidth * 0.04 },
+  section: { marginBottom: windowWidth * 0.05 },
+  heading: { color: colors.PrimaryColor, fontWeight: 'bold', fontSize: FONT * 1.15, paddingBottom: 6 },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingVertical: 9,
+    gap: 12,
+  },
+  rowName: { color: colors.WhiteColor, fontSize: FONT, flexShrink: 1 },
+  rowValue: {
+    color: colors.WhiteColor,
+    fontSize: FONT,
+    fontWeight: '600',
+    textAlign: 'right',
+    flexShrink: 1,
+  },
+});

@@ -1,0 +1,75 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import Svg, { LinearGradient, Path, Stop } from 'react-native-svg';
+
+import { colors, gradientColors } from '../ui/theme';
+import { AppText } from '../ui/widgets';
+import { GradientDefs } from './GradientDefs';
+import { spokenGaugeText } from './format';
+import { gaugeArcPath, gaugeDepthBelowCentre } from './gaugeArc';
+
+export const GAUGE_STROKE = 20;
+
+export interface SleepScoreGaugeProps {
+  score: number;
+  /** The text under the number: "N / 100". */
+  valueText: string;
+  size: number;
+  onPress?: () => void;
+  disabled?: boolean;
+}
+
+/** The sleep score as an arc open at the bottom, filled in proportion to the score out of 100. */
+export function SleepScoreGauge({ score, valueText, size, onPress, disabled }: SleepScoreGaugeProps) {
+  const r = (size - GAUGE_STROKE) / 2;
+  const cx = size / 2;
+  const cy = GAUGE_STROKE / 2 + r;
+  const height = Math.ceil(cy + gaugeDepthBelowCentre(r) + GAUGE_STROKE / 2 + 2);
+  const track = gaugeArcPath(cx, cy, r, 1);
+  const fill = gaugeArcPath(cx, cy, r, score / 100);
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={spokenGaugeText(score)}
+      style={[styles.frame, { width: size, height }]}
+      testID="sleep-score-gauge"
+    >
+      <Svg width={size} height={height} accessible={false} aria-hidden pointerEvents="none">
+        <GradientDefs>
+          <LinearGradient id="gaugeFill" x1="0" y1="0" x2="1" y2="0">
+            <Stop offset="0" stopColor={gradientColors[1]} />
+            <Stop offset="1" stopColor={colors.PrimaryColor} />
+          </LinearGradient>
+        </GradientDefs>
+        <Path
+          d={track}
+          stroke={colors.BtnDisableClr}
+          strokeWidth={GAUGE_STROKE}
+          strokeLinecap="round"
+          fill="none"
+        />
+        {fill ? (
+          <Path
+            d={fill}
+            stroke="url(#gaugeFill)"
+            strokeWidth={GAUGE_STROKE}
+            strokeLinecap="round"
+            fill="none"
+          />
+        ) : null}
+      </Svg>
+      <View style={[styles.centre, { top: cy - size * 0.2 }]} pointerEvents="none">
+        <AppText style={[styles.score, { fontSize: size * 0.24 }]}>{String(score)}</AppText>
+        <AppText style={[styles.outOf, { fontSize: size * 0.075 }]}>{valueText}</AppText>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { alignSelf: 'center' },
+  centre: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  score: { color: colors.WhiteColor, fontWeight: 'bold' },
+  outOf: { color: colors.WhiteColor, opacity: 0.85 },
+});

@@ -1,0 +1,175 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import Svg, { Line, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { isMobile, windowWidth } from '../ui/metrics';
+import { colors, gradientColors } from '../ui/theme';
+import { AppText } from '../ui/widgets';
+import { axisTicks, barLayout, barSpacing, tickText } from './chart';
+import { figureById } from './figures';
+import { chartAxisMax, chartValueText, spokenBarLabel, spokenChartText } from './format';
+import { GradientDefs } from './GradientDefs';
+import { useChartBars } from './useChartBars';
+
+export interface UsageBarChartProps {
+  period: number;
+  figureId: string;
+  refreshCounter: number;
+  width: number;
+  height: number;
+}
+
+const FONT = windowWidth * (isMobile ? 0.03 : 0.018);
+const LINE = FONT * 1.35;
+const AXIS_TITLE_WIDTH = LINE * 1.2;
+const TICK_WIDTH = FONT * 3.2;
+const TOP = LINE * 1.3;
+const BOTTOM = LINE * 1.6;
+
+/**
+ * One figure's bars over a period, on a value axis from 0. A screen reader hears the whole chart as one
+ * text and can then step through the bars one by one.
+ */
+export function UsageBarChart({ period, figureId, refreshCounter, width, height }: UsageBarChartProps) {
+  const { bars, loading } = useChartBars(period, figureId, refreshCounter);
+  const figure = figureById(figureId);
+  const axisMax = chartAxisMax(
+    figureId,
+    bars.map((bar) => bar.value),
+  );
+  const plotLeft = AXIS_TITLE_WIDTH + TICK_WIDTH;
+  const plotWidth = Math.max(0, width - plotLeft - 4);
+  const plotHeight = Math.max(0, height - TOP - BOTTOM);
+  const layout = barLayout(bars.length, plotWidth, barSpacing(bars.length, !isMobile));
+  const yOf = (value: number) => TOP + plotHeight * (1 - Math.min(1, Math.max(0, value) / axisMax));
+  const unit = figure?.axisTitle ?? '';
+  const slot = bars.length > 0 ? plotWidth / bars.length : plotWidth;
+
+  return (
+    <View style={{ width, height }} testID="usage-bar-chart">
+      <Svg width={width} height={height} accessible={false} aria-hidden pointerEvents="none">
+        <GradientDefs>
+          <LinearGradient id="barFill" x1="0" y1="1" x2="0" y2="0">
+            <Stop offset="0" stopColor={gradientColors[0]} />
+            <Stop offset="1" stopColor={gradientColors[1]} />
+          </LinearGradient>
+        </GradientDefs>
+        {axisTicks(axisMax).map((tick) => (
+          <Line
+            key={tick}
+            x1={plotLeft}
+            x2={plotLeft + plotWidth}
+            y1={yOf(tick)}
+            y2={yOf(tick)}
+            stroke={colors.WhiteColor}
+            strokeOpacity={0.15}
+            strokeWidth={1}
+          />
+        ))}
+        {bars.map((bar, i) => {
+          const top = yOf(bar.value);
+          return (
+            <Rect
+              key={i}
+              x={plotLeft + layout.x[i]}
+              y={top}
+              width={layout.width}
+              height={TOP + plotHeight - top}
+              fill="url(#barFill)"
+              rx={3}
+            />
+          );
+        })}
+      </Svg>
+
+      {/* Texts in the app's own typeface, laid over the drawing; the chart is read as a whole below. */}
+      <View style={StyleSheet.absoluteFill} pointerEvents="none" aria-hidden>
+        <View
+          style={[
+            styles.axisTitle,
+            {
+              left: AXIS_TITLE_WIDTH / 2 - plotHeight / 2,
+              top: TOP + plotHeight / 2 - LINE / 2,
+              width: plotHeight,
+            },
+          ]}
+        >
+          <AppText style={styles.axisTitleText} numberOfLines={1}>
+            {unit}
+          </AppText>
+        </View>
+        {axisTicks(axisMax).map((tick) => (
+          <AppText
+            key={tick}
+            style={[styles.text, styles.tick, { top: yOf(tick) - LINE / 2, left: AXIS_TITLE_WIDTH }]}
+          >
+            {tickText(tick)}
+          </AppText>
+        ))}
+        {bars.map((bar, i) => {
+          const centre = plotLeft + layout.x[i] + layout.width / 2;
+          return (
+            <View key={i}>
+              <AppText
+                style={[
+                  styles.text,
+                  styles.centred,
+                  { left: centre - slot / 2, width: slot, top: yOf(bar.value) - LINE - 2 },
+                ]}
+                numberOfLines={1}
+              >
+                {chartValueText(figureId, bar.value)}
+              </AppText>
+              <AppText
+                style={[
+                  styles.text,
+                  styles.centred,
+                  { left: centre - slot / 2, width: slot, top: TOP + plotHeight + 4 },
+                ]}
+                numberOfLines={1}
+              >
+                {bar.label}
+              </AppText>
+            </View>
+          );
+        })}
+      </View>
+
+      <View
+        style={StyleSheet.absoluteFill}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={spokenChartText(bars)}
+        testID="usage-bar-chart-summary"
+      />
+      {bars.map((bar, i) => (
+        <View
+          key={i}
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={`${spokenBarLabel(bar.label)}: ${chartValueText(figureId, bar.value)} ${unit}`.trim()}
+          style={[
+            styles.barTarget,
+            { left: plotLeft + layout.x[i], width: layout.width, top: TOP, height: plotHeight },
+          ]}
+          testID={`chart-bar-${i}`}
+        />
+      ))}
+      {loading ? (
+        <View style={styles.busy} pointerEvents="none">
+          <ActivityIndicator size="large" color={colors.PrimaryColor} accessibilityLabel="Loading" />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { position: 'absolute', color: colors.WhiteColor, fontSize: FONT, lineHeight: LINE },
+  centred: { textAlign: 'center' },
+  tick: { width: TICK_WIDTH - 6, textAlign: 'right', opacity: 0.8 },
+  // Turned upright round its own centre, which sits in the middle of the axis-title strip.
+  axisTitle: { position: 'absolute', height: LINE, transform: [{ rotate: '-90deg' }] },
+  axisTitleText: { color: colors.WhiteColor, fontSize: FONT, lineHeight: LINE, textAlign: 'center' },
+  barTarget: { position: 'absolute' },
+  busy: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,96 @@
+import { checkIosBluetoothPermission } from '../device/bluetoothPermission';
+import { platform } from '../platform/services';
+import { appStorageServices, AppUtils, AuthService, KeyName, logger, readReply } from '../service';
+import { isRecord } from './figures';
+
+export const SYNC_PROMPT = 'Would you like to sync your data?';
+
+export interface Identity {
+  email: string | undefined;
+  deviceId: string | undefined;
+}
+
+// The prompt's check-and-clear runs one at a time, so two focus changes close together cannot both find
+// "true" under AskForAutoSync and ask twice.
+let promptQueue: Promise<void> = Promise.resolve();
+
+async function offerSyncOnce(onYes: () => void): Promise<void> {
+  const ask = await appStorageServices.getItem(KeyName.AskForAutoSync);
+  const autoSync = await appStorageServices.getItem(KeyName.AutoSyncdata);
+  if (ask !== 'true' || autoSync !== 'true') return;
+  await appStorageServices.storeData(KeyName.AskForAutoSync, 'false');
+  platform().alerts.show(KeyName.Halcyrene, SYNC_PROMPT, [{ text: 'No' }, { text: 'Yes', onPress: onYes }]);
+}
+
+/**
+ * Asks the backend whether auto sync is on for the device and keeps the answer under `AutoSyncdata`
+ * ("false" for any other reply or a failure). With auto sync on, right after a sign-in (`AskForAutoSync`
+ * "true"), offers a sync once.
+ */
+export function autoSyncPrompt(identity: Identity, onYes: () => void): void {
+  AuthService.GetAutoSyncAuth(
+    { email: identity.email, deviceId: identity.deviceId },
+    (body) => {
+      const reply = readReply(body);
+      if (reply.status !== 'success' || !isRecord(reply.result) || !('autoSync' in reply.result)) {
+        void appStorageServices.storeData(KeyName.AutoSyncdata, 'false');
+        return;
+      }
+      const autoSync = reply.result.autoSync;
+      promptQueue = promptQueue
+        .then(async () => {
+          await appStorageServices.storeData(KeyName.AutoSyncdata, autoSync);
+          await offerSyncOnce(onYes);
+        })
+        .catch((error) => logger.warn('auto-sync prompt failed', error));
+    },
+    () => void appStorageServices.storeData(KeyName.AutoSyncdata, 'false'),
+  );
+}
+
+/** Keeps the backend's e-mail reminder setting under `EmailRemainder` for My Account; "false" otherwise. */
+export function storeEmailReminderFlag(identity: Identity): void {
+  AuthService.GetEmailRemainder(
+    { email: identity.email, deviceId: identity.deviceId },
+    (body) => {
+      const reply = readReply(body);
+      const flag =
+        reply.status === 'success' && isRecord(reply.result) && 'emailReminder' in reply.result
+          ? reply.result.emailReminder
+          : 'false';
+      void appStorageServices.storeData(KeyName.EmailRemainder, flag);
+    },
+    () => void appStorageServices.storeData(KeyName.EmailRemainder, 'false'),
+  );
+}
+
+/** Reports the app's version once per creation of the Dashboard; the answer is not used. */
+export function reportAppVersion(identity: Identity): void {
+  const { os, appVersion } = platform().appInfo;
+  AuthService.saveOrUpdateVersion(
+    { email: identity.email, deviceId: identity.deviceId, userOs: os, version: appVersion },
+    (body) => logger.debug('version report answered', readReply(body).status),
+    (error) => logger.debug('version report failed', error.description),
+  );
+}
+
+/**
+ * Whether a sync may start now: online, and on iOS 13 and later with the Bluetooth permission. When the
+ * user grants the permission in the system's question, the sync starts right away: they asked for it.
+ */
+export async function maySync(): Promise<boolean> {
+  if (!(await AppUtils.isNetworkAvailable(KeyName.KSyncNwAlert))) return false;
+  const ready = await checkIosBluetoothPermission({
+    notSupported: KeyName.BlueToothNotSupportedMsg,
+    denied: KeyName.EnableBlueToothMsg,
+  });
+  if (ready) return true;
+  const { appInfo, permissions } = platform();
+  if (appInfo.os !== 'ios' || appInfo.iosMajorVersion < 13) return false;
+  try {
+    // The check above answers false also when its own request was just granted.
+    return (await permissions.check('BLUETOOTH_IOS')) === 'granted';
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,221 @@
+import * as fc from 'fast-check';
+
+import { SleepScoreInfo } from '../service';
+import { axisTicks, barLayout, barSpacing, orderBars, placeholderBars, readChartBars } from './chart';
+import {
+  chartAxisMax,
+  daysPercentText,
+  formatRampDuration,
+  greetingFor,
+  ratingMessage,
+  ratingScale,
+  ratingText,
+  roundHalfAway,
+  roundedSleepScore,
+  spokenChartText,
+  spokenTileText,
+  tileRecords,
+} from './format';
+
+describe('greeting and rating message', () => {
+  test.each([
+    [0, 'Good Night'],
+    [1, 'Good Morning'],
+    [12, 'Good Morning'],
+    [13, 'Good Afternoon'],
+    [16, 'Good Afternoon'],
+    [17, 'Good Evening'],
+    [21, 'Good Evening'],
+    [22, 'Good Night'],
+    [23, 'Good Night'],
+  ])('hour %i: %s', (hour, word) => expect(greetingFor(hour)).toBe(word));
+
+  test.each([
+    [70.4, 70, SleepScoreInfo.kPoorRatingMsg],
+    [70.5, 71, SleepScoreInfo.kAvgRatingMsg],
+    [84.49, 84, SleepScoreInfo.kAvgRatingMsg],
+    [84.5, 85, SleepScoreInfo.kGoodRatingMsg],
+    [0, 0, SleepScoreInfo.kPoorRatingMsg],
+    [101, 101, undefined],
+    [-0.6, -1, undefined],
+  ])('a score of %d shows %d and its message', (score, shown, message) => {
+    expect(roundedSleepScore({ sleepScore: score })).toBe(shown);
+    expect(ratingMessage(shown)).toBe(message);
+  });
+});
+
+describe('roundHalfAway', () => {
+  test.each([
+    [84.5, 0, 85],
+    [-2.5, 0, -3],
+    [1.005, 2, 1.01],
+    [0.125, 2, 0.13],
+    [2.344, 2, 2.34],
+    [-0.001, 2, 0],
+    [Number.NaN, 2, 0],
+  ])('%d to %i places is %d', (value, places, rounded) => expect(roundHalfAway(value, places)).toBe(rounded));
+
+  test('never moves a value by more than half a unit of the last place', () => {
+    fc.assert(
+      fc.property(fc.double({ min: -1e6, max: 1e6, noNaN: true }), fc.integer({ min: 0, max: 3 }), (v, d) => {
+        expect(Math.abs(roundHalfAway(v, d) - v)).toBeLessThanOrEqual(0.5 * 10 ** -d + 1e-9);
+      }),
+    );
+  });
+});
+
+describe('tile records', () => {
+  test('before any reply: zeros, with the leak tile "0" and the gauge "0 / 100"', () => {
+    const { tiles, gauge } = tileRecords({
+      usageHours: 0,
+      avgLeak: 0,
+      ahi: 0,
+      sleepScore: 0,
+      maskRemoved: 0,
+    });
+    expect(tiles.map((t) => [t.Title, t.Value, t.Units])).toEqual([
+      ['Usage Hours', '0.00', 'HOURS'],
+      ['Mask Leak', '0.00', 'LPM'],
+      ['Events Per Hour', '0.00', 'EVENTS'],
+      ['Mask Removed', '0', 'EVENTS'],
+    ]);
+    expect(gauge).toMatchObject({ Title: 'Sleep Score', ID: '4', Value: '0 / 100', Units: 'SCORE' });
+  });
+
+  test('missing or malformed fields show each figure its own empty text', () => {
+    const { tiles, gauge } = tileRecords({ ahi: '2.5', sleepScore: null });
+    expect(tiles.map((t) => t.Value)).toEqual(['0.00', '0', '0.00', 'N/A']);
+    expect(gauge.Value).toBe('0 / 100');
+    expect(tileRecords('not a record').tiles[3].Value).toBe('N/A');
+  });
+
+  test('values are rounded halfway away from zero and spoken with their units', () => {
+    const { tiles, gauge } = tileRecords({
+      usageHours: 7.5,
+      avgLeak: 14.205,
+      ahi: 2.345,
+      maskRemoved: 2.5,
+      sleepScore: 84.5,
+    });
+    expect(tiles.map((t) => t.Value)).toEqual(['7.50', '14.21', '2.35', '3']);
+    expect(gauge.Value).toBe('85 / 100');
+    expect(tiles.map(spokenTileText)).toEqual([
+      'Usage Hours 7.50  Hours',
+      'Mask Leak 14.21  L.P.M',
+      'Events Per Hour 2.35  Events',
+      'Mask Removed 3  Events',
+    ]);
+  });
+});
+
+describe('chart rules', () => {
+  test.each([
+    ['5', [0, 1, 3], 10],
+    ['5', [12], 15],
+    ['5', [9.6], 13],
+    ['1', [0, 0], 5],
+    ['1', [0.5], 1.5],
+    ['1', [8], 9],
+    ['3', [0.004], 5],
+    ['4', [20, 80], 100],
+    ['4', [130], 130],
+  ])('figure %s, bars %j: the axis ends at %d', (id, values, end) =>
+    expect(chartAxisMax(id, values)).toBe(end),
+  );
+
+  test('placeholders per period, and week and month bars reversed', () => {
+    expect(placeholderBars(0)).toEqual([{ label: 'mm/dd', value: 0 }]);
+    expect(placeholderBars(1)).toHaveLength(7);
+    expect(placeholderBars(2).map((b) => b.label)).toEqual(['Week 1', 'Week 2', 'Week 3', 'Week 4']);
+    expect(placeholderBars(3).map((b) => b.label)).toEqual(['1 – 30', '31 – 60', '61 - 90']);
+    expect(placeholderBars(4)).toEqual([]);
+    const reply = [
+      { label: 'a', value: 1 },
+      { label: 'b', value: 2 },
+    ];
+    expect(orderBars(1, reply).map((b) => b.label)).toEqual(['a', 'b']);
+    expect(orderBars(2, reply).map((b) => b.label)).toEqual(['b', 'a']);
+    expect(orderBars(3, reply).map((b) => b.label)).toEqual(['b', 'a']);
+  });
+
+  test('a reply that is not a list is unusable; a bar without a number counts as 0', () => {
+    expect(readChartBars({ label: 'x' })).toBeUndefined();
+    expect(
+      readChartBars([{ label: 'Week 1' }, { value: '3', label: 2 }, null, { value: 1.5, label: 'ok' }]),
+    ).toEqual([
+      { label: 'Week 1', value: 0 },
+      { label: '2', value: 0 },
+      { label: '', value: 0 },
+      { label: 'ok', value: 1.5 },
+    ]);
+  });
+
+  test('the spoken text reads the first hyphen of a label as " to " and two decimals per bar', () => {
+    expect(
+      spokenChartText([
+        { label: '1 – 30', value: 1.5 },
+        { label: '61 - 90', value: 2.345 },
+      ]),
+    ).toBe('1 – 30 = 1.50,61  to  90 = 2.35');
+  });
+
+  test('bars stay inside the plot, and ticks inside the axis', () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 1, max: 12 }),
+        fc.double({ min: 10, max: 2000, noNaN: true }),
+        (n, width) => {
+          const layout = barLayout(n, width, barSpacing(n, false));
+          expect(layout.x[0]).toBeGreaterThanOrEqual(0);
+          expect(layout.x[n - 1] + layout.width).toBeLessThanOrEqual(width + 1e-6);
+        },
+      ),
+    );
+    for (const end of [0.004, 1.5, 4.97, 10, 130]) {
+      const ticks = axisTicks(end);
+      expect(ticks[0]).toBe(0);
+      expect(ticks[ticks.length - 1]).toBeLessThanOrEqual(end);
+      expect(ticks.length).toBeGreaterThanOrEqual(2);
+    }
+  });
+});
+
+describe('rating scale', () => {
+  test.each([
+    ['1', 52.4, 52, 70],
+    ['1', 70.4, 70, 75],
+    ['1', 70, 70, 70],
+    ['2', 21, 21, 26],
+    ['3', 5.01, 5, 10],
+    ['5', 5.4, 5, 5],
+    ['5', 5.6, 6, 11],
+    ['4', 120, 120, 100],
+    ['4', undefined, 0, 100],
+    ['2', 'high', 0, 20],
+  ])('figure %s, rating %p: %i on the scale %i', (id, rating, value, scale) => {
+    expect(ratingScale(id, rating)).toEqual({ value, scale });
+  });
+
+  test('the text right of the track', () => expect(ratingText({ value: 52, scale: 70 })).toBe('52 / 70 '));
+});
+
+describe('report texts', () => {
+  test.each([
+    [5, 7, ' (71.43%)'],
+    [7, 7, ' (100.00%)'],
+    [300, 365, ' (82.19%)'],
+    [1, 1, ' (100.00%)'],
+    [0, 30, ' (0%)'],
+    [-2, 7, ' (0%)'],
+  ])('%i of %i days', (count, days, text) => expect(daysPercentText(count, days)).toBe(text));
+
+  test.each([
+    [0, 'Ramp Disabled'],
+    [-5, 'Ramp Disabled'],
+    [5, '05 Mins'],
+    [45, '45 Mins'],
+    [60, '1 Hrs:00 Mins'],
+    [90, '1 Hrs:30 Mins'],
+    [125, '2 Hrs:05 Mins'],
+  ])('a ramp of %i minutes reads "%s"', (minutes, text) => expect(formatRampDuration(minutes)).toBe(text));
+});

@@ -1,0 +1,365 @@
+import { createFakeAppInfo, fakePlatform, installFakePlatform } from '../platform/testing';
+import { KeyName } from '../service';
+import { androidReportFileName, isFetchablePdfAddress, PdfTexts, runPdfAction } from './reportPdf';
+import { EMPTY_DETAILS, providerOf, reportSections } from './reportRows';
+import { failure, fakeBackend, reply } from './testing';
+
+const rows = (sections: ReturnType<typeof reportSections>) =>
+  Object.fromEntries(sections.flatMap((s) => s.rows.map((r) => [r.name, r.value])));
+
+describe('report rows', () => {
+  test('placeholders before any reply, whatever the period', () => {
+    const shown = reportSections(EMPTY_DETAILS, undefined, undefined);
+    expect(shown.map((s) => s.heading)).toEqual([
+      'Patient Details',
+      'Patient Settings',
+      'Usage',
+      'AHI Summary',
+      'Leak Summary',
+      'Pressure Summary',
+    ]);
+    expect(rows(shown)).toEqual({
+      'Patient Name': '',
+      'Device Serial': '',
+      'Patient Email': '',
+      Provider: '',
+      'Starting Pressure': '0 (cmH2O)',
+      'Minimum Pressure': '0 (cmH2O)',
+      'Maximum Pressure': '0 (cmH2O)',
+      'DawnGlide Pressure': '0 (cmH2O)',
+      'DawnGlide Duration': 'Ramp Disabled',
+      BreathEase: '0',
+      'Dates of Report': 'mm-dd-yyyy to mm-dd-yyyy',
+      'Days Used': '0 of 30 days (0%)',
+      'Average Hours/Night': '0.00',
+      '4+ Hours Usage': '0 of 30 days',
+      '6+ Hours Usage': '0 of 30 days',
+      'AHI Index': '0',
+      'Apnea Index': '0',
+      'Hypopnea Index': '0',
+      'Average Leak': '0 (L/Min)',
+      '95 Percentile Leak': '0 (L/Min)',
+      'Min Pressure': '0 (cmH20)',
+      'Max Pressure': '0 (cmH20)',
+      'Average Pressure': '0 (cmH20)',
+      '95 Percentile Pressure': '0 (cmH20)',
+    });
+  });
+
+  const full = {
+    datesOfReport: '01-01-2026 to 12-31-2026',
+    noofDays: 300,
+    averageHoursPerNight: 6.456,
+    greaterThanFour: 250,
+    greaterThanSix: 120,
+    AHI: 2.345,
+    apnea: 1,
+    hypopnea: 1.3449,
+    averageLeak: 14.2,
+    nintyFivePercentileLeak: 30,
+    minPressure: 6,
+    maxPressure: 12.5,
+    averagePressure: 9.125,
+    nintyFivePercentilePressure: 11.999,
+  };
+
+  test.each([
+    [
+      'a year of figures',
+      { result: full, period: 4 },
+      {
+        'Days Used': '300 of 365 days (82.19%)',
+        'Average Hours/Night': '6.46',
+        '4+ Hours Usage': '250 of 365 days (68.49%)',
+        '6+ Hours Usage': '120 of 365 days (32.88%)',
+        'AHI Index': '2.35',
+        'Apnea Index': '1.00',
+        'Hypopnea Index': '1.34',
+        'Average Leak': '14.20 (L/Min)',
+        'Min Pressure': '6.00 (cmH20)',
+        'Average Pressure': '9.13 (cmH20)',
+        '95 Percentile Pressure': '12.00 (cmH20)',
+      },
+    ],
+    [
+      'one day',
+      { result: { noofDays: 1 }, period: 0 },
+      {
+        'Dates of Report': 'mm-dd-yyyy to mm-dd-yyyy',
+        'Days Used': '1 of 1 day (100.00%)',
+        '6+ Hours Usage': '0 of 1 day (0%)',
+        'Average Hours/Night': '0.00',
+        'AHI Index': '0',
+        'Average Leak': '0.00 (L/Min)',
+        '95 Percentile Leak': '0.00 (L/Min)',
+        'Max Pressure': '0 (cmH20)',
+        '95 Percentile Pressure': '0.00 (cmH20)',
+      },
+    ],
+    [
+      '30 days without the 6+ count',
+      { result: { noofDays: 0, greaterThanFour: '3' }, period: 2 },
+      {
+        'Days Used': '0 of 30 days (0%)',
+        '4+ Hours Usage': '0 of 30 days (0%)',
+        '6+ Hours Usage': '0 of 30 days (0%)',
+      },
+    ],
+  ])('%s', (_label, figures, expected) => {
+    expect(rows(reportSections(EMPTY_DETAILS, undefined, figures))).toMatchObject(expected);
+  });
+
+  test('settings as the backend gives them, with the ramp as a duration', () => {
+    const settings = {
+      startingPressure: 6.5,
+      minimumPressure: '5',
+      maximumPressure: null,
+      startingRampPressure: 4,
+      rampDuration: 125,
+      EZEX: 2,
+    };
+    expect(rows(reportSections(EMPTY_DETAILS, settings, undefined))).toMatchObject({
+      'Starting Pressure': '6.5 (cmH2O)',
+      'Minimum Pressure': '5 (cmH2O)',
+      'Maximum Pressure': '0 (cmH2O)',
+      'DawnGlide Pressure': '4 (cmH2O)',
+      'DawnGlide Duration': '2 Hrs:05 Mins',
+      BreathEase: '2',
+    });
+  });
+
+  test.each([
+    ['{"provider":"Bayside"}', 'Bayside'],
+    ['{"firstName":"Ada"}', ''],
+    ['{"provider":7}', ''],
+    ['not json', ''],
+    [undefined, ''],
+  ])('provider of %p', (stored, provider) => expect(providerOf(stored)).toBe(provider));
+});
+
+describe('PDF address and file name', () => {
+  test.each([
+    ['https://cloud.halcyrene.example/reports/a.pdf', true],
+    ['http://127.0.0.1:8790/api/reports/a.pdf', true],
+    ['http://localhost/reports/a.pdf', true],
+    ['http://cloud.halcyrene.example/reports/a.pdf', false],
+    ['file:///etc/passwd', false],
+    ['javascript:alert(1)', false],
+    ['/reports/a.pdf', false],
+  ])('%s fetchable: %p', (address, ok) => expect(isFetchablePdfAddress(address)).toBe(ok));
+
+  const at = new Date(Date.UTC(2026, 0, 2, 3, 4, 30, 500));
+  test.each([
+    ['https://x.example/reports/abc.pdf', 'pdf'],
+    ['https://x.example/reports/abc.PDF?token=1.2', 'PDF'],
+    ['https://x.example/reports/abc', 'pdf'],
+    ['https://x.example/reports/abc.pdf/..%2F..%2Fevil', 'pdf'],
+    ['https://x.example/a.p/df', 'pdf'],
+  ])('%s saves as report<time>.%s', (address, extension) => {
+    expect(androidReportFileName(address, at)).toBe(
+      `report${Math.floor(at.getTime() + 30 / 2)}.${extension}`,
+    );
+  });
+});
+
+describe('share and download', () => {
+  const PDF = 'https://cloud.halcyrene.example/reports/r1.pdf';
+  const loader = () => {
+    const events: string[] = [];
+    return { events, show: () => events.push('show'), hide: () => events.push('hide') };
+  };
+
+  function signedIn(os: 'ios' | 'android' | 'web', androidApiLevel = 33) {
+    const platform = installFakePlatform({ appInfo: createFakeAppInfo({ os, androidApiLevel }) });
+    platform.keyValueStore.reset({
+      [KeyName.UserEmail]: 'ada@example.com',
+      [KeyName.UserDeviceId]: 'B21L50016',
+      [KeyName.UserFName]: 'Ada',
+      [KeyName.UserLName]: 'Byron',
+      [KeyName.UserObject]: JSON.stringify({ firstName: 'Ada' }),
+    });
+    return platform;
+  }
+
+  afterEach(() => jest.restoreAllMocks());
+
+  test('offline: the gate alert only', async () => {
+    const platform = signedIn('ios');
+    platform.network.state = 'disconnected';
+    const backend = fakeBackend();
+    await runPdfAction('download', 2, loader());
+    expect(platform.alerts.shown.map((a) => a.message)).toEqual([
+      'Need WiFi or Data Connection to Share Report pdf file.',
+    ]);
+    expect(backend.calls()).toEqual([]);
+  });
+
+  test('the request names the patient and an empty provider; a failed one alerts, an unusable one ends quietly', async () => {
+    const platform = signedIn('ios');
+    const backend = fakeBackend({ GeneratePdf: failure() });
+    const busy = loader();
+    await runPdfAction('share', 3, busy);
+    expect(backend.last('GeneratePdf').record).toEqual({
+      email: 'ada@example.com',
+      deviceId: 'B21L50016',
+      session: 3,
+      name: 'Ada Byron',
+      provider: '',
+    });
+    expect(busy.events).toEqual(['show', 'hide']);
+    expect(platform.alerts.last()).toMatchObject({ title: 'Halcyrene', message: PdfTexts.shareFailed });
+
+    await runPdfAction('download', 3, loader());
+    expect(platform.alerts.last()?.message).toBe(PdfTexts.downloadFailed);
+
+    platform.alerts.clear();
+    backend.setAnswer('GeneratePdf', { body: { status: 'failure', message: 'No data', result: PDF } });
+    await runPdfAction('download', 3, loader());
+    backend.setAnswer('GeneratePdf', reply(42));
+    await runPdfAction('share', 3, loader());
+    expect(platform.alerts.shown).toEqual([]);
+    expect(platform.files.calls).toEqual([]);
+  });
+
+  test('an address that is not https is never fetched: a download ends with its notice, a share quietly', async () => {
+    const platform = signedIn('ios');
+    fakeBackend({ GeneratePdf: reply('http://reports.example/r1.pdf') });
+    await runPdfAction('share', 0, loader());
+    expect(platform.files.toasts).toEqual([]);
+    await runPdfAction('download', 0, loader());
+    expect(platform.files.calls).toEqual([]);
+    expect(platform.files.toasts).toEqual([{ kind: 'error', message: PdfTexts.unableToDownload }]);
+  });
+
+  test('share: "Report.pdf" in the documents folder handed to the share sheet; its failures are not reported', async () => {
+    const platform = signedIn('android');
+    fakeBackend({ GeneratePdf: reply(PDF) });
+    await runPdfAction('share', 1, loader());
+    expect(platform.files.calls).toEqual([
+      { op: 'downloadToDocuments', url: PDF, fileName: 'Report.pdf' },
+      { op: 'share', path: '/documents/Report.pdf', mimeType: 'application/pdf' },
+    ]);
+    expect(platform.permissions.requested).toEqual([]);
+
+    platform.files.downloads = 'fail';
+    await runPdfAction('share', 1, loader());
+    platform.files.downloads = 'succeed';
+    platform.files.failNext.share = true;
+    await runPdfAction('share', 1, loader());
+    expect(platform.files.toasts).toEqual([]);
+    expect(platform.alerts.shown).toEqual([]);
+  });
+
+  test('iOS and web download: "Report.pdf" opened in the preview; the loader goes at the first progress', async () => {
+    for (const os of ['ios', 'web'] as const) {
+      const platform = signedIn(os);
+      fakeBackend({ GeneratePdf: reply(PDF) });
+      platform.files.downloads = 'manual';
+      const busy = loader();
+      const done = runPdfAction('download', 2, busy);
+      await new Promise((r) => setImmediate(r));
+      expect(busy.events).toEqual(['show', 'hide', 'show']);
+      platform.files.pending[0].progress(100, 2000);
+      expect(busy.events).toEqual(['show', 'hide', 'show', 'hide']);
+      platform.files.pending[0].finish();
+      await done;
+      expect(busy.events).toHaveLength(4);
+      expect(platform.files.calls).toEqual([
+        { op: 'downloadToDocuments', url: PDF, fileName: 'Report.pdf' },
+        { op: 'previewDocument', path: '/documents/Report.pdf' },
+      ]);
+      expect(platform.permissions.requested).toEqual([]);
+      jest.restoreAllMocks();
+    }
+  });
+
+  test('a failed download hides the loader and shows the notice at the top', async () => {
+    const platform = signedIn('ios');
+    fakeBackend({ GeneratePdf: reply(PDF) });
+    platform.files.downloads = 'fail';
+    const busy = loader();
+    await runPdfAction('download', 2, busy);
+    expect(busy.events).toEqual(['show', 'hide', 'show', 'hide']);
+    expect(platform.files.toasts).toEqual([{ kind: 'error', message: PdfTexts.unableToDownload }]);
+    expect(platform.files.calls.map((c) => c.op)).toEqual(['downloadToDocuments']);
+  });
+
+  type Answers = Partial<Record<'WRITE_EXTERNAL_STORAGE' | 'READ_MEDIA_IMAGES' | 'READ_MEDIA_VIDEO', string>>;
+  test.each<[string, number, Answers, 'downloads' | string]>([
+    ['write storage granted', 30, { WRITE_EXTERNAL_STORAGE: 'granted' }, 'downloads'],
+    ['refused below Android 13', 32, { WRITE_EXTERNAL_STORAGE: 'denied' }, PdfTexts.storageNotGranted],
+    [
+      'refused on Android 13, media granted',
+      33,
+      { WRITE_EXTERNAL_STORAGE: 'denied', READ_MEDIA_IMAGES: 'granted', READ_MEDIA_VIDEO: 'granted' },
+      'downloads',
+    ],
+    [
+      'media images blocked',
+      34,
+      { WRITE_EXTERNAL_STORAGE: 'blocked', READ_MEDIA_IMAGES: 'blocked', READ_MEDIA_VIDEO: 'granted' },
+      PdfTexts.enableStorage,
+    ],
+    [
+      'media video denied',
+      33,
+      { WRITE_EXTERNAL_STORAGE: 'denied', READ_MEDIA_IMAGES: 'granted', READ_MEDIA_VIDEO: 'denied' },
+      PdfTexts.storageNotGranted,
+    ],
+  ])('Android, %s', async (_label, level, answers, outcome) => {
+    const platform = signedIn('android', level);
+    platform.permissions.set({
+      WRITE_EXTERNAL_STORAGE: 'denied',
+      READ_MEDIA_IMAGES: 'denied',
+      READ_MEDIA_VIDEO: 'denied',
+    });
+    Object.assign(platform.permissions.answers, answers);
+    fakeBackend({ GeneratePdf: reply(PDF) });
+    await runPdfAction('download', 2, loader());
+
+    expect(platform.permissions.rationales[0]).toEqual({
+      title: 'Storage Permission Required',
+      message: 'Application needs access to your storage to download File',
+    });
+    if (outcome === 'downloads') {
+      expect(platform.files.calls).toEqual([
+        {
+          op: 'downloadWithManager',
+          url: PDF,
+          options: {
+            fileName: expect.stringMatching(/^report\d+\.pdf$/),
+            title: 'Report.pdf',
+            description: 'downloading file...',
+            mimeType: 'application/pdf',
+          },
+        },
+        {
+          op: 'openWithViewer',
+          path: expect.stringMatching(/^\/downloads\/report\d+\.pdf$/),
+          mimeType: 'application/pdf',
+        },
+      ]);
+      expect(platform.alerts.shown).toEqual([]);
+      return;
+    }
+    expect(platform.files.calls).toEqual([]);
+    const alert = platform.alerts.last();
+    expect(alert).toMatchObject({ title: 'Halcyrene', message: outcome });
+    if (outcome === PdfTexts.enableStorage) {
+      expect(alert?.buttons.map((b) => b.text)).toEqual(['Open Settings', 'Cancel']);
+      platform.alerts.press('Open Settings');
+      await Promise.resolve();
+      expect(platform.permissions.settingsOpened).toBe(1);
+    }
+  });
+
+  test('an error while asking for the permission ends the download quietly', async () => {
+    const platform = signedIn('android');
+    jest.spyOn(platform.permissions, 'request').mockRejectedValue(new Error('no activity'));
+    fakeBackend({ GeneratePdf: reply(PDF) });
+    await runPdfAction('download', 2, loader());
+    expect(platform.files.calls).toEqual([]);
+    expect(platform.alerts.shown).toEqual([]);
+    expect(fakePlatform().files.toasts).toEqual([]);
+  });
+});

@@ -1,0 +1,209 @@
+import { platform } from '../platform/services';
+import { AppUtils, AuthService, checkBaseUrl, config, KeyName, logger, readReply } from '../service';
+import { providerOf } from './reportRows';
+import { readStored } from './requests';
+
+export const PdfTexts = {
+  shareFailed: 'Failed to share the report. Please try again later.',
+  downloadFailed: 'Failed to download the report. Please try again later.',
+  unableToDownload: 'Unable to Download the Report. Please try again later.',
+  storageTitle: 'Storage Permission Required',
+  storageMessage: 'Application needs access to your storage to download File',
+  enableStorage: 'Please enable storage permission in settings to proceed.',
+  storageNotGranted: 'Storage Permission Not Granted',
+  openSettings: 'Open Settings',
+} as const;
+
+const PDF_TYPE = 'application/pdf';
+export const SHARED_REPORT_FILE = 'Report.pdf';
+
+export type PdfAction = 'share' | 'download';
+
+/** The loader of the Report tab's PDF steps. */
+export interface PdfLoader {
+  show(): void;
+  hide(): void;
+}
+
+/**
+ * The report is fetched only from an https address, or from plain http on the loopback host the emulator
+ * uses in development: the address comes from the backend's reply, and the file lands on the phone.
+ */
+export function isFetchablePdfAddress(address: string): boolean {
+  return checkBaseUrl(address).ok;
+}
+
+/**
+ * The Android download's file name: "report", the whole part of (now in ms + half the second of the
+ * minute), "." and the address's extension. Only letters and digits count as an extension, taken from the
+ * address's path; anything else (no dot, a dot in the host, a query) gives "pdf", so the name can never
+ * reach into another folder.
+ */
+export function androidReportFileName(address: string, now: Date): string {
+  const path = address.split(/[?#]/)[0];
+  const lastPart = path.slice(path.lastIndexOf('/') + 1);
+  const dot = lastPart.lastIndexOf('.');
+  const extension = dot >= 0 ? lastPart.slice(dot + 1) : '';
+  const safe = /^[A-Za-z0-9]{1,10}$/.test(extension) ? extension : 'pdf';
+  return `report${Math.floor(now.getTime() + now.getSeconds() / 2)}.${safe}`;
+}
+
+type PdfReply = { kind: 'address'; url: string } | { kind: 'unusable' } | { kind: 'failed' };
+
+async function requestPdf(session: number, loader: PdfLoader): Promise<PdfReply | undefined> {
+  const stored = await readStored([
+    KeyName.UserEmail,
+    KeyName.UserDeviceId,
+    KeyName.UserFName,
+    KeyName.UserLName,
+    KeyName.UserObject,
+  ]);
+  if (!stored) return undefined;
+  loader.show();
+  return new Promise((resolve) => {
+    AuthService.GeneratePdf(
+      {
+        email: stored[KeyName.UserEmail],
+        deviceId: stored[KeyName.UserDeviceId],
+        session,
+        name: `${stored[KeyName.UserFName] ?? ''} ${stored[KeyName.UserLName] ?? ''}`,
+        provider: providerOf(stored[KeyName.UserObject]),
+      },
+      (body) => {
+        loader.hide();
+        const reply = readReply(body);
+        const usable = reply.status === 'success' && typeof reply.result === 'string' && reply.result !== '';
+        resolve(usable ? { kind: 'address', url: reply.result as string } : { kind: 'unusable' });
+      },
+      (error) => {
+        loader.hide();
+        logger.debug('report PDF request failed', error.description);
+        resolve({ kind: 'failed' });
+      },
+    );
+  });
+}
+
+/** Hides the loader at the download's first progress report or at its end, whichever comes first. */
+function loaderUntilProgress(loader: PdfLoader) {
+  let shown = true;
+  loader.show();
+  const hide = () => {
+    if (!shown) return;
+    shown = false;
+    loader.hide();
+  };
+  return { onProgress: hide, hide };
+}
+
+/** Android: the write-storage permission, or on Android 13 and later the media permissions instead. */
+async function storageAllowed(): Promise<boolean> {
+  const { permissions, alerts, appInfo } = platform();
+  const alert = (message: string, buttons?: Parameters<typeof alerts.show>[2]) =>
+    alerts.show(KeyName.Halcyrene, message, buttons);
+  try {
+    const write = await permissions.request('WRITE_EXTERNAL_STORAGE', {
+      title: PdfTexts.storageTitle,
+      message: PdfTexts.storageMessage,
+    });
+    if (write === 'granted') return true;
+    if (appInfo.androidApiLevel < 33) {
+      alert(PdfTexts.storageNotGranted);
+      return false;
+    }
+    const images = await permissions.request('READ_MEDIA_IMAGES');
+    const video = await permissions.request('READ_MEDIA_VIDEO');
+    if (images === 'granted' && video === 'granted') return true;
+    if (images === 'denied' || images === 'blocked') {
+      alert(PdfTexts.enableStorage, [
+        {
+          text: PdfTexts.openSettings,
+          onPress: () => {
+            permissions
+              .openSettings()
+              .catch((error) => logger.warn('settings page could not be opened', error));
+          },
+        },
+        { text: config.KAlertCancelText, style: 'cancel' },
+      ]);
+    } else {
+      alert(PdfTexts.storageNotGranted);
+    }
+    return false;
+  } catch (error) {
+    logger.warn('storage permission could not be asked', error);
+    return false;
+  }
+}
+
+async function shareReport(url: string, loader: PdfLoader): Promise<void> {
+  const { files } = platform();
+  const busy = loaderUntilProgress(loader);
+  try {
+    const path = await files.downloadToDocuments(url, SHARED_REPORT_FILE, { onProgress: busy.onProgress });
+    busy.hide();
+    await files.share(path, { mimeType: PDF_TYPE });
+  } catch (error) {
+    // Neither a failed download nor a failed share sheet is reported to the user here.
+    busy.hide();
+    logger.debug('report share failed', error);
+  }
+}
+
+async function downloadReport(url: string, loader: PdfLoader): Promise<void> {
+  const { files, appInfo } = platform();
+  const android = appInfo.os === 'android';
+  if (android && !(await storageAllowed())) return;
+  const busy = loaderUntilProgress(loader);
+  let path: string;
+  try {
+    path = android
+      ? await files.downloadWithManager(url, {
+          fileName: androidReportFileName(url, new Date()),
+          title: SHARED_REPORT_FILE,
+          description: 'downloading file...',
+          mimeType: PDF_TYPE,
+          onProgress: busy.onProgress,
+        })
+      : await files.downloadToDocuments(url, SHARED_REPORT_FILE, { onProgress: busy.onProgress });
+  } catch (error) {
+    busy.hide();
+    logger.debug('report download failed', error);
+    files.toast('error', PdfTexts.unableToDownload);
+    return;
+  }
+  busy.hide();
+  try {
+    if (android) await files.openWithViewer(path, PDF_TYPE);
+    else await files.previewDocument(path);
+  } catch (error) {
+    // The file is saved; only showing it failed.
+    logger.debug('report could not be shown', error);
+  }
+}
+
+/**
+ * Share or download of the report for one period: the connectivity gate, the PDF request, then the file.
+ * Resolves when the action has ended.
+ */
+export async function runPdfAction(action: PdfAction, session: number, loader: PdfLoader): Promise<void> {
+  const gateMessage = action === 'share' ? KeyName.KShareReportNwAlert : KeyName.KDownloadReportNwAlert;
+  if (!(await AppUtils.isNetworkAvailable(gateMessage))) return;
+  const reply = await requestPdf(session, loader);
+  if (!reply || reply.kind === 'unusable') return;
+  if (reply.kind === 'failed') {
+    platform().alerts.show(
+      KeyName.Halcyrene,
+      action === 'share' ? PdfTexts.shareFailed : PdfTexts.downloadFailed,
+    );
+    return;
+  }
+  if (!isFetchablePdfAddress(reply.url)) {
+    logger.warn('report address refused');
+    // A refused address ends as a failed download of its action: noticed for a download, silent for a share.
+    if (action === 'download') platform().files.toast('error', PdfTexts.unableToDownload);
+    return;
+  }
+  if (action === 'share') await shareReport(reply.url, loader);
+  else await downloadReport(reply.url, loader);
+}

@@ -1,0 +1,77 @@
+import { useEffect, useState } from 'react';
+
+import { AuthService, getTimeZoneOffset, KeyName, logger, readReply } from '../service';
+import { orderBars, placeholderBars, readChartBars } from './chart';
+import { figureById, type FigureId } from './figures';
+import type { ChartBar } from './format';
+import { readStored } from './requests';
+import { useTimers } from './useTimers';
+
+/** After a chart reply the chart's loader stays this long. */
+export const CHART_LOADER_HOLD_MS = 300;
+
+const CHART_OPERATIONS: Readonly<Record<FigureId, keyof typeof AuthService>> = {
+  '1': 'GetBarChartDataUsageHours',
+  '2': 'GetBarChartDataAvgLeak',
+  '3': 'GetBarChartDataAHI',
+  '4': 'GetBarChartDataSleepScore',
+  '5': 'GetBarChartDataMaskRemoved',
+};
+
+type ChartOperation = (
+  record: object,
+  onSuccess: (body: unknown) => void,
+  onFailure: (error: { description: string }) => void,
+) => void;
+
+/**
+ * The bars of one figure over one period. Reloads once when created and whenever `refreshCounter` changes,
+ * for the period and figure of that moment. Until the reply of the newest reload has arrived, the period's
+ * placeholder bars are shown; a reply to an older reload is dropped.
+ */
+export function useChartBars(period: number, figureId: string, refreshCounter: number) {
+  const [received, setReceived] = useState<{ reload: number; bars: ChartBar[] } | undefined>(undefined);
+  const [loading, setLoading] = useState(false);
+  const later = useTimers();
+
+  useEffect(() => {
+    const reload = refreshCounter;
+    const hideLoader = () => later(CHART_LOADER_HOLD_MS, () => setLoading(false));
+    void readStored([KeyName.UserEmail, KeyName.UserDeviceId]).then((stored) => {
+      if (!stored) return;
+      setLoading(true);
+      const figure = figureById(figureId);
+      if (!figure) {
+        hideLoader();
+        return;
+      }
+      const operation = AuthService[CHART_OPERATIONS[figure.ID]] as ChartOperation;
+      operation(
+        {
+          session: period,
+          email: stored[KeyName.UserEmail],
+          deviceId: stored[KeyName.UserDeviceId],
+          timeZone: getTimeZoneOffset(),
+        },
+        (body) => {
+          const reply = readReply(body);
+          const bars = reply.status === 'success' ? readChartBars(reply.result) : undefined;
+          if (bars)
+            setReceived((shown) =>
+              shown && shown.reload > reload ? shown : { reload, bars: orderBars(period, bars) },
+            );
+          hideLoader();
+        },
+        (error) => {
+          logger.debug('chart request failed', error.description);
+          hideLoader();
+        },
+      );
+    });
+    // Only the counter starts a reload; period and figure are read as they are at that moment.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [refreshCounter]);
+
+  const bars = received && received.reload === refreshCounter ? received.bars : placeholderBars(period);
+  return { bars, loading };
+}

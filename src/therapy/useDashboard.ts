@@ -1,0 +1,185 @@
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { BackHandler } from 'react-native';
+
+import type { AppNavigation } from '../app/navigation/routes';
+import { AppUtils, AuthService, getTimeZoneOffset, KeyName, logger, Screens } from '../service';
+import {
+  autoSyncPrompt,
+  maySync,
+  reportAppVersion,
+  storeEmailReminderFlag,
+  type Identity,
+} from './dashboardSteps';
+import type { FigureRecord } from './format';
+import { latestRequests, readStored, usableResult } from './requests';
+import { useTimers } from './useTimers';
+
+/** After a figure reply the loader stays this long. */
+export const FIGURE_LOADER_HOLD_MS = 400;
+/** After a sync's end the engine is removed this long later (and the figures asked for again)... */
+export const SYNC_REMOVAL_MS = 1000;
+/** ...and, after a connection error, the error dialog shows this long after the end. */
+export const SYNC_ERROR_DIALOG_MS = 1100;
+
+/** The figures before the first reply. */
+export const INITIAL_FIGURES = { usageHours: 0, avgLeak: 0, ahi: 0, sleepScore: 0, maskRemoved: 0 };
+
+const IDENTITY_KEYS = [KeyName.UserFName, KeyName.UserEmail, KeyName.UserDeviceId] as const;
+
+/** The Dashboard's state and actions; the screen draws them. */
+export function useDashboard() {
+  const navigation = useNavigation<AppNavigation>();
+  const [figures, setFigures] = useState<Record<string, unknown>>(INITIAL_FIGURES);
+  const [firstName, setFirstName] = useState<string | undefined>(undefined);
+  const [period, setPeriod] = useState(0);
+  // The selector can show a newly picked period for a moment before the gate has answered.
+  const [selectorPeriod, setSelectorPeriod] = useState(0);
+  const [listOpen, setListOpen] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const [syncRun, setSyncRun] = useState(0);
+  const [syncing, setSyncing] = useState(false);
+  const [errorDialog, setErrorDialog] = useState(false);
+
+  const periodRef = useRef(0);
+  const [figureRequests] = useState(latestRequests);
+  const later = useTimers();
+
+  const sendFigureRequest = useCallback(
+    (stored: Record<(typeof IDENTITY_KEYS)[number], string | undefined>, session: number) => {
+      setFirstName(stored[KeyName.UserFName] ?? '');
+      setLoading(true);
+      const isNewest = figureRequests.begin();
+      const hideLoader = () => later(FIGURE_LOADER_HOLD_MS, () => setLoading(false));
+      AuthService.GetEventData(
+        {
+          session,
+          email: stored[KeyName.UserEmail],
+          deviceId: stored[KeyName.UserDeviceId],
+          timeZone: getTimeZoneOffset(),
+        },
+        (body) => {
+          const result = usableResult(body);
+          if (result && isNewest()) setFigures(result);
+          hideLoader();
+        },
+        (error) => {
+          logger.debug('dashboard figures failed', error.description);
+          hideLoader();
+        },
+      );
+    },
+    [figureRequests, later],
+  );
+
+  const requestFigures = useCallback(
+    async (session: number) => {
+      const stored = await readStored(IDENTITY_KEYS);
+      if (stored) sendFigureRequest(stored, session);
+    },
+    [sendFigureRequest],
+  );
+
+  const placeSync = useCallback(() => {
+    setSyncRun((run) => run + 1);
+    setSyncing(true);
+  }, []);
+
+  const startSync = useCallback(async () => {
+    if (await maySync()) placeSync();
+  }, [placeSync]);
+
+  const stopSync = useCallback(
+    (error?: boolean) => {
+      later(SYNC_REMOVAL_MS, () => {
+        setSyncing(false);
+        if (!error) void requestFigures(periodRef.current);
+      });
+      if (error) later(SYNC_ERROR_DIALOG_MS, () => setErrorDialog(true));
+    },
+    [later, requestFigures],
+  );
+
+  const focusSteps = useCallback(async () => {
+    const stored = await readStored(IDENTITY_KEYS);
+    if (stored) sendFigureRequest(stored, periodRef.current);
+    setListOpen(false);
+    if (!stored) return;
+    const identity: Identity = { email: stored[KeyName.UserEmail], deviceId: stored[KeyName.UserDeviceId] };
+    autoSyncPrompt(identity, () => void startSync());
+    storeEmailReminderFlag(identity);
+  }, [sendFigureRequest, startSync]);
+
+  // On creation only: the version report.
+  useEffect(() => {
+    void readStored([KeyName.UserEmail, KeyName.UserDeviceId]).then((stored) => {
+      if (stored)
+        reportAppVersion({ email: stored[KeyName.UserEmail], deviceId: stored[KeyName.UserDeviceId] });
+    });
+  }, []);
+
+  // On every change of focus, gained and lost; the hardware back button does nothing while focused.
+  useFocusEffect(
+    useCallback(() => {
+      void focusSteps();
+      const back = BackHandler.addEventListener('hardwareBackPress', () => true);
+      return () => {
+        back.remove();
+        void focusSteps();
+      };
+    }, [focusSteps]),
+  );
+
+  const choosePeriod = useCallback(
+    async (value: number) => {
+      setSelectorPeriod(value);
+      if (!(await AppUtils.isNetworkAvailable(KeyName.KUsageNwAlert))) {
+        // The selector names the period whose figures are on screen.
+        setSelectorPeriod(periodRef.current);
+        return;
+      }
+      periodRef.current = value;
+      setPeriod(value);
+      void requestFigures(value);
+    },
+    [requestFigures],
+  );
+
+  const openFigure = useCallback(
+    (record: FigureRecord) => {
+      navigation.navigate(Screens.DashboardUsageScreen, {
+        sleepdata: record,
+        DropdownValue: periodRef.current,
+      });
+      void requestFigures(periodRef.current);
+    },
+    [navigation, requestFigures],
+  );
+
+  const openSleepScoreHelp = useCallback(() => navigation.navigate(Screens.MainFaqsCategories), [navigation]);
+
+  return {
+    figures,
+    firstName,
+    period,
+    selectorPeriod,
+    listOpen,
+    setListOpen,
+    loading,
+    choosePeriod,
+    openFigure,
+    openSleepScoreHelp,
+    sync: {
+      running: syncing,
+      run: syncRun,
+      start: startSync,
+      stop: stopSync,
+      errorDialog,
+      tryAgain: () => {
+        setErrorDialog(false);
+        placeSync();
+      },
+      cancel: () => setErrorDialog(false),
+    },
+  };
+}

@@ -1,0 +1,125 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { AuthService, getTimeZoneOffset, KeyName, logger } from '../service';
+import { runPdfAction, type PdfAction } from './reportPdf';
+import { EMPTY_DETAILS, providerOf, type PatientDetails, type ReportFigures } from './reportRows';
+import { latestRequests, readStored, usableResult } from './requests';
+
+const REPORT_KEYS = [
+  KeyName.UserDeviceId,
+  KeyName.UserEmail,
+  KeyName.UserFName,
+  KeyName.UserLName,
+  KeyName.UserObject,
+] as const;
+
+/** The Report tab's state and actions; the summary loads on creation and on every change of period. */
+export function useReport() {
+  const [period, setPeriod] = useState(0);
+  const [listOpen, setListOpen] = useState(false);
+  const [details, setDetails] = useState<PatientDetails>(EMPTY_DETAILS);
+  const [settings, setSettings] = useState<Record<string, unknown> | undefined>(undefined);
+  const [figures, setFigures] = useState<ReportFigures | undefined>(undefined);
+  const [summaryLoading, setSummaryLoading] = useState(false);
+  const [pdfLoading, setPdfLoading] = useState(false);
+  const periodRef = useRef(0);
+  const [settingsRequests] = useState(latestRequests);
+  const [reportRequests] = useState(latestRequests);
+  const pdfBusy = useRef(false);
+
+  const requestSettings = useCallback(
+    (ids: Record<typeof KeyName.UserEmail | typeof KeyName.UserDeviceId, string | undefined>) => {
+      const isNewest = settingsRequests.begin();
+      AuthService.GetR05Data(
+        { email: ids[KeyName.UserEmail], deviceId: ids[KeyName.UserDeviceId] },
+        (body) => {
+          const result = usableResult(body);
+          if (result && isNewest()) setSettings(result);
+        },
+        (error) => logger.debug('report settings failed', error.description),
+      );
+    },
+    [settingsRequests],
+  );
+
+  const requestReport = useCallback(
+    (stored: Record<(typeof REPORT_KEYS)[number], string | undefined>, session: number) => {
+      setDetails({
+        name: `${stored[KeyName.UserFName] ?? ''} ${stored[KeyName.UserLName] ?? ''}`,
+        serial: stored[KeyName.UserDeviceId] ?? '',
+        email: stored[KeyName.UserEmail] ?? '',
+        provider: providerOf(stored[KeyName.UserObject]),
+      });
+      setSummaryLoading(true);
+      const isNewest = reportRequests.begin();
+      AuthService.GetReportData(
+        {
+          email: stored[KeyName.UserEmail],
+          deviceId: stored[KeyName.UserDeviceId],
+          session,
+          timeZone: getTimeZoneOffset(),
+        },
+        (body) => {
+          const result = usableResult(body);
+          if (result && isNewest()) setFigures({ result, period: session });
+          setSummaryLoading(false);
+        },
+        (error) => {
+          logger.debug('report figures failed', error.description);
+          setSummaryLoading(false);
+        },
+      );
+    },
+    [reportRequests],
+  );
+
+  /** The settings request, then the patient details and the report request; each reply fills its sections. */
+  const loadSummary = useCallback(
+    (session: number) =>
+      readStored([KeyName.UserEmail, KeyName.UserDeviceId])
+        .then((ids) => ids && requestSettings(ids))
+        .then(() => readStored(REPORT_KEYS))
+        .then((stored) => stored && requestReport(stored, session)),
+    [requestSettings, requestReport],
+  );
+
+  useEffect(() => {
+    void loadSummary(0);
+  }, [loadSummary]);
+
+  const choosePeriod = useCallback(
+    (value: number) => {
+      periodRef.current = value;
+      setPeriod(value);
+      void loadSummary(value);
+    },
+    [loadSummary],
+  );
+
+  const pdf = useCallback(async (action: PdfAction) => {
+    // One PDF action at a time: a second press while one runs does nothing.
+    if (pdfBusy.current) return;
+    pdfBusy.current = true;
+    try {
+      await runPdfAction(action, periodRef.current, {
+        show: () => setPdfLoading(true),
+        hide: () => setPdfLoading(false),
+      });
+    } finally {
+      pdfBusy.current = false;
+    }
+  }, []);
+
+  return {
+    period,
+    listOpen,
+    setListOpen,
+    details,
+    settings,
+    figures,
+    loading: summaryLoading || pdfLoading,
+    choosePeriod,
+    share: () => void pdf('share'),
+    download: () => void pdf('download'),
+  };
+}

@@ -1,0 +1,116 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+
+import type { FigureParam } from '../app/navigation/routes';
+import { AppUtils, AuthService, getTimeZoneOffset, KeyName, logger } from '../service';
+import type { FigureIdentity } from './figures';
+import { latestRequests, readStored, usableResult } from './requests';
+
+/** The breakdown before the first reply. */
+export const INITIAL_RATINGS = {
+  totalHoursRating: 0,
+  leakRating: 0,
+  ahiRating: 0,
+  sessionsRating: 0,
+  sleepScore: 0,
+};
+
+/** The dashboard's periods are 0 to 3; anything else opens on the first. */
+export function detailPeriod(value: unknown): number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 3 ? value : 0;
+}
+
+/** The usage detail screen's state and actions, starting from its route parameters. */
+export function useUsageDetail(sleepdata: FigureParam | undefined, dropdownValue: unknown) {
+  const startPeriod = detailPeriod(dropdownValue);
+  const startFigure = String(sleepdata?.ID ?? '');
+  const startTitle = String(sleepdata?.Title ?? '');
+
+  const [figureId, setFigureId] = useState(startFigure);
+  const [title, setTitle] = useState(startTitle);
+  const [chartPeriod, setChartPeriod] = useState(startPeriod);
+  const [selectorPeriod, setSelectorPeriod] = useState(startPeriod);
+  const [listOpen, setListOpen] = useState(false);
+  const [ratings, setRatings] = useState<Record<string, unknown>>(INITIAL_RATINGS);
+  const [refreshCounter, setRefreshCounter] = useState(0);
+  const chartPeriodRef = useRef(startPeriod);
+  const [ratingRequests] = useState(latestRequests);
+
+  const refresh = useCallback(
+    async (session: number) => {
+      const stored = await readStored([KeyName.UserEmail, KeyName.UserDeviceId]);
+      if (stored) {
+        const isNewest = ratingRequests.begin();
+        AuthService.GetProgressBarData(
+          {
+            session,
+            email: stored[KeyName.UserEmail],
+            deviceId: stored[KeyName.UserDeviceId],
+            timeZone: getTimeZoneOffset(),
+          },
+          (body) => {
+            const results = usableResult(body, 'results');
+            if (results && isNewest()) setRatings(results);
+          },
+          (error) => logger.debug('sleep score breakdown failed', error.description),
+        );
+      }
+      setListOpen(false);
+      setRefreshCounter((counter) => counter + 1);
+    },
+    [ratingRequests],
+  );
+
+  // Every change of focus starts again from the route parameters: period, figure and its title.
+  useFocusEffect(
+    useCallback(() => {
+      const reset = () => {
+        setSelectorPeriod(startPeriod);
+        setFigureId(startFigure);
+        setTitle(startTitle);
+        setChartPeriod(startPeriod);
+        chartPeriodRef.current = startPeriod;
+        void refresh(startPeriod);
+      };
+      reset();
+      return reset;
+    }, [refresh, startPeriod, startFigure, startTitle]),
+  );
+
+  const choosePeriod = useCallback(
+    async (value: number) => {
+      setSelectorPeriod(value);
+      if (!(await AppUtils.isNetworkAvailable(KeyName.KUsageNwAlert))) {
+        // The selector names the period whose chart is on screen.
+        setSelectorPeriod(chartPeriodRef.current);
+        return;
+      }
+      chartPeriodRef.current = value;
+      setChartPeriod(value);
+      void refresh(value);
+    },
+    [refresh],
+  );
+
+  const chooseFigure = useCallback(
+    (figure: FigureIdentity) => {
+      setTitle(figure.Title);
+      setFigureId(figure.ID);
+      void refresh(chartPeriodRef.current);
+    },
+    [refresh],
+  );
+
+  return {
+    title,
+    figureId,
+    chartPeriod,
+    selectorPeriod,
+    listOpen,
+    setListOpen,
+    ratings,
+    refreshCounter,
+    choosePeriod,
+    chooseFigure,
+  };
+}
