@@ -9,6 +9,7 @@ import type { ScreenReader } from './screenReader/types';
 import type { SecureStore } from './secureStore/types';
 import type { Splash } from './splash/types';
 import type { TimeZoneInfo } from './timeZone/types';
+import type { WebContent } from './webView/types';
 
 /** Every platform need of the app, each behind its contract. */
 export interface PlatformServices {
@@ -23,6 +24,7 @@ export interface PlatformServices {
   splash: Splash;
   permissions: Permissions;
   ble: BleCentral;
+  webView: WebContent;
 }
 
 let installed: PlatformServices | undefined;
