@@ -27,6 +27,9 @@ export const bullet = (...parts: RichInline[]): RichBlock => ({ kind: 'bullet', 
 export const subBullet = (...parts: RichInline[]): RichBlock => ({ kind: 'subBullet', parts });
 export const hl = (text: string): RichInline => ({ kind: 'highlight', text });
 export const link = (text: string, address: string): RichInline => ({ kind: 'link', text, address });
+/** A telephone link whose number never breaks across lines (no-break hyphens in the shown text). */
+export const phoneLink = (number: string): RichInline =>
+  link(number.replace(/-/g, '\u2011'), `tel:${number.replace(/[^\d+]/g, '')}`);
 export const picture = (name: RichPicture, label: string): RichInline => ({
   kind: 'picture',
   picture: name,

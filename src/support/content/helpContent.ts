@@ -1,6 +1,6 @@
 import { helpDeskNumber, makerWebsite, supportEmail, supportWebPage } from '../../service';
 import { category, plainEntry as q, richEntry, topic, type HelpCategory, type HelpEntry } from '../help';
-import { bullet, hl, link, para, picture, table } from '../richContent';
+import { bullet, hl, link, para, phoneLink, picture, table } from '../richContent';
 
 /*
  * The help pages: three categories of questions and answers about NightLedger, the therapy and the
@@ -15,7 +15,7 @@ const PROVIDER_NOTE =
 const contactEntry = (question: string): HelpEntry =>
   richEntry(question, [
     para('Halcyrene Customer Support is glad to help with your device, your account and this app.'),
-    bullet('Telephone: ', link(helpDeskNumber, `tel:${helpDeskNumber}`)),
+    bullet('Telephone: ', phoneLink(helpDeskNumber)),
     bullet('E-mail: ', link(supportEmail, `mailto:${supportEmail}`)),
     bullet('Support pages: ', link(supportWebPage, supportWebPage)),
     para(

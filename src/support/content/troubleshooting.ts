@@ -1,6 +1,6 @@
 import { desktopSoftwarePage, helpDeskNumber, supportEmail } from '../../service';
 import { plainEntry, topic, type HelpEntry, type HelpTopic } from '../help';
-import { bullet, hl, link, para, subBullet } from '../richContent';
+import { bullet, hl, link, para, phoneLink, subBullet } from '../richContent';
 
 /**
  * The troubleshooting topic: nine problems of the Halcyrene travel CPAP line and this app, each with its
@@ -134,7 +134,7 @@ export const TShootItems: HelpTopic = topic('Troubleshooting', [
     bullet('Your compliance report can also be downloaded or shared as a PDF from the Report tab.'),
     bullet(
       'For help with the desktop software, call ',
-      link(helpDeskNumber, `tel:${helpDeskNumber}`),
+      phoneLink(helpDeskNumber),
       ' or e-mail ',
       link(supportEmail, `mailto:${supportEmail}`),
       '.',
