@@ -21,9 +21,11 @@ jest.mock('../device/sync', () => {
   return {
     ...actual,
     SyncData: (props: { commandType: readonly string[]; stopSync: (error?: boolean) => void }) => {
-      const { useEffect } = jest.requireActual('react');
+      const { useEffect, useRef } = jest.requireActual('react');
+      // One placement per mounted engine, as the real one starts one run per placement.
+      const placement = useRef(props);
       useEffect(() => {
-        placed.push(props);
+        placed.push(placement.current);
       }, []);
       return <View testID="sync-engine" />;
     },

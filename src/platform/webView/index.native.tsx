@@ -1,12 +1,9 @@
 import { Linking, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
-import { isOpenableAddress, isPageAddress, isSystemAddress } from './addresses';
-import { useRefusedStartReport } from './shared';
+import { isOpenableAddress, isPageAddress } from './addresses';
+import { loadDecision, useRefusedStartReport } from './shared';
 import type { WebContent, WebContentProps } from './types';
-
-/** Blank frames that pages create for their own players; they load nothing. */
-const INERT_FRAMES = new Set(['about:blank', 'about:srcdoc']);
 
 async function openExternal(address: string): Promise<boolean> {
   if (!isOpenableAddress(address)) return false;
@@ -28,14 +25,10 @@ function WebContentView({ url, style, onBlockedAddress }: WebContentProps) {
   // Every load, links and redirects included, passes this gate: pages stay in the view, mail and phone
   // links go to the system, and nothing else (intent:, javascript:, file:, custom schemes) is opened.
   const allowLoad = ({ url: next }: WebViewNavigation): boolean => {
-    if (INERT_FRAMES.has(next)) return true;
-    if (isOpenableAddress(next)) {
-      if (!isSystemAddress(next)) return true;
-      void openExternal(next);
-      return false;
-    }
-    onBlockedAddress?.(next);
-    return false;
+    const decision = loadDecision(next);
+    if (decision === 'system') void openExternal(next);
+    if (decision === 'refuse') onBlockedAddress?.(next);
+    return decision === 'load';
   };
 
   return (
