@@ -56,7 +56,9 @@ e2eTest(
 
     await autoSync.click();
     await pressAlertButton(page, /Auto sync enabled\./, 'OK');
-    await reminders.click();
+    // By keyboard: a switch row takes Space, as a switch does.
+    await reminders.focus();
+    await page.keyboard.press(' ');
     await pressAlertButton(page, /Email reminders enabled\./, 'OK');
     await autoSync.click();
     await pressAlertButton(page, /Auto sync disabled\./, 'OK');

@@ -56,7 +56,6 @@ function WebContentView({ url, style, onBlockedAddress }: WebContentProps) {
         title="Web content"
         sandbox={frameSandbox(url, appOrigin)}
         allow="fullscreen; autoplay; encrypted-media; picture-in-picture"
-        allowFullScreen
         referrerPolicy="no-referrer"
         style={{ border: 0, width: '100%', height: '100%', flex: 1, backgroundColor: 'transparent' }}
       />

@@ -21,6 +21,26 @@ export interface MenuRowProps {
   testID?: string;
 }
 
+interface KeyPress {
+  nativeEvent: { key: string; altKey?: boolean; ctrlKey?: boolean; metaKey?: boolean; repeat?: boolean };
+  preventDefault(): void;
+}
+
+/**
+ * Space is a switch's own key, but the browser presses only buttons with it: a switch row takes it itself
+ * (React Native's types leave key events out; the browser's elements take them).
+ */
+function spaceKeyProps(action: () => void) {
+  return {
+    onKeyDown(event: KeyPress) {
+      const { key, altKey, ctrlKey, metaKey, repeat } = event.nativeEvent;
+      if (key !== ' ' || altKey || ctrlKey || metaKey || repeat) return;
+      event.preventDefault();
+      action();
+    },
+  };
+}
+
 /** A menu row: one touch target and one element for screen readers, with the separator under it. */
 export function MenuRow({
   title,
@@ -40,6 +60,7 @@ export function MenuRow({
         accessibilityState={isSwitch ? { checked: switchOn } : undefined}
         aria-checked={isSwitch ? switchOn : undefined}
         onPress={onPress}
+        {...(isSwitch ? spaceKeyProps(onPress) : {})}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
         testID={testID}
       >

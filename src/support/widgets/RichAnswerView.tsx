@@ -164,8 +164,10 @@ const styles = StyleSheet.create({
   dotMark: { color: colors.PrimaryColor },
   subMark: { color: colors.WhiteColor },
   bulletText: { flex: 1 },
+  // 85 % of the window, but never wider than the answer's column (a tablet keeps a narrower one).
   table: {
     width: windowWidth * 0.85,
+    maxWidth: '100%',
     borderWidth: GRID,
     borderColor: colors.WhiteColor,
     alignSelf: 'center',
