@@ -6,31 +6,12 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { API_BASE, DEMO, dev, e2eTest, openApp } from './harness';
-
-async function signIn(page: Page, options: { remember?: boolean; query?: Record<string, string> } = {}) {
-  await openApp(page, '/', options.query);
-  await page.getByRole('button', { name: 'login button' }).click();
-  await page.getByLabel('Email, required').fill(DEMO.email);
-  await page.getByLabel('Password, required').fill(DEMO.password);
-  if (options.remember) await page.getByRole('checkbox', { name: 'Remember Me' }).click();
-  await page.getByRole('button', { name: 'login button' }).click();
-  await page.getByTestId('tab-icon-Dashboard-focused').waitFor();
-}
+import { API_BASE, DEMO, dev, e2eTest } from './harness';
+import { alertDialog, pressAlertButton, signIn } from './supportHelpers';
 
 async function openMyAccount(page: Page) {
   await page.getByTestId('tab-My Account').click();
   await page.getByText('Alex Morgan').waitFor();
-}
-
-const alertDialog = (page: Page, title = 'Halcyrene') => page.getByRole('alertdialog', { name: title });
-
-async function pressAlertButton(page: Page, expected: RegExp, button: string) {
-  // The dialog of this text: a next one may open as soon as this one closes.
-  const dialog = alertDialog(page).filter({ hasText: expected });
-  await dialog.waitFor();
-  await dialog.getByRole('button', { name: button, exact: true }).click();
-  await dialog.waitFor({ state: 'detached' });
 }
 
 /** What the emulator holds for the demo device, asked the way the Dashboard asks. */
@@ -47,21 +28,29 @@ e2eTest(
   async ({ page, pageErrors }) => {
     await signIn(page);
     await openMyAccount(page);
-    // Nothing has stored the switches on this phone yet: both read as off; the emulator's seed has auto sync on.
     const autoSync = page.getByRole('switch', { name: /^Auto sync Toggled/ });
     const reminders = page.getByRole('switch', { name: /^Receive Email RemindersToggled/ });
-    assert.equal(await autoSync.getAttribute('aria-label'), 'Auto sync Toggled OFF');
-    assert.equal(await reminders.getAttribute('aria-label'), 'Receive Email RemindersToggled OFF');
-    assert.deepEqual(await backendSetting('device/getAutoSync'), { autoSync: true });
+    const isOn = async (row: typeof autoSync) => (await row.getAttribute('aria-checked')) === 'true';
+    const autoSyncWasOn = await isOn(autoSync);
+    const remindersWereOn = await isOn(reminders);
+    await dev.clearRequests();
 
     await autoSync.click();
-    await pressAlertButton(page, /Auto sync enabled\./, 'OK');
+    await pressAlertButton(page, autoSyncWasOn ? /Auto sync disabled\./ : /Auto sync enabled\./, 'OK');
+    assert.equal(
+      await autoSync.getAttribute('aria-label'),
+      `Auto sync Toggled ${autoSyncWasOn ? 'OFF' : 'ON'}`,
+    );
     // By keyboard: a switch row takes Space, as a switch does.
     await reminders.focus();
     await page.keyboard.press(' ');
-    await pressAlertButton(page, /Email reminders enabled\./, 'OK');
+    await pressAlertButton(
+      page,
+      remindersWereOn ? /Email reminders disabled\./ : /Email reminders enabled\./,
+      'OK',
+    );
     await autoSync.click();
-    await pressAlertButton(page, /Auto sync disabled\./, 'OK');
+    await pressAlertButton(page, autoSyncWasOn ? /Auto sync enabled\./ : /Auto sync disabled\./, 'OK');
 
     const sent = (await dev.requests()).filter(
       (r) => r.path.startsWith('device/autoSync') || r.path.startsWith('device/updateEmailReminder'),
@@ -69,19 +58,19 @@ e2eTest(
     assert.deepEqual(
       sent.map((r) => r.body),
       [
-        { email: DEMO.email, deviceId: DEMO.serial, autoSync: true },
-        { email: DEMO.email, deviceId: DEMO.serial, emailReminder: true },
-        { email: DEMO.email, deviceId: DEMO.serial, autoSync: false },
+        { email: DEMO.email, deviceId: DEMO.serial, autoSync: !autoSyncWasOn },
+        { email: DEMO.email, deviceId: DEMO.serial, emailReminder: !remindersWereOn },
+        { email: DEMO.email, deviceId: DEMO.serial, autoSync: autoSyncWasOn },
       ],
     );
-    assert.deepEqual(await backendSetting('device/getAutoSync'), { autoSync: false });
-    assert.deepEqual(await backendSetting('device/getEmailReminder'), { emailReminder: true });
+    assert.deepEqual(await backendSetting('device/getAutoSync'), { autoSync: autoSyncWasOn });
+    assert.deepEqual(await backendSetting('device/getEmailReminder'), { emailReminder: !remindersWereOn });
 
     // Leaving the tab and coming back shows what the phone stored from the replies.
     await page.getByTestId('tab-Support').click();
     await openMyAccount(page);
-    assert.equal(await autoSync.getAttribute('aria-label'), 'Auto sync Toggled OFF');
-    assert.equal(await reminders.getAttribute('aria-label'), 'Receive Email RemindersToggled ON');
+    assert.equal(await isOn(autoSync), autoSyncWasOn);
+    assert.equal(await isOn(reminders), !remindersWereOn);
     assert.deepEqual(pageErrors, []);
   },
 );

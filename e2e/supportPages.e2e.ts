@@ -6,18 +6,8 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { API_BASE, DEMO, dev, e2eTest, ORIGIN, openApp } from './harness';
-
-async function signIn(page: Page) {
-  await openApp(page);
-  await page.getByRole('button', { name: 'login button' }).click();
-  await page.getByLabel('Email, required').fill(DEMO.email);
-  await page.getByLabel('Password, required').fill(DEMO.password);
-  await page.getByRole('button', { name: 'login button' }).click();
-  await page.getByTestId('tab-icon-Dashboard-focused').waitFor();
-}
-
-const alertDialog = (page: Page) => page.getByRole('alertdialog', { name: 'Halcyrene' });
+import { API_BASE, DEMO, dev, e2eTest, ORIGIN } from './harness';
+import { alertDialog, signIn } from './supportHelpers';
 
 interface FeedbackRow {
   type: string;

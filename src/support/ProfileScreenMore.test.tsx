@@ -220,6 +220,8 @@ describe('sync now', () => {
 
   test('places the engine with the full command list; it goes 1000 ms after a plain end, no dialog', async () => {
     await openMyAccount();
+    // A double tap starts one run.
+    await fireEvent.press(row('Sync Data with Device button'));
     await fireEvent.press(row('Sync Data with Device button'));
     await settle();
     expect(placed).toHaveLength(1);

@@ -139,15 +139,23 @@ export function useMyAccount(navigation: AppNavigation, options: { withEmailRemi
     void appStorageServices.removeItem(KeyName.UserDeviceId);
   };
 
+  // Covers the checks before the engine's overlay is up, so a double tap starts one run.
+  const syncStarting = useRef(false);
   const syncNow = async () => {
-    if (!(await AppUtils.isNetworkAvailable(KeyName.KSyncNwAlert))) return;
-    const mayStart = await checkIosBluetoothPermission({
-      notSupported: KeyName.BlueToothNotSupportedMsg,
-      denied: KeyName.EnableBlueToothMsg,
-    });
-    if (!mayStart) return;
-    setSyncRun((run) => run + 1);
-    setSyncing(true);
+    if (syncStarting.current || syncing) return;
+    syncStarting.current = true;
+    try {
+      if (!(await AppUtils.isNetworkAvailable(KeyName.KSyncNwAlert))) return;
+      const mayStart = await checkIosBluetoothPermission({
+        notSupported: KeyName.BlueToothNotSupportedMsg,
+        denied: KeyName.EnableBlueToothMsg,
+      });
+      if (!mayStart) return;
+      setSyncRun((run) => run + 1);
+      setSyncing(true);
+    } finally {
+      syncStarting.current = false;
+    }
   };
 
   const onStopSync = (error?: boolean) => {
