@@ -3,8 +3,11 @@ import { desktopSoftwarePage } from '../service';
 import { HelpCategories } from './content/helpContent';
 import { TShootItems } from './content/troubleshooting';
 import { helpEntryTarget, plainAnswerText, type HelpEntry } from './help';
-import { inlineText, type RichContent, type RichInline } from './richContent';
+import type { RichContent, RichInline } from './richContent';
 
+/** The words of a piece of rich text. */
+const inlineText = (part: RichInline): string =>
+  typeof part === 'string' ? part : part.kind === 'picture' ? part.label : part.text;
 const blocksOf = (entry: HelpEntry): RichContent => (entry.RichAnswer ? (entry.Answer as RichContent) : []);
 const partsOf = (content: RichContent): RichInline[] =>
   content.flatMap((block) => (block.kind === 'table' ? [] : block.parts));

@@ -86,10 +86,3 @@ export function readRichContent(value: unknown): RichContent | undefined {
   if (!Array.isArray(value)) return undefined;
   return value.map(readBlock).filter((block): block is RichBlock => block !== undefined);
 }
-
-/** The words of a piece, as a screen reader should hear them. */
-export function inlineText(part: RichInline): string {
-  if (typeof part === 'string') return part;
-  if (part.kind === 'picture') return part.label;
-  return part.text;
-}

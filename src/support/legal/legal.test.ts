@@ -1,9 +1,15 @@
 import { isOpenableAddress } from '../../platform/webView/types';
 import { makerWebsite, termsWebPage } from '../../service';
-import { legalTextShape, type LegalText } from './legalText';
+import type { LegalText } from './legalText';
 import { PrivacyPolicy } from './privacy';
 import { PrivacyPolicyNew } from './privacyNew';
 import { TermsOfUse } from './terms';
+
+/** Headings, bulleted items and links of a text, counted. */
+function legalTextShape(text: LegalText) {
+  const count = (kind: string) => text.blocks.filter((block) => block.kind === kind).length;
+  return { headings: count('heading'), bullets: count('bullet'), links: linksOf(text).length };
+}
 
 const linksOf = (text: LegalText) =>
   text.blocks.flatMap((block) =>

@@ -20,18 +20,3 @@ export const legalLink = (text: string, address: string): LegalInline => ({ text
 
 /** A link stands after a narrow no-break space, so it never starts a line on its own. */
 export const LINK_SPACE = '\u202F';
-
-/** Headings, bulleted items and links of a text, counted. */
-export function legalTextShape(text: LegalText): { headings: number; bullets: number; links: number } {
-  let headings = 0;
-  let bullets = 0;
-  let links = 0;
-  for (const block of text.blocks) {
-    if (block.kind === 'heading') headings += 1;
-    else {
-      if (block.kind === 'bullet') bullets += 1;
-      links += block.parts.filter((part) => typeof part !== 'string').length;
-    }
-  }
-  return { headings, bullets, links };
-}
