@@ -10,6 +10,7 @@ import { secureStore } from './secureStore';
 import type { PlatformServices } from './services';
 import { splash } from './splash';
 import { timeZone } from './timeZone';
+import { webView } from './webView';
 
 /**
  * The adapters of the platform being built: each service folder resolves to its phone or browser variant.
@@ -28,5 +29,6 @@ export function createDefaultPlatform(): Omit<PlatformServices, 'ble'> {
     splash,
     permissions,
     files,
+    webView,
   };
 }

@@ -10,6 +10,7 @@ import type { ScreenReader } from './screenReader/types';
 import type { SecureStore } from './secureStore/types';
 import type { Splash } from './splash/types';
 import type { TimeZoneInfo } from './timeZone/types';
+import type { WebContent } from './webView/types';
 
 /** Every platform need of the app, each behind its contract. */
 export interface PlatformServices {
@@ -25,6 +26,7 @@ export interface PlatformServices {
   permissions: Permissions;
   ble: BleCentral;
   files: Files;
+  webView: WebContent;
 }
 
 let installed: PlatformServices | undefined;

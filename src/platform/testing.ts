@@ -11,6 +11,7 @@ import { createFakeSecureStore, type FakeSecureStore } from './secureStore/fake'
 import { installPlatform, platform, type PlatformServices } from './services';
 import { createFakeSplash, type FakeSplash } from './splash/fake';
 import { createFakeTimeZone, type FakeTimeZone } from './timeZone/fake';
+import { createFakeWebContent, type FakeWebContent } from './webView/fake';
 
 export * from './alerts/fake';
 export * from './appInfo/fake';
@@ -24,6 +25,7 @@ export * from './screenReader/fake';
 export * from './secureStore/fake';
 export * from './splash/fake';
 export * from './timeZone/fake';
+export * from './webView/fake';
 export type { FailSwitch, FakeStoreHandles } from './shared/memoryStore';
 
 /** The platform of fakes, each member with its test handles. */
@@ -40,6 +42,7 @@ export interface FakePlatform extends PlatformServices {
   permissions: FakePermissions;
   ble: NullBleCentral;
   files: FakeFiles;
+  webView: FakeWebContent;
 }
 
 const created = new WeakSet<object>();
@@ -63,6 +66,7 @@ export function createFakePlatform<O extends Partial<PlatformServices> = object>
     permissions: createFakePermissions(),
     ble: createNullBleCentral(),
     files: createFakeFiles(),
+    webView: createFakeWebContent(),
   };
   const result = { ...fakes, ...(overrides ?? {}) } as Omit<FakePlatform, keyof O> & O;
   created.add(result);

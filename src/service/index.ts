@@ -30,7 +30,17 @@ export {
 export { buildQuery, buildRequestUrl, joinUrl, type QueryParams } from './http/url';
 export { logger, redact } from './logger';
 export { fetchMetaData } from './metaData';
-export { BASE_URL, helpDeskNumber } from './settings';
+export {
+  BASE_URL,
+  desktopSoftwarePage,
+  documentViewerBase,
+  helpDeskNumber,
+  makerWebsite,
+  supportEmail,
+  supportWebPage,
+  termsWebPage,
+  videoProductImageUrl,
+} from './settings';
 export { appStorageServices, toStoredText } from './storage';
 export { getTimeZoneOffset } from './timeZone';
 export { Screens, type RouteName, type ScreenKey } from './screens';

@@ -56,3 +56,27 @@ test('the connection help text: five paragraphs separated by blank lines', () =>
   );
   expect(paragraphs[4]).toBe('If you need help, contact the Halcyrene Help Desk at 1-800-555-0199.');
 });
+
+test('the maker’s support contacts and pages: fictional defaults, a build may set them (web pages only over https)', () => {
+  const defaults = loadSettings(undefined, undefined);
+  expect(defaults.supportEmail).toBe('support@halcyrene.example');
+  expect(defaults.makerWebsite).toBe('https://www.halcyrene.example/');
+  expect(defaults.supportWebPage).toBe('https://www.halcyrene.example/support');
+  expect(defaults.desktopSoftwarePage).toBe('https://www.halcyrene.example/support/desktop-software');
+  expect(defaults.termsWebPage).toBe('https://www.halcyrene.example/terms');
+  expect(defaults.documentViewerBase).toBe('https://docs.google.com/');
+  expect(defaults.videoProductImageUrl).toBe('https://cloud.halcyrene.example/images/Halcyrene_Pocket.png');
+
+  const built = loadSettings(undefined, {
+    supportEmail: 'help@maker.example',
+    makerWebsite: 'https://maker.example',
+    desktopSoftwarePage: 'http://maker.example/desktop',
+    termsWebPage: 'javascript:alert(1)',
+  });
+  expect(built.supportEmail).toBe('help@maker.example');
+  expect(built.makerWebsite).toBe('https://maker.example/');
+  expect(built.supportWebPage).toBe('https://maker.example/support');
+  // A page that is not https is not taken: the default below the maker's site stands.
+  expect(built.desktopSoftwarePage).toBe('https://maker.example/support/desktop-software');
+  expect(built.termsWebPage).toBe('https://maker.example/terms');
+});

@@ -1,5 +1,6 @@
 /**
- * Values fixed when the app is built: the backend address and the help-desk number.
+ * Values fixed when the app is built: the backend address, the help-desk number and the maker's other
+ * support contacts and pages.
  *
  * The backend address rule, in order:
  *   1. `extra.baseUrl` of the app manifest: app.config.ts fills it from EXPO_PUBLIC_BASE_URL (or its default)
@@ -44,3 +45,35 @@ export const BASE_URL: string = withTrailingSlash(
 );
 
 export const helpDeskNumber: string = nonBlank(extra.helpDeskNumber) ?? DEFAULT_HELP_DESK_NUMBER;
+
+/*
+ * The maker's support contacts and web pages, named by the help texts and the legal texts. Each comes from the
+ * manifest's `extra` under its own name when a build sets it; the defaults are plainly fictional (the
+ * reserved ".example" domain).
+ */
+export const DEFAULT_SUPPORT_EMAIL = 'support@halcyrene.example';
+export const DEFAULT_MAKER_WEBSITE = 'https://www.halcyrene.example/';
+
+/** A web address from the manifest, used only when it is an https address. */
+function httpsSetting(value: unknown): string | undefined {
+  const text = nonBlank(value);
+  return text && /^https:\/\/[^/\s?#]+/i.test(text) ? text : undefined;
+}
+
+export const supportEmail: string = nonBlank(extra.supportEmail) ?? DEFAULT_SUPPORT_EMAIL;
+export const makerWebsite: string = withTrailingSlash(
+  httpsSetting(extra.makerWebsite) ?? DEFAULT_MAKER_WEBSITE,
+);
+export const supportWebPage: string = httpsSetting(extra.supportWebPage) ?? `${makerWebsite}support`;
+export const desktopSoftwarePage: string =
+  httpsSetting(extra.desktopSoftwarePage) ?? `${makerWebsite}support/desktop-software`;
+export const termsWebPage: string = httpsSetting(extra.termsWebPage) ?? `${makerWebsite}terms`;
+
+/** The Halcyrene Pocket picture of the video list; the backend serves it beside the landing screen's. */
+export const videoProductImageUrl: string =
+  httpsSetting(extra.videoProductImageUrl) ?? `${BASE_URL}images/Halcyrene_Pocket.png`;
+
+/** Where PDF and Word documents are shown: Google's embeddable viewer ("gview" below this address). */
+export const documentViewerBase: string = withTrailingSlash(
+  httpsSetting(extra.documentViewerBase) ?? 'https://docs.google.com/',
+);

@@ -30,20 +30,30 @@ export const stackScreens: Record<Exclude<RootRouteName, 'MyTabs'>, ScreenCompon
   SettingScreen: PlaceholderScreen,
   RegisterDeviceScreenC: PlaceholderScreen,
   SettingScreenC: PlaceholderScreen,
-  FAQsScreen: PlaceholderScreen,
-  CPAPfaqs: PlaceholderScreen,
+  FAQsScreen: lazyScreen(() => import('../../support/FAQsScreen').then((m) => m.FAQsScreen)),
+  CPAPfaqs: lazyScreen(() => import('../../support/CPAPfaqs').then((m) => m.CPAPfaqs)),
   RegisterScreenDOB: PlaceholderScreen,
-  ProfileScreen: PlaceholderScreen,
-  ProfileScreenMore: PlaceholderScreen,
-  ProfileScreenMoreOpt: PlaceholderScreen,
-  MainFaqsCategories: PlaceholderScreen,
+  ProfileScreen: lazyScreen(() => import('../../support/ProfileScreen').then((m) => m.ProfileScreen)),
+  ProfileScreenMore: lazyScreen(() =>
+    import('../../support/ProfileScreenMore').then((m) => m.ProfileScreenMore),
+  ),
+  ProfileScreenMoreOpt: lazyScreen(() =>
+    import('../../support/ProfileScreenMoreOpt').then((m) => m.ProfileScreenMoreOpt),
+  ),
+  MainFaqsCategories: lazyScreen(() =>
+    import('../../support/MainFaqsCategories').then((m) => m.MainFaqsCategories),
+  ),
   LoginWithUsernameScreen,
   ResetPasswordScreen: PlaceholderScreen,
-  AboutDeviceScreen: PlaceholderScreen,
-  AboutAppScreen: PlaceholderScreen,
-  PrivacyScreen: PlaceholderScreen,
-  PrivacyScreenNew: PlaceholderScreen,
-  TermOfUseScreen: PlaceholderScreen,
+  AboutDeviceScreen: lazyScreen(() =>
+    import('../../support/AboutDeviceScreen').then((m) => m.AboutDeviceScreen),
+  ),
+  AboutAppScreen: lazyScreen(() => import('../../support/AboutAppScreen').then((m) => m.AboutAppScreen)),
+  PrivacyScreen: lazyScreen(() => import('../../support/PrivacyScreen').then((m) => m.PrivacyScreen)),
+  PrivacyScreenNew: lazyScreen(() =>
+    import('../../support/PrivacyScreenNew').then((m) => m.PrivacyScreenNew),
+  ),
+  TermOfUseScreen: lazyScreen(() => import('../../support/TermOfUseScreen').then((m) => m.TermOfUseScreen)),
   ResetConfirmPasswordScreen: PlaceholderScreen,
   RegisterScreen2: PlaceholderScreen,
   RegisterDeviceScreen: PlaceholderScreen,
@@ -54,11 +64,15 @@ export const stackScreens: Record<Exclude<RootRouteName, 'MyTabs'>, ScreenCompon
   ManageProfileScreen2: PlaceholderScreen,
   ManageProfileScreen3: PlaceholderScreen,
   ChangePasswordScreen: PlaceholderScreen,
-  FeedbackScreen: PlaceholderScreen,
-  VideosAbtAppScreen: PlaceholderScreen,
-  Web: PlaceholderScreen,
-  TroubleShootScreen: PlaceholderScreen,
-  QAscreen: PlaceholderScreen,
+  FeedbackScreen: lazyScreen(() => import('../../support/FeedbackScreen').then((m) => m.FeedbackScreen)),
+  VideosAbtAppScreen: lazyScreen(() =>
+    import('../../support/VideosAbtAppScreen').then((m) => m.VideosAbtAppScreen),
+  ),
+  Web: lazyScreen(() => import('../../support/Web').then((m) => m.Web)),
+  TroubleShootScreen: lazyScreen(() =>
+    import('../../support/TroubleShootScreen').then((m) => m.TroubleShootScreen),
+  ),
+  QAscreen: lazyScreen(() => import('../../support/QAscreen').then((m) => m.QAscreen)),
 };
 
 /**

@@ -11,3 +11,13 @@ export function isOpenableAddress(address: unknown): address is string {
   if (scheme === 'http:' || scheme === 'https:') return /^\s*https?:\/\/[^/\s?#]+/i.test(address);
   return address.trim().length > scheme.length;
 }
+
+/** Addresses for the system's mail program or phone, never for a web view. */
+export function isSystemAddress(address: string): boolean {
+  return /^\s*(mailto|tel):/i.test(address);
+}
+
+/** What a web view may load as its page: an openable address that is not for mail or phone. */
+export function isPageAddress(address: unknown): address is string {
+  return isOpenableAddress(address) && !isSystemAddress(address);
+}

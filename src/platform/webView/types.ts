@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-export { isOpenableAddress } from './addresses';
+export { isOpenableAddress, isPageAddress, isSystemAddress } from './addresses';
 
 export interface WebContentProps {
   /** Shown only when isOpenableAddress allows it; any other address shows nothing. */
@@ -17,4 +17,10 @@ export interface WebContentProps {
  */
 export interface WebContent {
   View: ComponentType<WebContentProps>;
+  /**
+   * Hands an address to the system: a web page to the browser, a mailto: address to the mail program, a
+   * tel: number to the phone. Resolves true when it was handed on; false when the address is not one the
+   * app opens (isOpenableAddress) or the system refused it. Never rejects.
+   */
+  openExternal(address: string): Promise<boolean>;
 }

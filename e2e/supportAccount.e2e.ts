@@ -1,0 +1,172 @@
+/**
+ * My Account in the browser against the cloud emulator and the simulated CPAP: the name and the rows, the two
+ * switches kept by the backend, sync now, deregistration, and logout back to the login screen.
+ */
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { API_BASE, DEMO, dev, e2eTest } from './harness';
+import { alertDialog, pressAlertButton, signIn } from './supportHelpers';
+
+async function openMyAccount(page: Page) {
+  await page.getByTestId('tab-My Account').click();
+  await page.getByText('Alex Morgan').waitFor();
+}
+
+/** What the emulator holds for the demo device, asked the way the Dashboard asks. */
+async function backendSetting(path: 'device/getAutoSync' | 'device/getEmailReminder'): Promise<unknown> {
+  const query = new URLSearchParams({ email: DEMO.email, deviceId: DEMO.serial });
+  const reply = await fetch(`${API_BASE}${path}?${query}`, {
+    headers: { 'Content-Type': 'application/json' },
+  });
+  return ((await reply.json()) as { result: unknown }).result;
+}
+
+e2eTest(
+  'My Account shows the name, switches auto sync and e-mail reminders at the backend and reads them back',
+  async ({ page, pageErrors }) => {
+    await signIn(page);
+    await openMyAccount(page);
+    const autoSync = page.getByRole('switch', { name: /^Auto sync Toggled/ });
+    const reminders = page.getByRole('switch', { name: /^Receive Email RemindersToggled/ });
+    const isOn = async (row: typeof autoSync) => (await row.getAttribute('aria-checked')) === 'true';
+    const autoSyncWasOn = await isOn(autoSync);
+    const remindersWereOn = await isOn(reminders);
+    await dev.clearRequests();
+
+    await autoSync.click();
+    await pressAlertButton(page, autoSyncWasOn ? /Auto sync disabled\./ : /Auto sync enabled\./, 'OK');
+    assert.equal(
+      await autoSync.getAttribute('aria-label'),
+      `Auto sync Toggled ${autoSyncWasOn ? 'OFF' : 'ON'}`,
+    );
+    // By keyboard: a switch row takes Space, as a switch does.
+    await reminders.focus();
+    await page.keyboard.press(' ');
+    await pressAlertButton(
+      page,
+      remindersWereOn ? /Email reminders disabled\./ : /Email reminders enabled\./,
+      'OK',
+    );
+    await autoSync.click();
+    await pressAlertButton(page, autoSyncWasOn ? /Auto sync enabled\./ : /Auto sync disabled\./, 'OK');
+
+    const sent = (await dev.requests()).filter(
+      (r) => r.path.startsWith('device/autoSync') || r.path.startsWith('device/updateEmailReminder'),
+    );
+    assert.deepEqual(
+      sent.map((r) => r.body),
+      [
+        { email: DEMO.email, deviceId: DEMO.serial, autoSync: !autoSyncWasOn },
+        { email: DEMO.email, deviceId: DEMO.serial, emailReminder: !remindersWereOn },
+        { email: DEMO.email, deviceId: DEMO.serial, autoSync: autoSyncWasOn },
+      ],
+    );
+    assert.deepEqual(await backendSetting('device/getAutoSync'), { autoSync: autoSyncWasOn });
+    assert.deepEqual(await backendSetting('device/getEmailReminder'), { emailReminder: !remindersWereOn });
+
+    // Leaving the tab and coming back shows what the phone stored from the replies.
+    await page.getByTestId('tab-Support').click();
+    await openMyAccount(page);
+    assert.equal(await isOn(autoSync), autoSyncWasOn);
+    assert.equal(await isOn(reminders), !remindersWereOn);
+    assert.deepEqual(pageErrors, []);
+  },
+);
+
+e2eTest(
+  'Sync Data with Device runs the full sync against the simulated CPAP',
+  async ({ page, pageErrors }) => {
+    await signIn(page);
+    await openMyAccount(page);
+    await dev.clearRequests();
+    await page.getByRole('button', { name: 'Sync Data with Device button' }).click();
+    await page.getByText('Sync in Progress,').waitFor();
+    const dialog = alertDialog(page);
+    await dialog.waitFor({ timeout: 60_000 });
+    assert.match(await dialog.innerText(), /Sync completed successfully/);
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await page.getByText('Sync in Progress,').waitFor({ state: 'detached' });
+
+    const uploads = (await dev.requests()).map((r) => r.path.replace(/\?.*$/, ''));
+    for (const path of [
+      'user/savefirmware',
+      'event/save',
+      'faultSummary/save',
+      'faultLog/save',
+      'deviceData/save',
+      'device/updateFirmwareAndChecksum',
+    ]) {
+      assert.ok(uploads.includes(path), `no upload to ${path}`);
+    }
+    assert.deepEqual(pageErrors, []);
+  },
+  { timeout: 120_000 },
+);
+
+e2eTest(
+  'a CPAP that cannot be found ends in the connection error dialog; offline, the sync does not start',
+  async ({ page, context }) => {
+    // The simulated CPAP carries another serial number, so the stored one is never found.
+    await signIn(page, { query: { cpapSerial: 'Z99Z00001' } });
+    await openMyAccount(page);
+    await page.getByRole('button', { name: 'Sync Data with Device button' }).click();
+    await page.getByText('Connection Error').waitFor({ timeout: 60_000 });
+    await page.getByRole('button', { name: 'cancel button' }).click();
+    await page.getByText('Connection Error').waitFor({ state: 'detached' });
+
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Sync Data with Device button' }).click();
+    await pressAlertButton(page, /Need WiFi or Data Connection to Sync Data\./, 'OK');
+    assert.equal(await page.getByText('Sync in Progress,').count(), 0);
+    await context.setOffline(false);
+  },
+  { timeout: 120_000 },
+);
+
+e2eTest(
+  'deregistration removes the device at the backend and on the phone, then opens device registration',
+  async ({ page }) => {
+    await signIn(page);
+    await openMyAccount(page);
+    await page.getByRole('button', { name: `Deregister Device - ${DEMO.serial} Deregister button` }).click();
+    await pressAlertButton(page, /Are you sure want to deregister the device\?/, 'Deregister');
+    await pressAlertButton(page, /Device removed successfully\./, 'OK');
+    await page.waitForFunction(() => !localStorage.getItem('UserDeviceId'));
+
+    const removal = await dev.waitForRequest((r) => r.path.startsWith('device/delete'));
+    assert.equal(removal.method, 'DELETE');
+    assert.equal(removal.query.email, DEMO.email);
+    assert.equal(removal.status, 200);
+    // Device registration covers My Account now.
+    await page.getByText('Alex Morgan').waitFor({ state: 'hidden' });
+  },
+);
+
+for (const remember of [true, false]) {
+  e2eTest(
+    `logout returns to the login screen, ${remember ? 'pre-filled with "Remember Me"' : 'empty without "Remember Me"'}`,
+    async ({ page }) => {
+      await signIn(page, { remember });
+      await openMyAccount(page);
+      await dev.clearRequests();
+      await page.getByRole('button', { name: 'Logout button' }).click();
+      await pressAlertButton(page, /Are you sure want to Logout\?/, 'Logout');
+
+      await page.getByText("Let's get started.").waitFor();
+      assert.equal(await page.getByLabel('Email, required').inputValue(), remember ? DEMO.email : '');
+      assert.equal(await page.getByLabel('Password, required').inputValue(), remember ? DEMO.password : '');
+      assert.equal(
+        await page.getByRole('checkbox', { name: 'Remember Me' }).getAttribute('aria-checked'),
+        String(remember),
+      );
+      // No backend call; the signed-in user's values are gone, the e-mail stays.
+      assert.deepEqual(await dev.requests(), []);
+      const kept = await page.evaluate(() => ({ ...localStorage }));
+      assert.equal(kept.logedUserId, undefined);
+      assert.equal(kept.UserObject, undefined);
+      assert.equal(kept.logedUserEmail, DEMO.email);
+    },
+  );
+}

@@ -1,0 +1,449 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { createFakeAppInfo, fakePlatform } from '../platform/testing';
+import {
+  AuthService,
+  KeyName,
+  type ApiFailure,
+  type FailureHandler,
+  type OperationRecord,
+  type SuccessHandler,
+} from '../service';
+import { ProfileScreen } from './ProfileScreen';
+import { ProfileScreenMore } from './ProfileScreenMore';
+import { focusedRoute, navigationRef, renderScreens, RouteStub, settle, stackRoutes } from './testHarness';
+
+// The sync engine itself is tested with the simulated CPAP; here only its placement and end matter.
+const placed: { commandType: readonly string[]; stopSync: (error?: boolean) => void }[] = [];
+jest.mock('../device/sync', () => {
+  const actual = jest.requireActual('../device/sync');
+  const { View } = jest.requireActual('react-native');
+  return {
+    ...actual,
+    SyncData: (props: { commandType: readonly string[]; stopSync: (error?: boolean) => void }) => {
+      const { useEffect, useRef } = jest.requireActual('react');
+      // One placement per mounted engine, as the real one starts one run per placement.
+      const placement = useRef(props);
+      useEffect(() => {
+        placed.push(placement.current);
+      }, []);
+      return <View testID="sync-engine" />;
+    },
+  };
+});
+
+type Answer = { body: unknown } | { failure: ApiFailure } | 'never';
+
+function answerWith(answer: Answer) {
+  return (_input: unknown, ok: SuccessHandler, fail: FailureHandler) => {
+    if (answer === 'never') return;
+    if ('body' in answer) ok(answer.body);
+    else fail(answer.failure);
+  };
+}
+
+const SIGNED_IN = {
+  [KeyName.UserEmail]: 'ada@example.com',
+  [KeyName.UserFName]: 'Ada',
+  [KeyName.UserLName]: 'Byron',
+  [KeyName.UserDeviceId]: 'B21L50016',
+  [KeyName.AutoSyncdata]: 'false',
+  [KeyName.EmailRemainder]: 'true',
+};
+
+const failure = (body?: unknown): ApiFailure => ({
+  description: 'Request failed',
+  reply: body === undefined ? undefined : { status: 400, headers: {}, body },
+});
+
+async function openMyAccount(stored: Record<string, string> = SIGNED_IN) {
+  fakePlatform().keyValueStore.reset(stored);
+  await renderScreens({
+    screens: { ProfileScreenMore },
+    routes: [{ name: 'LoginScreen' }, { name: 'ProfileScreenMore' }],
+  });
+  await settle();
+}
+
+const row = (name: string | RegExp) => screen.getByRole('button', { name });
+const toggle = (name: RegExp) => screen.getByRole('switch', { name });
+const alerts = () => fakePlatform().alerts;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  placed.length = 0;
+});
+afterEach(async () => {
+  await settle();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('My Account', () => {
+  test('shows the name and six rows, each one element with its label; the header has no back arrow', async () => {
+    await openMyAccount();
+    expect(screen.getByTestId('my-account-user-name')).toHaveTextContent('Ada Byron');
+    expect(screen.getByRole('header', { name: ' My Account ' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Navigate Back Button' })).toBeNull();
+    for (const label of [
+      'My Account button',
+      'Deregister Device - B21L50016 Deregister button',
+      'Sync Data with Device button',
+      'Logout button',
+    ]) {
+      expect(row(label)).toBeOnTheScreen();
+    }
+    // The titles inside the rows are not elements of their own for screen readers.
+    expect(screen.queryByText('Sync Data with Device')).toBeNull();
+    expect(screen.getByText('Sync Data with Device', { includeHiddenElements: true })).toBeTruthy();
+    expect(toggle(/^Auto sync Toggled OFF$/)).not.toBeChecked();
+    expect(toggle(/^Receive Email RemindersToggled ON$/)).toBeChecked();
+  });
+
+  test('"My Account" hands its sub-menu to the menu list screen', async () => {
+    await openMyAccount();
+    await fireEvent.press(row('My Account button'));
+    await settle();
+    expect(focusedRoute()).toBe('ProfileScreenMoreOpt');
+    expect(screen.getByTestId('route-stub').props.children).toContain('"title":"My Account"');
+    expect(screen.getByTestId('route-stub').props.children).toContain(
+      '{"name":"Manage Profile","ScreenName":"ManageProfileScreen","accessibilityLabel":"Manage Profile button","getMaterialicon":true}',
+    );
+  });
+
+  test('the stored values are read again on every gain of focus', async () => {
+    await openMyAccount();
+    await fireEvent.press(row('My Account button'));
+    await settle();
+    await fakePlatform().keyValueStore.setItem(KeyName.AutoSyncdata, 'true');
+    await act(async () => navigationRef.goBack());
+    await settle();
+    expect(toggle(/^Auto sync Toggled ON$/)).toBeOnTheScreen();
+  });
+});
+
+describe('deregistration', () => {
+  test('without a stored device, the row leads straight to device registration', async () => {
+    const { [KeyName.UserDeviceId]: _none, ...withoutDevice } = SIGNED_IN;
+    await openMyAccount(withoutDevice);
+    await fireEvent.press(row('Deregister Device -  Deregister button'));
+    await settle();
+    expect(focusedRoute()).toBe('RegisterDeviceScreen');
+    expect(alerts().shown).toEqual([]);
+  });
+
+  test('"Cancel" does nothing; offline, "Deregister" shows the gate only', async () => {
+    const remove = jest.spyOn(AuthService, 'DeleteDeviceAuth');
+    await openMyAccount();
+    await fireEvent.press(row(/Deregister button$/));
+    expect(alerts().last()).toMatchObject({
+      title: 'Halcyrene',
+      message: 'Are you sure want to deregister the device?',
+    });
+    expect(
+      alerts()
+        .last()
+        ?.buttons.map((b) => b.text),
+    ).toEqual(['Cancel', 'Deregister']);
+    await act(async () => alerts().press('Cancel'));
+
+    fakePlatform().network.state = 'disconnected';
+    await fireEvent.press(row(/Deregister button$/));
+    await act(async () => alerts().press('Deregister'));
+    await settle();
+    expect(alerts().last()?.message).toBe('Need WiFi or Data Connection to Deregister the CPAP Device.');
+    expect(remove).not.toHaveBeenCalled();
+    expect(fakePlatform().keyValueStore.snapshot()[KeyName.UserDeviceId]).toBe('B21L50016');
+  });
+
+  test('the stored serial number goes when the request is sent, before any reply', async () => {
+    const remove = jest.spyOn(AuthService, 'DeleteDeviceAuth').mockImplementation(answerWith('never'));
+    await openMyAccount();
+    await fireEvent.press(row(/Deregister button$/));
+    await act(async () => alerts().press('Deregister'));
+    await settle();
+    expect(remove).toHaveBeenCalledTimes(1);
+    expect(remove.mock.calls[0][0]).toBe('ada@example.com');
+    expect(screen.getByTestId('loader-overlay')).toBeOnTheScreen();
+    expect(fakePlatform().keyValueStore.snapshot()).not.toHaveProperty(KeyName.UserDeviceId);
+  });
+
+  test.each([
+    [
+      'success: its message, and "OK" opens device registration',
+      { body: { status: 'success', message: 'Device removed successfully.' } },
+      'Device removed successfully.',
+      'RegisterDeviceScreen',
+    ],
+    [
+      'another status: nothing',
+      { body: { status: 'failure', message: 'No device' } },
+      undefined,
+      'ProfileScreenMore',
+    ],
+    [
+      'an error reply: its message',
+      { failure: failure({ message: 'Server busy' }) },
+      'Server busy',
+      'ProfileScreenMore',
+    ],
+    ['no reply at all: nothing', { failure: failure() }, undefined, 'ProfileScreenMore'],
+  ] as const)('%s', async (_label, answer, message, after) => {
+    jest.spyOn(AuthService, 'DeleteDeviceAuth').mockImplementation(answerWith(answer as Answer));
+    await openMyAccount();
+    await fireEvent.press(row(/Deregister button$/));
+    await act(async () => alerts().press('Deregister'));
+    await settle();
+    expect(screen.queryByTestId('loader-overlay')).toBeNull();
+    expect(fakePlatform().keyValueStore.snapshot()).not.toHaveProperty(KeyName.UserDeviceId);
+    if (message) {
+      expect(alerts().open()).toHaveLength(1);
+      expect(alerts().last()).toMatchObject({ title: 'Halcyrene', message });
+      await act(async () => alerts().press('OK'));
+      await settle();
+    } else {
+      expect(alerts().open()).toEqual([]);
+    }
+    expect(focusedRoute()).toBe(after);
+  });
+});
+
+describe('sync now', () => {
+  test('offline: the gate alert only', async () => {
+    fakePlatform().network.state = 'disconnected';
+    await openMyAccount();
+    await fireEvent.press(row('Sync Data with Device button'));
+    await settle();
+    expect(alerts().last()?.message).toBe('Need WiFi or Data Connection to Sync Data.');
+    expect(placed).toEqual([]);
+  });
+
+  test('places the engine with the full command list; it goes 1000 ms after a plain end, no dialog', async () => {
+    await openMyAccount();
+    // A double tap starts one run.
+    await fireEvent.press(row('Sync Data with Device button'));
+    await fireEvent.press(row('Sync Data with Device button'));
+    await settle();
+    expect(placed).toHaveLength(1);
+    expect(placed[0].commandType).toEqual(['R01', 'R02', 'R03', 'R04', 'R05', 'R08', 'R09']);
+
+    await act(async () => placed[0].stopSync());
+    await act(() => jest.advanceTimersByTimeAsync(999));
+    expect(screen.getByTestId('sync-engine')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(screen.queryByTestId('sync-engine')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(5000));
+    expect(screen.queryByText('Connection Error')).toBeNull();
+  });
+
+  test('a connection error shows the dialog at 1100 ms; "Try Again" places a fresh engine, "Cancel" hides it', async () => {
+    await openMyAccount();
+    await fireEvent.press(row('Sync Data with Device button'));
+    await settle();
+    await act(async () => placed[0].stopSync(true));
+    await act(() => jest.advanceTimersByTimeAsync(1099));
+    expect(screen.queryByText('Connection Error')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(screen.getByText('Connection Error')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'try again button' }));
+    await settle();
+    expect(placed).toHaveLength(2);
+    expect(screen.queryByText('Connection Error')).toBeNull();
+
+    await act(async () => placed[1].stopSync(true));
+    await act(() => jest.advanceTimersByTimeAsync(1100));
+    await fireEvent.press(screen.getByRole('button', { name: 'cancel button' }));
+    expect(screen.queryByText('Connection Error')).toBeNull();
+    expect(placed).toHaveLength(2);
+  });
+
+  test.each([
+    [
+      'denied',
+      'Need to enable Bluetooth permission on your device settings to Sync Data',
+      ['Settings', 'Cancel'],
+    ],
+    [
+      'unavailable',
+      'Bluetooth is not supported by this device. Need Bluetooth support to sync data from CPAP device',
+      ['OK'],
+    ],
+  ] as const)('iOS 13+, a Bluetooth permission %s: its alert, no sync', async (answer, message, buttons) => {
+    fakePlatform().permissions.set({ BLUETOOTH_IOS: 'denied' });
+    fakePlatform().permissions.answers.BLUETOOTH_IOS = answer;
+    await openMyAccount();
+    await fireEvent.press(row('Sync Data with Device button'));
+    await settle();
+    expect(alerts().last()).toMatchObject({ title: 'Halcyrene', message });
+    expect(
+      alerts()
+        .last()
+        ?.buttons.map((b) => b.text),
+    ).toEqual(buttons);
+    expect(placed).toEqual([]);
+  });
+
+  test('on Android the engine is placed without any permission question from this screen', async () => {
+    Object.assign(fakePlatform().appInfo, createFakeAppInfo({ os: 'android' }));
+    await openMyAccount();
+    await fireEvent.press(row('Sync Data with Device button'));
+    await settle();
+    expect(placed).toHaveLength(1);
+    expect(fakePlatform().permissions.checked).toEqual([]);
+  });
+});
+
+describe('the two switches', () => {
+  test('auto sync: the switch moves at once, the request carries the wanted state, a reply with a result is honoured whatever its status', async () => {
+    let reply: SuccessHandler = () => undefined;
+    const send = jest
+      .spyOn(AuthService, 'AutoSyncAuth')
+      .mockImplementation((_record: OperationRecord, ok: SuccessHandler) => {
+        reply = ok;
+      });
+    await openMyAccount();
+    await fireEvent.press(toggle(/^Auto sync/));
+    await settle();
+    expect(toggle(/^Auto sync Toggled ON$/)).toBeOnTheScreen();
+    expect(screen.getByTestId('loader-overlay')).toBeOnTheScreen();
+    expect(send.mock.calls[0][0]).toEqual({
+      email: 'ada@example.com',
+      deviceId: 'B21L50016',
+      autoSync: true,
+    });
+
+    await act(async () => reply({ status: 'failure', message: 'Kept off by your clinic.', result: false }));
+    await settle();
+    expect(screen.queryByTestId('loader-overlay')).toBeNull();
+    expect(alerts().last()).toMatchObject({ title: 'Halcyrene', message: 'Kept off by your clinic.' });
+    expect(toggle(/^Auto sync Toggled OFF$/)).toBeOnTheScreen();
+    expect(fakePlatform().keyValueStore.snapshot()[KeyName.AutoSyncdata]).toBe('false');
+  });
+
+  test('auto sync: a failure only takes the overlay away; the switch keeps the wanted state, the store its value', async () => {
+    jest.spyOn(AuthService, 'AutoSyncAuth').mockImplementation(answerWith({ failure: failure() }));
+    await openMyAccount();
+    await fireEvent.press(toggle(/^Auto sync/));
+    await settle();
+    expect(screen.queryByTestId('loader-overlay')).toBeNull();
+    expect(alerts().shown).toEqual([]);
+    expect(toggle(/^Auto sync Toggled ON$/)).toBeOnTheScreen();
+    expect(fakePlatform().keyValueStore.snapshot()[KeyName.AutoSyncdata]).toBe('false');
+  });
+
+  test.each([
+    [
+      '"success" sets the switch and the store',
+      { body: { status: 'success', message: 'Email reminders disabled.', result: false } },
+      'Email reminders disabled.',
+      'false',
+      'OFF',
+    ],
+    [
+      'another status is ignored',
+      { body: { status: 'failure', message: 'No', result: true } },
+      undefined,
+      'true',
+      'OFF',
+    ],
+    [
+      'a failure shows the plain "error"',
+      { failure: failure({ message: 'Server busy' }) },
+      'error',
+      'true',
+      'OFF',
+    ],
+  ] as const)('e-mail reminders: %s', async (_label, answer, shown, stored, switchState) => {
+    const send = jest
+      .spyOn(AuthService, 'EmailRemainderAuth')
+      .mockImplementation(answerWith(answer as Answer));
+    await openMyAccount();
+    await fireEvent.press(toggle(/^Receive Email Reminders/));
+    await settle();
+    expect(send.mock.calls[0][0]).toEqual({
+      email: 'ada@example.com',
+      deviceId: 'B21L50016',
+      emailReminder: false,
+    });
+    expect(screen.queryByTestId('loader-overlay')).toBeNull();
+    if (shown === 'error')
+      expect(alerts().last()).toEqual({ title: 'error', message: undefined, buttons: [{ text: 'OK' }] });
+    else if (shown) expect(alerts().last()).toMatchObject({ title: 'Halcyrene', message: shown });
+    else expect(alerts().shown).toEqual([]);
+    expect(toggle(new RegExp(`^Receive Email RemindersToggled ${switchState}$`))).toBeOnTheScreen();
+    expect(fakePlatform().keyValueStore.snapshot()[KeyName.EmailRemainder]).toBe(stored);
+  });
+});
+
+describe('logout', () => {
+  test('from the tab: the question, then the user’s keys go and the login screen opens with nothing behind it but the landing screen', async () => {
+    fakePlatform().keyValueStore.reset({
+      ...SIGNED_IN,
+      [KeyName.UserId]: 'u-17',
+      [KeyName.Remember]: 'true',
+    });
+    fakePlatform().secureStore.reset({ [KeyName.UserPassword]: 'Pa55word' });
+    const login = jest.spyOn(AuthService, 'loginAuth');
+    await renderScreens({
+      screens: { LoginWithUsernameScreen: RouteStub },
+      routes: [{ name: 'LoginScreen' }, { name: 'LoginWithUsernameScreen' }, { name: 'MyTabs' }],
+      tabs: { 'My Account': ProfileScreenMore },
+    });
+    await settle();
+
+    await fireEvent.press(row('Logout button'));
+    expect(alerts().last()).toMatchObject({ title: 'Halcyrene', message: 'Are you sure want to Logout?' });
+    expect(
+      alerts()
+        .last()
+        ?.buttons.map((b) => b.text),
+    ).toEqual(['Cancel', 'Logout']);
+    await act(async () => alerts().press('Cancel'));
+    expect(focusedRoute()).toBe('My Account');
+
+    await fireEvent.press(row('Logout button'));
+    await act(async () => alerts().press('Logout'));
+    await settle();
+    expect(stackRoutes()).toEqual(['LoginScreen', 'LoginWithUsernameScreen']);
+    expect(focusedRoute()).toBe('LoginWithUsernameScreen');
+    const stored = fakePlatform().keyValueStore.snapshot();
+    expect(stored).not.toHaveProperty(KeyName.UserId);
+    expect(stored).toMatchObject({ [KeyName.UserEmail]: 'ada@example.com', [KeyName.Remember]: 'true' });
+    expect(fakePlatform().secureStore.snapshot()).toEqual({ [KeyName.UserPassword]: 'Pa55word' });
+    expect(login).not.toHaveBeenCalled();
+  });
+});
+
+describe('the single-list form', () => {
+  test('twelve rows with icons, the back arrow, no e-mail reminder switch; its rows lead where they say', async () => {
+    fakePlatform().keyValueStore.reset(SIGNED_IN);
+    await renderScreens({
+      screens: { ProfileScreen },
+      routes: [{ name: 'LoginScreen' }, { name: 'ProfileScreen' }],
+    });
+    await settle();
+    expect(screen.getByRole('button', { name: 'Navigate Back Button' })).toBeOnTheScreen();
+    const titles = [
+      'Manage Profile',
+      'Change Password',
+      'Device - B21L50016',
+      'Sync Data',
+      'Equipment Setup Videos',
+      'About Device',
+      'About App',
+      'Feedback',
+      'FAQs',
+      'Troubleshooting',
+      'Logout',
+    ];
+    for (const title of titles) expect(row(title)).toBeOnTheScreen();
+    expect(screen.getByRole('switch', { name: 'Auto Sync Data' })).toBeOnTheScreen();
+    expect(screen.queryByRole('switch', { name: /Email/ })).toBeNull();
+
+    await fireEvent.press(row('Troubleshooting'));
+    await settle();
+    expect(focusedRoute()).toBe('CPAPfaqs');
+    expect(screen.getByTestId('route-stub').props.children).toContain('"name":"Troubleshooting"');
+  });
+});

@@ -1,0 +1,89 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import type { AppNavigation } from '../app/navigation/routes';
+import { ProfileMenuSingleText, windowWidth } from '../ui/metrics';
+import { colors } from '../ui/theme';
+import { AppText, Loader, ScreenFrame } from '../ui/widgets';
+import { accountRowLabels, MyAccountTexts } from './myAccount';
+import { useMyAccount } from './useMyAccount';
+import { AccountSync } from './widgets/AccountSync';
+import { MenuRow } from './widgets/MenuRow';
+import { readableWidth } from './widgets/sizes';
+
+/** My Account: the fifth tab, and the stack route "ProfileScreenMore". */
+export function ProfileScreenMore({ navigation }: { navigation: AppNavigation }) {
+  const account = useMyAccount(navigation, { withEmailReminders: true });
+  const { values } = account;
+  const labels = accountRowLabels(values);
+
+  return (
+    <ScreenFrame title={MyAccountTexts.MyAccountTitle} NoArrowIcon>
+      <ScrollView>
+        <View style={styles.column}>
+          <AppText style={styles.userName} testID="my-account-user-name">
+            {values.userName}
+          </AppText>
+          <MenuRow
+            title={MyAccountTexts.MyAccountTitle}
+            accessibilityLabel={labels.myAccount}
+            onPress={account.openAccountMenu}
+            titleMaxWidth={ProfileMenuSingleText}
+          />
+          <MenuRow
+            title={`${MyAccountTexts.deregisterPrefix}${values.deviceId ?? ''}`}
+            accessibilityLabel={labels.deregister}
+            onPress={account.deregister}
+            titleMaxWidth={ProfileMenuSingleText}
+          />
+          <MenuRow
+            title={MyAccountTexts.SyncTitle}
+            accessibilityLabel={labels.sync}
+            onPress={account.syncNow}
+            titleMaxWidth={ProfileMenuSingleText}
+          />
+          <MenuRow
+            title={MyAccountTexts.AutoSyncTitle}
+            accessibilityLabel={labels.autoSync}
+            switchOn={values.autoSync}
+            onPress={() => account.changeAutoSync(!values.autoSync)}
+            titleMaxWidth={ProfileMenuSingleText}
+          />
+          <MenuRow
+            title={MyAccountTexts.EmailRemainderTitle}
+            accessibilityLabel={labels.emailReminders}
+            switchOn={values.emailReminders}
+            onPress={() => account.changeEmailReminders(!values.emailReminders)}
+            titleMaxWidth={ProfileMenuSingleText}
+          />
+          <MenuRow
+            title={MyAccountTexts.logout}
+            accessibilityLabel={labels.logout}
+            onPress={account.logout}
+            titleMaxWidth={ProfileMenuSingleText}
+          />
+        </View>
+      </ScrollView>
+      <Loader showLoader={account.busy} />
+      <AccountSync
+        syncing={account.syncing}
+        syncRun={account.syncRun}
+        connectionError={account.connectionError}
+        onStopSync={account.onStopSync}
+        onTryAgain={account.tryAgain}
+        onCancel={account.cancelConnectionError}
+      />
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { width: readableWidth, alignSelf: 'center' },
+  userName: {
+    color: colors.WhiteColor,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    fontSize: windowWidth * 0.07,
+    marginTop: windowWidth * 0.02,
+    marginBottom: windowWidth * 0.05,
+  },
+});

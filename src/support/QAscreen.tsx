@@ -1,0 +1,66 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import type { RootScreenProps } from '../app/navigation/routes';
+import { platform } from '../platform/services';
+import { windowHeight, windowWidth } from '../ui/metrics';
+import { colors } from '../ui/theme';
+import { AppText, ScreenFrame } from '../ui/widgets';
+import { logger } from '../service';
+import { plainAnswerText } from './help';
+import { readRichContent } from './richContent';
+import { RichAnswerView } from './widgets/RichAnswerView';
+import { readableWidth, SupportFont } from './widgets/sizes';
+
+const ANSWER_FONT = SupportFont.answer;
+
+/** A link in an answer goes to the phone's browser, mail program or dialler; the screen stays as it is. */
+function openLink(address: string) {
+  void platform()
+    .webView.openExternal(address)
+    .then((opened) => {
+      if (!opened) logger.warn('a help link was not opened');
+    });
+}
+
+/** One question with its answer. */
+export function QAscreen({ route }: RootScreenProps<'QAscreen'>) {
+  const { Q, Ans, Rich } = route.params ?? { Q: '', Ans: '' };
+  const rich = Rich ? readRichContent(Ans) : undefined;
+  return (
+    // A single blank as the title: only the back arrow shows.
+    <ScreenFrame title=" ">
+      <View style={styles.column}>
+        <AppText accessibilityRole="header" style={styles.question}>
+          {typeof Q === 'string' ? Q : ''}
+        </AppText>
+        <ScrollView style={styles.answerArea} contentContainerStyle={styles.answerContent} testID="qa-answer">
+          {rich ? (
+            <RichAnswerView content={rich} fontSize={ANSWER_FONT} onOpenLink={openLink} />
+          ) : (
+            <AppText
+              style={styles.answer}
+            >{` ${typeof Ans === 'string' ? plainAnswerText(Ans) : ''}`}</AppText>
+          )}
+        </ScrollView>
+      </View>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1, width: readableWidth, alignSelf: 'center' },
+  question: {
+    color: colors.PrimaryColor,
+    fontWeight: 'bold',
+    fontSize: SupportFont.heading,
+    marginBottom: windowWidth * 0.03,
+  },
+  answerArea: { maxHeight: windowHeight * 0.8 },
+  answerContent: { paddingBottom: windowWidth * 0.06 },
+  answer: {
+    color: colors.WhiteColor,
+    textAlign: 'justify',
+    fontSize: ANSWER_FONT,
+    lineHeight: ANSWER_FONT * 1.45,
+  },
+});

@@ -1,0 +1,151 @@
+import { fakePlatform } from '../platform/testing';
+import { AuthService, KeyName, type ApiFailure, type FailureHandler, type SuccessHandler } from '../service';
+import {
+  canSendFeedback,
+  canSendIssueReport,
+  feedbackBody,
+  issueReportBody,
+  sendSupportMessage,
+  subTopicAfterTopicChange,
+  subTopicsOf,
+  type SendOutcome,
+} from './feedback';
+
+describe('the feedback rule', () => {
+  test.each([
+    ['text, category and sub-category', 'Thanks', 'Questions', 'N/A', true],
+    ['blanks only', ' \n\t ', 'Questions', 'N/A', false],
+    ['no category', 'Thanks', null, 'N/A', false],
+    ['no sub-category', 'Thanks', 'Questions', null, false],
+  ])('%s', (_label, text, topic, subTopic, enabled) => {
+    expect(canSendFeedback(text, topic, subTopic)).toBe(enabled);
+  });
+
+  test('the issue report needs text beyond blanks', () => {
+    expect(canSendIssueReport('   ')).toBe(false);
+    expect(canSendIssueReport(' It beeps ')).toBe(true);
+  });
+
+  test('each category offers its own sub-categories, none without a category', () => {
+    expect(subTopicsOf('Product/Feature Request').map((e) => e.value)).toEqual([
+      'CPAP Devices',
+      'Batteries/Power Supplies',
+      'Accessories',
+      'Mobile App',
+      'Other',
+    ]);
+    expect(subTopicsOf('General Feedback').map((e) => e.value)).toEqual(['N/A']);
+    expect(subTopicsOf(null)).toEqual([]);
+  });
+
+  test.each([
+    ['"Mobile App" is cleared when "Questions" does not offer it', 'Questions', 'Mobile App', null],
+    ['"N/A" stays from one category to another that offers it', 'Questions', 'N/A', 'N/A'],
+    ['"N/A" is cleared for the product category', 'Product/Feature Request', 'N/A', null],
+    ['nothing chosen stays nothing', 'Questions', null, null],
+  ])('another category: %s', (_label, topic, subTopic, after) => {
+    expect(subTopicAfterTopicChange(topic, subTopic)).toBe(after);
+  });
+});
+
+describe('the bodies', () => {
+  const sender = { email: 'ada@example.com', deviceId: 'B21L50016' };
+
+  test('feedback: fixed subject and type, the text trimmed', () => {
+    expect(feedbackBody(sender, 'Questions', 'N/A', '  How long does a battery last?\n ')).toEqual({
+      email: 'ada@example.com',
+      deviceId: 'B21L50016',
+      topic: 'Questions',
+      subTopic: 'N/A',
+      subject: 'User Feedback',
+      description: 'How long does a battery last?',
+      type: 'feedback',
+    });
+  });
+
+  test('issue report: a device diagnostics report', () => {
+    expect(issueReportBody(sender, ' It beeps twice. ')).toEqual({
+      email: 'ada@example.com',
+      deviceId: 'B21L50016',
+      subject: 'Device Diagnostics',
+      description: 'It beeps twice.',
+      type: 'diagnostic',
+    });
+  });
+});
+
+describe('sending', () => {
+  type Answer = { body: unknown } | { failure: ApiFailure };
+  const failure = (body?: unknown): ApiFailure => ({
+    description: 'Request failed with status 500',
+    reply: body === undefined ? undefined : { status: 500, headers: {}, body },
+  });
+
+  function send(answer: Answer): Promise<{ outcome: SendOutcome; sent: object }> {
+    let sent: object = {};
+    jest
+      .spyOn(AuthService, 'feedbackAuth')
+      .mockImplementation((record: object, ok: SuccessHandler, fail: FailureHandler) => {
+        sent = record;
+        if ('body' in answer) ok(answer.body);
+        else fail(answer.failure);
+      });
+    return new Promise((resolve) =>
+      sendSupportMessage(
+        (s) => issueReportBody(s, 'text'),
+        'Fixed failure text',
+        (outcome) => resolve({ outcome, sent }),
+      ),
+    );
+  }
+
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each<[string, Answer, SendOutcome]>([
+    [
+      'success',
+      { body: { status: 'success', message: 'Thank you.' } },
+      { kind: 'sent', message: 'Thank you.' },
+    ],
+    [
+      'a refusal with a message',
+      { body: { status: 'failure', message: 'Try later' } },
+      { kind: 'refused', message: 'Try later' },
+    ],
+    [
+      'a refusal without one',
+      { body: { status: 'failure' } },
+      { kind: 'refused', message: 'Fixed failure text' },
+    ],
+    ['a body that is no record', { body: '<html>' }, { kind: 'refused', message: 'Fixed failure text' }],
+    [
+      'a failure with a message',
+      { failure: failure({ message: 'Server busy' }) },
+      { kind: 'failed', message: 'Server busy' },
+    ],
+    [
+      'a failure without a reply (offline)',
+      { failure: failure() },
+      { kind: 'failed', message: 'Fixed failure text' },
+    ],
+  ])('%s', async (_label, answer, outcome) => {
+    expect((await send(answer)).outcome).toEqual(outcome);
+  });
+
+  test('the sender comes from the store at the moment of sending', async () => {
+    const store = fakePlatform().keyValueStore;
+    store.reset({ [KeyName.UserEmail]: 'ada@example.com', [KeyName.UserDeviceId]: 'B21L50016' });
+    const { sent } = await send({ body: { status: 'success' } });
+    expect(sent).toMatchObject({ email: 'ada@example.com', deviceId: 'B21L50016' });
+  });
+
+  test('a store that cannot be read sends nothing and reports the fixed text', async () => {
+    fakePlatform().keyValueStore.failReads = 'always';
+    const spy = jest.spyOn(AuthService, 'feedbackAuth');
+    const outcome = await new Promise<SendOutcome>((resolve) =>
+      sendSupportMessage((s) => issueReportBody(s, 'text'), 'Fixed failure text', resolve),
+    );
+    expect(outcome).toEqual({ kind: 'failed', message: 'Fixed failure text' });
+    expect(spy).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,251 @@
+import { useFocusEffect, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { AppNavigation } from '../app/navigation/routes';
+import { checkIosBluetoothPermission } from '../device/bluetoothPermission';
+import { platform } from '../platform/services';
+import {
+  appStorageServices,
+  AppUtils,
+  AuthService,
+  config,
+  failureMessage,
+  KeyName,
+  logger,
+  readReply,
+} from '../service';
+import {
+  ACCOUNT_SUB_MENU,
+  autoSyncReplyOutcome,
+  emailReminderReplyOutcome,
+  INITIAL_ACCOUNT_VALUES,
+  logoutRemovals,
+  MyAccountTexts,
+  readAccountValues,
+  type AccountValues,
+  type SwitchReplyOutcome,
+} from './myAccount';
+
+/** After the sync engine reports its end: it is removed after this long, the error dialog comes after that. */
+export const SYNC_REMOVE_DELAY_MS = 1000;
+export const SYNC_ERROR_DELAY_MS = 1100;
+
+type AlertsShow = ReturnType<typeof platform>['alerts']['show'];
+
+type AnyNavigation = Pick<NavigationProp<ParamListBase>, 'getParent' | 'getState'>;
+
+/** The stack above the tabs (or the screen's own stack, when it is a stack route). */
+function rootStack(navigation: AnyNavigation): AppNavigation | undefined {
+  let current: AnyNavigation | undefined = navigation;
+  while (current && current.getState()?.type !== 'stack') current = current.getParent();
+  return current as AppNavigation | undefined;
+}
+
+/**
+ * The login screen after logout, above the landing screen, with nothing of the signed-in user left in the
+ * stack to go back to. Routes that are already there keep their screens (the landing screen does not start
+ * again; the login screen reads its pre-fill anew when it gains focus).
+ */
+function openLoginAfterLogout(navigation: AppNavigation) {
+  const stack = rootStack(navigation as unknown as AnyNavigation) ?? navigation;
+  const routes = stack.getState()?.routes ?? [];
+  const landing = routes.find((route) => route.name === 'LoginScreen') ?? { name: 'LoginScreen' as const };
+  const login = routes.find((route) => route.name === 'LoginWithUsernameScreen') ?? {
+    name: 'LoginWithUsernameScreen' as const,
+  };
+  stack.reset({ index: 1, routes: [landing, login] } as Parameters<AppNavigation['reset']>[0]);
+}
+
+/** The behaviour of My Account (and of its single-list form, without e-mail reminders). */
+export function useMyAccount(navigation: AppNavigation, options: { withEmailReminders: boolean }) {
+  const { withEmailReminders } = options;
+  const [values, setValues] = useState<AccountValues>(INITIAL_ACCOUNT_VALUES);
+  const [busy, setBusy] = useState(false);
+  const [syncing, setSyncing] = useState(false);
+  const [syncRun, setSyncRun] = useState(0);
+  const [connectionError, setConnectionError] = useState(false);
+  const valuesRef = useRef(values);
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+
+  const update = (change: Partial<AccountValues>) => {
+    valuesRef.current = { ...valuesRef.current, ...change };
+    setValues(valuesRef.current);
+  };
+
+  useFocusEffect(
+    useCallback(() => {
+      let live = true;
+      void readAccountValues(valuesRef.current, { withEmailReminders }).then((read) => {
+        if (!live) return;
+        valuesRef.current = read;
+        setValues(read);
+      });
+      return () => {
+        live = false;
+      };
+    }, [withEmailReminders]),
+  );
+
+  useEffect(() => () => timers.current.forEach(clearTimeout), []);
+
+  const alert: AlertsShow = (...args) => platform().alerts.show(...args);
+
+  const openAccountMenu = () =>
+    navigation.navigate('ProfileScreenMoreOpt', {
+      MyAccount: ACCOUNT_SUB_MENU,
+      title: MyAccountTexts.MyAccountTitle,
+    });
+
+  const deregister = () => {
+    const { deviceId, email } = valuesRef.current;
+    if (deviceId === undefined) {
+      navigation.navigate('RegisterDeviceScreen');
+      return;
+    }
+    alert(KeyName.Halcyrene, MyAccountTexts.deregisterQuestion, [
+      { text: config.KAlertCancelText, style: 'cancel' },
+      {
+        text: config.KAlertDeRegisterText,
+        style: 'destructive',
+        onPress: () => void confirmDeregistration(deviceId, email),
+      },
+    ]);
+  };
+
+  const confirmDeregistration = async (deviceId: string, email: string) => {
+    if (!(await AppUtils.isNetworkAvailable(KeyName.KUnPairDeviceNwAlert))) return;
+    if (deviceId === '') {
+      navigation.navigate('RegisterDeviceScreen');
+      return;
+    }
+    setBusy(true);
+    AuthService.DeleteDeviceAuth(
+      email,
+      (body) => {
+        setBusy(false);
+        const reply = readReply(body);
+        if (reply.status !== 'success') return;
+        alert(KeyName.Halcyrene, reply.message, [
+          { text: config.KAlertOKText, onPress: () => navigation.navigate('RegisterDeviceScreen') },
+        ]);
+      },
+      (error) => {
+        setBusy(false);
+        const message = failureMessage(error);
+        if (message) alert(KeyName.Halcyrene, message);
+      },
+    );
+    // At the same moment, without waiting for the reply: the phone forgets the device either way.
+    void appStorageServices.removeItem(KeyName.UserDeviceId);
+  };
+
+  // Covers the checks before the engine's overlay is up, so a double tap starts one run.
+  const syncStarting = useRef(false);
+  const syncNow = async () => {
+    if (syncStarting.current || syncing) return;
+    syncStarting.current = true;
+    try {
+      if (!(await AppUtils.isNetworkAvailable(KeyName.KSyncNwAlert))) return;
+      const mayStart = await checkIosBluetoothPermission({
+        notSupported: KeyName.BlueToothNotSupportedMsg,
+        denied: KeyName.EnableBlueToothMsg,
+      });
+      if (!mayStart) return;
+      setSyncRun((run) => run + 1);
+      setSyncing(true);
+    } finally {
+      syncStarting.current = false;
+    }
+  };
+
+  const onStopSync = (error?: boolean) => {
+    timers.current.push(setTimeout(() => setSyncing(false), SYNC_REMOVE_DELAY_MS));
+    if (error) timers.current.push(setTimeout(() => setConnectionError(true), SYNC_ERROR_DELAY_MS));
+  };
+
+  const tryAgain = () => {
+    setConnectionError(false);
+    setSyncRun((run) => run + 1);
+    setSyncing(true);
+  };
+
+  /** Reads the two values the switch requests carry; a store that cannot be read sends them empty. */
+  const readSwitchTarget = async () => {
+    try {
+      const email = await appStorageServices.getItem(KeyName.UserEmail);
+      const deviceId = await appStorageServices.getItem(KeyName.UserDeviceId);
+      return { email, deviceId };
+    } catch (error) {
+      logger.warn('switch change: the store could not be read', error);
+      return { email: undefined, deviceId: undefined };
+    }
+  };
+
+  const applySwitchReply = (
+    outcome: SwitchReplyOutcome,
+    field: 'autoSync' | 'emailReminders',
+    storeKey: string,
+  ) => {
+    setBusy(false);
+    if (!outcome.apply) return;
+    if (outcome.message) alert(KeyName.Halcyrene, outcome.message);
+    update({ [field]: outcome.value });
+    void appStorageServices.storeData(storeKey, outcome.value);
+  };
+
+  const changeAutoSync = async (wanted: boolean) => {
+    update({ autoSync: wanted });
+    setBusy(true);
+    const { email, deviceId } = await readSwitchTarget();
+    AuthService.AutoSyncAuth(
+      { email, deviceId, autoSync: wanted },
+      (body) => applySwitchReply(autoSyncReplyOutcome(body), 'autoSync', KeyName.AutoSyncdata),
+      () => setBusy(false),
+    );
+  };
+
+  const changeEmailReminders = async (wanted: boolean) => {
+    update({ emailReminders: wanted });
+    setBusy(true);
+    const { email, deviceId } = await readSwitchTarget();
+    AuthService.EmailRemainderAuth(
+      { email, deviceId, emailReminder: wanted },
+      (body) => applySwitchReply(emailReminderReplyOutcome(body), 'emailReminders', KeyName.EmailRemainder),
+      () => {
+        setBusy(false);
+        alert(MyAccountTexts.reminderFailed);
+      },
+    );
+  };
+
+  const logout = () => {
+    alert(KeyName.Halcyrene, MyAccountTexts.logoutQuestion, [
+      { text: config.KAlertCancelText, style: 'cancel' },
+      {
+        text: config.KAlertLogoutText,
+        style: 'destructive',
+        onPress: () => {
+          void logoutRemovals();
+          openLoginAfterLogout(navigation);
+        },
+      },
+    ]);
+  };
+
+  return {
+    values,
+    busy,
+    syncing,
+    syncRun,
+    connectionError,
+    openAccountMenu,
+    deregister,
+    syncNow: () => void syncNow(),
+    onStopSync,
+    tryAgain,
+    cancelConnectionError: () => setConnectionError(false),
+    changeAutoSync: (wanted: boolean) => void changeAutoSync(wanted),
+    changeEmailReminders: (wanted: boolean) => void changeEmailReminders(wanted),
+    logout,
+  };
+}

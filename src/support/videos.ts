@@ -1,0 +1,41 @@
+import { readReply } from '../service';
+
+/** One setup video of the tutorials reply. */
+export interface VideoEntry {
+  id: string;
+  title: string;
+  description: string;
+  name: string;
+  address: string;
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/**
+ * The entries of a "success" reply with a list in `result`, in the order received; undefined for any
+ * other reply. Elements that are not records, or have no address to play, are left out.
+ */
+export function readTutorials(body: unknown): VideoEntry[] | undefined {
+  const reply = readReply(body);
+  if (reply.status !== 'success' || !Array.isArray(reply.result)) return undefined;
+  const entries: VideoEntry[] = [];
+  reply.result.forEach((element: unknown, index) => {
+    if (!element || typeof element !== 'object') return;
+    const record = element as Record<string, unknown>;
+    const address = text(record.videoLink).trim();
+    if (address === '') return;
+    entries.push({
+      id: text(record._id) || `video-${index}`,
+      title: text(record.title),
+      description: text(record.description),
+      name: text(record.name),
+      address,
+    });
+  });
+  return entries;
+}
+
+export const VideoTexts = {
+  title: 'Equipment Setup Videos',
+  empty: 'No Videos Available',
+} as const;

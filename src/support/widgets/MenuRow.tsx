@@ -1,0 +1,98 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { isMobile, windowHeight, windowWidth } from '../../ui/metrics';
+import { colors } from '../../ui/theme';
+import { AppText, ForwardArrow, LineSaperator } from '../../ui/widgets';
+import { SupportFont } from './sizes';
+import { SwitchLook } from './SwitchLook';
+
+export interface MenuRowProps {
+  title: string;
+  /** What a screen reader says for the whole row; the title and the switch inside are not read apart. */
+  accessibilityLabel: string;
+  onPress: () => void;
+  /** A switch at the right end instead of the arrow; the row is then the switch. */
+  switchOn?: boolean;
+  /** A picture before the title (the single-list account screen). */
+  icon?: ReactNode;
+  /** Widest the title may grow. */
+  titleMaxWidth: number;
+  testID?: string;
+}
+
+interface KeyPress {
+  nativeEvent: { key: string; altKey?: boolean; ctrlKey?: boolean; metaKey?: boolean; repeat?: boolean };
+  preventDefault(): void;
+}
+
+/**
+ * Space is a switch's own key, but the browser presses only buttons with it: a switch row takes it itself
+ * (React Native's types leave key events out; the browser's elements take them).
+ */
+function spaceKeyProps(action: () => void) {
+  return {
+    onKeyDown(event: KeyPress) {
+      const { key, altKey, ctrlKey, metaKey, repeat } = event.nativeEvent;
+      if (key !== ' ' || altKey || ctrlKey || metaKey || repeat) return;
+      event.preventDefault();
+      action();
+    },
+  };
+}
+
+/** A menu row: one touch target and one element for screen readers, with the separator under it. */
+export function MenuRow({
+  title,
+  accessibilityLabel,
+  onPress,
+  switchOn,
+  icon,
+  titleMaxWidth,
+  testID,
+}: MenuRowProps) {
+  const isSwitch = switchOn !== undefined;
+  return (
+    <View>
+      <Pressable
+        accessibilityRole={isSwitch ? 'switch' : 'button'}
+        accessibilityLabel={accessibilityLabel}
+        accessibilityState={isSwitch ? { checked: switchOn } : undefined}
+        aria-checked={isSwitch ? switchOn : undefined}
+        onPress={onPress}
+        {...(isSwitch ? spaceKeyProps(onPress) : {})}
+        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+        testID={testID}
+      >
+        {icon ? (
+          <View style={styles.icon} importantForAccessibility="no-hide-descendants" aria-hidden>
+            {icon}
+          </View>
+        ) : null}
+        <AppText
+          style={[styles.title, { maxWidth: titleMaxWidth }]}
+          importantForAccessibility="no"
+          accessibilityElementsHidden
+        >
+          {title}
+        </AppText>
+        <View style={styles.end}>{isSwitch ? <SwitchLook on={switchOn} /> : <ForwardArrow />}</View>
+      </Pressable>
+      <LineSaperator />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: Math.max(48, windowHeight * (isMobile ? 0.068 : 0.06)),
+    paddingVertical: 10,
+    paddingHorizontal: windowWidth * 0.01,
+  },
+  pressed: { opacity: 0.7 },
+  icon: { marginRight: windowWidth * 0.03 },
+  title: { flexShrink: 1, color: colors.WhiteColor, fontWeight: 'bold', fontSize: SupportFont.row },
+  end: { marginLeft: 'auto', paddingLeft: 12 },
+});
