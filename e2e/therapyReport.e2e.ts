@@ -73,7 +73,7 @@ e2eTest(
     }
     assert.equal(await rowValue(page, 'Patient Name'), 'Alex Morgan');
     assert.equal(await rowValue(page, 'Device Serial'), DEMO.serial);
-    assert.equal(await rowValue(page, 'Starting Pressure'), '6 (cmH2O)');
+    assert.equal(await rowValue(page, 'Starting Pressure'), '8 (cmH2O)'); // as the demo CPAP holds it
     assert.equal(await rowValue(page, 'DawnGlide Duration'), '15 Mins');
 
     const shownDays = await rowValue(page, 'Days Used');
