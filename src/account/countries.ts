@@ -25,7 +25,7 @@ export const COUNTRIES: readonly Country[] = Object.entries(getNames('en', { sel
 const NAME_BY_CODE = new Map(COUNTRIES.map((country) => [country.code, country.name]));
 
 /** The country drop-down's entries: names shown, codes kept. */
-export const COUNTRY_ITEMS: readonly DropDownItem<string>[] = COUNTRIES.map(({ code, name }) => ({
+export const COUNTRY_ITEMS: DropDownItem<string>[] = COUNTRIES.map(({ code, name }) => ({
   label: name,
   value: code,
 }));

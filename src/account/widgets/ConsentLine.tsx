@@ -15,7 +15,7 @@ export interface ConsentLineProps {
   testID?: string;
 }
 
-export const CONSENT_FONT = windowWidth * (isMobile ? 0.036 : 0.025);
+export const CONSENT_FONT = windowWidth * (isMobile ? 0.04 : 0.028);
 
 /** A consent: its tick box, whose spoken label tells whether it is ticked, and the sentence beside it. */
 export function ConsentLine({ text, checked, onToggle, children, testID }: ConsentLineProps) {
@@ -25,6 +25,7 @@ export function ConsentLine({ text, checked, onToggle, children, testID }: Conse
         checked={checked}
         onToggle={onToggle}
         accessibilityLabel={`${checked ? 'Selected' : 'Select'} ${text}`}
+        style={styles.box}
         testID={testID}
       />
       <View style={styles.text}>{children}</View>
@@ -34,6 +35,8 @@ export function ConsentLine({ text, checked, onToggle, children, testID }: Conse
 
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', marginTop: windowWidth * 0.03 },
+  // The box alone, without the room a tick box keeps for its own text, so both consents line up.
+  box: { minWidth: 0 },
   text: { flex: 1, marginLeft: 10 },
 });
 

@@ -233,6 +233,7 @@ const styles = StyleSheet.create({
   closeText: { color: colors.PrimaryColor, fontSize: 15, fontWeight: '600', padding: 6 },
   search: {
     height: 44,
+    flexShrink: 0,
     margin: 14,
     paddingHorizontal: 12,
     borderRadius: 10,

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { LoginScreen, LoginWithUsernameScreen } from '../../account';
+import { lazyScreen } from './lazyScreen';
 import { PlaceholderScreen } from './Placeholder';
 import type { RootRouteName, TabName } from './routes';
 
@@ -20,7 +21,7 @@ type ScreenComponent = ComponentType<any>;
  */
 export const stackScreens: Record<Exclude<RootRouteName, 'MyTabs'>, ScreenComponent> = {
   LoginScreen,
-  RegisterScreen1: PlaceholderScreen,
+  RegisterScreen1: lazyScreen(() => import('../../account/RegisterScreen1').then((m) => m.RegisterScreen1)),
   WelcomeScreen: PlaceholderScreen,
   Sleepscore: PlaceholderScreen,
   DashboardUsageScreen: PlaceholderScreen,
@@ -29,28 +30,44 @@ export const stackScreens: Record<Exclude<RootRouteName, 'MyTabs'>, ScreenCompon
   SettingScreenC: PlaceholderScreen,
   FAQsScreen: PlaceholderScreen,
   CPAPfaqs: PlaceholderScreen,
-  RegisterScreenDOB: PlaceholderScreen,
+  RegisterScreenDOB: lazyScreen(() =>
+    import('../../account/RegisterScreenDOB').then((m) => m.RegisterScreenDOB),
+  ),
   ProfileScreen: PlaceholderScreen,
   ProfileScreenMore: PlaceholderScreen,
   ProfileScreenMoreOpt: PlaceholderScreen,
   MainFaqsCategories: PlaceholderScreen,
   LoginWithUsernameScreen,
-  ResetPasswordScreen: PlaceholderScreen,
+  ResetPasswordScreen: lazyScreen(() =>
+    import('../../account/ResetPasswordScreen').then((m) => m.ResetPasswordScreen),
+  ),
   AboutDeviceScreen: PlaceholderScreen,
   AboutAppScreen: PlaceholderScreen,
   PrivacyScreen: PlaceholderScreen,
   PrivacyScreenNew: PlaceholderScreen,
   TermOfUseScreen: PlaceholderScreen,
-  ResetConfirmPasswordScreen: PlaceholderScreen,
-  RegisterScreen2: PlaceholderScreen,
+  ResetConfirmPasswordScreen: lazyScreen(() =>
+    import('../../account/ResetConfirmPasswordScreen').then((m) => m.ResetConfirmPasswordScreen),
+  ),
+  RegisterScreen2: lazyScreen(() => import('../../account/RegisterScreen2').then((m) => m.RegisterScreen2)),
   RegisterDeviceScreen: PlaceholderScreen,
   ReportScreen: PlaceholderScreen,
-  OtpScreen: PlaceholderScreen,
-  EmailVerificationOtpScreen: PlaceholderScreen,
-  ManageProfileScreen: PlaceholderScreen,
-  ManageProfileScreen2: PlaceholderScreen,
-  ManageProfileScreen3: PlaceholderScreen,
-  ChangePasswordScreen: PlaceholderScreen,
+  OtpScreen: lazyScreen(() => import('../../account/OtpScreen').then((m) => m.OtpScreen)),
+  EmailVerificationOtpScreen: lazyScreen(() =>
+    import('../../account/EmailVerificationOtpScreen').then((m) => m.EmailVerificationOtpScreen),
+  ),
+  ManageProfileScreen: lazyScreen(() =>
+    import('../../account/ManageProfileScreen').then((m) => m.ManageProfileScreen),
+  ),
+  ManageProfileScreen2: lazyScreen(() =>
+    import('../../account/ManageProfileScreen2').then((m) => m.ManageProfileScreen2),
+  ),
+  ManageProfileScreen3: lazyScreen(() =>
+    import('../../account/ManageProfileScreen3').then((m) => m.ManageProfileScreen3),
+  ),
+  ChangePasswordScreen: lazyScreen(() =>
+    import('../../account/ChangePasswordScreen').then((m) => m.ChangePasswordScreen),
+  ),
   FeedbackScreen: PlaceholderScreen,
   VideosAbtAppScreen: PlaceholderScreen,
   Web: PlaceholderScreen,
