@@ -144,7 +144,7 @@ describe('replies', () => {
   });
 
   test('the e-mail check sends the address lower-cased and tells a failure from an answer', () => {
-    const answers: Array<(ok: SuccessHandler, fail: FailureHandler) => void> = [
+    const answers: ((ok: SuccessHandler, fail: FailureHandler) => void)[] = [
       (ok) => ok({ status: 'success', result: 0 }),
       (ok) => ok({ status: 'success', result: true }),
       (_ok, fail) => fail({ description: 'offline' }),
