@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import type { RootScreenProps } from '../app/navigation/routes';
 import { WideButton } from '../ui/widgets';
@@ -27,7 +27,7 @@ export function ManageProfileScreen2({ navigation, route }: RootScreenProps<'Man
     country: countryCode,
     number: mobileNumber,
   }));
-  const wasKept = useRef(keptValue('profile', KEPT_NAME) !== undefined);
+  const [wasKept] = useState(() => keptValue('profile', KEPT_NAME) !== undefined);
   const [values, setValues] = useKeptState<Page2Values>('profile', KEPT_NAME, {
     storedDob: undefined,
     pickedDob: undefined,
@@ -42,14 +42,14 @@ export function ManageProfileScreen2({ navigation, route }: RootScreenProps<'Man
       if (!live) return;
       setRecord(stored);
       // Coming forward again, the page shows what was entered before rather than the stored values.
-      if (!wasKept.current) {
+      if (!wasKept) {
         setValues((v) => ({ ...v, storedDob: stored.dob, provider: recordText(stored, 'provider') }));
       }
     });
     return () => {
       live = false;
     };
-  }, [setValues]);
+  }, [setValues, wasKept]);
 
   const dob = parseStoredDate(values.pickedDob ?? values.storedDob);
   const nextEnabled = record !== undefined && phone.valid;

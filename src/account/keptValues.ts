@@ -29,12 +29,10 @@ export function useKeptState<T>(
   initial: T | (() => T),
 ): [T, Dispatch<SetStateAction<T>>] {
   const key = keyOf(flow, name);
-  const [value, setValue] = useState<T>(() => {
-    if (kept.has(key)) return kept.get(key) as T;
-    const start = typeof initial === 'function' ? (initial as () => T)() : initial;
-    kept.set(key, start);
-    return start;
-  });
+  // Only read here: React may build a screen and throw the result away, so changes alone are kept.
+  const [value, setValue] = useState<T>(() =>
+    kept.has(key) ? (kept.get(key) as T) : typeof initial === 'function' ? (initial as () => T)() : initial,
+  );
   const set = useCallback<Dispatch<SetStateAction<T>>>(
     (next) => {
       setValue((previous) => {
