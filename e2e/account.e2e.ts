@@ -85,8 +85,17 @@ e2eTest(
 
     // Step 2: the date in the browser's own date input, in the app's dialog.
     await page.getByText('How long have you been a CPAP user?').waitFor();
+    // Escape leaves the dialog without a date and gives the focus back to its button.
     await buttonNamed(page, 'Open calendar').click();
     const dialog = page.getByRole('dialog', { name: 'Date of Birth' });
+    await dialog.getByLabel('Date of Birth').press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+      'Open calendar',
+    );
+    assert.equal(await byLabel(page, 'Date of Birth, required').inputValue(), '');
+    await page.keyboard.press('Enter');
     await dialog.getByLabel('Date of Birth').fill('1984-11-05');
     await dialog.getByLabel('Date of Birth').press('Enter');
     await dialog.waitFor({ state: 'detached' });

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import {
@@ -13,6 +13,7 @@ import { AppTextInput } from '../../ui/widgets';
 import { dateFieldText, noonOn, type CalendarDay } from '../rules';
 import { DatePickerDialog } from './DatePickerDialog';
 import { CalendarIcon } from './icons';
+import { returnFocus } from './returnFocus';
 
 export interface DateFieldProps {
   /** Names the field and the picker ("Date of Birth"). */
@@ -41,14 +42,20 @@ export function DateField({ title, required, value, placeholder, onConfirm, test
     setToday(new Date());
     setOpen(true);
   };
-  const confirm = (day: CalendarDay) => {
+  const button = useRef<View>(null);
+  const close = () => {
     setOpen(false);
+    // Back to the button that opened the picker, for keyboard and screen-reader users (a no-op on phones).
+    returnFocus(button.current);
+  };
+  const confirm = (day: CalendarDay) => {
+    close();
     onConfirm(noonOn(day));
   };
 
   return (
     <View>
-      <Pressable onPress={show} accessible={false} focusable={false} style={styles.field}>
+      <Pressable onPress={show} accessible={false} focusable={false} tabIndex={-1} style={styles.field}>
         <View pointerEvents="none" style={styles.textArea}>
           <AppTextInput
             style={styles.text}
@@ -61,6 +68,7 @@ export function DateField({ title, required, value, placeholder, onConfirm, test
           />
         </View>
         <Pressable
+          ref={button}
           accessibilityRole="button"
           accessibilityLabel="Open calendar"
           hitSlop={10}
@@ -77,7 +85,7 @@ export function DateField({ title, required, value, placeholder, onConfirm, test
         maximumDate={today}
         title={title}
         onConfirm={confirm}
-        onCancel={() => setOpen(false)}
+        onCancel={close}
       />
     </View>
   );

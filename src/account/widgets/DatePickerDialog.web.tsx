@@ -57,6 +57,8 @@ function OpenDialog({ value, maximumDate, title, onConfirm, onCancel }: DatePick
             onChange={(event) => setText(event.target.value)}
             onKeyDown={(event) => {
               if (event.key === 'Enter') confirm();
+              // The date input keeps Escape to itself, so the dialog's own Escape never hears it.
+              if (event.key === 'Escape') onCancel();
             }}
             style={inputStyle}
             data-testid="date-picker-input"

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { images } from '../../ui/images';
@@ -14,6 +14,7 @@ import {
 import { colors, placeholderTextColor } from '../../ui/theme';
 import { AppText, AppTextInput } from '../../ui/widgets';
 import { PHONE_COUNTRIES, phoneCountry, type PhoneCountry } from '../phoneNumbers';
+import { returnFocus } from './returnFocus';
 
 export interface PhoneNumberFieldProps {
   /** The selector's country: upper-case two-letter code. */
@@ -46,10 +47,16 @@ export function PhoneNumberField({
   testID,
 }: PhoneNumberFieldProps) {
   const [picking, setPicking] = useState(false);
+  const selector = useRef<View>(null);
   const selected = phoneCountry(country);
+  const stopPicking = () => {
+    setPicking(false);
+    returnFocus(selector.current);
+  };
   return (
     <View style={styles.field} testID={testID}>
       <Pressable
+        ref={selector}
         accessibilityRole="button"
         accessibilityLabel={`Country code, ${selected.name} ${selected.callingCode}`}
         accessibilityHint="Opens the list of countries"
@@ -76,15 +83,16 @@ export function PhoneNumberField({
         accessibilityHint={placeholder}
         testID={testID ? `${testID}-input` : undefined}
       />
-      <CountryCodePicker
-        visible={picking}
-        selected={selected.code}
-        onSelect={(code) => {
-          setPicking(false);
-          if (code !== selected.code) onChangeCountry(code);
-        }}
-        onClose={() => setPicking(false)}
-      />
+      {picking ? (
+        <CountryCodePicker
+          selected={selected.code}
+          onSelect={(code) => {
+            stopPicking();
+            if (code !== selected.code) onChangeCountry(code);
+          }}
+          onClose={stopPicking}
+        />
+      ) : null}
     </View>
   );
 }
@@ -103,33 +111,25 @@ export function searchPhoneCountries(countries: readonly PhoneCountry[], search:
 }
 
 interface CountryCodePickerProps {
-  visible: boolean;
   selected: string;
   onSelect: (code: string) => void;
   onClose: () => void;
 }
 
 /** The list of countries with their calling codes, with a search box; Escape or the back button closes it. */
-function CountryCodePicker({ visible, selected, onSelect, onClose }: CountryCodePickerProps) {
+function CountryCodePicker({ selected, onSelect, onClose }: CountryCodePickerProps) {
   const [search, setSearch] = useState('');
   const shown = useMemo(() => searchPhoneCountries(PHONE_COUNTRIES, search), [search]);
-  const close = () => {
-    setSearch('');
-    onClose();
-  };
-  const select = (code: string) => {
-    setSearch('');
-    onSelect(code);
-  };
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={close}>
+    // Built at each opening, so it starts with an empty search; gone at once when closed.
+    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
       <View style={styles.scrim}>
         <View style={styles.panel} accessibilityViewIsModal role="dialog" aria-label="Select Country">
           <View style={styles.panelHeader}>
             <AppText accessibilityRole="header" style={styles.panelTitle}>
               Select Country
             </AppText>
-            <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={close} hitSlop={10}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} hitSlop={10}>
               <AppText style={styles.closeText}>Close</AppText>
             </Pressable>
           </View>
@@ -144,7 +144,7 @@ function CountryCodePicker({ visible, selected, onSelect, onClose }: CountryCode
             accessibilityLabel="Search Country"
             style={styles.search}
             onSubmitEditing={() => {
-              if (shown.length === 1) select(shown[0].code);
+              if (shown.length === 1) onSelect(shown[0].code);
             }}
           />
           <ScrollView keyboardShouldPersistTaps="handled" style={styles.list}>
@@ -156,7 +156,7 @@ function CountryCodePicker({ visible, selected, onSelect, onClose }: CountryCode
                   accessibilityRole="button"
                   accessibilityLabel={`${item.name} ${item.callingCode}`}
                   accessibilityState={{ selected: isSelected }}
-                  onPress={() => select(item.code)}
+                  onPress={() => onSelect(item.code)}
                   style={[styles.row, isSelected && styles.rowSelected]}
                 >
                   <AppText numberOfLines={1} style={[styles.rowName, isSelected && styles.rowNameSelected]}>
