@@ -7,7 +7,9 @@ import { keptValue, useKeptState } from './keptValues';
 import { readUserRecord, recordText, withContact, type UserRecord } from './profile';
 import { parseStoredDate } from './rules';
 import { useMobileNumber } from './useMobileNumber';
-import { DateField, ErrorMessage, FormField, FormLayout, PhoneNumberField } from './widgets';
+import { ErrorMessage, FormField, FormLayout } from './widgets';
+import { DateField } from './widgets/DateField';
+import { PhoneNumberField } from './widgets/PhoneNumberField';
 import { MANAGE_PROFILE_TITLE } from './ManageProfileScreen';
 
 interface Page2Values {

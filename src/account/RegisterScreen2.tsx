@@ -22,14 +22,8 @@ import { requestRegistrationPasscode, writeSignUpStep3 } from './registration';
 import { isRegisterStep3Enabled, passwordsMismatch } from './rules';
 import { openLoginScreen, showTitledAlert, usePressGuard } from './screenHelpers';
 import { useMobileNumber } from './useMobileNumber';
-import {
-  ConsentLine,
-  consentTextStyle,
-  ErrorMessage,
-  FormField,
-  FormLayout,
-  PhoneNumberField,
-} from './widgets';
+import { ConsentLine, consentTextStyle, ErrorMessage, FormField, FormLayout } from './widgets';
+import { PhoneNumberField } from './widgets/PhoneNumberField';
 import { REGISTER_SUBHEADING, REGISTER_TITLE } from './RegisterScreen1';
 
 export const TERMS_CONSENT = 'I consent to NightLedger Terms of Use and Privacy Notice.';

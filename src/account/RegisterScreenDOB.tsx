@@ -8,7 +8,8 @@ import { formStyles } from './formStyles';
 import { useKeptState } from './keptValues';
 import { writeSignUpStep2 } from './registration';
 import { asksDealerName, isRegisterStep2Enabled, parseStoredDate } from './rules';
-import { DateField, FormField, FormLayout } from './widgets';
+import { FormField, FormLayout } from './widgets';
+import { DateField } from './widgets/DateField';
 import { REGISTER_SUBHEADING, REGISTER_TITLE } from './RegisterScreen1';
 import { answerItems, answerListsNow, type AnswerLists, type OpenAnswer } from './answers';
 
