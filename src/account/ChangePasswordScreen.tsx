@@ -3,12 +3,11 @@ import { useState } from 'react';
 import type { RootScreenProps } from '../app/navigation/routes';
 import { WideButton } from '../ui/widgets';
 import { AppUtils, ButtonTitles, config, KeyName, logger } from '../service';
+import { CHANGE_PASSWORD_TITLE } from './texts';
 import { CHANGE_PASSWORD_FAILED_MESSAGE, changePassword } from './passwords';
 import { isChangePasswordEnabled, passwordsMismatch } from './rules';
 import { showTitledAlert } from './screenHelpers';
 import { ErrorMessage, FormField, FormLayout } from './widgets';
-
-export const CHANGE_PASSWORD_TITLE = 'Change Password';
 
 /** A new password for the signed-in user; the backend checks the current one. */
 export function ChangePasswordScreen({ navigation }: RootScreenProps<'ChangePasswordScreen'>) {

@@ -5,6 +5,7 @@ import type { RootScreenProps } from '../app/navigation/routes';
 import { windowHeight } from '../ui/metrics';
 import { AppText, LinkText, Loader, WideButton } from '../ui/widgets';
 import { AppUtils, ButtonTitles, KeyName, logger } from '../service';
+import { EMAIL_VERIFICATION_TITLE, INVALID_OTP, REGISTRATION_FAILED } from './texts';
 import { FORM_TEXT_FONT, formStyles } from './formStyles';
 import { forgetKeptValues } from './keptValues';
 import {
@@ -18,10 +19,6 @@ import {
 import { isRegistrationPasscodeEnabled } from './rules';
 import { openLoginScreen, showPlainAlert, showTitledAlert, usePressGuard } from './screenHelpers';
 import { FormLayout, PasscodeField } from './widgets';
-
-export const EMAIL_VERIFICATION_TITLE = 'Email Verification';
-export const INVALID_OTP = 'Invalid OTP';
-export const REGISTRATION_FAILED = 'Registration failed';
 
 /** The end of registration: the passcode sent to the sign-up address, then the account is created. */
 export function EmailVerificationOtpScreen({ navigation }: RootScreenProps<'EmailVerificationOtpScreen'>) {

@@ -4,14 +4,14 @@ import { View } from 'react-native';
 import type { RootScreenProps } from '../app/navigation/routes';
 import { DropDownField, WideButton } from '../ui/widgets';
 import { ButtonTitles, Screens, SignUpFeilds } from '../service';
+import { MANAGE_PROFILE_TITLE } from './texts';
+import { useAccountData } from './accountData';
 import { COUNTRY_ITEMS, stateAfterCountryChange, stateItemsFor } from './countries';
 import { formStyles } from './formStyles';
 import { forgetKeptValues } from './keptValues';
 import { readUserRecord, recordText, withNames, type UserRecord } from './profile';
 import { isProfileNamesEnabled } from './rules';
 import { FormField, FormLayout } from './widgets';
-
-export const MANAGE_PROFILE_TITLE = 'Manage Profile';
 
 /** Profile page 1: names and place. */
 export function ManageProfileScreen({ navigation }: RootScreenProps<'ManageProfileScreen'>) {
@@ -42,14 +42,15 @@ export function ManageProfileScreen({ navigation }: RootScreenProps<'ManageProfi
     };
   }, []);
 
+  const statesLoaded = useAccountData();
   const stateItems = useMemo(() => {
-    const items = stateItemsFor(country);
+    const items = statesLoaded ? stateItemsFor(country) : [];
     // A stored state the list does not hold (the lists changed since) is still shown as chosen.
     if (state !== undefined && state === storedState && !items.some((item) => item.value === state)) {
       return [{ label: state, value: state }, ...items];
     }
     return items;
-  }, [country, state, storedState]);
+  }, [country, state, storedState, statesLoaded]);
 
   const values = { country, state, firstName, lastName };
   const nextEnabled = record !== undefined && isProfileNamesEnabled(values);

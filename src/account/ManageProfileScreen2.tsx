@@ -10,7 +10,7 @@ import { useMobileNumber } from './useMobileNumber';
 import { ErrorMessage, FormField, FormLayout } from './widgets';
 import { DateField } from './widgets/DateField';
 import { PhoneNumberField } from './widgets/PhoneNumberField';
-import { MANAGE_PROFILE_TITLE } from './ManageProfileScreen';
+import { MANAGE_PROFILE_TITLE } from './texts';
 
 interface Page2Values {
   /** The stored date of birth, as the record holds it. */

@@ -27,7 +27,7 @@ import {
 import { asksDealerName, isProfileAnswersEnabled } from './rules';
 import { showTitledAlert, usePressGuard } from './screenHelpers';
 import { FormField, FormLayout } from './widgets';
-import { MANAGE_PROFILE_TITLE } from './ManageProfileScreen';
+import { MANAGE_PROFILE_TITLE } from './texts';
 
 interface Page3Values {
   experienceValue: number | undefined;

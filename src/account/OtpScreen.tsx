@@ -10,7 +10,7 @@ import { isResetPasscodeEnabled } from './rules';
 import { showTitledAlert, usePressGuard } from './screenHelpers';
 import { BackToLoginLine } from './BackToLoginLine';
 import { FormLayout, PasscodeField } from './widgets';
-import { EMAIL_VERIFICATION_TITLE, INVALID_OTP } from './EmailVerificationOtpScreen';
+import { EMAIL_VERIFICATION_TITLE, INVALID_OTP } from './texts';
 
 /** The middle of the forgotten-password flow: the passcode sent to the address of the reset. */
 export function OtpScreen({ navigation }: RootScreenProps<'OtpScreen'>) {

@@ -5,6 +5,8 @@ import type { RootScreenProps } from '../app/navigation/routes';
 import { windowHeight } from '../ui/metrics';
 import { DropDownField, LinkLine, LinkText, WideButton } from '../ui/widgets';
 import { ButtonTitles, config, fetchMetaData, Screens, SignUpFeilds } from '../service';
+import { REGISTER_TITLE, REGISTER_SUBHEADING } from './texts';
+import { useAccountData } from './accountData';
 import { COUNTRY_ITEMS, stateAfterCountryChange, stateItemsFor } from './countries';
 import { forgetKeptValues } from './keptValues';
 import { checkEmail, writeSignUpStep1 } from './registration';
@@ -13,8 +15,6 @@ import { openLoginScreen } from './screenHelpers';
 import { ErrorMessage, FormField, FormLayout } from './widgets';
 import { formStyles } from './formStyles';
 
-export const REGISTER_TITLE = 'Register';
-export const REGISTER_SUBHEADING = 'Your Basic Information';
 const START_COUNTRY = 'US';
 
 /** Registration step 1: country, state, names and e-mail address. */
@@ -29,7 +29,8 @@ export function RegisterScreen1({ navigation }: RootScreenProps<'RegisterScreen1
   const [openList, setOpenList] = useState<'country' | 'state' | undefined>(undefined);
   const started = useRef(false);
 
-  const stateItems = useMemo(() => stateItemsFor(country), [country]);
+  const statesLoaded = useAccountData();
+  const stateItems = useMemo(() => (statesLoaded ? stateItemsFor(country) : []), [country, statesLoaded]);
   const values = { country, state, firstName, lastName, email };
   const nextEnabled = isRegisterStep1Enabled(values);
 

@@ -24,11 +24,7 @@ import { openLoginScreen, showTitledAlert, usePressGuard } from './screenHelpers
 import { useMobileNumber } from './useMobileNumber';
 import { ConsentLine, consentTextStyle, ErrorMessage, FormField, FormLayout } from './widgets';
 import { PhoneNumberField } from './widgets/PhoneNumberField';
-import { REGISTER_SUBHEADING, REGISTER_TITLE } from './RegisterScreen1';
-
-export const TERMS_CONSENT = 'I consent to NightLedger Terms of Use and Privacy Notice.';
-export const NEWS_CONSENT =
-  'I consent to receiving email messages about other Halcyrene products and services.';
+import { NEWS_CONSENT, REGISTER_SUBHEADING, REGISTER_TITLE, TERMS_CONSENT } from './texts';
 
 /** Registration step 3: mobile number, password, consents; then the backend sends the passcode. */
 export function RegisterScreen2({ navigation, route }: RootScreenProps<'RegisterScreen2'>) {

@@ -10,7 +10,7 @@ import { writeSignUpStep2 } from './registration';
 import { asksDealerName, isRegisterStep2Enabled, parseStoredDate } from './rules';
 import { FormField, FormLayout } from './widgets';
 import { DateField } from './widgets/DateField';
-import { REGISTER_SUBHEADING, REGISTER_TITLE } from './RegisterScreen1';
+import { REGISTER_SUBHEADING, REGISTER_TITLE } from './texts';
 import { answerItems, answerListsNow, type AnswerLists, type OpenAnswer } from './answers';
 
 interface Step2Values {

@@ -8,7 +8,7 @@ import { resetEmail, sendNewPassword, UPDATE_PASSWORD_FAILED_MESSAGE } from './p
 import { isNewPasswordEnabled, passwordsMismatch } from './rules';
 import { openLoginScreen, showTitledAlert, usePressGuard } from './screenHelpers';
 import { ErrorMessage, FormField, FormLayout } from './widgets';
-import { RESET_PASSWORD_TITLE } from './ResetPasswordScreen';
+import { RESET_PASSWORD_TITLE } from './texts';
 
 /** The end of the forgotten-password flow: the new password, then the login screen. */
 export function ResetConfirmPasswordScreen({ navigation }: RootScreenProps<'ResetConfirmPasswordScreen'>) {

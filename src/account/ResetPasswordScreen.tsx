@@ -3,14 +3,13 @@ import { useState } from 'react';
 import type { RootScreenProps } from '../app/navigation/routes';
 import { AppText, Loader, WideButton } from '../ui/widgets';
 import { AppUtils, ButtonTitles, config, KeyName, Screens } from '../service';
+import { RESET_PASSWORD_TITLE } from './texts';
 import { BackToLoginLine } from './BackToLoginLine';
 import { formStyles } from './formStyles';
 import { keepResetEmail, requestResetPasscode } from './passwords';
 import { isValidEmail } from './rules';
 import { showTitledAlert, usePressGuard } from './screenHelpers';
 import { ErrorMessage, FormField, FormLayout } from './widgets';
-
-export const RESET_PASSWORD_TITLE = 'Reset Password';
 
 /** The start of the forgotten-password flow: the registered address, to which a passcode is sent. */
 export function ResetPasswordScreen({ navigation }: RootScreenProps<'ResetPasswordScreen'>) {

@@ -2,7 +2,10 @@ import { getNames } from 'i18n-iso-countries/index';
 
 import { COUNTRIES, NO_STATES, stateAfterCountryChange, stateItemsFor, statesOf } from './countries';
 import { CountryStates } from './countryStates';
-import { isValidMobileNumber, PHONE_COUNTRIES, phoneCountry } from './phoneNumbers';
+import { loadAccountData } from './accountData';
+import { isValidMobileNumber, phoneCountries, phoneCountry } from './phoneNumbers';
+
+beforeAll(() => loadAccountData());
 
 describe('CountryStates', () => {
   const keys = Object.keys(CountryStates);
@@ -87,6 +90,6 @@ describe('phone numbers', () => {
     expect(phoneCountry('gb')).toMatchObject({ code: 'GB', callingCode: '+44' });
     expect(phoneCountry('AQ').code).toBe('US');
     expect(phoneCountry(undefined).code).toBe('US');
-    expect(PHONE_COUNTRIES.every((c) => /^\+\d+$/.test(c.callingCode))).toBe(true);
+    expect(phoneCountries().every((c) => /^\+\d+$/.test(c.callingCode))).toBe(true);
   });
 });

@@ -5,7 +5,7 @@ import { getNames, registerLocale, type LocaleData } from 'i18n-iso-countries/in
 import english from 'i18n-iso-countries/langs/en.json';
 
 import type { DropDownItem } from '../ui/widgets';
-import { CountryStates } from './countryStates';
+import { loadedStates } from './accountData';
 
 // Only the English names are registered: the package's default entry would bundle every language.
 registerLocale(english as LocaleData);
@@ -37,15 +37,20 @@ export function countryName(code: string): string | undefined {
 /** The state of countries that have none, and of codes the table does not know. */
 export const NO_STATES = 'No States';
 
-/** The state names of a country, looked up by its lower-cased code; "No States" for an unknown code. */
-export function statesOf(countryCode: string | undefined): readonly string[] {
-  const states = countryCode ? CountryStates[countryCode.toLowerCase()] : undefined;
+/**
+ * The state names of a country, looked up by its lower-cased code; "No States" for an unknown code. Until
+ * the state lists have loaded there are none, and undefined says so.
+ */
+export function statesOf(countryCode: string | undefined): readonly string[] | undefined {
+  const table = loadedStates();
+  if (!table) return undefined;
+  const states = countryCode ? table[countryCode.toLowerCase()] : undefined;
   return states && states.length > 0 ? states : [NO_STATES];
 }
 
 /** The state drop-down's entries for a country: each name is both label and value. */
 export function stateItemsFor(countryCode: string | undefined): DropDownItem<string>[] {
-  return statesOf(countryCode).map((name) => ({ label: name, value: name }));
+  return (statesOf(countryCode) ?? []).map((name) => ({ label: name, value: name }));
 }
 
 /** The chosen state after a change of country: kept when the new country lists it, else cleared. */
@@ -53,5 +58,8 @@ export function stateAfterCountryChange(
   countryCode: string | undefined,
   state: string | undefined,
 ): string | undefined {
-  return state !== undefined && statesOf(countryCode).includes(state) ? state : undefined;
+  if (state === undefined) return undefined;
+  const states = statesOf(countryCode);
+  // Before the lists have loaded nothing can be judged: the choice stays.
+  return !states || states.includes(state) ? state : undefined;
 }

@@ -1,13 +1,10 @@
 /*
- * The phone-number field's countries and its validity check, on libphonenumber's full metadata.
+ * The phone-number field's countries and its validity check, on libphonenumber's full metadata (loaded on
+ * first use, see accountData.ts).
  */
-import {
-  getCountries,
-  getCountryCallingCode,
-  isValidPhoneNumber,
-  type CountryCode,
-} from 'libphonenumber-js/max';
+import type { CountryCode } from 'libphonenumber-js/max';
 
+import { loadedNumbering } from './accountData';
 import { countryName } from './countries';
 import { mobileDigits } from './rules';
 
@@ -15,34 +12,47 @@ export interface PhoneCountry {
   /** ISO 3166-1 alpha-2, upper case: what the field reports as its country code. */
   code: string;
   name: string;
-  /** "+1", "+44", ... */
+  /** "+1", "+44", ...; empty until the numbering data has loaded. */
   callingCode: string;
 }
-
-/** The countries the selector offers: those with numbering data and an English name, by name. */
-export const PHONE_COUNTRIES: readonly PhoneCountry[] = getCountries()
-  .flatMap((code) => {
-    const name = countryName(code);
-    return name ? [{ code, name, callingCode: `+${getCountryCallingCode(code)}` }] : [];
-  })
-  .sort((a, b) => a.name.localeCompare(b.name, 'en'));
-
-const BY_CODE = new Map(PHONE_COUNTRIES.map((country) => [country.code, country]));
 
 /** The country a selector starts on when it is given none it knows (such as Antarctica). */
 export const FALLBACK_PHONE_COUNTRY = 'US';
 
+let countries: PhoneCountry[] | undefined;
+let byCode = new Map<string, PhoneCountry>();
+
+/** The countries the selector offers: those with numbering data and an English name, by name. */
+export function phoneCountries(): readonly PhoneCountry[] {
+  if (countries) return countries;
+  const numbering = loadedNumbering();
+  if (!numbering) return [];
+  countries = numbering
+    .getCountries()
+    .flatMap((code) => {
+      const name = countryName(code);
+      return name ? [{ code, name, callingCode: `+${numbering.getCountryCallingCode(code)}` }] : [];
+    })
+    .sort((a, b) => a.name.localeCompare(b.name, 'en'));
+  byCode = new Map(countries.map((country) => [country.code, country]));
+  return countries;
+}
+
+/** The selector's country for a code; an unknown code gets the fallback once the data says it is unknown. */
 export function phoneCountry(code: string | undefined): PhoneCountry {
-  return (code && BY_CODE.get(code.toUpperCase())) || BY_CODE.get(FALLBACK_PHONE_COUNTRY)!;
+  const wanted = (code ?? '').toUpperCase() || FALLBACK_PHONE_COUNTRY;
+  if (phoneCountries().length === 0)
+    return { code: wanted, name: countryName(wanted) ?? wanted, callingCode: '' };
+  return byCode.get(wanted) ?? byCode.get(FALLBACK_PHONE_COUNTRY)!;
 }
 
 /** True when the digits of `text` are a valid number of that country (national form, trunk prefix or not). */
 export function isValidMobileNumber(text: string, countryCode: string): boolean {
+  const numbering = loadedNumbering();
   const digits = mobileDigits(text);
-  const country = phoneCountry(countryCode).code as CountryCode;
-  if (digits === '') return false;
+  if (!numbering || digits === '') return false;
   try {
-    return isValidPhoneNumber(digits, country);
+    return numbering.isValidPhoneNumber(digits, phoneCountry(countryCode).code as CountryCode);
   } catch {
     return false;
   }

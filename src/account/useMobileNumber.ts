@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useAccountData } from './accountData';
 import { useKeptState, type KeptFlow } from './keptValues';
 import { isValidMobileNumber, phoneCountry } from './phoneNumbers';
 import { formatMobileNumber, mobileDigits } from './rules';
@@ -14,7 +15,7 @@ export interface MobileNumberState {
   number: string;
   /** The digits of the number, at most 15. */
   digits: string;
-  /** The field's judgement of the number for its country. */
+  /** The field's judgement of the number; false until the numbering data has loaded. */
   valid: boolean;
   /** Whether the user has typed in the field yet. */
   touched: boolean;
@@ -30,37 +31,32 @@ interface KeptPhone {
 
 /**
  * The phone-number field's state, kept for the flow while its screen is off the stack. The number is judged
- * when the screen is built, on every change of the number, and 500 ms after a change of country, on the
- * number as the field holds it then.
+ * for a country: the selector's at start and at every change of the number, the new one 500 ms after a
+ * change of the selector's country (on the number as the field holds it then).
  */
 export function useMobileNumber(
   flow: KeptFlow,
   name: string,
   initial: () => { country: string | undefined; number: string },
 ): MobileNumberState {
+  const ready = useAccountData();
   const [phone, setPhone] = useKeptState<KeptPhone>(flow, name, () => {
     const start = initial();
     return {
-      country: phoneCountry(start.country).code,
+      country: (start.country ?? '').toUpperCase(),
       number: formatMobileNumber(start.number),
       touched: false,
     };
   });
-  const [valid, setValid] = useState(() => isValidMobileNumber(phone.number, phone.country));
-  const numberNow = useRef(phone.number);
+  const [judgedFor, setJudgedFor] = useState(phone.country);
   const recheck = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
-  useEffect(() => {
-    numberNow.current = phone.number;
-  }, [phone.number]);
   useEffect(() => () => clearTimeout(recheck.current), []);
 
   const changeNumber = useCallback(
     (text: string) => {
-      const shown = formatMobileNumber(text);
-      numberNow.current = shown;
-      setPhone((previous) => ({ ...previous, number: shown, touched: true }));
-      setValid(isValidMobileNumber(shown, phone.country));
+      setPhone((previous) => ({ ...previous, number: formatMobileNumber(text), touched: true }));
+      clearTimeout(recheck.current);
+      setJudgedFor(phone.country);
     },
     [phone.country, setPhone],
   );
@@ -69,19 +65,17 @@ export function useMobileNumber(
     (code: string) => {
       setPhone((previous) => ({ ...previous, country: code }));
       clearTimeout(recheck.current);
-      recheck.current = setTimeout(
-        () => setValid(isValidMobileNumber(numberNow.current, code)),
-        COUNTRY_RECHECK_MS,
-      );
+      recheck.current = setTimeout(() => setJudgedFor(code), COUNTRY_RECHECK_MS);
     },
     [setPhone],
   );
 
   return {
-    country: phone.country,
+    // A code the numbering data does not know becomes the fallback country once the data is there.
+    country: phoneCountry(phone.country).code,
     number: phone.number,
     digits: mobileDigits(phone.number),
-    valid,
+    valid: ready && isValidMobileNumber(phone.number, judgedFor),
     touched: phone.touched,
     changeNumber,
     changeCountry,

@@ -13,7 +13,7 @@ import {
 } from '../../ui/metrics';
 import { colors, placeholderTextColor } from '../../ui/theme';
 import { AppText, AppTextInput } from '../../ui/widgets';
-import { PHONE_COUNTRIES, phoneCountry, type PhoneCountry } from '../phoneNumbers';
+import { phoneCountries, phoneCountry, type PhoneCountry } from '../phoneNumbers';
 import { returnFocus } from './returnFocus';
 
 export interface PhoneNumberFieldProps {
@@ -58,13 +58,13 @@ export function PhoneNumberField({
       <Pressable
         ref={selector}
         accessibilityRole="button"
-        accessibilityLabel={`Country code, ${selected.name} ${selected.callingCode}`}
+        accessibilityLabel={`Country code, ${selected.name} ${selected.callingCode}`.trim()}
         accessibilityHint="Opens the list of countries"
         onPress={() => setPicking(true)}
         style={styles.selector}
         testID={testID ? `${testID}-country` : undefined}
       >
-        <AppText style={styles.code}>{`${selected.code} ${selected.callingCode}`}</AppText>
+        <AppText style={styles.code}>{`${selected.code} ${selected.callingCode}`.trim()}</AppText>
         <Image source={images.dropdown} style={styles.arrow} resizeMode="contain" accessible={false} />
       </Pressable>
       <View style={styles.divider} />
@@ -119,7 +119,7 @@ interface CountryCodePickerProps {
 /** The list of countries with their calling codes, with a search box; Escape or the back button closes it. */
 function CountryCodePicker({ selected, onSelect, onClose }: CountryCodePickerProps) {
   const [search, setSearch] = useState('');
-  const shown = useMemo(() => searchPhoneCountries(PHONE_COUNTRIES, search), [search]);
+  const shown = useMemo(() => searchPhoneCountries(phoneCountries(), search), [search]);
   return (
     // Built at each opening, so it starts with an empty search; gone at once when closed.
     <Modal transparent visible animationType="fade" onRequestClose={onClose}>
