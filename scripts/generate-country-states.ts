@@ -20,6 +20,8 @@
  * - The United States list holds the 50 states and the District of Columbia: the outlying areas (American
  *   Samoa, Guam, ...) have country codes of their own and are chosen as countries.
  * - Svalbard and Jan Mayen ("sj") lists its two parts, which ISO 3166-2 names under Norway.
+ * - Codes ISO has withdrawn but the source still carries (Denmark's old counties, Luxembourg's districts)
+ *   are left out.
  * - The territories in NO_STATES hold the single entry "No States".
  * - Annotations of the source tables ("(de, lb)", "(EH-partial)") and a leading ayn sign are dropped, names
  *   that fold to the same text appear once, and each list is sorted alphabetically.
@@ -77,6 +79,12 @@ const NO_STATES_NAME = 'No States';
 const OWN_COUNTRY_CODES: Record<string, string[]> = {
   us: ['US-AS', 'US-GU', 'US-MP', 'US-PR', 'US-UM', 'US-VI'],
 };
+
+/**
+ * Codes the source still lists although ISO 3166-2 withdrew them: the Danish counties and two
+ * municipalities of before 2007, the three Luxembourg districts of before 2015 (the cantons replaced them).
+ */
+const WITHDRAWN_CODES: Record<string, RegExp> = { dk: /^DK-\d{3}$/, lu: /^LU-[A-Z]$/ };
 
 /** Lists made of named ISO 3166-2 codes of another country. */
 const PARTS_BY_CODE: Record<string, string[]> = { sj: ['NO-21', 'NO-22'] };
@@ -198,7 +206,10 @@ export function buildTable(
       });
     } else {
       const left = new Set(OWN_COUNTRY_CODES[key] ?? []);
-      names = (firstLevel.get(key) ?? []).filter((entry) => !left.has(entry.code)).map((e) => e.name);
+      const withdrawn = WITHDRAWN_CODES[key];
+      names = (firstLevel.get(key) ?? [])
+        .filter((entry) => !left.has(entry.code) && !withdrawn?.test(entry.code))
+        .map((entry) => entry.name);
       if (names.length === 0) names = (regionsOf.get(key) ?? []).map((region) => region.name);
     }
     if (names.length === 0) throw new Error(`No subdivisions found for "${key}"`);

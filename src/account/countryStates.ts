@@ -3,7 +3,7 @@
  * country-region-data 4.1.0 (both MIT licence; see the script). Do not edit
  * by hand: change the script and run it again.
  *
- * 229 countries, 4057 names.
+ * 229 countries, 4042 names.
  */
 
 /** First-level subdivisions by lower-case ISO 3166-1 code, in alphabetical order. */
@@ -873,26 +873,11 @@ export const CountryStates: Readonly<Record<string, readonly string[]>> = {
     'Tshuapa',
   ],
   dk: [
-    'Arhus',
-    'Bornholm',
-    'Frederiksberg',
-    'Frederiksborg',
-    'Fyn',
-    'Kobenhavn',
-    'Nordjylland',
     'Region Hovedstaden',
     'Region Midjylland',
     'Region Nordjylland',
     'Region Sjaelland',
     'Region Syddanmark',
-    'Ribe',
-    'Ringkobing',
-    'Roskilde',
-    'Sonderjylland',
-    'Storstrom',
-    'Vejle',
-    'Vestsjaelland',
-    'Viborg',
   ],
   dj: ['Ali Sabieh', 'Arta', 'Dikhil', 'Djibouti', 'Obock', 'Tadjourah'],
   dm: [
