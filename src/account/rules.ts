@@ -67,6 +67,7 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 const MINUTE_MS = 60_000;
 
 const two = (n: number) => String(n).padStart(2, '0');
+const four = (n: number) => String(n).padStart(4, '0');
 
 /** UTC minus local time at `date`, in minutes, as the phone's time-zone service gives it. */
 function phoneOffset(date: Date): number {
@@ -112,7 +113,7 @@ export function signUpDateText(date: Date, offset = phoneOffset(date)): string {
   const zone = `${two(Math.floor(Math.abs(east) / 60))}${two(Math.abs(east) % 60)}`;
   return (
     `${WEEKDAYS[wall.getUTCDay()]} ${MONTHS[wall.getUTCMonth()]} ${two(wall.getUTCDate())} ` +
-    `${wall.getUTCFullYear()} ${two(wall.getUTCHours())}:${two(wall.getUTCMinutes())}:` +
+    `${four(wall.getUTCFullYear())} ${two(wall.getUTCHours())}:${two(wall.getUTCMinutes())}:` +
     `${two(wall.getUTCSeconds())} GMT${sign}${zone}`
   );
 }
@@ -120,7 +121,7 @@ export function signUpDateText(date: Date, offset = phoneOffset(date)): string {
 /** The date field's text, "DD-Mmm-YYYY " (with the blank behind), in the phone's zone. */
 export function dateFieldText(date: Date, offset = phoneOffset(date)): string {
   const { year, month, day } = localDay(date, offset);
-  return `${two(day)}-${MONTHS[month - 1]}-${year} `;
+  return `${two(day)}-${MONTHS[month - 1]}-${four(year)} `;
 }
 
 const ISO_DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
