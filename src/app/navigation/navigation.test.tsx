@@ -96,8 +96,8 @@ describe('navigation', () => {
 
   test('a placeholder names its route and its back arrow goes back one screen', async () => {
     await renderStack();
-    await go(() => ref.navigate('OtpScreen'));
-    expect(screen.getByText(' OtpScreen ', { normalizer: asIs })).toBeOnTheScreen();
+    await go(() => ref.navigate('SettingScreenC'));
+    expect(screen.getByText(' SettingScreenC ', { normalizer: asIs })).toBeOnTheScreen();
     expect(screen.getAllByText('This screen is not built yet.').length).toBeGreaterThan(0);
     await fireEvent.press(screen.getByLabelText('Navigate Back Button'));
     expect(focused()).toBe('LoginScreen');

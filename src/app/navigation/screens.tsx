@@ -21,7 +21,7 @@ type ScreenComponent = ComponentType<any>;
  */
 export const stackScreens: Record<Exclude<RootRouteName, 'MyTabs'>, ScreenComponent> = {
   LoginScreen,
-  RegisterScreen1: PlaceholderScreen,
+  RegisterScreen1: lazyScreen(() => import('../../account/RegisterScreen1').then((m) => m.RegisterScreen1)),
   WelcomeScreen: PlaceholderScreen,
   Sleepscore: lazyScreen(() => import('../../therapy/DashboardScreen').then((m) => m.DashboardScreen)),
   DashboardUsageScreen: lazyScreen(() =>
@@ -32,7 +32,9 @@ export const stackScreens: Record<Exclude<RootRouteName, 'MyTabs'>, ScreenCompon
   SettingScreenC: PlaceholderScreen,
   FAQsScreen: lazyScreen(() => import('../../support/FAQsScreen').then((m) => m.FAQsScreen)),
   CPAPfaqs: lazyScreen(() => import('../../support/CPAPfaqs').then((m) => m.CPAPfaqs)),
-  RegisterScreenDOB: PlaceholderScreen,
+  RegisterScreenDOB: lazyScreen(() =>
+    import('../../account/RegisterScreenDOB').then((m) => m.RegisterScreenDOB),
+  ),
   ProfileScreen: lazyScreen(() => import('../../support/ProfileScreen').then((m) => m.ProfileScreen)),
   ProfileScreenMore: lazyScreen(() =>
     import('../../support/ProfileScreenMore').then((m) => m.ProfileScreenMore),
@@ -44,7 +46,9 @@ export const stackScreens: Record<Exclude<RootRouteName, 'MyTabs'>, ScreenCompon
     import('../../support/MainFaqsCategories').then((m) => m.MainFaqsCategories),
   ),
   LoginWithUsernameScreen,
-  ResetPasswordScreen: PlaceholderScreen,
+  ResetPasswordScreen: lazyScreen(() =>
+    import('../../account/ResetPasswordScreen').then((m) => m.ResetPasswordScreen),
+  ),
   AboutDeviceScreen: lazyScreen(() =>
     import('../../support/AboutDeviceScreen').then((m) => m.AboutDeviceScreen),
   ),
@@ -54,16 +58,28 @@ export const stackScreens: Record<Exclude<RootRouteName, 'MyTabs'>, ScreenCompon
     import('../../support/PrivacyScreenNew').then((m) => m.PrivacyScreenNew),
   ),
   TermOfUseScreen: lazyScreen(() => import('../../support/TermOfUseScreen').then((m) => m.TermOfUseScreen)),
-  ResetConfirmPasswordScreen: PlaceholderScreen,
-  RegisterScreen2: PlaceholderScreen,
+  ResetConfirmPasswordScreen: lazyScreen(() =>
+    import('../../account/ResetConfirmPasswordScreen').then((m) => m.ResetConfirmPasswordScreen),
+  ),
+  RegisterScreen2: lazyScreen(() => import('../../account/RegisterScreen2').then((m) => m.RegisterScreen2)),
   RegisterDeviceScreen: PlaceholderScreen,
   ReportScreen: lazyScreen(() => import('../../therapy/ReportScreen').then((m) => m.ReportScreen)),
-  OtpScreen: PlaceholderScreen,
-  EmailVerificationOtpScreen: PlaceholderScreen,
-  ManageProfileScreen: PlaceholderScreen,
-  ManageProfileScreen2: PlaceholderScreen,
-  ManageProfileScreen3: PlaceholderScreen,
-  ChangePasswordScreen: PlaceholderScreen,
+  OtpScreen: lazyScreen(() => import('../../account/OtpScreen').then((m) => m.OtpScreen)),
+  EmailVerificationOtpScreen: lazyScreen(() =>
+    import('../../account/EmailVerificationOtpScreen').then((m) => m.EmailVerificationOtpScreen),
+  ),
+  ManageProfileScreen: lazyScreen(() =>
+    import('../../account/ManageProfileScreen').then((m) => m.ManageProfileScreen),
+  ),
+  ManageProfileScreen2: lazyScreen(() =>
+    import('../../account/ManageProfileScreen2').then((m) => m.ManageProfileScreen2),
+  ),
+  ManageProfileScreen3: lazyScreen(() =>
+    import('../../account/ManageProfileScreen3').then((m) => m.ManageProfileScreen3),
+  ),
+  ChangePasswordScreen: lazyScreen(() =>
+    import('../../account/ChangePasswordScreen').then((m) => m.ChangePasswordScreen),
+  ),
   FeedbackScreen: lazyScreen(() => import('../../support/FeedbackScreen').then((m) => m.FeedbackScreen)),
   VideosAbtAppScreen: lazyScreen(() =>
     import('../../support/VideosAbtAppScreen').then((m) => m.VideosAbtAppScreen),

@@ -1,0 +1,74 @@
+import { useState } from 'react';
+
+import type { RootScreenProps } from '../app/navigation/routes';
+import { WideButton } from '../ui/widgets';
+import { AppUtils, ButtonTitles, config, KeyName, logger } from '../service';
+import { CHANGE_PASSWORD_TITLE } from './texts';
+import { CHANGE_PASSWORD_FAILED_MESSAGE, changePassword } from './passwords';
+import { isChangePasswordEnabled, passwordsMismatch } from './rules';
+import { showTitledAlert } from './screenHelpers';
+import { ErrorMessage, FormField, FormLayout } from './widgets';
+
+/** A new password for the signed-in user; the backend checks the current one. */
+export function ChangePasswordScreen({ navigation }: RootScreenProps<'ChangePasswordScreen'>) {
+  const [current, setCurrent] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [hideCurrent, setHideCurrent] = useState(true);
+  const [hideNew, setHideNew] = useState(true);
+  const submitEnabled = isChangePasswordEnabled(current, password, confirmation);
+
+  // No overlay on this screen: each press sends a request.
+  const onSubmit = async () => {
+    if (!submitEnabled) return;
+    if (!(await AppUtils.isNetworkAvailable(KeyName.KUpdatePasswordNwAlert))) return;
+    try {
+      await changePassword(current, password, (outcome) => {
+        if (outcome.kind === 'done') showTitledAlert(outcome.message, () => navigation.goBack());
+        else showTitledAlert(outcome.message ?? CHANGE_PASSWORD_FAILED_MESSAGE);
+      });
+    } catch (error) {
+      logger.warn('stored e-mail address unreadable', error);
+    }
+  };
+
+  return (
+    <FormLayout title={CHANGE_PASSWORD_TITLE}>
+      <FormField
+        title="Current Password"
+        value={current}
+        placeholder="Enter Current Password"
+        secureTextEntry={hideCurrent}
+        eyeicon
+        hidePass={hideCurrent}
+        onPress={() => setHideCurrent((hidden) => !hidden)}
+        onChange={setCurrent}
+        testID="change-current-password"
+      />
+      <FormField
+        title="Create New Password"
+        value={password}
+        placeholder="Enter New Password"
+        secureTextEntry={hideNew}
+        eyeicon
+        hidePass={hideNew}
+        onPress={() => setHideNew((hidden) => !hidden)}
+        onChange={setPassword}
+        testID="change-new-password"
+      />
+      <FormField
+        title="Confirm New Password"
+        value={confirmation}
+        placeholder="Confirm New Password"
+        secureTextEntry
+        onChange={setConfirmation}
+        onSubmit={submitEnabled ? () => void onSubmit() : undefined}
+        testID="change-confirm-password"
+      />
+      {passwordsMismatch(password, confirmation) ? (
+        <ErrorMessage message={config.KPasswordsNotMatchMessage} />
+      ) : null}
+      <WideButton BtnTxt={ButtonTitles.SUBMIT} disable={!submitEnabled} onPressBtn={() => void onSubmit()} />
+    </FormLayout>
+  );
+}

@@ -1,0 +1,166 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { RootScreenProps } from '../app/navigation/routes';
+import { windowHeight } from '../ui/metrics';
+import { DropDownField, LinkLine, LinkText, WideButton } from '../ui/widgets';
+import { ButtonTitles, config, fetchMetaData, Screens, SignUpFeilds } from '../service';
+import { REGISTER_TITLE, REGISTER_SUBHEADING } from './texts';
+import { useAccountData } from './accountData';
+import { COUNTRY_ITEMS, stateAfterCountryChange, stateItemsFor } from './countries';
+import { forgetKeptValues } from './keptValues';
+import { checkEmail, writeSignUpStep1 } from './registration';
+import { isRegisterStep1Enabled, isValidEmail } from './rules';
+import { openLoginScreen } from './screenHelpers';
+import { ErrorMessage, FormField, FormLayout } from './widgets';
+import { formStyles } from './formStyles';
+
+const START_COUNTRY = 'US';
+
+/** Registration step 1: country, state, names and e-mail address. */
+export function RegisterScreen1({ navigation }: RootScreenProps<'RegisterScreen1'>) {
+  const [country, setCountry] = useState<string | undefined>(START_COUNTRY);
+  const [state, setState] = useState<string | undefined>(undefined);
+  const [firstName, setFirstName] = useState('');
+  const [lastName, setLastName] = useState('');
+  const [email, setEmail] = useState('');
+  const [emailInvalid, setEmailInvalid] = useState(false);
+  const [emailTaken, setEmailTaken] = useState(false);
+  const [openList, setOpenList] = useState<'country' | 'state' | undefined>(undefined);
+  const started = useRef(false);
+
+  const statesLoaded = useAccountData();
+  const stateItems = useMemo(() => (statesLoaded ? stateItemsFor(country) : []), [country, statesLoaded]);
+  const values = { country, state, firstName, lastName, email };
+  const nextEnabled = isRegisterStep1Enabled(values);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    // A new registration: nothing of an earlier, abandoned one is offered again.
+    forgetKeptValues('registration');
+    fetchMetaData();
+  }, []);
+
+  // Every change of any input takes the "already registered" line away.
+  const changed = () => setEmailTaken(false);
+
+  const chooseCountry = (code: string) => {
+    setCountry(code);
+    setState((chosen) => stateAfterCountryChange(code, chosen));
+    changed();
+  };
+
+  const onNext = () => {
+    if (!isRegisterStep1Enabled(values) || !country || !state) return;
+    const first = firstName.trim();
+    const last = lastName.trim();
+    setFirstName(first);
+    setLastName(last);
+    writeSignUpStep1({ country, firstName: first, lastName: last, state, email });
+    checkEmail(email, (check) => {
+      if (check === 'taken') setEmailTaken(true);
+      else if (check === 'free') navigation.navigate(Screens.RegisterScreenDOB, { countryCode: country });
+      else setEmailTaken(false);
+    });
+  };
+
+  const openLogin = () => openLoginScreen(navigation);
+
+  return (
+    <FormLayout title={REGISTER_TITLE} subheading={REGISTER_SUBHEADING}>
+      <View style={formStyles.block}>
+        <DropDownField
+          styles={formStyles.fieldTitle}
+          title={SignUpFeilds.kCountry}
+          Required
+          placeholder={SignUpFeilds.kCountryPHolder}
+          searchable
+          searchPlaceholder="Search Country"
+          items={COUNTRY_ITEMS}
+          value={country}
+          open={openList === 'country'}
+          setOpen={(open) => setOpenList(open ? 'country' : undefined)}
+          setValue={chooseCountry}
+          testID="register-country"
+        />
+      </View>
+      <View style={formStyles.block}>
+        <DropDownField
+          styles={formStyles.fieldTitle}
+          title={SignUpFeilds.kState}
+          Required
+          placeholder={SignUpFeilds.kStatePHolder}
+          searchable
+          searchPlaceholder={SignUpFeilds.kSearchStatePHolder}
+          items={stateItems}
+          value={state}
+          open={openList === 'state'}
+          setOpen={(open) => setOpenList(open ? 'state' : undefined)}
+          setValue={(name) => {
+            setState(name);
+            changed();
+          }}
+          testID="register-state"
+        />
+      </View>
+      <FormField
+        title={SignUpFeilds.kFname}
+        Required
+        value={firstName}
+        placeholder={SignUpFeilds.kFnamePHolder}
+        onChange={(text) => {
+          setFirstName(text);
+          changed();
+        }}
+        testID="register-first-name"
+      />
+      <FormField
+        title={SignUpFeilds.kLname}
+        Required
+        value={lastName}
+        placeholder={SignUpFeilds.kLnamePHolder}
+        onChange={(text) => {
+          setLastName(text);
+          changed();
+        }}
+        testID="register-last-name"
+      />
+      <FormField
+        title={SignUpFeilds.kSignUpEmail}
+        Required
+        value={email}
+        placeholder={SignUpFeilds.kSignUpEmailPHolder}
+        keyboardType="email-address"
+        email
+        onChange={(text) => {
+          const lower = text.toLowerCase();
+          setEmail(lower);
+          setEmailInvalid(!isValidEmail(lower));
+          changed();
+        }}
+        onSubmit={nextEnabled ? onNext : undefined}
+        testID="register-email"
+      />
+      {emailInvalid ? <ErrorMessage message={config.KEmailErrorMessage} /> : null}
+      {emailTaken ? <ErrorMessage message={config.KEmailAlreadyExistsErrorMessage} /> : null}
+
+      <WideButton BtnTxt={ButtonTitles.NEXT} disable={!nextEnabled} onPressBtn={onNext} />
+
+      <LinkLine
+        onLinePress={openLogin}
+        accessibilityLabel="Already have an account? Login"
+        style={[formStyles.linkLine, styles.loginLine]}
+        textStyle={formStyles.linkLineText}
+        testID="register-login-line"
+      >
+        {'Already have an account? '}
+        <LinkText onPress={openLogin}>Login</LinkText>
+      </LinkLine>
+    </FormLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  loginLine: { marginTop: windowHeight * 0.02 },
+});

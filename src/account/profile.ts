@@ -1,0 +1,139 @@
+/*
+ * Profile editing: the user record the three pages start from, the copies handed from page to page, the
+ * update body, and the stores after a successful update.
+ */
+import { appStorageServices, AuthService, KeyName, logger, readReply } from '../service';
+import { outcomeHandlers, type Outcome } from './outcomes';
+
+export type UserRecord = Record<string, unknown>;
+
+export const PROFILE_UPDATE_FAILED_MESSAGE = 'Failed to update the profile details.';
+
+function isRecord(value: unknown): value is UserRecord {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** A record without its password: the phone never sends or keeps one in a user record. */
+export function withoutPassword(record: UserRecord): UserRecord {
+  const { password: _dropped, ...rest } = record;
+  return rest;
+}
+
+/** The stored user record; an empty one when it is missing, unreadable or not a record. */
+export async function readUserRecord(): Promise<UserRecord> {
+  try {
+    const text = await appStorageServices.getItem(KeyName.UserObject);
+    const parsed: unknown = text ? JSON.parse(text) : undefined;
+    return isRecord(parsed) ? parsed : {};
+  } catch (error) {
+    logger.warn('stored user record unreadable', error);
+    return {};
+  }
+}
+
+/** A field of the record as text ("" when missing or not a text or number). */
+export function recordText(record: UserRecord, field: string): string {
+  const value = record[field];
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+export interface ProfileNames {
+  firstName: string;
+  lastName: string;
+  /** Two-letter code. */
+  country: string;
+  state: string;
+}
+
+/** Page 1's copy: the record with the trimmed names, country and state, without its password. */
+export function withNames(record: UserRecord, names: ProfileNames): UserRecord {
+  return withoutPassword({
+    ...record,
+    firstName: names.firstName.trim(),
+    lastName: names.lastName.trim(),
+    country: names.country,
+    state: names.state,
+  });
+}
+
+export interface ProfileContact {
+  /** Digits only. */
+  mobile: string;
+  countryCode: string;
+  /** The date just picked, as ISO 8601 in UTC; undefined keeps the stored value. */
+  pickedDob: string | undefined;
+  provider: string;
+}
+
+const NAME_FIELDS = ['firstName', 'lastName', 'country', 'state'] as const;
+const CONTACT_FIELDS = ['mobile', 'dob', 'provider', 'countryCode'] as const;
+
+/** Page 2's copy: a fresh copy of the stored record with page 1's edits and page 2's. */
+export function withContact(stored: UserRecord, page1: UserRecord, contact: ProfileContact): UserRecord {
+  const copy: UserRecord = { ...stored };
+  for (const field of NAME_FIELDS) copy[field] = page1[field];
+  copy.mobile = contact.mobile;
+  if (contact.pickedDob !== undefined) copy.dob = contact.pickedDob;
+  copy.provider = contact.provider;
+  copy.countryCode = contact.countryCode;
+  return withoutPassword(copy);
+}
+
+export interface ProfileAnswers {
+  /** Labels of the chosen answers. */
+  cpapUser: string;
+  halcyreneDevice: string;
+  devicePurchased: string;
+  /** Value of the chosen purchase answer: 0 is the maker's own shop, which needs no dealer. */
+  purchaseValue: number;
+  dealerName: string;
+}
+
+/** The update body: the record read by page 3, with every edited field set, without its password. */
+export function profileBody(stored: UserRecord, details: UserRecord, answers: ProfileAnswers): UserRecord {
+  const body: UserRecord = { ...stored };
+  for (const field of [...NAME_FIELDS, ...CONTACT_FIELDS]) {
+    if (field in details) body[field] = details[field];
+  }
+  body.cpapUser = answers.cpapUser;
+  body.halcyreneDevice = answers.halcyreneDevice;
+  body.devicePurchased = answers.devicePurchased;
+  body.dealerName = answers.purchaseValue === 0 ? '' : answers.dealerName;
+  return withoutPassword(body);
+}
+
+/** The user values of the updated record, in their fixed order; each write started in turn, none awaited. */
+export function storeUpdatedUser(result: UserRecord): void {
+  const store = (key: string, value: string) => {
+    void appStorageServices.storeData(key, value);
+  };
+  const text = (field: string) => recordText(result, field);
+  store(KeyName.UserName, `${text('firstName')} ${text('lastName')}`);
+  store(KeyName.UserMobile, text('mobile'));
+  store(KeyName.UserEmail, text('email'));
+  store(KeyName.UserFName, text('firstName'));
+  store(KeyName.UserLName, text('lastName'));
+  store(KeyName.UserId, text('_id'));
+  store(KeyName.UserObject, JSON.stringify(withoutPassword(result)));
+}
+
+export type ProfileUpdate = Outcome & { stored?: boolean };
+
+/**
+ * Sends the profile update. A "success" reply with a user record stores it before reporting `stored`;
+ * any other reply stores nothing.
+ */
+export function updateProfile(body: UserRecord, onDone: (outcome: ProfileUpdate) => void): void {
+  AuthService.UpdateUserAuth(
+    body,
+    ...outcomeHandlers('profile update', (outcome) => {
+      if (outcome.kind !== 'done') return onDone(outcome);
+      const { result } = readReply(outcome.body);
+      if (!isRecord(result)) return onDone({ ...outcome, stored: false });
+      storeUpdatedUser(result);
+      onDone({ ...outcome, stored: true });
+    }),
+  );
+}

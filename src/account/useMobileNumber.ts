@@ -1,0 +1,83 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useAccountData } from './accountData';
+import { useKeptState, type KeptFlow } from './keptValues';
+import { isValidMobileNumber, phoneCountry } from './phoneNumbers';
+import { formatMobileNumber, mobileDigits } from './rules';
+
+/** After a change of the selector's country the number is judged again this much later. */
+export const COUNTRY_RECHECK_MS = 500;
+
+export interface MobileNumberState {
+  /** The selector's country, upper-case two-letter code: what the field reports as its country code. */
+  country: string;
+  /** The number as shown, formatted from its digits. */
+  number: string;
+  /** The digits of the number, at most 15. */
+  digits: string;
+  /** The field's judgement of the number; false until the numbering data has loaded. */
+  valid: boolean;
+  /** Whether the user has typed in the field yet. */
+  touched: boolean;
+  changeNumber: (text: string) => void;
+  changeCountry: (code: string) => void;
+}
+
+interface KeptPhone {
+  country: string;
+  number: string;
+  touched: boolean;
+}
+
+/**
+ * The phone-number field's state, kept for the flow while its screen is off the stack. The number is judged
+ * for a country: the selector's at start and at every change of the number, the new one 500 ms after a
+ * change of the selector's country (on the number as the field holds it then).
+ */
+export function useMobileNumber(
+  flow: KeptFlow,
+  name: string,
+  initial: () => { country: string | undefined; number: string },
+): MobileNumberState {
+  const ready = useAccountData();
+  const [phone, setPhone] = useKeptState<KeptPhone>(flow, name, () => {
+    const start = initial();
+    return {
+      country: (start.country ?? '').toUpperCase(),
+      number: formatMobileNumber(start.number),
+      touched: false,
+    };
+  });
+  const [judgedFor, setJudgedFor] = useState(phone.country);
+  const recheck = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(recheck.current), []);
+
+  const changeNumber = useCallback(
+    (text: string) => {
+      setPhone((previous) => ({ ...previous, number: formatMobileNumber(text), touched: true }));
+      clearTimeout(recheck.current);
+      setJudgedFor(phone.country);
+    },
+    [phone.country, setPhone],
+  );
+
+  const changeCountry = useCallback(
+    (code: string) => {
+      setPhone((previous) => ({ ...previous, country: code }));
+      clearTimeout(recheck.current);
+      recheck.current = setTimeout(() => setJudgedFor(code), COUNTRY_RECHECK_MS);
+    },
+    [setPhone],
+  );
+
+  return {
+    // A code the numbering data does not know becomes the fallback country once the data is there.
+    country: phoneCountry(phone.country).code,
+    number: phone.number,
+    digits: mobileDigits(phone.number),
+    valid: ready && isValidMobileNumber(phone.number, judgedFor),
+    touched: phone.touched,
+    changeNumber,
+    changeCountry,
+  };
+}

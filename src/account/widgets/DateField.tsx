@@ -1,0 +1,112 @@
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import {
+  TextFieldCornerRadius,
+  TextFieldFontSize,
+  TextFieldHeight,
+  TextInputIconSize,
+  windowWidth,
+} from '../../ui/metrics';
+import { colors, placeholderTextColor } from '../../ui/theme';
+import { AppTextInput } from '../../ui/widgets';
+import { dateFieldText, noonOn, type CalendarDay } from '../rules';
+import { DatePickerDialog } from './DatePickerDialog';
+import { CalendarIcon } from './icons';
+import { returnFocus } from './returnFocus';
+
+export interface DateFieldProps {
+  /** Names the field and the picker ("Date of Birth"). */
+  title: string;
+  required?: boolean;
+  /** The chosen date; undefined shows the placeholder. */
+  value: Date | undefined;
+  placeholder: string;
+  /** The day confirmed in the picker, taken at noon in the phone's zone. */
+  onConfirm: (date: Date) => void;
+  testID?: string;
+}
+
+const FIELD_HEIGHT = Math.max(40, TextFieldHeight);
+const ICON_SIZE = Math.max(22, TextInputIconSize);
+
+/**
+ * A read-only date field with a calendar button at its end; the button (or a tap on the field) opens the
+ * platform's date picker, date only, with today as the latest day.
+ */
+export function DateField({ title, required, value, placeholder, onConfirm, testID }: DateFieldProps) {
+  const [open, setOpen] = useState(false);
+  // Fixed while the picker is open, so the latest day does not move under it.
+  const [today, setToday] = useState(() => new Date());
+  const show = () => {
+    setToday(new Date());
+    setOpen(true);
+  };
+  const button = useRef<View>(null);
+  const close = () => {
+    setOpen(false);
+    // Back to the button that opened the picker, for keyboard and screen-reader users (a no-op on phones).
+    returnFocus(button.current);
+  };
+  const confirm = (day: CalendarDay) => {
+    close();
+    onConfirm(noonOn(day));
+  };
+
+  return (
+    <View>
+      <Pressable onPress={show} accessible={false} focusable={false} tabIndex={-1} style={styles.field}>
+        <View pointerEvents="none" style={styles.textArea}>
+          <AppTextInput
+            style={styles.text}
+            editable={false}
+            value={value ? dateFieldText(value) : ''}
+            placeholder={placeholder}
+            placeholderTextColor={placeholderTextColor}
+            accessibilityLabel={required ? `${title}, required` : title}
+            testID={testID ? `${testID}-text` : undefined}
+          />
+        </View>
+        <Pressable
+          ref={button}
+          accessibilityRole="button"
+          accessibilityLabel="Open calendar"
+          hitSlop={10}
+          onPress={show}
+          style={styles.button}
+          testID={testID ? `${testID}-calendar` : undefined}
+        >
+          <CalendarIcon size={ICON_SIZE} color={colors.PrimaryColor} />
+        </Pressable>
+      </Pressable>
+      <DatePickerDialog
+        visible={open}
+        value={value ?? today}
+        maximumDate={today}
+        title={title}
+        onConfirm={confirm}
+        onCancel={close}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: FIELD_HEIGHT,
+    borderWidth: 1,
+    borderColor: colors.PrimaryColor,
+    borderRadius: TextFieldCornerRadius,
+    paddingHorizontal: windowWidth * 0.04,
+  },
+  textArea: { flex: 1 },
+  text: {
+    minHeight: FIELD_HEIGHT - 2,
+    color: colors.PrimaryColor,
+    fontSize: Math.max(14, TextFieldFontSize),
+    paddingVertical: 0,
+  },
+  button: { marginLeft: 8, padding: 4 },
+});

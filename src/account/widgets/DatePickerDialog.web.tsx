@@ -1,0 +1,136 @@
+import { useState, type CSSProperties } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { colors, placeholderTextColor } from '../../ui/theme';
+import { AppText } from '../../ui/widgets';
+import { isRealDay, localDay, type CalendarDay } from '../rules';
+import type { DatePickerDialogProps } from './DatePickerDialog.types';
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "YYYY-MM-DD", the browser date input's value, of a moment's day in the phone's zone. */
+export function inputDayText(date: Date): string {
+  const { year, month, day } = localDay(date);
+  return `${String(year).padStart(4, '0')}-${two(month)}-${two(day)}`;
+}
+
+/** The day a date input holds, or undefined while it holds none or no real day. */
+export function dayOfInput(text: string): CalendarDay | undefined {
+  const parts = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!parts) return undefined;
+  const day = { year: Number(parts[1]), month: Number(parts[2]), day: Number(parts[3]) };
+  return isRealDay(day) ? day : undefined;
+}
+
+/**
+ * The browser has no system date picker to call: an in-app dialog holds the browser's own date input.
+ * Enter confirms, Escape cancels; "Confirm" waits for a real day no later than the latest allowed.
+ */
+export function DatePickerDialog(props: DatePickerDialogProps) {
+  // Built anew at each opening, so it starts from the field's date.
+  return props.visible ? <OpenDialog {...props} /> : null;
+}
+
+function OpenDialog({ value, maximumDate, title, onConfirm, onCancel }: DatePickerDialogProps) {
+  const [text, setText] = useState(() => inputDayText(value));
+  const latest = inputDayText(maximumDate);
+
+  const day = dayOfInput(text);
+  const allowed = day !== undefined && text <= latest;
+  const confirm = () => {
+    if (day && allowed) onConfirm(day);
+  };
+
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={onCancel}>
+      <View style={styles.scrim}>
+        <View role="dialog" aria-modal aria-label={title} style={styles.panel}>
+          <AppText role="heading" style={styles.title}>
+            {title}
+          </AppText>
+          <input
+            type="date"
+            aria-label={title}
+            value={text}
+            max={latest}
+            autoFocus
+            onChange={(event) => setText(event.target.value)}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter') confirm();
+              // The date input keeps Escape to itself, so the dialog's own Escape never hears it.
+              if (event.key === 'Escape') onCancel();
+            }}
+            style={inputStyle}
+            data-testid="date-picker-input"
+          />
+          <View style={styles.buttons}>
+            <Pressable role="button" onPress={onCancel} style={[styles.button, styles.cancelButton]}>
+              <AppText style={styles.cancel}>Cancel</AppText>
+            </Pressable>
+            <Pressable
+              role="button"
+              aria-disabled={!allowed}
+              disabled={!allowed}
+              onPress={confirm}
+              style={[styles.button, allowed ? styles.confirmButton : styles.confirmOff]}
+            >
+              <AppText style={allowed ? styles.confirm : styles.confirmOffText}>Confirm</AppText>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const inputStyle: CSSProperties = {
+  marginTop: 16,
+  height: 44,
+  padding: '0 14px',
+  fontSize: 16,
+  borderRadius: 10,
+  border: `1px solid ${colors.PrimaryColor}`,
+  background: colors.TabBarColor,
+  color: colors.WhiteColor,
+  caretColor: colors.PrimaryColor,
+  colorScheme: 'dark',
+  outlineColor: placeholderTextColor,
+};
+
+const styles = StyleSheet.create({
+  scrim: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: 'rgba(2, 8, 18, 0.72)',
+  },
+  panel: {
+    width: '100%',
+    maxWidth: 380,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.TabBarBorderColor,
+    backgroundColor: colors.secondryColor,
+    paddingHorizontal: 22,
+    paddingTop: 22,
+    paddingBottom: 16,
+  },
+  title: { color: colors.WhiteColor, fontSize: 18, fontWeight: '700', textAlign: 'center' },
+  buttons: { flexDirection: 'row', justifyContent: 'center', gap: 12, marginTop: 20 },
+  button: {
+    flexGrow: 1,
+    flexBasis: 0,
+    minHeight: 44,
+    borderRadius: 22,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cancelButton: { borderColor: colors.PrimaryColor },
+  confirmButton: { borderColor: colors.PrimaryColor, backgroundColor: colors.PrimaryColor },
+  confirmOff: { borderColor: colors.BtnDisableClr, backgroundColor: colors.BtnDisableClr },
+  cancel: { color: colors.PrimaryColor, fontSize: 15, fontWeight: '600' },
+  confirm: { color: colors.BtnEnableTxtColor, fontSize: 15, fontWeight: '600' },
+  confirmOffText: { color: colors.BtnDisableTxtClr, fontSize: 15, fontWeight: '600' },
+});

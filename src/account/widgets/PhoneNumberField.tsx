@@ -1,0 +1,258 @@
+import { useMemo, useRef, useState } from 'react';
+import { Image, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { images } from '../../ui/images';
+import {
+  TextFieldCornerRadius,
+  TextFieldFontSize,
+  TextFieldHeight,
+  TextInputIconSize,
+  isMobile,
+  windowHeight,
+  windowWidth,
+} from '../../ui/metrics';
+import { colors, placeholderTextColor } from '../../ui/theme';
+import { AppText, AppTextInput } from '../../ui/widgets';
+import { phoneCountries, phoneCountry, type PhoneCountry } from '../phoneNumbers';
+import { returnFocus } from './returnFocus';
+
+export interface PhoneNumberFieldProps {
+  /** The selector's country: upper-case two-letter code. */
+  country: string;
+  /** The number as shown (the screen formats it). */
+  number: string;
+  placeholder: string;
+  /** The number input's spoken name ("Mobile Number, required"). */
+  accessibilityLabel: string;
+  onChangeNumber: (text: string) => void;
+  onChangeCountry: (code: string) => void;
+  /** Enter in the number: the form's main action, passed only while its button is enabled. */
+  onSubmit?: () => void;
+  testID?: string;
+}
+
+const FIELD_HEIGHT = Math.max(40, TextFieldHeight);
+const ARROW_SIZE = Math.max(14, TextInputIconSize * 0.8);
+const ROW_HEIGHT = Math.max(44, windowHeight * 0.055);
+
+/** A phone number with its country: a selector opened by a down-arrow, then the number input. */
+export function PhoneNumberField({
+  country,
+  number,
+  placeholder,
+  accessibilityLabel,
+  onChangeNumber,
+  onChangeCountry,
+  onSubmit,
+  testID,
+}: PhoneNumberFieldProps) {
+  const [picking, setPicking] = useState(false);
+  const selector = useRef<View>(null);
+  const selected = phoneCountry(country);
+  const stopPicking = () => {
+    setPicking(false);
+    returnFocus(selector.current);
+  };
+  return (
+    <View style={styles.field} testID={testID}>
+      <Pressable
+        ref={selector}
+        accessibilityRole="button"
+        accessibilityLabel={`Country code, ${selected.name} ${selected.callingCode}`.trim()}
+        accessibilityHint="Opens the list of countries"
+        onPress={() => setPicking(true)}
+        style={styles.selector}
+        testID={testID ? `${testID}-country` : undefined}
+      >
+        <AppText style={styles.code}>{`${selected.code} ${selected.callingCode}`.trim()}</AppText>
+        <Image source={images.dropdown} style={styles.arrow} resizeMode="contain" accessible={false} />
+      </Pressable>
+      <View style={styles.divider} />
+      <AppTextInput
+        style={styles.input}
+        value={number}
+        onChangeText={onChangeNumber}
+        placeholder={placeholder}
+        placeholderTextColor={placeholderTextColor}
+        keyboardType="phone-pad"
+        autoComplete="tel-national"
+        textContentType="telephoneNumber"
+        returnKeyType={onSubmit ? 'done' : undefined}
+        onSubmitEditing={onSubmit}
+        accessibilityLabel={accessibilityLabel}
+        accessibilityHint={placeholder}
+        testID={testID ? `${testID}-input` : undefined}
+      />
+      {picking ? (
+        <CountryCodePicker
+          selected={selected.code}
+          onSelect={(code) => {
+            stopPicking();
+            if (code !== selected.code) onChangeCountry(code);
+          }}
+          onClose={stopPicking}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+/** Countries whose name, code or calling code holds the search text. */
+export function searchPhoneCountries(countries: readonly PhoneCountry[], search: string): PhoneCountry[] {
+  const needle = search.trim().toLowerCase();
+  if (needle === '') return [...countries];
+  const digits = needle.replace(/^\+/, '');
+  return countries.filter(
+    (c) =>
+      c.name.toLowerCase().includes(needle) ||
+      c.code.toLowerCase() === needle ||
+      (/^\d+$/.test(digits) && c.callingCode.slice(1).startsWith(digits)),
+  );
+}
+
+interface CountryCodePickerProps {
+  selected: string;
+  onSelect: (code: string) => void;
+  onClose: () => void;
+}
+
+/** The list of countries with their calling codes, with a search box; Escape or the back button closes it. */
+function CountryCodePicker({ selected, onSelect, onClose }: CountryCodePickerProps) {
+  const [search, setSearch] = useState('');
+  const shown = useMemo(() => searchPhoneCountries(phoneCountries(), search), [search]);
+  return (
+    // Built at each opening, so it starts with an empty search; gone at once when closed.
+    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+      <View style={styles.scrim}>
+        <View style={styles.panel} accessibilityViewIsModal role="dialog" aria-label="Select Country">
+          <View style={styles.panelHeader}>
+            <AppText accessibilityRole="header" style={styles.panelTitle}>
+              Select Country
+            </AppText>
+            <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} hitSlop={10}>
+              <AppText style={styles.closeText}>Close</AppText>
+            </Pressable>
+          </View>
+          <AppTextInput
+            value={search}
+            onChangeText={setSearch}
+            placeholder="Search Country"
+            placeholderTextColor={placeholderTextColor}
+            autoCorrect={false}
+            autoCapitalize="none"
+            autoFocus
+            accessibilityLabel="Search Country"
+            style={styles.search}
+            onSubmitEditing={() => {
+              if (shown.length === 1) onSelect(shown[0].code);
+            }}
+          />
+          <ScrollView keyboardShouldPersistTaps="handled" style={styles.list}>
+            {shown.map((item) => {
+              const isSelected = item.code === selected;
+              return (
+                <Pressable
+                  key={item.code}
+                  accessibilityRole="button"
+                  accessibilityLabel={`${item.name} ${item.callingCode}`}
+                  accessibilityState={{ selected: isSelected }}
+                  onPress={() => onSelect(item.code)}
+                  style={[styles.row, isSelected && styles.rowSelected]}
+                >
+                  <AppText numberOfLines={1} style={[styles.rowName, isSelected && styles.rowNameSelected]}>
+                    {item.name}
+                  </AppText>
+                  <AppText style={styles.rowCode}>{item.callingCode}</AppText>
+                </Pressable>
+              );
+            })}
+            {shown.length === 0 ? <AppText style={styles.none}>No country found</AppText> : null}
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const FONT = Math.max(14, TextFieldFontSize);
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: FIELD_HEIGHT,
+    borderWidth: 1,
+    borderColor: colors.PrimaryColor,
+    borderRadius: TextFieldCornerRadius,
+    paddingLeft: windowWidth * 0.04,
+    paddingRight: windowWidth * 0.04,
+  },
+  selector: { flexDirection: 'row', alignItems: 'center', minHeight: FIELD_HEIGHT - 2, paddingRight: 8 },
+  code: { color: colors.PrimaryColor, fontSize: FONT, fontWeight: '600' },
+  arrow: { width: ARROW_SIZE, height: ARROW_SIZE, marginLeft: 6 },
+  divider: {
+    width: 1,
+    alignSelf: 'stretch',
+    marginVertical: 8,
+    backgroundColor: colors.PrimaryColor,
+    opacity: 0.5,
+  },
+  input: {
+    flex: 1,
+    minHeight: FIELD_HEIGHT - 2,
+    marginLeft: 10,
+    color: colors.PrimaryColor,
+    fontSize: FONT,
+    paddingVertical: 0,
+  },
+  scrim: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: isMobile ? 16 : 48,
+    backgroundColor: 'rgba(2, 8, 18, 0.72)',
+  },
+  panel: {
+    width: '100%',
+    maxWidth: 480,
+    maxHeight: windowHeight * 0.8,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.TabBarBorderColor,
+    backgroundColor: colors.secondryColor,
+    paddingTop: 16,
+    overflow: 'hidden',
+  },
+  panelHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 18,
+  },
+  panelTitle: { color: colors.WhiteColor, fontSize: 18, fontWeight: '700' },
+  closeText: { color: colors.PrimaryColor, fontSize: 15, fontWeight: '600', padding: 6 },
+  search: {
+    height: 44,
+    flexShrink: 0,
+    margin: 14,
+    paddingHorizontal: 12,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.PrimaryColor,
+    color: colors.WhiteColor,
+    backgroundColor: colors.TabBarColor,
+    fontSize: FONT,
+  },
+  list: { flexGrow: 0 },
+  row: {
+    minHeight: ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 18,
+  },
+  rowSelected: { backgroundColor: 'rgba(79, 209, 197, 0.14)' },
+  rowName: { flex: 1, color: colors.WhiteColor, fontSize: FONT },
+  rowNameSelected: { fontWeight: 'bold', color: colors.PrimaryColor },
+  rowCode: { color: placeholderTextColor, fontSize: FONT, marginLeft: 12 },
+  none: { color: placeholderTextColor, fontSize: FONT, padding: 18 },
+});
