@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import {
   comfortControls,
@@ -113,7 +113,10 @@ describe('comfortControls', () => {
   });
 
   test('duration 5, minus: the ramp goes off and its start pressure back to 4', () => {
-    const edited = press(record({ startingRampPressure: 7, rampDuration: 5 }), ['DawnGlideDuration', 'minus']);
+    const edited = press(record({ startingRampPressure: 7, rampDuration: 5 }), [
+      'DawnGlideDuration',
+      'minus',
+    ]);
     expect(edited).toMatchObject({ DawnGlideDuration: 0, DawnGlidePressure: 4 });
   });
 
@@ -139,7 +142,10 @@ describe('values off the step, as the backend may report them, stop at the limit
   });
 
   test('a ramp switched off by a press also takes its start pressure to 4', () => {
-    const edited = press(record({ rampDuration: 3, startingRampPressure: 6 }), ['DawnGlideDuration', 'minus']);
+    const edited = press(record({ rampDuration: 3, startingRampPressure: 6 }), [
+      'DawnGlideDuration',
+      'minus',
+    ]);
     expect(edited).toMatchObject({ DawnGlideDuration: 0, DawnGlidePressure: 4 });
   });
 

@@ -158,8 +158,7 @@ export function pressControl(
   record: DeviceSettingsRecord,
   edited: EditedValues,
 ): EditedValues {
-  const allowed =
-    direction === 'plus' ? plusEnabled(key, record, edited) : minusEnabled(key, record, edited);
+  const allowed = direction === 'plus' ? plusEnabled(key, record, edited) : minusEnabled(key, record, edited);
   if (!allowed) return edited;
   const { pressure, duration } = numbersOf(edited);
   const value = valueOf(key, edited);

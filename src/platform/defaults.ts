@@ -4,6 +4,7 @@ import { keepAwake } from './keepAwake';
 import { keyValueStore } from './keyValueStore';
 import { network } from './network';
 import { permissions } from './permissions';
+import { scanner } from './scanner';
 import { screenReader } from './screenReader';
 import { secureStore } from './secureStore';
 import type { PlatformServices } from './services';
@@ -26,5 +27,6 @@ export function createDefaultPlatform(): Omit<PlatformServices, 'ble'> {
     screenReader,
     splash,
     permissions,
+    scanner,
   };
 }

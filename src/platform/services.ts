@@ -5,6 +5,7 @@ import type { KeepAwake } from './keepAwake/types';
 import type { KeyValueStore } from './keyValueStore/types';
 import type { NetworkProbe } from './network/types';
 import type { Permissions } from './permissions/types';
+import type { CodeScanner } from './scanner/types';
 import type { ScreenReader } from './screenReader/types';
 import type { SecureStore } from './secureStore/types';
 import type { Splash } from './splash/types';
@@ -23,6 +24,7 @@ export interface PlatformServices {
   splash: Splash;
   permissions: Permissions;
   ble: BleCentral;
+  scanner: CodeScanner;
 }
 
 let installed: PlatformServices | undefined;

@@ -5,6 +5,7 @@ import { createFakeKeyValueStore, type FakeKeyValueStore } from './keyValueStore
 import { createFakeNetwork, type FakeNetworkProbe } from './network/fake';
 import { createNullBleCentral, type NullBleCentral } from './nullBleCentral';
 import { createFakePermissions, type FakePermissions } from './permissions/fake';
+import { createFakeScanner, type FakeScanner } from './scanner/fake';
 import { createFakeScreenReader, type FakeScreenReader } from './screenReader/fake';
 import { createFakeSecureStore, type FakeSecureStore } from './secureStore/fake';
 import { installPlatform, platform, type PlatformServices } from './services';
@@ -18,6 +19,7 @@ export * from './keyValueStore/fake';
 export * from './network/fake';
 export * from './nullBleCentral';
 export * from './permissions/fake';
+export * from './scanner/fake';
 export * from './screenReader/fake';
 export * from './secureStore/fake';
 export * from './splash/fake';
@@ -37,6 +39,7 @@ export interface FakePlatform extends PlatformServices {
   splash: FakeSplash;
   permissions: FakePermissions;
   ble: NullBleCentral;
+  scanner: FakeScanner;
 }
 
 const created = new WeakSet<object>();
@@ -59,6 +62,7 @@ export function createFakePlatform<O extends Partial<PlatformServices> = object>
     splash: createFakeSplash(),
     permissions: createFakePermissions(),
     ble: createNullBleCentral(),
+    scanner: createFakeScanner(),
   };
   const result = { ...fakes, ...(overrides ?? {}) } as Omit<FakePlatform, keyof O> & O;
   created.add(result);

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { LoginScreen, LoginWithUsernameScreen } from '../../account';
+import { lazyScreen } from './lazyScreen';
 import { PlaceholderScreen } from './Placeholder';
 import type { RootRouteName, TabName } from './routes';
 
@@ -21,12 +22,18 @@ type ScreenComponent = ComponentType<any>;
 export const stackScreens: Record<Exclude<RootRouteName, 'MyTabs'>, ScreenComponent> = {
   LoginScreen,
   RegisterScreen1: PlaceholderScreen,
-  WelcomeScreen: PlaceholderScreen,
+  WelcomeScreen: lazyScreen(() =>
+    import('../../device/registration/WelcomeScreen').then((m) => m.WelcomeScreen),
+  ),
   Sleepscore: PlaceholderScreen,
   DashboardUsageScreen: PlaceholderScreen,
-  SettingScreen: PlaceholderScreen,
-  RegisterDeviceScreenC: PlaceholderScreen,
-  SettingScreenC: PlaceholderScreen,
+  SettingScreen: lazyScreen(() => import('../../device/comfort/SettingScreen').then((m) => m.SettingScreen)),
+  RegisterDeviceScreenC: lazyScreen(() =>
+    import('../../device/clinical/RegisterDeviceScreenC').then((m) => m.RegisterDeviceScreenC),
+  ),
+  SettingScreenC: lazyScreen(() =>
+    import('../../device/clinical/SettingScreenC').then((m) => m.SettingScreenC),
+  ),
   FAQsScreen: PlaceholderScreen,
   CPAPfaqs: PlaceholderScreen,
   RegisterScreenDOB: PlaceholderScreen,
@@ -43,7 +50,9 @@ export const stackScreens: Record<Exclude<RootRouteName, 'MyTabs'>, ScreenCompon
   TermOfUseScreen: PlaceholderScreen,
   ResetConfirmPasswordScreen: PlaceholderScreen,
   RegisterScreen2: PlaceholderScreen,
-  RegisterDeviceScreen: PlaceholderScreen,
+  RegisterDeviceScreen: lazyScreen(() =>
+    import('../../device/registration/RegisterDeviceScreen').then((m) => m.RegisterDeviceScreen),
+  ),
   ReportScreen: PlaceholderScreen,
   OtpScreen: PlaceholderScreen,
   EmailVerificationOtpScreen: PlaceholderScreen,
