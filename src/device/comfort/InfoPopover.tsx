@@ -53,15 +53,17 @@ export function InfoPopover({ name, info }: { name: string; info: string }) {
         <InfoSymbol size={InfoSizeFor.symbol} />
       </Pressable>
       <Modal transparent visible={open} animationType="fade" onRequestClose={close}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={close}
-          accessibilityRole="button"
-          accessibilityLabel="Close information"
-        />
-        <View style={[styles.bubble, bubblePosition(anchor)]} accessibilityViewIsModal>
-          <AppText style={styles.title}>{name}</AppText>
-          <AppText style={styles.text}>{info}</AppText>
+        <View style={styles.layer} accessibilityViewIsModal>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={close}
+            accessibilityRole="button"
+            accessibilityLabel="Close information"
+          />
+          <View style={[styles.bubble, bubblePosition(anchor)]}>
+            <AppText style={styles.title}>{name}</AppText>
+            <AppText style={styles.text}>{info}</AppText>
+          </View>
         </View>
       </Modal>
     </>
@@ -70,6 +72,7 @@ export function InfoPopover({ name, info }: { name: string; info: string }) {
 
 const styles = StyleSheet.create({
   symbol: { marginLeft: 8, padding: 2 },
+  layer: { flex: 1 },
   bubble: {
     position: 'absolute',
     width: BUBBLE_WIDTH,

@@ -48,7 +48,9 @@ async function openRegistration(w: World) {
 async function scan(w: World, code: { type: string; data: string }) {
   await fireEvent.press(screen.getByRole('button', { name: /Click here to scan your QR code/ }));
   await settle();
-  expect(w.services.scanner.read(code)).toBe(true);
+  await act(async () => {
+    expect(w.services.scanner.read(code)).toBe(true);
+  });
   await settle();
 }
 
@@ -66,14 +68,14 @@ describe('welcome screen', () => {
     await renderDeviceScreens({ WelcomeScreen, RegisterDeviceScreen }, 'WelcomeScreen');
     expect(screen.getByText('Welcome to Halcyrene')).toBeOnTheScreen();
     expect(screen.getByText('Now, we\u2019ll add your device')).toBeOnTheScreen();
-    expect(pressBack()).toBe(true);
+    expect(await act(async () => pressBack())).toBe(true);
     expect(focusedRoute()).toBe('WelcomeScreen');
 
     await fireEvent.press(screen.getByRole('button', { name: 'continue button' }));
     await settle();
     expect(screen.getByText('Register Your CPAP Device')).toBeOnTheScreen();
     // On the registration screen, Android back goes to the welcome screen.
-    expect(pressBack()).toBe(true);
+    expect(await act(async () => pressBack())).toBe(true);
     await settle();
     expect(focusedRoute()).toBe('WelcomeScreen');
   });
@@ -155,8 +157,10 @@ describe('scanning', () => {
     const w = await openRegistration(world());
     await fireEvent.press(screen.getByRole('button', { name: /Click here to scan your QR code/ }));
     await settle();
-    w.services.scanner.read({ type: 'CODE_39', data: 'C77K12345' });
-    w.services.scanner.read(LABEL);
+    await act(async () => {
+      w.services.scanner.read({ type: 'CODE_39', data: 'C77K12345' });
+      w.services.scanner.read(LABEL);
+    });
     await settle();
     expect(serialField().props.value).toBe('C77K12345');
   });
@@ -211,7 +215,7 @@ describe('ADD', () => {
     expect(focusedRoute()).toBe('MyTabs');
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ screen: 'Dashboard' });
 
-    await navigationRef.goBack();
+    await act(async () => navigationRef.goBack());
     await settle();
     expect(serialField().props.value).toBe('');
     expect(addButton()).toBeDisabled();
