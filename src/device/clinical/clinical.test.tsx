@@ -146,7 +146,10 @@ describe('the clinical settings screen', () => {
     async (route) => {
       const pressBack = mockHardwareBack();
       const w = world();
-      await renderDeviceScreens({ RegisterDeviceScreenC, SettingScreenC }, route);
+      await renderDeviceScreens({ RegisterDeviceScreenC, SettingScreenC }, 'LoginScreen');
+      await act(async () => navigationRef.navigate('RegisterDeviceScreenC'));
+      if (route === 'SettingScreenC') await act(async () => navigationRef.navigate('SettingScreenC', {}));
+      await settle();
       expect(await act(async () => pressBack())).toBe(true);
       expect(focusedRoute()).toBe(route);
 
@@ -161,7 +164,8 @@ describe('the clinical settings screen', () => {
       await press('Navigate Back Button');
       await pressAlert(w, 'OK');
       await settle();
-      expect(focusedRoute()).toBe('LoginScreen');
+      // The landing screen it came from, with the clinical screens closed.
+      expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['LoginScreen']);
       expect(await w.services.keyValueStore.getItem(KeyName.UserDeviceId)).toBe(TEST_SERIAL);
     },
   );

@@ -115,7 +115,6 @@ function SettingRow({
 }) {
   const row = SETTING_ROWS[index];
   const value = lines.join(' ');
-  const shown = row.unit ? `${value} ${row.unit}` : value;
   return (
     <View>
       <View style={styles.row}>
@@ -138,9 +137,10 @@ function SettingRow({
               onPress={() => onPress('minus')}
             />
             <View style={styles.controlValue} {...HIDDEN_FROM_READERS}>
-              {(row.unit ? [shown] : lines).map((line) => (
+              {lines.map((line) => (
                 <AppText key={line} style={styles.value}>
                   {line}
+                  {row.unit ? <AppText style={styles.unit}>{` ${row.unit}`}</AppText> : null}
                 </AppText>
               ))}
             </View>
@@ -153,7 +153,10 @@ function SettingRow({
           </View>
         ) : (
           <View {...HIDDEN_FROM_READERS}>
-            <AppText style={styles.value}>{shown}</AppText>
+            <AppText style={styles.value}>
+              {value}
+              {row.unit ? <AppText style={styles.unit}>{` ${row.unit}`}</AppText> : null}
+            </AppText>
           </View>
         )}
       </View>
@@ -218,6 +221,7 @@ const styles = StyleSheet.create({
   nameBox: { flexShrink: 1 },
   name: { color: colors.WhiteColor, fontSize: RowSizes.name, fontWeight: '600' },
   value: { color: colors.PrimaryColor, fontSize: RowSizes.value, fontWeight: 'bold', textAlign: 'center' },
+  unit: { fontSize: RowSizes.name * 0.78, fontWeight: 'normal' },
   controls: { flexDirection: 'row', alignItems: 'center' },
   controlValue: { minWidth: windowWidth * (isMobile ? 0.22 : 0.12), alignItems: 'center' },
   step: { padding: 4 },

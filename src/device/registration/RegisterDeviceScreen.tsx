@@ -39,14 +39,14 @@ export function RegisterDeviceScreen({ navigation }: RootScreenProps<'RegisterDe
     void checkIosBluetoothPermission({
       notSupported: RegistrationTexts.bluetoothNotSupported,
       denied: RegistrationTexts.bluetoothDenied,
-      onCancel: () => navigation.navigate(Screens.WelcomeScreen),
+      onCancel: () => navigation.popTo(Screens.WelcomeScreen),
     });
   }, [navigation]);
 
   useFocusEffect(
     useCallback(() => {
       const back = BackHandler.addEventListener('hardwareBackPress', () => {
-        navigation.navigate(Screens.WelcomeScreen);
+        navigation.popTo(Screens.WelcomeScreen);
         return true;
       });
       return () => back.remove();
@@ -82,7 +82,8 @@ export function RegisterDeviceScreen({ navigation }: RootScreenProps<'RegisterDe
     after(SYNC_REMOVAL_MS, () => {
       setSyncing(false);
       clear();
-      navigation.navigate(Screens.DashboardScreen, { screen: 'Dashboard' });
+      // Back to the tab screen when it is in the stack already (after a deregistration), else in place of this one.
+      navigation.popTo(Screens.DashboardScreen, { screen: 'Dashboard' });
     });
   };
 

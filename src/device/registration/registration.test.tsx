@@ -186,7 +186,7 @@ describe('ADD', () => {
   }
   const addRequests = (w: World) => w.backend.requests.filter((r) => r.url === 'device/save');
 
-  test('registered: the message, then the first sync, then the dashboard with the form cleared', async () => {
+  test('registered: the message, then the first sync, then the dashboard', async () => {
     const w = await scanned({ [KeyName.IsFirmwareUpdate]: 'true' });
     await fireEvent.press(addButton());
     await settle();
@@ -215,11 +215,23 @@ describe('ADD', () => {
     expect(focusedRoute()).toBe('MyTabs');
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ screen: 'Dashboard' });
 
-    await act(async () => navigationRef.goBack());
+    // The registration is done: its screen gives way to the tab screen.
+    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['WelcomeScreen', 'MyTabs']);
+  });
+
+  test('after a deregistration the app goes back to the tab screen it came from', async () => {
+    const w = world();
+    await renderDeviceScreens({ WelcomeScreen, RegisterDeviceScreen }, 'MyTabs');
+    await act(async () => navigationRef.navigate('RegisterDeviceScreen'));
     await settle();
-    expect(serialField().props.value).toBe('');
-    expect(addButton()).toBeDisabled();
-    expect(screen.getByTestId('generic-device-picture')).toBeOnTheScreen();
+    await scan(w, LABEL);
+    await advance(1000);
+    await fireEvent.press(addButton());
+    await settle();
+    await pressAlert(w, 'OK');
+    await advance(30000);
+    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['MyTabs']);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ screen: 'Dashboard' });
   });
 
   test('a failed first sync still goes on to the dashboard, without the connection error dialog', async () => {
