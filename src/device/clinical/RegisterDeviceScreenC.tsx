@@ -6,7 +6,7 @@ import { Loader, ScreenFrame } from '../../ui/widgets';
 import { checkIosBluetoothPermission } from '../bluetoothPermission';
 import { KR01, KR05, type DeviceSettingsRecord } from '../protocol';
 import { QRCodeScan } from '../registration/QRCodeScan';
-import { RegistrationTexts } from '../registration/RegisterDeviceScreen';
+import { RegistrationTexts } from '../registration/texts';
 import { SerialEntryForm } from '../registration/SerialEntryForm';
 import { useSerialScan } from '../registration/useSerialScan';
 import { ScanErrorModal, SyncDataClinical } from '../sync';

@@ -165,7 +165,7 @@ describe('the clinical settings screen', () => {
       await pressAlert(w, 'OK');
       await settle();
       // The landing screen it came from, with the clinical screens closed.
-      expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['LoginScreen']);
+      expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['LoginScreen']);
       expect(await w.services.keyValueStore.getItem(KeyName.UserDeviceId)).toBe(TEST_SERIAL);
     },
   );

@@ -12,20 +12,11 @@ import { SyncData } from '../sync';
 import { addDevice } from './addDevice';
 import { QRCodeScan } from './QRCodeScan';
 import { SerialEntryForm } from './SerialEntryForm';
+import { RegistrationTexts } from './texts';
 import { useSerialScan } from './useSerialScan';
 
 /** The engine is removed this long after it reported its end. */
 export const SYNC_REMOVAL_MS = 1000;
-
-export const RegistrationTexts = {
-  title: 'Register',
-  heading: 'Register Your CPAP Device',
-  registered: 'Your CPAP device is registered.',
-  bluetoothNotSupported:
-    'Bluetooth is not supported by this device. Need Bluetooth support to register CPAP and sync data from CPAP device',
-  bluetoothDenied:
-    'Need to enable Bluetooth permission in your device settings to Register CPAP Device and Sync Data',
-} as const;
 
 /** Device registration: scan the serial number, see the product, add it, and run the first sync. */
 export function RegisterDeviceScreen({ navigation }: RootScreenProps<'RegisterDeviceScreen'>) {

@@ -216,7 +216,7 @@ describe('ADD', () => {
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ screen: 'Dashboard' });
 
     // The registration is done: its screen gives way to the tab screen.
-    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['WelcomeScreen', 'MyTabs']);
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['WelcomeScreen', 'MyTabs']);
   });
 
   test('after a deregistration the app goes back to the tab screen it came from', async () => {
@@ -230,7 +230,7 @@ describe('ADD', () => {
     await settle();
     await pressAlert(w, 'OK');
     await advance(30000);
-    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['MyTabs']);
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['MyTabs']);
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ screen: 'Dashboard' });
   });
 
