@@ -25,8 +25,8 @@ export function createDefaultPlatform(): Omit<PlatformServices, 'ble'> {
     appInfo,
     timeZone,
     screenReader,
+    scanner,
     splash,
     permissions,
-    scanner,
   };
 }

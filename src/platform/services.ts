@@ -21,10 +21,10 @@ export interface PlatformServices {
   appInfo: AppInfo;
   timeZone: TimeZoneInfo;
   screenReader: ScreenReader;
+  scanner: CodeScanner;
   splash: Splash;
   permissions: Permissions;
   ble: BleCentral;
-  scanner: CodeScanner;
 }
 
 let installed: PlatformServices | undefined;

@@ -36,10 +36,10 @@ export interface FakePlatform extends PlatformServices {
   appInfo: FakeAppInfo;
   timeZone: FakeTimeZone;
   screenReader: FakeScreenReader;
+  scanner: FakeScanner;
   splash: FakeSplash;
   permissions: FakePermissions;
   ble: NullBleCentral;
-  scanner: FakeScanner;
 }
 
 const created = new WeakSet<object>();
@@ -59,10 +59,10 @@ export function createFakePlatform<O extends Partial<PlatformServices> = object>
     appInfo: createFakeAppInfo(),
     timeZone: createFakeTimeZone(),
     screenReader: createFakeScreenReader(),
+    scanner: createFakeScanner(),
     splash: createFakeSplash(),
     permissions: createFakePermissions(),
     ble: createNullBleCentral(),
-    scanner: createFakeScanner(),
   };
   const result = { ...fakes, ...(overrides ?? {}) } as Omit<FakePlatform, keyof O> & O;
   created.add(result);
