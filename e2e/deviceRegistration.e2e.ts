@@ -49,13 +49,34 @@ e2eTest(
       'the first sync uploaded no therapy record',
     );
 
-    // What the dashboard shows for the period: the figures of this device's nights.
+    // The figures of this device's nights, as the emulator computes them for the Dashboard's first period.
     const figures = await api(
       'GET',
-      `event/getEventDataBySession?${new URLSearchParams({ session: '1', email, deviceId: serial, timeZone: '0' })}`,
+      `event/getEventDataBySession?${new URLSearchParams({ session: '0', email, deviceId: serial, timeZone: '0' })}`,
     );
     assert.equal(figures.status, 'success');
-    assert.ok(figures.result && Object.keys(figures.result).length > 0, 'no figures for the new device');
+    const result = figures.result as Record<string, number>;
+    assert.ok(result.usageHours > 0, 'the first sync left the new device without usage');
+    // Where the Dashboard is built, its usage tile shows them for the period it asked for.
+    const dashboardBuilt = await page
+      .getByTestId('sleep-score-gauge')
+      .waitFor({ timeout: 5000 })
+      .then(
+        () => true,
+        () => false,
+      );
+    if (dashboardBuilt) {
+      const asked = await dev.waitForRequest(
+        (r) => r.path.startsWith('event/getEventDataBySession') && r.query?.deviceId === serial,
+      );
+      const shown = await api('GET', `event/getEventDataBySession?${new URLSearchParams(asked.query)}`);
+      const usage = (shown.result as Record<string, number>).usageHours.toFixed(2);
+      await page.waitForFunction(
+        (text) =>
+          document.querySelector('[data-testid="tile-1"]')?.getAttribute('aria-label')?.includes(text),
+        usage,
+      );
+    }
     const kept = await page.evaluate(() => localStorage.getItem('UserDeviceId'));
     assert.equal(kept, serial);
     assert.deepEqual(pageErrors.map(String), []);

@@ -16,6 +16,19 @@ async function signIn(page: Page, query: Record<string, string> = {}): Promise<v
   await page.getByLabel('Password, required').fill(DEMO.password);
   await page.getByRole('button', { name: 'login button' }).click();
   await page.getByTestId('tab-icon-Dashboard-focused').waitFor();
+  // A Dashboard may offer a sync right after the sign-in; these tests start from the tabs without it.
+  const offer = page
+    .getByRole('alertdialog', { name: 'Halcyrene' })
+    .filter({ hasText: 'Would you like to sync' });
+  if (
+    await offer.waitFor({ timeout: 1500 }).then(
+      () => true,
+      () => false,
+    )
+  ) {
+    await offer.getByRole('button', { name: 'No', exact: true }).click();
+    await offer.waitFor({ state: 'detached' });
+  }
 }
 
 async function heldSettings(): Promise<Record<string, number>> {
