@@ -30,17 +30,18 @@ export function SettingScreenC({ navigation, route }: RootScreenProps<'SettingSc
 
   useNoHardwareBack();
 
-  // Loaded each time the screen gains the focus, and again when it loses it.
+  // Loaded each time the screen gains the focus, and again when it loses it (then without the busy
+  // overlay, which would cover the screen the user went to).
   useFocusEffect(
     useCallback(() => {
-      const load = async () => {
+      const load = async (busy: boolean) => {
         await readForm();
         const record = readSettingsRecord(handedIn);
         if (record) showRecord(record);
-        await readProductImage(true);
+        await readProductImage(busy);
       };
-      void load();
-      return () => void load();
+      void load(true);
+      return () => void load(false);
     }, [handedIn, readForm, readProductImage, showRecord]),
   );
 

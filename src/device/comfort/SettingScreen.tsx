@@ -39,19 +39,20 @@ export function SettingScreen(_props: TabScreenProps<'Settings'>) {
   }, [setBusy, showRecord]);
 
   const load = useCallback(
-    async (withBusy: boolean) => {
-      if (withBusy) await readForm();
-      await readProductImage(withBusy);
+    async ({ form, busy }: { form: boolean; busy: boolean }) => {
+      if (form) await readForm();
+      await readProductImage(busy);
       await readSettings();
     },
     [readForm, readProductImage, readSettings],
   );
 
-  // Loaded each time the tab gains the focus, and again when it loses it.
+  // Loaded each time the tab gains the focus, and again when it loses it. Only the tab on screen shows
+  // the busy overlay: it would cover the tab the user went to and take its touches.
   useFocusEffect(
     useCallback(() => {
-      void load(true);
-      return () => void load(true);
+      void load({ form: true, busy: true });
+      return () => void load({ form: true, busy: false });
     }, [load]),
   );
 
@@ -60,7 +61,7 @@ export function SettingScreen(_props: TabScreenProps<'Settings'>) {
     after(AFTER_SYNC_MS, () => {
       if (error) setErrorDialog(true);
       // What the backend holds now: unchanged when the write failed.
-      void load(false);
+      void load({ form: false, busy: false });
     });
   };
 

@@ -116,8 +116,13 @@ describe('loading', () => {
   ])('%s keeps the record shown before', async (_name, answer) => {
     const w = await open(world(true));
     w.backend.answers[SETTINGS_PATH] = answer;
+    w.backend.held.add(SETTINGS_PATH);
     await act(async () => navigationRef.navigate('WelcomeScreen'));
     await settle();
+    // The reload of a tab left behind does not cover the screen the user went to.
+    expect(screen.queryByTestId('loader-overlay')).toBeNull();
+    await act(async () => w.backend.release(SETTINGS_PATH));
+    w.backend.held.clear();
     await act(async () => navigationRef.goBack());
     await settle();
     // Loaded on losing and on gaining the focus.
