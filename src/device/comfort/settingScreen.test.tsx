@@ -117,12 +117,14 @@ describe('loading', () => {
     const w = await open(world(true));
     w.backend.answers[SETTINGS_PATH] = answer;
     w.backend.held.add(SETTINGS_PATH);
+    w.backend.held.add('product/getProduct');
     await act(async () => navigationRef.navigate('WelcomeScreen'));
     await settle();
     // The reload of a tab left behind does not cover the screen the user went to.
-    expect(screen.queryByTestId('loader-overlay')).toBeNull();
-    await act(async () => w.backend.release(SETTINGS_PATH));
+    expect(screen.queryByTestId('loader-overlay', { includeHiddenElements: true })).toBeNull();
     w.backend.held.clear();
+    await act(async () => w.backend.release('product/getProduct'));
+    await act(async () => w.backend.release(SETTINGS_PATH));
     await act(async () => navigationRef.goBack());
     await settle();
     // Loaded on losing and on gaining the focus.
