@@ -3,6 +3,12 @@ import type { ExpoConfig } from 'expo/config';
 // The maker's cloud. EXPO_PUBLIC_BASE_URL overrides it (the demo points it at the local cloud emulator).
 const DEFAULT_BASE_URL = 'https://cloud.halcyrene.example/';
 
+// What the phone tells the patient when it asks for a permission (iOS shows these texts).
+const BLUETOOTH_PURPOSE =
+  'Halcyrene connects to your CPAP over Bluetooth to sync your therapy data and to change the comfort settings you choose.';
+const CAMERA_PURPOSE =
+  'Halcyrene uses the camera only to scan the serial number code on the bottom of your CPAP when you register it.';
+
 const config: ExpoConfig = {
   name: 'halcyrene',
   slug: 'halcyrene',
@@ -14,11 +20,10 @@ const config: ExpoConfig = {
   ios: {
     supportsTablet: true,
     bundleIdentifier: 'com.halcyrene.nightledger',
+    // Only what the app uses; the plugins below are told to leave out the microphone and Face ID.
     infoPlist: {
-      NSBluetoothAlwaysUsageDescription: 'Halcyrene uses Bluetooth to sync your CPAP device.',
-      NSBluetoothPeripheralUsageDescription: 'Halcyrene uses Bluetooth to sync your CPAP device.',
-      NSCameraUsageDescription:
-        'Halcyrene uses the camera to scan the serial number code of your CPAP device.',
+      NSBluetoothAlwaysUsageDescription: BLUETOOTH_PURPOSE,
+      NSCameraUsageDescription: CAMERA_PURPOSE,
     },
   },
   android: {
@@ -41,6 +46,14 @@ const config: ExpoConfig = {
       'android.permission.READ_MEDIA_VIDEO',
       'android.permission.WRITE_EXTERNAL_STORAGE',
     ],
+    // The project template and the libraries' own manifests would add these; the app uses none of them
+    // (a code scanner never records sound), so they are removed from the merged manifest too.
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.READ_EXTERNAL_STORAGE',
+    ],
     predictiveBackGestureEnabled: false,
   },
   web: {
@@ -52,14 +65,20 @@ const config: ExpoConfig = {
       'expo-splash-screen',
       { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: '#05101f' },
     ],
-    'expo-secure-store',
+    // The password is kept without biometric unlock, so no Face ID question.
+    ['expo-secure-store', { faceIDPermission: false }],
     'expo-localization',
     'expo-sharing',
     '@react-native-community/datetimepicker',
     'expo-font',
     [
       'expo-camera',
-      { cameraPermission: 'Halcyrene uses the camera to scan the serial number code of your CPAP device.' },
+      {
+        cameraPermission: CAMERA_PURPOSE,
+        microphonePermission: false,
+        recordAudioAndroid: false,
+        barcodeScannerEnabled: true,
+      },
     ],
     ['react-native-permissions', { iosPermissions: ['Bluetooth', 'Camera'] }],
     [
@@ -68,7 +87,7 @@ const config: ExpoConfig = {
         isBleRequired: true,
         neverForLocation: false,
         companionDeviceEnabled: false,
-        bluetoothAlwaysPermission: 'Halcyrene uses Bluetooth to sync your CPAP device.',
+        bluetoothAlwaysPermission: BLUETOOTH_PURPOSE,
       },
     ],
   ],

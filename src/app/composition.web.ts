@@ -1,5 +1,7 @@
 import { createDemoCentral } from '../device/sim';
+import { demoScanCode } from '../device/sim/label';
 import { createDefaultPlatform } from '../platform/defaults';
+import { createSimulatedScanner } from '../platform/scanner/index.web';
 import { installPlatform, platform } from '../platform/services';
 
 /**
@@ -7,6 +9,10 @@ import { installPlatform, platform } from '../platform/services';
  * ours: the demo talks to the simulated CPAP, configured by the page's query string.
  */
 export function composePlatform(): void {
-  installPlatform({ ...createDefaultPlatform(), ble: createDemoCentral(window.location.search) });
+  const search = window.location.search;
+  const ble = createDemoCentral(search);
+  // The simulated camera reads the label under the simulated CPAP (or the code the query string gives).
+  const scanner = createSimulatedScanner(demoScanCode(search, ble.devices[0]?.serial ?? ''));
+  installPlatform({ ...createDefaultPlatform(), ble, scanner });
   platform().splash.preventAutoHide();
 }

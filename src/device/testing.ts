@@ -11,6 +11,8 @@ export interface RecordedRequest {
   method: string;
   url: string;
   data: Record<string, unknown>;
+  /** The query, when the request has one (GET, DELETE). */
+  params?: Record<string, unknown>;
 }
 
 /** How the recording backend answers a path: a success body, or an HTTP error status. */
@@ -49,6 +51,7 @@ export function installRecordingBackend(): RecordingBackend {
         method: request.method,
         url: request.url,
         data: (request.data ?? {}) as Record<string, unknown>,
+        ...(request.params ? { params: request.params as Record<string, unknown> } : {}),
       });
       if (backend.held.has(request.url)) {
         await new Promise<void>((resolve) => {

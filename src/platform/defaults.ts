@@ -5,6 +5,7 @@ import { keepAwake } from './keepAwake';
 import { keyValueStore } from './keyValueStore';
 import { network } from './network';
 import { permissions } from './permissions';
+import { scanner } from './scanner';
 import { screenReader } from './screenReader';
 import { secureStore } from './secureStore';
 import type { PlatformServices } from './services';
@@ -26,6 +27,7 @@ export function createDefaultPlatform(): Omit<PlatformServices, 'ble'> {
     appInfo,
     timeZone,
     screenReader,
+    scanner,
     splash,
     permissions,
     files,

@@ -6,6 +6,7 @@ import type { KeepAwake } from './keepAwake/types';
 import type { KeyValueStore } from './keyValueStore/types';
 import type { NetworkProbe } from './network/types';
 import type { Permissions } from './permissions/types';
+import type { CodeScanner } from './scanner/types';
 import type { ScreenReader } from './screenReader/types';
 import type { SecureStore } from './secureStore/types';
 import type { Splash } from './splash/types';
@@ -22,6 +23,7 @@ export interface PlatformServices {
   appInfo: AppInfo;
   timeZone: TimeZoneInfo;
   screenReader: ScreenReader;
+  scanner: CodeScanner;
   splash: Splash;
   permissions: Permissions;
   ble: BleCentral;

@@ -6,6 +6,7 @@ import { createFakeKeyValueStore, type FakeKeyValueStore } from './keyValueStore
 import { createFakeNetwork, type FakeNetworkProbe } from './network/fake';
 import { createNullBleCentral, type NullBleCentral } from './nullBleCentral';
 import { createFakePermissions, type FakePermissions } from './permissions/fake';
+import { createFakeScanner, type FakeScanner } from './scanner/fake';
 import { createFakeScreenReader, type FakeScreenReader } from './screenReader/fake';
 import { createFakeSecureStore, type FakeSecureStore } from './secureStore/fake';
 import { installPlatform, platform, type PlatformServices } from './services';
@@ -21,6 +22,7 @@ export * from './keyValueStore/fake';
 export * from './network/fake';
 export * from './nullBleCentral';
 export * from './permissions/fake';
+export * from './scanner/fake';
 export * from './screenReader/fake';
 export * from './secureStore/fake';
 export * from './splash/fake';
@@ -38,6 +40,7 @@ export interface FakePlatform extends PlatformServices {
   appInfo: FakeAppInfo;
   timeZone: FakeTimeZone;
   screenReader: FakeScreenReader;
+  scanner: FakeScanner;
   splash: FakeSplash;
   permissions: FakePermissions;
   ble: NullBleCentral;
@@ -62,6 +65,7 @@ export function createFakePlatform<O extends Partial<PlatformServices> = object>
     appInfo: createFakeAppInfo(),
     timeZone: createFakeTimeZone(),
     screenReader: createFakeScreenReader(),
+    scanner: createFakeScanner(),
     splash: createFakeSplash(),
     permissions: createFakePermissions(),
     ble: createNullBleCentral(),

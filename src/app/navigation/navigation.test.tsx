@@ -20,9 +20,6 @@ describe('stack routes', () => {
   });
 });
 
-// Titles are written with a blank before and after; the default matcher would trim them away.
-const asIs = (text: string) => text;
-
 describe('navigation', () => {
   const ref = createNavigationContainerRef<RootStackParamList>();
   const focused = () => ref.getCurrentRoute()?.name;
@@ -92,14 +89,5 @@ describe('navigation', () => {
     await go(() => ref.navigate('MyTabs'));
     await fireEvent.press(screen.getByTestId('tab-Support'));
     expect(ref.getCurrentRoute()?.params).toEqual({ title: 'Support', SupportScreenTab: true });
-  });
-
-  test('a placeholder names its route and its back arrow goes back one screen', async () => {
-    await renderStack();
-    await go(() => ref.navigate('SettingScreenC'));
-    expect(screen.getByText(' SettingScreenC ', { normalizer: asIs })).toBeOnTheScreen();
-    expect(screen.getAllByText('This screen is not built yet.').length).toBeGreaterThan(0);
-    await fireEvent.press(screen.getByLabelText('Navigate Back Button'));
-    expect(focused()).toBe('LoginScreen');
   });
 });

@@ -2,7 +2,6 @@ import type { ComponentType } from 'react';
 
 import { LoginScreen, LoginWithUsernameScreen } from '../../account';
 import { lazyScreen } from './lazyScreen';
-import { PlaceholderScreen } from './Placeholder';
 import type { RootRouteName, TabName } from './routes';
 
 // Screens take their props from React Navigation, each typed by its own route; the map only needs components.
@@ -16,20 +15,24 @@ type ScreenComponent = ComponentType<any>;
  * the whole feature into the first bundle):
  *
  *   ReportScreen: lazyScreen(() => import('../../therapy/ReportScreen').then((m) => m.ReportScreen)),
- *
- * A screen that is not built yet shows the placeholder; replace the entry when it is.
  */
 export const stackScreens: Record<Exclude<RootRouteName, 'MyTabs'>, ScreenComponent> = {
   LoginScreen,
   RegisterScreen1: lazyScreen(() => import('../../account/RegisterScreen1').then((m) => m.RegisterScreen1)),
-  WelcomeScreen: PlaceholderScreen,
+  WelcomeScreen: lazyScreen(() =>
+    import('../../device/registration/WelcomeScreen').then((m) => m.WelcomeScreen),
+  ),
   Sleepscore: lazyScreen(() => import('../../therapy/DashboardScreen').then((m) => m.DashboardScreen)),
   DashboardUsageScreen: lazyScreen(() =>
     import('../../therapy/DashboardUsageScreen').then((m) => m.DashboardUsageScreen),
   ),
-  SettingScreen: PlaceholderScreen,
-  RegisterDeviceScreenC: PlaceholderScreen,
-  SettingScreenC: PlaceholderScreen,
+  SettingScreen: lazyScreen(() => import('../../device/comfort/SettingScreen').then((m) => m.SettingScreen)),
+  RegisterDeviceScreenC: lazyScreen(() =>
+    import('../../device/clinical/RegisterDeviceScreenC').then((m) => m.RegisterDeviceScreenC),
+  ),
+  SettingScreenC: lazyScreen(() =>
+    import('../../device/clinical/SettingScreenC').then((m) => m.SettingScreenC),
+  ),
   FAQsScreen: lazyScreen(() => import('../../support/FAQsScreen').then((m) => m.FAQsScreen)),
   CPAPfaqs: lazyScreen(() => import('../../support/CPAPfaqs').then((m) => m.CPAPfaqs)),
   RegisterScreenDOB: lazyScreen(() =>
@@ -62,7 +65,9 @@ export const stackScreens: Record<Exclude<RootRouteName, 'MyTabs'>, ScreenCompon
     import('../../account/ResetConfirmPasswordScreen').then((m) => m.ResetConfirmPasswordScreen),
   ),
   RegisterScreen2: lazyScreen(() => import('../../account/RegisterScreen2').then((m) => m.RegisterScreen2)),
-  RegisterDeviceScreen: PlaceholderScreen,
+  RegisterDeviceScreen: lazyScreen(() =>
+    import('../../device/registration/RegisterDeviceScreen').then((m) => m.RegisterDeviceScreen),
+  ),
   ReportScreen: lazyScreen(() => import('../../therapy/ReportScreen').then((m) => m.ReportScreen)),
   OtpScreen: lazyScreen(() => import('../../account/OtpScreen').then((m) => m.OtpScreen)),
   EmailVerificationOtpScreen: lazyScreen(() =>

@@ -97,6 +97,9 @@ function refuse(message: string, extra: Record<string, unknown> = {}): Reply {
 
 const NO_ACCOUNT = 'No account is registered with this email address.';
 const NO_DEVICE = 'This device is not registered with your account.';
+/** A CPAP belongs to one account; the patient is told what to do about it. */
+export const TAKEN_SERIAL =
+  'This CPAP is already registered to another account. If it is yours, remove it from that account first, or contact the Halcyrene Help Desk.';
 
 /** Backend's own password rule: the phone only checks for blanks. */
 function passwordProblem(password: string): string | undefined {
@@ -504,8 +507,7 @@ export const operations: Operation[] = [
       const mine = ctx.store.deviceOfUser(email);
       if (mine?.serial === serial) return ok('Device registered successfully.');
       if (mine) return refuse('A device is already registered with this account. Please remove it first.');
-      if (ctx.store.deviceBySerial(serial))
-        return refuse('This device is already registered to another account.');
+      if (ctx.store.deviceBySerial(serial)) return refuse(TAKEN_SERIAL);
       ctx.store.addDevice(
         {
           serial,

@@ -1,0 +1,88 @@
+import { useEffect, useRef, useState } from 'react';
+
+import type { RootScreenProps } from '../../app/navigation/routes';
+import { appStorageServices, ButtonTitles, KeyName, Screens } from '../../service';
+import { Loader, ScreenFrame } from '../../ui/widgets';
+import { checkIosBluetoothPermission } from '../bluetoothPermission';
+import { KR01, KR05, type DeviceSettingsRecord } from '../protocol';
+import { QRCodeScan } from '../registration/QRCodeScan';
+import { RegistrationTexts } from '../registration/texts';
+import { SerialEntryForm } from '../registration/SerialEntryForm';
+import { useSerialScan } from '../registration/useSerialScan';
+import { ScanErrorModal, SyncDataClinical } from '../sync';
+import { useNoHardwareBack } from '../useNoHardwareBack';
+import { askToExitClinicalMode } from './exitClinicalMode';
+
+export const ClinicalTexts = {
+  title: 'Clinical Mode',
+  heading: 'Connect with CPAP Device',
+} as const;
+
+const CONNECT_COMMANDS = [KR01, KR05];
+const SYNC_REMOVAL_MS = 1000;
+const ERROR_DIALOG_MS = 1100;
+
+/**
+ * Clinical mode's connect screen: any CPAP by its scanned serial number, read straight from the device
+ * (R01, R05). Nothing is registered and nothing is uploaded; only the product lookup reaches the backend.
+ */
+export function RegisterDeviceScreenC({ navigation }: RootScreenProps<'RegisterDeviceScreenC'>) {
+  const scan = useSerialScan();
+  const { state, after, clear } = scan;
+  const [syncing, setSyncing] = useState(false);
+  const [errorDialog, setErrorDialog] = useState(false);
+  const connecting = useRef(false);
+
+  useNoHardwareBack();
+
+  useEffect(() => {
+    void checkIosBluetoothPermission({
+      notSupported: RegistrationTexts.bluetoothNotSupported,
+      denied: RegistrationTexts.bluetoothDenied,
+      onCancel: () => {
+        if (navigation.canGoBack()) navigation.goBack();
+      },
+    });
+  }, [navigation]);
+
+  const onConnect = async () => {
+    if (connecting.current || state.addDisabled) return;
+    connecting.current = true;
+    // The engine finds the CPAP by the stored serial number.
+    await appStorageServices.storeData(KeyName.UserDeviceId, state.serial);
+    connecting.current = false;
+    setSyncing(true);
+  };
+
+  const stopSync = (error: boolean, record?: DeviceSettingsRecord) => {
+    after(SYNC_REMOVAL_MS, () => {
+      setSyncing(false);
+      clear();
+      if (!error) navigation.navigate(Screens.SettingScreenC, { data: record });
+    });
+    if (error) after(ERROR_DIALOG_MS, () => setErrorDialog(true));
+  };
+
+  return (
+    <ScreenFrame title={ClinicalTexts.title} onPress={() => askToExitClinicalMode(navigation)}>
+      <SerialEntryForm
+        heading={ClinicalTexts.heading}
+        buttonTitle={ButtonTitles.CONNECT}
+        state={state}
+        onScan={scan.openScanner}
+        onButton={() => void onConnect()}
+      />
+      <QRCodeScan showQRScanner={state.scannerShown} stopQRScan={scan.closeScanner} onSuccess={scan.onCode} />
+      <Loader showLoader={state.busy} />
+      {syncing ? <SyncDataClinical showLoader commandType={CONNECT_COMMANDS} stopSync={stopSync} /> : null}
+      <ScanErrorModal
+        visible={errorDialog}
+        onPressCancel={() => setErrorDialog(false)}
+        onPressTryAgain={() => {
+          setErrorDialog(false);
+          setSyncing(true);
+        }}
+      />
+    </ScreenFrame>
+  );
+}

@@ -1,0 +1,276 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { ApiPaths, joinUrl, KeyName } from '../../service';
+import type { SimulatedCentralOptions } from '../sim';
+import { advance, navigationRef, renderDeviceScreens, settle } from '../screenTesting';
+import { installDeviceWorld, TEST_EMAIL, TEST_SERIAL, type BackendAnswer } from '../testing';
+import { SettingScreen } from './SettingScreen';
+
+const SETTINGS_PATH = '/params/getParamsByDeviceId?';
+/** What the simulated CPAP holds, as the backend last received it. */
+const RECORD = {
+  startingPressure: 8,
+  minimumPressure: 6,
+  maximumPressure: 14,
+  EZEX: 2,
+  startingRampPressure: 5,
+  rampDuration: 15,
+};
+
+type World = ReturnType<typeof installDeviceWorld>;
+
+function world(updated: boolean, sim?: SimulatedCentralOptions): World {
+  const w = installDeviceWorld({ stored: { [KeyName.IsFirmwareUpdate]: updated ? 'true' : 'false' }, sim });
+  w.backend.answers['product/getProduct'] = {
+    status: 200,
+    body: { status: 'success', result: { name: 'Halcyrene Pocket', image: 'images/pocket.png' } },
+  };
+  w.backend.answers[SETTINGS_PATH] = { status: 200, body: { status: 'success', result: RECORD } };
+  return w;
+}
+
+const settingsReads = (w: World) => w.backend.requests.filter((r) => r.url === SETTINGS_PATH);
+const updateButton = () => screen.getByRole('button', { name: 'update settings button' });
+const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
+
+/** When the engine's run ended (it lets the screen sleep again in the same step as it reports the end). */
+function watchEnd(w: World): () => number | undefined {
+  let endedAt: number | undefined;
+  const keepAwake = w.services.keepAwake;
+  const deactivate = keepAwake.deactivate.bind(keepAwake);
+  keepAwake.deactivate = (tag) => {
+    endedAt ??= Date.now();
+    deactivate(tag);
+  };
+  return () => endedAt;
+}
+
+async function open(w: World) {
+  await renderDeviceScreens({ SettingScreen }, 'SettingScreen');
+  return w;
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(async () => {
+  await advance(60000);
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('loading', () => {
+  test('on focus: busy, the product picture, and the settings of the stored device', async () => {
+    const w = world(false);
+    w.backend.held.add(SETTINGS_PATH);
+    w.backend.held.add('product/getProduct');
+    await open(w);
+    expect(screen.getByTestId('loader-overlay')).toBeOnTheScreen();
+    expect(w.backend.requests.map((r) => [r.url, r.params])).toEqual([
+      ['product/getProduct', { serialNumber: TEST_SERIAL }],
+      [SETTINGS_PATH, { email: TEST_EMAIL, deviceId: TEST_SERIAL }],
+    ]);
+    // Before any record: the initial values.
+    expect(screen.getByLabelText('Starting Pressure4(cmH2O)')).toBeOnTheScreen();
+    await act(async () => w.backend.release('product/getProduct'));
+    await act(async () => w.backend.release(SETTINGS_PATH));
+    expect(screen.queryByTestId('loader-overlay')).toBeNull();
+    expect(screen.getByTestId('settings-product-image').props.source).toEqual({
+      uri: joinUrl(ApiPaths.BASE_URL, 'images/pocket.png'),
+    });
+    expect(screen.getByLabelText('BreathEase2')).toBeOnTheScreen();
+  });
+
+  test('the read-only form: six values, the ramp disabled, no controls, and each row read out whole', async () => {
+    const w = world(false);
+    w.backend.answers[SETTINGS_PATH] = {
+      status: 200,
+      body: { status: 'success', result: { ...RECORD, rampDuration: 0, startingRampPressure: 4.5 } },
+    };
+    await open(w);
+    for (const label of [
+      'Starting Pressure8(cmH2O)',
+      'Minimum Pressure6(cmH2O)',
+      'Maximum Pressure14(cmH2O)',
+      'BreathEase2',
+      'DawnGlide Pressure4.5(cmH2O)',
+      'DawnGlide DurationRamp Disabled',
+    ]) {
+      expect(screen.getByLabelText(label)).toBeOnTheScreen();
+    }
+    expect(screen.getByText('8 (cmH2O)', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /Increase|Decrease/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'update settings button' })).toBeNull();
+  });
+
+  test('an information symbol opens its text', async () => {
+    await open(world(false));
+    await press('DawnGlide Duration info');
+    expect(screen.getByText('This is how long ramp will run before therapy is began.')).toBeOnTheScreen();
+    await press('Close information');
+    expect(screen.queryByText('This is how long ramp will run before therapy is began.')).toBeNull();
+  });
+
+  test.each<[string, BackendAnswer]>([
+    ['a failure answer', { status: 200, body: { status: 'failure', message: 'No settings yet.' } }],
+    ['a record with a field missing', { status: 200, body: { status: 'success', result: { EZEX: 1 } } }],
+    ['an error status', { status: 500 }],
+  ])('%s keeps the record shown before', async (_name, answer) => {
+    const w = await open(world(true));
+    w.backend.answers[SETTINGS_PATH] = answer;
+    w.backend.held.add(SETTINGS_PATH);
+    w.backend.held.add('product/getProduct');
+    await act(async () => navigationRef.navigate('WelcomeScreen'));
+    await settle();
+    // The reload of a tab left behind does not cover the screen the user went to.
+    expect(screen.queryByTestId('loader-overlay', { includeHiddenElements: true })).toBeNull();
+    w.backend.held.clear();
+    await act(async () => w.backend.release('product/getProduct'));
+    await act(async () => w.backend.release(SETTINGS_PATH));
+    await act(async () => navigationRef.goBack());
+    await settle();
+    // Loaded on losing and on gaining the focus.
+    expect(settingsReads(w)).toHaveLength(3);
+    expect(screen.getByLabelText('BreathEase2')).toBeOnTheScreen();
+    expect(screen.queryByTestId('loader-overlay')).toBeNull();
+  });
+});
+
+describe('the editable form', () => {
+  test('controls follow the rules; "Update Settings" only for a real change', async () => {
+    await open(world(true));
+    expect(updateButton()).toBeDisabled();
+    expect(
+      screen.getByText(
+        'To adjust comfort settings, use the icons on each setting to make changes. Once all changes are made, ensure CPAP is powered on and tap Update Settings.\n',
+      ),
+    ).toBeOnTheScreen();
+    await press('Increase BreathEase by 1');
+    expect(screen.getByLabelText('BreathEase3')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Increase BreathEase disabled' })).toBeDisabled();
+    expect(updateButton()).toBeEnabled();
+    await press('Decrease BreathEase by 1');
+    expect(updateButton()).toBeDisabled();
+
+    await press('Decrease DawnGlide Duration by 5 minutes');
+    await press('Decrease DawnGlide Duration by 5 minutes');
+    await press('Decrease DawnGlide Duration by 5 minutes');
+    const row = screen.getByLabelText('DawnGlide DurationRamp Disabled');
+    expect(row).toBeOnTheScreen();
+    expect(screen.getByText('Ramp', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.getByText('Disabled', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.getByLabelText('DawnGlide Pressure4(cmH2O)')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Decrease DawnGlide Pressure disabled' })).toBeDisabled();
+    // A tab: no back arrow.
+    expect(screen.queryByRole('button', { name: 'Navigate Back Button' })).toBeNull();
+  });
+});
+
+describe('the settings write', () => {
+  async function write(w: World) {
+    await open(w);
+    await press('Decrease BreathEase by 1');
+    await press('Increase DawnGlide Duration by 5 minutes');
+    await press('Update Settings'.toLowerCase() + ' button');
+    await settle();
+  }
+
+  test('R16 with the edited values, then R05: the CPAP takes them and the page reads them back', async () => {
+    const w = world(true);
+    await write(w);
+    expect(screen.getByTestId('sync-overlay')).toBeOnTheScreen();
+    await advance(30000);
+    // Relief 1, ramp start 5 cmH2O, 20 minutes.
+    expect(w.sim.commands).toEqual(['R160A,32,14\r\n', 'R05\r\n']);
+    expect(w.sim.devices[0].settings).toMatchObject({ EZEX: 1, startingRampPressure: 5, rampDuration: 20 });
+    expect(w.services.alerts.last()?.message).toBe('Successfully adjusted settings');
+    expect(screen.queryByTestId('sync-overlay')).toBeNull();
+    expect(settingsReads(w)).toHaveLength(2);
+    expect(screen.queryByTestId('loader-overlay')).toBeNull();
+  });
+
+  test.each<[string, SimulatedCentralOptions, BackendAnswer | undefined, string | undefined, boolean]>([
+    ['taken, R05 uploaded', {}, undefined, 'Successfully adjusted settings', false],
+    ['R05 upload rejected', {}, { status: 500 }, 'Failed to adjust device settings', false],
+    [
+      'refused by the CPAP',
+      { replyOverride: (c, r) => (c.startsWith('R16') ? 'ERR\r\n' : r) },
+      undefined,
+      'Failed to adjust device settings',
+      false,
+    ],
+    [
+      'answered with neither',
+      { replyOverride: (c, r) => (c.startsWith('R16') ? '??\r\n' : r) },
+      undefined,
+      undefined,
+      false,
+    ],
+    [
+      'connect rejected',
+      { faults: { connectRejected: true } },
+      undefined,
+      'Failed to connect with device.',
+      false,
+    ],
+    ['write rejected', { faults: { writeRejected: true } }, undefined, undefined, true],
+    ['no CPAP in range', { faults: { bluetoothOff: true } }, undefined, undefined, true],
+  ])(
+    '%s: its alert, the error dialog only for a connection error, and the reload',
+    async (_n, sim, upload, alert, dialog) => {
+      const w = world(true, sim);
+      if (upload) w.backend.answers['params/save'] = upload;
+      const endedAt = watchEnd(w);
+      await write(w);
+      for (let waited = 0; waited < 40000 && endedAt() === undefined; waited += 100) await advance(100);
+      const since = () => Date.now() - (endedAt() ?? NaN);
+      expect(settingsReads(w)).toHaveLength(1);
+
+      await advance(999 - since());
+      expect(screen.getByTestId('sync-overlay')).toBeOnTheScreen();
+      await advance(1);
+      expect(screen.queryByTestId('sync-overlay')).toBeNull();
+      await advance(99);
+      expect(screen.queryByText('Connection Error')).toBeNull();
+      expect(settingsReads(w)).toHaveLength(1);
+      await advance(1);
+      expect(w.services.alerts.last()?.message).toBe(alert);
+      expect(screen.queryByText('Connection Error') !== null).toBe(dialog);
+      // The reload, without the busy overlay, in every case.
+      expect(settingsReads(w)).toHaveLength(2);
+      expect(screen.queryByTestId('loader-overlay')).toBeNull();
+    },
+  );
+
+  test('"Try Again" in the connection error dialog writes the same settings again', async () => {
+    const w = world(true, { faults: { writeRejected: [1] } });
+    await write(w);
+    await advance(12000);
+    await press('try again button');
+    expect(screen.queryByText('Connection Error')).toBeNull();
+    await advance(30000);
+    expect(w.sim.commands).toEqual(['R160A,32,14\r\n', 'R160A,32,14\r\n', 'R05\r\n']);
+    expect(w.services.alerts.last()?.message).toBe('Successfully adjusted settings');
+  });
+
+  test.each([
+    [
+      'denied',
+      'blocked',
+      'Need to enable Bluetooth permission on your device settings to Sync Data',
+      ['Settings', 'Cancel'],
+    ],
+    ['unavailable', undefined, KeyName.BlueToothNotSupportedMsg, ['OK']],
+  ] as const)(
+    'iOS Bluetooth permission %s: its alert, and no write',
+    async (status, answer, message, buttons) => {
+      const w = world(true);
+      w.services.permissions.set({ BLUETOOTH_IOS: status });
+      if (answer) w.services.permissions.answers.BLUETOOTH_IOS = answer;
+      await write(w);
+      expect(w.services.alerts.last()?.message).toBe(message);
+      expect(w.services.alerts.last()?.buttons.map((b) => b.text)).toEqual(buttons);
+      expect(screen.queryByTestId('sync-overlay')).toBeNull();
+      await advance(10000);
+      expect(w.sim.commands).toEqual([]);
+    },
+  );
+});

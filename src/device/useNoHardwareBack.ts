@@ -1,0 +1,13 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { BackHandler } from 'react-native';
+
+/** While the screen has the focus, the Android back button does nothing (welcome, clinical mode). */
+export function useNoHardwareBack(): void {
+  useFocusEffect(
+    useCallback(() => {
+      const back = BackHandler.addEventListener('hardwareBackPress', () => true);
+      return () => back.remove();
+    }, []),
+  );
+}
