@@ -9,6 +9,8 @@ export interface LoggedRequest {
   /** The operation it reached, when there was one. */
   operation?: string;
   query: Record<string, string>;
+  /** The request headers as received, names in lower case; credentials masked. */
+  headers: Record<string, string>;
   body: unknown;
   status: number;
 }
@@ -108,4 +110,20 @@ export class Faults {
   clear(): void {
     this.faults = [];
   }
+}
+
+// Credentials a client might send in a header; the app sends none, but the log must never show one.
+const SECRET_HEADER = /^(authorization|proxy-authorization|cookie)$|pass(word|code)|otp/i;
+
+/** The request headers for the log: names in lower case, repeated ones joined, credentials masked. */
+export function loggedHeaders(
+  headers: Record<string, string | string[] | undefined>,
+): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    if (value === undefined) continue;
+    const key = name.toLowerCase();
+    out[key] = SECRET_HEADER.test(key) ? REDACTED : Array.isArray(value) ? value.join(', ') : value;
+  }
+  return out;
 }

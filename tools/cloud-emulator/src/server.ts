@@ -21,7 +21,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 
 import { API_BASE_PATH, type EmulatorConfig } from './config';
 import { ContractBreach, readFields } from './contract';
-import { Faults, RequestLog, type Fault } from './devTools';
+import { Faults, loggedHeaders, RequestLog, type Fault } from './devTools';
 import {
   operationNamed,
   operations,
@@ -136,6 +136,7 @@ export async function createEmulator(config: EmulatorConfig): Promise<Emulator> 
     const method = req.method.toUpperCase();
     const sub = path.slice(API_BASE_PATH.length);
     const started = new Date(config.now()).toISOString();
+    const headers = loggedHeaders(req.headers);
     let query: Record<string, string> = {};
     let body: unknown = typeof req.body === 'string' && req.body !== '' ? req.body : undefined;
     let operation: string | undefined;
@@ -179,7 +180,7 @@ export async function createEmulator(config: EmulatorConfig): Promise<Emulator> 
         const fault = faults.take(op.name);
         if (fault?.delay) await sleep(fault.delay);
         if (fault && fault.status === 0) {
-          log.add({ time: started, method, path: sub, operation, query, body, status: 0 });
+          log.add({ time: started, method, path: sub, operation, query, headers, body, status: 0 });
           reply.hijack();
           req.raw.socket.destroy();
           return;
@@ -208,7 +209,7 @@ export async function createEmulator(config: EmulatorConfig): Promise<Emulator> 
       }
     }
     const status = outcome.statusCode ?? 200;
-    log.add({ time: started, method, path: sub, operation, query, body, status });
+    log.add({ time: started, method, path: sub, operation, query, headers, body, status });
     reply.header('Cache-Control', 'no-store');
     if (raw) {
       reply.code(200).type(raw.type).send(raw.data);

@@ -52,6 +52,13 @@ describe('development endpoints', () => {
       }),
     ]);
     expect(JSON.stringify(body)).not.toMatch(/Halcyrene1|1234|secret/);
+    // The headers as received, a GET's included: every request of the app carries these two.
+    for (const request of body.requests) {
+      expect(request.headers).toMatchObject({
+        'content-type': 'application/json;charset=utf-8',
+        'cache-control': 'no-cache',
+      });
+    }
     const since = body.requests[1].id;
     expect((await inject(emulator, 'GET', `/__dev/requests?since=${since}`)).body.requests).toHaveLength(1);
   });
@@ -83,6 +90,20 @@ describe('development endpoints', () => {
       expect(JSON.stringify(body)).not.toContain('S3cret-x');
     },
   );
+
+  test('credentials in request headers are masked in the log', async () => {
+    const { port } = new URL(emulator.origin);
+    await fetch(`http://127.0.0.1:${port}/api/metadata/getMetaData`, {
+      headers: { Authorization: 'Bearer t0ken-x', Cookie: 'session=c00kie-x', 'X-Trace': 'kept' },
+    });
+    const { body } = await inject(emulator, 'GET', '/__dev/requests');
+    expect(body.requests[0].headers).toMatchObject({
+      authorization: '[redacted]',
+      cookie: '[redacted]',
+      'x-trace': 'kept',
+    });
+    expect(JSON.stringify(body)).not.toMatch(/t0ken-x|c00kie-x/);
+  });
 
   test('a fault answers in place of the operation, for as many requests as asked', async () => {
     expect(
