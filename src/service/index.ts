@@ -33,4 +33,11 @@ export { fetchMetaData } from './metaData';
 export { BASE_URL, helpDeskNumber } from './settings';
 export { appStorageServices, toStoredText } from './storage';
 export { getTimeZoneOffset } from './timeZone';
-export { Screens, type RouteName, type ScreenKey } from './screens';
+export {
+  FIRST_TAB,
+  openDashboardTab,
+  Screens,
+  type RouteName,
+  type ScreenKey,
+  type TabScreenOpener,
+} from './screens';
