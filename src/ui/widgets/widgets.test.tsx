@@ -144,7 +144,6 @@ describe('DropDownField', () => {
   function Harness(props: { initial?: string | null; onOpen?: () => void; onChange?: (v: string) => void }) {
     const [open, setOpen] = useState(false);
     const [value, setValue] = useState<string | null>(props.initial ?? null);
-    const [items, setItems] = useState(states);
     return (
       <DropDownField
         testID="state"
@@ -153,12 +152,11 @@ describe('DropDownField', () => {
         placeholder="Select State"
         searchable
         searchPlaceholder="Search State"
-        items={items}
+        items={states}
         value={value}
         open={open}
         setOpen={setOpen}
         setValue={setValue}
-        setItems={setItems}
         onOpen={props.onOpen}
         onChange={props.onChange}
       />
