@@ -2,11 +2,12 @@ import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/na
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { platform } from '../platform/services';
 import { colors } from '../ui/theme';
+import { GestureRoot } from './GestureRoot';
+import { linking } from './navigation/linking';
 import { RootStack } from './navigation/RootStack';
 
 /** How long the splash screen stays after the root is first shown. */
@@ -34,15 +35,15 @@ export function Root() {
 
   const AlertHost = platform().alerts.Host;
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <NavigationContainer theme={navigationTheme} documentTitle={{ enabled: false }}>
+        <NavigationContainer theme={navigationTheme} linking={linking} documentTitle={{ enabled: false }}>
           <StatusBar style="light" />
           <RootStack />
         </NavigationContainer>
         <AlertHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,12 +1,15 @@
-import { CardStyleInterpolators, TransitionPresets, createStackNavigator } from '@react-navigation/stack';
+import { createStackNavigator } from '@react-navigation/stack';
 
 import { Screens, type RouteName } from '../../service/screens';
-import { MyTabs } from './MyTabs';
+import { lazyScreen } from './lazyScreen';
 import type { RootRouteName, RootStackParamList } from './routes';
 import { stackScreens } from './screens';
 import { swipeBackAllowed } from './swipeBack';
 
 const Stack = createStackNavigator<RootStackParamList>();
+
+/** The tab screen and its tab bar library come after sign-in, in a chunk of their own. */
+const TabScreen = lazyScreen(() => import('./MyTabs').then((m) => m.MyTabs));
 
 /** The stack's routes in declaration order: the order of the `Screens` table. */
 export const stackRouteOrder = Object.values(Screens) as RouteName[];
@@ -25,18 +28,17 @@ export function RootStack() {
     <Stack.Navigator
       initialRouteName="LoginScreen"
       screenOptions={{
-        ...TransitionPresets.SlideFromRightIOS,
         headerShown: false,
-        // The iOS card slide on Android too, with the same edge-swipe direction.
-        cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
-        gestureDirection: 'horizontal',
+        // The iOS card slide everywhere: on Android, and in the browser, where the stack leaves it off unless
+        // it is named.
+        animation: 'slide_from_right',
       }}
     >
       {stackRouteOrder.map((name) => (
         <Stack.Screen
           key={name}
           name={name}
-          component={name === 'MyTabs' ? MyTabs : stackScreens[name]}
+          component={name === 'MyTabs' ? TabScreen : stackScreens[name]}
           options={{ gestureEnabled: swipeBackAllowed(name) }}
         />
       ))}

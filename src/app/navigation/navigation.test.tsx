@@ -97,10 +97,11 @@ describe('navigation', () => {
     expect(ref.getCurrentRoute()?.params).toEqual({ title: 'Support', SupportScreenTab: true });
   });
 
-  test('a placeholder names its route and its back arrow goes back one screen', async () => {
+  test('a placeholder shows a readable title and its back arrow goes back one screen', async () => {
     await renderStack();
     await go(() => ref.navigate('AboutAppScreen'));
-    expect(screen.getByText(' AboutAppScreen ', { normalizer: asIs })).toBeOnTheScreen();
+    expect(await screen.findByText(' About App ', { normalizer: asIs })).toBeOnTheScreen();
+    expect(screen.queryByText(/AboutAppScreen/)).toBeNull();
     expect(screen.getAllByText('This screen is not built yet.').length).toBeGreaterThan(0);
     await fireEvent.press(screen.getByLabelText('Navigate Back Button'));
     expect(focused()).toBe('LoginScreen');
