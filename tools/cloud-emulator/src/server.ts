@@ -33,7 +33,7 @@ import {
 } from './operations';
 import { drawDevice } from './png';
 import { seedDemo } from './seed';
-import { findStatic, openStatic } from './staticFiles';
+import { findStatic, staticReply } from './staticFiles';
 import { Store } from './store';
 
 export interface Emulator {
@@ -312,11 +312,8 @@ export async function createEmulator(config: EmulatorConfig): Promise<Emulator> 
       }
       return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
     }
-    return reply
-      .header('Cache-Control', file.cache)
-      .header('Content-Length', file.size)
-      .type(file.type)
-      .send(openStatic(file));
+    const { headers, body } = staticReply(file, req.headers['accept-encoding']);
+    return reply.headers(headers).send(body);
   });
 
   return {
