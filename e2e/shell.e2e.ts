@@ -1,10 +1,14 @@
 /**
- * The web build as a whole: what the page sends the emulator, how the demo server sends the page, the
- * browser's own Back and reload.
+ * The web build as a whole: what the page sends the emulator, how the demo server sends the page, the card
+ * slide, the browser's own Back and reload, and which code the first screen waits for.
  */
 import assert from 'node:assert/strict';
 
-import { dev, e2eTest, openApp } from './harness';
+import type { Response } from 'playwright-core';
+
+import { dev, e2eTest, openApp, ORIGIN } from './harness';
+
+const scriptName = (r: Response) => /\/_expo\/static\/js\/web\/([^/]+)-[0-9a-f]{32}\.js$/.exec(r.url())?.[1];
 
 e2eTest('a GET from the app reaches the emulator with Content-Type and Cache-Control', async ({ page }) => {
   await openApp(page);
@@ -14,3 +18,84 @@ e2eTest('a GET from the app reaches the emulator with Content-Type and Cache-Con
   assert.equal(metaData.headers['content-type'], 'application/json;charset=utf-8');
   assert.equal(metaData.headers['cache-control'], 'no-cache');
 });
+
+e2eTest(
+  'browser Back after opening the login screen returns to the landing screen; a reload starts there',
+  async ({ page }) => {
+    const query = '?cpapSerial=B21L50016&cpapNights=3';
+    await page.goto(`${ORIGIN}/${query}`);
+    await page.getByText('Welcome To Halcyrene').waitFor();
+    await page.getByRole('button', { name: 'login button' }).click();
+    await page.getByText("Let's get started.").waitFor();
+    assert.equal(new URL(page.url()).pathname, '/LoginWithUsernameScreen');
+    assert.equal(new URL(page.url()).search, query, "the simulated CPAP's settings stay in the address");
+
+    await page.goBack();
+    await page.getByText("Let's get started.").waitFor({ state: 'hidden' });
+    await page.getByRole('button', { name: 'register new account button' }).waitFor();
+    assert.equal(`${new URL(page.url()).pathname}${new URL(page.url()).search}`, `/${query}`);
+
+    await page.goForward();
+    await page.getByText("Let's get started.").waitFor();
+
+    // A reload (or an address typed in) opens the landing screen, as a fresh start of the app.
+    await page.reload({ waitUntil: 'load' });
+    await page.getByRole('button', { name: 'register new account button' }).waitFor();
+    assert.equal(`${new URL(page.url()).pathname}${new URL(page.url()).search}`, `/${query}`);
+  },
+);
+
+e2eTest('a new screen slides in from the right', async ({ page }) => {
+  await openApp(page);
+  await page.getByText('Welcome To Halcyrene').waitFor();
+  // Where the new screen's heading is, frame by frame, from the press on. A script text: the test runner's
+  // compiler would wrap a function's inner names in a helper the page does not have.
+  const positions = page.evaluate<number[]>(`new Promise((resolve) => {
+    const seen = [];
+    const started = performance.now();
+    const sample = () => {
+      const heading = Array.from(document.querySelectorAll('[role="heading"]')).find(
+        (element) => element.textContent === "Let's get started.",
+      );
+      if (heading) seen.push(heading.getBoundingClientRect().left);
+      if (performance.now() - started < 1500) requestAnimationFrame(sample);
+      else resolve(seen);
+    };
+    requestAnimationFrame(sample);
+  })`);
+  await page.getByRole('button', { name: 'login button' }).click();
+  const lefts = await positions;
+  assert.ok(lefts.length > 2, 'the login screen never appeared');
+  const settled = lefts[lefts.length - 1];
+  assert.ok(Math.max(...lefts) > settled + 100, `no slide: ${lefts.map(Math.round).join(', ')}`);
+  assert.ok(
+    lefts.every((left, i) => i === 0 || left <= lefts[i - 1] + 1),
+    'it did not move leftwards only',
+  );
+});
+
+e2eTest(
+  'the landing screen needs the first bundle only, sent compressed; other screens come when opened',
+  async ({ page }) => {
+    const scripts: Response[] = [];
+    page.on('response', (response) => {
+      if (scriptName(response)) scripts.push(response);
+    });
+    await openApp(page);
+    await page.getByText('Welcome To Halcyrene').waitFor();
+    await page.waitForLoadState('networkidle');
+    assert.deepEqual(scripts.map(scriptName), ['index']);
+
+    const [bundle] = scripts;
+    const headers = await bundle.allHeaders();
+    assert.ok(['br', 'gzip'].includes(headers['content-encoding']), `sent as ${headers['content-encoding']}`);
+    assert.equal(headers['cache-control'], 'public, max-age=31536000, immutable');
+    const pageHeaders = (await page.request.get(`${ORIGIN}/`)).headers();
+    assert.equal(pageHeaders['cache-control'], 'no-cache');
+
+    // A screen not built yet has its chunk, fetched the first time such a screen opens.
+    await page.getByRole('button', { name: 'register new account button' }).click();
+    await page.getByRole('heading', { name: 'Registration' }).waitFor();
+    assert.deepEqual(scripts.map(scriptName), ['index', 'Placeholder']);
+  },
+);
