@@ -2,11 +2,12 @@ import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/na
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
-import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { platform } from '../platform/services';
 import { colors } from '../ui/theme';
 import { GestureRoot } from './GestureRoot';
+import { startMetrics } from './startMetrics';
 import { linking } from './navigation/linking';
 import { RootStack } from './navigation/RootStack';
 
@@ -36,7 +37,7 @@ export function Root() {
   const AlertHost = platform().alerts.Host;
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <SafeAreaProvider initialMetrics={startMetrics}>
         <NavigationContainer theme={navigationTheme} linking={linking} documentTitle={{ enabled: false }}>
           <StatusBar style="light" />
           <RootStack />
