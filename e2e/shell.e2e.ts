@@ -99,3 +99,21 @@ e2eTest(
     assert.deepEqual(scripts.map(scriptName), ['index', 'Placeholder']);
   },
 );
+
+e2eTest(
+  'a screen whose code fails to arrive says so and loads when tried again',
+  async ({ page, pageErrors }) => {
+    let dropChunks = true;
+    await page.route(/\/Placeholder-[0-9a-f]{32}\.js$/, (route) =>
+      dropChunks ? route.abort() : route.continue(),
+    );
+    await openApp(page);
+    await page.getByRole('button', { name: 'register new account button' }).click();
+    await page.getByText('This screen could not be loaded. Check the connection and try again.').waitFor();
+
+    dropChunks = false;
+    await page.getByRole('button', { name: 'try again button' }).click();
+    await page.getByRole('heading', { name: 'Registration' }).waitFor();
+    assert.deepEqual(pageErrors, []);
+  },
+);
