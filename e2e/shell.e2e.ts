@@ -117,3 +117,26 @@ e2eTest(
     assert.deepEqual(pageErrors, []);
   },
 );
+
+e2eTest('small controls are at least 44 x 44 points to press', async ({ page }) => {
+  const pressArea = async (name: string, locator: ReturnType<typeof page.getByRole>) => {
+    const box = await locator.boundingBox();
+    assert.ok(box, `${name} is not on the screen`);
+    // What lies off the screen's edge cannot be pressed.
+    const width = Math.min(box.x + box.width, 390) - Math.max(box.x, 0);
+    assert.ok(width >= 44 && box.height >= 44, `${name}: ${width.toFixed(1)} x ${box.height.toFixed(1)}`);
+  };
+  await openApp(page);
+  await page.getByRole('button', { name: 'login button' }).click();
+  await page.getByText("Let's get started.").waitFor();
+  await page.waitForTimeout(600); // the slide's end
+  await pressArea('the eye button', page.getByRole('button', { name: 'show password' }));
+  await pressArea('Forgot Password?', page.getByRole('link', { name: 'Forgot Password?' }));
+  await pressArea('Sign-Up', page.getByRole('link', { name: 'Sign-Up' }));
+  await pressArea('Remember Me', page.getByRole('checkbox', { name: 'Remember Me' }));
+
+  await page.getByRole('link', { name: 'Sign-Up' }).click();
+  await page.getByRole('heading', { name: 'Registration' }).waitFor();
+  await page.waitForTimeout(600);
+  await pressArea('the back arrow', page.getByRole('button', { name: 'Navigate Back Button' }));
+});

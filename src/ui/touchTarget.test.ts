@@ -23,10 +23,10 @@ describe('touch targets', () => {
 
   test.each([
     // caller's style, the ring's style
-    [{ fontSize: 15 }, { paddingTop: 13, paddingBottom: 13, marginTop: -13, marginBottom: -13 }],
+    [{ fontSize: 15 }, { paddingTop: 14, paddingBottom: 14, marginTop: -14, marginBottom: -14 }],
     [
       { fontSize: 15, paddingVertical: 6, marginTop: 10 },
-      { paddingTop: 13, paddingBottom: 13, marginTop: 3, marginBottom: -7 },
+      { paddingTop: 14, paddingBottom: 14, marginTop: 2, marginBottom: -8 },
     ],
     [{ lineHeight: 40, padding: 2 }, {}], // already 44 high
     [{ fontSize: 15, marginTop: '5%' }, {}], // room given in percent stays as given

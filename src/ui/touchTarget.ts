@@ -25,7 +25,8 @@ export function touchRing(drawnWidth: number, drawnHeight: number = drawnWidth):
 }
 
 const DEFAULT_FONT_SIZE = 14;
-const LINE_HEIGHT_FACTOR = 1.2;
+// Browsers draw a line of text a little under 1.2 times its font size high; the estimate stays below that.
+const LINE_HEIGHT_FACTOR = 1.1;
 
 /**
  * The same for a line of text in the caller's style: the line's height is taken from its font size (or line

@@ -291,7 +291,7 @@ describe('LinkText', () => {
       </LinkText>,
     );
     const link = flat(screen.getByRole('link', { name: 'Forgot Password?' }));
-    const height = 15 * 1.2 + (link.paddingTop as number) + (link.paddingBottom as number);
+    const height = 15 * 1.1 + (link.paddingTop as number) + (link.paddingBottom as number);
     expect(height).toBeGreaterThanOrEqual(44);
     // What the padding adds, the margin gives back: the text sits where the caller put it.
     expect((link.paddingTop as number) + (link.marginTop as number)).toBe(6 + 20);
