@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { BackButtonSize, isMobile, windowWidth } from '../metrics';
 import { colors } from '../theme';
-import { touchRing, touchSlop } from '../touchTarget';
+import { MIN_TOUCH_TARGET, touchSlop } from '../touchTarget';
 import { AppText } from './AppText';
 import { Chevron } from './Chevron';
 
@@ -69,8 +69,14 @@ const styles = StyleSheet.create({
     paddingTop: 4,
   },
   side: { width: SIDE, alignItems: 'flex-start', justifyContent: 'center' },
-  // At least 44 points to press on, the arrow drawn where it always was.
-  back: { ...touchRing(BackButtonSize), paddingLeft: BACK_ROOM + windowWidth * 0.02, marginLeft: -BACK_ROOM },
+  // At least 44 points to press on, the arrow drawn where it always was. The room goes to the right and
+  // above and below: on the left lies the screen's edge.
+  back: {
+    minWidth: MIN_TOUCH_TARGET,
+    paddingLeft: windowWidth * 0.02,
+    paddingVertical: BACK_ROOM,
+    marginVertical: -BACK_ROOM,
+  },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   title: {
     color: colors.WhiteColor,
