@@ -15,8 +15,8 @@ e2eTest('a GET from the app reaches the emulator with Content-Type and Cache-Con
   await page.getByText('Welcome To Halcyrene').waitFor();
   const metaData = await dev.waitForRequest((r) => r.path === 'metadata/getMetaData');
   assert.equal(metaData.method, 'GET');
-  assert.equal(metaData.headers['content-type'], 'application/json;charset=utf-8');
-  assert.equal(metaData.headers['cache-control'], 'no-cache');
+  assert.equal(metaData.headers?.['content-type'], 'application/json;charset=utf-8');
+  assert.equal(metaData.headers?.['cache-control'], 'no-cache');
 });
 
 e2eTest(
@@ -96,7 +96,7 @@ e2eTest(
     // A screen not built yet has its chunk, fetched the first time such a screen opens.
     await page.getByRole('button', { name: 'register new account button' }).click();
     await page.getByRole('heading', { name: 'Registration' }).waitFor();
-    assert.deepEqual(scripts.map(scriptName), ['index', 'Placeholder']);
+    assert.deepEqual(scripts.map(scriptName), ['index', 'PlaceholderView']);
   },
 );
 
@@ -104,7 +104,7 @@ e2eTest(
   'a screen whose code fails to arrive says so and loads when tried again',
   async ({ page, pageErrors }) => {
     let dropChunks = true;
-    await page.route(/\/Placeholder-[0-9a-f]{32}\.js$/, (route) =>
+    await page.route(/\/PlaceholderView-[0-9a-f]{32}\.js$/, (route) =>
       dropChunks ? route.abort() : route.continue(),
     );
     await openApp(page);

@@ -1,15 +1,12 @@
 import type { ComponentType } from 'react';
 
 import { LoginScreen, LoginWithUsernameScreen } from '../../account';
-import { lazyScreen } from './lazyScreen';
+import { PlaceholderScreen } from './Placeholder';
 import type { RootRouteName, TabName } from './routes';
 
 // Screens take their props from React Navigation, each typed by its own route; the map only needs components.
 
 type ScreenComponent = ComponentType<any>;
-
-/** Every route whose screen is still to be built: one small chunk, fetched when the first of them opens. */
-const PlaceholderScreen = lazyScreen(() => import('./Placeholder').then((m) => m.PlaceholderScreen));
 
 /**
  * The component of every stack route but "MyTabs" (the stack draws the tab screen itself).

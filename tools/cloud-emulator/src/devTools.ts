@@ -9,10 +9,10 @@ export interface LoggedRequest {
   /** The operation it reached, when there was one. */
   operation?: string;
   query: Record<string, string>;
-  /** The request headers as received, names in lower case; credentials masked. */
-  headers: Record<string, string>;
   body: unknown;
   status: number;
+  /** The request headers as received, names in lower case; credentials masked. The server always logs them. */
+  headers?: Record<string, string>;
 }
 
 // Any key naming a password or passcode, however a wrong request spells it (oldPassword, userPassword...).
@@ -110,20 +110,4 @@ export class Faults {
   clear(): void {
     this.faults = [];
   }
-}
-
-// Credentials a client might send in a header; the app sends none, but the log must never show one.
-const SECRET_HEADER = /^(authorization|proxy-authorization|cookie)$|pass(word|code)|otp/i;
-
-/** The request headers for the log: names in lower case, repeated ones joined, credentials masked. */
-export function loggedHeaders(
-  headers: Record<string, string | string[] | undefined>,
-): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [name, value] of Object.entries(headers)) {
-    if (value === undefined) continue;
-    const key = name.toLowerCase();
-    out[key] = SECRET_HEADER.test(key) ? REDACTED : Array.isArray(value) ? value.join(', ') : value;
-  }
-  return out;
 }

@@ -21,7 +21,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 
 import { API_BASE_PATH, type EmulatorConfig } from './config';
 import { ContractBreach, readFields } from './contract';
-import { Faults, loggedHeaders, RequestLog, type Fault } from './devTools';
+import { Faults, RequestLog, type Fault } from './devTools';
 import {
   operationNamed,
   operations,
@@ -33,8 +33,9 @@ import {
 } from './operations';
 import { drawDevice } from './png';
 import { seedDemo } from './seed';
-import { findStatic, staticReply } from './staticFiles';
+import { findStatic, openStatic } from './staticFiles';
 import { Store } from './store';
+import { loggedHeaders } from './requestHeaders';
 
 export interface Emulator {
   readonly app: FastifyInstance;
@@ -312,7 +313,7 @@ export async function createEmulator(config: EmulatorConfig): Promise<Emulator> 
       }
       return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
     }
-    const { headers, body } = staticReply(file, req.headers['accept-encoding']);
+    const { headers, body } = openStatic(file, req.headers['accept-encoding']);
     return reply.headers(headers).send(body);
   });
 

@@ -126,7 +126,7 @@ function compressed(file: StaticFile, encoding: ContentEncoding): Buffer {
 }
 
 /** What to answer a request for a static file with: its headers and body, compressed when the client can. */
-export function staticReply(
+export function openStatic(
   file: StaticFile,
   acceptEncoding: string | string[] | undefined,
 ): { headers: Record<string, string | number>; body: Buffer | ReadStream } {
