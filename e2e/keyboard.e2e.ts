@@ -90,7 +90,8 @@ e2eTest(
     await openLoginByKeyboard(page);
     await tabTo(page, (f) => f.role === 'link' && f.text === 'Forgot Password?');
     await page.keyboard.press('Enter');
-    await page.getByRole('heading', { name: 'Forgot Password' }).waitFor();
+    await page.waitForURL(/\/ResetPasswordScreen$/);
+    await page.getByText("Let's get started.").waitFor({ state: 'hidden' });
 
     await page.goBack();
     await page.getByText("Let's get started.").waitFor();
@@ -102,7 +103,8 @@ e2eTest(
     assert.equal(await line.getByRole('link').count(), 1);
     await tabTo(page, (f) => f.role === 'link' && f.text === 'Sign-Up');
     await page.keyboard.press('Enter');
-    await page.getByRole('heading', { name: 'Registration' }).waitFor();
+    await page.waitForURL(/\/RegisterScreen1$/);
+    await page.getByText("Let's get started.").waitFor({ state: 'hidden' });
   },
 );
 

@@ -74,6 +74,9 @@ e2eTest('a new screen slides in from the right', async ({ page }) => {
   );
 });
 
+/** The scripts the page names itself: the entry bundle, and Expo's runtime and shared chunks. */
+const firstBundle = (name: string | undefined) => name === 'index' || !!name?.startsWith('__');
+
 e2eTest(
   'the landing screen needs the first bundle only, sent compressed; other screens come when opened',
   async ({ page }) => {
@@ -84,36 +87,54 @@ e2eTest(
     await openApp(page);
     await page.getByText('Welcome To Halcyrene').waitFor();
     await page.waitForLoadState('networkidle');
-    assert.deepEqual(scripts.map(scriptName), ['index']);
+    const atStart = scripts.map(scriptName);
+    assert.ok(atStart.includes('index'), `loaded: ${atStart.join(', ')}`);
+    assert.deepEqual(
+      atStart.filter((name) => !firstBundle(name)),
+      [],
+      'a screen chunk came with the landing screen',
+    );
 
-    const [bundle] = scripts;
+    const bundle = scripts.find((response) => scriptName(response) === 'index')!;
     const headers = await bundle.allHeaders();
     assert.ok(['br', 'gzip'].includes(headers['content-encoding']), `sent as ${headers['content-encoding']}`);
     assert.equal(headers['cache-control'], 'public, max-age=31536000, immutable');
     const pageHeaders = (await page.request.get(`${ORIGIN}/`)).headers();
     assert.equal(pageHeaders['cache-control'], 'no-cache');
 
-    // A screen not built yet has its chunk, fetched the first time such a screen opens.
+    // Another screen's code is fetched the first time it opens.
     await page.getByRole('button', { name: 'register new account button' }).click();
-    await page.getByRole('heading', { name: 'Registration' }).waitFor();
-    assert.deepEqual(scripts.map(scriptName), ['index', 'PlaceholderView']);
+    await page.waitForURL(/\/RegisterScreen1$/);
+    await page.getByRole('button', { name: 'Navigate Back Button' }).waitFor();
+    const later = scripts.slice(atStart.length).map(scriptName);
+    assert.ok(later.length > 0 && !later.some(firstBundle), `then loaded: ${later.join(', ')}`);
   },
 );
 
 e2eTest(
   'a screen whose code fails to arrive says so and loads when tried again',
   async ({ page, pageErrors }) => {
-    let dropChunks = true;
-    await page.route(/\/PlaceholderView-[0-9a-f]{32}\.js$/, (route) =>
-      dropChunks ? route.abort() : route.continue(),
-    );
+    const arrived = new Set<string>();
+    page.on('response', (response) => {
+      if (scriptName(response) && response.ok()) arrived.add(response.url());
+    });
     await openApp(page);
-    await page.getByRole('button', { name: 'register new account button' }).click();
-    await page.getByText('This screen could not be loaded. Check the connection and try again.').waitFor();
+    await page.getByText('Welcome To Halcyrene').waitFor();
+    await page.waitForLoadState('networkidle');
 
-    dropChunks = false;
+    // The connection drops: no script the page does not have yet arrives.
+    let dropped = true;
+    await page.route(/\/_expo\/static\/js\/web\/[^/]+\.js$/, (route) =>
+      dropped && !arrived.has(route.request().url()) ? route.abort() : route.continue(),
+    );
+    await page.getByRole('button', { name: 'register new account button' }).click();
+    const failure = page.getByText('This screen could not be loaded. Check the connection and try again.');
+    await failure.waitFor();
+
+    dropped = false;
     await page.getByRole('button', { name: 'try again button' }).click();
-    await page.getByRole('heading', { name: 'Registration' }).waitFor();
+    await failure.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Navigate Back Button' }).waitFor();
     assert.deepEqual(pageErrors, []);
   },
 );
@@ -136,7 +157,7 @@ e2eTest('small controls are at least 44 x 44 points to press', async ({ page }) 
   await pressArea('Remember Me', page.getByRole('checkbox', { name: 'Remember Me' }));
 
   await page.getByRole('link', { name: 'Sign-Up' }).click();
-  await page.getByRole('heading', { name: 'Registration' }).waitFor();
+  await page.waitForURL(/\/RegisterScreen1$/);
   await page.waitForTimeout(600);
   await pressArea('the back arrow', page.getByRole('button', { name: 'Navigate Back Button' }));
 });

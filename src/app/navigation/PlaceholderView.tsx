@@ -9,25 +9,25 @@ import type { RootRouteName } from './routes';
 /** Routes inside the tab screen draw no back arrow: there is nothing behind a tab to go back to. */
 const TAB_NAMES = new Set(['Dashboard', 'Report', 'Settings', 'Support', 'My Account']);
 
-/** What each route's screen is called, for the user; tabs are called by their own names. */
+/** What each route's screen is called, for the user (its header's title where one is known); tabs are called by their own names. */
 const TITLES: Record<RootRouteName, string> = {
   LoginScreen: 'Welcome',
-  RegisterScreen1: 'Registration',
+  RegisterScreen1: 'Register',
   WelcomeScreen: 'Welcome',
   Sleepscore: 'Dashboard',
   DashboardUsageScreen: 'Usage Details',
   SettingScreen: 'Settings',
   RegisterDeviceScreenC: 'Clinical Mode',
-  SettingScreenC: 'Clinical Settings',
+  SettingScreenC: 'Clinical Mode',
   FAQsScreen: 'FAQs',
   CPAPfaqs: 'FAQs',
-  RegisterScreenDOB: 'Date of Birth',
+  RegisterScreenDOB: 'Register',
   ProfileScreen: 'Account',
   ProfileScreenMore: 'My Account',
   ProfileScreenMoreOpt: 'Support',
   MainFaqsCategories: 'Help',
   LoginWithUsernameScreen: 'Login',
-  ResetPasswordScreen: 'Forgot Password',
+  ResetPasswordScreen: 'Reset Password',
   MyTabs: 'Dashboard',
   AboutDeviceScreen: 'About Device',
   AboutAppScreen: 'About App',
@@ -35,10 +35,10 @@ const TITLES: Record<RootRouteName, string> = {
   PrivacyScreenNew: 'Privacy Policy',
   TermOfUseScreen: 'Terms of Use',
   ResetConfirmPasswordScreen: 'Reset Password',
-  RegisterScreen2: 'Registration',
+  RegisterScreen2: 'Register',
   RegisterDeviceScreen: 'Register Device',
   ReportScreen: 'Report',
-  OtpScreen: 'Verification Code',
+  OtpScreen: 'Email Verification',
   EmailVerificationOtpScreen: 'Email Verification',
   ManageProfileScreen: 'Manage Profile',
   ManageProfileScreen2: 'Manage Profile',

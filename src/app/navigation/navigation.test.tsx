@@ -100,7 +100,7 @@ describe('navigation', () => {
   test('a placeholder shows a readable title and its back arrow goes back one screen', async () => {
     await renderStack();
     await go(() => ref.navigate('OtpScreen'));
-    expect(await screen.findByText(' Verification Code ', { normalizer: asIs })).toBeOnTheScreen();
+    expect(await screen.findByText(' Email Verification ', { normalizer: asIs })).toBeOnTheScreen();
     expect(screen.queryByText(/OtpScreen/)).toBeNull();
     expect(screen.getAllByText('This screen is not built yet.').length).toBeGreaterThan(0);
     await fireEvent.press(screen.getByLabelText('Navigate Back Button'));
