@@ -106,8 +106,10 @@ e2eTest(
     await page.getByRole('button', { name: 'register new account button' }).click();
     await page.waitForURL(/\/RegisterScreen1$/);
     await page.getByRole('button', { name: 'Navigate Back Button' }).waitFor();
-    const later = scripts.slice(atStart.length).map(scriptName);
-    assert.ok(later.length > 0 && !later.some(firstBundle), `then loaded: ${later.join(', ')}`);
+    const first = new Set(scripts.slice(0, atStart.length).map((response) => response.url()));
+    const later = scripts.slice(atStart.length).map((response) => response.url());
+    assert.ok(later.length > 0, 'no chunk came with the new screen');
+    assert.ok(!later.some((url) => first.has(url)), `fetched again: ${later.join(', ')}`);
   },
 );
 
