@@ -96,6 +96,11 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': 'off' },
   },
   {
+    // The web benchmark's baseline is a blank app: one raw text, nothing of ours.
+    files: ['scripts/bench-web/baseline/**'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
     files: ['scripts/**/*.js', 'metro.config.js'],
     languageOptions: {
       sourceType: 'commonjs',

@@ -45,9 +45,10 @@ export function LoginWithUsernameScreen({ navigation }: RootScreenProps<'LoginWi
       };
 
       focusSteps();
-      // The hardware back button leads to the landing screen, whatever lies under this one.
+      // The hardware back button leads to the landing screen, whatever lies under this one: back to the one
+      // at the root of the stack, never a new one (that would sign in and fetch the metadata again).
       const back = BackHandler.addEventListener('hardwareBackPress', () => {
-        navigation.navigate(Screens.LoginScreen);
+        navigation.popTo(Screens.LoginScreen);
         return true;
       });
       return () => {

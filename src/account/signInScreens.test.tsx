@@ -302,7 +302,7 @@ describe('login screen', () => {
     await waitFor(() => expect(services.permissions.requested).toHaveLength(4));
   });
 
-  test('the hardware back button opens the landing screen, only while the screen has focus', async () => {
+  test('the hardware back button goes back to the landing screen in the stack, only while the screen has focus', async () => {
     // The system's back button as React Native runs it: the newest listener first, until one takes it.
     type Listener = Parameters<typeof BackHandler.addEventListener>[1];
     const listeners: Listener[] = [];
@@ -311,21 +311,44 @@ describe('login screen', () => {
       return { remove: () => listeners.splice(listeners.indexOf(handler), 1) };
     });
     const pressBack = () => [...listeners].reverse().some((listener) => listener({} as never) === true);
+    const stack = () => ref.getRootState()?.routes.map((route) => route.name);
+    const landingKey = () => ref.getRootState()?.routes[0].key;
 
     await renderSignIn();
+    const landing = landingKey();
+    const metaData = jest.mocked(AuthService.GetMetaData);
+    expect(metaData).toHaveBeenCalledTimes(1);
+
+    // Rounds of opening the login screen and pressing back: the stack never grows past the two routes, and
+    // the landing screen is the same one (not built again, so no second metadata request).
+    for (let round = 0; round < 3; round += 1) {
+      expect(stack()).toEqual(['LoginScreen', 'LoginWithUsernameScreen']);
+      await act(async () => {
+        expect(pressBack()).toBe(true);
+      });
+      await settle();
+      expect(stack()).toEqual(['LoginScreen']);
+      expect(landingKey()).toBe(landing);
+      await act(async () => ref.navigate('LoginWithUsernameScreen'));
+      await settle();
+    }
+    expect(metaData).toHaveBeenCalledTimes(1);
+
+    // Opened again on top of other screens (as after a logout): back still leads to that landing screen.
     await act(async () => ref.navigate('WelcomeScreen'));
     await act(async () => ref.dispatch(StackActions.push('LoginWithUsernameScreen')));
-    expect(ref.getRootState()?.routes.map((route) => route.name)).toEqual([
+    expect(stack()).toEqual([
       'LoginScreen',
       'LoginWithUsernameScreen',
       'WelcomeScreen',
       'LoginWithUsernameScreen',
     ]);
-    // Opened again on top of another screen: back still leads to the landing screen.
     await act(async () => {
       expect(pressBack()).toBe(true);
     });
-    expect(focused()).toBe('LoginScreen');
+    await settle();
+    expect(stack()).toEqual(['LoginScreen']);
+    expect(landingKey()).toBe(landing);
 
     // Left for another screen, the login screen's handler is gone: back goes back one screen.
     await act(async () => ref.navigate('LoginWithUsernameScreen'));
@@ -333,7 +356,7 @@ describe('login screen', () => {
     await act(async () => {
       pressBack();
     });
-    expect(focused()).toBe('LoginWithUsernameScreen');
+    expect(stack()).toEqual(['LoginScreen', 'LoginWithUsernameScreen']);
   });
 });
 

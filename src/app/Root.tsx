@@ -2,11 +2,13 @@ import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/na
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { platform } from '../platform/services';
 import { colors } from '../ui/theme';
+import { GestureRoot } from './GestureRoot';
+import { startMetrics } from './startMetrics';
+import { linking } from './navigation/linking';
 import { RootStack } from './navigation/RootStack';
 
 /** How long the splash screen stays after the root is first shown. */
@@ -35,16 +37,16 @@ export function Root() {
   const AlertHost = platform().alerts.Host;
   const ToastHost = platform().files.ToastHost;
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <NavigationContainer theme={navigationTheme} documentTitle={{ enabled: false }}>
+    <GestureRoot style={styles.fill}>
+      <SafeAreaProvider initialMetrics={startMetrics}>
+        <NavigationContainer theme={navigationTheme} linking={linking} documentTitle={{ enabled: false }}>
           <StatusBar style="light" />
           <RootStack />
         </NavigationContainer>
         <AlertHost />
         <ToastHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

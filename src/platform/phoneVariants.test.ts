@@ -40,6 +40,8 @@ describe('phone network probe', () => {
   test('maps the NetInfo state, and a failing probe is unknown', async () => {
     const fetch = NetInfo.fetch as jest.Mock;
     fetch.mockResolvedValueOnce({ isConnected: true, isInternetReachable: false });
+    expect(await network.fetchState()).toBe('connected');
+    fetch.mockResolvedValueOnce({ isConnected: false, isInternetReachable: null });
     expect(await network.fetchState()).toBe('disconnected');
     fetch.mockResolvedValueOnce({ isConnected: true, isInternetReachable: null });
     expect(await network.fetchState()).toBe('connected');

@@ -43,4 +43,11 @@ export {
 } from './settings';
 export { appStorageServices, toStoredText } from './storage';
 export { getTimeZoneOffset } from './timeZone';
-export { Screens, type RouteName, type ScreenKey } from './screens';
+export {
+  FIRST_TAB,
+  openDashboardTab,
+  Screens,
+  type RouteName,
+  type ScreenKey,
+  type TabScreenOpener,
+} from './screens';

@@ -46,3 +46,19 @@ export const Screens = {
 
 export type ScreenKey = keyof typeof Screens;
 export type RouteName = (typeof Screens)[ScreenKey];
+
+/** The tab the tab screen shows first. */
+export const FIRST_TAB = 'Dashboard';
+
+/** What can open a route: a screen's `navigation`, or the container's ref. */
+export interface TabScreenOpener {
+  navigate(name: typeof Screens.DashboardScreen, params: { screen: typeof FIRST_TAB }): void;
+}
+
+/**
+ * Opens the tab screen on its Dashboard tab: the one way screens open "MyTabs". The tab is named every time,
+ * so a tab screen still in the stack, left on another tab, comes back on Dashboard too.
+ */
+export function openDashboardTab(navigation: TabScreenOpener): void {
+  navigation.navigate(Screens.DashboardScreen, { screen: FIRST_TAB });
+}

@@ -88,8 +88,4 @@ export const {
   ProfileMenuSingleText,
 } = sizesFor(startShape);
 
-export const CustomFontSize = {
-  ...customFontSizeFor(startShape),
-  /** Any base size scaled by the start-up rule. */
-  scale: (n: number): number => scaleFor(n, startShape),
-};
+export const CustomFontSize = customFontSizeFor(startShape);

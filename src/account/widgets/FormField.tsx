@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Pressable, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 
 import {
@@ -9,6 +10,7 @@ import {
   windowWidth,
 } from '../../ui/metrics';
 import { colors, placeholderTextColor } from '../../ui/theme';
+import { touchRing, touchSlop } from '../../ui/touchTarget';
 import { AppText, AppTextInput, RequiredMark } from '../../ui/widgets';
 import { EyeClosedIcon, EyeOpenIcon } from './icons';
 
@@ -44,6 +46,7 @@ export interface FormFieldProps {
 const FIELD_HEIGHT = Math.max(40, TextFieldHeight);
 const TITLE_FONT = windowWidth * (isMobile ? 0.04 : 0.028);
 const EYE_SIZE = Math.max(20, TextInputIconSize);
+const EYE_ROOM = touchSlop(EYE_SIZE);
 
 /** A titled single-line input of the account forms. */
 export function FormField({
@@ -63,6 +66,8 @@ export function FormField({
   onSubmit,
   testID,
 }: FormFieldProps) {
+  // The browser's focus rectangle is off (it cut across the rounded border), so the field shows its focus.
+  const [focused, setFocused] = useState(false);
   return (
     <View style={styles.block} testID={testID}>
       <View style={styles.titleLine}>
@@ -70,7 +75,7 @@ export function FormField({
         {Required ? <RequiredMark style={styles.title} accessibilityLabel="required" /> : null}
       </View>
       {dropdown ? null : (
-        <View style={styles.field}>
+        <View style={[styles.field, focused && styles.fieldFocused]}>
           <AppTextInput
             style={styles.input}
             value={value}
@@ -84,6 +89,8 @@ export function FormField({
             onChangeText={onChange}
             returnKeyType={onSubmit ? 'done' : undefined}
             onSubmitEditing={onSubmit}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
             accessibilityLabel={Required ? `${title}, required` : title}
             accessibilityHint={placeholder}
             testID={testID ? `${testID}-input` : undefined}
@@ -92,7 +99,6 @@ export function FormField({
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={hidePass ? 'show password' : 'hide password'}
-              hitSlop={10}
               onPress={onPress}
               style={styles.eye}
             >
@@ -122,6 +128,12 @@ const styles = StyleSheet.create({
     borderRadius: TextFieldCornerRadius,
     paddingHorizontal: windowWidth * 0.04,
   },
+  // A thicker, lighter border; the padding gives back the extra width so the text does not move.
+  fieldFocused: {
+    borderWidth: 2,
+    borderColor: colors.FocusColor,
+    paddingHorizontal: windowWidth * 0.04 - 1,
+  },
   input: {
     flex: 1,
     minHeight: FIELD_HEIGHT - 2,
@@ -129,5 +141,6 @@ const styles = StyleSheet.create({
     fontSize: Math.max(14, TextFieldFontSize),
     paddingVertical: 0,
   },
-  eye: { marginLeft: 8, padding: 4 },
+  // At least 44 points to press on; the picture stays 12 points after the text and 4 before the edge.
+  eye: { ...touchRing(EYE_SIZE), marginLeft: 12 - EYE_ROOM, marginRight: 4 - EYE_ROOM },
 });

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { images } from '../../ui/images';
 import { CustomFontSize, isMobile, windowWidth } from '../../ui/metrics';
+import { FIRST_TAB } from '../../service/screens';
 import { colors } from '../../ui/theme';
 import type { TabName, TabParamList } from './routes';
 import { tabScreens } from './screens';
@@ -41,13 +42,13 @@ function TabIcon({ tab, focused, size }: { tab: TabName; focused: boolean; size?
   );
 }
 
-/** The tab screen: always opens on Dashboard (the stack makes sure of that, see RootStack). */
+/** The tab screen. It is always opened naming its tab (`openDashboardTab`), so it shows Dashboard first. */
 export function MyTabs() {
   const insets = useSafeAreaInsets();
   const barHeight = tabBarHeight(layout.labelFontSize, insets.bottom);
   return (
     <Tab.Navigator
-      initialRouteName="Dashboard"
+      initialRouteName={FIRST_TAB}
       screenOptions={({ route }) => ({
         headerShown: false,
         tabBarActiveTintColor: colors.PrimaryColor,

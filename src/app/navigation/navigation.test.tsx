@@ -1,6 +1,7 @@
 import { NavigationContainer, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { openDashboardTab } from '../../service/screens';
 import { RootStack, stackRouteOrder } from './RootStack';
 import type { RootStackParamList } from './routes';
 import { swipeBackAllowed } from './swipeBack';
@@ -43,7 +44,7 @@ describe('navigation', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'login button' }));
     expect(focused()).toBe('LoginWithUsernameScreen');
 
-    await go(() => ref.navigate('MyTabs'));
+    await go(() => openDashboardTab(ref));
     expect(focused()).toBe('Dashboard');
     for (const tab of ['Dashboard', 'Report', 'Settings', 'Support', 'My Account']) {
       expect(screen.getByTestId(`tab-${tab}`)).toBeOnTheScreen();
@@ -52,7 +53,7 @@ describe('navigation', () => {
 
   test('opening MyTabs shows Dashboard, also after the tab screen was left on another tab', async () => {
     await renderStack();
-    await go(() => ref.navigate('MyTabs'));
+    await go(() => openDashboardTab(ref));
     expect(focused()).toBe('Dashboard');
 
     await fireEvent.press(screen.getByTestId('tab-Report'));
@@ -63,21 +64,23 @@ describe('navigation', () => {
     await go(() => ref.goBack());
     expect(focused()).toBe('Report');
 
-    // Opening it again by name, by popping back to it, or from within the tabs selects Dashboard.
+    // Opening it again from another screen, or from within the tabs, selects Dashboard.
     await go(() => ref.navigate('AboutAppScreen'));
-    await go(() => ref.navigate('MyTabs'));
-    expect(focused()).toBe('Dashboard');
-
-    await fireEvent.press(screen.getAllByTestId('tab-My Account').at(-1)!);
-    await go(() => ref.navigate('FeedbackScreen'));
-    await go(() => ref.dispatch(StackActions.popTo('MyTabs')));
+    await go(() => openDashboardTab(ref));
     expect(focused()).toBe('Dashboard');
 
     await fireEvent.press(screen.getAllByTestId('tab-Settings').at(-1)!);
-    await go(() => ref.navigate('MyTabs'));
+    expect(focused()).toBe('Settings');
+    await go(() => openDashboardTab(ref));
     expect(focused()).toBe('Dashboard');
 
-    // Naming a tab still opens that tab.
+    // Popping back to a tab screen left on another tab, naming the tab, selects it too.
+    await fireEvent.press(screen.getAllByTestId('tab-My Account').at(-1)!);
+    await go(() => ref.navigate('FeedbackScreen'));
+    await go(() => ref.dispatch(StackActions.popTo('MyTabs', { screen: 'Dashboard' })));
+    expect(focused()).toBe('Dashboard');
+
+    // Naming another tab opens that tab.
     await go(() =>
       ref.navigate('MyTabs', { screen: 'Support', params: { title: 'Support', SupportScreenTab: true } }),
     );
@@ -86,7 +89,7 @@ describe('navigation', () => {
 
   test('the Support tab starts with its title and tab marker', async () => {
     await renderStack();
-    await go(() => ref.navigate('MyTabs'));
+    await go(() => openDashboardTab(ref));
     await fireEvent.press(screen.getByTestId('tab-Support'));
     expect(ref.getCurrentRoute()?.params).toEqual({ title: 'Support', SupportScreenTab: true });
   });

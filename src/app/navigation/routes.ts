@@ -77,7 +77,8 @@ export type RootStackParamList = {
   MainFaqsCategories: undefined;
   LoginWithUsernameScreen: undefined;
   ResetPasswordScreen: undefined;
-  MyTabs: NavigatorScreenParams<TabParamList> | undefined;
+  /** Always opened naming its tab (`openDashboardTab` for the usual Dashboard). */
+  MyTabs: NavigatorScreenParams<TabParamList>;
   AboutDeviceScreen: undefined;
   AboutAppScreen: undefined;
   PrivacyScreen: undefined;

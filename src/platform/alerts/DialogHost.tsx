@@ -2,6 +2,7 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DialogQueue } from './dialogQueue';
+import { escapeButtonIndex, nextFocusIndex } from './dialogKeys';
 
 // Local colours in the app's palette: the platform layer does not import the app's theme.
 const palette = {
@@ -16,17 +17,54 @@ const palette = {
 
 /**
  * Shows the queue's dialogs one at a time over the whole app. Drawn as the last child of the root view
- * so it covers every screen.
+ * so it covers every screen. While a dialog is open it holds the keyboard: Tab and Shift+Tab go round its
+ * buttons, Escape presses its cancel-style (or only) button, and the app behind it is inert, also for screen
+ * readers. When the last dialog closes, the control that had the focus before gets it back.
  */
 export function DialogHost({ queue }: { queue: DialogQueue }) {
   const dialog = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
-  const defaultButton = useRef<View>(null);
+  const scrim = useRef<View>(null);
+  const buttons = useRef<(View | null)[]>([]);
+  const open = dialog !== undefined;
+
+  useEffect(() => {
+    if (!open || typeof document === 'undefined') return undefined;
+    const active = document.activeElement;
+    const opener = active instanceof HTMLElement && active !== document.body ? active : undefined;
+    const behind = appBehind(asElement(scrim.current));
+    for (const element of behind) element.inert = true;
+    return () => {
+      for (const element of behind) element.inert = false;
+      if (opener?.isConnected) opener.focus();
+    };
+  }, [open]);
 
   useEffect(() => {
     // Keyboard and screen-reader users land on the dialog's last (confirming) button.
-    const target = defaultButton.current as unknown as { focus?: () => void } | null;
-    target?.focus?.();
-  }, [dialog?.id]);
+    asElement(buttons.current[(dialog?.buttons.length ?? 0) - 1])?.focus();
+  }, [dialog?.id, dialog?.buttons.length]);
+
+  useEffect(() => {
+    if (!dialog || typeof document === 'undefined') return undefined;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        const index = escapeButtonIndex(dialog.buttons);
+        if (index !== undefined) queue.press(dialog.id, index);
+      } else if (event.key === 'Tab') {
+        event.preventDefault();
+        const targets = buttons.current
+          .slice(0, dialog.buttons.length)
+          .map(asElement)
+          .filter((element): element is HTMLElement => element !== undefined);
+        const at = targets.indexOf(document.activeElement as HTMLElement);
+        targets[nextFocusIndex(at, targets.length, event.shiftKey)]?.focus();
+      }
+    };
+    // Capturing, so the screen behind never sees these keys.
+    document.addEventListener('keydown', onKeyDown, true);
+    return () => document.removeEventListener('keydown', onKeyDown, true);
+  }, [dialog, queue]);
 
   if (!dialog) return null;
   const titleId = `alert-title-${dialog.id}`;
@@ -34,7 +72,7 @@ export function DialogHost({ queue }: { queue: DialogQueue }) {
   const last = dialog.buttons.length - 1;
 
   return (
-    <View style={styles.scrim} testID="alert-dialog-scrim">
+    <View ref={scrim} style={styles.scrim} testID="alert-dialog-scrim">
       <View
         role="alertdialog"
         accessible
@@ -57,7 +95,9 @@ export function DialogHost({ queue }: { queue: DialogQueue }) {
             return (
               <Pressable
                 key={`${dialog.id}-${index}`}
-                ref={primary ? defaultButton : undefined}
+                ref={(element) => {
+                  buttons.current[index] = element;
+                }}
                 role="button"
                 aria-label={button.text}
                 onPress={() => queue.press(dialog.id, index)}
@@ -128,3 +168,17 @@ const styles = StyleSheet.create({
   primaryText: { color: palette.onAccent },
   secondaryText: { color: palette.accent },
 });
+
+/** The browser element behind a view; nothing where views are not elements (the tests' renderer). */
+function asElement(view: View | null | undefined): HTMLElement | undefined {
+  return typeof HTMLElement !== 'undefined' && view instanceof HTMLElement ? view : undefined;
+}
+
+/** The app's elements beside the dialog layer: made inert while a dialog is open. */
+function appBehind(layer: HTMLElement | undefined): HTMLElement[] {
+  const siblings = layer?.parentElement ? Array.from(layer.parentElement.children) : [];
+  return siblings.filter(
+    (element): element is HTMLElement =>
+      element instanceof HTMLElement && element !== layer && !element.inert,
+  );
+}

@@ -8,9 +8,6 @@ import type { NetworkProbe } from './types';
 export const network: NetworkProbe = {
   async fetchState() {
     const online = typeof navigator === 'undefined' ? undefined : navigator.onLine;
-    return toNetworkState({
-      isConnected: typeof online === 'boolean' ? online : null,
-      isInternetReachable: null,
-    });
+    return toNetworkState({ isConnected: typeof online === 'boolean' ? online : null });
   },
 };

@@ -5,7 +5,9 @@ describe('network state from the probe', () => {
     [{ isConnected: true, isInternetReachable: true }, 'connected'],
     [{ isConnected: true, isInternetReachable: null }, 'connected'],
     [{ isConnected: true }, 'connected'],
-    [{ isConnected: true, isInternetReachable: false }, 'disconnected'],
+    // A link that is up counts, whatever the outside reachability test says.
+    [{ isConnected: true, isInternetReachable: false }, 'connected'],
+    [{ isConnected: true, type: 'cellular', isInternetReachable: false }, 'connected'],
     [{ isConnected: false, isInternetReachable: true }, 'disconnected'],
     [{ isConnected: false, isInternetReachable: null }, 'disconnected'],
     [{ isConnected: null, isInternetReachable: null }, 'unknown'],

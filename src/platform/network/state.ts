@@ -3,17 +3,17 @@ import type { NetworkState } from './types';
 /** The part of a NetInfo state the app decides on. */
 export interface ConnectionFacts {
   isConnected?: boolean | null;
-  isInternetReachable?: boolean | null;
 }
 
 /**
- * Connected only when a network is up and it is not known to be cut off from the internet
- * (reachability still being measured counts as reachable); 'unknown' while the probe cannot tell.
+ * Connected whenever a link is up (Wi-Fi, mobile data or any other): the probe's reachability test pings an
+ * outside host, which can fail where the backend itself answers, so it is not asked. 'unknown' while the
+ * probe cannot tell.
  */
 export function toNetworkState(facts: unknown): NetworkState {
   if (!facts || typeof facts !== 'object') return 'unknown';
-  const { isConnected, isInternetReachable } = facts as ConnectionFacts;
-  if (isConnected === true) return isInternetReachable === false ? 'disconnected' : 'connected';
+  const { isConnected } = facts as ConnectionFacts;
+  if (isConnected === true) return 'connected';
   if (isConnected === false) return 'disconnected';
   return 'unknown';
 }

@@ -91,12 +91,27 @@ function toReply(response: AxiosResponse): ApiReply {
   return { status: response.status, headers: plainHeaders(response.headers), body: response.data };
 }
 
+/**
+ * The body as JSON text. A request without a body gets an empty text rather than none: axios's browser and
+ * phone adapter (XMLHttpRequest) drops Content-Type when the data is undefined, and every request must carry
+ * it. The adapter sends no body for an empty text.
+ */
+function jsonBody(data: unknown): string {
+  return data === undefined ? '' : JSON.stringify(data);
+}
+
+/**
+ * XMLHttpRequest on phones and in browsers, Node's http in scripts. Never axios's fetch adapter: it would
+ * refuse the empty body of a GET.
+ */
+const APP_ADAPTERS: AxiosRequestConfig['adapter'] = ['xhr', 'http'];
+
 export interface HttpClientOptions {
   /** `BASE_URL`: the backend's root address, ending in "/". */
   baseUrl: string;
   /** From sending to the complete reply. */
   timeout?: number;
-  /** Tests in plain Node pass 'http'; the app keeps axios's choice for its platform. */
+  /** Tests in plain Node pass 'http'; the app takes XMLHttpRequest (its platform's), else Node's http. */
   adapter?: AxiosRequestConfig['adapter'];
 }
 
@@ -131,9 +146,10 @@ export function createHttpClient({
     // Bodies arrive as text and are parsed by us, so an HTML error page or an empty body never throws.
     responseType: 'text',
     transitional: { silentJSONParsing: true, forcedJSONParsing: false, clarifyTimeoutError: false },
+    transformRequest: [jsonBody],
     transformResponse: [parseReplyBody],
     validateStatus: (status) => status >= 200 && status <= 299,
-    ...(adapter ? { adapter } : {}),
+    adapter: adapter ?? APP_ADAPTERS,
   });
 
   async function send(request: ApiRequestRecord): Promise<ApiReply> {

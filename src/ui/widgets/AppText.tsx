@@ -29,4 +29,6 @@ export function AppTextInput({ style, ...props }: AppTextInputProps) {
   );
 }
 
-const styles = StyleSheet.create({ input: { outlineWidth: 0 } });
+// A zero width alone leaves the browser's automatic focus ring, which ignores widths; a solid one of no width
+// draws nothing.
+const styles = StyleSheet.create({ input: { outlineStyle: 'solid', outlineWidth: 0 } });

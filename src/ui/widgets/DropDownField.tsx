@@ -1,14 +1,5 @@
 import { useMemo, useRef, useState } from 'react';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  useColorScheme,
-  type StyleProp,
-  type TextStyle,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { images } from '../images';
 import {
@@ -42,8 +33,6 @@ export interface DropDownFieldProps<T> {
   open: boolean;
   setOpen: (open: boolean) => void;
   setValue: (value: T) => void;
-  /** Accepted for screens that keep their list in state; the field itself never changes the list. */
-  setItems?: (items: DropDownItem<T>[]) => void;
   /** Called when the list opens (screens close their other drop-downs here). */
   onOpen?: () => void;
   /** Called with the value just chosen. */
@@ -86,7 +75,6 @@ export function DropDownField<T extends string | number>({
 }: DropDownFieldProps<T>) {
   const [search, setSearch] = useState('');
   const scroller = useRef<ScrollView>(null);
-  const scheme = useColorScheme();
   const chosen = items.find((item) => item.value === value);
   const shown = useMemo(() => filterItems(items, search), [items, search]);
 
@@ -119,7 +107,6 @@ export function DropDownField<T extends string | number>({
     onChange?.(item.value);
   };
 
-  const light = scheme === 'light';
   const fieldLabel = chosen ? chosen.label : (placeholder ?? '');
 
   return (
@@ -152,7 +139,7 @@ export function DropDownField<T extends string | number>({
         />
       </Pressable>
       {open ? (
-        <View style={[styles.list, light && styles.listLight]} testID={testID ? `${testID}-list` : undefined}>
+        <View style={styles.list} testID={testID ? `${testID}-list` : undefined}>
           {searchable ? (
             <AppTextInput
               value={search}
@@ -162,7 +149,7 @@ export function DropDownField<T extends string | number>({
               autoCorrect={false}
               autoCapitalize="none"
               accessibilityLabel={searchPlaceholder ?? 'Search'}
-              style={[styles.search, light && styles.searchLight]}
+              style={styles.search}
             />
           ) : null}
           <ScrollView
@@ -229,7 +216,6 @@ const styles = StyleSheet.create({
     borderColor: colors.TabBarBorderColor,
     overflow: 'hidden',
   },
-  listLight: { borderColor: colors.PrimaryColor },
   search: {
     height: FIELD_HEIGHT,
     margin: 8,
@@ -241,7 +227,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.TabBarColor,
     fontSize: TextFieldFontSize,
   },
-  searchLight: { backgroundColor: colors.PanelColor, color: colors.BlackColor },
   scroller: { flexGrow: 0 },
   row: {
     height: ROW_HEIGHT,

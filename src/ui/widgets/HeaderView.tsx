@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { BackButtonSize, isMobile, windowWidth } from '../metrics';
 import { colors } from '../theme';
+import { MIN_TOUCH_TARGET, touchSlop } from '../touchTarget';
 import { AppText } from './AppText';
 import { Chevron } from './Chevron';
 
@@ -38,7 +39,6 @@ export function HeaderView({ title, onPress, Icon }: HeaderViewProps) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Navigate Back Button"
-            hitSlop={12}
             onPress={goBack}
             style={styles.back}
           >
@@ -56,6 +56,8 @@ export function HeaderView({ title, onPress, Icon }: HeaderViewProps) {
   );
 }
 
+const BACK_ROOM = touchSlop(BackButtonSize);
+
 // Both sides take the same share, so the title sits in the middle of the window with or without the arrow.
 const SIDE = BackButtonSize * 1.6;
 
@@ -67,7 +69,14 @@ const styles = StyleSheet.create({
     paddingTop: 4,
   },
   side: { width: SIDE, alignItems: 'flex-start', justifyContent: 'center' },
-  back: { paddingLeft: windowWidth * 0.02 },
+  // At least 44 points to press on, the arrow drawn where it always was. The room goes to the right and
+  // above and below: on the left lies the screen's edge.
+  back: {
+    minWidth: MIN_TOUCH_TARGET,
+    paddingLeft: windowWidth * 0.02,
+    paddingVertical: BACK_ROOM,
+    marginVertical: -BACK_ROOM,
+  },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   title: {
     color: colors.WhiteColor,

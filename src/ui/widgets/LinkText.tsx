@@ -1,7 +1,9 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
+import { keyPressProps, Keys } from '../keys';
 import { colors } from '../theme';
+import { MIN_TOUCH_TARGET, textTouchRing } from '../touchTarget';
 import { useScreenReaderOn } from '../useScreenReaderOn';
 import { AppText } from './AppText';
 
@@ -19,10 +21,14 @@ export interface LinkTextProps {
 
 /**
  * A highlighted link word, inline in a sentence (inside an AppText or a LinkLine) or on its own.
- * It is a link for keyboards and screen readers: Tab reaches it and Enter opens it.
+ * It is a link for keyboards and screen readers: Tab reaches it and Enter opens it (a browser gives a text
+ * link the focus but never presses it from the keyboard, so the widget takes Enter itself). Its press area is
+ * at least 44 points high, without moving the text around it.
  */
 export function LinkText({ children, onPress, accessibilityLabel, style, testID }: LinkTextProps) {
   const lineTakesPress = useContext(LineTakesPress);
+  const ownStyle = [styles.link, style];
+  const keys = lineTakesPress ? {} : keyPressProps([Keys.Enter], onPress);
   return (
     <AppText
       accessibilityRole="link"
@@ -30,8 +36,9 @@ export function LinkText({ children, onPress, accessibilityLabel, style, testID 
       accessible={!lineTakesPress}
       onPress={lineTakesPress ? undefined : onPress}
       suppressHighlighting
-      style={[styles.link, style]}
+      style={[ownStyle, textTouchRing(ownStyle)]}
       testID={testID}
+      {...keys}
     >
       {children}
     </AppText>
@@ -93,5 +100,5 @@ const styles = StyleSheet.create({
   link: { color: colors.PrimaryColor, fontWeight: 'bold' },
   line: { color: colors.WhiteColor, textAlign: 'center' },
   // Room around the words so the line is at least a comfortable touch target.
-  target: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 6 },
+  target: { minHeight: MIN_TOUCH_TARGET, justifyContent: 'center', paddingHorizontal: 6 },
 });

@@ -1,8 +1,10 @@
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Polyline } from 'react-native-svg';
 
+import { keyPressProps, Keys } from '../keys';
 import { isMobile, windowWidth } from '../metrics';
 import { colors } from '../theme';
+import { MIN_TOUCH_TARGET } from '../touchTarget';
 import { AppText } from './AppText';
 
 export interface TickBoxProps {
@@ -20,7 +22,7 @@ const TICK_SIZE = Math.max(22, windowWidth * (isMobile ? 0.055 : 0.035));
 const TEXT_FONT = windowWidth * (isMobile ? 0.04 : 0.028);
 
 /**
- * A tick box: one checkbox element that reports its state to screen readers; a press (or Space, on web)
+ * A tick box: one checkbox element that reports its state to screen readers; a press, Space or Enter
  * toggles it. The target is at least 44 points high even where the box is drawn smaller.
  */
 export function TickBox({ checked, onToggle, accessibilityLabel, label, style, testID }: TickBoxProps) {
@@ -31,6 +33,8 @@ export function TickBox({ checked, onToggle, accessibilityLabel, label, style, t
       accessibilityState={{ checked }}
       aria-checked={checked}
       onPress={onToggle}
+      // Space is a tick box's own key; the browser presses only buttons with it.
+      {...keyPressProps([Keys.Space], onToggle)}
       hitSlop={6}
       style={[styles.line, style]}
       testID={testID}
@@ -59,7 +63,12 @@ function TickIcon({ size, color }: { size: number; color: string }) {
 }
 
 const styles = StyleSheet.create({
-  line: { flexDirection: 'row', alignItems: 'center', minHeight: 44, minWidth: 44 },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: MIN_TOUCH_TARGET,
+    minWidth: MIN_TOUCH_TARGET,
+  },
   box: {
     width: TICK_SIZE,
     height: TICK_SIZE,

@@ -144,7 +144,6 @@ describe('DropDownField', () => {
   function Harness(props: { initial?: string | null; onOpen?: () => void; onChange?: (v: string) => void }) {
     const [open, setOpen] = useState(false);
     const [value, setValue] = useState<string | null>(props.initial ?? null);
-    const [items, setItems] = useState(states);
     return (
       <DropDownField
         testID="state"
@@ -153,12 +152,11 @@ describe('DropDownField', () => {
         placeholder="Select State"
         searchable
         searchPlaceholder="Search State"
-        items={items}
+        items={states}
         value={value}
         open={open}
         setOpen={setOpen}
         setValue={setValue}
-        setItems={setItems}
         onOpen={props.onOpen}
         onChange={props.onChange}
       />
@@ -250,14 +248,54 @@ describe('TickBox', () => {
     );
   }
 
-  test('reports its checked state and toggles on press', async () => {
+  test('reports its checked state and toggles on press and on Space, but not on a held or combined Space', async () => {
     await render(<Consent />);
-    const box = screen.getByRole('checkbox', { name: 'Remember Me' });
-    expect(box.props.accessibilityState).toMatchObject({ checked: false });
-    await fireEvent.press(box);
-    expect(screen.getByRole('checkbox', { name: 'Remember Me' }).props.accessibilityState).toMatchObject({
-      checked: true,
-    });
+    const box = () => screen.getByRole('checkbox', { name: 'Remember Me' });
+    expect(box()).not.toBeChecked();
+    await fireEvent.press(box());
+    expect(box()).toBeChecked();
+
+    const preventDefault = jest.fn();
+    await fireEvent(box(), 'keyDown', key(' ', preventDefault));
+    expect(box()).not.toBeChecked();
+    expect(preventDefault).toHaveBeenCalledTimes(1); // the page does not scroll
+    await fireEvent(box(), 'keyDown', key(' ', jest.fn(), { repeat: true }));
+    await fireEvent(box(), 'keyDown', key(' ', jest.fn(), { ctrlKey: true }));
+    await fireEvent(box(), 'keyDown', key('a'));
+    expect(box()).not.toBeChecked();
+  });
+});
+
+/** A key press as a browser or a phone's hardware keyboard hands it to `onKeyDown`. */
+function key(name: string, preventDefault = jest.fn(), extra: Record<string, boolean> = {}) {
+  return { nativeEvent: { key: name, ...extra }, preventDefault };
+}
+
+describe('LinkText', () => {
+  test('Enter opens the link; other keys do not', async () => {
+    const open = jest.fn();
+    await render(<LinkText onPress={open}>Forgot Password?</LinkText>);
+    const link = screen.getByRole('link', { name: 'Forgot Password?' });
+    await fireEvent(link, 'keyDown', key('Enter'));
+    expect(open).toHaveBeenCalledTimes(1);
+    await fireEvent(link, 'keyDown', key(' '));
+    await fireEvent(link, 'keyDown', key('Enter', jest.fn(), { metaKey: true }));
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  test('its press area is at least 44 points high without moving the text', async () => {
+    const style = { fontSize: 15, padding: 6, marginTop: 20 };
+    await render(
+      <LinkText onPress={jest.fn()} style={style}>
+        Forgot Password?
+      </LinkText>,
+    );
+    const link = flat(screen.getByRole('link', { name: 'Forgot Password?' }));
+    const height = 15 * 1.1 + (link.paddingTop as number) + (link.paddingBottom as number);
+    expect(height).toBeGreaterThanOrEqual(44);
+    // What the padding adds, the margin gives back: the text sits where the caller put it.
+    expect((link.paddingTop as number) + (link.marginTop as number)).toBe(6 + 20);
+    expect((link.paddingBottom as number) + ((link.marginBottom as number) ?? 0)).toBe(6);
   });
 });
 

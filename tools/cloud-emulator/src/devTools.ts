@@ -16,6 +16,8 @@ export interface LoggedRequest {
   /** Present when the body was cut: the length of its whole masked text. */
   bodyLength?: number;
   status: number;
+  /** The request headers as received, names in lower case; credentials masked. The server always logs them. */
+  headers?: Record<string, string>;
 }
 
 // Any key naming a password or passcode, however a wrong request spells it (oldPassword, userPassword...).

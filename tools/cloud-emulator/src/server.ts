@@ -42,6 +42,7 @@ import { hashPassword } from './passwords';
 import { plantDemo, seedDemo } from './seed';
 import { findStatic, openStatic } from './staticFiles';
 import { Store } from './store';
+import { loggedHeaders } from './requestHeaders';
 
 export interface Emulator {
   readonly app: FastifyInstance;
@@ -203,6 +204,7 @@ export async function createEmulator(config: EmulatorConfig): Promise<Emulator> 
     const method = req.method.toUpperCase();
     const sub = path.slice(API_BASE_PATH.length);
     const started = new Date(config.now()).toISOString();
+    const headers = loggedHeaders(req.headers);
     let query: Record<string, string> = {};
     let body: unknown = typeof req.body === 'string' && req.body !== '' ? req.body : undefined;
     let operation: string | undefined;
@@ -246,7 +248,7 @@ export async function createEmulator(config: EmulatorConfig): Promise<Emulator> 
         const fault = faults.take(op.name);
         if (fault?.delay) await sleep(fault.delay);
         if (fault && fault.status === 0) {
-          log.add({ time: started, method, path: sub, operation, query, body, status: 0 });
+          log.add({ time: started, method, path: sub, operation, query, headers, body, status: 0 });
           reply.hijack();
           req.raw.socket.destroy();
           return;
@@ -276,7 +278,7 @@ export async function createEmulator(config: EmulatorConfig): Promise<Emulator> 
       }
     }
     const status = outcome.statusCode ?? 200;
-    log.add({ time: started, method, path: sub, operation, query, body, status });
+    log.add({ time: started, method, path: sub, operation, query, headers, body, status });
     reply.header('Cache-Control', 'no-store');
     if (raw) {
       reply.code(200).type(raw.type).send(raw.data);
@@ -413,11 +415,8 @@ export async function createEmulator(config: EmulatorConfig): Promise<Emulator> 
       }
       return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
     }
-    return reply
-      .header('Cache-Control', file.cache)
-      .header('Content-Length', file.size)
-      .type(file.type)
-      .send(openStatic(file));
+    const { headers, body } = openStatic(file, req.headers['accept-encoding']);
+    return reply.headers(headers).send(body);
   });
 
   return {

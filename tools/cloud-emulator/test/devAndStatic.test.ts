@@ -1,13 +1,33 @@
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, utimesSync, writeFileSync } from 'node:fs';
+import { request, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import type { Emulator } from '../src/server';
 import { AuthService, DEMO, inject, run, startEmulator, useEmulator } from './helpers';
 
 const post = (emulator: Emulator, path: string, body: unknown) =>
   inject(emulator, 'POST', path, JSON.stringify(body));
+
+/** A GET with the given request headers; the body as it came over the wire, still compressed. */
+function getWith(
+  emulator: Emulator,
+  path: string,
+  headers: Record<string, string>,
+): Promise<{ headers: IncomingHttpHeaders; bytes: Buffer }> {
+  const { port } = new URL(emulator.origin);
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port: Number(port), path, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ headers: res.headers, bytes: Buffer.concat(chunks) }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
 
 describe('development endpoints', () => {
   let emulator: Emulator;
@@ -52,6 +72,13 @@ describe('development endpoints', () => {
       }),
     ]);
     expect(JSON.stringify(body)).not.toMatch(/Halcyrene1|1234|secret/);
+    // The headers as received, a GET's included: every request of the app carries these two.
+    for (const request of body.requests) {
+      expect(request.headers).toMatchObject({
+        'content-type': 'application/json;charset=utf-8',
+        'cache-control': 'no-cache',
+      });
+    }
     const since = body.requests[1].id;
     expect((await inject(emulator, 'GET', `/__dev/requests?since=${since}`)).body.requests).toHaveLength(1);
   });
@@ -83,6 +110,20 @@ describe('development endpoints', () => {
       expect(JSON.stringify(body)).not.toContain('S3cret-x');
     },
   );
+
+  test('credentials in request headers are masked in the log', async () => {
+    const { port } = new URL(emulator.origin);
+    await fetch(`http://127.0.0.1:${port}/api/metadata/getMetaData`, {
+      headers: { Authorization: 'Bearer t0ken-x', Cookie: 'session=c00kie-x', 'X-Trace': 'kept' },
+    });
+    const { body } = await inject(emulator, 'GET', '/__dev/requests');
+    expect(body.requests[0].headers).toMatchObject({
+      authorization: '[redacted]',
+      cookie: '[redacted]',
+      'x-trace': 'kept',
+    });
+    expect(JSON.stringify(body)).not.toMatch(/t0ken-x|c00kie-x/);
+  });
 
   test('a fault answers in place of the operation, for as many requests as asked', async () => {
     expect(
@@ -151,11 +192,15 @@ describe('outside development mode', () => {
 
 describe('web build on the same origin', () => {
   let emulator: Emulator;
+  const root = mkdtempSync(join(tmpdir(), 'nl-web-'));
+  // Long enough to be worth compressing, as a real bundle is.
+  const appScript = `console.log(1);\n${'function f(){return "NightLedger"}\n'.repeat(200)}`;
+  const hashedBundle = 'index-54793b8b8147415b1d79ff5ccaa477c2.js';
   beforeAll(async () => {
-    const root = mkdtempSync(join(tmpdir(), 'nl-web-'));
     mkdirSync(join(root, '_expo'));
     writeFileSync(join(root, 'index.html'), '<!doctype html><div id="root"></div>');
-    writeFileSync(join(root, '_expo', 'app.js'), 'console.log(1)');
+    writeFileSync(join(root, '_expo', 'app.js'), appScript);
+    writeFileSync(join(root, '_expo', hashedBundle), appScript);
     writeFileSync(join(tmpdir(), 'nl-outside.txt'), 'secret');
     emulator = await startEmulator({ webRoot: root });
   });
@@ -171,6 +216,36 @@ describe('web build on the same origin', () => {
     const reply = await inject(emulator, 'GET', path);
     expect([reply.status, reply.type.split(';')[0]]).toEqual([status, type]);
     expect(reply.bytes.toString()).toContain(text);
+  });
+
+  test.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ] as const)('the bundle goes out %s-compressed, once compressed, whole', async (encoding, decompress) => {
+    const reply = await getWith(emulator, '/_expo/app.js', { 'accept-encoding': `${encoding}, deflate` });
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    expect(reply.headers.vary).toBe('Accept-Encoding');
+    expect(Number(reply.headers['content-length'])).toBe(reply.bytes.length);
+    expect(decompress(reply.bytes).toString()).toBe(appScript);
+  });
+
+  test('a client that takes no compression gets the file as it is; a rebuilt file is not answered from the old copy', async () => {
+    const plain = await getWith(emulator, '/_expo/app.js', {});
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.bytes.toString()).toBe(appScript);
+
+    await getWith(emulator, '/index.html', { 'accept-encoding': 'gzip' });
+    writeFileSync(join(root, 'index.html'), '<!doctype html><div id="root"></div><!-- rebuilt -->');
+    utimesSync(join(root, 'index.html'), new Date(), new Date(Date.now() + 5000));
+    const rebuilt = await getWith(emulator, '/index.html', { 'accept-encoding': 'gzip' });
+    expect(gunzipSync(rebuilt.bytes).toString()).toContain('rebuilt');
+  });
+
+  test('the page is never cached; hashed bundles are kept for a year', async () => {
+    expect((await getWith(emulator, '/', {})).headers['cache-control']).toBe('no-cache');
+    expect((await getWith(emulator, `/_expo/${hashedBundle}`, {})).headers['cache-control']).toBe(
+      'public, max-age=31536000, immutable',
+    );
   });
 
   test('the API is served beside it', async () => {

@@ -2,7 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { KeyValueStore } from './types';
 
-// AsyncStorage's web build keeps the values in localStorage; only non-secret values come here.
+// The same library on both platforms: on the phone its native store, in the browser localStorage. Only
+// non-secret values come here.
 export const keyValueStore: KeyValueStore = {
   getItem: (key) => AsyncStorage.getItem(key),
   setItem: (key, value) => AsyncStorage.setItem(key, value),

@@ -1,3 +1,5 @@
+import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
+
 import type { KeepAwake } from './types';
 
 interface KeepAwakeLibrary {
@@ -42,3 +44,10 @@ export function createKeepAwake(library: KeepAwakeLibrary): KeepAwake {
     },
   };
 }
+
+// One module for both platforms: expo-keep-awake holds the screen on a phone, and in a browser uses the Wake
+// Lock API where there is one (elsewhere it rejects, quietly, as above).
+export const keepAwake: KeepAwake = createKeepAwake({
+  activate: (tag) => activateKeepAwakeAsync(tag),
+  deactivate: (tag) => deactivateKeepAwake(tag),
+});

@@ -1,3 +1,5 @@
+import * as SplashScreen from 'expo-splash-screen';
+
 import type { Splash } from './types';
 
 /** The splash library's calls are fire-and-forget: a failure (already hidden, no native view) is harmless. */
@@ -17,3 +19,7 @@ export function createSplash(library: {
     hide: () => quietly(() => library.hideAsync()),
   };
 }
+
+// One module for both platforms: the browser shows no splash screen, and the library's web build does
+// nothing, which is what we want there.
+export const splash: Splash = createSplash(SplashScreen);

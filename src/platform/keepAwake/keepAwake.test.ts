@@ -1,4 +1,4 @@
-import { createKeepAwake } from './shared';
+import { createKeepAwake } from '.';
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 

@@ -1,0 +1,142 @@
+/**
+ * The web build by keyboard alone, as a user without a mouse (or with a screen reader's keyboard commands)
+ * meets it: Tab reaches every control in order, Enter and Space act, the alert dialog holds the focus.
+ */
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { DEMO, dev, e2eTest, openApp } from './harness';
+
+/** What has the keyboard focus: its role, label and text, as a screen reader would name it. */
+async function focused(page: Page): Promise<{ role: string; label: string; text: string; checked: string }> {
+  return page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    return {
+      role: element?.getAttribute('role') ?? element?.tagName.toLowerCase() ?? '',
+      label: element?.getAttribute('aria-label') ?? '',
+      text: (element?.textContent ?? '').trim(),
+      checked: element?.getAttribute('aria-checked') ?? '',
+    };
+  });
+}
+
+/** Presses Tab (or Shift+Tab) until the focus is on what `wanted` accepts; fails after `limit` presses. */
+async function tabTo(
+  page: Page,
+  wanted: (f: Awaited<ReturnType<typeof focused>>) => boolean,
+  { back = false, limit = 15 } = {},
+): Promise<void> {
+  const seen: string[] = [];
+  for (let press = 0; press < limit; press += 1) {
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+    const now = await focused(page);
+    if (wanted(now)) return;
+    seen.push(`${now.role} "${now.label || now.text}"`);
+  }
+  throw new Error(`Tab never reached the control; it went through: ${seen.join(', ')}`);
+}
+
+async function openLoginByKeyboard(page: Page): Promise<void> {
+  await openApp(page);
+  await page.getByText('Welcome To Halcyrene').waitFor();
+  await tabTo(page, (f) => f.label === 'login button');
+  await page.keyboard.press('Enter');
+  await page.getByText("Let's get started.").waitFor();
+}
+
+e2eTest(
+  'keyboard alone: open the login screen, fill it in, tick Remember Me with Space, sign in with Enter',
+  async ({ page, pageErrors }) => {
+    await openLoginByKeyboard(page);
+    await tabTo(page, (f) => f.label === 'Email, required');
+    await page.keyboard.type(DEMO.email);
+    await page.keyboard.press('Tab');
+    assert.equal((await focused(page)).label, 'Password, required');
+    await page.keyboard.type(DEMO.password);
+
+    // The tick box reports its state, and Space flips it.
+    await tabTo(page, (f) => f.role === 'checkbox');
+    assert.deepEqual(await focused(page), {
+      role: 'checkbox',
+      label: 'Remember Me',
+      text: 'Remember Me',
+      checked: 'false',
+    });
+    await page.keyboard.press('Space');
+    assert.equal((await focused(page)).checked, 'true');
+    await page.keyboard.press('Space');
+    assert.equal((await focused(page)).checked, 'false');
+    await page.keyboard.press('Space');
+    assert.equal(
+      await page.getByRole('checkbox', { name: 'Remember Me' }).getAttribute('aria-checked'),
+      'true',
+    );
+
+    // LOGIN is enabled, so Enter in the last field presses it.
+    await tabTo(page, (f) => f.label === 'Password, required', { back: true });
+    await page.keyboard.press('Enter');
+    await page.getByTestId('tab-icon-Dashboard-focused').waitFor();
+    const login = await dev.waitForRequest((r) => r.path === 'user/login');
+    assert.equal((login.body as { email?: string }).email, DEMO.email);
+    assert.equal(await page.evaluate(() => localStorage.getItem('RememberPassword')), 'true');
+    assert.deepEqual(pageErrors, []);
+  },
+);
+
+e2eTest(
+  'text links are reached by Tab and opened with Enter; the line around Sign-Up is no element of its own',
+  async ({ page }) => {
+    await openLoginByKeyboard(page);
+    await tabTo(page, (f) => f.role === 'link' && f.text === 'Forgot Password?');
+    await page.keyboard.press('Enter');
+    await page.waitForURL(/\/ResetPasswordScreen$/);
+    await page.getByText("Let's get started.").waitFor({ state: 'hidden' });
+
+    await page.goBack();
+    await page.getByText("Let's get started.").waitFor();
+    const line = page.getByTestId('sign-up-line');
+    assert.deepEqual(
+      await line.evaluate((element) => [element.getAttribute('role'), element.getAttribute('tabindex')]),
+      [null, null],
+    );
+    assert.equal(await line.getByRole('link').count(), 1);
+    await tabTo(page, (f) => f.role === 'link' && f.text === 'Sign-Up');
+    await page.keyboard.press('Enter');
+    await page.waitForURL(/\/RegisterScreen1$/);
+    await page.getByText("Let's get started.").waitFor({ state: 'hidden' });
+  },
+);
+
+e2eTest(
+  'the alert dialog holds the focus; Escape closes it and the focus goes back to the field',
+  async ({ page }) => {
+    await openLoginByKeyboard(page);
+    await tabTo(page, (f) => f.label === 'Email, required');
+    await page.keyboard.type(DEMO.email);
+    await page.keyboard.press('Tab');
+    await page.keyboard.type(`${DEMO.password}-wrong`);
+    await page.keyboard.press('Enter');
+
+    const dialog = page.getByRole('alertdialog', { name: 'Halcyrene' });
+    await dialog.waitFor();
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'OK');
+    for (const key of ['Tab', 'Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      assert.equal((await focused(page)).label, 'OK', `${key} left the dialog`);
+    }
+    // The screen behind is out of reach, for screen readers too.
+    assert.ok(
+      await page.getByLabel('Password, required').evaluate((field) => field.closest('[inert]') !== null),
+      'the screen behind the dialog is not inert',
+    );
+
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    assert.equal((await focused(page)).label, 'Password, required');
+    assert.equal(
+      await page.getByLabel('Password, required').evaluate((field) => field.closest('[inert]') === null),
+      true,
+    );
+  },
+);

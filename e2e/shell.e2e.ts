@@ -1,0 +1,165 @@
+/**
+ * The web build as a whole: what the page sends the emulator, how the demo server sends the page, the card
+ * slide, the browser's own Back and reload, and which code the first screen waits for.
+ */
+import assert from 'node:assert/strict';
+
+import type { Response } from 'playwright-core';
+
+import { dev, e2eTest, openApp, ORIGIN } from './harness';
+
+const scriptName = (r: Response) => /\/_expo\/static\/js\/web\/([^/]+)-[0-9a-f]{32}\.js$/.exec(r.url())?.[1];
+
+e2eTest('a GET from the app reaches the emulator with Content-Type and Cache-Control', async ({ page }) => {
+  await openApp(page);
+  await page.getByText('Welcome To Halcyrene').waitFor();
+  const metaData = await dev.waitForRequest((r) => r.path === 'metadata/getMetaData');
+  assert.equal(metaData.method, 'GET');
+  assert.equal(metaData.headers?.['content-type'], 'application/json;charset=utf-8');
+  assert.equal(metaData.headers?.['cache-control'], 'no-cache');
+});
+
+e2eTest(
+  'browser Back after opening the login screen returns to the landing screen; a reload starts there',
+  async ({ page }) => {
+    const query = '?cpapSerial=B21L50016&cpapNights=3';
+    await page.goto(`${ORIGIN}/${query}`);
+    await page.getByText('Welcome To Halcyrene').waitFor();
+    await page.getByRole('button', { name: 'login button' }).click();
+    await page.getByText("Let's get started.").waitFor();
+    assert.equal(new URL(page.url()).pathname, '/LoginWithUsernameScreen');
+    assert.equal(new URL(page.url()).search, query, "the simulated CPAP's settings stay in the address");
+
+    await page.goBack();
+    await page.getByText("Let's get started.").waitFor({ state: 'hidden' });
+    await page.getByRole('button', { name: 'register new account button' }).waitFor();
+    assert.equal(`${new URL(page.url()).pathname}${new URL(page.url()).search}`, `/${query}`);
+
+    await page.goForward();
+    await page.getByText("Let's get started.").waitFor();
+
+    // A reload (or an address typed in) opens the landing screen, as a fresh start of the app.
+    await page.reload({ waitUntil: 'load' });
+    await page.getByRole('button', { name: 'register new account button' }).waitFor();
+    assert.equal(`${new URL(page.url()).pathname}${new URL(page.url()).search}`, `/${query}`);
+  },
+);
+
+e2eTest('a new screen slides in from the right', async ({ page }) => {
+  await openApp(page);
+  await page.getByText('Welcome To Halcyrene').waitFor();
+  // Where the new screen's heading is, frame by frame, from the press on. A script text: the test runner's
+  // compiler would wrap a function's inner names in a helper the page does not have.
+  const positions = page.evaluate<number[]>(`new Promise((resolve) => {
+    const seen = [];
+    const started = performance.now();
+    const sample = () => {
+      const heading = Array.from(document.querySelectorAll('[role="heading"]')).find(
+        (element) => element.textContent === "Let's get started.",
+      );
+      if (heading) seen.push(heading.getBoundingClientRect().left);
+      if (performance.now() - started < 1500) requestAnimationFrame(sample);
+      else resolve(seen);
+    };
+    requestAnimationFrame(sample);
+  })`);
+  await page.getByRole('button', { name: 'login button' }).click();
+  const lefts = await positions;
+  assert.ok(lefts.length > 2, 'the login screen never appeared');
+  const settled = lefts[lefts.length - 1];
+  assert.ok(Math.max(...lefts) > settled + 100, `no slide: ${lefts.map(Math.round).join(', ')}`);
+  assert.ok(
+    lefts.every((left, i) => i === 0 || left <= lefts[i - 1] + 1),
+    'it did not move leftwards only',
+  );
+});
+
+/** The scripts the page names itself: the entry bundle, and Expo's runtime and shared chunks. */
+const firstBundle = (name: string | undefined) => name === 'index' || !!name?.startsWith('__');
+
+e2eTest(
+  'the landing screen needs the first bundle only, sent compressed; other screens come when opened',
+  async ({ page }) => {
+    const scripts: Response[] = [];
+    page.on('response', (response) => {
+      if (scriptName(response)) scripts.push(response);
+    });
+    await openApp(page);
+    await page.getByText('Welcome To Halcyrene').waitFor();
+    await page.waitForLoadState('networkidle');
+    const atStart = scripts.map(scriptName);
+    assert.ok(atStart.includes('index'), `loaded: ${atStart.join(', ')}`);
+    assert.deepEqual(
+      atStart.filter((name) => !firstBundle(name)),
+      [],
+      'a screen chunk came with the landing screen',
+    );
+
+    const bundle = scripts.find((response) => scriptName(response) === 'index')!;
+    const headers = await bundle.allHeaders();
+    assert.ok(['br', 'gzip'].includes(headers['content-encoding']), `sent as ${headers['content-encoding']}`);
+    assert.equal(headers['cache-control'], 'public, max-age=31536000, immutable');
+    const pageHeaders = (await page.request.get(`${ORIGIN}/`)).headers();
+    assert.equal(pageHeaders['cache-control'], 'no-cache');
+
+    // Another screen's code is fetched the first time it opens.
+    await page.getByRole('button', { name: 'register new account button' }).click();
+    await page.waitForURL(/\/RegisterScreen1$/);
+    await page.getByRole('button', { name: 'Navigate Back Button' }).waitFor();
+    const first = new Set(scripts.slice(0, atStart.length).map((response) => response.url()));
+    const later = scripts.slice(atStart.length).map((response) => response.url());
+    assert.ok(later.length > 0, 'no chunk came with the new screen');
+    assert.ok(!later.some((url) => first.has(url)), `fetched again: ${later.join(', ')}`);
+  },
+);
+
+e2eTest(
+  'a screen whose code fails to arrive says so and loads when tried again',
+  async ({ page, pageErrors }) => {
+    const arrived = new Set<string>();
+    page.on('response', (response) => {
+      if (scriptName(response) && response.ok()) arrived.add(response.url());
+    });
+    await openApp(page);
+    await page.getByText('Welcome To Halcyrene').waitFor();
+    await page.waitForLoadState('networkidle');
+
+    // The connection drops: no script the page does not have yet arrives.
+    let dropped = true;
+    await page.route(/\/_expo\/static\/js\/web\/[^/]+\.js$/, (route) =>
+      dropped && !arrived.has(route.request().url()) ? route.abort() : route.continue(),
+    );
+    await page.getByRole('button', { name: 'register new account button' }).click();
+    const failure = page.getByText('This screen could not be loaded. Check the connection and try again.');
+    await failure.waitFor();
+
+    dropped = false;
+    await page.getByRole('button', { name: 'try again button' }).click();
+    await failure.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Navigate Back Button' }).waitFor();
+    assert.deepEqual(pageErrors, []);
+  },
+);
+
+e2eTest('small controls are at least 44 x 44 points to press', async ({ page }) => {
+  const pressArea = async (name: string, locator: ReturnType<typeof page.getByRole>) => {
+    const box = await locator.boundingBox();
+    assert.ok(box, `${name} is not on the screen`);
+    // What lies off the screen's edge cannot be pressed.
+    const width = Math.min(box.x + box.width, 390) - Math.max(box.x, 0);
+    assert.ok(width >= 44 && box.height >= 44, `${name}: ${width.toFixed(1)} x ${box.height.toFixed(1)}`);
+  };
+  await openApp(page);
+  await page.getByRole('button', { name: 'login button' }).click();
+  await page.getByText("Let's get started.").waitFor();
+  await page.waitForTimeout(600); // the slide's end
+  await pressArea('the eye button', page.getByRole('button', { name: 'show password' }));
+  await pressArea('Forgot Password?', page.getByRole('link', { name: 'Forgot Password?' }));
+  await pressArea('Sign-Up', page.getByRole('link', { name: 'Sign-Up' }));
+  await pressArea('Remember Me', page.getByRole('checkbox', { name: 'Remember Me' }));
+
+  await page.getByRole('link', { name: 'Sign-Up' }).click();
+  await page.waitForURL(/\/RegisterScreen1$/);
+  await page.waitForTimeout(600);
+  await pressArea('the back arrow', page.getByRole('button', { name: 'Navigate Back Button' }));
+});

@@ -1,0 +1,33 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { AppText } from '../../ui/widgets';
+import { SCREEN_LOAD_FAILED, lazyScreen } from './lazyScreen';
+
+function Report({ period }: { period: string }) {
+  return <AppText>{`Report for ${period}`}</AppText>;
+}
+
+describe('lazyScreen', () => {
+  test('draws the screen once its code has arrived, with the props it was given', async () => {
+    const Screen = lazyScreen(() => Promise.resolve(Report));
+    await render(<Screen period="7 Days" />);
+    expect(await screen.findByText('Report for 7 Days')).toBeOnTheScreen();
+  });
+
+  test('code that fails to arrive leaves a message and a way to try again, not a blank app', async () => {
+    // React reports the failure it caught.
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const load = jest
+      .fn<Promise<typeof Report>, []>()
+      .mockRejectedValueOnce(new Error('chunk failed'))
+      .mockResolvedValue(Report);
+    const Screen = lazyScreen(load);
+    await render(<Screen period="30 Days" />);
+
+    expect(await screen.findByText(SCREEN_LOAD_FAILED)).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'try again button' }));
+    expect(await screen.findByText('Report for 30 Days')).toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(2);
+    quiet.mockRestore();
+  });
+});
