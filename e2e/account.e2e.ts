@@ -8,6 +8,7 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 
 import { DEMO, dev, e2eTest, openApp } from './harness';
+import { signIn as signInDemo } from './supportHelpers';
 
 const NEW_USER = {
   email: 'sam.rivers@nightledger.test',
@@ -190,7 +191,8 @@ e2eTest(
     await openLoginScreen(page);
     await page.getByText('Forgot Password?').click();
     await page.getByText('To reset your password, please enter your registered Email.').waitFor();
-    await byLabel(page, 'Email, required').fill(DEMO.email.toUpperCase());
+    // By its own id: while the card slides in, the login screen's e-mail field is still on show beneath it.
+    await page.getByTestId('reset-email-input').fill(DEMO.email.toUpperCase());
     await buttonNamed(page, 'send button').click();
 
     await page.getByText('Please enter 4-digit passcode sent on your registered email ID.').waitFor();
@@ -220,41 +222,23 @@ e2eTest(
 );
 
 /**
- * Opens a route of the stack from the screen shown. My Account (another piece of work) will lead to the
- * profile pages; until it does, the test reaches the route through the navigation object React holds.
+ * "Manage Profile" in the account sub-menu: from the tab screen through the My Account tab and its
+ * "My Account" row; the profile pages go back to that sub-menu when they close.
  */
-async function openRoute(page: Page, route: string): Promise<void> {
-  const opened = await page.evaluate((name) => {
-    type Fiber = { return: Fiber | null; memoizedProps?: { value?: { navigate?: unknown } } };
-    const node = document.querySelector('[data-testid="screen-frame"]');
-    const key = node && Object.keys(node).find((k) => k.startsWith('__reactFiber$'));
-    let fiber: Fiber | null = key ? (node as unknown as Record<string, Fiber>)[key] : null;
-    for (; fiber; fiber = fiber.return) {
-      const value = fiber.memoizedProps?.value as { navigate?: (route: string) => void } | undefined;
-      if (typeof value?.navigate === 'function') {
-        value.navigate(name);
-        return true;
-      }
-    }
-    return false;
-  }, route);
-  assert.ok(opened, `no navigation found to open ${route}`);
-}
-
-async function openManageProfile(page: Page): Promise<void> {
-  await page.getByTestId('tab-My Account').click();
-  const link = page.getByText('Manage Profile', { exact: true });
-  if (await link.isVisible({ timeout: 2_000 }).catch(() => false)) await link.click();
-  else await openRoute(page, 'ManageProfileScreen');
+async function openManageProfile(page: Page, from: 'tabs' | 'sub-menu'): Promise<void> {
+  if (from === 'tabs') {
+    await page.getByTestId('tab-My Account').click();
+    await buttonNamed(page, 'My Account button').click();
+  }
+  await buttonNamed(page, 'Manage Profile button').click();
   await page.getByText('Select Country').or(page.getByText('United States of America')).first().waitFor();
 }
 
 e2eTest('a profile edit changes the name stored and shown', async ({ page }) => {
-  await openLoginScreen(page);
-  await signIn(page, DEMO.email, DEMO.password);
-  await page.getByTestId('tab-icon-Dashboard-focused').waitFor();
+  // Signs in and declines the sync the Dashboard offers right after, so no dialog holds the tab bar.
+  await signInDemo(page);
 
-  await openManageProfile(page);
+  await openManageProfile(page, 'tabs');
   const firstName = byLabel(page, 'First Name, required');
   await waitForValue(firstName, 'Alex');
   await firstName.fill('Alexandra ');
@@ -288,7 +272,7 @@ e2eTest('a profile edit changes the name stored and shown', async ({ page }) => 
     first: localStorage.getItem('UserFName'),
   }));
   assert.deepEqual(stored, { name: 'Alexandra Morgan', first: 'Alexandra' });
-  await openManageProfile(page);
+  await openManageProfile(page, 'sub-menu');
   await page.waitForFunction(
     () =>
       (document.querySelector('[aria-label="First Name, required"]') as HTMLInputElement)?.value ===

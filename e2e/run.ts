@@ -6,7 +6,8 @@
  * 2. Picks a port (the last build's when it is free, so the build is reused), builds the web app for it
  *    when needed (into node_modules/.cache, apart from the demo's dist/), and starts the emulator with a new
  *    data folder, in development mode, serving that build.
- * 3. Runs e2e/*.e2e.ts with node's test runner, one file at a time; screenshots go to e2e/artifacts/.
+ * 3. Runs e2e/*.e2e.ts with node's test runner, one file at a time (or only those whose names hold one of the
+ *    words given as arguments); screenshots go to e2e/artifacts/.
  */
 import { spawn } from 'node:child_process';
 import { accessSync, constants, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
@@ -88,8 +89,10 @@ async function main(): Promise<number> {
     return 0;
   }
 
+  // `npm run e2e -- account support` runs only the files whose names hold one of the words.
+  const only = process.argv.slice(2);
   const files = readdirSync(join(REPO_ROOT, 'e2e'))
-    .filter((f) => f.endsWith('.e2e.ts'))
+    .filter((f) => f.endsWith('.e2e.ts') && (only.length === 0 || only.some((word) => f.includes(word))))
     .sort()
     .map((f) => join('e2e', f));
   if (files.length === 0) {
