@@ -170,3 +170,30 @@ for (const remember of [true, false]) {
     },
   );
 }
+
+e2eTest(
+  "after logout the browser's Back and Forward never bring the signed-in screens back",
+  async ({ page }) => {
+    await signIn(page);
+    await openMyAccount(page);
+    await page.getByRole('button', { name: 'Logout button' }).click();
+    await pressAlertButton(page, /Are you sure want to Logout\?/, 'Logout');
+    await page.getByText("Let's get started.").waitFor();
+
+    const tabBar = page.getByTestId('tab-My Account');
+    await page.goBack();
+    // The history entry before logout was the tab screen: the app starts over on the landing screen instead.
+    await page.getByText('Welcome To Halcyrene').waitFor();
+    await tabBar.waitFor({ state: 'hidden' });
+    await page.goForward();
+    // Forward leads to the login screen the logout opened, or (when the browser kept no entry) stays put.
+    await page
+      .getByText("Let's get started.")
+      .or(page.getByText('Welcome To Halcyrene'))
+      .filter({ visible: true })
+      .first()
+      .waitFor();
+    await page.waitForTimeout(500);
+    assert.equal(await tabBar.isVisible(), false);
+  },
+);

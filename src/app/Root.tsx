@@ -1,4 +1,9 @@
-import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  DarkTheme,
+  NavigationContainer,
+  createNavigationContainerRef,
+  type Theme,
+} from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
@@ -8,8 +13,10 @@ import { platform } from '../platform/services';
 import { colors } from '../ui/theme';
 import { GestureRoot } from './GestureRoot';
 import { startMetrics } from './startMetrics';
+import { guardHistoryStep } from './navigation/historyGuard';
 import { linking } from './navigation/linking';
 import { RootStack } from './navigation/RootStack';
+import type { RootStackParamList } from './navigation/routes';
 
 /** How long the splash screen stays after the root is first shown. */
 export const SPLASH_HOLD_MS = 1000;
@@ -26,6 +33,9 @@ const navigationTheme: Theme = {
   },
 };
 
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
+const startOver = () => navigationRef.reset({ index: 0, routes: [{ name: 'LoginScreen' }] });
+
 /** The app's root: navigation container, the stack, the host of in-app alert dialogs and the notices. */
 export function Root() {
   useEffect(() => {
@@ -39,7 +49,13 @@ export function Root() {
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={startMetrics}>
-        <NavigationContainer theme={navigationTheme} linking={linking} documentTitle={{ enabled: false }}>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={navigationTheme}
+          linking={linking}
+          documentTitle={{ enabled: false }}
+          onStateChange={(state) => guardHistoryStep(startOver, state)}
+        >
           <StatusBar style="light" />
           <RootStack />
         </NavigationContainer>
