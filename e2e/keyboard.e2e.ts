@@ -7,6 +7,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { DEMO, dev, e2eTest, openApp } from './harness';
+import { signIn } from './supportHelpers';
 
 /** What has the keyboard focus: its role, label and text, as a screen reader would name it. */
 async function focused(page: Page): Promise<{ role: string; label: string; text: string; checked: string }> {
@@ -140,3 +141,71 @@ e2eTest(
     );
   },
 );
+
+e2eTest(
+  'the sync offer after sign-in takes the focus; Enter on Yes syncs, and the closing alert lies over the progress with the focus on OK',
+  async ({ page, pageErrors }) => {
+    await openLoginByKeyboard(page);
+    await tabTo(page, (f) => f.label === 'Email, required');
+    await page.keyboard.type(DEMO.email);
+    await page.keyboard.press('Tab');
+    await page.keyboard.type(DEMO.password);
+    await page.keyboard.press('Enter');
+
+    const offer = page
+      .getByRole('alertdialog', { name: 'Halcyrene' })
+      .filter({ hasText: 'Would you like to sync your data?' });
+    await offer.waitFor();
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Yes');
+    await page.keyboard.press('Enter');
+    await page.getByText('Sync in Progress').waitFor();
+
+    // The engine shows its alert and is taken away 1000 ms later: meanwhile the alert must lie on top.
+    const atAlert = await (
+      await page.waitForFunction(
+        () => {
+          const ok = document.querySelector('[role="alertdialog"] [aria-label="OK"]');
+          if (!ok || document.activeElement !== ok) return false;
+          const box = ok.getBoundingClientRect();
+          const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+          return {
+            progressShown: (document.body.textContent ?? '').includes('Sync in Progress'),
+            okOnTop: top !== null && ok.contains(top),
+          };
+        },
+        undefined,
+        { polling: 'raf', timeout: 60_000 },
+      )
+    ).jsonValue();
+    assert.deepEqual(atAlert, { progressShown: true, okOnTop: true });
+    await page.getByRole('alertdialog').filter({ hasText: 'Sync completed successfully' }).waitFor();
+    await page.keyboard.press('Enter');
+    await page.getByRole('alertdialog').waitFor({ state: 'detached' });
+    assert.deepEqual(pageErrors, []);
+  },
+  { timeout: 90_000 },
+);
+
+e2eTest('an alert raised by Enter in a field gives the focus back to that field', async ({ page }) => {
+  await signIn(page);
+  await page.getByRole('tab', { name: 'My Account' }).click();
+  await page.getByRole('button', { name: 'My Account button' }).click();
+  await page.getByRole('button', { name: 'Change Password button' }).click();
+  const current = page.getByLabel('Current Password', { exact: true });
+  await current.click();
+  await page.keyboard.type('not-my-password');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  await page.keyboard.type('Another1');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  assert.equal((await focused(page)).label, 'Confirm New Password');
+  await page.keyboard.type('Another1');
+  await page.keyboard.press('Enter');
+
+  const refusal = page.getByRole('alertdialog', { name: 'Halcyrene' });
+  await refusal.waitFor();
+  await page.keyboard.press('Escape');
+  await refusal.waitFor({ state: 'detached' });
+  assert.equal((await focused(page)).label, 'Confirm New Password');
+});
