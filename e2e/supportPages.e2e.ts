@@ -152,3 +152,17 @@ e2eTest(
       .waitFor();
   },
 );
+
+e2eTest('a screen slid in on a phone leaves the page as high as the window', async ({ page }) => {
+  await signIn(page);
+  await page.getByTestId('tab-My Account').click();
+  await page.getByRole('button', { name: 'My Account button' }).click();
+  await page.getByRole('button', { name: 'About App button' }).click();
+  await page.getByRole('button', { name: 'Privacy button' }).click();
+  await page.getByTestId('legal-text').filter({ visible: true }).waitFor();
+  assert.equal(
+    await page.evaluate(() => document.scrollingElement!.scrollHeight > window.innerHeight),
+    false,
+    'the page scrolls under the screens',
+  );
+});
