@@ -209,3 +209,64 @@ e2eTest('an alert raised by Enter in a field gives the focus back to that field'
   await refusal.waitFor({ state: 'detached' });
   assert.equal((await focused(page)).label, 'Confirm New Password');
 });
+
+e2eTest(
+  'a drop-down opened by keyboard takes the focus into its search box; a choice or Escape gives it back to the field',
+  async ({ page }) => {
+    await openApp(page);
+    await page.getByText('Welcome To Halcyrene').waitFor();
+    await tabTo(page, (f) => f.label === 'register new account button');
+    await page.keyboard.press('Enter');
+    await page.getByText('Your Basic Information').waitFor();
+
+    await tabTo(page, (f) => f.label === 'State Select State');
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Search State');
+    const search = await page.getByLabel('Search State').boundingBox();
+    assert.ok(search && search.height >= 30, `the search box is ${search?.height} points high`);
+    await page.keyboard.type('calif');
+    await tabTo(page, (f) => f.label === 'California', { limit: 3 });
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === 'State California',
+    );
+    assert.equal(await page.getByLabel('Search State').count(), 0, 'the list stayed open');
+
+    await tabTo(page, (f) => f.label === 'Country United States of America', { back: true });
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Search Country');
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === 'Country United States of America',
+    );
+    assert.equal(await page.getByLabel('Search Country').count(), 0, 'Escape left the list open');
+  },
+);
+
+e2eTest(
+  'a period chosen by keyboard on the Dashboard leaves the focus on its selector once the figures are in',
+  async ({ page }) => {
+    await signIn(page);
+    const selector = page
+      .getByRole('button', { name: 'Last 24 Hours', exact: true })
+      .filter({ visible: true });
+    await selector.first().focus();
+    await page.keyboard.press('Enter');
+    // The chosen entry of the open list has the focus: the one with a selected state.
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-selected') === 'true');
+    await page.keyboard.press('Tab');
+    assert.equal((await focused(page)).label, '7 Days');
+    await page.keyboard.press('Enter');
+
+    await dev.waitForRequest((r) => r.path === 'event/getEventDataBySession' && r.query.session === '1');
+    await page.getByTestId('loader-overlay').waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    assert.deepEqual(
+      await page.evaluate(() => [
+        document.activeElement?.getAttribute('aria-label'),
+        document.activeElement?.getAttribute('aria-expanded'),
+      ]),
+      ['7 Days', 'false'],
+    );
+  },
+);

@@ -211,6 +211,32 @@ describe('DropDownField', () => {
     expect(boldLabels.map((t) => t.props.children)).toEqual(['Arizona']);
   });
 
+  test('Escape in the search box or on an entry closes the list without choosing; the field tells whether it is open', async () => {
+    const onChange = jest.fn();
+    await render(<Harness initial="AK" onChange={onChange} />);
+    const field = () => screen.getByTestId('state-field');
+    expect(screen.getByRole('button', { name: 'State Alaska', expanded: false })).toBeOnTheScreen();
+
+    await fireEvent.press(field());
+    expect(screen.getByRole('button', { name: 'State Alaska', expanded: true })).toBeOnTheScreen();
+    await fireEvent(screen.getByPlaceholderText('Search State'), 'keyPress', { nativeEvent: { key: 'a' } });
+    expect(screen.getByTestId('state-list')).toBeOnTheScreen();
+    await fireEvent(screen.getByPlaceholderText('Search State'), 'keyPress', {
+      nativeEvent: { key: 'Escape' },
+    });
+    expect(screen.queryByTestId('state-list')).toBeNull();
+    expect(screen.getByRole('button', { name: 'State Alaska', expanded: false })).toBeOnTheScreen();
+
+    await fireEvent.press(field());
+    await fireEvent(screen.getByTestId('state-list'), 'keyDown', {
+      nativeEvent: { key: 'Escape' },
+      preventDefault: jest.fn(),
+    });
+    expect(screen.queryByTestId('state-list')).toBeNull();
+    expect(onChange).not.toHaveBeenCalled();
+    expect(screen.getByText('Alaska')).toBeOnTheScreen();
+  });
+
   test('pressing the field of an open list closes it without choosing', async () => {
     const onChange = jest.fn();
     await render(<Harness initial="AK" onChange={onChange} />);
