@@ -67,6 +67,14 @@ describe('HeaderView', () => {
     expect(screen.getByText(' FAQs ', { normalizer: asIs })).toBeOnTheScreen();
   });
 
+  test('a title is the screen heading; a blank title (the answer screen) gives no heading at all', async () => {
+    const { rerender } = await render(<HeaderView title="Register" />);
+    expect(screen.getByRole('header', { name: 'Register' })).toBeOnTheScreen();
+    await rerender(<HeaderView title=" " />);
+    expect(screen.queryByRole('header')).toBeNull();
+    expect(screen.getByLabelText('Navigate Back Button')).toBeOnTheScreen();
+  });
+
   test('the back arrow calls the given back action', async () => {
     const onPress = jest.fn();
     await render(<HeaderView title="Profile" onPress={onPress} />);
