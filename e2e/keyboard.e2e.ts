@@ -7,6 +7,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { DEMO, dev, e2eTest, openApp } from './harness';
+import { signIn } from './supportHelpers';
 
 /** What has the keyboard focus: its role, label and text, as a screen reader would name it. */
 async function focused(page: Page): Promise<{ role: string; label: string; text: string; checked: string }> {
@@ -137,6 +138,135 @@ e2eTest(
     assert.equal(
       await page.getByLabel('Password, required').evaluate((field) => field.closest('[inert]') === null),
       true,
+    );
+  },
+);
+
+e2eTest(
+  'the sync offer after sign-in takes the focus; Enter on Yes syncs, and the closing alert lies over the progress with the focus on OK',
+  async ({ page, pageErrors }) => {
+    await openLoginByKeyboard(page);
+    await tabTo(page, (f) => f.label === 'Email, required');
+    await page.keyboard.type(DEMO.email);
+    await page.keyboard.press('Tab');
+    await page.keyboard.type(DEMO.password);
+    await page.keyboard.press('Enter');
+
+    const offer = page
+      .getByRole('alertdialog', { name: 'Halcyrene' })
+      .filter({ hasText: 'Would you like to sync your data?' });
+    await offer.waitFor();
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Yes');
+    await page.keyboard.press('Enter');
+    await page.getByText('Sync in Progress').waitFor();
+
+    // The engine shows its alert and is taken away 1000 ms later: meanwhile the alert must lie on top.
+    const atAlert = await (
+      await page.waitForFunction(
+        () => {
+          const ok = document.querySelector('[role="alertdialog"] [aria-label="OK"]');
+          if (!ok || document.activeElement !== ok) return false;
+          const box = ok.getBoundingClientRect();
+          const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+          return {
+            progressShown: (document.body.textContent ?? '').includes('Sync in Progress'),
+            okOnTop: top !== null && ok.contains(top),
+          };
+        },
+        undefined,
+        { polling: 'raf', timeout: 60_000 },
+      )
+    ).jsonValue();
+    assert.deepEqual(atAlert, { progressShown: true, okOnTop: true });
+    await page.getByRole('alertdialog').filter({ hasText: 'Sync completed successfully' }).waitFor();
+    await page.keyboard.press('Enter');
+    await page.getByRole('alertdialog').waitFor({ state: 'detached' });
+    assert.deepEqual(pageErrors, []);
+  },
+  { timeout: 90_000 },
+);
+
+e2eTest('an alert raised by Enter in a field gives the focus back to that field', async ({ page }) => {
+  await signIn(page);
+  await page.getByRole('tab', { name: 'My Account' }).click();
+  await page.getByRole('button', { name: 'My Account button' }).click();
+  await page.getByRole('button', { name: 'Change Password button' }).click();
+  const current = page.getByLabel('Current Password', { exact: true });
+  await current.click();
+  await page.keyboard.type('not-my-password');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  await page.keyboard.type('Another1');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  assert.equal((await focused(page)).label, 'Confirm New Password');
+  await page.keyboard.type('Another1');
+  await page.keyboard.press('Enter');
+
+  const refusal = page.getByRole('alertdialog', { name: 'Halcyrene' });
+  await refusal.waitFor();
+  await page.keyboard.press('Escape');
+  await refusal.waitFor({ state: 'detached' });
+  assert.equal((await focused(page)).label, 'Confirm New Password');
+});
+
+e2eTest(
+  'a drop-down opened by keyboard takes the focus into its search box; a choice or Escape gives it back to the field',
+  async ({ page }) => {
+    await openApp(page);
+    await page.getByText('Welcome To Halcyrene').waitFor();
+    await tabTo(page, (f) => f.label === 'register new account button');
+    await page.keyboard.press('Enter');
+    await page.getByText('Your Basic Information').waitFor();
+
+    await tabTo(page, (f) => f.label === 'State Select State');
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Search State');
+    const search = await page.getByLabel('Search State').boundingBox();
+    assert.ok(search && search.height >= 30, `the search box is ${search?.height} points high`);
+    await page.keyboard.type('calif');
+    await tabTo(page, (f) => f.label === 'California', { limit: 3 });
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === 'State California',
+    );
+    assert.equal(await page.getByLabel('Search State').count(), 0, 'the list stayed open');
+
+    await tabTo(page, (f) => f.label === 'Country United States of America', { back: true });
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Search Country');
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === 'Country United States of America',
+    );
+    assert.equal(await page.getByLabel('Search Country').count(), 0, 'Escape left the list open');
+  },
+);
+
+e2eTest(
+  'a period chosen by keyboard on the Dashboard leaves the focus on its selector once the figures are in',
+  async ({ page }) => {
+    await signIn(page);
+    const selector = page
+      .getByRole('button', { name: 'Last 24 Hours', exact: true })
+      .filter({ visible: true });
+    await selector.first().focus();
+    await page.keyboard.press('Enter');
+    // The chosen entry of the open list has the focus: the one with a selected state.
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-selected') === 'true');
+    await page.keyboard.press('Tab');
+    assert.equal((await focused(page)).label, '7 Days');
+    await page.keyboard.press('Enter');
+
+    await dev.waitForRequest((r) => r.path === 'event/getEventDataBySession' && r.query.session === '1');
+    await page.getByTestId('loader-overlay').waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    assert.deepEqual(
+      await page.evaluate(() => [
+        document.activeElement?.getAttribute('aria-label'),
+        document.activeElement?.getAttribute('aria-expanded'),
+      ]),
+      ['7 Days', 'false'],
     );
   },
 );

@@ -152,3 +152,42 @@ e2eTest(
       .waitFor();
   },
 );
+
+/** Signs in and opens the privacy text through My Account and About App. */
+async function openPrivacyText(page: Page) {
+  await signIn(page);
+  await page.getByTestId('tab-My Account').click();
+  await page.getByRole('button', { name: 'My Account button' }).click();
+  await page.getByRole('button', { name: 'About App button' }).click();
+  await page.getByRole('button', { name: 'Privacy button' }).click();
+  const text = page.getByTestId('legal-text').filter({ visible: true });
+  await text.waitFor();
+  return text;
+}
+
+e2eTest('a screen slid in on a phone leaves the page as high as the window', async ({ page }) => {
+  await openPrivacyText(page);
+  assert.equal(
+    await page.evaluate(() => document.scrollingElement!.scrollHeight > window.innerHeight),
+    false,
+    'the page scrolls under the screens',
+  );
+});
+
+e2eTest(
+  'a text longer than the window scrolls inside its screen, the header stays and the last line shows',
+  async ({ page }) => {
+    const text = await openPrivacyText(page);
+    await text.hover();
+    await page.mouse.wheel(0, 50_000);
+    const layout = await text.evaluate((scroller) => {
+      const lines = scroller.querySelectorAll('[dir="auto"]');
+      const frame = scroller.closest('[data-testid="screen-frame"]')!.getBoundingClientRect();
+      return {
+        frameInWindow: frame.top >= 0 && frame.bottom <= window.innerHeight,
+        lastLineInWindow: lines[lines.length - 1].getBoundingClientRect().bottom <= window.innerHeight,
+      };
+    });
+    assert.deepEqual(layout, { frameInWindow: true, lastLineInWindow: true });
+  },
+);

@@ -158,9 +158,9 @@ describe('the answer screen', () => {
 
   test('a blank header, the question as the heading, and a plain answer with its paragraph breaks', async () => {
     await openAnswer({ Q: 'Can I fly?', Ans: 'Yes.  Ask your airline first. It helps.' });
-    expect(screen.getByRole('header', { name: '   ' })).toBeOnTheScreen();
+    // The header bar's title is blank and no heading; the question is the screen's one heading.
     expect(screen.getByRole('button', { name: 'Navigate Back Button' })).toBeOnTheScreen();
-    expect(screen.getByRole('header', { name: 'Can I fly?' })).toBeOnTheScreen();
+    expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual(['Can I fly?']);
     expect(screen.getByText(' Yes.\n\nAsk your airline first. It helps.')).toBeOnTheScreen();
   });
 

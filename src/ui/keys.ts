@@ -1,5 +1,5 @@
 /** Keys by their `KeyboardEvent.key` names. */
-export const Keys = { Enter: 'Enter', Space: ' ' } as const;
+export const Keys = { Enter: 'Enter', Space: ' ', Escape: 'Escape' } as const;
 
 /** What a key handler reads of a key press: a browser's event, or a phone's hardware keyboard event. */
 export interface KeyPress {

@@ -11,9 +11,9 @@ import {
 import { colors, placeholderTextColor } from '../../ui/theme';
 import { AppTextInput } from '../../ui/widgets';
 import { dateFieldText, noonOn, type CalendarDay } from '../rules';
+import { moveFocus } from '../../ui/moveFocus';
 import { DatePickerDialog } from './DatePickerDialog';
 import { CalendarIcon } from './icons';
-import { returnFocus } from './returnFocus';
 
 export interface DateFieldProps {
   /** Names the field and the picker ("Date of Birth"). */
@@ -46,7 +46,7 @@ export function DateField({ title, required, value, placeholder, onConfirm, test
   const close = () => {
     setOpen(false);
     // Back to the button that opened the picker, for keyboard and screen-reader users (a no-op on phones).
-    returnFocus(button.current);
+    moveFocus(button.current);
   };
   const confirm = (day: CalendarDay) => {
     close();

@@ -14,7 +14,7 @@ import {
 import { colors, placeholderTextColor } from '../../ui/theme';
 import { AppText, AppTextInput } from '../../ui/widgets';
 import { phoneCountries, phoneCountry, type PhoneCountry } from '../phoneNumbers';
-import { returnFocus } from './returnFocus';
+import { moveFocus } from '../../ui/moveFocus';
 
 export interface PhoneNumberFieldProps {
   /** The selector's country: upper-case two-letter code. */
@@ -51,7 +51,7 @@ export function PhoneNumberField({
   const selected = phoneCountry(country);
   const stopPicking = () => {
     setPicking(false);
-    returnFocus(selector.current);
+    moveFocus(selector.current);
   };
   return (
     <View style={styles.field} testID={testID}>

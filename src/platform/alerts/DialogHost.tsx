@@ -1,8 +1,10 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DialogQueue } from './dialogQueue';
 import { escapeButtonIndex, nextFocusIndex } from './dialogKeys';
+import { DialogLayer } from './DialogLayer';
+import { createFocusHistory } from './focusHistory';
 
 // Local colours in the app's palette: the platform layer does not import the app's theme.
 const palette = {
@@ -16,28 +18,40 @@ const palette = {
 };
 
 /**
- * Shows the queue's dialogs one at a time over the whole app. Drawn as the last child of the root view
- * so it covers every screen. While a dialog is open it holds the keyboard: Tab and Shift+Tab go round its
- * buttons, Escape presses its cancel-style (or only) button, and the app behind it is inert, also for screen
- * readers. When the last dialog closes, the control that had the focus before gets it back.
+ * Shows the queue's dialogs one at a time over the whole app, in a layer above everything else on the page
+ * (the busy overlay and the sync progress included). While a dialog is open it holds the keyboard: Tab and
+ * Shift+Tab go round its buttons, Escape presses its cancel-style (or only) button, and the rest of the page
+ * is inert, also for screen readers. When the last dialog closes, the control that had the focus before gets
+ * it back.
  */
 export function DialogHost({ queue }: { queue: DialogQueue }) {
   const dialog = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
   const scrim = useRef<View>(null);
   const buttons = useRef<(View | null)[]>([]);
+  const [history] = useState(() => createFocusHistory<HTMLElement>());
   const open = dialog !== undefined;
+
+  useEffect(() => {
+    if (typeof document === 'undefined') return undefined;
+    const onFocusIn = (event: FocusEvent) => {
+      const target = event.target;
+      if (target instanceof HTMLElement && !asElement(scrim.current)?.contains(target)) history.note(target);
+    };
+    document.addEventListener('focusin', onFocusIn, true);
+    return () => document.removeEventListener('focusin', onFocusIn, true);
+  }, [history]);
 
   useEffect(() => {
     if (!open || typeof document === 'undefined') return undefined;
     const active = document.activeElement;
-    const opener = active instanceof HTMLElement && active !== document.body ? active : undefined;
-    const behind = appBehind(asElement(scrim.current));
+    if (active instanceof HTMLElement && active !== document.body) history.note(active);
+    const behind = pageBeside(asElement(scrim.current));
     for (const element of behind) element.inert = true;
     return () => {
       for (const element of behind) element.inert = false;
-      if (opener?.isConnected) opener.focus();
+      giveFocusBack(history.newestFirst());
     };
-  }, [open]);
+  }, [open, history]);
 
   useEffect(() => {
     // Keyboard and screen-reader users land on the dialog's last (confirming) button.
@@ -72,53 +86,55 @@ export function DialogHost({ queue }: { queue: DialogQueue }) {
   const last = dialog.buttons.length - 1;
 
   return (
-    <View ref={scrim} style={styles.scrim} testID="alert-dialog-scrim">
-      <View
-        role="alertdialog"
-        accessible
-        aria-modal
-        aria-labelledby={titleId}
-        {...{ 'aria-describedby': dialog.message ? messageId : undefined }}
-        style={styles.panel}
-      >
-        <Text allowFontScaling={false} nativeID={titleId} role="heading" style={styles.title}>
-          {dialog.title}
-        </Text>
-        {dialog.message ? (
-          <Text allowFontScaling={false} nativeID={messageId} style={styles.message}>
-            {dialog.message}
+    <DialogLayer>
+      <View ref={scrim} style={styles.scrim} testID="alert-dialog-scrim">
+        <View
+          role="alertdialog"
+          accessible
+          aria-modal
+          aria-labelledby={titleId}
+          {...{ 'aria-describedby': dialog.message ? messageId : undefined }}
+          style={styles.panel}
+        >
+          <Text allowFontScaling={false} nativeID={titleId} role="heading" style={styles.title}>
+            {dialog.title}
           </Text>
-        ) : null}
-        <View style={styles.buttons}>
-          {dialog.buttons.map((button, index) => {
-            const primary = index === last;
-            return (
-              <Pressable
-                key={`${dialog.id}-${index}`}
-                ref={(element) => {
-                  buttons.current[index] = element;
-                }}
-                role="button"
-                aria-label={button.text}
-                onPress={() => queue.press(dialog.id, index)}
-                style={({ pressed }) => [
-                  styles.button,
-                  primary ? styles.primary : styles.secondary,
-                  pressed && styles.pressed,
-                ]}
-              >
-                <Text
-                  allowFontScaling={false}
-                  style={[styles.buttonText, primary ? styles.primaryText : styles.secondaryText]}
+          {dialog.message ? (
+            <Text allowFontScaling={false} nativeID={messageId} style={styles.message}>
+              {dialog.message}
+            </Text>
+          ) : null}
+          <View style={styles.buttons}>
+            {dialog.buttons.map((button, index) => {
+              const primary = index === last;
+              return (
+                <Pressable
+                  key={`${dialog.id}-${index}`}
+                  ref={(element) => {
+                    buttons.current[index] = element;
+                  }}
+                  role="button"
+                  aria-label={button.text}
+                  onPress={() => queue.press(dialog.id, index)}
+                  style={({ pressed }) => [
+                    styles.button,
+                    primary ? styles.primary : styles.secondary,
+                    pressed && styles.pressed,
+                  ]}
                 >
-                  {button.text}
-                </Text>
-              </Pressable>
-            );
-          })}
+                  <Text
+                    allowFontScaling={false}
+                    style={[styles.buttonText, primary ? styles.primaryText : styles.secondaryText]}
+                  >
+                    {button.text}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
         </View>
       </View>
-    </View>
+    </DialogLayer>
   );
 }
 
@@ -174,11 +190,25 @@ function asElement(view: View | null | undefined): HTMLElement | undefined {
   return typeof HTMLElement !== 'undefined' && view instanceof HTMLElement ? view : undefined;
 }
 
-/** The app's elements beside the dialog layer: made inert while a dialog is open. */
-function appBehind(layer: HTMLElement | undefined): HTMLElement[] {
+/**
+ * The page beside the dialog's layer (the app and any modal overlay, each a child of the page's body): made
+ * inert while a dialog is open.
+ */
+function pageBeside(scrim: HTMLElement | undefined): HTMLElement[] {
+  let layer = scrim;
+  while (layer?.parentElement && layer.parentElement !== document.body) layer = layer.parentElement;
   const siblings = layer?.parentElement ? Array.from(layer.parentElement.children) : [];
   return siblings.filter(
     (element): element is HTMLElement =>
       element instanceof HTMLElement && element !== layer && !element.inert,
   );
+}
+
+/** Focuses the newest control that is still on the page and can take the focus. */
+function giveFocusBack(candidates: HTMLElement[]): void {
+  for (const candidate of candidates) {
+    if (candidate === document.body || !candidate.isConnected) continue;
+    candidate.focus();
+    if (document.activeElement === candidate) return;
+  }
 }

@@ -1,7 +1,8 @@
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type ComponentRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { images } from '../images';
+import { Keys, type KeyPress } from '../keys';
 import {
   TextFieldCornerRadius,
   TextFieldFontSize,
@@ -11,6 +12,7 @@ import {
   windowHeight,
   windowWidth,
 } from '../metrics';
+import { moveFocus } from '../moveFocus';
 import { colors, placeholderTextColor } from '../theme';
 import { RequiredMark } from './RequiredMark';
 import { AppText, AppTextInput } from './AppText';
@@ -56,6 +58,8 @@ const CHOSEN_FONT = windowWidth * (isMobile ? 0.04 : 0.025);
 /**
  * A drop-down picker of our own on plain primitives. The list opens in the layout directly under the
  * field (never above it, never in a separate window), so it behaves the same on phones and in the browser.
+ * Opened from the keyboard, the list takes the focus (its search box, else the chosen entry); Escape closes
+ * it, and closing it by Escape or by a choice gives the focus back to the field.
  */
 export function DropDownField<T extends string | number>({
   title,
@@ -75,6 +79,10 @@ export function DropDownField<T extends string | number>({
 }: DropDownFieldProps<T>) {
   const [search, setSearch] = useState('');
   const scroller = useRef<ScrollView>(null);
+  const field = useRef<View>(null);
+  const searchBox = useRef<ComponentRef<typeof AppTextInput>>(null);
+  const firstStop = useRef<View>(null);
+  const openedByKey = useRef(false);
   const chosen = items.find((item) => item.value === value);
   const shown = useMemo(() => filterItems(items, search), [items, search]);
 
@@ -101,11 +109,45 @@ export function DropDownField<T extends string | number>({
     }
   };
 
+  // The focus goes back at once, before a choice starts what would take it (a busy overlay).
+  const close = () => {
+    moveFocus(field.current, { now: true });
+    setOpen(false);
+  };
+
   const choose = (item: DropDownItem<T>) => {
     setValue(item.value);
-    setOpen(false);
+    close();
     onChange?.(item.value);
   };
+
+  // Enter or Space on the field: the press that follows opens the list, which then takes the focus.
+  const fieldKeys = {
+    onKeyDown(event: KeyPress) {
+      const { key } = event.nativeEvent;
+      if (key === Keys.Escape && open) {
+        event.preventDefault();
+        close();
+        return;
+      }
+      openedByKey.current = key === Keys.Enter || key === Keys.Space;
+    },
+  };
+
+  // Escape on an entry of the open list.
+  const listKeys = {
+    onKeyDown(event: KeyPress) {
+      if (event.nativeEvent.key !== Keys.Escape) return;
+      event.preventDefault();
+      close();
+    },
+  };
+
+  useEffect(() => {
+    if (!open || !openedByKey.current) return;
+    openedByKey.current = false;
+    moveFocus(searchable ? searchBox.current : firstStop.current);
+  }, [open, searchable]);
 
   const fieldLabel = chosen ? chosen.label : (placeholder ?? '');
 
@@ -118,10 +160,12 @@ export function DropDownField<T extends string | number>({
         </View>
       ) : null}
       <Pressable
+        ref={field}
         accessibilityRole="button"
         accessibilityLabel={title ? `${title} ${fieldLabel}`.trim() : fieldLabel}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={toggle}
+        {...fieldKeys}
         style={[styles.field, { borderRadius: open ? 7 : TextFieldCornerRadius }]}
         testID={testID ? `${testID}-field` : undefined}
       >
@@ -139,9 +183,14 @@ export function DropDownField<T extends string | number>({
         />
       </Pressable>
       {open ? (
-        <View style={styles.list} testID={testID ? `${testID}-list` : undefined}>
+        <View style={styles.list} testID={testID ? `${testID}-list` : undefined} {...listKeys}>
           {searchable ? (
             <AppTextInput
+              ref={searchBox}
+              // The browser's text input keeps its keys to itself: Escape is caught here, not by the list.
+              onKeyPress={(event) => {
+                if (event.nativeEvent.key === Keys.Escape) close();
+              }}
               value={search}
               onChangeText={setSearch}
               placeholder={searchPlaceholder}
@@ -159,14 +208,16 @@ export function DropDownField<T extends string | number>({
             onContentSizeChange={scrollToChosen}
             style={styles.scroller}
           >
-            {shown.map((item) => {
+            {shown.map((item, index) => {
               const isChosen = item.value === value;
+              const isFirstStop = chosenIndex >= 0 ? index === chosenIndex : index === 0;
               return (
                 <Pressable
                   key={String(item.value)}
+                  ref={isFirstStop ? firstStop : undefined}
                   accessibilityRole="button"
                   accessibilityLabel={item.label}
-                  accessibilityState={{ selected: isChosen }}
+                  aria-selected={isChosen}
                   onPress={() => choose(item)}
                   style={styles.row}
                 >
@@ -216,7 +267,9 @@ const styles = StyleSheet.create({
     borderColor: colors.TabBarBorderColor,
     overflow: 'hidden',
   },
+  // The list is held to half the window: the box keeps its height, and the entries scroll under it.
   search: {
+    flexShrink: 0,
     height: FIELD_HEIGHT,
     margin: 8,
     paddingHorizontal: 12,
@@ -227,7 +280,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.TabBarColor,
     fontSize: TextFieldFontSize,
   },
-  scroller: { flexGrow: 0 },
+  scroller: { flexGrow: 0, flexShrink: 1 },
   row: {
     height: ROW_HEIGHT,
     flexDirection: 'row',

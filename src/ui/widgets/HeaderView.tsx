@@ -47,7 +47,14 @@ export function HeaderView({ title, onPress, Icon }: HeaderViewProps) {
         )}
       </View>
       <View style={styles.middle}>
-        <AppText accessibilityRole="header" style={styles.title} numberOfLines={2}>
+        {/* A blank title (the answer screen's) is no heading: a screen reader would announce an empty one. */}
+        <AppText
+          accessibilityRole={title.trim() ? 'header' : undefined}
+          importantForAccessibility={title.trim() ? undefined : 'no-hide-descendants'}
+          aria-hidden={title.trim() ? undefined : true}
+          style={styles.title}
+          numberOfLines={2}
+        >
           {` ${title} `}
         </AppText>
       </View>

@@ -33,7 +33,9 @@ export function ScreenFrame({ title, onPress, NoArrowIcon, NoPadding, children }
 }
 
 const styles = StyleSheet.create({
-  safe: { flex: 1, backgroundColor: '#000000' },
+  // At most the window's height: in the browser a stack card grows with its content (the page would scroll
+  // and take the header with it), so the frame keeps the content area to what is left under the header.
+  safe: { flex: 1, maxHeight: windowHeight, backgroundColor: '#000000' },
   background: { position: 'absolute', top: 0, left: 0, width: windowWidth, height: windowHeight },
   wave: { position: 'absolute', top: 0, left: 0, width: windowWidth, height: windowWidth * 0.75 },
   // Fills what is left of the window under the header, so content never runs past the bottom edge.

@@ -67,6 +67,14 @@ describe('HeaderView', () => {
     expect(screen.getByText(' FAQs ', { normalizer: asIs })).toBeOnTheScreen();
   });
 
+  test('a title is the screen heading; a blank title (the answer screen) gives no heading at all', async () => {
+    const { rerender } = await render(<HeaderView title="Register" />);
+    expect(screen.getByRole('header', { name: 'Register' })).toBeOnTheScreen();
+    await rerender(<HeaderView title=" " />);
+    expect(screen.queryByRole('header')).toBeNull();
+    expect(screen.getByLabelText('Navigate Back Button')).toBeOnTheScreen();
+  });
+
   test('the back arrow calls the given back action', async () => {
     const onPress = jest.fn();
     await render(<HeaderView title="Profile" onPress={onPress} />);
@@ -209,6 +217,32 @@ describe('DropDownField', () => {
     expect(screen.getAllByTestId('dropdown-tick')).toHaveLength(1);
     const boldLabels = screen.getAllByText(/.+/).filter((t) => flat(t).fontWeight === 'bold');
     expect(boldLabels.map((t) => t.props.children)).toEqual(['Arizona']);
+  });
+
+  test('Escape in the search box or on an entry closes the list without choosing; the field tells whether it is open', async () => {
+    const onChange = jest.fn();
+    await render(<Harness initial="AK" onChange={onChange} />);
+    const field = () => screen.getByTestId('state-field');
+    expect(screen.getByRole('button', { name: 'State Alaska', expanded: false })).toBeOnTheScreen();
+
+    await fireEvent.press(field());
+    expect(screen.getByRole('button', { name: 'State Alaska', expanded: true })).toBeOnTheScreen();
+    await fireEvent(screen.getByPlaceholderText('Search State'), 'keyPress', { nativeEvent: { key: 'a' } });
+    expect(screen.getByTestId('state-list')).toBeOnTheScreen();
+    await fireEvent(screen.getByPlaceholderText('Search State'), 'keyPress', {
+      nativeEvent: { key: 'Escape' },
+    });
+    expect(screen.queryByTestId('state-list')).toBeNull();
+    expect(screen.getByRole('button', { name: 'State Alaska', expanded: false })).toBeOnTheScreen();
+
+    await fireEvent.press(field());
+    await fireEvent(screen.getByTestId('state-list'), 'keyDown', {
+      nativeEvent: { key: 'Escape' },
+      preventDefault: jest.fn(),
+    });
+    expect(screen.queryByTestId('state-list')).toBeNull();
+    expect(onChange).not.toHaveBeenCalled();
+    expect(screen.getByText('Alaska')).toBeOnTheScreen();
   });
 
   test('pressing the field of an open list closes it without choosing', async () => {
