@@ -84,13 +84,14 @@ e2eTest(
     await openApp(page);
     await page.getByText('Welcome To Halcyrene').waitFor();
     await page.waitForLoadState('networkidle');
-    // The entry bundle alone. Code that two chunks share would come as Expo's `__common` chunk (with its
-    // `__expo-metro-runtime`), which the page loads at start; a screen chunk here would be loaded too early.
+    // The entry bundle, then the request layer's client (axios), which the landing screen's metadata request
+    // fetches once the screen is drawn. No screen chunk, and no Expo `__common` chunk: that would mean two
+    // chunks share code, which the page then loads at start.
     const atStart = scripts.length;
     assert.deepEqual(
       scripts.map(scriptName),
-      ['index'],
-      'the landing screen loaded more than the first bundle',
+      ['index', 'client'],
+      'the landing screen loaded more than the first bundle and the request client',
     );
 
     const bundle = scripts[0];
