@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 
-import { LoginScreen, LoginWithUsernameScreen } from '../../account';
+// From their own modules: the account index would bring the widgets and helpers of every account screen.
+import { LoginScreen } from '../../account/LoginScreen';
+import { LoginWithUsernameScreen } from '../../account/LoginWithUsernameScreen';
 import { lazyScreen } from './lazyScreen';
 import type { RootRouteName, TabName } from './routes';
 
