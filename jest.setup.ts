@@ -1,7 +1,8 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import { installPlatform } from './src/platform/services';
-import { BaseHttpClient, setHttpClient } from './src/service/http/client';
+import { BaseHttpClient } from './src/service/http/client';
+import { setHttpClient } from './src/service/http/request';
 import { createFakePlatform } from './src/platform/testing';
 
 // Libraries whose import fails without their native module: their own jest stand-ins, so a test may import

@@ -13,4 +13,22 @@ const address = process.env.EXPO_PUBLIC_BASE_URL ?? '';
 const cacheKey = createHash('sha256').update(address).digest('hex').slice(0, 12);
 config.cacheStores = [new FileStore({ root: path.join(os.tmpdir(), 'nightledger-metro', cacheKey) })];
 
+// Library modules that the browser build takes from metro/ instead (each file says why).
+const WEB_SUBSTITUTES = {
+  [path.join('@react-navigation', 'stack', 'lib', 'module', 'views', 'InteractionManager.js')]: path.join(
+    __dirname,
+    'metro',
+    'stackInteractionManager.js',
+  ),
+};
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolution = context.resolveRequest(context, moduleName, platform);
+  if (platform !== 'web' || resolution.type !== 'sourceFile') return resolution;
+  for (const [ending, filePath] of Object.entries(WEB_SUBSTITUTES)) {
+    if (resolution.filePath.endsWith(path.join('node_modules', ending)))
+      return { type: 'sourceFile', filePath };
+  }
+  return resolution;
+};
+
 module.exports = config;

@@ -74,9 +74,6 @@ e2eTest('a new screen slides in from the right', async ({ page }) => {
   );
 });
 
-/** The scripts the page names itself: the entry bundle, and Expo's runtime and shared chunks. */
-const firstBundle = (name: string | undefined) => name === 'index' || !!name?.startsWith('__');
-
 e2eTest(
   'the landing screen needs the first bundle only, sent compressed; other screens come when opened',
   async ({ page }) => {
@@ -87,15 +84,17 @@ e2eTest(
     await openApp(page);
     await page.getByText('Welcome To Halcyrene').waitFor();
     await page.waitForLoadState('networkidle');
-    const atStart = scripts.map(scriptName);
-    assert.ok(atStart.includes('index'), `loaded: ${atStart.join(', ')}`);
+    // The entry bundle, then the request layer's client (axios), which the landing screen's metadata request
+    // fetches once the screen is drawn. No screen chunk, and no Expo `__common` chunk: that would mean two
+    // chunks share code, which the page then loads at start.
+    const atStart = scripts.length;
     assert.deepEqual(
-      atStart.filter((name) => !firstBundle(name)),
-      [],
-      'a screen chunk came with the landing screen',
+      scripts.map(scriptName),
+      ['index', 'client'],
+      'the landing screen loaded more than the first bundle and the request client',
     );
 
-    const bundle = scripts.find((response) => scriptName(response) === 'index')!;
+    const bundle = scripts[0];
     const headers = await bundle.allHeaders();
     assert.ok(['br', 'gzip'].includes(headers['content-encoding']), `sent as ${headers['content-encoding']}`);
     assert.equal(headers['cache-control'], 'public, max-age=31536000, immutable');
@@ -106,10 +105,9 @@ e2eTest(
     await page.getByRole('button', { name: 'register new account button' }).click();
     await page.waitForURL(/\/RegisterScreen1$/);
     await page.getByRole('button', { name: 'Navigate Back Button' }).waitFor();
-    const first = new Set(scripts.slice(0, atStart.length).map((response) => response.url()));
-    const later = scripts.slice(atStart.length).map((response) => response.url());
+    const later = scripts.slice(atStart).map((response) => response.url());
     assert.ok(later.length > 0, 'no chunk came with the new screen');
-    assert.ok(!later.some((url) => first.has(url)), `fetched again: ${later.join(', ')}`);
+    assert.ok(!later.includes(bundle.url()), `fetched again: ${later.join(', ')}`);
   },
 );
 

@@ -6,7 +6,7 @@ import type { RootScreenProps } from '../app/navigation/routes';
 import { colors } from '../ui/theme';
 import { AppText, ScreenFrame, WideButton } from '../ui/widgets';
 import { ApiPaths, config, fetchMetaData, joinUrl, logger, Screens } from '../service';
-import { SessionLoader } from './widgets';
+import { SessionLoader } from './widgets/SessionLoader';
 import { autoSignIn } from './signIn';
 import { navigateAfterSignIn } from './navigateAfterSignIn';
 

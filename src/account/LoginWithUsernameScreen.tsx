@@ -9,7 +9,7 @@ import { colors } from '../ui/theme';
 import { AppText, LinkLine, LinkText, Loader, ScreenFrame, TickBox, WideButton } from '../ui/widgets';
 import { platform } from '../platform/services';
 import { AppUtils, ButtonTitles, KeyName, LoginFeilds, Screens } from '../service';
-import { FormField } from './widgets';
+import { FormField } from './widgets/FormField';
 import {
   LOGIN_FAILED_MESSAGE,
   rememberedCredentials,

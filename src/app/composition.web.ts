@@ -1,18 +1,23 @@
-import { createDemoCentral } from '../device/sim';
+import { demoCentralOptions, demoSerial } from '../device/sim/demo';
 import { demoScanCode } from '../device/sim/label';
+import { deferredCentral } from '../platform/ble/deferred';
 import { createDefaultPlatform } from '../platform/defaults';
 import { createSimulatedScanner } from '../platform/scanner/index.web';
 import { installPlatform, platform } from '../platform/services';
 
 /**
  * Picks the browser adapters, once, before the first render. The browser has no Bluetooth central of
- * ours: the demo talks to the simulated CPAP, configured by the page's query string.
+ * ours: the demo talks to the simulated CPAP, configured by the page's query string. The simulator's code
+ * comes with the first Bluetooth operation (a chunk of its own), not with the landing screen.
  */
 export function composePlatform(): void {
   const search = window.location.search;
-  const ble = createDemoCentral(search);
+  const cpap = demoCentralOptions(search);
+  const ble = deferredCentral(() =>
+    import('../device/sim/central').then((sim) => sim.createSimulatedCentral(cpap)),
+  );
   // The simulated camera reads the label under the simulated CPAP (or the code the query string gives).
-  const scanner = createSimulatedScanner(demoScanCode(search, ble.devices[0]?.serial ?? ''));
+  const scanner = createSimulatedScanner(demoScanCode(search, demoSerial(cpap)));
   installPlatform({ ...createDefaultPlatform(), ble, scanner });
   platform().splash.preventAutoHide();
 }

@@ -12,21 +12,19 @@ export { AppUtils, DEFAULT_OFFLINE_MESSAGE } from './appUtils';
 export * from './constants';
 export { checkBaseUrl, type BaseUrlCheck } from './http/baseUrl';
 export {
-  ApiRequest,
-  BaseHttpClient,
-  createHttpClient,
   DEFAULT_HEADERS,
   failureMessage,
   parseReplyBody,
   REQUEST_TIMEOUT_MS,
-  setHttpClient,
   type ApiFailure,
   type ApiReply,
   type ApiRequestRecord,
   type HttpClient,
-  type HttpClientOptions,
   type HttpMethod,
-} from './http/client';
+} from './http/contract';
+// The axios client (`http/client`: createHttpClient, BaseHttpClient) is left out on purpose: the request
+// layer loads it with the first request, so the screens' imports of this index never bring in axios.
+export { ApiRequest, setHttpClient } from './http/request';
 export { buildQuery, buildRequestUrl, joinUrl, type QueryParams } from './http/url';
 export { logger, redact } from './logger';
 export { fetchMetaData } from './metaData';

@@ -6,63 +6,12 @@ import type {
   ValueUpdate,
 } from '../../platform/ble/types';
 import type { DeviceSettingsRecord } from '../protocol';
+import { DEFAULT_SIM_SERIAL, type FaultSwitch, type SimFault } from './defaults';
 import { generateNights, seedFromText } from './nights';
 import { replyTo, type SimDeviceState } from './replies';
 import type { TherapyNight } from './therapyRecord';
 
-/**
- * Fault switches of the simulated CPAP:
- * - bluetoothOff: the scan finds nothing (and the request to switch Bluetooth on is refused)
- * - connectRejected, servicesRejected, bondFailed, writeRejected, disconnectRejected: that operation rejects
- * - bondDenied: the bond rejects with "Bond request has been denied"
- * - noWritable: no characteristic with 128-bit identifiers can be written (only the 16-bit short form)
- * - linkDrop: the link drops halfway through a reply
- * - replyNeverStarts: the write is acknowledged, no notification follows
- * - longPause: halfway through a reply the CPAP pauses 4500 ms, more than twice any quiet period
- * - endlessReply: the CPAP never stops notifying: after its reply it sends it again, and again
- * - emptyNotification: right after the first notification of each reply comes one without bytes
- * - emptyR05: every R05 is answered with nothing; emptyR05Once: the first R05 with one empty notification
- * - slow: every latency eight times longer and notifications 120 ms apart
- */
-export type SimFault =
-  | 'bluetoothOff'
-  | 'connectRejected'
-  | 'servicesRejected'
-  | 'noWritable'
-  | 'bondDenied'
-  | 'bondFailed'
-  | 'writeRejected'
-  | 'linkDrop'
-  | 'replyNeverStarts'
-  | 'longPause'
-  | 'endlessReply'
-  | 'emptyNotification'
-  | 'disconnectRejected'
-  | 'emptyR05'
-  | 'emptyR05Once'
-  | 'slow';
-
-export const SIM_FAULTS: readonly SimFault[] = [
-  'bluetoothOff',
-  'connectRejected',
-  'servicesRejected',
-  'noWritable',
-  'bondDenied',
-  'bondFailed',
-  'writeRejected',
-  'linkDrop',
-  'replyNeverStarts',
-  'longPause',
-  'endlessReply',
-  'emptyNotification',
-  'disconnectRejected',
-  'emptyR05',
-  'emptyR05Once',
-  'slow',
-];
-
-/** On for every connection cycle (true), or only for the listed ones (1 = the first connect). */
-export type FaultSwitch = boolean | readonly number[];
+export { DEFAULT_SIM_SERIAL, SIM_FAULTS, type FaultSwitch, type SimFault } from './defaults';
 
 export const SIM_SERVICE = '5a1c0001-7d3e-4b8f-9a21-3c6e8f0b4d17';
 export const SIM_WRITE_CHARACTERISTIC = '5a1c0002-7d3e-4b8f-9a21-3c6e8f0b4d17';
@@ -71,7 +20,6 @@ export const SIM_NOTIFY_CHARACTERISTIC = '5a1c0003-7d3e-4b8f-9a21-3c6e8f0b4d17';
 export const SIM_SHORT_SERVICE = 'FFE0';
 export const SIM_SHORT_CHARACTERISTIC = 'FFE1';
 
-export const DEFAULT_SIM_SERIAL = 'B21L50016';
 /** The firmware each generation reports in its R01 reply unless a test names another. */
 export const DEFAULT_FIRMWARE = 'v2.3.1';
 export const OLDER_FIRMWARE = 'v1.4.2';
@@ -124,6 +72,11 @@ export interface SimDeviceOptions {
   nights?: TherapyNight[];
   /** When no nights are given: days of generated nights (default 90), seeded by `seed` or the serial. */
   nightDays?: number;
+  /**
+   * When no nights are given: a moment (seconds since 1970) on the day after the last generated night;
+   * default: when the central is created.
+   */
+  nightsEnd?: number;
   seed?: number;
   /** Advertised device name; default "Halcyrene_<serial>". null advertises none. */
   name?: string | null;
@@ -177,7 +130,8 @@ function rejectWith(reason: string): Promise<never> {
 function toDevice(options: SimDeviceOptions, index: number): SimDevice {
   const serial = options.serial ?? DEFAULT_SIM_SERIAL;
   const seed = options.seed ?? seedFromText(serial);
-  const nights = options.nights ?? generateNights({ days: options.nightDays ?? 90, seed });
+  const nights =
+    options.nights ?? generateNights({ days: options.nightDays ?? 90, seed, endDay: options.nightsEnd });
   const firmware = options.firmware ?? (options.updated === false ? OLDER_FIRMWARE : DEFAULT_FIRMWARE);
   const name = options.name === null ? undefined : (options.name ?? `Halcyrene_${serial}`);
   const localName = options.localName === null ? undefined : options.localName;

@@ -1,62 +1,17 @@
 /**
- * The simulated CPAP: every device test and the web demo talk to it in place of a real one.
- *
- * The web demo reads its CPAP from the page's query string (`createDemoCentral`):
- *   cpapSerial   serial number (letters and digits, up to 32); default "B21L50016"
- *   cpapUpdated  "1"/"true": the newer generation (default), "0"/"false": the older one
- *   cpapFault    fault switches separated by commas, e.g. "bondDenied,slow" (see `SimFault`);
- *                "name@2" or "name@2+3" switches one on for those connection cycles only
- *   cpapNights   days of generated therapy nights, 0 to 730; default 90
- *   cpapName     the advertised device name; default "Halcyrene_<serial>"
+ * The simulated CPAP: every device test and the web demo talk to it in place of a real one. The web demo
+ * reads its CPAP from the page's query string (`demo.ts` lists the keys).
  */
-import {
-  createSimulatedCentral,
-  SIM_FAULTS,
-  type FaultSwitch,
-  type SimFault,
-  type SimulatedCentral,
-} from './central';
+import { createSimulatedCentral, type SimulatedCentral } from './central';
+import { demoCentralOptions } from './demo';
 
 export * from './central';
+export { demoCentralOptions, demoSerial } from './demo';
 export { generateNights, seededRandom, seedFromText } from './nights';
 export * from './replies';
 export * from './therapyRecord';
 
-const SERIAL = /^[A-Za-z0-9]{1,32}$/;
-
-function readFaults(text: string | null): Partial<Record<SimFault, FaultSwitch>> {
-  const faults: Partial<Record<SimFault, FaultSwitch>> = {};
-  for (const item of (text ?? '').split(',')) {
-    const [name, cycles] = item.trim().split('@');
-    if (!(SIM_FAULTS as readonly string[]).includes(name)) continue;
-    // A "+" in a query string arrives as a blank.
-    const list = (cycles ?? '')
-      .split(/[+ ]/)
-      .map(Number)
-      .filter((n) => Number.isInteger(n) && n > 0);
-    faults[name as SimFault] = cycles === undefined ? true : list;
-  }
-  return faults;
-}
-
-/** The demo's CPAP, configured by the page's query string (see the keys above). */
+/** The demo's CPAP, configured by the page's query string. */
 export function createDemoCentral(search: string): SimulatedCentral {
-  let query: URLSearchParams;
-  try {
-    query = new URLSearchParams(typeof search === 'string' ? search : '');
-  } catch {
-    query = new URLSearchParams();
-  }
-  const serialText = query.get('cpapSerial') ?? '';
-  const serial = SERIAL.test(serialText) ? serialText : undefined;
-  const updatedText = (query.get('cpapUpdated') ?? '').toLowerCase();
-  const updated = updatedText === '0' || updatedText === 'false' ? false : true;
-  const nightsText = query.get('cpapNights');
-  const nightDays =
-    nightsText !== null && /^\d{1,3}$/.test(nightsText) ? Math.min(730, Number(nightsText)) : 90;
-  const name = query.get('cpapName');
-  return createSimulatedCentral({
-    devices: [{ serial, updated, nightDays, name: name !== null && name.length <= 64 ? name : undefined }],
-    faults: readFaults(query.get('cpapFault')),
-  });
+  return createSimulatedCentral(demoCentralOptions(search));
 }

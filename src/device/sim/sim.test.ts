@@ -2,6 +2,7 @@ import { buildR16Text, encodeCommand } from '../protocol';
 import {
   createDemoCentral,
   createSimulatedCentral,
+  demoCentralOptions,
   decodeTherapyRecord,
   encodeTherapyRecord,
   generateNights,
@@ -83,6 +84,17 @@ test.each([
     name: `Halcyrene_${expected.serial}`,
   });
   expect(sim.faults).toEqual(expected.faults);
+});
+
+test("the demo CPAP made later from the page's options holds the nights it had when the page opened", () => {
+  // The browser builds the simulator with the first Bluetooth operation, maybe after a midnight.
+  jest.setSystemTime(new Date('2025-03-10T23:59:00Z'));
+  const options = demoCentralOptions('?cpapSerial=B21L77777&cpapNights=30');
+  const atOpening = createDemoCentral('?cpapSerial=B21L77777&cpapNights=30').devices[0].nights;
+  jest.setSystemTime(new Date('2025-03-11T00:05:00Z'));
+  expect(createSimulatedCentral(options).devices[0].nights).toEqual(atOpening);
+  // Without the options' moment, a CPAP made after midnight draws a window one day later.
+  expect(createDemoCentral('?cpapSerial=B21L77777&cpapNights=30').devices[0].nights).not.toEqual(atOpening);
 });
 
 describe('the therapy record', () => {

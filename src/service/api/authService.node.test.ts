@@ -2,13 +2,9 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 
 import { config } from '../constants/config';
-import {
-  BaseHttpClient,
-  createHttpClient,
-  failureMessage,
-  setHttpClient,
-  type ApiFailure,
-} from '../http/client';
+import { BaseHttpClient, createHttpClient } from '../http/client';
+import { failureMessage, type ApiFailure } from '../http/contract';
+import { setHttpClient } from '../http/request';
 import { AuthService, type FailureHandler, type SuccessHandler } from './authService';
 
 // AuthService driven through the real axios node adapter against a loopback server.

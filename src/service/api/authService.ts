@@ -1,4 +1,5 @@
-import { ApiRequest, type ApiFailure, type ApiRequestRecord, type HttpMethod } from '../http/client';
+import type { ApiFailure, ApiRequestRecord, HttpMethod } from '../http/contract';
+import { ApiRequest } from '../http/request';
 import { logger } from '../logger';
 import { ApiMethods, ApiPaths } from './paths';
 

@@ -1,4 +1,4 @@
-import { failureMessage } from '../http/client';
+import { failureMessage } from '../http/contract';
 import { isSuccessReply, readReply } from './reply';
 
 test.each([

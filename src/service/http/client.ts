@@ -3,75 +3,18 @@ import { create, isAxiosError, type AxiosInstance, type AxiosRequestConfig, type
 import { logger } from '../logger';
 import { BASE_URL } from '../settings';
 import { checkBaseUrl } from './baseUrl';
-import { buildRequestUrl, type QueryParams } from './url';
-
-export type HttpMethod = 'GET' | 'POST' | 'DELETE' | 'PUT';
-
-/** What an operation hands to `ApiRequest`. */
-export interface ApiRequestRecord {
-  /** The operation's path, relative to the base address. */
-  url: string;
-  method: HttpMethod;
-  /** Query parameters, sent in record order; absent values are left out. */
-  params?: QueryParams;
-  /** The body, sent as JSON text. */
-  data?: unknown;
-}
-
-/** A reply as the server gave it. */
-export interface ApiReply {
-  status: number;
-  /** Header names in lower case. */
-  headers: Record<string, string>;
-  /**
-   * The body: parsed JSON (a record, a list, a number, `null`, ...) when it is JSON, the text itself when it
-   * is not (an HTML error page, say), and `undefined` when it is empty.
-   */
-  body: unknown;
-}
-
-/**
- * The one error type every failure handler receives.
- * - `reply`: present when the server answered with a status outside 200 to 299 (its body as in `ApiReply`);
- *   absent for no connection, a time-out, a refused base address or any other failure before a reply.
- * - `description`: a short text for logs, never shown to the user.
- * - `cause`: the underlying error, when there was one.
- * Use `failureMessage(error)` to get the backend's `message` for an alert.
- */
-export interface ApiFailure {
-  reply?: ApiReply;
-  description: string;
-  cause?: unknown;
-}
-
-export const REQUEST_TIMEOUT_MS = 60000;
-export const MAX_REPLY_BYTES = 100000000;
-export const MAX_REQUEST_BYTES = 1000000000;
-
-export const DEFAULT_HEADERS = {
-  'Content-Type': 'application/json;charset=utf-8',
-  'Cache-Control': 'no-cache',
-} as const;
-
-/** The reply body's `message` when it is a non-empty text; `undefined` for anything else. */
-export function failureMessage(error: unknown): string | undefined {
-  if (!error || typeof error !== 'object') return undefined;
-  const body = (error as { reply?: { body?: unknown } }).reply?.body;
-  if (!body || typeof body !== 'object') return undefined;
-  const message = (body as { message?: unknown }).message;
-  return typeof message === 'string' && message.trim() !== '' ? message : undefined;
-}
-
-/** JSON when it parses, the text as it came when it does not, `undefined` for an empty body. Never throws. */
-export function parseReplyBody(data: unknown): unknown {
-  if (typeof data !== 'string') return data;
-  if (data.trim() === '') return undefined;
-  try {
-    return JSON.parse(data);
-  } catch {
-    return data;
-  }
-}
+import {
+  DEFAULT_HEADERS,
+  MAX_REPLY_BYTES,
+  MAX_REQUEST_BYTES,
+  parseReplyBody,
+  REQUEST_TIMEOUT_MS,
+  type ApiFailure,
+  type ApiReply,
+  type ApiRequestRecord,
+  type HttpClient,
+} from './contract';
+import { buildRequestUrl } from './url';
 
 function plainHeaders(headers: unknown): Record<string, string> {
   const source =
@@ -113,17 +56,6 @@ export interface HttpClientOptions {
   timeout?: number;
   /** Tests in plain Node pass 'http'; the app takes XMLHttpRequest (its platform's), else Node's http. */
   adapter?: AxiosRequestConfig['adapter'];
-}
-
-export interface HttpClient {
-  /** The configured axios instance. */
-  readonly instance: AxiosInstance;
-  /** The address requests are joined to. */
-  readonly baseUrl: string;
-  readonly timeout: number;
-  /** Set when the base address was refused: every request then fails with this description. */
-  readonly refusal?: string;
-  send(request: ApiRequestRecord): Promise<ApiReply>;
 }
 
 export function createHttpClient({
@@ -203,26 +135,11 @@ function toFailure(error: unknown, timedOut: boolean, timeout: number): ApiFailu
   return { description: message, cause: error };
 }
 
-/** The app's client, created once at start over `BASE_URL`. */
-const appClient = createHttpClient({ baseUrl: BASE_URL });
-let currentClient: HttpClient = appClient;
+/**
+ * The app's client over `BASE_URL`. The request layer (`request.ts`) loads this module with the first
+ * request that no other client takes, so axios is not part of the browser's first bundle.
+ */
+export const appClient = createHttpClient({ baseUrl: BASE_URL });
 
 /** The one axios instance of the app. */
 export const BaseHttpClient: AxiosInstance = appClient.instance;
-
-/** Routes `ApiRequest` through another client (tests against a local server); returns the undo. */
-export function setHttpClient(client: HttpClient): () => void {
-  const previous = currentClient;
-  currentClient = client;
-  return () => {
-    currentClient = previous;
-  };
-}
-
-/**
- * Sends one request. Completes with the reply for a status from 200 to 299; fails with an `ApiFailure`
- * otherwise. No connectivity test, no retry, no queue.
- */
-export function ApiRequest(request: ApiRequestRecord): Promise<ApiReply> {
-  return currentClient.send(request);
-}

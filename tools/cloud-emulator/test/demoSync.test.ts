@@ -7,7 +7,9 @@
 import { installPlatform, type PlatformServices } from '../../../src/platform/services';
 import { createFakeAppInfo, createFakePlatform } from '../../../src/platform/testing';
 import { KeyName } from '../../../src/service/constants';
-import { createHttpClient, setHttpClient, type HttpClient } from '../../../src/service/http/client';
+import { createHttpClient } from '../../../src/service/http/client';
+import type { HttpClient } from '../../../src/service/http/contract';
+import { setHttpClient } from '../../../src/service/http/request';
 import { FULL_SYNC_COMMANDS } from '../../../src/device/protocol';
 import { createDemoCentral, r02Reply, type TherapyNight } from '../../../src/device/sim';
 import { SyncRun } from '../../../src/device/sync/SyncRun';

@@ -1,7 +1,9 @@
 import { request } from 'node:http';
 
 import { AuthService, type FailureHandler, type SuccessHandler } from '../../../src/service/api/authService';
-import { createHttpClient, setHttpClient, type ApiFailure } from '../../../src/service/http/client';
+import { createHttpClient } from '../../../src/service/http/client';
+import type { ApiFailure } from '../../../src/service/http/contract';
+import { setHttpClient } from '../../../src/service/http/request';
 import { configFromEnv, type EmulatorConfig } from '../src/config';
 import { createEmulator, type Emulator } from '../src/server';
 
