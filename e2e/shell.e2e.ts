@@ -75,7 +75,7 @@ e2eTest('a new screen slides in from the right', async ({ page }) => {
 });
 
 e2eTest(
-  'the landing screen needs the first bundle only, sent compressed; other screens come when opened',
+  'the landing screen needs the first bundle only, sent compressed; the other screens arrive once it is idle',
   async ({ page }) => {
     const scripts: Response[] = [];
     page.on('response', (response) => {
@@ -84,15 +84,16 @@ e2eTest(
     await openApp(page);
     await page.getByText('Welcome To Halcyrene').waitFor();
     await page.waitForLoadState('networkidle');
-    // The entry bundle, then the request layer's client (axios), which the landing screen's metadata request
-    // fetches once the screen is drawn. No screen chunk, and no Expo `__common` chunk: that would mean two
-    // chunks share code, which the page then loads at start.
-    const atStart = scripts.length;
+    // The entry bundle; the request layer's client (axios), which the landing screen's metadata request
+    // fetches once the screen is drawn; and, once the page is idle, the one chunk of every other screen. No
+    // Expo `__common` chunk: that would mean two chunks share code, which the page then loads at start.
+    assert.equal(scriptName(scripts[0]), 'index');
     assert.deepEqual(
-      scripts.map(scriptName),
-      ['index', 'client'],
-      'the landing screen loaded more than the first bundle and the request client',
+      scripts.map(scriptName).sort(),
+      ['client', 'index', 'onDemandScreens'],
+      'the landing screen loaded more than the first bundle, the request client and the other screens',
     );
+    const atStart = scripts.length;
 
     const bundle = scripts[0];
     const headers = await bundle.allHeaders();
@@ -101,32 +102,29 @@ e2eTest(
     const pageHeaders = (await page.request.get(`${ORIGIN}/`)).headers();
     assert.equal(pageHeaders['cache-control'], 'no-cache');
 
-    // Another screen's code is fetched the first time it opens.
+    // Another screen opens from the chunk already here, without fetching anything.
     await page.getByRole('button', { name: 'register new account button' }).click();
     await page.waitForURL(/\/RegisterScreen1$/);
     await page.getByRole('button', { name: 'Navigate Back Button' }).waitFor();
-    const later = scripts.slice(atStart).map((response) => response.url());
-    assert.ok(later.length > 0, 'no chunk came with the new screen');
-    assert.ok(!later.includes(bundle.url()), `fetched again: ${later.join(', ')}`);
+    assert.deepEqual(
+      scripts.slice(atStart).map((response) => response.url()),
+      [],
+    );
   },
 );
 
 e2eTest(
-  'a screen whose code fails to arrive says so and loads when tried again',
+  'screens whose code fails to arrive: the landing screen stays, the next screen says so and loads when tried again',
   async ({ page, pageErrors }) => {
-    const arrived = new Set<string>();
-    page.on('response', (response) => {
-      if (scriptName(response) && response.ok()) arrived.add(response.url());
-    });
+    // The connection drops before the other screens' chunk arrives.
+    let dropped = true;
+    await page.route(/\/_expo\/static\/js\/web\/onDemandScreens-[0-9a-f]+\.js$/, (route) =>
+      dropped ? route.abort() : route.continue(),
+    );
     await openApp(page);
     await page.getByText('Welcome To Halcyrene').waitFor();
     await page.waitForLoadState('networkidle');
 
-    // The connection drops: no script the page does not have yet arrives.
-    let dropped = true;
-    await page.route(/\/_expo\/static\/js\/web\/[^/]+\.js$/, (route) =>
-      dropped && !arrived.has(route.request().url()) ? route.abort() : route.continue(),
-    );
     await page.getByRole('button', { name: 'register new account button' }).click();
     const failure = page.getByText('This screen could not be loaded. Check the connection and try again.');
     await failure.waitFor();

@@ -183,6 +183,9 @@ e2eTest(
   async ({ page }) => {
     await signIn(page);
     await prompt(page).getByRole('button', { name: 'No' }).click();
+    // The Dashboard's figures are in and the busy overlay, which holds the focus while it shows, has gone.
+    await page.waitForLoadState('networkidle');
+    await page.getByTestId('loader-overlay').waitFor({ state: 'hidden' });
     const tip = page.getByRole('button', { name: 'sleep score tip' });
     await tip.focus();
     await page.keyboard.press('Enter');

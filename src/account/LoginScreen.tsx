@@ -4,7 +4,10 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { isMobile, windowHeight, windowWidth } from '../ui/metrics';
 import type { RootScreenProps } from '../app/navigation/routes';
 import { colors } from '../ui/theme';
-import { AppText, ScreenFrame, WideButton } from '../ui/widgets';
+// The widgets from their own modules: the first bundle holds what this screen draws, not every widget.
+import { AppText } from '../ui/widgets/AppText';
+import { ScreenFrame } from '../ui/widgets/ScreenFrame';
+import { WideButton } from '../ui/widgets/WideButton';
 import { ApiPaths, config, fetchMetaData, joinUrl, logger, Screens } from '../service';
 import { SessionLoader } from './widgets/SessionLoader';
 import { autoSignIn } from './signIn';

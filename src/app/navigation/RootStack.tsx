@@ -1,9 +1,10 @@
 import { createStackNavigator } from '@react-navigation/stack';
+import { useEffect } from 'react';
 
 import { Screens, type RouteName } from '../../service/screens';
 import { lazyScreen } from './lazyScreen';
 import type { RootRouteName, RootStackParamList } from './routes';
-import { stackScreens } from './screens';
+import { preloadNextScreens, stackScreens } from './screens';
 import { swipeBackAllowed } from './swipeBack';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -24,6 +25,7 @@ const namesMatchRoutes: [Exclude<RootRouteName, RouteName>, Exclude<RouteName, R
 void namesMatchRoutes;
 
 export function RootStack() {
+  useEffect(preloadNextScreens, []);
   return (
     <Stack.Navigator
       initialRouteName="LoginScreen"

@@ -30,4 +30,21 @@ describe('lazyScreen', () => {
     expect(load).toHaveBeenCalledTimes(2);
     quiet.mockRestore();
   });
+
+  test('a preloaded screen is drawn in its first frame; a failed preload stays silent and opening retries', async () => {
+    const Screen = lazyScreen(() => Promise.resolve(Report));
+    await Screen.preload();
+    await render(<Screen period="90 Days" />);
+    expect(screen.getByText('Report for 90 Days')).toBeOnTheScreen();
+
+    const load = jest
+      .fn<Promise<typeof Report>, []>()
+      .mockRejectedValueOnce(new Error('chunk failed'))
+      .mockResolvedValue(Report);
+    const Later = lazyScreen(load);
+    await expect(Later.preload()).resolves.toBeUndefined();
+    await render(<Later period="1 Year" />);
+    expect(await screen.findByText('Report for 1 Year')).toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });

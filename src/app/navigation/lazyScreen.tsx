@@ -3,7 +3,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { isMobile, windowWidth } from '../../ui/metrics';
 import { colors } from '../../ui/theme';
-import { AppText, WideButton } from '../../ui/widgets';
+// From their own modules: the widgets' index would bring every widget into the first bundle.
+import { AppText } from '../../ui/widgets/AppText';
+import { WideButton } from '../../ui/widgets/WideButton';
 
 type ScreenComponent = ComponentType<any>;
 
@@ -14,13 +16,20 @@ export const SCREEN_LOAD_FAILED = 'This screen could not be loaded. Check the co
  * chunk of its own, so the landing screen does not wait for the code of thirty others; on the phone the
  * bundle holds everything and the import resolves at once.
  *
- *   ReportScreen: lazyScreen(() => import('../../therapy/ReportScreen').then((m) => m.ReportScreen)),
+ *   ReportScreen: lazyScreen(() => import('./onDemandScreens').then((m) => m.ReportScreen)),
  *
  * In the browser a chunk can fail to arrive (the connection dropped); the screen then says so and offers to
  * try again, instead of the whole app going blank.
  */
-export function lazyScreen(load: () => Promise<ScreenComponent>): ScreenComponent {
-  const fetchScreen = () => lazy(() => load().then((component) => ({ default: component })));
+export function lazyScreen(load: () => Promise<ScreenComponent>): LazyScreenComponent {
+  // Once here, the screen is drawn at once, without a blank first frame.
+  let loaded: ScreenComponent | undefined;
+  const loadScreen = () =>
+    load().then((component) => {
+      loaded = component;
+      return component;
+    });
+  const fetchScreen = () => lazy(() => loadScreen().then((component) => ({ default: component })));
   let Lazy = fetchScreen();
   function LazyScreen(props: object) {
     const [attempt, setAttempt] = useState(0);
@@ -29,15 +38,38 @@ export function lazyScreen(load: () => Promise<ScreenComponent>): ScreenComponen
       Lazy = fetchScreen();
       setAttempt((n) => n + 1);
     };
+    const Screen = loaded ?? Lazy;
     return (
       <LoadFailure key={attempt} onRetry={retry}>
         <Suspense fallback={<View style={styles.ground} />}>
-          <Lazy {...props} />
+          <Screen {...props} />
         </Suspense>
       </LoadFailure>
     );
   }
+  LazyScreen.preload = (): Promise<void> =>
+    loadScreen().then(
+      () => undefined,
+      // Not fatal: opening the screen tries again and shows the failure there.
+      () => undefined,
+    );
   return LazyScreen;
+}
+
+/** A screen loaded when first opened; `preload` fetches its code ahead, and never fails. */
+export type LazyScreenComponent = ScreenComponent & { preload(): Promise<void> };
+
+/**
+ * Runs `task` once the page has nothing else to do (at the latest after `timeoutMs`): for work that must not
+ * compete with drawing the first screen.
+ */
+export function whenIdle(task: () => void, timeoutMs = 2000): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(task, { timeout: timeoutMs });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(task, 200);
+  return () => clearTimeout(timer);
 }
 
 class LoadFailure extends Component<{ children: ReactNode; onRetry: () => void }, { failed: boolean }> {

@@ -25,10 +25,10 @@ describe('navigation', () => {
   const ref = createNavigationContainerRef<RootStackParamList>();
   const focused = () => ref.getCurrentRoute()?.name;
 
-  // The tab screen's screens come through one module of screens (one chunk in the browser). Its first
-  // require transforms every device, therapy and support screen, which on a cold jest cache takes seconds:
+  // The screens come through one module of screens (one chunk in the browser). Its first require
+  // transforms every screen, which on a cold jest cache takes seconds:
   // done once here, with room, so that each test's time is the navigation's own.
-  beforeAll(() => import('./signedInScreens'), 60_000);
+  beforeAll(() => import('./onDemandScreens'), 60_000);
 
   async function renderStack() {
     await render(

@@ -2,8 +2,7 @@ import type { ComponentType } from 'react';
 
 // From their own modules: the account index would bring the widgets and helpers of every account screen.
 import { LoginScreen } from '../../account/LoginScreen';
-import { LoginWithUsernameScreen } from '../../account/LoginWithUsernameScreen';
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen, whenIdle } from './lazyScreen';
 import type { RootRouteName, TabName } from './routes';
 
 // Screens take their props from React Navigation, each typed by its own route; the map only needs components.
@@ -12,59 +11,70 @@ type ScreenComponent = ComponentType<any>;
 
 /**
  * The component of every stack route but "MyTabs" (the stack draws the tab screen itself).
- * The landing and login screens come with the first bundle; every other screen is loaded when first opened,
+ * The landing screen comes with the first bundle; every other screen is loaded when first opened,
  * through `lazyScreen` over an `import()` of a module of screens (never of a feature's index, which would
  * pull the whole feature into the first bundle):
  *
- *   ReportScreen: lazyScreen(() => import('./signedInScreens').then((m) => m.ReportScreen)),
+ *   ReportScreen: lazyScreen(() => import('./onDemandScreens').then((m) => m.ReportScreen)),
  *
  * Each such module is one chunk in the browser. Expo's web export moves code that two chunks share into a
- * chunk that the page loads at start, so screens that share code sit behind the same module: the account
- * screens behind `account/screens`, the device, therapy and support screens (which share the device sync)
- * behind `signedInScreens`. A new screen joins the module of the screens it shares code with.
+ * chunk that the page loads at start, so every screen sits behind the one module `onDemandScreens`; a new
+ * screen joins it too.
+ *
+ * The login screen is the next one most users open: the chunk is fetched once the landing screen is drawn
+ * and the page is idle (`preloadNextScreens`), so the login screen opens without waiting.
  */
+const LoginWithUsernameScreen = lazyScreen(() =>
+  import('./onDemandScreens').then((m) => m.LoginWithUsernameScreen),
+);
+
+/** Fetches the login screen's code once the page is idle; returns a cancel. */
+export function preloadNextScreens(): () => void {
+  return whenIdle(() => void LoginWithUsernameScreen.preload());
+}
+
 export const stackScreens: Record<Exclude<RootRouteName, 'MyTabs'>, ScreenComponent> = {
   LoginScreen,
-  RegisterScreen1: lazyScreen(() => import('../../account/screens').then((m) => m.RegisterScreen1)),
-  WelcomeScreen: lazyScreen(() => import('./signedInScreens').then((m) => m.WelcomeScreen)),
-  Sleepscore: lazyScreen(() => import('./signedInScreens').then((m) => m.DashboardScreen)),
-  DashboardUsageScreen: lazyScreen(() => import('./signedInScreens').then((m) => m.DashboardUsageScreen)),
-  SettingScreen: lazyScreen(() => import('./signedInScreens').then((m) => m.SettingScreen)),
-  RegisterDeviceScreenC: lazyScreen(() => import('./signedInScreens').then((m) => m.RegisterDeviceScreenC)),
-  SettingScreenC: lazyScreen(() => import('./signedInScreens').then((m) => m.SettingScreenC)),
-  FAQsScreen: lazyScreen(() => import('./signedInScreens').then((m) => m.FAQsScreen)),
-  CPAPfaqs: lazyScreen(() => import('./signedInScreens').then((m) => m.CPAPfaqs)),
-  RegisterScreenDOB: lazyScreen(() => import('../../account/screens').then((m) => m.RegisterScreenDOB)),
-  ProfileScreen: lazyScreen(() => import('./signedInScreens').then((m) => m.ProfileScreen)),
-  ProfileScreenMore: lazyScreen(() => import('./signedInScreens').then((m) => m.ProfileScreenMore)),
-  ProfileScreenMoreOpt: lazyScreen(() => import('./signedInScreens').then((m) => m.ProfileScreenMoreOpt)),
-  MainFaqsCategories: lazyScreen(() => import('./signedInScreens').then((m) => m.MainFaqsCategories)),
+  RegisterScreen1: lazyScreen(() => import('./onDemandScreens').then((m) => m.RegisterScreen1)),
+  WelcomeScreen: lazyScreen(() => import('./onDemandScreens').then((m) => m.WelcomeScreen)),
+  Sleepscore: lazyScreen(() => import('./onDemandScreens').then((m) => m.DashboardScreen)),
+  DashboardUsageScreen: lazyScreen(() => import('./onDemandScreens').then((m) => m.DashboardUsageScreen)),
+  SettingScreen: lazyScreen(() => import('./onDemandScreens').then((m) => m.SettingScreen)),
+  RegisterDeviceScreenC: lazyScreen(() => import('./onDemandScreens').then((m) => m.RegisterDeviceScreenC)),
+  SettingScreenC: lazyScreen(() => import('./onDemandScreens').then((m) => m.SettingScreenC)),
+  FAQsScreen: lazyScreen(() => import('./onDemandScreens').then((m) => m.FAQsScreen)),
+  CPAPfaqs: lazyScreen(() => import('./onDemandScreens').then((m) => m.CPAPfaqs)),
+  RegisterScreenDOB: lazyScreen(() => import('./onDemandScreens').then((m) => m.RegisterScreenDOB)),
+  ProfileScreen: lazyScreen(() => import('./onDemandScreens').then((m) => m.ProfileScreen)),
+  ProfileScreenMore: lazyScreen(() => import('./onDemandScreens').then((m) => m.ProfileScreenMore)),
+  ProfileScreenMoreOpt: lazyScreen(() => import('./onDemandScreens').then((m) => m.ProfileScreenMoreOpt)),
+  MainFaqsCategories: lazyScreen(() => import('./onDemandScreens').then((m) => m.MainFaqsCategories)),
   LoginWithUsernameScreen,
-  ResetPasswordScreen: lazyScreen(() => import('../../account/screens').then((m) => m.ResetPasswordScreen)),
-  AboutDeviceScreen: lazyScreen(() => import('./signedInScreens').then((m) => m.AboutDeviceScreen)),
-  AboutAppScreen: lazyScreen(() => import('./signedInScreens').then((m) => m.AboutAppScreen)),
-  PrivacyScreen: lazyScreen(() => import('./signedInScreens').then((m) => m.PrivacyScreen)),
-  PrivacyScreenNew: lazyScreen(() => import('./signedInScreens').then((m) => m.PrivacyScreenNew)),
-  TermOfUseScreen: lazyScreen(() => import('./signedInScreens').then((m) => m.TermOfUseScreen)),
+  ResetPasswordScreen: lazyScreen(() => import('./onDemandScreens').then((m) => m.ResetPasswordScreen)),
+  AboutDeviceScreen: lazyScreen(() => import('./onDemandScreens').then((m) => m.AboutDeviceScreen)),
+  AboutAppScreen: lazyScreen(() => import('./onDemandScreens').then((m) => m.AboutAppScreen)),
+  PrivacyScreen: lazyScreen(() => import('./onDemandScreens').then((m) => m.PrivacyScreen)),
+  PrivacyScreenNew: lazyScreen(() => import('./onDemandScreens').then((m) => m.PrivacyScreenNew)),
+  TermOfUseScreen: lazyScreen(() => import('./onDemandScreens').then((m) => m.TermOfUseScreen)),
   ResetConfirmPasswordScreen: lazyScreen(() =>
-    import('../../account/screens').then((m) => m.ResetConfirmPasswordScreen),
+    import('./onDemandScreens').then((m) => m.ResetConfirmPasswordScreen),
   ),
-  RegisterScreen2: lazyScreen(() => import('../../account/screens').then((m) => m.RegisterScreen2)),
-  RegisterDeviceScreen: lazyScreen(() => import('./signedInScreens').then((m) => m.RegisterDeviceScreen)),
-  ReportScreen: lazyScreen(() => import('./signedInScreens').then((m) => m.ReportScreen)),
-  OtpScreen: lazyScreen(() => import('../../account/screens').then((m) => m.OtpScreen)),
+  RegisterScreen2: lazyScreen(() => import('./onDemandScreens').then((m) => m.RegisterScreen2)),
+  RegisterDeviceScreen: lazyScreen(() => import('./onDemandScreens').then((m) => m.RegisterDeviceScreen)),
+  ReportScreen: lazyScreen(() => import('./onDemandScreens').then((m) => m.ReportScreen)),
+  OtpScreen: lazyScreen(() => import('./onDemandScreens').then((m) => m.OtpScreen)),
   EmailVerificationOtpScreen: lazyScreen(() =>
-    import('../../account/screens').then((m) => m.EmailVerificationOtpScreen),
+    import('./onDemandScreens').then((m) => m.EmailVerificationOtpScreen),
   ),
-  ManageProfileScreen: lazyScreen(() => import('../../account/screens').then((m) => m.ManageProfileScreen)),
-  ManageProfileScreen2: lazyScreen(() => import('../../account/screens').then((m) => m.ManageProfileScreen2)),
-  ManageProfileScreen3: lazyScreen(() => import('../../account/screens').then((m) => m.ManageProfileScreen3)),
-  ChangePasswordScreen: lazyScreen(() => import('../../account/screens').then((m) => m.ChangePasswordScreen)),
-  FeedbackScreen: lazyScreen(() => import('./signedInScreens').then((m) => m.FeedbackScreen)),
-  VideosAbtAppScreen: lazyScreen(() => import('./signedInScreens').then((m) => m.VideosAbtAppScreen)),
-  Web: lazyScreen(() => import('./signedInScreens').then((m) => m.Web)),
-  TroubleShootScreen: lazyScreen(() => import('./signedInScreens').then((m) => m.TroubleShootScreen)),
-  QAscreen: lazyScreen(() => import('./signedInScreens').then((m) => m.QAscreen)),
+  ManageProfileScreen: lazyScreen(() => import('./onDemandScreens').then((m) => m.ManageProfileScreen)),
+  ManageProfileScreen2: lazyScreen(() => import('./onDemandScreens').then((m) => m.ManageProfileScreen2)),
+  ManageProfileScreen3: lazyScreen(() => import('./onDemandScreens').then((m) => m.ManageProfileScreen3)),
+  ChangePasswordScreen: lazyScreen(() => import('./onDemandScreens').then((m) => m.ChangePasswordScreen)),
+  FeedbackScreen: lazyScreen(() => import('./onDemandScreens').then((m) => m.FeedbackScreen)),
+  VideosAbtAppScreen: lazyScreen(() => import('./onDemandScreens').then((m) => m.VideosAbtAppScreen)),
+  Web: lazyScreen(() => import('./onDemandScreens').then((m) => m.Web)),
+  TroubleShootScreen: lazyScreen(() => import('./onDemandScreens').then((m) => m.TroubleShootScreen)),
+  QAscreen: lazyScreen(() => import('./onDemandScreens').then((m) => m.QAscreen)),
 };
 
 /**

@@ -1,7 +1,6 @@
 // Raw Text is fine here: the platform layer sits below the widgets, and scaling is switched off by hand.
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Svg, { Rect } from 'react-native-svg';
 
 import type { CodeScanner, CodeScannerViewProps, ScannedCode } from './types';
 
@@ -9,6 +8,7 @@ import type { CodeScanner, CodeScannerViewProps, ScannedCode } from './types';
 export const SIMULATED_READ_DELAY_MS = 1000;
 
 const CELLS = 14;
+const CELL_SIZE = 8;
 
 /** A DataMatrix-like pattern drawn from the code's data: the same code always looks the same. */
 function matrixCells(data: string): boolean[] {
@@ -32,14 +32,12 @@ function LabelPicture({ code }: { code: ScannedCode }) {
   const cells = matrixCells(`${code.type}|${code.data}`);
   return (
     <View style={styles.label}>
-      <Svg width={112} height={112} viewBox={`0 0 ${CELLS} ${CELLS}`}>
-        <Rect x={0} y={0} width={CELLS} height={CELLS} fill="#FFFFFF" />
-        {cells.map((dark, i) =>
-          dark ? (
-            <Rect key={i} x={i % CELLS} y={Math.floor(i / CELLS)} width={1} height={1} fill="#111111" />
-          ) : null,
-        )}
-      </Svg>
+      {/* Plain views rather than a vector: the camera adapter comes with the page's first bundle. */}
+      <View style={styles.matrix}>
+        {cells.map((dark, i) => (
+          <View key={i} style={dark ? styles.darkCell : styles.lightCell} />
+        ))}
+      </View>
       <Text allowFontScaling={false} style={styles.labelText} numberOfLines={2}>
         {code.data}
       </Text>
@@ -101,6 +99,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     transform: [{ rotate: '-3deg' }],
   },
+  matrix: { width: CELLS * CELL_SIZE, height: CELLS * CELL_SIZE, flexDirection: 'row', flexWrap: 'wrap' },
+  darkCell: { width: CELL_SIZE, height: CELL_SIZE, backgroundColor: '#111111' },
+  lightCell: { width: CELL_SIZE, height: CELL_SIZE, backgroundColor: '#FFFFFF' },
   labelText: { marginTop: 6, color: '#222222', fontSize: 11, fontFamily: 'monospace', maxWidth: 160 },
   note: { position: 'absolute', bottom: 8, right: 10, color: '#8A96A8', fontSize: 11 },
 });

@@ -1,8 +1,12 @@
-import Svg, { Polyline } from 'react-native-svg';
+import { StyleSheet, View } from 'react-native';
 
 export type ChevronDirection = 'back' | 'forward';
 
-/** A thin chevron drawn as a vector, so it stays sharp at every window-relative size. */
+/**
+ * A thin chevron: the two borders of a square turned by 45 degrees, sized to the window like every icon.
+ * Drawn with plain views rather than a vector, so that screens with a header (and the landing screen's
+ * frame) do not bring the vector library into the first bundle of the browser build.
+ */
 export function Chevron({
   direction,
   size,
@@ -12,17 +16,30 @@ export function Chevron({
   size: number;
   color: string;
 }) {
-  const points = direction === 'back' ? '15,4 7,12 15,20' : '9,4 17,12 9,20';
+  // The arms reach from a third of the box to its middle, as on a 24-point grid from 7 to 15.
+  const arm = size * 0.47;
+  const stroke = Math.max(1, size * 0.1);
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Polyline
-        points={points}
-        fill="none"
-        stroke={color}
-        strokeWidth={2.4}
-        strokeLinecap="round"
-        strokeLinejoin="round"
+    <View style={[styles.box, { width: size, height: size }]} accessible={false} testID="chevron">
+      <View
+        style={{
+          width: arm,
+          height: arm,
+          borderColor: color,
+          borderLeftWidth: stroke,
+          borderTopWidth: stroke,
+          borderTopLeftRadius: stroke / 2,
+          // Shifted towards the open side, so the chevron's point sits where the vector's did.
+          transform: [
+            { translateX: (direction === 'back' ? 1 : -1) * arm * 0.2 },
+            { rotate: direction === 'back' ? '-45deg' : '135deg' },
+          ],
+        }}
       />
-    </Svg>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'center' },
+});
