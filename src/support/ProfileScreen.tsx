@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { RootScreenProps } from '../app/navigation/routes';
 import { IconSize, ProfileMenuSingleText, windowWidth } from '../ui/metrics';
 import { colors } from '../ui/theme';
-import { AppText, Loader, ScreenFrame } from '../ui/widgets';
+import { AppText, ScreenFrame } from '../ui/widgets';
 import { TShootItems } from './content/troubleshooting';
 import { MyAccountTexts } from './myAccount';
 import { useMyAccount } from './useMyAccount';
@@ -91,15 +91,7 @@ export function ProfileScreen({ navigation }: RootScreenProps<'ProfileScreen'>) 
           ))}
         </View>
       </ScrollView>
-      <Loader showLoader={account.busy} />
-      <AccountSync
-        syncing={account.syncing}
-        syncRun={account.syncRun}
-        connectionError={account.connectionError}
-        onStopSync={account.onStopSync}
-        onTryAgain={account.tryAgain}
-        onCancel={account.cancelConnectionError}
-      />
+      <AccountSync account={account} />
     </ScreenFrame>
   );
 }

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { AppNavigation } from '../app/navigation/routes';
 import { ProfileMenuSingleText, windowWidth } from '../ui/metrics';
 import { colors } from '../ui/theme';
-import { AppText, Loader, ScreenFrame } from '../ui/widgets';
+import { AppText, ScreenFrame } from '../ui/widgets';
 import { accountRowLabels, MyAccountTexts } from './myAccount';
 import { useMyAccount } from './useMyAccount';
 import { AccountSync } from './widgets/AccountSync';
@@ -63,15 +63,7 @@ export function ProfileScreenMore({ navigation }: { navigation: AppNavigation })
           />
         </View>
       </ScrollView>
-      <Loader showLoader={account.busy} />
-      <AccountSync
-        syncing={account.syncing}
-        syncRun={account.syncRun}
-        connectionError={account.connectionError}
-        onStopSync={account.onStopSync}
-        onTryAgain={account.tryAgain}
-        onCancel={account.cancelConnectionError}
-      />
+      <AccountSync account={account} />
     </ScreenFrame>
   );
 }
