@@ -9,7 +9,19 @@
  */
 import { performance } from 'node:perf_hooks';
 
-import { createFakeAppInfo, createFakePlatform } from '../src/platform/testing';
+// The fakes one by one, not the test platform's index: the camera and web-view fakes draw React Native views,
+// which a plain Node run cannot load, and the sync engine uses neither.
+import { createFakeAlerts } from '../src/platform/alerts/fake';
+import { createFakeAppInfo } from '../src/platform/appInfo/fake';
+import { createFakeFiles } from '../src/platform/files/fake';
+import { createFakeKeepAwake } from '../src/platform/keepAwake/fake';
+import { createFakeKeyValueStore } from '../src/platform/keyValueStore/fake';
+import { createFakeNetwork } from '../src/platform/network/fake';
+import { createFakePermissions } from '../src/platform/permissions/fake';
+import { createFakeScreenReader } from '../src/platform/screenReader/fake';
+import { createFakeSecureStore } from '../src/platform/secureStore/fake';
+import { createFakeSplash } from '../src/platform/splash/fake';
+import { createFakeTimeZone } from '../src/platform/timeZone/fake';
 import { installPlatform } from '../src/platform/services';
 import type { PlatformServices } from '../src/platform/services';
 import {
@@ -155,10 +167,20 @@ async function simulatedRun(os: 'ios' | 'android', timing?: Partial<SimTiming>) 
   const clock = installVirtualClock();
   try {
     const sim = createSimulatedCentral({ devices: [{ nightDays: 90, seed: 3 }], timing });
-    const services = createFakePlatform({
-      ble: sim,
+    const services = {
+      keyValueStore: createFakeKeyValueStore(),
+      secureStore: createFakeSecureStore(),
+      network: createFakeNetwork(),
+      alerts: createFakeAlerts(),
+      keepAwake: createFakeKeepAwake(),
       appInfo: createFakeAppInfo({ os }),
-    });
+      timeZone: createFakeTimeZone(),
+      screenReader: createFakeScreenReader(),
+      splash: createFakeSplash(),
+      permissions: createFakePermissions(),
+      files: createFakeFiles(),
+      ble: sim,
+    };
     installPlatform(services as unknown as PlatformServices);
     services.keyValueStore.reset({
       [KeyName.UserEmail]: 'bench@example.com',
