@@ -1,17 +1,17 @@
 import { useEffect, useMemo, useState } from 'react';
-import { View } from 'react-native';
 
 import type { RootScreenProps } from '../app/navigation/routes';
-import { DropDownField, WideButton } from '../ui/widgets';
-import { ButtonTitles, Screens, SignUpFeilds } from '../service';
+import { WideButton } from '../ui/widgets';
+import { ButtonTitles, Screens } from '../service';
 import { MANAGE_PROFILE_TITLE } from './texts';
 import { useAccountData } from './accountData';
-import { COUNTRY_ITEMS, stateAfterCountryChange, stateItemsFor } from './countries';
-import { formStyles } from './formStyles';
+import { stateAfterCountryChange, stateItemsFor } from './countries';
 import { forgetKeptValues } from './keptValues';
 import { readUserRecord, recordText, withNames, type UserRecord } from './profile';
 import { isProfileNamesEnabled } from './rules';
-import { FormField, FormLayout } from './widgets';
+import { FormLayout } from './widgets';
+import { CountryStateFields } from './widgets/CountryStateFields';
+import { NameFields } from './widgets/NameFields';
 
 /** Profile page 1: names and place. */
 export function ManageProfileScreen({ navigation }: RootScreenProps<'ManageProfileScreen'>) {
@@ -21,7 +21,6 @@ export function ManageProfileScreen({ navigation }: RootScreenProps<'ManageProfi
   const [storedState, setStoredState] = useState<string | undefined>(undefined);
   const [firstName, setFirstName] = useState('');
   const [lastName, setLastName] = useState('');
-  const [openList, setOpenList] = useState<'country' | 'state' | undefined>(undefined);
 
   useEffect(() => {
     // A new edit: nothing of an earlier, cancelled one is offered again.
@@ -71,56 +70,24 @@ export function ManageProfileScreen({ navigation }: RootScreenProps<'ManageProfi
 
   return (
     <FormLayout title={MANAGE_PROFILE_TITLE}>
-      <View style={formStyles.block}>
-        <DropDownField
-          title={SignUpFeilds.kCountry}
-          styles={formStyles.fieldTitle}
-          placeholder={SignUpFeilds.kCountryPHolder}
-          searchable
-          searchPlaceholder="Search Country"
-          items={COUNTRY_ITEMS}
-          value={country}
-          open={openList === 'country'}
-          setOpen={(open) => setOpenList(open ? 'country' : undefined)}
-          setValue={(code) => {
-            setCountry(code);
-            setState((chosen) => stateAfterCountryChange(code, chosen));
-          }}
-          testID="profile-country"
-        />
-      </View>
-      <View style={formStyles.block}>
-        <DropDownField
-          title={SignUpFeilds.kState}
-          Required
-          styles={formStyles.fieldTitle}
-          placeholder={SignUpFeilds.kStatePHolder}
-          searchable
-          searchPlaceholder={SignUpFeilds.kSearchStatePHolder}
-          items={stateItems}
-          value={state}
-          open={openList === 'state'}
-          setOpen={(open) => setOpenList(open ? 'state' : undefined)}
-          setValue={setState}
-          testID="profile-state"
-        />
-      </View>
-      <FormField
-        title={SignUpFeilds.kFname}
-        Required
-        value={firstName}
-        placeholder={SignUpFeilds.kFnamePHolder}
-        onChange={setFirstName}
-        testID="profile-first-name"
+      <CountryStateFields
+        country={country}
+        state={state}
+        stateItems={stateItems}
+        onChangeCountry={(code) => {
+          setCountry(code);
+          setState((chosen) => stateAfterCountryChange(code, chosen));
+        }}
+        onChangeState={setState}
+        testIDPrefix="profile"
       />
-      <FormField
-        title={SignUpFeilds.kLname}
-        Required
-        value={lastName}
-        placeholder={SignUpFeilds.kLnamePHolder}
-        onChange={setLastName}
+      <NameFields
+        firstName={firstName}
+        lastName={lastName}
+        onChangeFirstName={setFirstName}
+        onChangeLastName={setLastName}
         onSubmit={nextEnabled ? onNext : undefined}
-        testID="profile-last-name"
+        testIDPrefix="profile"
       />
       <WideButton BtnTxt={ButtonTitles.NEXT} disable={!nextEnabled} onPressBtn={onNext} />
     </FormLayout>

@@ -8,7 +8,7 @@ import { readUserRecord, recordText, withContact, type UserRecord } from './prof
 import { parseStoredDate } from './rules';
 import { useMobileNumber } from './useMobileNumber';
 import { ErrorMessage, FormField, FormLayout } from './widgets';
-import { DateField } from './widgets/DateField';
+import { DateOfBirthField } from './widgets/DateOfBirthField';
 import { PhoneNumberField } from './widgets/PhoneNumberField';
 import { MANAGE_PROFILE_TITLE } from './texts';
 
@@ -81,12 +81,8 @@ export function ManageProfileScreen2({ navigation, route }: RootScreenProps<'Man
       />
       {phone.valid ? null : <ErrorMessage message={config.KMobileErrorMessage} />}
 
-      <FormField title={SignUpFeilds.kDOB} Required dropdown />
-      <DateField
-        title={SignUpFeilds.kDOB}
-        required
+      <DateOfBirthField
         value={dob}
-        placeholder="DD-MMM-YYYY"
         onConfirm={(date) => setValues((v) => ({ ...v, pickedDob: date.toISOString() }))}
         testID="profile-dob"
       />

@@ -1,20 +1,16 @@
 import { useEffect, useState } from 'react';
-import { View } from 'react-native';
 
 import type { RootScreenProps } from '../app/navigation/routes';
-import { DropDownField, Loader, WideButton } from '../ui/widgets';
+import { Loader, WideButton } from '../ui/widgets';
 import {
   AppUtils,
   ButtonTitles,
-  config,
   findMetaEntryByLabel,
   findMetaEntryByValue,
   KeyName,
   Meta_Data,
-  SignUpFeilds,
 } from '../service';
-import { answerItems, answerListsNow, type AnswerLists, type OpenAnswer } from './answers';
-import { formStyles } from './formStyles';
+import { answerListsNow, type AnswerLists } from './answers';
 import { forgetKeptValues, keptValue, useKeptState } from './keptValues';
 import {
   PROFILE_UPDATE_FAILED_MESSAGE,
@@ -24,10 +20,11 @@ import {
   updateProfile,
   type UserRecord,
 } from './profile';
-import { asksDealerName, isProfileAnswersEnabled } from './rules';
+import { isProfileAnswersEnabled } from './rules';
 import { showTitledAlert, usePressGuard } from './screenHelpers';
-import { FormField, FormLayout } from './widgets';
-import { MANAGE_PROFILE_TITLE } from './texts';
+import { FormLayout } from './widgets';
+import { AnswerFields } from './widgets/AnswerFields';
+import { ANSWER_PLACEHOLDER, MANAGE_PROFILE_TITLE } from './texts';
 
 interface Page3Values {
   experienceValue: number | undefined;
@@ -52,7 +49,6 @@ export function ManageProfileScreen3({ navigation, route }: RootScreenProps<'Man
     dealerName: '',
   });
   const [record, setRecord] = useState<UserRecord | undefined>(undefined);
-  const [openList, setOpenList] = useState<OpenAnswer | undefined>(undefined);
   const [loading, setLoading] = useState(false);
   const guard = usePressGuard();
 
@@ -110,67 +106,25 @@ export function ManageProfileScreen3({ navigation, route }: RootScreenProps<'Man
     });
   };
 
-  const dropDown = (which: OpenAnswer) => ({
-    open: openList === which,
-    setOpen: (open: boolean) => setOpenList(open ? which : undefined),
-  });
   const change = (patch: Partial<Page3Values>) => setValues((v) => ({ ...v, ...patch }));
 
   return (
     <FormLayout title={MANAGE_PROFILE_TITLE} overlay={<Loader showLoader={loading} />}>
-      <View style={formStyles.block}>
-        <DropDownField
-          title={SignUpFeilds.howLongCPAPUSER}
-          Required
-          styles={formStyles.fieldTitle}
-          placeholder="Select here"
-          items={answerItems(lists.userExpList)}
-          value={experience?.value}
-          {...dropDown('experience')}
-          setValue={(value) => change({ experienceValue: value })}
-          testID="profile-experience"
-        />
-      </View>
-      <View style={formStyles.block}>
-        <DropDownField
-          title={SignUpFeilds.howHalcyrineDevice}
-          Required
-          styles={formStyles.fieldTitle}
-          placeholder="Select here"
-          items={answerItems(lists.devicePurposeList)}
-          value={use?.value}
-          {...dropDown('use')}
-          setValue={(value) => change({ useValue: value })}
-          testID="profile-use"
-        />
-      </View>
-      {config.KShowPurchaseFieldsInRegistration ? (
-        <View style={formStyles.block}>
-          <DropDownField
-            title={SignUpFeilds.whereDevicePurchased}
-            Required
-            styles={formStyles.fieldTitle}
-            placeholder="Select here"
-            items={answerItems(lists.devicePurchaseList)}
-            value={purchase?.value}
-            {...dropDown('purchase')}
-            // Unlike registration, another answer keeps the dealer's name typed so far.
-            setValue={(value) => change({ purchaseValue: value })}
-            testID="profile-purchase"
-          />
-        </View>
-      ) : null}
-      {asksDealerName(purchase?.value) ? (
-        <FormField
-          title={SignUpFeilds.kDealerName}
-          Required
-          value={values.dealerName}
-          placeholder={SignUpFeilds.kDealerNamePHolder}
-          onChange={(text) => change({ dealerName: text })}
-          onSubmit={updateEnabled ? () => void onUpdate() : undefined}
-          testID="profile-dealer"
-        />
-      ) : null}
+      <AnswerFields
+        lists={lists}
+        experienceValue={experience?.value}
+        useValue={use?.value}
+        purchaseValue={purchase?.value}
+        dealerName={values.dealerName}
+        placeholder={ANSWER_PLACEHOLDER}
+        onChangeExperience={(value) => change({ experienceValue: value })}
+        onChangeUse={(value) => change({ useValue: value })}
+        // Unlike registration, another answer keeps the dealer's name typed so far.
+        onChangePurchase={(value) => change({ purchaseValue: value })}
+        onChangeDealerName={(text) => change({ dealerName: text })}
+        onSubmit={updateEnabled ? () => void onUpdate() : undefined}
+        testIDPrefix="profile"
+      />
       <WideButton BtnTxt={ButtonTitles.UPDATE} disable={!updateEnabled} onPressBtn={() => void onUpdate()} />
     </FormLayout>
   );

@@ -1,18 +1,20 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { RootScreenProps } from '../app/navigation/routes';
 import { windowHeight } from '../ui/metrics';
-import { DropDownField, LinkLine, LinkText, WideButton } from '../ui/widgets';
+import { LinkLine, LinkText, WideButton } from '../ui/widgets';
 import { ButtonTitles, config, fetchMetaData, Screens, SignUpFeilds } from '../service';
 import { REGISTER_TITLE, REGISTER_SUBHEADING } from './texts';
 import { useAccountData } from './accountData';
-import { COUNTRY_ITEMS, stateAfterCountryChange, stateItemsFor } from './countries';
+import { stateAfterCountryChange, stateItemsFor } from './countries';
 import { forgetKeptValues } from './keptValues';
 import { checkEmail, writeSignUpStep1 } from './registration';
 import { isRegisterStep1Enabled, isValidEmail } from './rules';
 import { openLoginScreen } from './screenHelpers';
 import { ErrorMessage, FormField, FormLayout } from './widgets';
+import { CountryStateFields } from './widgets/CountryStateFields';
+import { NameFields } from './widgets/NameFields';
 import { formStyles } from './formStyles';
 
 const START_COUNTRY = 'US';
@@ -26,7 +28,6 @@ export function RegisterScreen1({ navigation }: RootScreenProps<'RegisterScreen1
   const [email, setEmail] = useState('');
   const [emailInvalid, setEmailInvalid] = useState(false);
   const [emailTaken, setEmailTaken] = useState(false);
-  const [openList, setOpenList] = useState<'country' | 'state' | undefined>(undefined);
   const started = useRef(false);
 
   const statesLoaded = useAccountData();
@@ -69,62 +70,30 @@ export function RegisterScreen1({ navigation }: RootScreenProps<'RegisterScreen1
 
   return (
     <FormLayout title={REGISTER_TITLE} subheading={REGISTER_SUBHEADING}>
-      <View style={formStyles.block}>
-        <DropDownField
-          styles={formStyles.fieldTitle}
-          title={SignUpFeilds.kCountry}
-          Required
-          placeholder={SignUpFeilds.kCountryPHolder}
-          searchable
-          searchPlaceholder="Search Country"
-          items={COUNTRY_ITEMS}
-          value={country}
-          open={openList === 'country'}
-          setOpen={(open) => setOpenList(open ? 'country' : undefined)}
-          setValue={chooseCountry}
-          testID="register-country"
-        />
-      </View>
-      <View style={formStyles.block}>
-        <DropDownField
-          styles={formStyles.fieldTitle}
-          title={SignUpFeilds.kState}
-          Required
-          placeholder={SignUpFeilds.kStatePHolder}
-          searchable
-          searchPlaceholder={SignUpFeilds.kSearchStatePHolder}
-          items={stateItems}
-          value={state}
-          open={openList === 'state'}
-          setOpen={(open) => setOpenList(open ? 'state' : undefined)}
-          setValue={(name) => {
-            setState(name);
-            changed();
-          }}
-          testID="register-state"
-        />
-      </View>
-      <FormField
-        title={SignUpFeilds.kFname}
-        Required
-        value={firstName}
-        placeholder={SignUpFeilds.kFnamePHolder}
-        onChange={(text) => {
+      <CountryStateFields
+        country={country}
+        state={state}
+        stateItems={stateItems}
+        countryRequired
+        onChangeCountry={chooseCountry}
+        onChangeState={(name) => {
+          setState(name);
+          changed();
+        }}
+        testIDPrefix="register"
+      />
+      <NameFields
+        firstName={firstName}
+        lastName={lastName}
+        onChangeFirstName={(text) => {
           setFirstName(text);
           changed();
         }}
-        testID="register-first-name"
-      />
-      <FormField
-        title={SignUpFeilds.kLname}
-        Required
-        value={lastName}
-        placeholder={SignUpFeilds.kLnamePHolder}
-        onChange={(text) => {
+        onChangeLastName={(text) => {
           setLastName(text);
           changed();
         }}
-        testID="register-last-name"
+        testIDPrefix="register"
       />
       <FormField
         title={SignUpFeilds.kSignUpEmail}

@@ -1,17 +1,16 @@
 import { useState } from 'react';
-import { View } from 'react-native';
 
 import type { RootScreenProps } from '../app/navigation/routes';
-import { DropDownField, WideButton } from '../ui/widgets';
-import { ButtonTitles, config, findMetaEntryByValue, Meta_Data, Screens, SignUpFeilds } from '../service';
-import { formStyles } from './formStyles';
+import { WideButton } from '../ui/widgets';
+import { ButtonTitles, findMetaEntryByValue, Meta_Data, Screens } from '../service';
 import { useKeptState } from './keptValues';
 import { writeSignUpStep2 } from './registration';
 import { asksDealerName, isRegisterStep2Enabled, parseStoredDate } from './rules';
-import { FormField, FormLayout } from './widgets';
-import { DateField } from './widgets/DateField';
+import { FormLayout } from './widgets';
+import { AnswerFields } from './widgets/AnswerFields';
+import { DateOfBirthField } from './widgets/DateOfBirthField';
 import { REGISTER_SUBHEADING, REGISTER_TITLE } from './texts';
-import { answerItems, answerListsNow, type AnswerLists, type OpenAnswer } from './answers';
+import { answerListsNow, type AnswerLists } from './answers';
 
 interface Step2Values {
   /** The chosen date of birth (noon in the phone's zone), as ISO text so it can be kept. */
@@ -34,7 +33,6 @@ export function RegisterScreenDOB({ navigation, route }: RootScreenProps<'Regist
     purchaseValue: findMetaEntryByValue(lists.devicePurchaseList, 0)?.value,
     dealerName: '',
   }));
-  const [openList, setOpenList] = useState<OpenAnswer | undefined>(undefined);
   const change = (patch: Partial<Step2Values>) => setValues((previous) => ({ ...previous, ...patch }));
 
   const dob = parseStoredDate(values.dob);
@@ -59,80 +57,33 @@ export function RegisterScreenDOB({ navigation, route }: RootScreenProps<'Regist
     navigation.navigate(Screens.RegisterScreen2, { countryCode });
   };
 
-  const dropDown = (which: OpenAnswer) => ({
-    open: openList === which,
-    // Opening one list closes the others.
-    setOpen: (open: boolean) => setOpenList(open ? which : undefined),
-  });
-
   return (
     <FormLayout title={REGISTER_TITLE} subheading={REGISTER_SUBHEADING}>
-      <FormField title={SignUpFeilds.kDOB} Required dropdown />
-      <DateField
-        title={SignUpFeilds.kDOB}
-        required
+      <DateOfBirthField
         value={dob}
-        placeholder="DD-MMM-YYYY"
         onConfirm={(date) => change({ dob: date.toISOString() })}
         testID="register-dob"
       />
-      <View style={formStyles.block}>
-        <DropDownField
-          title={SignUpFeilds.howLongCPAPUSER}
-          Required
-          styles={formStyles.fieldTitle}
-          items={answerItems(lists.userExpList)}
-          value={experience?.value}
-          {...dropDown('experience')}
-          setValue={(value) => change({ experienceValue: value })}
-          testID="register-experience"
-        />
-      </View>
-      <View style={formStyles.block}>
-        <DropDownField
-          title={SignUpFeilds.howHalcyrineDevice}
-          Required
-          styles={formStyles.fieldTitle}
-          items={answerItems(lists.devicePurposeList)}
-          value={use?.value}
-          {...dropDown('use')}
-          setValue={(value) => change({ useValue: value })}
-          testID="register-use"
-        />
-      </View>
-      {config.KShowPurchaseFieldsInRegistration ? (
-        <View style={formStyles.block}>
-          <DropDownField
-            title={SignUpFeilds.whereDevicePurchased}
-            Required
-            styles={formStyles.fieldTitle}
-            placeholder="Select here"
-            items={answerItems(lists.devicePurchaseList)}
-            value={purchase?.value}
-            {...dropDown('purchase')}
-            // A new purchase answer starts with an empty dealer's name.
-            setValue={(value) =>
-              setValues((previous) =>
-                previous.purchaseValue === value
-                  ? previous
-                  : { ...previous, purchaseValue: value, dealerName: '' },
-              )
-            }
-            testID="register-purchase"
-          />
-        </View>
-      ) : null}
-      {showDealer ? (
-        <FormField
-          title={SignUpFeilds.kDealerName}
-          Required
-          value={values.dealerName}
-          placeholder={SignUpFeilds.kDealerNamePHolder}
-          onChange={(text) => change({ dealerName: text })}
-          onSubmit={nextEnabled ? onNext : undefined}
-          testID="register-dealer"
-        />
-      ) : null}
+      <AnswerFields
+        lists={lists}
+        experienceValue={experience?.value}
+        useValue={use?.value}
+        purchaseValue={purchase?.value}
+        dealerName={values.dealerName}
+        onChangeExperience={(value) => change({ experienceValue: value })}
+        onChangeUse={(value) => change({ useValue: value })}
+        // A new purchase answer starts with an empty dealer's name.
+        onChangePurchase={(value) =>
+          setValues((previous) =>
+            previous.purchaseValue === value
+              ? previous
+              : { ...previous, purchaseValue: value, dealerName: '' },
+          )
+        }
+        onChangeDealerName={(text) => change({ dealerName: text })}
+        onSubmit={nextEnabled ? onNext : undefined}
+        testIDPrefix="register"
+      />
 
       <WideButton BtnTxt={ButtonTitles.NEXT} disable={!nextEnabled} onPressBtn={onNext} />
     </FormLayout>

@@ -13,3 +13,5 @@ export const TERMS_CONSENT = 'I consent to NightLedger Terms of Use and Privacy 
 export const NEWS_CONSENT =
   'I consent to receiving email messages about other Halcyrene products and services.';
 export const RESET_PASSWORD_TITLE = 'Reset Password';
+/** What an answer drop-down of the registration and profile forms shows while nothing is chosen. */
+export const ANSWER_PLACEHOLDER = 'Select here';

@@ -1,8 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 
+import { config } from '../../service';
 import { colors } from '../../ui/theme';
+import type { AnswerLists } from '../answers';
 
+import { AnswerFields } from './AnswerFields';
+import { CountryStateFields } from './CountryStateFields';
 import { ErrorMessage, FormField, SessionLoader } from '.';
 
 describe('FormField', () => {
@@ -74,5 +78,71 @@ describe('SessionLoader', () => {
   ])('showLoader %p -> overlay drawn %p', async (showLoader, drawn) => {
     await render(<SessionLoader showLoader={showLoader} />);
     expect(screen.queryByTestId('session-loader') !== null).toBe(drawn);
+  });
+});
+
+const lists: AnswerLists = {
+  userExpList: [{ label: 'New User', value: 0 }],
+  devicePurposeList: [{ label: 'Daily', value: 0 }],
+  devicePurchaseList: [
+    { label: 'www.halcyrene.example', value: 0 },
+    { label: 'Local DME', value: 1 },
+  ],
+};
+
+function renderAnswers(purchaseValue: number | undefined) {
+  return render(
+    <AnswerFields
+      lists={lists}
+      experienceValue={0}
+      useValue={0}
+      purchaseValue={purchaseValue}
+      dealerName=""
+      onChangeExperience={jest.fn()}
+      onChangeUse={jest.fn()}
+      onChangePurchase={jest.fn()}
+      onChangeDealerName={jest.fn()}
+      testIDPrefix="form"
+    />,
+  );
+}
+
+const renderPlace = () =>
+  render(
+    <CountryStateFields
+      country="US"
+      state={undefined}
+      stateItems={[{ label: 'Ohio', value: 'Ohio' }]}
+      onChangeCountry={jest.fn()}
+      onChangeState={jest.fn()}
+      testIDPrefix="form"
+    />,
+  );
+
+describe('drop-downs of the account forms', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each([
+    ['the answers', () => renderAnswers(undefined), ['form-experience', 'form-use', 'form-purchase']],
+    ['country and state', renderPlace, ['form-country', 'form-state']],
+  ])('among %s, opening one list closes the one open before', async (_, draw, fields) => {
+    await draw();
+    for (const field of fields) {
+      await fireEvent.press(screen.getByTestId(`${field}-field`));
+      const open = fields.filter((other) => screen.queryByTestId(`${other}-list`) !== null);
+      expect(open).toEqual([field]);
+    }
+  });
+
+  test('with the purchase questions switched off, neither the purchase list nor the dealer is asked', async () => {
+    await renderAnswers(1);
+    expect(screen.getByTestId('form-purchase')).toBeOnTheScreen();
+    expect(screen.getByTestId('form-dealer-input')).toBeOnTheScreen();
+
+    jest.replaceProperty(config, 'KShowPurchaseFieldsInRegistration', false);
+    await renderAnswers(1);
+    expect(screen.queryByTestId('form-purchase')).toBeNull();
+    expect(screen.queryByTestId('form-dealer-input')).toBeNull();
+    expect(screen.getByTestId('form-use')).toBeOnTheScreen();
   });
 });

@@ -1,0 +1,45 @@
+import { SignUpFeilds } from '../../service';
+import { FormField } from './FormField';
+
+export interface NameFieldsProps {
+  firstName: string;
+  lastName: string;
+  onChangeFirstName: (text: string) => void;
+  onChangeLastName: (text: string) => void;
+  /** Enter in the last name: the form's main action, passed only while its button is enabled. */
+  onSubmit?: () => void;
+  /** Test ids of the fields: `<prefix>-first-name` and `<prefix>-last-name`. */
+  testIDPrefix: string;
+}
+
+/** The required first and last name fields of the account forms. */
+export function NameFields({
+  firstName,
+  lastName,
+  onChangeFirstName,
+  onChangeLastName,
+  onSubmit,
+  testIDPrefix,
+}: NameFieldsProps) {
+  return (
+    <>
+      <FormField
+        title={SignUpFeilds.kFname}
+        Required
+        value={firstName}
+        placeholder={SignUpFeilds.kFnamePHolder}
+        onChange={onChangeFirstName}
+        testID={`${testIDPrefix}-first-name`}
+      />
+      <FormField
+        title={SignUpFeilds.kLname}
+        Required
+        value={lastName}
+        placeholder={SignUpFeilds.kLnamePHolder}
+        onChange={onChangeLastName}
+        onSubmit={onSubmit}
+        testID={`${testIDPrefix}-last-name`}
+      />
+    </>
+  );
+}
