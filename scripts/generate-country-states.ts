@@ -138,14 +138,14 @@ interface RegionCountry {
 }
 
 function fetchPackage(pkg: PinnedPackage, into: string): string {
-  const spec = `${pkg.name}@${pkg.version}`;
-  const output = execFileSync('npm', ['pack', spec, '--pack-destination', into, '--json'], {
+  const pinned = `${pkg.name}@${pkg.version}`;
+  const output = execFileSync('npm', ['pack', pinned, '--pack-destination', into, '--json'], {
     encoding: 'utf8',
   });
   const [{ filename }] = JSON.parse(output) as { filename: string }[];
   const tarball = join(into, filename);
   const digest = `sha512-${createHash('sha512').update(readFileSync(tarball)).digest('base64')}`;
-  if (digest !== pkg.integrity) throw new Error(`${spec}: integrity ${digest} is not the pinned one`);
+  if (digest !== pkg.integrity) throw new Error(`${pinned}: integrity ${digest} is not the pinned one`);
   const folder = join(into, pkg.name);
   execFileSync('mkdir', ['-p', folder]);
   execFileSync('tar', ['-xzf', tarball, '-C', folder]);
