@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 
 import { AppText } from '../../ui/widgets';
 import { SCREEN_LOAD_FAILED, lazyScreen } from './lazyScreen';
@@ -46,5 +47,17 @@ describe('lazyScreen', () => {
     await render(<Later period="1 Year" />);
     expect(await screen.findByText('Report for 1 Year')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  test('a screen drawn before its code had arrived keeps what it holds when drawn again', async () => {
+    function Form({ period }: { period: string }) {
+      const [typed, setTyped] = useState('');
+      return <AppText onPress={() => setTyped('kept')}>{`${period}: ${typed || 'empty'}`}</AppText>;
+    }
+    const Screen = lazyScreen(() => Promise.resolve(Form));
+    const view = await render(<Screen period="7 Days" />);
+    await fireEvent.press(await screen.findByText('7 Days: empty'));
+    await view.rerender(<Screen period="30 Days" />);
+    expect(screen.getByText('30 Days: kept')).toBeOnTheScreen();
   });
 });

@@ -33,12 +33,15 @@ export function lazyScreen(load: () => Promise<ScreenComponent>): LazyScreenComp
   let Lazy = fetchScreen();
   function LazyScreen(props: object) {
     const [attempt, setAttempt] = useState(0);
+    // Chosen once per placement: switching from the lazy wrapper to the loaded component on a later render
+    // would be another component to React, which would build the screen anew and lose what it holds.
+    const [Screen, setScreen] = useState<ScreenComponent>(() => loaded ?? Lazy);
     const retry = () => {
       // A failed import is remembered by React.lazy: the next attempt needs a new one.
       Lazy = fetchScreen();
+      setScreen(() => Lazy);
       setAttempt((n) => n + 1);
     };
-    const Screen = loaded ?? Lazy;
     return (
       <LoadFailure key={attempt} onRetry={retry}>
         <Suspense fallback={<View style={styles.ground} />}>
