@@ -8,6 +8,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { API_BASE, DEMO, dev, e2eTest, openApp } from './harness';
+import { settleDashboard } from './supportHelpers';
 
 async function signIn(page: Page, query: Record<string, string> = {}): Promise<void> {
   await openApp(page, '/', query);
@@ -184,8 +185,7 @@ e2eTest(
     await signIn(page);
     await prompt(page).getByRole('button', { name: 'No' }).click();
     // The Dashboard's figures are in and the busy overlay, which holds the focus while it shows, has gone.
-    await page.waitForLoadState('networkidle');
-    await page.getByTestId('loader-overlay').waitFor({ state: 'hidden' });
+    await settleDashboard(page);
     const tip = page.getByRole('button', { name: 'sleep score tip' });
     await tip.focus();
     await page.keyboard.press('Enter');
