@@ -8,15 +8,20 @@ interface IconProps {
   color?: string;
 }
 
-/** The picture of each figure, drawn as line art in one colour. */
-export function FigureIcon({ name, size, color = colors.WhiteColor }: IconProps & { name: FigureIconName }) {
-  const line = {
+/** The stroke every icon here is drawn with. */
+function lineArt(color: string) {
+  return {
     fill: 'none',
     stroke: color,
     strokeWidth: 2,
     strokeLinecap: 'round',
     strokeLinejoin: 'round',
   } as const;
+}
+
+/** The picture of each figure, drawn as line art in one colour. */
+export function FigureIcon({ name, size, color = colors.WhiteColor }: IconProps & { name: FigureIconName }) {
+  const line = lineArt(color);
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" accessible={false} aria-hidden pointerEvents="none">
       {name === 'usage' ? (
@@ -55,13 +60,7 @@ export function InfoIcon({ size, color = colors.WhiteColor }: IconProps) {
 }
 
 export function ShareIcon({ size, color = colors.WhiteColor }: IconProps) {
-  const line = {
-    fill: 'none',
-    stroke: color,
-    strokeWidth: 2,
-    strokeLinecap: 'round',
-    strokeLinejoin: 'round',
-  } as const;
+  const line = lineArt(color);
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" accessible={false} aria-hidden pointerEvents="none">
       <Path d="M8 10H6a2 2 0 0 0-2 2v7a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2v-7a2 2 0 0 0-2-2h-2" {...line} />
@@ -72,13 +71,7 @@ export function ShareIcon({ size, color = colors.WhiteColor }: IconProps) {
 }
 
 export function DownloadIcon({ size, color = colors.WhiteColor }: IconProps) {
-  const line = {
-    fill: 'none',
-    stroke: color,
-    strokeWidth: 2,
-    strokeLinecap: 'round',
-    strokeLinejoin: 'round',
-  } as const;
+  const line = lineArt(color);
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" accessible={false} aria-hidden pointerEvents="none">
       <Path d="M12 3v12" {...line} />

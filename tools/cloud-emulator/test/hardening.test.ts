@@ -11,7 +11,7 @@ import { BODY_LIMITS } from '../src/operations';
 import { PDF_WORKERS } from '../src/pdf';
 import type { Emulator } from '../src/server';
 import type { Store } from '../src/store';
-import { byteList, DEMO, inject, startEmulator } from './helpers';
+import { byteList, DEMO, inject, signUpBody, startEmulator } from './helpers';
 
 let emulator: Emulator;
 
@@ -247,26 +247,7 @@ describe('each operation writes all or nothing', () => {
       'GET',
       `/api/user/validateOtp?email=${encodeURIComponent(email)}&otp=${passcodeFor(email)}`,
     );
-  const signUp = {
-    firstName: 'Nia',
-    lastName: 'Okafor',
-    email: NEW,
-    gender: 'Male',
-    state: 'Oregon',
-    pincode: '377672',
-    status: 'offline',
-    country: 'US',
-    dob: '01/02/1990',
-    provider: '',
-    cpapUser: 'New User',
-    halcyreneDevice: 'Daily',
-    password: 'Sleepwell7',
-    timeZone: 'America/Los_Angeles',
-    mobile: '5035550100',
-    countryCode: 'US',
-    devicePurchased: 'Other',
-    dealerName: '',
-  };
+  const signUp = signUpBody(NEW);
   const settings = byteList('0032,0028,0096,0014,0028,000F,\r\n');
   const fiftyNights = encodeTherapyRecord(DEMO.serial, generateNights({ days: 50, seed: 11 }));
   const demoData = () => ({

@@ -1,31 +1,12 @@
 import type { Emulator } from '../src/server';
-import { AuthService, clock, DEMO, run, startEmulator, useEmulator } from './helpers';
+import { AuthService, clock, DEMO, run, signUpBody, startEmulator, useEmulator } from './helpers';
 
 let emulator: Emulator;
 let restore: () => void;
 const time = clock('2026-05-04T08:00:00Z');
 const NEW = 'nia@nightledger.test';
 
-const signUp = {
-  firstName: 'Nia',
-  lastName: 'Okafor',
-  email: NEW,
-  gender: 'Male',
-  state: 'Oregon',
-  pincode: '377672',
-  status: 'offline',
-  country: 'US',
-  dob: '01/02/1990',
-  provider: '',
-  cpapUser: 'New User',
-  halcyreneDevice: 'Daily',
-  password: 'Sleepwell7',
-  timeZone: 'America/Los_Angeles',
-  mobile: '5035550100',
-  countryCode: 'US',
-  devicePurchased: 'Other',
-  dealerName: '',
-};
+const signUp = signUpBody(NEW);
 
 beforeAll(async () => {
   emulator = await startEmulator({ now: time.now });
