@@ -5,7 +5,7 @@ import { orderBars, placeholderBars, readChartBars } from './chart';
 import { figureById, type FigureId } from './figures';
 import type { ChartBar } from './format';
 import { readStored } from './requests';
-import { useTimers } from './useTimers';
+import { useTimers } from '../ui/useTimers';
 
 /** After a chart reply the chart's loader stays this long. */
 export const CHART_LOADER_HOLD_MS = 300;

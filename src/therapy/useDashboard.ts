@@ -13,7 +13,7 @@ import {
 } from './dashboardSteps';
 import type { FigureRecord } from './format';
 import { latestRequests, readStored, usableResult } from './requests';
-import { useTimers } from './useTimers';
+import { useTimers } from '../ui/useTimers';
 
 /** After a figure reply the loader stays this long. */
 export const FIGURE_LOADER_HOLD_MS = 400;
