@@ -125,9 +125,10 @@ export function useDashboard() {
       const back = BackHandler.addEventListener('hardwareBackPress', () => true);
       return () => {
         back.remove();
-        void focusSteps();
+        // This cleanup runs also when the screen is removed; a removed screen has no timers left to start.
+        later(0, () => void focusSteps());
       };
-    }, [focusSteps]),
+    }, [focusSteps, later]),
   );
 
   const choosePeriod = useCallback(
