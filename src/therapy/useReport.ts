@@ -23,23 +23,22 @@ export function useReport() {
   const [summaryLoading, setSummaryLoading] = useState(false);
   const [pdfLoading, setPdfLoading] = useState(false);
   const periodRef = useRef(0);
-  const [settingsRequests] = useState(latestRequests);
   const [reportRequests] = useState(latestRequests);
   const pdfBusy = useRef(false);
 
+  // The settings carry no period, so every usable reply is the device's settings: none is dropped.
   const requestSettings = useCallback(
     (ids: Record<typeof KeyName.UserEmail | typeof KeyName.UserDeviceId, string | undefined>) => {
-      const isNewest = settingsRequests.begin();
       AuthService.GetR05Data(
         { email: ids[KeyName.UserEmail], deviceId: ids[KeyName.UserDeviceId] },
         (body) => {
           const result = usableResult(body);
-          if (result && isNewest()) setSettings(result);
+          if (result) setSettings(result);
         },
         (error) => logger.debug('report settings failed', error.description),
       );
     },
-    [settingsRequests],
+    [],
   );
 
   const requestReport = useCallback(
