@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakePlatform } from '../platform/testing';
-import { Meta_Data, StoreData, type MetaDataLists } from '../service';
+import { AuthService, Meta_Data, StoreData, type MetaDataLists } from '../service';
 import { forgetKeptValues } from './keptValues';
 import { EmailVerificationOtpScreen } from './EmailVerificationOtpScreen';
 import { RegisterScreen1 } from './RegisterScreen1';
@@ -102,6 +102,29 @@ describe('step 1', () => {
       expect(navigationRef.getCurrentRoute()?.params).toEqual({ countryCode: 'US' });
     expect(fakePlatform().alerts.shown).toEqual([]);
     expect(screen.queryByText('Email already registered')).toBeNull();
+  });
+
+  test('a reply that comes after an input changed is not acted on', async () => {
+    let answer: (body: unknown) => void = () => undefined;
+    jest.spyOn(AuthService, 'VerifyEmailAlreadyExits').mockImplementation(((
+      _email: string,
+      ok: (body: unknown) => void,
+    ) => {
+      answer = ok;
+    }) as never);
+    await renderStack(screens, [{ name: 'RegisterScreen1' }]);
+    await fillStep1();
+    await press('next button');
+    await type('register-email-input', 'ada@example.org');
+    await act(async () => answer({ status: 'success', result: 0 }));
+    await settle();
+    expect(focusedRoute()).toBe('RegisterScreen1');
+
+    // Asked again for the address shown, the reply counts.
+    await press('next button');
+    await act(async () => answer({ status: 'success', result: 0 }));
+    await settle();
+    expect(focusedRoute()).toBe('RegisterScreenDOB');
   });
 
   test('another country rebuilds the state list and clears a state it does not hold; "No States" counts', async () => {
