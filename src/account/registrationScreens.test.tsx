@@ -304,6 +304,37 @@ describe('step 3', () => {
     expect(screen.queryByText('Please enter valid mobile number')).toBeNull();
   });
 
+  test('a country not picked here follows the one corrected on step 1; a picked one stays', async () => {
+    const otp = backend('RegistrationOtp', 'never');
+    const reopenWith = async (countryCode: string) => {
+      await act(async () => navigationRef.goBack());
+      await settle();
+      await act(async () => navigationRef.navigate('RegisterScreen2', { countryCode }));
+      await settle();
+    };
+    await renderStack(screens, [
+      { name: 'RegisterScreen1' },
+      { name: 'RegisterScreen2', params: { countryCode: 'CA' } },
+    ]);
+    expect(button('Country code, Canada +1')).toBeOnTheScreen();
+    await fillStep3('2025550143');
+    await reopenWith('US');
+    expect(button('Country code, United States of America +1')).toBeOnTheScreen();
+    expect(screen.getByTestId('register-mobile-input')).toHaveDisplayValue('(202) 555-0143');
+    await type('register-password-input', 'Secret1');
+    await type('register-confirm-password-input', 'Secret1');
+    await fireEvent.press(screen.getByRole('checkbox', { name: /^Select I consent to NightLedger/ }));
+    await press('submit button');
+    expect(otp).toHaveBeenCalled();
+    expect(stored()).toMatchObject({ countryCode: 'US' });
+
+    await fireEvent.press(button('Country code, United States of America +1'));
+    await fireEvent.changeText(screen.getByLabelText('Search Country'), 'canada');
+    await fireEvent.press(button('Canada +1'));
+    await reopenWith('GB');
+    expect(button('Country code, Canada +1')).toBeOnTheScreen();
+  });
+
   test('the number is shown formatted and cut to 15 digits', async () => {
     await open();
     await type('register-mobile-input', '12345678901234567');
