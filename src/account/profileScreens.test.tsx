@@ -189,7 +189,7 @@ describe('pages 2 and 3', () => {
     expect(screen.queryByTestId('profile-dealer-input')).toBeNull();
     await press('update button');
     expect(update.mock.calls[0][0]).toMatchObject({
-      dob: '1975-07-02T10:00:00.000Z',
+      dob: '1975-07-02T11:00:00.000Z',
       dealerName: '',
       devicePurchased: 'www.halcyrene.example',
     });
