@@ -160,7 +160,8 @@ e2eTest(
       devicePurchased: 'Online Retailer',
       dealerName: 'Travel Sleep Co',
     });
-    assert.match((register.body as { dob: string }).dob, /^Mon Nov 05 1984 12:00:00 GMT[+-]\d{4}$/);
+    // The day picked, in the page's zone and in UTC alike (the time of day depends on the zone).
+    assert.match((register.body as { dob: string }).dob, /^Mon Nov 05 1984 \d{2}:\d{2}:\d{2} GMT[+-]\d{4}$/);
 
     // The login screen takes over; the new account has no device yet.
     await page.getByText("Let's get started.").waitFor();
