@@ -103,6 +103,11 @@ describe('page 1', () => {
     await choose('profile-state', 'Bled');
     await type('profile-first-name-input', 'Ada  Lu');
     expect(button('next button')).toBeDisabled();
+    expect(
+      screen.getByText('Use letters, with single spaces, hyphens or apostrophes between them.'),
+    ).toBeOnTheScreen();
+    await type('profile-first-name-input', 'Siobhán');
+    expect(button('next button')).toBeEnabled();
   });
 
   test('a missing or broken record leaves the page empty and NEXT disabled', async () => {

@@ -60,11 +60,16 @@ describe('step 1', () => {
     expect(screen.getByTestId('register-email-input')).toHaveDisplayValue('ada@example.c');
     expect(screen.getByText('Please enter valid email id')).toBeOnTheScreen();
 
-    await fillStep1();
+    const hint = 'Use letters, with single spaces, hyphens or apostrophes between them.';
+    await fillStep1({ first: "Zoë O'Brien-Lee " });
     expect(screen.queryByText('Please enter valid email id')).toBeNull();
+    expect(screen.queryByText(hint)).toBeNull();
     expect(nextButton()).toBeEnabled();
-    await type('register-last-name-input', 'By-ron');
+    await type('register-last-name-input', 'By  ron');
     expect(nextButton()).toBeDisabled();
+    expect(screen.getByText(hint)).toBeOnTheScreen();
+    await type('register-last-name-input', '');
+    expect(screen.queryByText(hint)).toBeNull();
   });
 
   test('NEXT trims the names, writes step 1 and asks the backend; a taken address stays until the next change', async () => {

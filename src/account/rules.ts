@@ -34,10 +34,16 @@ export function isLoginEnabled(email: string, password: string): boolean {
 // ---------------------------------------------------------------------------------------------------------
 // Names, numbers and dates of the registration and profile forms.
 
-/** Runs of ASCII letters separated by single white-space characters, once trimmed at both ends. */
-const NAME_PATTERN = /^[A-Za-z]+(?:\s[A-Za-z]+)*$/;
+/**
+ * Runs of letters of any script, each with its combining marks, joined by one blank or tab, one hyphen or one
+ * apostrophe (' or ’): "O'Brien", "Morgan-Lee", "Zoë", "Siobhán".
+ */
+const NAME_PATTERN = /^\p{L}[\p{L}\p{M}]*(?:[ \t'’-]\p{L}[\p{L}\p{M}]*)*$/u;
 
-/** The name rule of first and last names: letters only, single blanks between words, blanks at the ends ignored. */
+/**
+ * The name rule of first and last names, once trimmed at both ends: letters, with single blanks, hyphens or
+ * apostrophes between them. Digits, other signs and two separators in a row are refused.
+ */
 export function isValidName(text: string): boolean {
   return typeof text === 'string' && NAME_PATTERN.test(text.trim());
 }
