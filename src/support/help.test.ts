@@ -102,3 +102,65 @@ describe('the built-in help content', () => {
     }
   });
 });
+
+describe('the troubleshooting topic', () => {
+  const [problems, last] = [TShootItems.data.slice(0, 9), TShootItems.data[9]];
+
+  test('nine problems with rich answers that begin "Solution:" and list remedies as bullets', () => {
+    expect(TShootItems.name).toBe('Troubleshooting');
+    expect(TShootItems.data).toHaveLength(10);
+    for (const entry of problems) {
+      expect(entry.Question).toMatch(/^Problem: \S/);
+      expect(entry.RichAnswer).toBe(true);
+      const blocks = blocksOf(entry);
+      expect(partsOf(blocks.slice(0, 1)).map(inlineText).join('')).toMatch(/^Solution:/);
+      expect(blocks.slice(1).every((b) => b.kind === 'bullet' || b.kind === 'subBullet')).toBe(true);
+      expect(blocks.filter((b) => b.kind === 'bullet').length).toBeGreaterThan(0);
+    }
+  });
+
+  test('one problem resets the Bluetooth pairing, one links to the desktop software page', () => {
+    expect(
+      problems.filter((e) => /reset the Bluetooth pairing with this app/i.test(wordsOf(e))),
+    ).toHaveLength(1);
+    const linking = problems.filter((e) =>
+      partsOf(blocksOf(e)).some(
+        (p) => typeof p !== 'string' && p.kind === 'link' && p.address === desktopSoftwarePage,
+      ),
+    );
+    expect(linking).toHaveLength(1);
+  });
+
+  test('the tenth entry leads to the issue report with its question as the title', () => {
+    expect(last).toMatchObject({
+      Question: 'Report an Issue to Halcyrene Customer Support',
+      Answer: '',
+      NavigateScreen: 'TroubleShootScreen',
+    });
+    expect(helpEntryTarget(last)).toEqual({
+      name: 'TroubleShootScreen',
+      params: { title: 'Report an Issue to Halcyrene Customer Support' },
+    });
+    expect(helpEntryTarget(problems[0])).toEqual({
+      name: 'QAscreen',
+      params: { Q: problems[0].Question, Ans: problems[0].Answer, Rich: true },
+    });
+  });
+
+  test('an entry naming a route the help pages do not lead to opens its answer', () => {
+    expect(helpEntryTarget({ Question: 'Q', Answer: 'A', NavigateScreen: 'LoginScreen' }).name).toBe(
+      'QAscreen',
+    );
+  });
+});
+
+test.each([
+  ['two blanks between sentences make two paragraphs', 'One.  Two.', 'One.\n\nTwo.'],
+  ['single blanks stay one paragraph', 'One. Two. Three.', 'One. Two. Three.'],
+  ['a blank line written into the text stays one blank line', 'One.\n\nTwo.', 'One.\n\nTwo.'],
+  ['any run of blanks, tabs and line breaks', 'One.\n \t\n  Two.', 'One.\n\nTwo.'],
+  ['a single line break stays', 'One.\nTwo.', 'One.\nTwo.'],
+  ['the empty answer', '', ''],
+])('plain answer: %s', (_label, text, shown) => {
+  expect(plainAnswerText(text)).toBe(shown);
+});

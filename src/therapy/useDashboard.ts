@@ -4,6 +4,7 @@ import { BackHandler } from 'react-native';
 
 import type { AppNavigation } from '../app/navigation/routes';
 import { AppUtils, AuthService, getTimeZoneOffset, KeyName, logger, Screens } from '../service';
+import { useTimers } from '../ui/useTimers';
 import {
   autoSyncPrompt,
   maySync,
@@ -13,7 +14,6 @@ import {
 } from './dashboardSteps';
 import type { FigureRecord } from './format';
 import { latestRequests, readStored, usableResult } from './requests';
-import { useTimers } from '../ui/useTimers';
 
 /** After a figure reply the loader stays this long. */
 export const FIGURE_LOADER_HOLD_MS = 400;
