@@ -91,9 +91,11 @@ e2eTest(
     const dialog = page.getByRole('dialog', { name: 'Date of Birth' });
     await dialog.getByLabel('Date of Birth').press('Escape');
     await dialog.waitFor({ state: 'detached' });
-    assert.equal(
-      await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
-      'Open calendar',
+    // The focus goes back in a timer once the dialog is gone; it must arrive within a second.
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === 'Open calendar',
+      undefined,
+      { timeout: 1000 },
     );
     assert.equal(await byLabel(page, 'Date of Birth, required').inputValue(), '');
     await page.keyboard.press('Enter');
