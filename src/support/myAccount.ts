@@ -131,8 +131,7 @@ export function emailReminderReplyOutcome(body: unknown): SwitchReplyOutcome {
  * when there is one (a refusal that is not an error shows nothing).
  */
 export type DeregistrationOutcome =
-  | { released: true; message: string | undefined }
-  | { released: false; message: string | undefined };
+  { released: true; message: string | undefined } | { released: false; message: string | undefined };
 
 /**
  * Asks the backend to let go of the account's device. The stored serial number is removed only once the

@@ -4,14 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AppNavigation } from '../app/navigation/routes';
 import { checkIosBluetoothPermission } from '../device/bluetoothPermission';
 import { platform } from '../platform/services';
-import {
-  appStorageServices,
-  AppUtils,
-  AuthService,
-  config,
-  KeyName,
-  logger,
-} from '../service';
+import { appStorageServices, AppUtils, AuthService, config, KeyName, logger } from '../service';
 import {
   ACCOUNT_SUB_MENU,
   autoSyncReplyOutcome,
