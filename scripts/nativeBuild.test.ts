@@ -15,7 +15,7 @@ import {
   symlinkSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 
 import plist from '@expo/plist';
 
@@ -45,7 +45,7 @@ const ANDROID_PERMISSIONS: Record<string, string> = {
 const ANDROID_REMOVED: Record<string, string> = {
   'android.permission.ACCESS_WIFI_STATE': 'netinfo and blob-util: the app needs only online or offline',
   'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION': 'blob-util: every download shows its notification',
-  'android.permission.READ_EXTERNAL_STORAGE': 'blob-util: the app reads no shared files',
+  'android.permission.READ_EXTERNAL_STORAGE': 'blob-util, expo-file-system: the app reads no shared files',
   'android.permission.RECORD_AUDIO': 'the camera only scans codes, it never records sound',
   'android.permission.SYSTEM_ALERT_WINDOW': 'the template: the app draws nothing over other apps',
   'android.permission.VIBRATE': 'the template: the app never vibrates',
@@ -139,13 +139,27 @@ const elements = (xml: string, tag: string) =>
   [...xml.matchAll(new RegExp(`<${tag}\\b[^>]*>`, 'g'))].map((m) => m[0]);
 const attribute = (element: string, name: string) => new RegExp(`${name}="([^"]*)"`).exec(element)?.[1];
 
-/** The Android manifests of the native libraries the app depends on, by package name. */
+/**
+ * The Android manifests of every native library the build links, by folder: each package of node_modules
+ * with an Android part, also those a package keeps in its own node_modules (expo's file system module).
+ */
 function libraryManifests(): Record<string, string> {
   const found: Record<string, string> = {};
-  for (const name of Object.keys(packageJson.dependencies)) {
-    const path = join(REPO, 'node_modules', name, 'android', 'src', 'main', 'AndroidManifest.xml');
-    if (existsSync(path)) found[name] = readFileSync(path, 'utf8');
-  }
+  const visit = (folder: string, depth: number) => {
+    for (const name of readdirSync(folder)) {
+      if (name.startsWith('.')) continue;
+      const path = join(folder, name);
+      if (name.startsWith('@')) {
+        visit(path, depth);
+        continue;
+      }
+      const manifest = join(path, 'android', 'src', 'main', 'AndroidManifest.xml');
+      if (existsSync(manifest))
+        found[relative(join(REPO, 'node_modules'), path)] = readFileSync(manifest, 'utf8');
+      if (depth > 0 && existsSync(join(path, 'node_modules'))) visit(join(path, 'node_modules'), depth - 1);
+    }
+  };
+  visit(join(REPO, 'node_modules'), 1);
   return found;
 }
 
@@ -200,7 +214,13 @@ describe('Android', () => {
     const libraries = libraryManifests();
     // The libraries whose own manifests bring permissions in are the ones the tables speak of.
     expect(Object.keys(libraries)).toEqual(
-      expect.arrayContaining(['@react-native-community/netinfo', 'react-native-blob-util']),
+      expect.arrayContaining([
+        '@react-native-community/netinfo',
+        'react-native-blob-util',
+        'react-native-ble-manager',
+        'expo-camera',
+        'expo/node_modules/expo-file-system',
+      ]),
     );
     expect(mergedPermissions(release.manifest, Object.values(libraries))).toEqual({
       kept: sorted(ANDROID_PERMISSIONS),
