@@ -22,14 +22,14 @@ const ruleLines = (indent: string) =>
     .join('\n');
 
 /** Android 11 and lower. */
-export const FULL_BACKUP_CONTENT = `<?xml version="1.0" encoding="utf-8"?>
+const FULL_BACKUP_CONTENT = `<?xml version="1.0" encoding="utf-8"?>
 <full-backup-content>
 ${ruleLines('  ')}
 </full-backup-content>
 `;
 
 /** Android 12 and later; the cloud copy only where the backup is end-to-end encrypted. */
-export const DATA_EXTRACTION_RULES = `<?xml version="1.0" encoding="utf-8"?>
+const DATA_EXTRACTION_RULES = `<?xml version="1.0" encoding="utf-8"?>
 <data-extraction-rules>
   <cloud-backup disableIfNoEncryptionCapabilities="true">
 ${ruleLines('    ')}

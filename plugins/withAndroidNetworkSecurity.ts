@@ -5,15 +5,18 @@ import { AndroidConfig, withAndroidManifest, withDangerousMod, type ConfigPlugin
 
 const CONFIG_NAME = 'network_security_config';
 
-/** Release builds: no plain http to any host, and only the system's certificate authorities. */
-export const RELEASE_NETWORK_SECURITY = `<?xml version="1.0" encoding="utf-8"?>
-<!-- Every connection of a release build is encrypted. -->
-<network-security-config>
-  <base-config cleartextTrafficPermitted="false">
+/** Every host: no plain http, and only the system's certificate authorities (none a user added). */
+const BASE_CONFIG = `  <base-config cleartextTrafficPermitted="false">
     <trust-anchors>
       <certificates src="system" />
     </trust-anchors>
-  </base-config>
+  </base-config>`;
+
+/** Release builds: every connection is encrypted. */
+const RELEASE_NETWORK_SECURITY = `<?xml version="1.0" encoding="utf-8"?>
+<!-- Every connection of a release build is encrypted. -->
+<network-security-config>
+${BASE_CONFIG}
 </network-security-config>
 `;
 
@@ -21,14 +24,10 @@ export const RELEASE_NETWORK_SECURITY = `<?xml version="1.0" encoding="utf-8"?>
  * Debug builds only (the debug source set overrides the release file): plain http to this phone's own
  * loopback, where the development server and the local cloud emulator answer (through \`adb reverse\`).
  */
-export const DEBUG_NETWORK_SECURITY = `<?xml version="1.0" encoding="utf-8"?>
+const DEBUG_NETWORK_SECURITY = `<?xml version="1.0" encoding="utf-8"?>
 <!-- Development builds reach the development server and the local cloud emulator on loopback. -->
 <network-security-config>
-  <base-config cleartextTrafficPermitted="false">
-    <trust-anchors>
-      <certificates src="system" />
-    </trust-anchors>
-  </base-config>
+${BASE_CONFIG}
   <domain-config cleartextTrafficPermitted="true">
     <domain includeSubdomains="false">localhost</domain>
     <domain includeSubdomains="false">127.0.0.1</domain>

@@ -384,15 +384,8 @@ def place_mark(cv, mark, cx, cy, scale, tint=None):
     out = np.stack([wy @ pre[..., c] @ wx.T for c in range(4)], axis=2)
     alpha = np.clip(out[..., 3], 0, 1)
     if tint is None:
-        color = np.where(alpha[..., None] > 0, out[..., :3] / np.where(alpha > 0, alpha, 1)[..., None], 0)
-    else:
-        color = np.broadcast_to(np.array(tint, dtype=np.float32) / 255, out.shape[:2] + (3,))
-    src_a = alpha[..., None]
-    dst = cv.rgba
-    out_a = src_a + dst[..., 3:4] * (1 - src_a)
-    safe = np.where(out_a > 0, out_a, 1)
-    dst[..., :3] = (color * src_a + dst[..., :3] * dst[..., 3:4] * (1 - src_a)) / safe
-    dst[..., 3:4] = out_a
+        tint = np.where(alpha[..., None] > 0, out[..., :3] / np.where(alpha > 0, alpha, 1)[..., None], 0) * 255
+    cv.paint(alpha, tint)
 
 
 def logo_pictures():
