@@ -249,7 +249,7 @@ describe('decoders never throw', () => {
 });
 
 test('every exported function takes any value without throwing', () => {
-  const functions = Object.entries(protocol).filter(
+  const functions = (Object.entries(protocol) as [string, unknown][]).filter(
     (entry): entry is [string, (...args: unknown[]) => unknown] =>
       typeof entry[1] === 'function' && entry[1] !== protocol.ReplyBuffer,
   );

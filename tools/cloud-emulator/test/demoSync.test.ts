@@ -77,7 +77,7 @@ async function playOut(done: () => boolean): Promise<void> {
 }
 
 /** One sync of the demo CPAP as the demo page sets it up (`search` is the page's query string). */
-async function syncDemoCpap(search = '') {
+async function syncDemoCpap(search = '', alert: string = SyncTexts.syncCompleted) {
   const sim = createDemoCentral(search);
   installPlatform({ ...phone, ble: sim } as unknown as PlatformServices);
   phone.alerts.shown.length = 0;
@@ -88,7 +88,7 @@ async function syncDemoCpap(search = '') {
   await playOut(() => inFlight === 0);
   engine.dispose();
   expect(ends).toEqual([false]);
-  expect(phone.alerts.shown.map((a) => a.message)).toEqual([SyncTexts.syncCompleted]);
+  expect(phone.alerts.shown.map((a) => a.message)).toEqual([alert]);
   return sim;
 }
 
@@ -145,8 +145,9 @@ test('seeded on day D, synced on D, D+1 (once with R02 cut by a lost link) and D
   remember(onD1.devices[0].nights);
   await expectOneCopy();
 
-  // The link drops halfway through the event reply: the part that arrived is uploaded, cut mid-line.
-  const dropped = await syncDemoCpap('?cpapFault=linkDrop@2');
+  // The link drops halfway through the event reply: the part that arrived is uploaded, cut mid-line, and
+  // the run says it failed.
+  const dropped = await syncDemoCpap('?cpapFault=linkDrop@2', SyncTexts.syncFailed);
   const uploads = emulator.store.uploads(DEMO.serial).filter((u) => u.kind === 'R02');
   const cutEvent = (uploads.at(-1)?.body as { event: string }).event;
   const fullEvent = r02Reply(dropped.devices[0]);
