@@ -7,19 +7,16 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { api, closeDialog, newAccount, scanButton, signInToWelcome } from './deviceHelpers';
+import {
+  api,
+  closeDialog,
+  newAccount,
+  scanButton,
+  signInToWelcome,
+  SYNC_UPLOAD_PATHS,
+} from './deviceHelpers';
 import { API_BASE, DEMO, dev, e2eTest, openApp } from './harness';
 import { signIn } from './supportHelpers';
-
-const UPLOAD_PATHS = [
-  'user/savefirmware',
-  'event/save',
-  'faultSummary/save',
-  'faultLog/save',
-  'params/save',
-  'deviceData/save',
-  'device/updateFirmwareAndChecksum',
-];
 
 /** Signs the demo account in with the page's query, says "Yes" to the offered sync and closes its end alert. */
 async function syncAfterSignIn(page: Page, query: Record<string, string>, ending: RegExp) {
@@ -36,7 +33,7 @@ async function syncAfterSignIn(page: Page, query: Record<string, string>, ending
   await offer.getByRole('button', { name: 'Yes', exact: true }).click();
   await page.getByText('Sync in Progress,').waitFor();
   await closeDialog(page, ending, 60_000);
-  const uploads = (await dev.requests()).filter((r) => UPLOAD_PATHS.includes(r.path));
+  const uploads = (await dev.requests()).filter((r) => SYNC_UPLOAD_PATHS.includes(r.path));
   return uploads.map((r) => ({ path: r.path, body: r.body, status: r.status }));
 }
 
@@ -54,7 +51,7 @@ e2eTest(
     const clean = await syncAfterSignIn(page, {}, /Sync completed successfully/);
     assert.deepEqual(
       clean.map((u) => u.path),
-      UPLOAD_PATHS,
+      SYNC_UPLOAD_PATHS,
     );
     const noisyPage = await context.newPage();
     const noisy = await syncAfterSignIn(
@@ -88,7 +85,7 @@ e2eTest(
     assert.deepEqual(await heldSettings(), before);
     // No R05 followed the refusal, so nothing was uploaded.
     assert.deepEqual(
-      (await dev.requests()).filter((r) => UPLOAD_PATHS.includes(r.path)),
+      (await dev.requests()).filter((r) => SYNC_UPLOAD_PATHS.includes(r.path)),
       [],
     );
   },
@@ -112,7 +109,7 @@ e2eTest(
 
     // The run went on after the cut: every reply was uploaded, the cut one as it arrived. A first sync
     // asks only for R01, R02 and R05: the phone learns the generation from this R01.
-    const uploads = (await dev.requests()).filter((r) => UPLOAD_PATHS.includes(r.path));
+    const uploads = (await dev.requests()).filter((r) => SYNC_UPLOAD_PATHS.includes(r.path));
     assert.deepEqual(
       uploads.map((r) => r.path),
       ['user/savefirmware', 'event/save', 'params/save'],
