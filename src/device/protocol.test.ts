@@ -161,6 +161,24 @@ describe('ReplyBuffer', () => {
     expect([buffer.byteListText(), buffer.text(), buffer.lastChunk()]).toEqual(['', '', undefined]);
   });
 
+  test('no reply uploads to more than its size times the characters one unit may take', () => {
+    const jsonBytes = (text: string) => Buffer.byteLength(JSON.stringify(text), 'utf8') - 2;
+    fc.assert(
+      fc.property(fc.array(fc.array(fc.integer({ min: 0, max: 255 }), { maxLength: 40 })), (chunks) => {
+        const buffer = new ReplyBuffer();
+        for (const chunk of chunks) buffer.append(chunk);
+        const most = buffer.size * protocol.UPLOAD_CHARS_PER_REPLY_UNIT;
+        expect(jsonBytes(buffer.byteListText())).toBeLessThanOrEqual(most);
+        expect(jsonBytes(buffer.text())).toBeLessThanOrEqual(most);
+      }),
+    );
+    // An empty notification counts: it adds a comma.
+    const commas = new ReplyBuffer();
+    commas.append([]);
+    commas.append([]);
+    expect([commas.size, commas.byteListText()]).toEqual([2, ',,']);
+  });
+
   test('byte list and text forms equal the plain concatenation for any chunks', () => {
     fc.assert(
       fc.property(
