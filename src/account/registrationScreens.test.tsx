@@ -512,9 +512,9 @@ describe('e-mail verification', () => {
     });
     const alerts = fakePlatform().alerts;
     expect(alerts.last()).toMatchObject({ title: 'Halcyrene', message: 'Registration successful.' });
-    // The password is gone once the account exists; the other sign-up values stay.
+    // Once the account exists no sign-up value stays on the phone, the password included.
     expect(fakePlatform().secureStore.snapshot()).toEqual({});
-    expect(stored()).toMatchObject(signUp);
+    expect(stored()).toEqual({});
 
     await act(async () => alerts.press('OK'));
     await settle();
@@ -544,7 +544,9 @@ describe('e-mail verification', () => {
     await press('submit button');
     expect(fakePlatform().alerts.shown).toEqual([expect.objectContaining({ title, message })]);
     expect(focusedRoute()).toBe('EmailVerificationOtpScreen');
+    // Kept for the next try.
     expect(fakePlatform().secureStore.snapshot()).toEqual({ password: 'Secret1' });
+    expect(stored()).toEqual(signUp);
   });
 
   test('Resend pressed twice sends twice and shows the message twice', async () => {

@@ -39,7 +39,7 @@ export {
   termsWebPage,
   videoProductImageUrl,
 } from './settings';
-export { appStorageServices, toStoredText } from './storage';
+export { appStorageServices, storedUserRecord, toStoredText } from './storage';
 export { getTimeZoneOffset } from './timeZone';
 export {
   FIRST_TAB,

@@ -156,7 +156,7 @@ describe('deregistration', () => {
     expect(fakePlatform().keyValueStore.snapshot()[KeyName.UserDeviceId]).toBe('B21L50016');
   });
 
-  test('the stored serial number goes when the request is sent, before any reply', async () => {
+  test('the stored serial number stays while the backend has not answered', async () => {
     const remove = jest.spyOn(AuthService, 'DeleteDeviceAuth').mockImplementation(answerWith('never'));
     await openMyAccount();
     await fireEvent.press(row(/Deregister button$/));
@@ -165,46 +165,64 @@ describe('deregistration', () => {
     expect(remove).toHaveBeenCalledTimes(1);
     expect(remove.mock.calls[0][0]).toBe('ada@example.com');
     expect(screen.getByTestId('loader-overlay')).toBeOnTheScreen();
-    expect(fakePlatform().keyValueStore.snapshot()).not.toHaveProperty(KeyName.UserDeviceId);
+    expect(fakePlatform().keyValueStore.snapshot()[KeyName.UserDeviceId]).toBe('B21L50016');
   });
 
-  test.each([
-    [
-      'success: its message, and "OK" opens device registration',
-      { body: { status: 'success', message: 'Device removed successfully.' } },
-      'Device removed successfully.',
-      'RegisterDeviceScreen',
-    ],
-    [
-      'another status: nothing',
-      { body: { status: 'failure', message: 'No device' } },
-      undefined,
-      'ProfileScreenMore',
-    ],
-    [
-      'an error reply: its message',
-      { failure: failure({ message: 'Server busy' }) },
-      'Server busy',
-      'ProfileScreenMore',
-    ],
-    ['no reply at all: nothing', { failure: failure() }, undefined, 'ProfileScreenMore'],
-  ] as const)('%s', async (_label, answer, message, after) => {
-    jest.spyOn(AuthService, 'DeleteDeviceAuth').mockImplementation(answerWith(answer as Answer));
+  test('success: its message, the serial number removed, and "OK" opens device registration', async () => {
+    jest
+      .spyOn(AuthService, 'DeleteDeviceAuth')
+      .mockImplementation(
+        answerWith({ body: { status: 'success', message: 'Device removed successfully.' } }),
+      );
     await openMyAccount();
     await fireEvent.press(row(/Deregister button$/));
     await act(async () => alerts().press('Deregister'));
     await settle();
     expect(screen.queryByTestId('loader-overlay')).toBeNull();
     expect(fakePlatform().keyValueStore.snapshot()).not.toHaveProperty(KeyName.UserDeviceId);
+    expect(alerts().open()).toHaveLength(1);
+    expect(alerts().last()).toMatchObject({ title: 'Halcyrene', message: 'Device removed successfully.' });
+    await act(async () => alerts().press('OK'));
+    await settle();
+    expect(focusedRoute()).toBe('RegisterDeviceScreen');
+  });
+
+  test.each([
+    ['another status: nothing', { body: { status: 'failure', message: 'No device' } }, undefined],
+    ['an error reply: its message', { failure: failure({ message: 'Server busy' }) }, 'Server busy'],
+    ['no reply at all: nothing', { failure: failure() }, undefined],
+  ] as const)('%s; the device stays, and the row can try again', async (_label, answer, message) => {
+    const remove = jest
+      .spyOn(AuthService, 'DeleteDeviceAuth')
+      .mockImplementation(answerWith(answer as Answer));
+    await openMyAccount();
+    await fireEvent.press(row(/Deregister button$/));
+    await act(async () => alerts().press('Deregister'));
+    await settle();
+    expect(screen.queryByTestId('loader-overlay')).toBeNull();
+    expect(fakePlatform().keyValueStore.snapshot()[KeyName.UserDeviceId]).toBe('B21L50016');
     if (message) {
       expect(alerts().open()).toHaveLength(1);
       expect(alerts().last()).toMatchObject({ title: 'Halcyrene', message });
+      expect(
+        alerts()
+          .last()
+          ?.buttons.map((b) => b.text),
+      ).toEqual(['OK']);
       await act(async () => alerts().press('OK'));
       await settle();
     } else {
       expect(alerts().open()).toEqual([]);
     }
-    expect(focusedRoute()).toBe(after);
+    expect(focusedRoute()).toBe('ProfileScreenMore');
+
+    remove.mockImplementation(answerWith({ body: { status: 'success', message: 'Device removed.' } }));
+    await fireEvent.press(row('Deregister Device - B21L50016 Deregister button'));
+    await act(async () => alerts().press('Deregister'));
+    await settle();
+    expect(remove).toHaveBeenCalledTimes(2);
+    expect(fakePlatform().keyValueStore.snapshot()).not.toHaveProperty(KeyName.UserDeviceId);
+    expect(alerts().last()?.message).toBe('Device removed.');
   });
 });
 

@@ -1,5 +1,5 @@
 import type { MenuEntryParam } from '../app/navigation/routes';
-import { appStorageServices, KeyName, logger, readReply } from '../service';
+import { appStorageServices, AuthService, failureMessage, KeyName, logger, readReply } from '../service';
 
 export const MyAccountTexts = {
   MyAccountTitle: 'My Account',
@@ -124,6 +124,41 @@ export function emailReminderReplyOutcome(body: unknown): SwitchReplyOutcome {
   const reply = readReply(body);
   if (reply.status !== 'success') return NOTHING;
   return { message: shownMessage(reply.message), value: storedSetting(reply.result) };
+}
+
+/**
+ * How a deregistration ended. `released`: the backend let the device go and the phone forgot its serial
+ * number; `message` is the backend's sentence for the alert. `kept`: the backend still holds the device, so
+ * the phone keeps the serial number and the user can try again; `message` is the error reply's sentence,
+ * when there is one (a refusal that is not an error shows nothing).
+ */
+export type DeregistrationOutcome =
+  { released: true; message: string | undefined } | { released: false; message: string | undefined };
+
+/**
+ * Asks the backend to let go of the account's device. The stored serial number is removed only once the
+ * backend confirms: removed earlier, a failed request would leave the phone without the device that the
+ * backend still registers to the account, and every new registration would be refused.
+ */
+export function deregisterDevice(email: string, done: (outcome: DeregistrationOutcome) => void): void {
+  AuthService.DeleteDeviceAuth(
+    email,
+    (body) => {
+      const reply = readReply(body);
+      if (reply.status !== 'success') {
+        done({ released: false, message: undefined });
+        return;
+      }
+      appStorageServices.removeItem(KeyName.UserDeviceId).then(
+        () => done({ released: true, message: reply.message }),
+        (error: unknown) => {
+          logger.warn('the deregistered serial number could not be removed from the store', error);
+          done({ released: true, message: reply.message });
+        },
+      );
+    },
+    (error) => done({ released: false, message: failureMessage(error) }),
+  );
 }
 
 /** Logout removes the signed-in user's values; the rest stays for the next sign-in. */

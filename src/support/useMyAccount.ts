@@ -4,20 +4,12 @@ import { useCallback, useRef, useState } from 'react';
 import type { AppNavigation } from '../app/navigation/routes';
 import { checkIosBluetoothPermission } from '../device/bluetoothPermission';
 import { platform } from '../platform/services';
-import {
-  appStorageServices,
-  AppUtils,
-  AuthService,
-  config,
-  failureMessage,
-  KeyName,
-  logger,
-  readReply,
-} from '../service';
+import { appStorageServices, AppUtils, AuthService, config, KeyName, logger } from '../service';
 import { useTimers } from '../ui/useTimers';
 import {
   ACCOUNT_SUB_MENU,
   autoSyncReplyOutcome,
+  deregisterDevice,
   emailReminderReplyOutcome,
   INITIAL_ACCOUNT_VALUES,
   logoutRemovals,
@@ -118,24 +110,16 @@ export function useMyAccount(navigation: AppNavigation, options: { withEmailRemi
       return;
     }
     setBusy(true);
-    AuthService.DeleteDeviceAuth(
-      email,
-      (body) => {
-        setBusy(false);
-        const reply = readReply(body);
-        if (reply.status !== 'success') return;
-        alert(KeyName.Halcyrene, reply.message, [
+    deregisterDevice(email, ({ released, message }) => {
+      setBusy(false);
+      if (released) {
+        alert(KeyName.Halcyrene, message, [
           { text: config.KAlertOKText, onPress: () => navigation.navigate('RegisterDeviceScreen') },
         ]);
-      },
-      (error) => {
-        setBusy(false);
-        const message = failureMessage(error);
-        if (message) alert(KeyName.Halcyrene, message);
-      },
-    );
-    // At the same moment, without waiting for the reply: the phone forgets the device either way.
-    void appStorageServices.removeItem(KeyName.UserDeviceId);
+      } else if (message) {
+        alert(KeyName.Halcyrene, message);
+      }
+    });
   };
 
   // Covers the checks before the engine's overlay is up, so a double tap starts one run.

@@ -173,17 +173,9 @@ describe('PDF address and file name', () => {
     ['/reports/a.pdf', false],
   ])('%s fetchable: %p', (address, ok) => expect(isFetchablePdfAddress(address)).toBe(ok));
 
-  const at = new Date(Date.UTC(2026, 0, 2, 3, 4, 30, 500));
-  test.each([
-    ['https://x.example/reports/abc.pdf', 'pdf'],
-    ['https://x.example/reports/abc.PDF?token=1.2', 'PDF'],
-    ['https://x.example/reports/abc', 'pdf'],
-    ['https://x.example/reports/abc.pdf/..%2F..%2Fevil', 'pdf'],
-    ['https://x.example/a.p/df', 'pdf'],
-  ])('%s saves as report<time>.%s', (address, extension) => {
-    expect(androidReportFileName(address, at)).toBe(
-      `report${Math.floor(at.getTime() + 30 / 2)}.${extension}`,
-    );
+  test('the downloaded report is named report<time>.pdf', () => {
+    const at = new Date(Date.UTC(2026, 0, 2, 3, 4, 30, 500));
+    expect(androidReportFileName(at)).toBe(`report${Math.floor(at.getTime() + 30 / 2)}.pdf`);
   });
 });
 
@@ -307,6 +299,21 @@ describe('share and download', () => {
     expect(busy.events).toEqual(['show', 'hide', 'show', 'hide']);
     expect(platform.files.toasts).toEqual([{ kind: 'error', message: PdfTexts.unableToDownload }]);
     expect(platform.files.calls.map((c) => c.op)).toEqual(['downloadToDocuments']);
+  });
+
+  test.each([
+    'https://cloud.halcyrene.example/reports/x.apk',
+    'https://cloud.halcyrene.example/r.PDF?v=1.sh',
+  ])('Android: the report from %s is saved as a .pdf file', async (address) => {
+    const platform = signedIn('android', 30);
+    platform.permissions.set({ WRITE_EXTERNAL_STORAGE: 'granted' });
+    fakeBackend({ GeneratePdf: reply(address) });
+    await runPdfAction('download', 2, loader());
+    expect(platform.files.calls[0]).toMatchObject({
+      op: 'downloadWithManager',
+      url: address,
+      options: { fileName: expect.stringMatching(/^report\d+\.pdf$/) },
+    });
   });
 
   type Answers = Partial<Record<'WRITE_EXTERNAL_STORAGE' | 'READ_MEDIA_IMAGES' | 'READ_MEDIA_VIDEO', string>>;

@@ -98,15 +98,27 @@ describe('connect', () => {
     expect(screen.queryByRole('button', { name: 'update settings button' })).toBeNull();
   });
 
-  test('a failed run with its alert still opens the settings screen, with the initial values', async () => {
-    const w = world({}, { faults: { connectRejected: true } });
+  test('a failed run with its alert still opens the settings screen, without values; trying again reads them', async () => {
+    const w = world({}, { faults: { connectRejected: [1] } });
     await connect(w);
     await advance(20000);
     expect(w.services.alerts.last()?.message).toBe('Failed to connect with device.');
     expect(focusedRoute()).toBe('SettingScreenC');
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ data: undefined });
     await settle();
-    expect(screen.getByLabelText('Starting Pressure4(cmH2O)')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Starting Pressure\u2013')).toBeOnTheScreen();
+    expect(screen.getByText('The settings could not be loaded.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /Increase|Decrease|update settings/ })).toBeNull();
+
+    await press('try again button');
+    await advance(20000);
+    // The first connection was refused before anything was written.
+    expect(w.sim.commands).toEqual(['R01\r\n', 'R05\r\n']);
+    expect(w.services.alerts.last()?.message).toBe('Connection successful');
+    await advance(1100);
+    expect(screen.getByLabelText('Starting Pressure9.5(cmH2O)')).toBeOnTheScreen();
+    expect(screen.queryByText('The settings could not be loaded.')).toBeNull();
+    expect(screen.getByRole('button', { name: 'update settings button' })).toBeDisabled();
   });
 
   test('a connection error keeps the connect screen and shows the dialog; "Try Again" runs again', async () => {

@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 
 import type { TabScreenProps } from '../../app/navigation/routes';
-import { AuthService, KeyName, readReply } from '../../service';
+import { AuthService, failureMessage, KeyName, readReply } from '../../service';
 import { Loader, ScreenFrame } from '../../ui/widgets';
 import { readSettingsRecord } from '../comfort';
 import { KR05, KR16 } from '../protocol';
@@ -20,9 +20,13 @@ const WRITE_COMMANDS = [KR16, KR05];
 /** The Settings tab: the therapy settings the backend last received, and the comfort settings write. */
 export function SettingScreen(_props: TabScreenProps<'Settings'>) {
   const form = useComfortForm(PERMISSION_TEXTS);
-  const { readForm, readProductImage, showRecord, setBusy, after, setSyncing, setErrorDialog } = form;
+  const { readForm, readProductImage, showRecord, readFailed, setBusy, after, setSyncing, setErrorDialog } =
+    form;
 
-  /** The settings the backend holds for the stored device; a failed or empty answer keeps the page. */
+  /**
+   * The settings the backend holds for the stored device. A failed or unusable answer keeps a record read
+   * before; without one, the page says the settings could not be loaded.
+   */
   const readSettings = useCallback(async () => {
     const email = await readStored(KeyName.UserEmail);
     const deviceId = await readStored(KeyName.UserDeviceId);
@@ -33,10 +37,14 @@ export function SettingScreen(_props: TabScreenProps<'Settings'>) {
         const reply = readReply(body);
         const record = reply.status === 'success' ? readSettingsRecord(reply.result) : undefined;
         if (record) showRecord(record);
+        else readFailed(reply.message);
       },
-      () => setBusy(false),
+      (error) => {
+        setBusy(false);
+        readFailed(failureMessage(error));
+      },
     );
-  }, [setBusy, showRecord]);
+  }, [setBusy, showRecord, readFailed]);
 
   const load = useCallback(
     async ({ form, busy }: { form: boolean; busy: boolean }) => {
@@ -68,13 +76,14 @@ export function SettingScreen(_props: TabScreenProps<'Settings'>) {
   return (
     <ScreenFrame title={ComfortTexts.title} NoArrowIcon>
       <ComfortSettingsView
-        record={form.record}
-        edited={form.edited}
+        shown={form.shown}
+        readFailure={form.readFailure}
         editable={form.editable}
         imagePath={form.imagePath}
         updateEnabled={form.updateEnabled}
         onPress={form.press}
         onUpdate={() => void form.startWrite()}
+        onTryAgain={() => void load({ form: true, busy: true })}
       />
       <Loader showLoader={form.busy} />
       {form.syncing ? (

@@ -5,9 +5,8 @@ import { checkIosBluetoothPermission, type BluetoothPermissionTexts } from '../b
 import {
   comfortWriteValues,
   editedFromRecord,
+  editedWithinLimits,
   hasComfortChange,
-  INITIAL_EDITED,
-  INITIAL_SETTINGS,
   pressControl,
   type ComfortKey,
   type EditedValues,
@@ -29,13 +28,28 @@ export async function readStored(key: string): Promise<string | undefined> {
   }
 }
 
+/** A record read from the backend or the CPAP, and the three edited values that started from it. */
+export interface ShownSettings {
+  record: DeviceSettingsRecord;
+  edited: EditedValues;
+}
+
+/** A read that gave no record, with the request's own message when it had one. */
+export interface SettingsReadFailure {
+  message: string | undefined;
+}
+
 /**
- * The state the settings tab and the clinical settings screen share: the displayed record, the three
+ * The state the settings tab and the clinical settings screen share: the displayed record with the three
  * edited values, the form and the product picture, the busy overlay, and the settings write.
+ *
+ * Nothing is shown, and nothing can be written, until a record was read: made-up values on the page would
+ * be written to the CPAP by the first press of "Update Settings". A record once read stays for as long as
+ * the screen lives, also when a later read fails.
  */
 export function useComfortForm(permissionTexts: BluetoothPermissionTexts) {
-  const [record, setRecord] = useState<DeviceSettingsRecord>(INITIAL_SETTINGS);
-  const [edited, setEdited] = useState<EditedValues>(INITIAL_EDITED);
+  const [shown, setShown] = useState<ShownSettings | undefined>();
+  const [readFailure, setReadFailure] = useState<SettingsReadFailure | undefined>();
   const [editable, setEditable] = useState(false);
   const [imagePath, setImagePath] = useState('');
   const [busy, setBusy] = useState(false);
@@ -61,11 +75,20 @@ export function useComfortForm(permissionTexts: BluetoothPermissionTexts) {
     timers.current.add(timer);
   }, []);
 
-  /** A record read from the backend or the CPAP: shown, and the edited values start from it. */
+  /**
+   * A record read from the backend or the CPAP: shown, and the edited values start from it, brought within
+   * the limits (the rows say where the record lies outside them).
+   */
   const showRecord = useCallback((next: DeviceSettingsRecord) => {
-    setRecord(next);
-    setEdited(editedFromRecord(next));
+    setShown({ record: next, edited: editedWithinLimits(next, editedFromRecord(next)) });
+    setReadFailure(undefined);
   }, []);
+
+  /** A read that gave no record; it only shows while no record was read before. */
+  const readFailed = useCallback(
+    (message: string | undefined) => setReadFailure({ message: message?.trim() ? message : undefined }),
+    [],
+  );
 
   const readForm = useCallback(async () => {
     setEditable((await readStored(KeyName.IsFirmwareUpdate)) === 'true');
@@ -84,16 +107,23 @@ export function useComfortForm(permissionTexts: BluetoothPermissionTexts) {
 
   const press = useCallback(
     (key: ComfortKey, direction: 'plus' | 'minus') =>
-      setEdited((current) => pressControl(key, direction, record, current)),
-    [record],
+      setShown(
+        (current) =>
+          current && { ...current, edited: pressControl(key, direction, current.record, current.edited) },
+      ),
+    [],
   );
 
-  /** "Update Settings": the R16 text of the edited values, the iOS permission, then the engine. */
+  const updateEnabled = shown !== undefined && hasComfortChange(shown.record, shown.edited);
+
+  /** "Update Settings": the R16 text of the values shown, the iOS permission, then the engine. */
   const startWrite = useCallback(async () => {
-    if (checking.current) return;
+    if (checking.current || !shown || !hasComfortChange(shown.record, shown.edited)) return;
+    const written = comfortWriteValues(shown.record, shown.edited);
+    const text = written ? buildR16Text(...written) : '';
+    if (text === '') return;
     checking.current = true;
     try {
-      const text = buildR16Text(...comfortWriteValues(edited));
       if (await checkIosBluetoothPermission(permissionTexts)) {
         setR16Text(text);
         setSyncing(true);
@@ -101,23 +131,25 @@ export function useComfortForm(permissionTexts: BluetoothPermissionTexts) {
     } finally {
       checking.current = false;
     }
-  }, [edited, permissionTexts]);
+  }, [shown, permissionTexts]);
 
   return {
-    record,
-    edited,
+    shown,
+    /** Shown only while no record was read. */
+    readFailure: shown ? undefined : readFailure,
     editable,
     imagePath,
     busy,
     syncing,
     errorDialog,
     r16Text,
-    updateEnabled: hasComfortChange(record, edited),
+    updateEnabled,
     setBusy,
     setSyncing,
     setErrorDialog,
     after,
     showRecord,
+    readFailed,
     readForm,
     readProductImage,
     press,
