@@ -8,6 +8,7 @@ test.each([
   ['file:///sdcard/video.mp4'],
   ['mailto:support@halcyrene.example'],
   ['ftp://videos.example/mask.mp4'],
+  ['http://videos.example/mask'],
   ['videos.example/mask'],
   ['https:///no-host'],
   [''],
@@ -16,11 +17,11 @@ test.each([
   expect(readTutorials(reply(video({ _id: 'a', videoLink })))).toEqual([]);
 });
 
-test('web addresses are kept in the order received, with unique keys for repeated or missing ids', () => {
+test('pages are kept in the order received, with unique keys for repeated or missing ids', () => {
   const entries = readTutorials(
     reply(
       video({ _id: 'a', videoLink: 'https://videos.example/1' }),
-      video({ _id: 'a', videoLink: 'http://videos.example/2' }),
+      video({ _id: 'a', videoLink: 'https://videos.example/2' }),
       video({ videoLink: ' https://videos.example/3 ' }),
       video({ _id: 'a~2', videoLink: 'https://videos.example/4' }),
       video({ _id: 'video-2', videoLink: 'https://videos.example/5' }),
@@ -28,7 +29,7 @@ test('web addresses are kept in the order received, with unique keys for repeate
   );
   expect(entries?.map((e) => e.address)).toEqual([
     'https://videos.example/1',
-    'http://videos.example/2',
+    'https://videos.example/2',
     'https://videos.example/3',
     'https://videos.example/4',
     'https://videos.example/5',

@@ -1,3 +1,4 @@
+import { allowsLoopbackHttp } from '../platform/webView/buildVariant';
 import { isPageAddress } from '../platform/webView/types';
 import { readReply } from '../service';
 
@@ -14,8 +15,8 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 
 /**
  * The entries of a "success" reply with a list in `result`, in the order received; undefined for any
- * other reply. Elements that are not records, or have no web address (http or https) to play, are left
- * out: the web screen would show a dead page. Each entry's `id` is unique within the list, as it keys
+ * other reply. Elements that are not records, or have no address the web screen loads as a page, are
+ * left out: it would show a dead page. Each entry's `id` is unique within the list, as it keys
  * the rows: a repeated `_id` gets a suffix.
  */
 export function readTutorials(body: unknown): VideoEntry[] | undefined {
@@ -33,7 +34,7 @@ export function readTutorials(body: unknown): VideoEntry[] | undefined {
     if (!element || typeof element !== 'object') return;
     const record = element as Record<string, unknown>;
     const address = text(record.videoLink).trim();
-    if (!isPageAddress(address)) return;
+    if (!isPageAddress(address, allowsLoopbackHttp())) return;
     entries.push({
       id: uniqueKey(text(record._id) || `video-${index}`),
       title: text(record.title),
