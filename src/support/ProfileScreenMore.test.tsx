@@ -15,8 +15,8 @@ import { focusedRoute, navigationRef, renderScreens, RouteStub, settle, stackRou
 
 // The sync engine itself is tested with the simulated CPAP; here only its placement and end matter.
 const placed: { commandType: readonly string[]; stopSync: (error?: boolean) => void }[] = [];
-jest.mock('../device/sync', () => {
-  const actual = jest.requireActual('../device/sync');
+jest.mock('../device/sync/SyncData', () => {
+  const actual = jest.requireActual('../device/sync/SyncData');
   const { View } = jest.requireActual('react-native');
   return {
     ...actual,

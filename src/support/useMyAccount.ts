@@ -1,8 +1,10 @@
 import { useFocusEffect, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import type { AppNavigation } from '../app/navigation/routes';
 import { checkIosBluetoothPermission } from '../device/bluetoothPermission';
+import { FULL_SYNC_COMMANDS } from '../device/protocol';
+import { useSyncPlacement } from '../device/sync';
 import { platform } from '../platform/services';
 import { appStorageServices, AppUtils, AuthService, config, KeyName, logger } from '../service';
 import {
@@ -17,10 +19,6 @@ import {
   type AccountValues,
   type SwitchReplyOutcome,
 } from './myAccount';
-
-/** After the sync engine reports its end: it is removed after this long, the error dialog comes after that. */
-export const SYNC_REMOVE_DELAY_MS = 1000;
-export const SYNC_ERROR_DELAY_MS = 1100;
 
 type AlertsShow = ReturnType<typeof platform>['alerts']['show'];
 
@@ -53,11 +51,8 @@ export function useMyAccount(navigation: AppNavigation, options: { withEmailRemi
   const { withEmailReminders } = options;
   const [values, setValues] = useState<AccountValues>(INITIAL_ACCOUNT_VALUES);
   const [busy, setBusy] = useState(false);
-  const [syncing, setSyncing] = useState(false);
-  const [syncRun, setSyncRun] = useState(0);
-  const [connectionError, setConnectionError] = useState(false);
+  const sync = useSyncPlacement();
   const valuesRef = useRef(values);
-  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
 
   const update = (change: Partial<AccountValues>) => {
     valuesRef.current = { ...valuesRef.current, ...change };
@@ -77,8 +72,6 @@ export function useMyAccount(navigation: AppNavigation, options: { withEmailRemi
       };
     }, [withEmailReminders]),
   );
-
-  useEffect(() => () => timers.current.forEach(clearTimeout), []);
 
   const alert: AlertsShow = (...args) => platform().alerts.show(...args);
 
@@ -126,7 +119,7 @@ export function useMyAccount(navigation: AppNavigation, options: { withEmailRemi
   // Covers the checks before the engine's overlay is up, so a double tap starts one run.
   const syncStarting = useRef(false);
   const syncNow = async () => {
-    if (syncStarting.current || syncing) return;
+    if (syncStarting.current || sync.placed) return;
     syncStarting.current = true;
     try {
       if (!(await AppUtils.isNetworkAvailable(KeyName.KSyncNwAlert))) return;
@@ -135,22 +128,10 @@ export function useMyAccount(navigation: AppNavigation, options: { withEmailRemi
         denied: KeyName.EnableBlueToothMsg,
       });
       if (!mayStart) return;
-      setSyncRun((run) => run + 1);
-      setSyncing(true);
+      sync.place({ commandType: FULL_SYNC_COMMANDS });
     } finally {
       syncStarting.current = false;
     }
-  };
-
-  const onStopSync = (error?: boolean) => {
-    timers.current.push(setTimeout(() => setSyncing(false), SYNC_REMOVE_DELAY_MS));
-    if (error) timers.current.push(setTimeout(() => setConnectionError(true), SYNC_ERROR_DELAY_MS));
-  };
-
-  const tryAgain = () => {
-    setConnectionError(false);
-    setSyncRun((run) => run + 1);
-    setSyncing(true);
   };
 
   /** Reads the two values the switch requests carry; a store that cannot be read sends them empty. */
@@ -219,15 +200,10 @@ export function useMyAccount(navigation: AppNavigation, options: { withEmailRemi
   return {
     values,
     busy,
-    syncing,
-    syncRun,
-    connectionError,
+    sync,
     openAccountMenu,
     deregister,
     syncNow: () => void syncNow(),
-    onStopSync,
-    tryAgain,
-    cancelConnectionError: () => setConnectionError(false),
     changeAutoSync: (wanted: boolean) => void changeAutoSync(wanted),
     changeEmailReminders: (wanted: boolean) => void changeEmailReminders(wanted),
     logout,

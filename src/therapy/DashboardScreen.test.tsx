@@ -19,8 +19,8 @@ import { failure, fakeBackend, reply, type FakeBackend } from './testing';
 // The engine is another part's business: here it is a stand-in that tells how it was placed and ends on
 // the test's word.
 const placements: SyncDataProps[] = [];
-jest.mock('../device/sync', () => {
-  const actual = jest.requireActual('../device/sync');
+jest.mock('../device/sync/SyncData', () => {
+  const actual = jest.requireActual('../device/sync/SyncData');
   const { View } = jest.requireActual('react-native');
   return {
     ...actual,
