@@ -7,6 +7,7 @@ import { FULL_SYNC_COMMANDS } from '../device/protocol';
 import { useSyncPlacement } from '../device/sync';
 import { platform } from '../platform/services';
 import { appStorageServices, AppUtils, AuthService, config, KeyName, logger } from '../service';
+import { useSingleFlight } from '../ui/useSingleFlight';
 import {
   ACCOUNT_SUB_MENU,
   autoSyncReplyOutcome,
@@ -117,21 +118,17 @@ export function useMyAccount(navigation: AppNavigation, options: { withEmailRemi
   };
 
   // Covers the checks before the engine's overlay is up, so a double tap starts one run.
-  const syncStarting = useRef(false);
+  const syncStarting = useSingleFlight();
   const syncNow = async () => {
-    if (syncStarting.current || sync.placed) return;
-    syncStarting.current = true;
-    try {
+    if (sync.placed) return;
+    await syncStarting.run(async () => {
       if (!(await AppUtils.isNetworkAvailable(KeyName.KSyncNwAlert))) return;
       const mayStart = await checkIosBluetoothPermission({
         notSupported: KeyName.BlueToothNotSupportedMsg,
         denied: KeyName.EnableBlueToothMsg,
       });
-      if (!mayStart) return;
-      sync.place({ commandType: FULL_SYNC_COMMANDS });
-    } finally {
-      syncStarting.current = false;
-    }
+      if (mayStart) sync.place({ commandType: FULL_SYNC_COMMANDS });
+    });
   };
 
   /** Reads the two values the switch requests carry; a store that cannot be read sends them empty. */

@@ -1,7 +1,8 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 
 import type { RootScreenProps } from '../../app/navigation/routes';
 import { appStorageServices, ButtonTitles, KeyName, Screens } from '../../service';
+import { useSingleFlight } from '../../ui/useSingleFlight';
 import { Loader, ScreenFrame } from '../../ui/widgets';
 import { checkIosBluetoothPermission } from '../bluetoothPermission';
 import { KR01, KR05 } from '../protocol';
@@ -36,7 +37,7 @@ export function RegisterDeviceScreenC({ navigation }: RootScreenProps<'RegisterD
       if (!error) navigation.navigate(Screens.SettingScreenC, { data: record });
     },
   });
-  const connecting = useRef(false);
+  const connecting = useSingleFlight();
 
   useNoHardwareBack();
 
@@ -51,12 +52,12 @@ export function RegisterDeviceScreenC({ navigation }: RootScreenProps<'RegisterD
   }, [navigation]);
 
   const onConnect = async () => {
-    if (connecting.current || state.addDisabled) return;
-    connecting.current = true;
-    // The engine finds the CPAP by the stored serial number.
-    await appStorageServices.storeData(KeyName.UserDeviceId, state.serial);
-    connecting.current = false;
-    sync.place({ commandType: CONNECT_COMMANDS });
+    if (state.addDisabled) return;
+    await connecting.run(async () => {
+      // The engine finds the CPAP by the stored serial number.
+      await appStorageServices.storeData(KeyName.UserDeviceId, state.serial);
+      sync.place({ commandType: CONNECT_COMMANDS });
+    });
   };
 
   return (

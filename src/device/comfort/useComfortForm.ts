@@ -1,6 +1,7 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { appStorageServices, KeyName, logger } from '../../service';
+import { useSingleFlight } from '../../ui/useSingleFlight';
 import { checkIosBluetoothPermission, type BluetoothPermissionTexts } from '../bluetoothPermission';
 import {
   comfortWriteValues,
@@ -49,7 +50,7 @@ export function useComfortForm(permissionTexts: BluetoothPermissionTexts) {
   const [editable, setEditable] = useState(false);
   const [imagePath, setImagePath] = useState('');
   const [busy, setBusy] = useState(false);
-  const checking = useRef(false);
+  const checking = useSingleFlight();
 
   /**
    * A record read from the backend or the CPAP: shown, and the edited values start from it, brought within
@@ -97,17 +98,13 @@ export function useComfortForm(permissionTexts: BluetoothPermissionTexts) {
    * when there is nothing to write or the permission is missing.
    */
   const prepareWrite = useCallback(async (): Promise<string | undefined> => {
-    if (checking.current || !shown || !hasComfortChange(shown.record, shown.edited)) return undefined;
+    if (!shown || !hasComfortChange(shown.record, shown.edited)) return undefined;
     const written = comfortWriteValues(shown.record, shown.edited);
     const text = written ? buildR16Text(...written) : '';
     if (text === '') return undefined;
-    checking.current = true;
-    try {
-      return (await checkIosBluetoothPermission(permissionTexts)) ? text : undefined;
-    } finally {
-      checking.current = false;
-    }
-  }, [shown, permissionTexts]);
+    const allowed = await checking.run(() => checkIosBluetoothPermission(permissionTexts));
+    return allowed ? text : undefined;
+  }, [shown, permissionTexts, checking]);
 
   return {
     shown,

@@ -1,10 +1,11 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect } from 'react';
 import { BackHandler } from 'react-native';
 
 import type { RootScreenProps } from '../../app/navigation/routes';
 import { platform } from '../../platform/services';
 import { AppUtils, ButtonTitles, config, KeyName, Screens } from '../../service';
+import { useSingleFlight } from '../../ui/useSingleFlight';
 import { Loader, ScreenFrame } from '../../ui/widgets';
 import { checkIosBluetoothPermission } from '../bluetoothPermission';
 import { FULL_SYNC_COMMANDS } from '../protocol';
@@ -30,7 +31,7 @@ export function RegisterDeviceScreen({ navigation }: RootScreenProps<'RegisterDe
     },
   });
   // Covers the wait for the gate and the store, before the overlay is up: one press, one request.
-  const adding = useRef(false);
+  const adding = useSingleFlight();
 
   useEffect(() => {
     void checkIosBluetoothPermission({
@@ -51,16 +52,15 @@ export function RegisterDeviceScreen({ navigation }: RootScreenProps<'RegisterDe
   );
 
   const onAdd = async () => {
-    if (adding.current || state.addDisabled) return;
-    adding.current = true;
+    if (state.addDisabled || !adding.begin()) return;
     const online = await AppUtils.isNetworkAvailable(KeyName.KRegisterDeviceNwAlert);
     if (!online) {
-      adding.current = false;
+      adding.end();
       return;
     }
     setBusy(true);
     await addDevice(state.serial, (result) => {
-      adding.current = false;
+      adding.end();
       setBusy(false);
       const { alerts } = platform();
       if (result.outcome === 'added') {
