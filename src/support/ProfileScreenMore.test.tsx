@@ -276,6 +276,27 @@ describe('sync now', () => {
     expect(placed).toHaveLength(2);
   });
 
+  test('"Try Again" places a fresh run with the full list; its plain end removes it once, without the dialog', async () => {
+    await openMyAccount();
+    await fireEvent.press(row('Sync Data with Device button'));
+    await settle();
+    await act(async () => placed[0].stopSync(true));
+    await act(() => jest.advanceTimersByTimeAsync(1100));
+    await fireEvent.press(screen.getByRole('button', { name: 'try again button' }));
+    await settle();
+    expect(placed.map((p) => p.commandType)).toEqual([placed[0].commandType, placed[0].commandType]);
+
+    await act(async () => placed[1].stopSync());
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(screen.queryByTestId('sync-engine')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(5000));
+    expect(screen.queryByText('Connection Error')).toBeNull();
+    // The row starts the next run at once: nothing of the last one is left in the way.
+    await fireEvent.press(row('Sync Data with Device button'));
+    await settle();
+    expect(placed).toHaveLength(3);
+  });
+
   test.each([
     [
       'denied',

@@ -377,6 +377,22 @@ describe('dashboard sync', () => {
     expect(placements).toHaveLength(2);
   });
 
+  test('"Try Again" places a fresh run; its plain end refreshes the figures once', async () => {
+    await promptAndAnswerYes();
+    await act(async () => placements[0].stopSync(true));
+    await wait(1100);
+    await fireEvent.press(screen.getByRole('button', { name: 'try again button' }));
+    await settle();
+    expect(placements).toHaveLength(2);
+    expect(placements[1].commandType).toEqual(placements[0].commandType);
+    backend.clear();
+    await act(async () => placements[1].stopSync(false));
+    await wait(5000);
+    await settle();
+    expect(backend.calls('GetEventData')).toHaveLength(1);
+    expect(screen.queryByText('Connection Error')).toBeNull();
+  });
+
   test('offline, "Yes" shows the sync message and places nothing', async () => {
     signedIn({ [KeyName.AskForAutoSync]: 'true' });
     backend.setAnswer('GetAutoSyncAuth', reply({ autoSync: true }));
