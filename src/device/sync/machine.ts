@@ -544,12 +544,8 @@ export const TABLE: { readonly [P in Phase]: Row } = {
   waiting: {
     FirmwareFlagRead: firmwareFlagRead,
     GateOver: gateOver,
-    ListenersFailed: (state) =>
-      end(
-        state,
-        { error: true },
-        { type: 'log', level: 'error', message: 'the Bluetooth central cannot be listened to' },
-      ),
+    // Without the central's listeners no reply could ever arrive.
+    ListenersFailed: errorEnd,
   },
   checkingPermissions: { PermissionsAnswered: permissionsAnswered },
   askingLocation: { LocationAnswered: locationAnswered },
