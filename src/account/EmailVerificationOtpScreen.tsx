@@ -5,6 +5,7 @@ import type { RootScreenProps } from '../app/navigation/routes';
 import { windowHeight } from '../ui/metrics';
 import { AppText, LinkText, Loader, WideButton } from '../ui/widgets';
 import { AppUtils, ButtonTitles, KeyName, logger } from '../service';
+import { useSingleFlight } from '../ui/useSingleFlight';
 import { EMAIL_VERIFICATION_TITLE, INVALID_OTP, REGISTRATION_FAILED } from './texts';
 import { FORM_TEXT_FONT, formStyles } from './formStyles';
 import { forgetKeptValues } from './keptValues';
@@ -17,7 +18,7 @@ import {
   verifyPasscode,
 } from './registration';
 import { isRegistrationPasscodeEnabled } from './rules';
-import { openLoginScreen, showPlainAlert, showTitledAlert, usePressGuard } from './screenHelpers';
+import { openLoginScreen, showPlainAlert, showTitledAlert } from './screenHelpers';
 import { FormLayout, PasscodeField } from './widgets';
 
 /** The end of registration: the passcode sent to the sign-up address, then the account is created. */
@@ -25,7 +26,7 @@ export function EmailVerificationOtpScreen({ navigation }: RootScreenProps<'Emai
   const [passcode, setPasscode] = useState('');
   const [masked, setMasked] = useState(true);
   const [loading, setLoading] = useState(false);
-  const guard = usePressGuard();
+  const guard = useSingleFlight();
   const submitEnabled = isRegistrationPasscodeEnabled(passcode);
 
   /** Runs `step` after the connectivity gate; a store read that fails stops it without a message. */

@@ -3,10 +3,11 @@ import { useState } from 'react';
 import type { RootScreenProps } from '../app/navigation/routes';
 import { Loader, WideButton } from '../ui/widgets';
 import { ButtonTitles, config, logger } from '../service';
+import { useSingleFlight } from '../ui/useSingleFlight';
 import { BackToLoginLine } from './BackToLoginLine';
 import { resetEmail, sendNewPassword, UPDATE_PASSWORD_FAILED_MESSAGE } from './passwords';
 import { isNewPasswordEnabled, passwordsMismatch } from './rules';
-import { openLoginScreen, showTitledAlert, usePressGuard } from './screenHelpers';
+import { openLoginScreen, showTitledAlert } from './screenHelpers';
 import { ErrorMessage, FormField, FormLayout } from './widgets';
 import { PasswordLengthHint } from './widgets/PasswordLengthHint';
 import { RESET_PASSWORD_TITLE } from './texts';
@@ -17,7 +18,7 @@ export function ResetConfirmPasswordScreen({ navigation }: RootScreenProps<'Rese
   const [confirmation, setConfirmation] = useState('');
   const [hidePass, setHidePass] = useState(true);
   const [loading, setLoading] = useState(false);
-  const guard = usePressGuard();
+  const guard = useSingleFlight();
   const submitEnabled = isNewPasswordEnabled(password, confirmation);
 
   // No connectivity check of its own here: an offline request fails like any other.

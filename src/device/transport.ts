@@ -10,11 +10,12 @@ import type { Permissions } from '../platform/permissions/types';
 import { KR02, type CommandKey } from './protocol';
 
 /**
- * What a connection cycle reports to the engine. `LinkLost`: the CPAP's link dropped while its reply was
- * being gathered; the reply still ends at its quiet period with what arrived.
+ * What a connection cycle reports to the engine. `Connected`: the link is up and the exchange begins.
+ * `LinkLost`: the CPAP's link dropped while its reply was being gathered; the reply still ends at its
+ * quiet period with what arrived.
  */
 export type TransportOutcome =
-  'NoDeviceFound' | 'ConnectFailed' | 'ExchangeFailed' | 'WriteDone' | 'LinkLost';
+  'NoDeviceFound' | 'ConnectFailed' | 'Connected' | 'ExchangeFailed' | 'WriteDone' | 'LinkLost';
 
 export const BRAND_PREFIXES = ['Halcyrene_', 'HALCYRENE_'] as const;
 export const SCAN_SECONDS = 2;
@@ -27,8 +28,6 @@ export interface CycleHandlers {
   /** Step 5 of the cycle: every reply buffer is emptied. */
   clearBuffers(): void;
   report(outcome: TransportOutcome): void;
-  /** False once the engine gave up on this cycle (run ended, command abandoned): no further operations. */
-  isLive(): boolean;
 }
 
 export interface TransportEnv {
@@ -109,6 +108,8 @@ export class BleTransport {
    */
   private listening: ReplySource | undefined;
   private subscriptions: Unsubscribe[] = [];
+  /** The cycle in progress; a cycle left behind (a newer one began, or `abandon`) issues nothing more. */
+  private cycleCount = 0;
 
   constructor(
     private readonly env: TransportEnv,
@@ -171,7 +172,7 @@ export class BleTransport {
     const source = this.listening;
     if (!source || peripheralId !== source.peripheralId) return;
     this.listening = undefined;
-    if (source.handlers.isLive()) source.handlers.report('LinkLost');
+    source.handlers.report('LinkLost');
   }
 
   /** The reply in progress is complete: whatever its characteristic sends now belongs to no reply. */
@@ -201,13 +202,25 @@ export class BleTransport {
 
   /** Selection and the connection cycle of one command, reported through `handlers`. */
   runCommand(serial: string, command: CommandKey, bytes: number[], handlers: CycleHandlers): void {
-    this.listening = undefined;
+    this.abandon();
     const record = this.select(serial);
     if (!record) {
       handlers.report('NoDeviceFound');
       return;
     }
-    void this.cycle(record, command, bytes, handlers);
+    const cycle = this.cycleCount;
+    const inProgress = () => cycle === this.cycleCount;
+    // Reports of a cycle left behind reach nobody.
+    const report = (outcome: TransportOutcome) => {
+      if (inProgress()) handlers.report(outcome);
+    };
+    void this.cycle(record, command, bytes, { clearBuffers: handlers.clearBuffers, report }, inProgress);
+  }
+
+  /** The cycle in progress is left behind: it issues no further operation and reports nothing more. */
+  abandon(): void {
+    this.cycleCount++;
+    this.listening = undefined;
   }
 
   private async cycle(
@@ -215,6 +228,7 @@ export class BleTransport {
     command: CommandKey,
     bytes: number[],
     handlers: CycleHandlers,
+    inProgress: () => boolean,
   ): Promise<void> {
     const { central } = this.env;
     const id = record.id;
@@ -222,18 +236,19 @@ export class BleTransport {
     try {
       await safely(() => central.connect(id));
     } catch {
-      if (handlers.isLive()) handlers.report('ConnectFailed');
+      handlers.report('ConnectFailed');
       return;
     }
-    if (!handlers.isLive()) {
-      // A late connect after the engine gave up: release the link at once, the run is over.
+    if (!inProgress()) {
+      // A late connect of a cycle left behind: release the link at once.
       safely(() => central.disconnect(id)).catch(ignore);
       return;
     }
     this.currentPeripheral = record;
+    handlers.report('Connected');
     if (this.android && command === KR02) {
       await new Promise((resolve) => setTimeout(resolve, ANDROID_R02_PAUSE_MS));
-      if (!handlers.isLive()) return;
+      if (!inProgress()) return;
     }
     handlers.clearBuffers();
 
@@ -244,7 +259,7 @@ export class BleTransport {
     } catch {
       return;
     }
-    if (!handlers.isLive() || entries.length === 0) return;
+    if (!inProgress() || entries.length === 0) return;
 
     // Issued in order without waiting: the central carries them out before the write that follows.
     for (const entry of entries) {
@@ -258,13 +273,12 @@ export class BleTransport {
       try {
         await safely(() => central.createBond(id));
       } catch (error) {
-        if (!handlers.isLive()) return;
         if (reasonOf(error) !== BOND_DECLINED) {
           handlers.report('ExchangeFailed');
           return;
         }
       }
-      if (!handlers.isLive()) return;
+      if (!inProgress()) return;
     }
 
     // The CPAP may notify before the write's acknowledgement comes back.
@@ -276,10 +290,10 @@ export class BleTransport {
     try {
       await safely(() => central.write(id, target.service, target.characteristic, bytes));
     } catch {
-      if (handlers.isLive()) handlers.report('ExchangeFailed');
+      handlers.report('ExchangeFailed');
       return;
     }
-    if (!handlers.isLive()) return;
+    if (!inProgress()) return;
     if (this.android && command === KR02) safely(() => central.requestMtu(id, ANDROID_MTU)).catch(ignore);
     handlers.report('WriteDone');
   }
@@ -294,7 +308,7 @@ export class BleTransport {
 
   /** Removes the listeners; the central itself stays started. */
   tearDown(): void {
-    this.listening = undefined;
+    this.abandon();
     for (const unsubscribe of this.subscriptions.splice(0)) {
       try {
         unsubscribe();

@@ -15,8 +15,8 @@ import { focusedRoute, navigationRef, renderScreens, RouteStub, settle, stackRou
 
 // The sync engine itself is tested with the simulated CPAP; here only its placement and end matter.
 const placed: { commandType: readonly string[]; stopSync: (error?: boolean) => void }[] = [];
-jest.mock('../device/sync', () => {
-  const actual = jest.requireActual('../device/sync');
+jest.mock('../device/sync/SyncData', () => {
+  const actual = jest.requireActual('../device/sync/SyncData');
   const { View } = jest.requireActual('react-native');
   return {
     ...actual,
@@ -274,6 +274,27 @@ describe('sync now', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'cancel button' }));
     expect(screen.queryByText('Connection Error')).toBeNull();
     expect(placed).toHaveLength(2);
+  });
+
+  test('"Try Again" places a fresh run with the full list; its plain end removes it once, without the dialog', async () => {
+    await openMyAccount();
+    await fireEvent.press(row('Sync Data with Device button'));
+    await settle();
+    await act(async () => placed[0].stopSync(true));
+    await act(() => jest.advanceTimersByTimeAsync(1100));
+    await fireEvent.press(screen.getByRole('button', { name: 'try again button' }));
+    await settle();
+    expect(placed.map((p) => p.commandType)).toEqual([placed[0].commandType, placed[0].commandType]);
+
+    await act(async () => placed[1].stopSync());
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(screen.queryByTestId('sync-engine')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(5000));
+    expect(screen.queryByText('Connection Error')).toBeNull();
+    // The row starts the next run at once: nothing of the last one is left in the way.
+    await fireEvent.press(row('Sync Data with Device button'));
+    await settle();
+    expect(placed).toHaveLength(3);
   });
 
   test.each([

@@ -3,9 +3,11 @@ import { useCallback, useRef, useState } from 'react';
 
 import type { AppNavigation } from '../app/navigation/routes';
 import { checkIosBluetoothPermission } from '../device/bluetoothPermission';
+import { FULL_SYNC_COMMANDS } from '../device/protocol';
+import { useSyncPlacement } from '../device/sync';
 import { platform } from '../platform/services';
 import { appStorageServices, AppUtils, AuthService, config, KeyName, logger } from '../service';
-import { useTimers } from '../ui/useTimers';
+import { useSingleFlight } from '../ui/useSingleFlight';
 import {
   ACCOUNT_SUB_MENU,
   autoSyncReplyOutcome,
@@ -18,10 +20,6 @@ import {
   type AccountValues,
   type SwitchReplyOutcome,
 } from './myAccount';
-
-/** After the sync engine reports its end: it is removed after this long, the error dialog comes after that. */
-export const SYNC_REMOVE_DELAY_MS = 1000;
-export const SYNC_ERROR_DELAY_MS = 1100;
 
 type AlertsShow = ReturnType<typeof platform>['alerts']['show'];
 
@@ -54,11 +52,8 @@ export function useMyAccount(navigation: AppNavigation, options: { withEmailRemi
   const { withEmailReminders } = options;
   const [values, setValues] = useState<AccountValues>(INITIAL_ACCOUNT_VALUES);
   const [busy, setBusy] = useState(false);
-  const [syncing, setSyncing] = useState(false);
-  const [syncRun, setSyncRun] = useState(0);
-  const [connectionError, setConnectionError] = useState(false);
+  const sync = useSyncPlacement();
   const valuesRef = useRef(values);
-  const later = useTimers();
 
   const update = (change: Partial<AccountValues>) => {
     valuesRef.current = { ...valuesRef.current, ...change };
@@ -123,33 +118,17 @@ export function useMyAccount(navigation: AppNavigation, options: { withEmailRemi
   };
 
   // Covers the checks before the engine's overlay is up, so a double tap starts one run.
-  const syncStarting = useRef(false);
+  const syncStarting = useSingleFlight();
   const syncNow = async () => {
-    if (syncStarting.current || syncing) return;
-    syncStarting.current = true;
-    try {
+    if (sync.placed) return;
+    await syncStarting.run(async () => {
       if (!(await AppUtils.isNetworkAvailable(KeyName.KSyncNwAlert))) return;
       const mayStart = await checkIosBluetoothPermission({
         notSupported: KeyName.BlueToothNotSupportedMsg,
         denied: KeyName.EnableBlueToothMsg,
       });
-      if (!mayStart) return;
-      setSyncRun((run) => run + 1);
-      setSyncing(true);
-    } finally {
-      syncStarting.current = false;
-    }
-  };
-
-  const onStopSync = (error?: boolean) => {
-    later(SYNC_REMOVE_DELAY_MS, () => setSyncing(false));
-    if (error) later(SYNC_ERROR_DELAY_MS, () => setConnectionError(true));
-  };
-
-  const tryAgain = () => {
-    setConnectionError(false);
-    setSyncRun((run) => run + 1);
-    setSyncing(true);
+      if (mayStart) sync.place({ commandType: FULL_SYNC_COMMANDS });
+    });
   };
 
   /** Reads the two values the switch requests carry; a store that cannot be read sends them empty. */
@@ -219,15 +198,10 @@ export function useMyAccount(navigation: AppNavigation, options: { withEmailRemi
   return {
     values,
     busy,
-    syncing,
-    syncRun,
-    connectionError,
+    sync,
     openAccountMenu,
     deregister,
     syncNow: () => void syncNow(),
-    onStopSync,
-    tryAgain,
-    cancelConnectionError: () => setConnectionError(false),
     changeAutoSync: (wanted: boolean) => void changeAutoSync(wanted),
     changeEmailReminders: (wanted: boolean) => void changeEmailReminders(wanted),
     logout,

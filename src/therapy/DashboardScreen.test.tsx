@@ -19,8 +19,8 @@ import { failure, fakeBackend, reply, type FakeBackend } from './testing';
 // The engine is another part's business: here it is a stand-in that tells how it was placed and ends on
 // the test's word.
 const placements: SyncDataProps[] = [];
-jest.mock('../device/sync', () => {
-  const actual = jest.requireActual('../device/sync');
+jest.mock('../device/sync/SyncData', () => {
+  const actual = jest.requireActual('../device/sync/SyncData');
   const { View } = jest.requireActual('react-native');
   return {
     ...actual,
@@ -391,6 +391,22 @@ describe('dashboard sync', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'cancel button' }));
     expect(screen.queryByText('Connection Error')).toBeNull();
     expect(placements).toHaveLength(2);
+  });
+
+  test('"Try Again" places a fresh run; its plain end refreshes the figures once', async () => {
+    await promptAndAnswerYes();
+    await act(async () => placements[0].stopSync(true));
+    await wait(1100);
+    await fireEvent.press(screen.getByRole('button', { name: 'try again button' }));
+    await settle();
+    expect(placements).toHaveLength(2);
+    expect(placements[1].commandType).toEqual(placements[0].commandType);
+    backend.clear();
+    await act(async () => placements[1].stopSync(false));
+    await wait(5000);
+    await settle();
+    expect(backend.calls('GetEventData')).toHaveLength(1);
+    expect(screen.queryByText('Connection Error')).toBeNull();
   });
 
   test('offline, "Yes" shows the sync message and places nothing', async () => {

@@ -6,9 +6,9 @@ import { KeyName } from '../../service';
 import { Loader, ScreenFrame } from '../../ui/widgets';
 import { readSettingsRecord } from '../comfort';
 import { ComfortSettingsView, ComfortTexts } from '../comfort/ComfortSettingsView';
-import { AFTER_SYNC_MS, SYNC_REMOVAL_MS, useComfortForm } from '../comfort/useComfortForm';
-import { KR01, KR05, KR16, type DeviceSettingsRecord } from '../protocol';
-import { ScanErrorModal, SyncDataClinical } from '../sync';
+import { useComfortForm } from '../comfort/useComfortForm';
+import { KR01, KR05, KR16 } from '../protocol';
+import { SyncSlot, useSyncPlacement } from '../sync';
 import { useNoHardwareBack } from '../useNoHardwareBack';
 import { askToExitClinicalMode } from './exitClinicalMode';
 
@@ -27,7 +27,7 @@ const READ_COMMANDS = [KR01, KR05];
  */
 export function SettingScreenC({ navigation, route }: RootScreenProps<'SettingScreenC'>) {
   const form = useComfortForm(PERMISSION_TEXTS);
-  const { readForm, readProductImage, showRecord, readFailed, after, setSyncing, setErrorDialog } = form;
+  const { readForm, readProductImage, showRecord, readFailed } = form;
   const handedIn = route.params?.data;
   // The engine's run: a settings write, or a read of the settings when none could be read.
   const [reading, setReading] = useState(false);
@@ -50,17 +50,25 @@ export function SettingScreenC({ navigation, route }: RootScreenProps<'SettingSc
     }, [handedIn, readForm, readProductImage, showRecord, readFailed]),
   );
 
-  const stopSync = (error: boolean, record?: DeviceSettingsRecord) => {
-    const read = readSettingsRecord(record);
-    if (read) showRecord(read);
-    else if (reading) readFailed(undefined);
-    after(SYNC_REMOVAL_MS, () => setSyncing(false));
-    after(AFTER_SYNC_MS, () => {
-      if (error) setErrorDialog(true);
+  const sync = useSyncPlacement({
+    variant: 'clinical',
+    // The record read from the CPAP is shown at once; a failed write leaves the shown one.
+    onEnd: ({ record }) => {
+      const read = readSettingsRecord(record);
+      if (read) showRecord(read);
+      else if (reading) readFailed(undefined);
+    },
+    afterDialog: () => {
       // A read also tells again which generation the CPAP is, and so which form it gets.
       if (reading) void readForm();
       void readProductImage(false);
-    });
+    },
+  });
+
+  const write = async () => {
+    setReading(false);
+    const text = await form.prepareWrite();
+    if (text) sync.place({ commandType: WRITE_COMMANDS, R16DataValues: text });
   };
 
   return (
@@ -72,32 +80,14 @@ export function SettingScreenC({ navigation, route }: RootScreenProps<'SettingSc
         imagePath={form.imagePath}
         updateEnabled={form.updateEnabled}
         onPress={form.press}
-        onUpdate={() => {
-          setReading(false);
-          void form.startWrite();
-        }}
+        onUpdate={() => void write()}
         onTryAgain={() => {
           setReading(true);
-          setSyncing(true);
+          sync.place({ commandType: READ_COMMANDS });
         }}
       />
       <Loader showLoader={form.busy} />
-      {form.syncing ? (
-        <SyncDataClinical
-          showLoader
-          commandType={reading ? READ_COMMANDS : WRITE_COMMANDS}
-          R16DataValues={reading ? undefined : form.r16Text}
-          stopSync={stopSync}
-        />
-      ) : null}
-      <ScanErrorModal
-        visible={form.errorDialog}
-        onPressCancel={() => setErrorDialog(false)}
-        onPressTryAgain={() => {
-          setErrorDialog(false);
-          setSyncing(true);
-        }}
-      />
+      <SyncSlot placement={sync} />
     </ScreenFrame>
   );
 }

@@ -6,9 +6,9 @@ import { AuthService, failureMessage, KeyName, readReply } from '../../service';
 import { Loader, ScreenFrame } from '../../ui/widgets';
 import { readSettingsRecord } from '../comfort';
 import { KR05, KR16 } from '../protocol';
-import { ScanErrorModal, SyncData } from '../sync';
+import { SyncSlot, useSyncPlacement } from '../sync';
 import { ComfortSettingsView, ComfortTexts } from './ComfortSettingsView';
-import { AFTER_SYNC_MS, readStored, SYNC_REMOVAL_MS, useComfortForm } from './useComfortForm';
+import { readStored, useComfortForm } from './useComfortForm';
 
 const PERMISSION_TEXTS = {
   notSupported: KeyName.BlueToothNotSupportedMsg,
@@ -20,8 +20,7 @@ const WRITE_COMMANDS = [KR16, KR05];
 /** The Settings tab: the therapy settings the backend last received, and the comfort settings write. */
 export function SettingScreen(_props: TabScreenProps<'Settings'>) {
   const form = useComfortForm(PERMISSION_TEXTS);
-  const { readForm, readProductImage, showRecord, readFailed, setBusy, after, setSyncing, setErrorDialog } =
-    form;
+  const { readForm, readProductImage, showRecord, readFailed, setBusy } = form;
 
   /**
    * The settings the backend holds for the stored device. A failed or unusable answer keeps a record read
@@ -64,13 +63,12 @@ export function SettingScreen(_props: TabScreenProps<'Settings'>) {
     }, [load]),
   );
 
-  const stopSync = (error: boolean) => {
-    after(SYNC_REMOVAL_MS, () => setSyncing(false));
-    after(AFTER_SYNC_MS, () => {
-      if (error) setErrorDialog(true);
-      // What the backend holds now: unchanged when the write failed.
-      void load({ form: false, busy: false });
-    });
+  // After every write, what the backend holds now: unchanged when the write failed.
+  const sync = useSyncPlacement({ afterDialog: () => void load({ form: false, busy: false }) });
+
+  const write = async () => {
+    const text = await form.prepareWrite();
+    if (text) sync.place({ commandType: WRITE_COMMANDS, R16DataValues: text });
   };
 
   return (
@@ -82,21 +80,11 @@ export function SettingScreen(_props: TabScreenProps<'Settings'>) {
         imagePath={form.imagePath}
         updateEnabled={form.updateEnabled}
         onPress={form.press}
-        onUpdate={() => void form.startWrite()}
+        onUpdate={() => void write()}
         onTryAgain={() => void load({ form: true, busy: true })}
       />
       <Loader showLoader={form.busy} />
-      {form.syncing ? (
-        <SyncData showLoader commandType={WRITE_COMMANDS} R16DataValues={form.r16Text} stopSync={stopSync} />
-      ) : null}
-      <ScanErrorModal
-        visible={form.errorDialog}
-        onPressCancel={() => setErrorDialog(false)}
-        onPressTryAgain={() => {
-          setErrorDialog(false);
-          setSyncing(true);
-        }}
-      />
+      <SyncSlot placement={sync} />
     </ScreenFrame>
   );
 }

@@ -313,6 +313,20 @@ describe('the settings write', () => {
     },
   );
 
+  test('"Try Again" places a fresh run; each run reads the settings back once', async () => {
+    const w = world(true, { faults: { writeRejected: [1] } });
+    await write(w);
+    await advance(12000);
+    // The first run's end: one reload.
+    expect(settingsReads(w)).toHaveLength(2);
+    await press('try again button');
+    await advance(30000);
+    expect(w.sim.commands.filter((c) => c.startsWith('R16'))).toHaveLength(2);
+    expect(settingsReads(w)).toHaveLength(3);
+    await advance(10000);
+    expect(settingsReads(w)).toHaveLength(3);
+  });
+
   test('"Try Again" in the connection error dialog writes the same settings again', async () => {
     const w = world(true, { faults: { writeRejected: [1] } });
     await write(w);

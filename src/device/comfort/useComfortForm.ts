@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { appStorageServices, KeyName, logger } from '../../service';
+import { useSingleFlight } from '../../ui/useSingleFlight';
 import { checkIosBluetoothPermission, type BluetoothPermissionTexts } from '../bluetoothPermission';
 import {
   comfortWriteValues,
@@ -13,10 +14,6 @@ import {
 } from '../comfort';
 import { lookUpProduct } from '../product';
 import { buildR16Text, type DeviceSettingsRecord } from '../protocol';
-
-/** After the engine's end: removed at 1000 ms, the error dialog and the reload at 1100 ms. */
-export const SYNC_REMOVAL_MS = 1000;
-export const AFTER_SYNC_MS = 1100;
 
 /** A stored text, or undefined when it is missing or cannot be read (the step that needs it is skipped). */
 export async function readStored(key: string): Promise<string | undefined> {
@@ -41,7 +38,7 @@ export interface SettingsReadFailure {
 
 /**
  * The state the settings tab and the clinical settings screen share: the displayed record with the three
- * edited values, the form and the product picture, the busy overlay, and the settings write.
+ * edited values, the form and the product picture, the busy overlay, and the R16 text of a settings write.
  *
  * Nothing is shown, and nothing can be written, until a record was read: made-up values on the page would
  * be written to the CPAP by the first press of "Update Settings". A record once read stays for as long as
@@ -53,27 +50,7 @@ export function useComfortForm(permissionTexts: BluetoothPermissionTexts) {
   const [editable, setEditable] = useState(false);
   const [imagePath, setImagePath] = useState('');
   const [busy, setBusy] = useState(false);
-  const [syncing, setSyncing] = useState(false);
-  const [errorDialog, setErrorDialog] = useState(false);
-  const [r16Text, setR16Text] = useState('');
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const checking = useRef(false);
-
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      for (const timer of pending) clearTimeout(timer);
-      pending.clear();
-    };
-  }, []);
-
-  const after = useCallback((ms: number, run: () => void) => {
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      run();
-    }, ms);
-    timers.current.add(timer);
-  }, []);
+  const checking = useSingleFlight();
 
   /**
    * A record read from the backend or the CPAP: shown, and the edited values start from it, brought within
@@ -116,22 +93,18 @@ export function useComfortForm(permissionTexts: BluetoothPermissionTexts) {
 
   const updateEnabled = shown !== undefined && hasComfortChange(shown.record, shown.edited);
 
-  /** "Update Settings": the R16 text of the values shown, the iOS permission, then the engine. */
-  const startWrite = useCallback(async () => {
-    if (checking.current || !shown || !hasComfortChange(shown.record, shown.edited)) return;
+  /**
+   * "Update Settings": the R16 text of the values shown, once the iOS permission allows the write; nothing
+   * when there is nothing to write or the permission is missing.
+   */
+  const prepareWrite = useCallback(async (): Promise<string | undefined> => {
+    if (!shown || !hasComfortChange(shown.record, shown.edited)) return undefined;
     const written = comfortWriteValues(shown.record, shown.edited);
     const text = written ? buildR16Text(...written) : '';
-    if (text === '') return;
-    checking.current = true;
-    try {
-      if (await checkIosBluetoothPermission(permissionTexts)) {
-        setR16Text(text);
-        setSyncing(true);
-      }
-    } finally {
-      checking.current = false;
-    }
-  }, [shown, permissionTexts]);
+    if (text === '') return undefined;
+    const allowed = await checking.run(() => checkIosBluetoothPermission(permissionTexts));
+    return allowed ? text : undefined;
+  }, [shown, permissionTexts, checking]);
 
   return {
     shown,
@@ -140,19 +113,13 @@ export function useComfortForm(permissionTexts: BluetoothPermissionTexts) {
     editable,
     imagePath,
     busy,
-    syncing,
-    errorDialog,
-    r16Text,
     updateEnabled,
     setBusy,
-    setSyncing,
-    setErrorDialog,
-    after,
     showRecord,
     readFailed,
     readForm,
     readProductImage,
     press,
-    startWrite,
+    prepareWrite,
   };
 }
