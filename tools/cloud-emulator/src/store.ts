@@ -7,10 +7,12 @@
  *   devices       one per account: serial, auto sync and e-mail reminder flags, generation, firmware,
  *                 therapy settings (JSON, from the last readable R05)
  *   versions      the app version each account last reported per device
- *   nights        therapy nights per serial, one row per therapy day of the device's clock (see addNights)
- *   uploads       every Sync upload, stored as received
+ *   nights        therapy nights per account and serial, one row per therapy day of the device's clock (see
+ *                 addNights): the history belongs to the registration, so the next owner of a CPAP starts
+ *                 without it, and the earlier owner finds it again on registering the CPAP once more
+ *   uploads       every Sync upload, stored as received, up to a day's share per device
  *   feedback      feedback and issue reports
- *   reports       generated PDF reports, served by an unguessable token
+ *   reports       generated PDF reports, served by an unguessable token for an hour, the newest few kept
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -20,9 +22,10 @@ import Database from 'better-sqlite3';
 import type { TherapyNight } from '../../../src/device/sim/therapyRecord';
 import type { DeviceSettings } from './byteList';
 import { therapyDay } from './figures';
+import { STORAGE_LIMITS } from './limits';
 
-// 2: nights are keyed by therapy day instead of start.
-const SCHEMA_VERSION = 2;
+// 3: nights are held per account and serial.
+const SCHEMA_VERSION = 3;
 
 const SCHEMA = `
 CREATE TABLE users (id TEXT PRIMARY KEY, email TEXT NOT NULL UNIQUE, password_hash TEXT NOT NULL,
@@ -38,16 +41,19 @@ CREATE TABLE devices (serial TEXT PRIMARY KEY, email TEXT NOT NULL UNIQUE, auto_
   registered_at INTEGER NOT NULL);
 CREATE TABLE versions (email TEXT NOT NULL, serial TEXT NOT NULL, user_os TEXT NOT NULL, version TEXT NOT NULL,
   reported_at INTEGER NOT NULL, PRIMARY KEY (email, serial));
-CREATE TABLE nights (serial TEXT NOT NULL, day INTEGER NOT NULL, start INTEGER NOT NULL, minutes INTEGER NOT NULL,
-  leak REAL NOT NULL, leak95 REAL NOT NULL, apneas INTEGER NOT NULL, hypopneas INTEGER NOT NULL,
-  mask_off INTEGER NOT NULL, pressure95 REAL NOT NULL, PRIMARY KEY (serial, day));
+CREATE TABLE nights (email TEXT NOT NULL, serial TEXT NOT NULL, day INTEGER NOT NULL, start INTEGER NOT NULL,
+  minutes INTEGER NOT NULL, leak REAL NOT NULL, leak95 REAL NOT NULL, apneas INTEGER NOT NULL,
+  hypopneas INTEGER NOT NULL, mask_off INTEGER NOT NULL, pressure95 REAL NOT NULL,
+  PRIMARY KEY (email, serial, day));
 CREATE TABLE uploads (id INTEGER PRIMARY KEY AUTOINCREMENT, kind TEXT NOT NULL, email TEXT NOT NULL,
   serial TEXT NOT NULL, body TEXT NOT NULL, received_at INTEGER NOT NULL);
+CREATE INDEX uploads_by_serial ON uploads (serial, received_at);
 CREATE TABLE feedback (id INTEGER PRIMARY KEY AUTOINCREMENT, type TEXT NOT NULL, email TEXT NOT NULL,
   serial TEXT, topic TEXT, sub_topic TEXT, subject TEXT NOT NULL, description TEXT NOT NULL,
   received_at INTEGER NOT NULL);
 CREATE TABLE reports (token TEXT PRIMARY KEY, email TEXT NOT NULL, serial TEXT NOT NULL, session INTEGER NOT NULL,
   pdf BLOB NOT NULL, created_at INTEGER NOT NULL);
+CREATE INDEX reports_by_age ON reports (created_at);
 `;
 
 const TABLES = [
@@ -95,7 +101,7 @@ export interface OutboxMessage {
 
 export class Store {
   readonly db: Database.Database;
-  /** The `timeZone` each device's phone sent with its latest therapy request; in memory only. */
+  /** The `timeZone` each registration's phone sent with its latest therapy request; in memory only. */
   private readonly timeZones = new Map<string, number>();
 
   constructor(dataDir: string) {
@@ -216,10 +222,14 @@ export class Store {
     this.db.prepare('DELETE FROM verifications WHERE email = ? AND purpose = ?').run(email, purpose);
   }
 
+  /** Keeps the newest `STORAGE_LIMITS.outboxKept` messages. */
   send(message: Omit<OutboxMessage, 'id'>): void {
-    this.db
+    const { lastInsertRowid } = this.db
       .prepare('INSERT INTO outbox (to_email, subject, body, code, sent_at) VALUES (?, ?, ?, ?, ?)')
       .run(message.to, message.subject, message.body, message.code, message.sentAt);
+    this.db
+      .prepare('DELETE FROM outbox WHERE id <= ?')
+      .run(Number(lastInsertRowid) - STORAGE_LIMITS.outboxKept);
   }
 
   outbox(email?: string): OutboxMessage[] {
@@ -324,12 +334,12 @@ export class Store {
     return row && { userOs: row.user_os, version: row.version };
   }
 
-  rememberTimeZone(serial: string, timeZone: number): void {
-    this.timeZones.set(serial, timeZone);
+  rememberTimeZone(email: string, serial: string, timeZone: number): void {
+    this.timeZones.set(`${email} ${serial}`, timeZone);
   }
 
-  lastTimeZone(serial: string): number | undefined {
-    return this.timeZones.get(serial);
+  lastTimeZone(email: string, serial: string): number | undefined {
+    return this.timeZones.get(`${email} ${serial}`);
   }
 
   // Therapy history and uploads
@@ -341,20 +351,21 @@ export class Store {
    * replaced only by a reading of at least as many minutes (a sync during a running night sends it short).
    * Returns how many days were new.
    */
-  addNights(serial: string, nights: readonly TherapyNight[]): number {
-    const stored = this.db.prepare('SELECT minutes FROM nights WHERE serial = ? AND day = ?');
+  addNights(email: string, serial: string, nights: readonly TherapyNight[]): number {
+    const stored = this.db.prepare('SELECT minutes FROM nights WHERE email = ? AND serial = ? AND day = ?');
     const put = this.db.prepare(
-      `INSERT OR REPLACE INTO nights (serial, day, start, minutes, leak, leak95, apneas, hypopneas, mask_off, pressure95)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT OR REPLACE INTO nights (email, serial, day, start, minutes, leak, leak95, apneas, hypopneas, mask_off, pressure95)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     let added = 0;
     this.db.transaction(() => {
       for (const n of nights) {
         const day = therapyDay(n.start * 1000, 0);
-        const held = stored.get(serial, day) as { minutes: number } | undefined;
+        const held = stored.get(email, serial, day) as { minutes: number } | undefined;
         if (held && n.minutes < held.minutes) continue;
         if (!held) added++;
         put.run(
+          email,
           serial,
           day,
           n.start,
@@ -371,12 +382,12 @@ export class Store {
     return added;
   }
 
-  nights(serial: string): TherapyNight[] {
+  /** The nights of one registration: the account's own with this CPAP. */
+  nights(email: string, serial: string): TherapyNight[] {
     return (
-      this.db.prepare('SELECT * FROM nights WHERE serial = ? ORDER BY start').all(serial) as Record<
-        string,
-        number
-      >[]
+      this.db
+        .prepare('SELECT * FROM nights WHERE email = ? AND serial = ? ORDER BY start')
+        .all(email, serial) as Record<string, number>[]
     ).map((r) => ({
       start: r.start,
       minutes: r.minutes,
@@ -389,10 +400,21 @@ export class Store {
     }));
   }
 
-  saveUpload(kind: string, email: string, serial: string, body: unknown, now: number): void {
+  /** `body` is the upload's JSON text. */
+  saveUpload(kind: string, email: string, serial: string, body: string, now: number): void {
     this.db
       .prepare('INSERT INTO uploads (kind, email, serial, body, received_at) VALUES (?, ?, ?, ?, ?)')
-      .run(kind, email, serial, JSON.stringify(body), now);
+      .run(kind, email, serial, body, now);
+  }
+
+  /** How many uploads of a device are stored since `since`, and their characters together. */
+  uploadsSince(serial: string, since: number): { count: number; bytes: number } {
+    const row = this.db
+      .prepare(
+        'SELECT COUNT(*) AS count, COALESCE(SUM(LENGTH(body)), 0) AS bytes FROM uploads WHERE serial = ? AND received_at >= ?',
+      )
+      .get(serial, since) as { count: number; bytes: number };
+    return row;
   }
 
   uploads(serial: string): { kind: string; body: unknown; receivedAt: number }[] {
@@ -438,17 +460,35 @@ export class Store {
     return this.db.prepare('SELECT * FROM feedback ORDER BY id').all() as Record<string, unknown>[];
   }
 
+  /** Stores a report; expired ones go, and beyond `STORAGE_LIMITS.reportsKept` the oldest. */
   saveReport(token: string, email: string, serial: string, session: number, pdf: Buffer, now: number): void {
     this.db
       .prepare(
         'INSERT INTO reports (token, email, serial, session, pdf, created_at) VALUES (?, ?, ?, ?, ?, ?)',
       )
       .run(token, email, serial, session, pdf, now);
+    this.db.prepare('DELETE FROM reports WHERE created_at <= ?').run(now - STORAGE_LIMITS.reportLifetimeMs);
+    this.db
+      .prepare(
+        'DELETE FROM reports WHERE token NOT IN (SELECT token FROM reports ORDER BY created_at DESC, rowid DESC LIMIT ?)',
+      )
+      .run(STORAGE_LIMITS.reportsKept);
   }
 
-  report(token: string): Buffer | undefined {
-    const row = this.db.prepare('SELECT pdf FROM reports WHERE token = ?').get(token) as
-      { pdf: Buffer } | undefined;
+  /** A report while its address works. */
+  report(token: string, now: number): Buffer | undefined {
+    const row = this.db
+      .prepare('SELECT pdf FROM reports WHERE token = ? AND created_at > ?')
+      .get(token, now - STORAGE_LIMITS.reportLifetimeMs) as { pdf: Buffer } | undefined;
     return row?.pdf;
+  }
+
+  /** Withdraws every report address of an account. */
+  dropReports(email: string): void {
+    this.db.prepare('DELETE FROM reports WHERE email = ?').run(email);
+  }
+
+  reportCount(): number {
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM reports').get() as { n: number }).n;
   }
 }

@@ -252,7 +252,7 @@ describe('each operation writes all or nothing', () => {
   const fiftyNights = encodeTherapyRecord(DEMO.serial, generateNights({ days: 50, seed: 11 }));
   const demoData = () => ({
     uploads: emulator.store.uploads(DEMO.serial),
-    nights: emulator.store.nights(DEMO.serial),
+    nights: emulator.store.nights(DEMO.email, DEMO.serial),
     device: emulator.store.deviceOfUser(DEMO.email),
   });
 

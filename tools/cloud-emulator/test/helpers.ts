@@ -1,4 +1,4 @@
-import { request } from 'node:http';
+import { request, type IncomingHttpHeaders } from 'node:http';
 
 import { AuthService, type FailureHandler, type SuccessHandler } from '../../../src/service/api/authService';
 import { createHttpClient } from '../../../src/service/http/client';
@@ -56,6 +56,7 @@ export function byteList(text: string): string {
 
 export interface RawReply {
   status: number;
+  headers: IncomingHttpHeaders;
   type: string;
   bytes: Buffer;
   body: any;
@@ -91,6 +92,7 @@ export function inject(
           const type = String(res.headers['content-type'] ?? '');
           resolve({
             status: res.statusCode ?? 0,
+            headers: res.headers,
             type,
             bytes,
             body: type.includes('json') ? JSON.parse(bytes.toString()) : undefined,

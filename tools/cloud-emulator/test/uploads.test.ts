@@ -48,14 +48,14 @@ function night(daysBack: number, hour: number, minutes: number, pressure95 = 10.
 
 const sendEvent = (event: string) => run((s, f) => AuthService.SyncEventData({ ...own, event }, s, f));
 const storedFrom = (first: number) =>
-  emulator.store.nights(DEMO.serial).filter((n) => n.start >= midnight(first));
+  emulator.store.nights(DEMO.email, DEMO.serial).filter((n) => n.start >= midnight(first));
 
 describe('therapy nights', () => {
   test('one night per therapy day: a re-drawn night with another start never comes in twice, in any order', async () => {
     const drawn = [night(300, 22, 420), night(299, 23, 400), night(298, 21.5, 380)];
     // The same three evenings drawn again: each night starts a little later, one even after midnight.
     const redrawn = [night(300, 23.5, 420), night(299, 25, 410), night(298, 22, 380)];
-    const seeded = emulator.store.nights(DEMO.serial).length;
+    const seeded = emulator.store.nights(DEMO.email, DEMO.serial).length;
 
     const first = await sendEvent(encodeTherapyRecord(DEMO.serial, drawn));
     expect(first).toMatchObject({ ok: true, body: { result: { nightsReceived: 3, nightsAdded: 3 } } });
@@ -63,7 +63,7 @@ describe('therapy nights', () => {
       const again = await sendEvent(encodeTherapyRecord(DEMO.serial, record));
       expect(again).toMatchObject({ ok: true, body: { result: { nightsAdded: 0 } } });
     }
-    expect(emulator.store.nights(DEMO.serial)).toHaveLength(seeded + 3);
+    expect(emulator.store.nights(DEMO.email, DEMO.serial)).toHaveLength(seeded + 3);
     expect(
       storedFrom(300)
         .slice(0, 3)
