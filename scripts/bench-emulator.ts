@@ -5,7 +5,10 @@
  * 1. Sign-ins at concurrency 50: logins per second, p50 and p99; and the time of a wrong password beside
  *    that of an unknown address, one at a time (they should match).
  * 2. A figure request (GetEventData, 90 days) at concurrency 50: requests per second, p50 and p99.
- * 3. Three rounds of a burst of hostile bodies at concurrency 50 (10 MB bodies with and without a length,
+ * 3. The passcode guessing attack for a bounded time: "send a reset passcode, try five codes", again and
+ *    again, against the demo account; the tries the emulator allowed, and the expected time to guess a
+ *    passcode at the rate its limits allow.
+ * 4. Three rounds of a burst of hostile bodies at concurrency 50 (10 MB bodies with and without a length,
  *    bodies just under the upload limit, bodies nested thousands of levels deep), then the request log read
  *    back: the emulator's resident memory before, its peak, and the log's size. A bounded emulator peaks at
  *    about the same height in every round.
@@ -19,9 +22,11 @@ import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { DEFAULTS } from '../tools/cloud-emulator/src/config';
+import { expectedPasscodeGuessDays, PASSCODE_LIMITS } from '../tools/cloud-emulator/src/limits';
 
 const REPO_ROOT = resolve(__dirname, '..');
 const CONCURRENCY = 50;
+const ATTACK_SECONDS = 10;
 const MB = 1024 * 1024;
 
 function freePort(): Promise<number> {
@@ -155,6 +160,27 @@ function burst(): Call[] {
   return calls;
 }
 
+/** The attack on a reset passcode: a new passcode, five guesses, and again, until the time is up. */
+async function guessPasscodes(forMs: number) {
+  const email = encodeURIComponent(demo.email);
+  const result = { sends: 0, refusedSends: 0, tries: 0, refusedTries: 0, broken: false };
+  let guess = 0;
+  const until = performance.now() + forMs;
+  while (performance.now() < until && !result.broken) {
+    const sent = await send({ method: 'GET', path: `/api/user/forgotPassword?email=${email}` });
+    if (sent.status === 200) result.sends++;
+    else result.refusedSends++;
+    for (let i = 0; i < PASSCODE_LIMITS.wrongTriesPerPasscode && !result.broken; i++) {
+      const otp = String(guess++ % 10_000).padStart(4, '0');
+      const reply = await send({ method: 'GET', path: `/api/user/validateOtp?email=${email}&otp=${otp}` });
+      if (reply.status === 200) result.tries++;
+      else result.refusedTries++;
+      result.broken = reply.status === 200 && JSON.parse(reply.text).result === true;
+    }
+  }
+  return result;
+}
+
 async function main(): Promise<void> {
   port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'nightledger-bench-'));
@@ -175,8 +201,13 @@ async function main(): Promise<void> {
     console.log(
       `   ${logins.perSecond.toFixed(1)} logins/s   p50 ${ms(logins.p50)}   p99 ${ms(logins.p99)}   (${statusText(logins.statuses)})`,
     );
-    const wrong = await load(Array(30).fill(loginCall(demo.email, 'not-the-password')), 1);
-    const unknown = await load(Array(30).fill(loginCall('nobody@nightledger.test', 'not-the-password')), 1);
+    // Fewer wrong passwords than lock an address, with the throttles cleared before each kind.
+    const reset = () => send({ method: 'POST', path: '/__dev/reset', body: '{}' });
+    await reset();
+    const wrong = await load(Array(8).fill(loginCall(demo.email, 'not-the-password')), 1);
+    await reset();
+    const unknown = await load(Array(8).fill(loginCall('nobody@nightledger.test', 'not-the-password')), 1);
+    await reset();
     console.log(
       `   one at a time: wrong password p50 ${ms(wrong.p50)}, unknown address p50 ${ms(unknown.p50)}\n`,
     );
@@ -191,7 +222,21 @@ async function main(): Promise<void> {
       `   ${figures.perSecond.toFixed(1)} requests/s   p50 ${ms(figures.p50)}   p99 ${ms(figures.p99)}   (${statusText(figures.statuses)})\n`,
     );
 
-    console.log('3. Burst of hostile bodies (280 requests a round, about 1 GB sent)');
+    console.log(`3. Passcode guessing: "forgotPassword, then 5 validateOtp", for ${ATTACK_SECONDS} s`);
+    const attack = await guessPasscodes(ATTACK_SECONDS * 1000);
+    await reset();
+    const days = expectedPasscodeGuessDays();
+    console.log(
+      `   ${attack.sends} passcodes sent, ${attack.refusedSends} refused; ${attack.tries} tries allowed, ` +
+        `${attack.refusedTries} refused; ${attack.broken ? 'A GUESS WAS RIGHT' : 'no guess was right'}`,
+    );
+    console.log(
+      `   at the allowed rate (${PASSCODE_LIMITS.wrongTries.map((w) => `${w.count} per ${w.windowMs / 3_600_000} h`).join(', ')}, ` +
+        `${PASSCODE_LIMITS.wrongTriesPerPasscode} per passcode) a guess takes ${days.toFixed(0)} days ` +
+        `(${(days / 365).toFixed(2)} years) on average\n`,
+    );
+
+    console.log('4. Burst of hostile bodies (280 requests a round, about 1 GB sent)');
     const before = memoryOf(pid);
     console.log(
       `   before:        RSS ${before.rss.toFixed(0)} MB, peak so far ${before.peak.toFixed(0)} MB`,

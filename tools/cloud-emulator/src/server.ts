@@ -2,6 +2,11 @@
  * The cloud emulator: the backend contract under /api/, the web build everywhere else (one origin, so
  * the demo needs no cross-origin setup), and in development mode the /__dev/ endpoints.
  *
+ * /api/ answers only requests addressed to this emulator (Host 127.0.0.1 or localhost with its port), and its
+ * operations refuse browser requests sent from pages of other sites. Every reply carries nosniff,
+ * no-referrer and a Content-Security-Policy (APP_POLICY for the web build, API_POLICY for the rest). Slow or
+ * idle clients are cut off by the time-outs of `config.connections`, which also caps the connections.
+ *
  * Development endpoints (development mode only; 404 otherwise). They answer only requests addressed to this
  * emulator (Host 127.0.0.1 or localhost with its port) that come from its own pages or from a local tool:
  * a browser request from any other origin, another loopback port included, is refused with 403, and a POST
