@@ -6,7 +6,11 @@
  */
 import { randomBytes, randomInt } from 'node:crypto';
 
-import { decodeTherapyRecord, therapyRecordSerial } from '../../../src/device/sim/therapyRecord';
+import {
+  decodeTherapyRecord,
+  therapyRecordSerial,
+  type TherapyNight,
+} from '../../../src/device/sim/therapyRecord';
 import {
   decodeSettingsReply,
   firmwareVersionFromReply,
@@ -19,6 +23,7 @@ import { DEVICE_REPLY_KINDS, type FieldKind, type FieldRules } from './contract'
 import {
   chartBars,
   dashboardFigures,
+  periodBounds,
   reportFigures,
   sleepScoreRatings,
   TherapyDays,
@@ -256,6 +261,20 @@ function keepUpload(
   return undefined;
 }
 
+/**
+ * The nights a period's figures are made of. The store keys nights by the device's own therapy day (its
+ * clock runs in UTC); the phone's day differs from it by at most one for any offset of up to 14 hours, so
+ * a day more on each side holds every night of the period.
+ */
+function periodNights(
+  ctx: Context,
+  own: { user: UserRow; device: DeviceRow },
+  period: Period,
+): TherapyNight[] {
+  const { first, last } = periodBounds(period);
+  return ctx.store.nights(own.user.email, own.device.serial, { first: first - 1, last: last + 1 });
+}
+
 function isReply(value: unknown): value is Reply {
   return typeof value === 'object' && value !== null && 'body' in value;
 }
@@ -284,10 +303,7 @@ function therapyOperation(
         timeZone: q.timeZone as number,
         now: ctx.config.now(),
       };
-      return compute(
-        new TherapyDays(ctx.store.nights(own.user.email, own.device.serial), period.timeZone),
-        period,
-      );
+      return compute(new TherapyDays(periodNights(ctx, own, period), period.timeZone), period);
     },
   };
 }
@@ -790,7 +806,7 @@ export const operations: Operation[] = [
         timeZone: q.timeZone as number,
         now: ctx.config.now(),
       };
-      const nights = ctx.store.nights(own.user.email, own.device.serial);
+      const nights = periodNights(ctx, own, period);
       return ok('Report data', reportFigures(new TherapyDays(nights, period.timeZone), period));
     },
   },
@@ -816,10 +832,7 @@ export const operations: Operation[] = [
         provider: q.provider as string,
         session: period.session,
         settings: own.device.settings,
-        figures: reportFigures(
-          new TherapyDays(ctx.store.nights(own.user.email, own.device.serial), timeZone),
-          period,
-        ),
+        figures: reportFigures(new TherapyDays(periodNights(ctx, own, period), timeZone), period),
         generatedAt: new Date(now),
       });
       const token = randomBytes(16).toString('hex');

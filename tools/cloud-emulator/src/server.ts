@@ -45,6 +45,7 @@ import {
 import { Limits } from './limits';
 import { drawDevice } from './png';
 import { hashPassword } from './passwords';
+import { stopPdfWorkers } from './pdf';
 import { plantDemo, seedDemo } from './seed';
 import { findStatic, openStatic } from './staticFiles';
 import { Store } from './store';
@@ -539,6 +540,7 @@ export async function createEmulator(config: EmulatorConfig): Promise<Emulator> 
     async close() {
       await app.close();
       store.close();
+      stopPdfWorkers();
     },
   };
 }

@@ -6,6 +6,7 @@
 import { createDemoCentral, r01Reply, r05Reply } from '../../../src/device/sim';
 import { encodeTherapyRecord, type TherapyNight } from '../../../src/device/sim/therapyRecord';
 import { decodeSettingsReply, firmwareVersionFromReply, isUpdatedDeviceReply } from '../src/byteList';
+import { dashboardFigures, reportFigures, TherapyDays } from '../src/figures';
 import type { Emulator } from '../src/server';
 import { AuthService, byteList, clock, DEMO, run, startEmulator, useEmulator } from './helpers';
 
@@ -89,6 +90,24 @@ describe('therapy nights', () => {
     await sendEvent(encodeTherapyRecord(DEMO.serial, [{ ...full, start: full.start + 600, minutes: 470 }]));
     expect(storedFrom(300)[0]).toEqual({ ...full, start: full.start + 600, minutes: 470 });
   });
+});
+
+describe('figures read only the nights of their period', () => {
+  // The period's edges fall at noon of the phone's day: every offset moves them against the device's days.
+  test.each([-840, -60, 0, 300, 840])(
+    'they equal the figures of the whole history, at a time-zone offset of %i',
+    async (timeZone) => {
+      for (const session of [0, 1, 2, 3, 4] as const) {
+        const period = { session, timeZone, now: Date.parse(NOW) };
+        const whole = new TherapyDays(emulator.store.nights(DEMO.email, DEMO.serial), timeZone);
+        const query = { ...own, session, timeZone };
+        const dashboard = await run((s, f) => AuthService.GetEventData(query, s, f));
+        expect(dashboard).toMatchObject({ ok: true, body: { result: dashboardFigures(whole, period) } });
+        const report = await run((s, f) => AuthService.GetReportData(query, s, f));
+        expect(report).toMatchObject({ ok: true, body: { result: reportFigures(whole, period) } });
+      }
+    },
+  );
 });
 
 describe('byte lists as the phone sends them', () => {
