@@ -29,6 +29,7 @@ import { DEFAULTS } from '../tools/cloud-emulator/src/config';
 import { expectedPasscodeGuessDays, PASSCODE_LIMITS } from '../tools/cloud-emulator/src/limits';
 import { generateNights } from '../src/device/sim/nights';
 import { encodeTherapyRecord } from '../src/device/sim/therapyRecord';
+import { signUpBody } from '../tools/cloud-emulator/test/fixtures';
 
 const REPO_ROOT = resolve(__dirname, '..');
 const CONCURRENCY = 50;
@@ -183,26 +184,7 @@ async function accountWithNights(email: string, serial: string, count: number) {
   const outbox = JSON.parse((await send({ method: 'GET', path: `/__dev/outbox?email=${q}` })).text);
   const code = outbox.messages.at(-1).code as string;
   await send({ method: 'GET', path: `/api/user/validateOtp?email=${q}&otp=${code}` });
-  const profile = {
-    firstName: 'Bench',
-    lastName: 'User',
-    email,
-    gender: 'Male',
-    state: 'Oregon',
-    pincode: '97201',
-    status: 'offline',
-    country: 'US',
-    dob: '01/02/1990',
-    provider: '',
-    cpapUser: 'New User',
-    halcyreneDevice: 'Daily',
-    password: 'Sleepwell7',
-    timeZone: 'UTC',
-    mobile: '5035550100',
-    countryCode: 'US',
-    devicePurchased: 'Other',
-    dealerName: '',
-  };
+  const profile = signUpBody(email);
   expectSuccess('register', await send({ method: 'POST', path: '/api/user/register?', body: json(profile) }));
   expectSuccess(
     'device/save',
