@@ -8,6 +8,9 @@ import type { Response } from 'playwright-core';
 
 import { dev, e2eTest, openApp, ORIGIN } from './harness';
 
+/** A text of React Navigation's own, which its minified code keeps. */
+const NAVIGATION_LIBRARY = "Couldn't find a navigation object";
+
 const scriptName = (r: Response) => /\/_expo\/static\/js\/web\/([^/]+)-[0-9a-f]{32}\.js$/.exec(r.url())?.[1];
 
 e2eTest('a GET from the app reaches the emulator with Content-Type and Cache-Control', async ({ page }) => {
@@ -48,6 +51,8 @@ e2eTest(
 e2eTest('a new screen slides in from the right', async ({ page }) => {
   await openApp(page);
   await page.getByText('Welcome To Halcyrene').waitFor();
+  // The navigator and the login screen's code are there (a press before opens the screen once they are).
+  await page.waitForLoadState('networkidle');
   // Where the new screen's heading is, frame by frame, from the press on. A script text: the test runner's
   // compiler would wrap a function's inner names in a helper the page does not have.
   const positions = page.evaluate<number[]>(`new Promise((resolve) => {
@@ -75,7 +80,7 @@ e2eTest('a new screen slides in from the right', async ({ page }) => {
 });
 
 e2eTest(
-  'the landing screen needs the first bundle only, sent compressed; the other screens arrive once it is idle',
+  'the landing screen needs no navigation code, sent compressed; the navigator and the other screens arrive after it',
   async ({ page }) => {
     const scripts: Response[] = [];
     page.on('response', (response) => {
@@ -91,18 +96,29 @@ e2eTest(
     )
       await page.waitForTimeout(100);
     await page.waitForLoadState('networkidle');
-    // The entry bundle; the request layer's client (axios), which the landing screen's metadata request
-    // fetches once the screen is drawn; and, once the page is idle, the one chunk of every other screen. No
-    // Expo `__common` chunk: that would mean two chunks share code, which the page then loads at start.
-    assert.equal(scriptName(scripts[0]), 'index');
+    // At start, from the page itself: Expo's runtime, its `__common` chunk (the list components that the
+    // navigator's card animations and the screens both use) and the entry bundle, with the landing screen and
+    // nothing of the navigation library. Then, once the landing screen is drawn: the navigator with the whole
+    // navigation library, the request layer's client (axios) for the landing screen's metadata request, and,
+    // once the page is idle, the one chunk of every other screen.
+    const names = scripts.map(scriptName);
+    assert.deepEqual(names.slice(0, 3).sort(), ['__common', '__expo-metro-runtime', 'index']);
     assert.deepEqual(
-      scripts.map(scriptName).sort(),
-      ['client', 'index', 'onDemandScreens'],
-      'the landing screen loaded more than the first bundle, the request client and the other screens',
+      names.slice(3).sort(),
+      ['AppNavigator', 'client', 'onDemandScreens'],
+      'the landing screen loaded more than the navigator, the request client and the other screens',
     );
+    for (const start of scripts.slice(0, 3)) {
+      assert.ok(
+        !(await start.text()).includes(NAVIGATION_LIBRARY),
+        `${scriptName(start)} holds React Navigation`,
+      );
+    }
+    const navigator = scripts.find((r) => scriptName(r) === 'AppNavigator')!;
+    assert.ok((await navigator.text()).includes(NAVIGATION_LIBRARY));
     const atStart = scripts.length;
 
-    const bundle = scripts[0];
+    const bundle = scripts.find((r) => scriptName(r) === 'index')!;
     const headers = await bundle.allHeaders();
     assert.ok(['br', 'gzip'].includes(headers['content-encoding']), `sent as ${headers['content-encoding']}`);
     assert.equal(headers['cache-control'], 'public, max-age=31536000, immutable');
