@@ -10,7 +10,11 @@ interface TraceEvent {
   tid?: number;
   ts?: number;
   dur?: number;
-  args?: { name?: string };
+  args?: { name?: string; data?: { message?: string } };
+}
+
+function eventsOf(trace: unknown): TraceEvent[] {
+  return Array.isArray(trace) ? trace : ((trace as { traceEvents?: TraceEvent[] } | null)?.traceEvents ?? []);
 }
 
 export interface MainThreadTask {
@@ -20,9 +24,7 @@ export interface MainThreadTask {
 }
 
 export function mainThreadTasks(trace: unknown): MainThreadTask[] {
-  const events: TraceEvent[] = Array.isArray(trace)
-    ? trace
-    : ((trace as { traceEvents?: TraceEvent[] } | null)?.traceEvents ?? []);
+  const events = eventsOf(trace);
   const mainThreads = new Set(
     events
       .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
@@ -40,7 +42,17 @@ export function mainThreadTasks(trace: unknown): MainThreadTask[] {
     .map((e) => ({ start: e.ts as number, durationMs: (e.dur as number) / 1000 }));
 }
 
-/** The longest main-thread task of the trace, in milliseconds (0 when there is none). */
-export function longestTaskMs(trace: unknown): number {
-  return mainThreadTasks(trace).reduce((longest, task) => Math.max(longest, task.durationMs), 0);
+/** When the page called `console.timeStamp(label)`, on the trace's clock; undefined when it did not. */
+export function timeStampOf(trace: unknown, label: string): number | undefined {
+  return eventsOf(trace).find((e) => e.name === 'TimeStamp' && e.args?.data?.message === label)?.ts;
+}
+
+/**
+ * The longest main-thread task that began at or after `from` (the trace's clock), in milliseconds (0 when there
+ * is none): what tracing itself costs as it starts lies before it.
+ */
+export function longestTaskMs(trace: unknown, from = -Infinity): number {
+  return mainThreadTasks(trace)
+    .filter((task) => task.start >= from)
+    .reduce((longest, task) => Math.max(longest, task.durationMs), 0);
 }

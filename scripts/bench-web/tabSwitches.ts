@@ -12,7 +12,7 @@ import { chromium, type Page } from 'playwright-core';
 
 import { DEFAULTS } from '../../tools/cloud-emulator/src/config';
 import { buildApp, freePort, median, PHONE, serve } from './common';
-import { longestTaskMs } from './longTasks';
+import { longestTaskMs, timeStampOf } from './longTasks';
 
 const ROUNDS = Math.max(1, Number(process.env.NIGHTLEDGER_BENCH_SWITCHES ?? 5) || 5);
 const CPU_SLOWDOWN = 4;
@@ -20,6 +20,7 @@ const CPU_SLOWDOWN = 4;
 const SWITCH_WINDOW_MS = 3000;
 const TABS = ['Dashboard', 'Report', 'Settings', 'Support', 'My Account'] as const;
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline'];
+const SWITCH_MARK = 'nightledger-tab-switch';
 
 /** Until neither the busy overlay nor the sync offer has shown for 700 ms (the offer is declined). */
 async function settle(page: Page): Promise<void> {
@@ -73,11 +74,14 @@ export async function benchTabSwitches(executablePath: string): Promise<void> {
         const from = TABS[i];
         const to = TABS[(i + 1) % TABS.length];
         await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+        await page.evaluate(`console.timeStamp('${SWITCH_MARK}')`);
         await go(to);
         await page.waitForTimeout(SWITCH_WINDOW_MS);
         const trace: unknown = JSON.parse((await browser.stopTracing()).toString('utf8'));
+        const pressed = timeStampOf(trace, SWITCH_MARK);
+        if (pressed === undefined) throw new Error('the trace holds no mark of the press');
         const label = `${from} -> ${to}`;
-        longest.set(label, [...(longest.get(label) ?? []), longestTaskMs(trace)]);
+        longest.set(label, [...(longest.get(label) ?? []), longestTaskMs(trace, pressed)]);
         await settle(page);
       }
     }
