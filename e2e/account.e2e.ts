@@ -91,6 +91,12 @@ e2eTest(
     const dialog = page.getByRole('dialog', { name: 'Date of Birth' });
     await dialog.getByLabel('Date of Birth').press('Escape');
     await dialog.waitFor({ state: 'detached' });
+    // The focus goes back once the closing event is over, a moment after the dialog has gone.
+    await page
+      .waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Open calendar', null, {
+        timeout: 2000,
+      })
+      .catch(() => undefined);
     assert.equal(
       await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
       'Open calendar',
