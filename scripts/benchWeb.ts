@@ -7,8 +7,9 @@
  * 2. Serves each from its own cloud emulator, so both go out through the same static file code, compressed
  *    as the demo sends them.
  * 3. Loads each page in Chromium with an empty cache, alternating app and baseline, and takes the time from
- *    navigation start to the first visible text. The scripts the page requested before that moment are what the
- *    first text needs; those requested later (the navigator, the screens, the request library) are listed apart.
+ *    navigation start to the first visible text. The scripts the page requested before that text came into the
+ *    page are what the first text needs; those requested later (the navigator, the screens, the request library,
+ *    which the landing screen asks for once it is drawn) are listed apart.
  * 4. Does that in three rounds, each in a fresh browser, and prints per round the bytes (raw and gzip) of the
  *    scripts before the first text and the median time, each with the ratio app / baseline; then the first-text
  *    ratio as min, median and max over the rounds.
@@ -55,15 +56,27 @@ async function buildBaseline(outDir: string): Promise<void> {
 
 interface Load {
   firstTextMs: number;
-  /** Build-relative paths of the scripts requested before the first text, in request order. */
+  /** Build-relative paths of the scripts requested before the first text came into the page, in request order. */
   before: string[];
   /** ...and of those requested after it, until the page was quiet. */
   after: string[];
 }
 
-// Resolves with the time (from navigation start) of the first animation frame in which the page shows text.
+// Resolves with the time (from navigation start) of the first animation frame in which the page shows text,
+// and notes when that text came into the page: what the page requested after that, the text did not wait for.
 const FIRST_TEXT_PROBE = `
   window.__firstText = new Promise((resolve) => {
+    const hasText = () => {
+      const root = document.getElementById('root');
+      return !!root && root.textContent.trim() !== '';
+    };
+    const seen = new MutationObserver(() => {
+      if (window.__textInPage === undefined && hasText()) {
+        window.__textInPage = performance.now();
+        seen.disconnect();
+      }
+    });
+    seen.observe(document, { childList: true, subtree: true, characterData: true });
     const look = () => {
       const root = document.getElementById('root');
       if (root && root.innerText.trim() !== '') resolve(performance.now());
@@ -85,13 +98,14 @@ async function load(browser: Browser, origin: string): Promise<Load> {
     await page.addInitScript(FIRST_TEXT_PROBE);
     await page.goto(origin, { waitUntil: 'commit' });
     const firstTextMs = await page.evaluate<number>('window.__firstText');
+    const textInPageMs = await page.evaluate<number>('window.__textInPage ?? window.__firstText');
     // What the page fetches once its first text is there (the navigator, the preloaded screens) comes too.
     await page.waitForLoadState('networkidle', { timeout: 15_000 }).catch(() => undefined);
     const scripts = await page.evaluate<{ path: string; startTime: number }[]>(SCRIPT_REQUESTS);
     return {
       firstTextMs,
-      before: scripts.filter((s) => s.startTime <= firstTextMs).map((s) => s.path),
-      after: scripts.filter((s) => s.startTime > firstTextMs).map((s) => s.path),
+      before: scripts.filter((s) => s.startTime <= textInPageMs).map((s) => s.path),
+      after: scripts.filter((s) => s.startTime > textInPageMs).map((s) => s.path),
     };
   } finally {
     await context.close();
