@@ -4,7 +4,7 @@
  */
 import assert from 'node:assert/strict';
 
-import type { Response } from 'playwright-core';
+import type { Page, Response } from 'playwright-core';
 
 import { dev, e2eTest, openApp, ORIGIN } from './harness';
 
@@ -162,6 +162,60 @@ e2eTest(
     assert.deepEqual(pageErrors, []);
   },
 );
+
+/** Holds the navigator's code back until the returned function lets it through; the first try fails outright. */
+async function holdNavigator(page: Page): Promise<{ release: () => void; attempts: () => number }> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let attempts = 0;
+  await page.route(/\/_expo\/static\/js\/web\/AppNavigator-[0-9a-f]+\.js$/, async (route) => {
+    attempts += 1;
+    if (attempts === 1) return route.abort();
+    await held;
+    return route.continue();
+  });
+  return { release, attempts: () => attempts };
+}
+
+e2eTest(
+  'a press before the navigator has arrived opens its screen once it is there, also after a failed first try',
+  async ({ page, pageErrors }) => {
+    const navigator = await holdNavigator(page);
+    await openApp(page);
+    await page.getByText('Welcome To Halcyrene').waitFor();
+    await page.getByRole('button', { name: 'login button' }).click();
+    await page.waitForTimeout(300);
+    assert.equal(new URL(page.url()).pathname, '/');
+
+    navigator.release();
+    await page.getByText("Let's get started.").waitFor({ timeout: 15_000 });
+    assert.equal(new URL(page.url()).pathname, '/LoginWithUsernameScreen');
+    assert.ok(navigator.attempts() >= 2, 'the navigator was never fetched again after its first try failed');
+    assert.deepEqual(pageErrors, []);
+  },
+);
+
+e2eTest('the keyboard focus stays on its button when the navigator arrives', async ({ page }) => {
+  const navigator = await holdNavigator(page);
+  await openApp(page);
+  await page.getByText('Welcome To Halcyrene').waitFor();
+  const focusedName = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+  for (let tab = 0; tab < 10 && (await focusedName()) !== 'login button'; tab += 1) {
+    await page.keyboard.press('Tab');
+  }
+  assert.equal(await focusedName(), 'login button');
+
+  const arrived = page.waitForResponse((r) => /\/AppNavigator-[0-9a-f]+\.js$/.test(r.url()), {
+    timeout: 15_000,
+  });
+  navigator.release();
+  await arrived;
+  // The navigator draws the landing screen anew, a frame or two after its code is in.
+  await page.waitForTimeout(1000);
+  assert.equal(await focusedName(), 'login button');
+  await page.keyboard.press('Enter');
+  await page.getByText("Let's get started.").waitFor();
+});
 
 e2eTest('small controls are at least 44 x 44 points to press', async ({ page }) => {
   const pressArea = async (name: string, locator: ReturnType<typeof page.getByRole>) => {
