@@ -8,7 +8,9 @@
  * page has been quiet for a while: the refreshes that the screens run on losing and gaining focus, their replies
  * and the loader's hold all fall inside. Prints, per switch, the median and the largest of its longest tasks.
  */
-import { chromium, type Page } from 'playwright-core';
+import { chromium } from 'playwright-core';
+
+import { settleDashboard } from '../../e2e/dashboardRest';
 
 import { DEFAULTS } from '../../tools/cloud-emulator/src/config';
 import { buildApp, freePort, median, PHONE, serve } from './common';
@@ -21,26 +23,6 @@ const SWITCH_WINDOW_MS = 3000;
 const TABS = ['Dashboard', 'Report', 'Settings', 'Support', 'My Account'] as const;
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline'];
 const SWITCH_MARK = 'nightledger-tab-switch';
-
-/** Until neither the busy overlay nor the sync offer has shown for 700 ms (the offer is declined). */
-async function settle(page: Page): Promise<void> {
-  const offer = page.getByRole('alertdialog').filter({ hasText: 'Would you like to sync your data?' });
-  const loader = page.getByTestId('loader-overlay');
-  const deadline = Date.now() + 30_000;
-  let quietSince = Date.now();
-  while (Date.now() < deadline) {
-    if ((await offer.count()) > 0) {
-      await offer.getByRole('button', { name: 'No', exact: true }).click();
-      quietSince = Date.now();
-    } else if ((await loader.count()) > 0) {
-      quietSince = Date.now();
-    } else if (Date.now() - quietSince >= 700) {
-      return;
-    }
-    await page.waitForTimeout(100);
-  }
-  throw new Error('the page did not come to rest within 30 s');
-}
 
 export async function benchTabSwitches(executablePath: string): Promise<void> {
   const root = await buildApp();
@@ -55,7 +37,7 @@ export async function benchTabSwitches(executablePath: string): Promise<void> {
     await page.getByLabel('Password, required').fill(DEFAULTS.demoPassword);
     await page.getByRole('button', { name: 'login button' }).click();
     await page.getByTestId('tab-icon-Dashboard-focused').waitFor({ timeout: 30_000 });
-    await settle(page);
+    await settleDashboard(page);
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -65,7 +47,7 @@ export async function benchTabSwitches(executablePath: string): Promise<void> {
     };
     for (const tab of [...TABS.slice(1), TABS[0]]) {
       await go(tab);
-      await settle(page);
+      await settleDashboard(page);
     }
 
     const longest = new Map<string, number[]>();
@@ -82,7 +64,7 @@ export async function benchTabSwitches(executablePath: string): Promise<void> {
         if (pressed === undefined) throw new Error('the trace holds no mark of the press');
         const label = `${from} -> ${to}`;
         longest.set(label, [...(longest.get(label) ?? []), longestTaskMs(trace, pressed)]);
-        await settle(page);
+        await settleDashboard(page);
       }
     }
 
