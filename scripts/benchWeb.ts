@@ -97,7 +97,9 @@ async function load(browser: Browser, origin: string): Promise<Load> {
     const page = await context.newPage();
     await page.addInitScript(FIRST_TEXT_PROBE);
     await page.goto(origin, { waitUntil: 'commit' });
-    const firstTextMs = await page.evaluate<number>('window.__firstText');
+    const firstTextMs = await page.evaluate<number>(
+      "Promise.race([window.__firstText, new Promise((_, fail) => setTimeout(() => fail(new Error('no text within 30 s')), 30000))])",
+    );
     const textInPageMs = await page.evaluate<number>('window.__textInPage ?? window.__firstText');
     // What the page fetches once its first text is there (the navigator, the preloaded screens) comes too.
     await page.waitForLoadState('networkidle', { timeout: 15_000 }).catch(() => undefined);
