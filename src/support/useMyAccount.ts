@@ -1,6 +1,7 @@
-import { useFocusEffect, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 
+import { useFocusEffect } from '../ui/navigation';
 import type { AppNavigation } from '../app/navigation/routes';
 import { checkIosBluetoothPermission } from '../device/bluetoothPermission';
 import { FULL_SYNC_COMMANDS } from '../device/protocol';

@@ -1,7 +1,7 @@
-import { useIsFocused } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useIsFocused } from '../ui/navigation';
 import { SyncSlot } from '../device/sync';
 import { config, TimeInterval } from '../service';
 import { isMobile, SmallDeviceHeight, windowHeight, windowWidth } from '../ui/metrics';

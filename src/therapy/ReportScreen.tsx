@@ -1,7 +1,7 @@
-import { useIsFocused } from '@react-navigation/native';
 import { Fragment, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useIsFocused } from '../ui/navigation';
 import { config, TimeInterval } from '../service';
 import { BottomBarIconSize, isMobile, windowWidth } from '../ui/metrics';
 import { colors } from '../ui/theme';

@@ -1,7 +1,7 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler } from 'react-native';
 
+import { useFocusEffect, useNavigation } from '../ui/navigation';
 import type { AppNavigation } from '../app/navigation/routes';
 import { FULL_SYNC_COMMANDS } from '../device/protocol';
 import { useSyncPlacement } from '../device/sync';
@@ -15,7 +15,7 @@ import {
   type Identity,
 } from './dashboardSteps';
 import type { FigureRecord } from './format';
-import { latestRequests, readStored, usableResult } from './requests';
+import { latestRequests, readStored, sameData, usableResult } from './requests';
 
 /** After a figure reply the loader stays this long. */
 export const FIGURE_LOADER_HOLD_MS = 400;
@@ -43,7 +43,9 @@ export function useDashboard() {
   const sendFigureRequest = useCallback(
     (stored: Record<(typeof IDENTITY_KEYS)[number], string | undefined>, session: number) => {
       setFirstName(stored[KeyName.UserFName] ?? '');
-      setLoading(true);
+      // The loader shows only on the screen on show: a hidden Dashboard's refresh draws nothing unless its
+      // figures change.
+      if (navigation.isFocused()) setLoading(true);
       const isNewest = figureRequests.begin();
       const hideLoader = () => later(FIGURE_LOADER_HOLD_MS, () => setLoading(false));
       AuthService.GetEventData(
@@ -55,7 +57,7 @@ export function useDashboard() {
         },
         (body) => {
           const result = usableResult(body);
-          if (result && isNewest()) setFigures(result);
+          if (result && isNewest()) setFigures((shown) => (sameData(shown, result) ? shown : result));
           hideLoader();
         },
         (error) => {
@@ -64,7 +66,7 @@ export function useDashboard() {
         },
       );
     },
-    [figureRequests, later],
+    [figureRequests, later, navigation],
   );
 
   const requestFigures = useCallback(

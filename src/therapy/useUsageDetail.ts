@@ -1,6 +1,6 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 
+import { useFocusEffect } from '../ui/navigation';
 import type { FigureParam } from '../app/navigation/routes';
 import { AppUtils, AuthService, getTimeZoneOffset, KeyName, logger } from '../service';
 import type { FigureIdentity } from './figures';

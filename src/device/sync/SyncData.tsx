@@ -1,7 +1,7 @@
-import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
+import { useOptionalNavigation } from '../../ui/navigation';
 import { AppText } from '../../ui/widgets';
 import { windowWidth } from '../../ui/metrics';
 import { colors } from '../../ui/theme';
@@ -35,7 +35,7 @@ export function SyncData({
   variant = 'normal',
   deps,
 }: SyncDataProps) {
-  const navigation = useContext(NavigationContext);
+  const navigation = useOptionalNavigation();
   const [progress, setProgress] = useState<SyncProgress | undefined>();
   // The run reads the newest callbacks, so a screen that re-renders with new closures is still reached.
   const stopSyncRef = useRef(stopSync);
