@@ -35,7 +35,10 @@ function isKept(value: unknown): value is KeptReply {
 }
 
 /** One key per kept reply plus an index (oldest first) that holds the bounds. */
-export function createFigureStore(store: KeyValueStore, limits = { entries: MAX_KEPT_FIGURES, bytes: MAX_KEPT_FIGURE_BYTES }): FigureStore {
+export function createFigureStore(
+  store: KeyValueStore,
+  limits = { entries: MAX_KEPT_FIGURES, bytes: MAX_KEPT_FIGURE_BYTES },
+): FigureStore {
   // Writes one after the other, so that two replies arriving together do not lose each other's index entry.
   let writes: Promise<void> = Promise.resolve();
   const keyOf = (scope: string, figure: string) => `${FIGURE_KEY_PREFIX}${scope}/${figure}`;

@@ -127,7 +127,11 @@ export class UploadDrain {
       } else {
         const attempts = next.attempts + 1;
         const delay = retryDelay(attempts);
-        await this.deps.queue.update(scope, next.id, (e) => ({ ...e, attempts, retryAt: this.now() + delay }));
+        await this.deps.queue.update(scope, next.id, (e) => ({
+          ...e,
+          attempts,
+          retryAt: this.now() + delay,
+        }));
         this.schedule(delay);
         return;
       }

@@ -104,42 +104,55 @@ export class UploadQueue {
     scope: string,
     upload: { runId: string; operation: UploadOperationName; body: Record<string, unknown> },
   ): Promise<EnqueueOutcome> {
-    return this.change<EnqueueOutcome>(scope, (entries) => {
-      const now = this.now();
-      const entry: QueuedUpload = {
-        id: newId(now),
-        runId: upload.runId,
-        operation: upload.operation,
-        body: upload.body,
-        queuedAt: now,
-        attempts: 0,
-      };
-      if (sizeOf(entry) > this.limits.bytes) return { entries, outcome: { kept: false, reason: 'too large' } };
-      const next = [...entries, entry];
-      let bytes = next.reduce((sum, e) => sum + sizeOf(e), 0);
-      let dropped = 0;
-      while (next.length > this.limits.entries || bytes > this.limits.bytes) {
-        const setAsideAt = next.findIndex((e) => e.setAside);
-        const [gone] = next.splice(setAsideAt >= 0 ? setAsideAt : 0, 1);
-        bytes -= sizeOf(gone);
-        dropped += 1;
-      }
-      if (dropped > 0) logger.warn(`upload queue full: ${dropped} oldest upload(s) deleted`);
-      return { entries: next, outcome: { kept: true, id: entry.id, dropped } };
-    }, { kept: false, reason: 'store failed' });
+    return this.change<EnqueueOutcome>(
+      scope,
+      (entries) => {
+        const now = this.now();
+        const entry: QueuedUpload = {
+          id: newId(now),
+          runId: upload.runId,
+          operation: upload.operation,
+          body: upload.body,
+          queuedAt: now,
+          attempts: 0,
+        };
+        if (sizeOf(entry) > this.limits.bytes)
+          return { entries, outcome: { kept: false, reason: 'too large' } };
+        const next = [...entries, entry];
+        let bytes = next.reduce((sum, e) => sum + sizeOf(e), 0);
+        let dropped = 0;
+        while (next.length > this.limits.entries || bytes > this.limits.bytes) {
+          const setAsideAt = next.findIndex((e) => e.setAside);
+          const [gone] = next.splice(setAsideAt >= 0 ? setAsideAt : 0, 1);
+          bytes -= sizeOf(gone);
+          dropped += 1;
+        }
+        if (dropped > 0) logger.warn(`upload queue full: ${dropped} oldest upload(s) deleted`);
+        return { entries: next, outcome: { kept: true, id: entry.id, dropped } };
+      },
+      { kept: false, reason: 'store failed' },
+    );
   }
 
   /** Applies `edit` to the entry `id` (if it is still there). */
-  update(scope: string, id: string, edit: (entry: QueuedUpload) => QueuedUpload | undefined): Promise<boolean> {
-    return this.change(scope, (entries) => {
-      const at = entries.findIndex((e) => e.id === id);
-      if (at < 0) return { entries, outcome: false };
-      const edited = edit(entries[at]);
-      const next = [...entries];
-      if (edited) next[at] = edited;
-      else next.splice(at, 1);
-      return { entries: next, outcome: true };
-    }, false);
+  update(
+    scope: string,
+    id: string,
+    edit: (entry: QueuedUpload) => QueuedUpload | undefined,
+  ): Promise<boolean> {
+    return this.change(
+      scope,
+      (entries) => {
+        const at = entries.findIndex((e) => e.id === id);
+        if (at < 0) return { entries, outcome: false };
+        const edited = edit(entries[at]);
+        const next = [...entries];
+        if (edited) next[at] = edited;
+        else next.splice(at, 1);
+        return { entries: next, outcome: true };
+      },
+      false,
+    );
   }
 
   remove(scope: string, id: string): Promise<boolean> {
@@ -148,7 +161,11 @@ export class UploadQueue {
 
   /** Deletes the uploads the backend refused for good. */
   deleteSetAside(scope: string): Promise<boolean> {
-    return this.change(scope, (entries) => ({ entries: entries.filter((e) => !e.setAside), outcome: true }), false);
+    return this.change(
+      scope,
+      (entries) => ({ entries: entries.filter((e) => !e.setAside), outcome: true }),
+      false,
+    );
   }
 
   /** Empties the scope's queue; false when the store failed (the entries then stay). */
