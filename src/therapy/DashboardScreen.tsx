@@ -8,11 +8,13 @@ import { config, TimeInterval } from '../service';
 import { isMobile, SmallDeviceHeight, windowHeight, windowWidth } from '../ui/metrics';
 import { colors } from '../ui/theme';
 import { AppText, DropDownField, Loader, ScreenFrame, WideButton } from '../ui/widgets';
+import { DataStateLines, OfflineLine } from './DataStateLines';
 import { FigureTile } from './FigureTile';
 import { greetingFor, ratingMessage, roundedSleepScore, tileRecords } from './format';
 import { InfoIcon } from './icons';
 import { SleepScoreGauge } from './SleepScoreGauge';
 import { SleepScoreTip } from './SleepScoreTip';
+import { offlineLine } from './travelLines';
 import { useDashboard } from './useDashboard';
 
 const compact = windowHeight <= SmallDeviceHeight;
@@ -47,6 +49,8 @@ export function DashboardScreen() {
             {`${greetingFor(new Date().getHours())}, ${dashboard.firstName}!`}
           </AppText>
         ) : null}
+        <DataStateLines />
+        <OfflineLine text={offlineLine(dashboard.origin)} />
         {message ? <AppText style={styles.message}>{message}</AppText> : null}
 
         <View style={styles.gaugeBlock}>

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import Svg, { Line, LinearGradient, Rect, Stop } from 'react-native-svg';
 
@@ -8,6 +9,7 @@ import { axisTicks, barLayout, barSpacing, tickText } from './chart';
 import { figureById } from './figures';
 import { chartAxisMax, chartValueText, spokenBarLabel, spokenChartText } from './format';
 import { GradientDefs } from './GradientDefs';
+import type { FiguresOrigin } from './travelLines';
 import { useChartBars } from './useChartBars';
 
 export interface UsageBarChartProps {
@@ -16,6 +18,8 @@ export interface UsageBarChartProps {
   refreshCounter: number;
   width: number;
   height: number;
+  /** Told where the bars on screen came from (the backend, or the phone without a connection). */
+  onOrigin?: (origin: FiguresOrigin) => void;
 }
 
 const FONT = windowWidth * (isMobile ? 0.03 : 0.018);
@@ -29,8 +33,16 @@ const BOTTOM = LINE * 1.6;
  * One figure's bars over a period, on a value axis from 0. A screen reader hears the whole chart as one
  * text and can then step through the bars one by one.
  */
-export function UsageBarChart({ period, figureId, refreshCounter, width, height }: UsageBarChartProps) {
-  const { bars, loading } = useChartBars(period, figureId, refreshCounter);
+export function UsageBarChart({
+  period,
+  figureId,
+  refreshCounter,
+  width,
+  height,
+  onOrigin,
+}: UsageBarChartProps) {
+  const { bars, loading, origin } = useChartBars(period, figureId, refreshCounter);
+  useEffect(() => onOrigin?.(origin), [onOrigin, origin]);
   const figure = figureById(figureId);
   const axisMax = chartAxisMax(
     figureId,

@@ -3,7 +3,16 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler } from 'react-native';
 
 import type { AppNavigation } from '../app/navigation/routes';
-import { AppUtils, AuthService, getTimeZoneOffset, KeyName, logger, Screens } from '../service';
+import {
+  AppUtils,
+  AuthService,
+  drainUploads,
+  getTimeZoneOffset,
+  KeyName,
+  logger,
+  recordSyncEnd,
+  Screens,
+} from '../service';
 import {
   autoSyncPrompt,
   maySync,
@@ -12,7 +21,9 @@ import {
   type Identity,
 } from './dashboardSteps';
 import type { FigureRecord } from './format';
+import { figureKey, keepingFigures } from './keptFigures';
 import { latestRequests, readStored, usableResult } from './requests';
+import { LIVE, type FiguresOrigin } from './travelLines';
 import { useTimers } from './useTimers';
 
 /** After a figure reply the loader stays this long. */
@@ -40,6 +51,7 @@ export function useDashboard() {
   const [syncRun, setSyncRun] = useState(0);
   const [syncing, setSyncing] = useState(false);
   const [errorDialog, setErrorDialog] = useState(false);
+  const [origin, setOrigin] = useState<FiguresOrigin>(LIVE);
 
   const periodRef = useRef(0);
   const [figureRequests] = useState(latestRequests);
@@ -51,13 +63,11 @@ export function useDashboard() {
       setLoading(true);
       const isNewest = figureRequests.begin();
       const hideLoader = () => later(FIGURE_LOADER_HOLD_MS, () => setLoading(false));
-      AuthService.GetEventData(
-        {
-          session,
-          email: stored[KeyName.UserEmail],
-          deviceId: stored[KeyName.UserDeviceId],
-          timeZone: getTimeZoneOffset(),
-        },
+      const ids = { email: stored[KeyName.UserEmail], deviceId: stored[KeyName.UserDeviceId] };
+      const handlers = keepingFigures(
+        ids,
+        figureKey('dashboard', session),
+        (body) => !!usableResult(body),
         (body) => {
           const result = usableResult(body);
           if (result && isNewest()) setFigures(result);
@@ -67,7 +77,9 @@ export function useDashboard() {
           logger.debug('dashboard figures failed', error.description);
           hideLoader();
         },
+        (from) => isNewest() && setOrigin(from),
       );
+      AuthService.GetEventData({ session, ...ids, timeZone: getTimeZoneOffset() }, ...handlers);
     },
     [figureRequests, later],
   );
@@ -91,6 +103,7 @@ export function useDashboard() {
 
   const stopSync = useCallback(
     (error?: boolean) => {
+      if (!error) void recordSyncEnd();
       later(SYNC_REMOVAL_MS, () => {
         setSyncing(false);
         if (!error) void requestFigures(periodRef.current);
@@ -101,6 +114,7 @@ export function useDashboard() {
   );
 
   const focusSteps = useCallback(async () => {
+    void drainUploads('focus');
     const stored = await readStored(IDENTITY_KEYS);
     if (stored) sendFigureRequest(stored, periodRef.current);
     setListOpen(false);
@@ -160,6 +174,7 @@ export function useDashboard() {
 
   return {
     figures,
+    origin,
     firstName,
     period,
     selectorPeriod,

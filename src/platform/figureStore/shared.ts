@@ -62,6 +62,8 @@ export function createFigureStore(
 
   return {
     async read(scope, figure) {
+      // A reply being kept is read back as kept.
+      await writes;
       try {
         const text = await store.getItem(keyOf(scope, figure));
         if (!text) return undefined;
