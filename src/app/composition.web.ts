@@ -4,6 +4,7 @@ import { deferredCentral } from '../platform/ble/deferred';
 import { createDefaultPlatform } from '../platform/defaults';
 import { createSimulatedScanner } from '../platform/scanner/index.web';
 import { installPlatform, platform } from '../platform/services';
+import { startUploadDrain } from '../service/uploads';
 
 /**
  * Picks the browser adapters, once, before the first render. The browser has no Bluetooth central of
@@ -20,4 +21,6 @@ export function composePlatform(): void {
   const scanner = createSimulatedScanner(demoScanCode(search, demoSerial(cpap)));
   installPlatform({ ...createDefaultPlatform(), ble, scanner });
   platform().splash.preventAutoHide();
+  // Uploads kept on the phone go out at start and whenever the connection returns.
+  startUploadDrain();
 }

@@ -4,7 +4,17 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AppNavigation } from '../app/navigation/routes';
 import { checkIosBluetoothPermission } from '../device/bluetoothPermission';
 import { platform } from '../platform/services';
-import { appStorageServices, AppUtils, AuthService, config, KeyName, logger } from '../service';
+import {
+  appStorageServices,
+  AppUtils,
+  AuthService,
+  clearSignedInQueue,
+  config,
+  KeyName,
+  logger,
+  signedInQueueCounts,
+  TravelTexts,
+} from '../service';
 import {
   ACCOUNT_SUB_MENU,
   autoSyncReplyOutcome,
@@ -202,13 +212,17 @@ export function useMyAccount(navigation: AppNavigation, options: { withEmailRemi
     );
   };
 
-  const logout = () => {
-    alert(KeyName.Halcyrene, MyAccountTexts.logoutQuestion, [
+  const logout = async () => {
+    // Uploads still on the phone belong to this account and device: logging out deletes them, so say so.
+    const { waitingUploads, setAside } = await signedInQueueCounts();
+    const waiting = waitingUploads + setAside > 0;
+    alert(KeyName.Halcyrene, waiting ? TravelTexts.logoutWithUploads : MyAccountTexts.logoutQuestion, [
       { text: config.KAlertCancelText, style: 'cancel' },
       {
         text: config.KAlertLogoutText,
         style: 'destructive',
-        onPress: () => {
+        onPress: async () => {
+          if (waiting) await clearSignedInQueue();
           void logoutRemovals();
           openLoginAfterLogout(navigation);
         },
