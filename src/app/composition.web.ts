@@ -1,9 +1,11 @@
 import { demoCentralOptions, demoSerial } from '../device/sim/demo';
 import { demoScanCode } from '../device/sim/label';
 import { deferredCentral } from '../platform/ble/deferred';
+import { setSyncCodePreloader } from '../platform/ble/preload';
 import { createDefaultPlatform } from '../platform/defaults';
 import { createSimulatedScanner } from '../platform/scanner/index.web';
 import { installPlatform, platform } from '../platform/services';
+import { preloadRequestCode } from '../service/http/request';
 import { startUploadDrain } from '../service/uploads';
 
 /**
@@ -18,6 +20,8 @@ export function composePlatform(): void {
     import('../device/sim/central').then((sim) => sim.createSimulatedCentral(cpap)),
   );
   // The simulated camera reads the label under the simulated CPAP (or the code the query string gives).
+  // Fetched once the Dashboard is idle, so that a page gone offline after sign-in can still sync.
+  setSyncCodePreloader(() => Promise.all([ble.preload(), preloadRequestCode()]));
   const scanner = createSimulatedScanner(demoScanCode(search, demoSerial(cpap)));
   installPlatform({ ...createDefaultPlatform(), ble, scanner });
   platform().splash.preventAutoHide();

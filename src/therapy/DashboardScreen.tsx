@@ -1,8 +1,9 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { FULL_SYNC_COMMANDS } from '../device/protocol';
+import { preloadSyncCodeWhenIdle } from '../platform/ble/preload';
 import { ScanErrorModal, SyncData } from '../device/sync';
 import { config, TimeInterval } from '../service';
 import { isMobile, SmallDeviceHeight, windowHeight, windowWidth } from '../ui/metrics';
@@ -28,6 +29,7 @@ export function DashboardScreen() {
   const score = roundedSleepScore(dashboard.figures);
   const message = ratingMessage(score);
   const tilesDisabled = config.KDisabledSelectedID;
+  useEffect(preloadSyncCodeWhenIdle, []);
 
   return (
     <ScreenFrame title="Sleep Score" NoArrowIcon>
