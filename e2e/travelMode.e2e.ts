@@ -6,7 +6,8 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { dev, e2eTest } from './harness';
+import { encodeTherapyRecord } from '../src/device/sim/therapyRecord';
+import { DEMO, dev, e2eTest } from './harness';
 import { settleDashboard, signIn } from './supportHelpers';
 
 async function tileLabels(page: Page): Promise<string[]> {
@@ -49,6 +50,55 @@ e2eTest(
     await page.getByTestId('tab-Dashboard').click();
     await settleDashboard(page);
     await line.waitFor({ state: 'detached' });
+    assert.deepEqual(pageErrors, []);
+  },
+);
+
+e2eTest(
+  'uploads kept on the phone go out in order once the connection returns, and the waiting line goes',
+  async ({ page, context, pageErrors }) => {
+    await signIn(page);
+    await context.setOffline(true);
+    // A sync kept on this phone: two uploads of one run, in the queue's own place in the browser's store.
+    const day = Math.floor(Date.now() / 86_400_000) * 86_400 - 400 * 86_400;
+    const events = [0, 1].map((n) =>
+      encodeTherapyRecord(DEMO.serial, [
+        {
+          start: day + n * 86_400 + 79_200,
+          minutes: 400 + n,
+          leak: 8,
+          leak95: 14,
+          apneas: 1,
+          hypopneas: 2,
+          maskOff: 0,
+          pressure95: 10,
+        },
+      ]),
+    );
+    const key = `nightledger.uploadQueue/${encodeURIComponent(DEMO.email)}/${encodeURIComponent(DEMO.serial)}`;
+    const entries = events.map((event, n) => ({
+      id: `e${n}`,
+      runId: 'run-1',
+      operation: 'SyncEventData',
+      body: { email: DEMO.email, deviceId: DEMO.serial, event },
+      queuedAt: Date.now(),
+      attempts: 0,
+    }));
+    await page.evaluate(([k, v]) => localStorage.setItem(k, v), [key, JSON.stringify(entries)] as const);
+
+    await page.getByTestId('tab-Report').click();
+    await page.getByTestId('tab-Dashboard').click();
+    await page.getByText('1 sync waiting to upload').waitFor();
+    await dev.clearRequests();
+
+    await context.setOffline(false);
+    await page.getByText('1 sync waiting to upload').waitFor({ state: 'detached', timeout: 30_000 });
+    const sent = (await dev.requests()).filter((r) => r.path === 'event/save');
+    assert.deepEqual(
+      sent.map((r) => (r.body as { event?: string }).event),
+      events,
+    );
+    assert.equal(await page.evaluate((k) => localStorage.getItem(k), key), null);
     assert.deepEqual(pageErrors, []);
   },
 );
