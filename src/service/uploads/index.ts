@@ -16,6 +16,7 @@ export { FIRST_RETRY_MS, judgeReply, MAX_RETRY_MS, retryDelay, UploadDrain } fro
 export {
   createQueueingUploads,
   createUploadsQueuedWhenOffline,
+  keptRunEndText,
   QUEUED_REPLY,
   type QueueingSummary,
   type QueueingUploads,

@@ -2,6 +2,7 @@ import type { FailureHandler, SuccessHandler } from '../api/authService';
 import type { ApiFailure } from '../http/contract';
 import { logger } from '../logger';
 import { scopeOf } from './scope';
+import { TravelTexts } from './texts';
 import { UPLOAD_OPERATION_NAMES, type UploadOperationName, type UploadQueue } from './uploadQueue';
 
 type UploadOperation = (record: object, onSuccess: SuccessHandler, onFailure: FailureHandler) => void;
@@ -98,4 +99,15 @@ export function createUploadsQueuedWhenOffline(
     UPLOAD_OPERATION_NAMES.map((name) => [name, operation(name)]),
   ) as UploadOperationSet;
   return { uploads, runId, summary: queueing.summary };
+}
+
+/**
+ * The text of the alert that ends a run whose uploads were kept on the phone, in place of the engine's own
+ * success text; with the notice when older uploads had to go to make room. Undefined when this run kept
+ * nothing (every upload went out live): the engine's own text stands.
+ */
+export function keptRunEndText(summary: QueueingSummary, settingsWrite: boolean): string | undefined {
+  if (summary.queued === 0) return undefined;
+  const saved = settingsWrite ? TravelTexts.settingsSaved : TravelTexts.syncSaved;
+  return summary.dropped > 0 ? `${saved} ${TravelTexts.oldestDropped(summary.dropped)}` : saved;
 }

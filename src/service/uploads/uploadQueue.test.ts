@@ -1,6 +1,7 @@
 import { createFakeUploadQueueStore } from '../../platform/uploadQueue/fake';
 import { UPLOAD_QUEUE_KEY_PREFIX } from '../../platform/uploadQueue/shared';
 import {
+  keptRunEndText,
   createQueueingUploads,
   createUploadsQueuedWhenOffline,
   QUEUED_REPLY,
@@ -186,4 +187,25 @@ describe('queueing upload operations', () => {
       ['SyncR05Data', 'offline'],
     ]);
   });
+});
+
+test.each([
+  [{ queued: 0, dropped: 0, failed: 0 }, false, undefined],
+  [
+    { queued: 3, dropped: 0, failed: 0 },
+    false,
+    'Sync saved on this phone. It will be uploaded when you are online.',
+  ],
+  [
+    { queued: 1, dropped: 0, failed: 0 },
+    true,
+    'Successfully adjusted settings. They will be uploaded when you are online.',
+  ],
+  [
+    { queued: 7, dropped: 2, failed: 0 },
+    false,
+    'Sync saved on this phone. It will be uploaded when you are online. The 2 oldest waiting uploads were deleted to make room.',
+  ],
+])('the end of a run that kept %j (settings write: %s)', (summary, settingsWrite, text) => {
+  expect(keptRunEndText(summary, settingsWrite)).toBe(text);
 });
