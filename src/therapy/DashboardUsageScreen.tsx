@@ -7,7 +7,8 @@ import { isMobile, SmallDeviceHeight, windowHeight, windowWidth } from '../ui/me
 import { DropDownField, ScreenFrame } from '../ui/widgets';
 import { OfflineLine } from './DataStateLines';
 import { RatingRows } from './RatingRows';
-import { combinedOrigin, LIVE, offlineLine, type FiguresOrigin } from './travelLines';
+import { detailOfflineLine, LIVE, type FiguresOrigin } from './travelLines';
+
 import { UsageBarChart } from './UsageBarChart';
 import { useUsageDetail } from './useUsageDetail';
 
@@ -33,7 +34,7 @@ export function DashboardUsageScreen({ route }: RootScreenProps<'DashboardUsageS
             testID="usage-period"
           />
         </View>
-        <OfflineLine text={offlineLine(combinedOrigin([chartOrigin, detail.ratingsOrigin]))} />
+        <OfflineLine text={detailOfflineLine(chartOrigin, detail.ratingsOrigin)} />
         <View style={styles.chart}>
           <UsageBarChart
             period={detail.chartPeriod}

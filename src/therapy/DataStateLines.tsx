@@ -42,5 +42,5 @@ export function OfflineLine({ text }: { text: string | undefined }) {
 const styles = StyleSheet.create({
   block: { marginTop: 4 },
   line: { color: colors.WhiteColor, opacity: 0.9, fontSize: windowWidth * (isMobile ? 0.034 : 0.022) },
-  offline: { marginTop: 4, fontWeight: 'bold' },
+  offline: { marginTop: 4, marginBottom: 6, fontWeight: 'bold' },
 });

@@ -9,7 +9,7 @@ import { axisTicks, barLayout, barSpacing, tickText } from './chart';
 import { figureById } from './figures';
 import { chartAxisMax, chartValueText, spokenBarLabel, spokenChartText } from './format';
 import { GradientDefs } from './GradientDefs';
-import type { FiguresOrigin } from './travelLines';
+import { NO_FIGURES_YET, type FiguresOrigin } from './travelLines';
 import { useChartBars } from './useChartBars';
 
 export interface UsageBarChartProps {
@@ -55,6 +55,7 @@ export function UsageBarChart({
   const yOf = (value: number) => TOP + plotHeight * (1 - Math.min(1, Math.max(0, value) / axisMax));
   const unit = figure?.axisTitle ?? '';
   const slot = bars.length > 0 ? plotWidth / bars.length : plotWidth;
+  const noneKept = origin.kind === 'none kept' && bars.length === 0;
 
   return (
     <View style={{ width, height }} testID="usage-bar-chart">
@@ -146,11 +147,20 @@ export function UsageBarChart({
         })}
       </View>
 
+      {noneKept ? (
+        <View
+          style={[styles.noneKept, { left: plotLeft, width: plotWidth, top: TOP, height: plotHeight }]}
+          pointerEvents="none"
+          aria-hidden
+        >
+          <AppText style={styles.noneKeptText}>{NO_FIGURES_YET}</AppText>
+        </View>
+      ) : null}
       <View
         style={StyleSheet.absoluteFill}
         accessible
         accessibilityRole="image"
-        accessibilityLabel={spokenChartText(bars)}
+        accessibilityLabel={noneKept ? NO_FIGURES_YET : spokenChartText(bars)}
         testID="usage-bar-chart-summary"
       />
       {bars.map((bar, i) => (
@@ -183,5 +193,7 @@ const styles = StyleSheet.create({
   axisTitle: { position: 'absolute', height: LINE, transform: [{ rotate: '-90deg' }] },
   axisTitleText: { color: colors.WhiteColor, fontSize: FONT, lineHeight: LINE, textAlign: 'center' },
   barTarget: { position: 'absolute' },
+  noneKept: { position: 'absolute', alignItems: 'center', justifyContent: 'center', padding: 8 },
+  noneKeptText: { color: colors.WhiteColor, fontSize: FONT * 1.1, textAlign: 'center', opacity: 0.9 },
   busy: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

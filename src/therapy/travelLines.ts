@@ -50,6 +50,15 @@ export function combinedOrigin(origins: readonly FiguresOrigin[]): FiguresOrigin
   return origins.some((o) => o.kind === 'none kept') ? { kind: 'none kept' } : LIVE;
 }
 
+/**
+ * The usage detail's offline line, for its chart and its rating rows; an empty chart says itself that
+ * nothing is kept, so that is not said twice.
+ */
+export function detailOfflineLine(chart: FiguresOrigin, ratings: FiguresOrigin): string | undefined {
+  const origin = combinedOrigin([chart, ratings]);
+  return origin.kind === 'none kept' && chart.kind === 'none kept' ? undefined : offlineLine(origin);
+}
+
 /** The Dashboard's state of the data: when the last sync ran, and what still waits to be uploaded. */
 export function dataStateLines(state: {
   lastSyncAt?: number;

@@ -82,6 +82,9 @@ export function useChartBars(period: number, figureId: string, refreshCounter: n
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [refreshCounter]);
 
-  const bars = received && received.reload === refreshCounter ? received.bars : placeholderBars(period);
-  return { bars, loading, origin: origin.reload === refreshCounter ? origin.origin : LIVE };
+  const shownOrigin = origin.reload === refreshCounter ? origin.origin : LIVE;
+  // Offline with nothing kept, placeholder bars would read as a night of zeros: the chart stays empty.
+  const placeholders = shownOrigin.kind === 'none kept' ? [] : placeholderBars(period);
+  const bars = received && received.reload === refreshCounter ? received.bars : placeholders;
+  return { bars, loading, origin: shownOrigin };
 }
