@@ -16,12 +16,12 @@ import { startUploadDrain } from '../service/uploads';
 export function composePlatform(): void {
   const search = window.location.search;
   const cpap = demoCentralOptions(search);
-  const ble = deferredCentral(() =>
-    import('../device/sim/central').then((sim) => sim.createSimulatedCentral(cpap)),
-  );
+  const simulator = () => import('../device/sim/central');
+  const ble = deferredCentral(() => simulator().then((sim) => sim.createSimulatedCentral(cpap)));
+  // The simulator's code and the request library are fetched once the Dashboard is idle, so that a page gone
+  // offline after sign-in can still sync; only fetched: the CPAP itself is made with the first operation.
+  setSyncCodePreloader(() => Promise.all([simulator(), preloadRequestCode()]));
   // The simulated camera reads the label under the simulated CPAP (or the code the query string gives).
-  // Fetched once the Dashboard is idle, so that a page gone offline after sign-in can still sync.
-  setSyncCodePreloader(() => Promise.all([ble.preload(), preloadRequestCode()]));
   const scanner = createSimulatedScanner(demoScanCode(search, demoSerial(cpap)));
   installPlatform({ ...createDefaultPlatform(), ble, scanner });
   platform().splash.preventAutoHide();

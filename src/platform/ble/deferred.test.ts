@@ -97,15 +97,3 @@ test('a central that fails to load fails that operation; the next one loads it a
   for (const listener of real.listeners.discover) listener(cpap);
   expect(found).toEqual([cpap.id]);
 });
-
-test('preload fetches the central ahead, once; a failed preload resolves and the first operation fetches again', async () => {
-  const { central, calls } = recordingCentral();
-  const load = jest.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(central);
-  const deferred = deferredCentral(load);
-
-  await expect(deferred.preload()).resolves.toBeUndefined();
-  await deferred.scan(2);
-  await deferred.preload();
-  expect(load).toHaveBeenCalledTimes(2);
-  expect(calls).toEqual(['scan(2)']);
-});

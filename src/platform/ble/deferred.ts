@@ -16,7 +16,7 @@ interface Subscription {
  * no event can come earlier, since a central reports nothing before it is started, scanning or linked.
  * An operation whose central fails to load rejects with the loader's error.
  */
-export function deferredCentral(load: () => Promise<BleCentral>): BleCentral & { preload(): Promise<void> } {
+export function deferredCentral(load: () => Promise<BleCentral>): BleCentral {
   let central: BleCentral | undefined;
   let arriving: Promise<BleCentral> | undefined;
   const waiting = new Set<Subscription>();
@@ -66,12 +66,6 @@ export function deferredCentral(load: () => Promise<BleCentral>): BleCentral & {
     central ? operation(central) : arrived().then(operation);
 
   return {
-    /** Fetches the central ahead of its first operation; a failure is left for that operation to meet. */
-    preload: () =>
-      arrived().then(
-        () => undefined,
-        () => undefined,
-      ),
     start: (options) => run((c) => c.start(options)),
     enableBluetooth: () => run((c) => c.enableBluetooth()),
     scan: (seconds) => run((c) => c.scan(seconds)),
