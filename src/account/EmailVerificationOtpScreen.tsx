@@ -9,7 +9,7 @@ import { EMAIL_VERIFICATION_TITLE, INVALID_OTP, REGISTRATION_FAILED } from './te
 import { FORM_TEXT_FONT, formStyles } from './formStyles';
 import { forgetKeptValues } from './keptValues';
 import {
-  forgetSignUpPassword,
+  forgetSignUpValues,
   register,
   registrationBody,
   resendRegistrationPasscode,
@@ -59,8 +59,8 @@ export function EmailVerificationOtpScreen({ navigation }: RootScreenProps<'Emai
       guard.end();
       setLoading(false);
       if (outcome.kind === 'done') {
-        // The sign-up password has served its purpose; the other sign-up values stay.
-        forgetSignUpPassword();
+        // Personal data does not outlive its use: the sign-up values go with the password.
+        forgetSignUpValues();
         forgetKeptValues('registration');
         showTitledAlert(outcome.message, () => openLoginScreen(navigation));
       } else if (outcome.kind === 'refused') {

@@ -23,6 +23,7 @@ import { isRegisterStep3Enabled, passwordsMismatch } from './rules';
 import { openLoginScreen, showTitledAlert, usePressGuard } from './screenHelpers';
 import { useMobileNumber } from './useMobileNumber';
 import { ConsentLine, consentTextStyle, ErrorMessage, FormField, FormLayout } from './widgets';
+import { PasswordLengthHint } from './widgets/PasswordLengthHint';
 import { PhoneNumberField } from './widgets/PhoneNumberField';
 import { NEWS_CONSENT, REGISTER_SUBHEADING, REGISTER_TITLE, TERMS_CONSENT } from './texts';
 
@@ -101,6 +102,7 @@ export function RegisterScreen2({ navigation, route }: RootScreenProps<'Register
         onChange={setPassword}
         testID="register-password"
       />
+      <PasswordLengthHint password={password} />
       <FormField
         title={SignUpFeilds.kConfirmPassword}
         Required

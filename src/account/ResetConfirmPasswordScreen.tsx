@@ -8,6 +8,7 @@ import { resetEmail, sendNewPassword, UPDATE_PASSWORD_FAILED_MESSAGE } from './p
 import { isNewPasswordEnabled, passwordsMismatch } from './rules';
 import { openLoginScreen, showTitledAlert, usePressGuard } from './screenHelpers';
 import { ErrorMessage, FormField, FormLayout } from './widgets';
+import { PasswordLengthHint } from './widgets/PasswordLengthHint';
 import { RESET_PASSWORD_TITLE } from './texts';
 
 /** The end of the forgotten-password flow: the new password, then the login screen. */
@@ -29,8 +30,10 @@ export function ResetConfirmPasswordScreen({ navigation }: RootScreenProps<'Rese
         guard.end();
         setLoading(false);
         if (outcome.kind === 'done') openLoginScreen(navigation);
-        else if (outcome.kind === 'failed')
-          showTitledAlert(outcome.message ?? UPDATE_PASSWORD_FAILED_MESSAGE);
+        // A refusal says why when the backend gives a reason (a password it finds too short, say).
+        else if (outcome.kind === 'refused') {
+          if (outcome.message) showTitledAlert(outcome.message);
+        } else showTitledAlert(outcome.message ?? UPDATE_PASSWORD_FAILED_MESSAGE);
       });
     } catch (error) {
       logger.warn('reset address unreadable', error);
@@ -52,6 +55,7 @@ export function ResetConfirmPasswordScreen({ navigation }: RootScreenProps<'Rese
         onChange={setPassword}
         testID="reset-new-password"
       />
+      <PasswordLengthHint password={password} />
       <FormField
         title="Confirm Password"
         Required

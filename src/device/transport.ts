@@ -9,8 +9,12 @@ import type {
 import type { Permissions } from '../platform/permissions/types';
 import { KR02, type CommandKey } from './protocol';
 
-/** What a connection cycle reports to the engine. */
-export type TransportOutcome = 'NoDeviceFound' | 'ConnectFailed' | 'ExchangeFailed' | 'WriteDone';
+/**
+ * What a connection cycle reports to the engine. `LinkLost`: the CPAP's link dropped while its reply was
+ * being gathered; the reply still ends at its quiet period with what arrived.
+ */
+export type TransportOutcome =
+  'NoDeviceFound' | 'ConnectFailed' | 'ExchangeFailed' | 'WriteDone' | 'LinkLost';
 
 export const BRAND_PREFIXES = ['Halcyrene_', 'HALCYRENE_'] as const;
 export const SCAN_SECONDS = 2;
@@ -55,6 +59,41 @@ function notifies(entry: CharacteristicEntry): boolean {
   return entry.properties.includes('Notify') || entry.properties.includes('Indicate');
 }
 
+/** The Bluetooth base UUID that a 16- or 32-bit short form stands for. */
+const BASE_UUID_TAIL = '-0000-1000-8000-00805f9b34fb';
+
+/** One written form of a UUID: lower case, a short form ("FFE1", "0000FFE1") written out in full. */
+function canonicalUuid(uuid: string): string {
+  const lower = uuid.trim().toLowerCase();
+  if (/^[0-9a-f]{4}$/.test(lower)) return `0000${lower}${BASE_UUID_TAIL}`;
+  if (/^[0-9a-f]{8}$/.test(lower)) return `${lower}${BASE_UUID_TAIL}`;
+  return lower;
+}
+
+/** True when the two texts name the same UUID; centrals differ in letter case and in short forms. */
+export function sameUuid(a: unknown, b: unknown): boolean {
+  return typeof a === 'string' && typeof b === 'string' && canonicalUuid(a) === canonicalUuid(b);
+}
+
+/**
+ * Where the CPAP's reply comes from: the first notifying characteristic of the service the command is
+ * written to. A characteristic of another service (a battery level, say) never counts as the reply.
+ */
+export function chooseReplyCharacteristic(
+  entries: readonly CharacteristicEntry[],
+  write: CharacteristicEntry,
+): CharacteristicEntry | undefined {
+  return entries.find((e) => notifies(e) && sameUuid(e.service, write.service));
+}
+
+/** The peripheral of the reply in progress, and the one characteristic whose notifications make it. */
+interface ReplySource {
+  peripheralId: string;
+  /** None when the written service has no notifying characteristic: the reply then stays empty. */
+  characteristic: CharacteristicEntry | undefined;
+  handlers: CycleHandlers;
+}
+
 /**
  * The Bluetooth side of one sync run: the permission gate's first steps, the one scan, the table of found
  * CPAPs, and one connection cycle per command. Every central failure becomes one of the outcomes.
@@ -64,11 +103,11 @@ export class BleTransport {
   readonly foundDevices = new Map<string, DiscoveredPeripheral>();
   private currentPeripheral: DiscoveredPeripheral | undefined;
   /**
-   * The peripheral whose notifications make the reply in progress: set as the cycle writes its command,
-   * cleared when its link is released. Notifications of any other peripheral, and late ones of a released
-   * link, never reach a reply buffer.
+   * The peripheral and characteristic whose notifications make the reply in progress: set as the cycle
+   * writes its command, cleared when the reply is complete or its link is released. Notifications of any
+   * other peripheral or characteristic, and late ones of a finished reply, never reach a reply buffer.
    */
-  private listeningTo: string | undefined;
+  private listening: ReplySource | undefined;
   private subscriptions: Unsubscribe[] = [];
 
   constructor(
@@ -109,7 +148,7 @@ export class BleTransport {
     try {
       this.subscriptions.push(central.onDiscover((p) => this.discovered(p)));
       this.subscriptions.push(central.onStopScan(ignore));
-      this.subscriptions.push(central.onDisconnect(ignore));
+      this.subscriptions.push(central.onDisconnect((id) => this.disconnected(id)));
       this.subscriptions.push(central.onValueUpdate((update) => this.notified(update)));
     } catch (error) {
       this.tearDown();
@@ -118,9 +157,26 @@ export class BleTransport {
   }
 
   private notified(update: ValueUpdate): void {
-    if (!update || !Array.isArray(update.value)) return;
-    if (this.listeningTo === undefined || update.peripheralId !== this.listeningTo) return;
+    const source = this.listening;
+    const from = source?.characteristic;
+    if (!source || !from || !update || !Array.isArray(update.value)) return;
+    if (update.peripheralId !== source.peripheralId) return;
+    if (!sameUuid(update.service, from.service) || !sameUuid(update.characteristic, from.characteristic))
+      return;
     this.onChunk(update.value);
+  }
+
+  /** A link lost while its reply is gathered is told once; the quiet period still ends the reply. */
+  private disconnected(peripheralId: string): void {
+    const source = this.listening;
+    if (!source || peripheralId !== source.peripheralId) return;
+    this.listening = undefined;
+    if (source.handlers.isLive()) source.handlers.report('LinkLost');
+  }
+
+  /** The reply in progress is complete: whatever its characteristic sends now belongs to no reply. */
+  stopListening(): void {
+    this.listening = undefined;
   }
 
   private discovered(p: DiscoveredPeripheral): void {
@@ -145,7 +201,7 @@ export class BleTransport {
 
   /** Selection and the connection cycle of one command, reported through `handlers`. */
   runCommand(serial: string, command: CommandKey, bytes: number[], handlers: CycleHandlers): void {
-    this.listeningTo = undefined;
+    this.listening = undefined;
     const record = this.select(serial);
     if (!record) {
       handlers.report('NoDeviceFound');
@@ -212,7 +268,11 @@ export class BleTransport {
     }
 
     // The CPAP may notify before the write's acknowledgement comes back.
-    this.listeningTo = id;
+    this.listening = {
+      peripheralId: id,
+      characteristic: chooseReplyCharacteristic(entries, target),
+      handlers,
+    };
     try {
       await safely(() => central.write(id, target.service, target.characteristic, bytes));
     } catch {
@@ -226,7 +286,7 @@ export class BleTransport {
 
   /** Releases the current peripheral; resolves at once when there is none. */
   disconnectCurrent(): Promise<void> {
-    this.listeningTo = undefined;
+    this.listening = undefined;
     const record = this.currentPeripheral;
     if (!record) return Promise.resolve();
     return safely(() => this.env.central.disconnect(record.id));
@@ -234,7 +294,7 @@ export class BleTransport {
 
   /** Removes the listeners; the central itself stays started. */
   tearDown(): void {
-    this.listeningTo = undefined;
+    this.listening = undefined;
     for (const unsubscribe of this.subscriptions.splice(0)) {
       try {
         unsubscribe();

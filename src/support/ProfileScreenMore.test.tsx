@@ -368,6 +368,13 @@ describe('the two switches', () => {
       'OFF',
     ],
     [
+      'a result that is no setting: its message shows, the switch keeps the wanted state, the store its value',
+      { body: { status: 'success', message: 'Try again later.', result: 'off' } },
+      'Try again later.',
+      'true',
+      'OFF',
+    ],
+    [
       'a failure shows the plain "error"',
       { failure: failure({ message: 'Server busy' }) },
       'error',
@@ -388,7 +395,7 @@ describe('the two switches', () => {
     });
     expect(screen.queryByTestId('loader-overlay')).toBeNull();
     if (shown === 'error')
-      expect(alerts().last()).toEqual({ title: 'error', message: undefined, buttons: [{ text: 'OK' }] });
+      expect(alerts().last()).toEqual({ title: '', message: 'error', buttons: [{ text: 'OK' }] });
     else if (shown) expect(alerts().last()).toMatchObject({ title: 'Halcyrene', message: shown });
     else expect(alerts().shown).toEqual([]);
     expect(toggle(new RegExp(`^Receive Email RemindersToggled ${switchState}$`))).toBeOnTheScreen();

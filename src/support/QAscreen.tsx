@@ -9,7 +9,7 @@ import { logger } from '../service';
 import { plainAnswerText } from './help';
 import { readRichContent } from './richContent';
 import { RichAnswerView } from './widgets/RichAnswerView';
-import { readableWidth, SupportFont } from './widgets/sizes';
+import { readableWidth, richTableWidth, SupportFont } from './widgets/sizes';
 
 const ANSWER_FONT = SupportFont.answer;
 
@@ -48,7 +48,8 @@ export function QAscreen({ route }: RootScreenProps<'QAscreen'>) {
 }
 
 const styles = StyleSheet.create({
-  column: { flex: 1, width: readableWidth, alignSelf: 'center' },
+  // Never narrower than a table of a rich answer.
+  column: { flex: 1, width: readableWidth, minWidth: richTableWidth, alignSelf: 'center' },
   question: {
     color: colors.PrimaryColor,
     fontWeight: 'bold',

@@ -94,11 +94,15 @@ export const ACCOUNT_SUB_MENU: MenuEntryParam[] = [
 ].map((entry) => ({ ...entry, getMaterialicon: true }));
 
 /**
- * What a switch change's reply leads to: the switch and the store take `value` and `message` is shown
- * (when there is one), or only the overlay goes.
+ * What a switch change's reply leads to: `message` is shown when there is one, and the switch and the store
+ * take `value` when the backend sent a setting. Neither: only the overlay goes.
  */
-export type SwitchReplyOutcome =
-  { apply: true; value: boolean; message: string | undefined } | { apply: false };
+export interface SwitchReplyOutcome {
+  message: string | undefined;
+  value: boolean | undefined;
+}
+
+const NOTHING: SwitchReplyOutcome = { message: undefined, value: undefined };
 
 /** A setting the backend stored: only a boolean counts; anything else would corrupt the stored switch. */
 function storedSetting(result: unknown): boolean | undefined {
@@ -111,17 +115,15 @@ const shownMessage = (message: string | undefined) =>
 /** Auto sync: any reply holding a `result` is honoured, whatever its `status`. */
 export function autoSyncReplyOutcome(body: unknown): SwitchReplyOutcome {
   const reply = readReply(body);
-  const value = storedSetting(reply.result);
-  if (value === undefined) return { apply: false };
-  return { apply: true, value, message: shownMessage(reply.message) };
+  if (reply.result === undefined || reply.result === null) return NOTHING;
+  return { message: shownMessage(reply.message), value: storedSetting(reply.result) };
 }
 
 /** E-mail reminders: only a "success" reply is honoured. */
 export function emailReminderReplyOutcome(body: unknown): SwitchReplyOutcome {
   const reply = readReply(body);
-  const value = storedSetting(reply.result);
-  if (reply.status !== 'success' || value === undefined) return { apply: false };
-  return { apply: true, value, message: shownMessage(reply.message) };
+  if (reply.status !== 'success') return NOTHING;
+  return { message: shownMessage(reply.message), value: storedSetting(reply.result) };
 }
 
 /**

@@ -1,5 +1,5 @@
 import { useFocusEffect, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import type { AppNavigation } from '../app/navigation/routes';
 import { checkIosBluetoothPermission } from '../device/bluetoothPermission';
@@ -15,6 +15,7 @@ import {
   signedInQueueCounts,
   TravelTexts,
 } from '../service';
+import { useTimers } from '../ui/useTimers';
 import {
   ACCOUNT_SUB_MENU,
   autoSyncReplyOutcome,
@@ -67,7 +68,7 @@ export function useMyAccount(navigation: AppNavigation, options: { withEmailRemi
   const [syncRun, setSyncRun] = useState(0);
   const [connectionError, setConnectionError] = useState(false);
   const valuesRef = useRef(values);
-  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  const later = useTimers();
 
   const update = (change: Partial<AccountValues>) => {
     valuesRef.current = { ...valuesRef.current, ...change };
@@ -87,8 +88,6 @@ export function useMyAccount(navigation: AppNavigation, options: { withEmailRemi
       };
     }, [withEmailReminders]),
   );
-
-  useEffect(() => () => timers.current.forEach(clearTimeout), []);
 
   const alert: AlertsShow = (...args) => platform().alerts.show(...args);
 
@@ -153,8 +152,8 @@ export function useMyAccount(navigation: AppNavigation, options: { withEmailRemi
   };
 
   const onStopSync = (error?: boolean) => {
-    timers.current.push(setTimeout(() => setSyncing(false), SYNC_REMOVE_DELAY_MS));
-    if (error) timers.current.push(setTimeout(() => setConnectionError(true), SYNC_ERROR_DELAY_MS));
+    later(SYNC_REMOVE_DELAY_MS, () => setSyncing(false));
+    if (error) later(SYNC_ERROR_DELAY_MS, () => setConnectionError(true));
   };
 
   const tryAgain = () => {
@@ -181,8 +180,8 @@ export function useMyAccount(navigation: AppNavigation, options: { withEmailRemi
     storeKey: string,
   ) => {
     setBusy(false);
-    if (!outcome.apply) return;
     if (outcome.message) alert(KeyName.Halcyrene, outcome.message);
+    if (outcome.value === undefined) return;
     update({ [field]: outcome.value });
     void appStorageServices.storeData(storeKey, outcome.value);
   };
@@ -207,7 +206,8 @@ export function useMyAccount(navigation: AppNavigation, options: { withEmailRemi
       (body) => applySwitchReply(emailReminderReplyOutcome(body), 'emailReminders', KeyName.EmailRemainder),
       () => {
         setBusy(false);
-        alert(MyAccountTexts.reminderFailed);
+        // A plain alert: the platform's own (empty) title, the text "error".
+        alert('', MyAccountTexts.reminderFailed);
       },
     );
   };

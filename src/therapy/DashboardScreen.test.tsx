@@ -160,6 +160,22 @@ describe('dashboard', () => {
     expect(screen.queryByTestId('dashboard-period-list')).toBeNull();
   });
 
+  test('removed while it has focus, the Dashboard asks for nothing and stores nothing', async () => {
+    await renderDashboard();
+    backend.clear();
+    platform.keyValueStore.reset({
+      [KeyName.UserEmail]: 'ada@example.com',
+      [KeyName.UserDeviceId]: 'B21L50016',
+    });
+    await act(async () => ref.reset({ index: 0, routes: [{ name: 'AboutAppScreen' }] }));
+    await settle();
+    expect(screen.getByText(/^route AboutAppScreen/)).toBeOnTheScreen();
+    expect(backend.calls()).toEqual([]);
+    const stored = platform.keyValueStore.snapshot();
+    expect(stored[KeyName.AutoSyncdata]).toBeUndefined();
+    expect(stored[KeyName.EmailRemainder]).toBeUndefined();
+  });
+
   test('a value the phone does not hold is left out of the requests, not sent empty', async () => {
     platform.keyValueStore.reset({ [KeyName.UserEmail]: 'ada@example.com' });
     await renderDashboard();

@@ -97,35 +97,60 @@ describe('report rows', () => {
       },
     ],
     [
-      '30 days without the 6+ count',
+      '30 days without the 6+ count, a count sent as text',
       { result: { noofDays: 0, greaterThanFour: '3' }, period: 2 },
       {
         'Days Used': '0 of 30 days (0%)',
-        '4+ Hours Usage': '0 of 30 days (0%)',
+        '4+ Hours Usage': '3 of 30 days (10.00%)',
         '6+ Hours Usage': '0 of 30 days (0%)',
+      },
+    ],
+    [
+      'texts that are no decimal numbers count as missing',
+      { result: { noofDays: '200', greaterThanFour: '0x10', AHI: '1e3', averageLeak: '2.5' }, period: 4 },
+      {
+        'Days Used': '200 of 365 days (54.79%)',
+        '4+ Hours Usage': '0 of 365 days (0%)',
+        'AHI Index': '0',
+        'Average Leak': '2.50 (L/Min)',
       },
     ],
   ])('%s', (_label, figures, expected) => {
     expect(rows(reportSections(EMPTY_DETAILS, undefined, figures))).toMatchObject(expected);
   });
 
-  test('settings as the backend gives them, with the ramp as a duration', () => {
-    const settings = {
-      startingPressure: 6.5,
-      minimumPressure: '5',
-      maximumPressure: null,
-      startingRampPressure: 4,
-      rampDuration: 125,
-      EZEX: 2,
-    };
-    expect(rows(reportSections(EMPTY_DETAILS, settings, undefined))).toMatchObject({
-      'Starting Pressure': '6.5 (cmH2O)',
-      'Minimum Pressure': '5 (cmH2O)',
-      'Maximum Pressure': '0 (cmH2O)',
-      'DawnGlide Pressure': '4 (cmH2O)',
-      'DawnGlide Duration': '2 Hrs:05 Mins',
-      BreathEase: '2',
-    });
+  test.each([
+    [
+      'numbers and decimal texts',
+      {
+        startingPressure: 6.5,
+        minimumPressure: ' 5.50 ',
+        maximumPressure: null,
+        startingRampPressure: 4,
+        rampDuration: '125',
+        EZEX: 2,
+      },
+      {
+        'Starting Pressure': '6.5 (cmH2O)',
+        'Minimum Pressure': '5.50 (cmH2O)',
+        'Maximum Pressure': '0 (cmH2O)',
+        'DawnGlide Pressure': '4 (cmH2O)',
+        'DawnGlide Duration': '2 Hrs:05 Mins',
+        BreathEase: '2',
+      },
+    ],
+    [
+      'texts that are no decimal numbers',
+      { startingPressure: '0x10', minimumPressure: 'high', rampDuration: '1e3', EZEX: '' },
+      {
+        'Starting Pressure': '0 (cmH2O)',
+        'Minimum Pressure': '0 (cmH2O)',
+        'DawnGlide Duration': 'Ramp Disabled',
+        BreathEase: '0',
+      },
+    ],
+  ])('settings as the backend gives them, with the ramp as a duration: %s', (_label, settings, expected) => {
+    expect(rows(reportSections(EMPTY_DETAILS, settings, undefined))).toMatchObject(expected);
   });
 
   test.each([

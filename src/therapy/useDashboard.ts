@@ -13,6 +13,7 @@ import {
   recordSyncEnd,
   Screens,
 } from '../service';
+import { useTimers } from '../ui/useTimers';
 import {
   autoSyncPrompt,
   maySync,
@@ -24,7 +25,6 @@ import type { FigureRecord } from './format';
 import { figureKey, keepingFigures } from './keptFigures';
 import { latestRequests, readStored, usableResult } from './requests';
 import { LIVE, type FiguresOrigin } from './travelLines';
-import { useTimers } from './useTimers';
 
 /** After a figure reply the loader stays this long. */
 export const FIGURE_LOADER_HOLD_MS = 400;
@@ -139,9 +139,10 @@ export function useDashboard() {
       const back = BackHandler.addEventListener('hardwareBackPress', () => true);
       return () => {
         back.remove();
-        void focusSteps();
+        // This cleanup runs also when the screen is removed; a removed screen has no timers left to start.
+        later(0, () => void focusSteps());
       };
-    }, [focusSteps]),
+    }, [focusSteps, later]),
   );
 
   const choosePeriod = useCallback(

@@ -27,13 +27,12 @@ export function useReport() {
   const [settingsOrigin, setSettingsOrigin] = useState<FiguresOrigin>(LIVE);
   const [reportOrigin, setReportOrigin] = useState<FiguresOrigin>(LIVE);
   const periodRef = useRef(0);
-  const [settingsRequests] = useState(latestRequests);
   const [reportRequests] = useState(latestRequests);
   const pdfBusy = useRef(false);
 
+  // The settings carry no period, so every usable reply is the device's settings: none is dropped.
   const requestSettings = useCallback(
     (ids: Record<typeof KeyName.UserEmail | typeof KeyName.UserDeviceId, string | undefined>) => {
-      const isNewest = settingsRequests.begin();
       const record = { email: ids[KeyName.UserEmail], deviceId: ids[KeyName.UserDeviceId] };
       const handlers = keepingFigures(
         record,
@@ -41,14 +40,14 @@ export function useReport() {
         (body) => !!usableResult(body),
         (body) => {
           const result = usableResult(body);
-          if (result && isNewest()) setSettings(result);
+          if (result) setSettings(result);
         },
         (error) => logger.debug('report settings failed', error.description),
-        (from) => isNewest() && setSettingsOrigin(from),
+        setSettingsOrigin,
       );
       AuthService.GetR05Data(record, ...handlers);
     },
-    [settingsRequests],
+    [],
   );
 
   const requestReport = useCallback(

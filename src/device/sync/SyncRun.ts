@@ -32,6 +32,7 @@ import {
   KR16,
   QUIET_PERIOD_MS,
   R01_HAND_ON_DELAY_MS,
+  REPLY_BOUND,
   REPLY_FORM,
   UPDATED_DEVICE_ONLY,
   watchReply,
@@ -50,11 +51,10 @@ export const SYNC_TIMEOUT_MS = 30000;
  */
 export const NO_PROGRESS_BOUND_MS = 20000;
 /**
- * Bounds of one reply, from its write to its quiet period, far above any real one: a year of nights is
- * some 20 kB, and two years at the smallest notifications of a slow link take about 200 s. A CPAP that
- * keeps notifying past either bound ends the run as a connection error.
+ * The time bound of one reply, from its write to its quiet period, far above any real one: two years of
+ * nights at the smallest notifications of a slow link take about 200 s. A CPAP that keeps notifying past
+ * it, or past the size bound `REPLY_BOUND`, ends the run as a connection error.
  */
-export const REPLY_BYTE_BOUND = 1024 * 1024;
 export const REPLY_TIME_BOUND_MS = 5 * 60 * 1000;
 export const KEEP_AWAKE_TAG = 'sync';
 export const LOCATION_REQUEST = { interval: 1000, fastestInterval: 5000 } as const;
@@ -210,6 +210,8 @@ export class SyncRun {
   private plan: CommandKey[];
   private cursor = -1;
   private emptySettingsCount = 0;
+  /** A reply of this run was cut by a lost link: it was uploaded as it arrived, and the run fails. */
+  private replyCut = false;
   private started = false;
   private ended = false;
   private cycleToken = 0;
@@ -406,6 +408,10 @@ export class SyncRun {
       case 'ConnectFailed':
         this.finish({ alert: SyncTexts.connectFailed });
         return;
+      case 'LinkLost':
+        logger.warn(`the link dropped during the reply to ${command}: the run goes on, and fails`);
+        this.replyCut = true;
+        return;
       case 'WriteDone':
         this.clearStall();
         if (command !== KR05) this.disarmSyncTimeout();
@@ -416,6 +422,7 @@ export class SyncRun {
         });
         this.cancelWatch = watchReply(this.buffers[command], QUIET_PERIOD_MS[command], () => {
           this.cancelWatch = undefined;
+          this.transport?.stopListening();
           this.cancel(this.replyTimer);
           this.replyTimer = undefined;
           if (this.isLive(token)) this.replyComplete(command, token);
@@ -427,7 +434,9 @@ export class SyncRun {
   private replyComplete(command: CommandKey, token: number): void {
     const buffer = this.buffers[command];
     if (command === KR01) {
-      const updated = isUpdatedDevice(buffer.byteListText());
+      // The bytes that decide the generation are the bytes uploaded.
+      const reply = buffer.byteListText();
+      const updated = isUpdatedDevice(reply);
       // Nothing arrived (a lost link, a CPAP that did not answer) says nothing about the generation: the
       // stored flag stays, so the next runs and the Settings tab keep what the last real answer decided.
       if (buffer.byteLength > 0) {
@@ -435,7 +444,7 @@ export class SyncRun {
       }
       if (!updated) this.pruneFrom(this.cursor + 1);
       this.after(R01_HAND_ON_DELAY_MS, () => {
-        if (this.isLive(token)) this.releaseLink(command, buffer.byteListText(), token);
+        if (this.isLive(token)) this.releaseLink(command, reply, token);
       });
       return;
     }
@@ -476,7 +485,7 @@ export class SyncRun {
       this.buffers[KR05].clear();
       this.emptySettingsCount++;
       if (this.emptySettingsCount >= 2) {
-        if (isLast) this.finish({ alert: this.failureText });
+        if (isLast) this.endWith(false);
       } else if (isLast) {
         // One more try; the cursor still points at R05.
         this.nextStep();
@@ -487,13 +496,13 @@ export class SyncRun {
       const record = decodeSettings(reply);
       if (!isLast) return;
       // A reply that does not give six numbers is no settings record: the read failed.
-      if (isCompleteSettings(record)) this.finish({ alert: this.successText, record });
-      else this.finish({ alert: this.failureText });
+      if (isCompleteSettings(record)) this.endWith(true, record);
+      else this.endWith(false);
       return;
     }
     const upload = UPLOADS[command];
     if (!this.variant.uploadReplies || !upload) {
-      if (isLast) this.finish({ alert: this.successText });
+      if (isLast) this.endWith(true);
       return;
     }
     this.upload(command, upload, reply, isLast);
@@ -513,7 +522,7 @@ export class SyncRun {
           if (answered || this.ended) return;
           answered = true;
           if (this.current !== command) this.buffers[command].clear();
-          if (isLast) this.finish({ alert: ok ? this.successText : this.failureText });
+          if (isLast) this.endWith(ok);
         };
         const body = { email, deviceId, [upload.field]: typeof reply === 'string' ? reply : '' };
         try {
@@ -529,6 +538,15 @@ export class SyncRun {
         }
       },
     );
+  }
+
+  /**
+   * The end of a run that got through its commands: the success alert, unless the last step failed or a
+   * reply was cut by a lost link on the way (what arrived was uploaded, but the CPAP's data is incomplete).
+   */
+  private endWith(lastStepSucceeded: boolean, record?: DeviceSettingsRecord): void {
+    if (lastStepSucceeded && !this.replyCut) this.finish({ alert: this.successText, record });
+    else this.finish({ alert: this.failureText });
   }
 
   private get successText(): string {
@@ -552,8 +570,8 @@ export class SyncRun {
     if (!command) return;
     const buffer = this.buffers[command];
     buffer.append(bytes);
-    if (buffer.byteLength > REPLY_BYTE_BOUND) {
-      logger.warn(`${command} answered more than ${REPLY_BYTE_BOUND} bytes: the run ends`);
+    if (buffer.size > REPLY_BOUND) {
+      logger.warn(`${command} answered more than ${REPLY_BOUND} bytes: the run ends`);
       this.finish({ error: true });
     }
   }

@@ -6,6 +6,7 @@
  */
 import { randomBytes, randomInt } from 'node:crypto';
 
+import { REPLY_UPLOAD_BODY_BOUND } from '../../../src/device/protocol';
 import { decodeTherapyRecord, therapyRecordSerial } from '../../../src/device/sim/therapyRecord';
 import {
   decodeSettingsReply,
@@ -73,10 +74,10 @@ export type Operation = OperationBase &
 
 /**
  * The largest body an operation reads, in bytes; a larger one is answered 413 unread. A sync upload carries
- * a device reply: a year of therapy records is about 16 KB as text and four times that as a ByteListText,
- * so a megabyte leaves a wide margin. Every other body is a small form.
+ * a device reply: it takes the largest upload of the largest reply the phone gathers (the arithmetic sits
+ * beside the phone's reply bound). Every other body is a small form.
  */
-export const BODY_LIMITS = { form: 64 * 1024, upload: 1024 * 1024 };
+export const BODY_LIMITS = { form: 64 * 1024, upload: REPLY_UPLOAD_BODY_BOUND };
 
 export function bodyLimitOf(op: Operation): number {
   const kinds = Object.values({ ...op.fields.required, ...op.fields.optional });
