@@ -1,17 +1,20 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useIsFocused } from '../ui/navigation';
 import { SyncSlot } from '../device/sync';
+import { preloadSyncCodeWhenIdle } from '../platform/ble/preload';
+import { useIsFocused } from '../ui/navigation';
 import { config, TimeInterval } from '../service';
 import { isMobile, SmallDeviceHeight, windowHeight, windowWidth } from '../ui/metrics';
 import { colors } from '../ui/theme';
 import { AppText, DropDownField, Loader, ScreenFrame, WideButton } from '../ui/widgets';
+import { DataStateLines, OfflineLine } from './DataStateLines';
 import { FigureTile } from './FigureTile';
 import { greetingFor, ratingMessage, roundedSleepScore, tileRecords } from './format';
 import { InfoIcon } from './icons';
 import { SleepScoreGauge } from './SleepScoreGauge';
 import { SleepScoreTip } from './SleepScoreTip';
+import { offlineLine } from './travelLines';
 import { useDashboard } from './useDashboard';
 
 const compact = windowHeight <= SmallDeviceHeight;
@@ -25,6 +28,7 @@ export function DashboardScreen() {
   const score = roundedSleepScore(dashboard.figures);
   const message = ratingMessage(score);
   const tilesDisabled = config.KDisabledSelectedID;
+  useEffect(preloadSyncCodeWhenIdle, []);
 
   return (
     <ScreenFrame title="Sleep Score" NoArrowIcon>
@@ -46,6 +50,8 @@ export function DashboardScreen() {
             {`${greetingFor(new Date().getHours())}, ${dashboard.firstName}!`}
           </AppText>
         ) : null}
+        <DataStateLines />
+        <OfflineLine text={offlineLine(dashboard.origin)} />
         {message ? <AppText style={styles.message}>{message}</AppText> : null}
 
         <View style={styles.gaugeBlock}>

@@ -1,10 +1,14 @@
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RootScreenProps } from '../app/navigation/routes';
 import { TimeInterval } from '../service';
 import { isMobile, SmallDeviceHeight, windowHeight, windowWidth } from '../ui/metrics';
 import { DropDownField, ScreenFrame } from '../ui/widgets';
+import { OfflineLine } from './DataStateLines';
 import { RatingRows } from './RatingRows';
+import { detailOfflineLine, LIVE, type FiguresOrigin } from './travelLines';
+
 import { UsageBarChart } from './UsageBarChart';
 import { useUsageDetail } from './useUsageDetail';
 
@@ -15,6 +19,7 @@ const CHART_HEIGHT = windowHeight * (compact ? 0.27 : isMobile ? 0.32 : 0.3);
 /** One figure as a bar chart over the chosen period, with the sleep score's parts under it. */
 export function DashboardUsageScreen({ route }: RootScreenProps<'DashboardUsageScreen'>) {
   const detail = useUsageDetail(route.params?.sleepdata, route.params?.DropdownValue);
+  const [chartOrigin, setChartOrigin] = useState<FiguresOrigin>(LIVE);
   return (
     <ScreenFrame title={detail.title}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -29,6 +34,7 @@ export function DashboardUsageScreen({ route }: RootScreenProps<'DashboardUsageS
             testID="usage-period"
           />
         </View>
+        <OfflineLine text={detailOfflineLine(chartOrigin, detail.ratingsOrigin)} />
         <View style={styles.chart}>
           <UsageBarChart
             period={detail.chartPeriod}
@@ -36,6 +42,7 @@ export function DashboardUsageScreen({ route }: RootScreenProps<'DashboardUsageS
             refreshCounter={detail.refreshCounter}
             width={CONTENT_WIDTH}
             height={CHART_HEIGHT}
+            onOrigin={setChartOrigin}
           />
         </View>
         <RatingRows ratings={detail.ratings} headerTitle={detail.title} onChoose={detail.chooseFigure} />

@@ -6,8 +6,10 @@ import { config, TimeInterval } from '../service';
 import { BottomBarIconSize, isMobile, windowWidth } from '../ui/metrics';
 import { colors } from '../ui/theme';
 import { AppText, DropDownField, LineSaperator, Loader, ScreenFrame } from '../ui/widgets';
+import { OfflineLine } from './DataStateLines';
 import { DownloadIcon, ShareIcon } from './icons';
 import { reportSections } from './reportRows';
+import { offlineLine } from './travelLines';
 import { useReport } from './useReport';
 
 function TopBarButton({
@@ -71,6 +73,7 @@ export function ReportScreen() {
       </View>
 
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        <OfflineLine text={offlineLine(report.origin)} />
         {sections.map((section) => (
           <View key={section.heading} style={styles.section} testID={`report-section-${section.heading}`}>
             <AppText style={styles.heading} accessibilityRole="header" accessibilityLabel={section.heading}>
