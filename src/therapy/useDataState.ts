@@ -1,4 +1,3 @@
-import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 
 import { platform } from '../platform/services';
@@ -12,6 +11,7 @@ import {
   TravelTexts,
   uploadQueue,
 } from '../service';
+import { useIsFocused } from '../ui/navigation';
 import { dataStateLines } from './travelLines';
 
 /**
