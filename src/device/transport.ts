@@ -252,8 +252,8 @@ export class BleTransport {
       return;
     }
     if (!inProgress()) {
-      // A late connect of a cycle left behind: release the link at once.
-      this.releasedLink = id;
+      // A late connect of a cycle left behind: release the link at once. Its disconnect report is not
+      // expected away: on the peripheral of the cycle in progress it cuts that cycle's link too.
       safely(() => central.disconnect(id)).catch(ignore);
       return;
     }
