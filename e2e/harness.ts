@@ -1,8 +1,9 @@
 /**
  * Helpers for browser tests (e2e/*.e2e.ts, started by e2e/run.ts):
  *
- *   e2eTest(name, async ({ page }) => { ... })   a test on a fresh phone-sized page; the emulator is reset
- *                                                first and the last screen is saved to e2e/artifacts/
+ *   e2eTest(name, async ({ page }) => { ... })   a test on a fresh phone-sized page (or `device: TABLET`); the
+ *                                                emulator is reset first and the last screen is saved to
+ *                                                e2e/artifacts/
  *   openApp(page, path?, query?)                 loads the web app (query e.g. { cpapFault: 'slow' })
  *   dev.requests() / dev.clearRequests()         the emulator's request log (passwords masked)
  *   dev.reset(), dev.outbox(email), dev.latestPasscode(email)
@@ -36,6 +37,14 @@ export const ARTIFACTS = join(__dirname, 'artifacts');
 /** An iPhone-sized screen. */
 export const PHONE = {
   viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+};
+
+/** A tablet-sized screen, held upright. */
+export const TABLET = {
+  viewport: { width: 820, height: 1180 },
   deviceScaleFactor: 2,
   isMobile: true,
   hasTouch: true,
@@ -136,7 +145,7 @@ function artifactName(file: string, name: string): string {
 export function e2eTest(
   name: string,
   body: (scope: E2eScope) => Promise<void>,
-  options: { reset?: boolean; timeout?: number } = {},
+  options: { reset?: boolean; timeout?: number; device?: typeof PHONE } = {},
 ): void {
   const file =
     (new Error().stack ?? '')
@@ -145,7 +154,7 @@ export function e2eTest(
       .find(Boolean) ?? 'e2e';
   test(name, { timeout: options.timeout ?? 60_000 }, async (t) => {
     if (options.reset ?? true) await dev.reset();
-    const context = await (await launchBrowser()).newContext(PHONE);
+    const context = await (await launchBrowser()).newContext(options.device ?? PHONE);
     const page = await context.newPage();
     const pageErrors: Error[] = [];
     page.on('pageerror', (error) => pageErrors.push(error));

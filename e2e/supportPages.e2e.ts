@@ -65,9 +65,9 @@ e2eTest('feedback reaches the emulator with its body; the form clears', async ({
   assert.equal(await submit.getAttribute('aria-disabled'), 'true');
 
   await page.getByRole('button', { name: /^Category / }).click();
-  await page.getByRole('button', { name: 'Product/Feature Request', exact: true }).click();
+  await page.getByRole('option', { name: 'Product/Feature Request', exact: true }).click();
   await page.getByRole('button', { name: /^Sub Categories / }).click();
-  await page.getByRole('button', { name: 'Batteries/Power Supplies', exact: true }).click();
+  await page.getByRole('option', { name: 'Batteries/Power Supplies', exact: true }).click();
   await page.getByLabel('Provide your feedback below').fill('   A battery that lasts two nights, please.  ');
   await submit.click();
 

@@ -47,7 +47,7 @@ async function tileLabels(page: Page): Promise<string[]> {
 
 async function choosePeriod(page: Page, field: string, label: string): Promise<void> {
   await page.getByTestId(`${field}-field`).click();
-  await page.getByTestId(`${field}-list`).getByRole('button', { name: label }).click();
+  await page.getByTestId(`${field}-list`).getByRole('option', { name: label }).click();
 }
 
 e2eTest(

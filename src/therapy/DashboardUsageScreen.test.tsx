@@ -174,7 +174,7 @@ describe('usage detail', () => {
     platform.network.state = 'disconnected';
     await fireEvent.press(screen.getByTestId('usage-period-field'));
     await fireEvent.press(
-      within(screen.getByTestId('usage-period-list')).getByRole('button', { name: '7 Days' }),
+      within(screen.getByTestId('usage-period-list')).getByRole('option', { name: '7 Days' }),
     );
     await settle();
     expect(platform.alerts.last()?.message).toBe(
@@ -187,7 +187,7 @@ describe('usage detail', () => {
     platform.network.state = 'connected';
     await fireEvent.press(screen.getByTestId('usage-period-field'));
     await fireEvent.press(
-      within(screen.getByTestId('usage-period-list')).getByRole('button', { name: '7 Days' }),
+      within(screen.getByTestId('usage-period-list')).getByRole('option', { name: '7 Days' }),
     );
     await settle();
     expect(barLabels()).toHaveLength(7);
@@ -199,7 +199,7 @@ describe('usage detail', () => {
     await fireEvent.press(screen.getByTestId('rating-row-2'));
     await fireEvent.press(screen.getByTestId('usage-period-field'));
     await fireEvent.press(
-      within(screen.getByTestId('usage-period-list')).getByRole('button', { name: '90 Days' }),
+      within(screen.getByTestId('usage-period-list')).getByRole('option', { name: '90 Days' }),
     );
     await settle();
     backend.clear();

@@ -207,6 +207,8 @@ export function DropDownField<T extends string | number>({
             keyboardShouldPersistTaps="handled"
             onContentSizeChange={scrollToChosen}
             style={styles.scroller}
+            role="listbox"
+            aria-label={title ?? placeholder}
           >
             {shown.map((item, index) => {
               const isChosen = item.value === value;
@@ -215,7 +217,7 @@ export function DropDownField<T extends string | number>({
                 <Pressable
                   key={String(item.value)}
                   ref={isFirstStop ? firstStop : undefined}
-                  accessibilityRole="button"
+                  role="option"
                   accessibilityLabel={item.label}
                   aria-selected={isChosen}
                   onPress={() => choose(item)}
