@@ -28,7 +28,7 @@ interface Finding {
 const SHOTS = join(ARTIFACTS, 'screens');
 
 /** The tiles and the gauge of the Dashboard say their figures in the app's given words. */
-const GIVEN_LABELS = ['[data-testid^="dashboard-tile"]', '[data-testid="sleep-score-gauge"]'];
+const GIVEN_LABELS = ['[data-testid^="tile-"]', '[data-testid="sleep-score-gauge"]'];
 
 class Tour {
   readonly problems: string[] = [];
@@ -129,11 +129,9 @@ class Tour {
         const element = document.activeElement;
         if (!element || element === document.body) return { key: 'body', hidden: '' };
         if (!element.dataset.tourStop) element.dataset.tourStop = String(Math.random());
-        const box = element.getBoundingClientRect();
         const name = element.getAttribute('aria-label') || (element.textContent || '').trim().slice(0, 40);
         const hiddenBy = element.closest('[aria-hidden="true"]') ? 'under aria-hidden'
-          : box.width === 0 || box.height === 0 ? 'with no size'
-          : getComputedStyle(element).visibility === 'hidden' ? 'invisible' : '';
+          : !element.checkVisibility({ visibilityProperty: true }) ? 'out of sight' : '';
         return { key: element.dataset.tourStop, hidden: hiddenBy && ((element.getAttribute('role') || element.tagName) + ' "' + name + '" ' + hiddenBy) };
       })()`);
       const { key, hidden } = stop as { key: string; hidden: string };

@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { BackHandler, Image, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 
 import { images } from '../ui/images';
-import { isMobile, windowHeight, windowWidth } from '../ui/metrics';
+import { isMobile, windowHeight, windowWidth, readableColumn } from '../ui/metrics';
 import type { RootScreenProps } from '../app/navigation/routes';
 import { colors } from '../ui/theme';
 import { AppText, LinkLine, LinkText, Loader, ScreenFrame, TickBox, WideButton } from '../ui/widgets';
@@ -183,7 +183,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { flexGrow: 1, justifyContent: 'center', paddingVertical: windowHeight * 0.02 },
   // On a tablet the form keeps a readable width in the middle of the window.
-  form: { alignSelf: 'center', width: isMobile ? '100%' : '70%' },
+  form: readableColumn,
   logo: { alignSelf: 'center', width: LOGO_SIZE, height: LOGO_SIZE, borderRadius: LOGO_SIZE * 0.2 },
   heading: {
     color: colors.WhiteColor,

@@ -230,7 +230,7 @@ describe('step 3', () => {
 
   test('SUBMIT needs a valid number, equal passwords without blanks and the first consent only', async () => {
     await open();
-    expect(button('Country code, United Kingdom +44')).toBeOnTheScreen();
+    expect(button('Country code GB +44, United Kingdom')).toBeOnTheScreen();
     await fillStep3();
     expect(submitButton()).toBeDisabled();
 
@@ -271,10 +271,10 @@ describe('step 3', () => {
     await type('register-mobile-input', '2025550143');
     expect(screen.getByText('Please enter valid mobile number')).toBeOnTheScreen();
 
-    await fireEvent.press(button('Country code, United Kingdom +44'));
+    await fireEvent.press(button('Country code GB +44, United Kingdom'));
     await fireEvent.changeText(screen.getByLabelText('Search Country'), 'united states');
     await fireEvent.press(button('United States of America +1'));
-    expect(button('Country code, United States of America +1')).toBeOnTheScreen();
+    expect(button('Country code US +1, United States of America')).toBeOnTheScreen();
     await act(async () => jest.advanceTimersByTime(499));
     expect(screen.getByText('Please enter valid mobile number')).toBeOnTheScreen();
     await act(async () => jest.advanceTimersByTime(1));

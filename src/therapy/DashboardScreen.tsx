@@ -5,9 +5,10 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { FULL_SYNC_COMMANDS } from '../device/protocol';
 import { ScanErrorModal, SyncData } from '../device/sync';
 import { config, TimeInterval } from '../service';
-import { isMobile, SmallDeviceHeight, windowHeight, windowWidth } from '../ui/metrics';
+import { isMobile, SmallDeviceHeight, windowHeight, windowWidth, readableColumn } from '../ui/metrics';
 import { colors } from '../ui/theme';
 import { AppText, DropDownField, Loader, ScreenFrame, WideButton } from '../ui/widgets';
+import { touchRing } from '../ui/touchTarget';
 import { FigureTile } from './FigureTile';
 import { greetingFor, ratingMessage, roundedSleepScore, tileRecords } from './format';
 import { InfoIcon } from './icons';
@@ -54,7 +55,6 @@ export function DashboardScreen() {
             onPress={() => setTipOpen(true)}
             accessibilityRole="button"
             accessibilityLabel="sleep score tip"
-            hitSlop={10}
             style={styles.tipIcon}
             testID="sleep-score-tip-button"
           >
@@ -116,7 +116,7 @@ const INFO_ICON = windowWidth * (isMobile ? 0.06 : 0.035);
 const GAP = windowWidth * (isMobile ? 0.03 : 0.02);
 
 const styles = StyleSheet.create({
-  content: { paddingBottom: GAP, width: isMobile ? '100%' : '80%', alignSelf: 'center' },
+  content: { paddingBottom: GAP, ...readableColumn },
   selector: { zIndex: 2 },
   greeting: {
     color: colors.WhiteColor,
@@ -131,6 +131,6 @@ const styles = StyleSheet.create({
     marginTop: 4,
   },
   gaugeBlock: { marginTop: compact ? GAP * 0.5 : GAP, alignItems: 'center' },
-  tipIcon: { alignSelf: 'flex-end', padding: 4 },
+  tipIcon: { alignSelf: 'flex-end', ...touchRing(INFO_ICON) },
   row: { flexDirection: 'row', gap: GAP, marginTop: GAP },
 });

@@ -146,11 +146,11 @@ describe('usage detail', () => {
     await openDetail('1', 'Usage Hours', 0);
     const rows = screen.getAllByRole('button').filter((b) => /^rating-row-/.test(b.props.testID ?? ''));
     expect(rows.map((r) => r.props.accessibilityLabel)).toEqual([
-      'Usage Hours, 52 of 70',
-      'Mask Leak, 21 of 26',
-      'Events Per Hour, 3 of 5',
-      'Mask Removed, 5 of 5',
-      'Sleep Score, 82 of 100',
+      'Usage Hours 52 / 70',
+      'Mask Leak 21 / 26',
+      'Events Per Hour 3 / 5',
+      'Mask Removed 5 / 5',
+      'Sleep Score 82 / 100',
     ]);
     expect(screen.getByText('52 / 70 ')).toBeOnTheScreen();
     expect(fill('1')).toBeCloseTo((fill('5') * (52 / 70)) / (5 / 5));

@@ -156,7 +156,9 @@ export function UsageBarChart({ period, figureId, refreshCounter, width, height 
       ))}
       {loading ? (
         <View style={styles.busy} pointerEvents="none">
-          <ActivityIndicator size="large" color={colors.PrimaryColor} accessibilityLabel="Loading" />
+          <View style={styles.busyBackdrop}>
+            <ActivityIndicator size="large" color={colors.PrimaryColor} accessibilityLabel="Loading" />
+          </View>
         </View>
       ) : null}
     </View>
@@ -172,4 +174,6 @@ const styles = StyleSheet.create({
   axisTitleText: { color: colors.WhiteColor, fontSize: FONT, lineHeight: LINE, textAlign: 'center' },
   barTarget: { position: 'absolute' },
   busy: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  // The spinner's own dark disc, so it stands out over the bright bars.
+  busyBackdrop: { padding: 14, borderRadius: 40, backgroundColor: colors.SpinnerBackdrop },
 });

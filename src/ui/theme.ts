@@ -21,6 +21,8 @@ export const colors = {
   ScreenGround: '#05101F',
   PanelColor: '#F2F6FA',
   ForwardArrowColor: '#C4CCD8',
+  /** Behind a spinner drawn over content (the chart). */
+  SpinnerBackdrop: 'rgba(5, 16, 31, 0.85)',
   /** Border of the field that has the keyboard focus. */
   FocusColor: '#A7F3EC',
 } as const;

@@ -8,6 +8,7 @@ import {
   isMobile,
   windowHeight,
   windowWidth,
+  readableColumn,
 } from '../../ui/metrics';
 import { colors, placeholderTextColor } from '../../ui/theme';
 import { AppText, AppTextInput, RequiredMark, WideButton } from '../../ui/widgets';
@@ -100,7 +101,6 @@ export function SerialEntryForm({ heading, buttonTitle, state, onScan, onButton 
             accessibilityRole="button"
             accessibilityLabel={SerialEntryTexts.scanButton}
             onPress={onScan}
-            hitSlop={8}
             style={({ pressed }) => [styles.scan, pressed && styles.pressed]}
             testID="scan-button"
           >
@@ -117,7 +117,7 @@ export function SerialEntryForm({ heading, buttonTitle, state, onScan, onButton 
 
 const styles = StyleSheet.create({
   content: { flexGrow: 1, paddingBottom: windowHeight * 0.04 },
-  column: { alignSelf: 'center', width: isMobile ? '100%' : '70%' },
+  column: readableColumn,
   heading: {
     color: colors.WhiteColor,
     fontWeight: 'bold',

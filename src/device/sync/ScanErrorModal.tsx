@@ -39,6 +39,7 @@ export function ScanErrorModal({ visible, onPressTryAgain, onPressCancel }: Scan
       visible={visible}
       statusBarTranslucent
       onRequestClose={onPressCancel}
+      aria-label={SyncTexts.connectionErrorHeading}
     >
       <View style={styles.dim} testID="scan-error-modal">
         <View style={styles.panel} accessibilityViewIsModal>

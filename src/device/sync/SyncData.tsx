@@ -3,7 +3,7 @@ import { useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../ui/widgets';
-import { windowWidth } from '../../ui/metrics';
+import { ColumnWidth, isMobile, windowWidth } from '../../ui/metrics';
 import { colors } from '../../ui/theme';
 import type { DeviceSettingsRecord } from '../protocol';
 import { SYNC_VARIANTS, SyncRun, type SyncDeps, type SyncProgress, type SyncVariant } from './SyncRun';
@@ -83,10 +83,11 @@ export function SyncData({
       visible={showLoader}
       statusBarTranslucent
       onRequestClose={() => undefined}
+      aria-label={lines[0]}
     >
       <View style={styles.cover} testID="sync-overlay">
         <View style={styles.panel}>
-          <ActivityIndicator size="large" color={colors.PrimaryColor} />
+          <ActivityIndicator size={SPINNER_SIZE} color={colors.PrimaryColor} />
           <AppText style={styles.line}>{lines[0]}</AppText>
           <AppText style={styles.line}>{lines[1]}</AppText>
           <AppText style={styles.line}>{lines[2]}</AppText>
@@ -94,6 +95,7 @@ export function SyncData({
             <View
               style={styles.progress}
               accessibilityRole="progressbar"
+              aria-label={lines[0]}
               accessibilityValue={{ min: 0, max: shown.total, now: shown.position }}
             >
               <AppText style={styles.progressText}>{progressText(shown.position, shown.total)}</AppText>
@@ -115,21 +117,30 @@ export function SyncDataClinical(props: Omit<SyncDataProps, 'variant'>) {
   return <SyncData {...props} variant="clinical" />;
 }
 
+// On a tablet the spinner grows with the panel's text.
+const SPINNER_SIZE = isMobile ? 'large' : windowWidth * 0.08;
+
 const styles = StyleSheet.create({
   cover: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', justifyContent: 'center', alignItems: 'center' },
   panel: {
-    width: windowWidth * 0.8,
+    width: isMobile ? windowWidth * 0.8 : ColumnWidth,
     backgroundColor: colors.secondryColor,
     borderRadius: 14,
     paddingVertical: 24,
     paddingHorizontal: 18,
     alignItems: 'center',
   },
-  line: { color: colors.WhiteColor, fontSize: windowWidth * 0.042, textAlign: 'center', marginTop: 4 },
+  line: {
+    color: colors.WhiteColor,
+    fontSize: windowWidth * (isMobile ? 0.042 : 0.028),
+    textAlign: 'center',
+    marginTop: 4,
+  },
   progress: { alignSelf: 'stretch', marginTop: 16, alignItems: 'center' },
-  progressText: { color: colors.ScanIconclr, fontSize: windowWidth * 0.036 },
+  progressText: { color: colors.ScanIconclr, fontSize: windowWidth * (isMobile ? 0.036 : 0.024) },
   track: {
     alignSelf: 'stretch',
+    marginHorizontal: 6,
     height: 6,
     borderRadius: 3,
     marginTop: 8,

@@ -1,5 +1,14 @@
 import { useEffect, useMemo, useRef, useState, type ComponentRef } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type Role,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 
 import { images } from '../images';
 import { Keys, type KeyPress } from '../keys';
@@ -207,8 +216,8 @@ export function DropDownField<T extends string | number>({
             keyboardShouldPersistTaps="handled"
             onContentSizeChange={scrollToChosen}
             style={styles.scroller}
-            role="listbox"
-            aria-label={title ?? placeholder}
+            role={LIST_BOX}
+            aria-label={title ?? placeholder ?? fieldLabel}
           >
             {shown.map((item, index) => {
               const isChosen = item.value === value;
@@ -243,6 +252,9 @@ export function DropDownField<T extends string | number>({
     </View>
   );
 }
+
+// The browser's role of a list of options, which React Native's role list lacks (a phone ignores it).
+const LIST_BOX = 'listbox' as Role;
 
 const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', marginBottom: 6 },
