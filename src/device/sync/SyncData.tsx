@@ -6,6 +6,7 @@ import { AppText } from '../../ui/widgets';
 import { ColumnWidth, isMobile, windowWidth } from '../../ui/metrics';
 import { colors } from '../../ui/theme';
 import type { DeviceSettingsRecord } from '../protocol';
+import { platform } from '../../platform/services';
 import { SYNC_VARIANTS, SyncRun, type SyncDeps, type SyncProgress, type SyncVariant } from './SyncRun';
 import { progressText } from './texts';
 
@@ -37,6 +38,9 @@ export function SyncData({
 }: SyncDataProps) {
   const navigation = useContext(NavigationContext);
   const [progress, setProgress] = useState<SyncProgress | undefined>();
+  // Once the run shows its dialog the panel goes (the placement stays until the screen removes it): the
+  // dialog never lies over a panel still on screen.
+  const [alerting, setAlerting] = useState(false);
   // The run reads the newest callbacks, so a screen that re-renders with new closures is still reached.
   const stopSyncRef = useRef(stopSync);
   const navigationRef = useRef(navigation);
@@ -59,7 +63,15 @@ export function SyncData({
       commands,
       r16Text,
       variant: chosen,
-      deps: overrides,
+      deps: {
+        ...overrides,
+        alerts: {
+          show: (...shown) => {
+            setAlerting(true);
+            (overrides?.alerts ?? platform().alerts).show(...shown);
+          },
+        },
+      },
       onProgress: setProgress,
       onEnd: (error, record) => {
         if (chosen.decodeSettingsReply) stopSyncRef.current(error, record);
@@ -85,8 +97,8 @@ export function SyncData({
       onRequestClose={() => undefined}
       aria-label={lines[0]}
     >
-      <View style={styles.cover} testID="sync-overlay">
-        <View style={styles.panel}>
+      <View style={[styles.cover, alerting && styles.clear]} testID="sync-overlay">
+        <View style={[styles.panel, alerting && styles.gone]}>
           <ActivityIndicator size={SPINNER_SIZE} color={colors.PrimaryColor} />
           <AppText style={styles.line}>{lines[0]}</AppText>
           <AppText style={styles.line}>{lines[1]}</AppText>
@@ -122,6 +134,8 @@ const SPINNER_SIZE = isMobile ? 'large' : windowWidth * 0.08;
 
 const styles = StyleSheet.create({
   cover: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', justifyContent: 'center', alignItems: 'center' },
+  clear: { backgroundColor: 'transparent' },
+  gone: { display: 'none' },
   panel: {
     width: isMobile ? windowWidth * 0.8 : ColumnWidth,
     backgroundColor: colors.secondryColor,
