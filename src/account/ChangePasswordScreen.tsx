@@ -36,6 +36,7 @@ export function ChangePasswordScreen({ navigation }: RootScreenProps<'ChangePass
     <FormLayout title={CHANGE_PASSWORD_TITLE}>
       <FormField
         title="Current Password"
+        autoComplete="current-password"
         value={current}
         placeholder="Enter Current Password"
         secureTextEntry={hideCurrent}
@@ -47,6 +48,7 @@ export function ChangePasswordScreen({ navigation }: RootScreenProps<'ChangePass
       />
       <FormField
         title="Create New Password"
+        autoComplete="new-password"
         value={password}
         placeholder="Enter New Password"
         secureTextEntry={hideNew}
@@ -58,6 +60,7 @@ export function ChangePasswordScreen({ navigation }: RootScreenProps<'ChangePass
       />
       <FormField
         title="Confirm New Password"
+        autoComplete="new-password"
         value={confirmation}
         placeholder="Confirm New Password"
         secureTextEntry

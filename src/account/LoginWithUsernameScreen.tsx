@@ -113,6 +113,7 @@ export function LoginWithUsernameScreen({ navigation }: RootScreenProps<'LoginWi
 
             <FormField
               title={LoginFeilds.kEmail}
+              autoComplete="email"
               Required
               value={email}
               placeholder={LoginFeilds.kEmailPHolder}
@@ -123,6 +124,7 @@ export function LoginWithUsernameScreen({ navigation }: RootScreenProps<'LoginWi
             />
             <FormField
               title={LoginFeilds.kLoginPassword}
+              autoComplete="current-password"
               Required
               value={password}
               placeholder={LoginFeilds.kLoginPasswordPHolder}

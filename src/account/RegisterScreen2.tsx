@@ -91,6 +91,7 @@ export function RegisterScreen2({ navigation, route }: RootScreenProps<'Register
 
       <FormField
         title={SignUpFeilds.kPassword}
+        autoComplete="new-password"
         Required
         value={password}
         placeholder={SignUpFeilds.kPasswordPHolder}
@@ -103,6 +104,7 @@ export function RegisterScreen2({ navigation, route }: RootScreenProps<'Register
       />
       <FormField
         title={SignUpFeilds.kConfirmPassword}
+        autoComplete="new-password"
         Required
         value={confirmation}
         placeholder={SignUpFeilds.kConfirmPasswordPHolder}

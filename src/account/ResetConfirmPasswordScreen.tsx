@@ -42,6 +42,7 @@ export function ResetConfirmPasswordScreen({ navigation }: RootScreenProps<'Rese
     <FormLayout title={RESET_PASSWORD_TITLE} overlay={<Loader showLoader={loading} />}>
       <FormField
         title="New Password"
+        autoComplete="new-password"
         Required
         value={password}
         placeholder="Create New Password"
@@ -54,6 +55,7 @@ export function ResetConfirmPasswordScreen({ navigation }: RootScreenProps<'Rese
       />
       <FormField
         title="Confirm Password"
+        autoComplete="new-password"
         Required
         value={confirmation}
         placeholder="Confirm Password"

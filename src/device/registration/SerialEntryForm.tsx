@@ -22,6 +22,7 @@ export const SerialEntryTexts = {
   scanButton: 'Click here to scan your QR code found on the bottom of your CPAP',
   hint: 'Tap the green QR code symbol above to scan the QR code or barcode on the bottom of your CPAP device.',
   productFound: 'Success, Please click add below',
+  noSerialCode: 'This code has no serial number. Scan the code on the label under your CPAP.',
 } as const;
 
 export interface SerialEntryFormProps {
@@ -107,6 +108,11 @@ export function SerialEntryForm({ heading, buttonTitle, state, onScan, onButton 
             <QrScanSymbol size={SCAN_SIZE * 0.78} />
           </Pressable>
         </View>
+        {state.noSerialCode ? (
+          <AppText style={styles.warning} accessibilityLiveRegion="polite" role="alert">
+            {SerialEntryTexts.noSerialCode}
+          </AppText>
+        ) : null}
         <AppText style={styles.hint}>{SerialEntryTexts.hint}</AppText>
         <DevicePicture state={state} />
         <WideButton BtnTxt={buttonTitle} disable={state.addDisabled} onPressBtn={onButton} />
@@ -158,6 +164,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.7 },
+  warning: {
+    color: colors.WarningColor,
+    fontSize: TEXT_FONT * 0.92,
+    fontWeight: '600',
+    marginTop: windowHeight * 0.015,
+  },
   hint: {
     color: colors.WhiteColor,
     fontSize: TEXT_FONT * 0.92,
