@@ -54,7 +54,11 @@ class Tour {
             return box.x.toFixed(0) + ',' + box.y.toFixed(0) + ',' + getComputedStyle(element).opacity;
           })
           .join(';');
-        still = now === last ? still + 1 : 0;
+        // A dialog fading in (a CSS animation) is not yet the page's dialog; a spinner turns for ever.
+        const fading = document.getAnimations().some(
+          (a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity,
+        );
+        still = now === last && !fading ? still + 1 : 0;
         last = now;
         if (still >= 8 || performance.now() - started > 4000) resolve(undefined);
         else requestAnimationFrame(sample);
@@ -144,6 +148,12 @@ class Tour {
 }
 
 const shown = (locator: Locator) => locator.filter({ visible: true }).first();
+const firstRow = (page: Page) =>
+  page
+    .getByRole('button')
+    .filter({ visible: true })
+    .and(page.locator(':not([aria-label="Navigate Back Button"])'))
+    .first();
 const button = (page: Page, name: string | RegExp) =>
   shown(page.getByRole('button', { name, exact: typeof name === 'string' }));
 
@@ -278,8 +288,15 @@ async function signedInScreens(page: Page, tour: Tour): Promise<void> {
   await tour.check('support');
   await button(page, 'FAQs button').click();
   await tour.check('help categories');
-  await shown(page.getByRole('button')).filter({ hasNotText: 'Navigate Back' }).first();
-  await back(page);
+  // Each list's first row, past the back arrow: a category, its first topic, that topic's first question.
+  await firstRow(page).click();
+  await tour.check('help topics');
+  await firstRow(page).click();
+  await tour.check('help questions');
+  await firstRow(page).click();
+  await page.getByTestId('qa-answer').filter({ visible: true }).waitFor();
+  await tour.check('help answer');
+  for (let screen = 0; screen < 4; screen += 1) await back(page);
   await button(page, 'Troubleshooting button').click();
   await tour.check('troubleshooting');
   await button(page, 'Report an Issue to Halcyrene Customer Support').click();
@@ -298,6 +315,10 @@ async function signedInScreens(page: Page, tour: Tour): Promise<void> {
   await button(page, 'My Account button').click();
   await button(page, 'About Device button').waitFor();
   await tour.check('account menu');
+  await button(page, 'Manage Profile button').click();
+  await button(page, 'next button').waitFor();
+  await tour.check('manage profile');
+  await back(page);
   await button(page, 'About Device button').click();
   await page.getByLabel('Device model is Halcyrene Pocket').waitFor();
   await tour.check('about device');
@@ -307,6 +328,9 @@ async function signedInScreens(page: Page, tour: Tour): Promise<void> {
   await tour.check('about app');
   await button(page, 'Privacy button').click();
   await tour.check('privacy');
+  await back(page);
+  await button(page, 'Terms of use button').click();
+  await tour.check('terms of use');
   await back(page);
   await back(page);
   await button(page, 'Change Password button').click();
@@ -324,6 +348,28 @@ async function signedInScreens(page: Page, tour: Tour): Promise<void> {
   await done.getByRole('button', { name: 'OK' }).click();
 }
 
+/** The connection error dialog, from a sync that finds no CPAP. */
+async function connectionError(page: Page, tour: Tour): Promise<void> {
+  await openApp(page, '/', { cpapFault: 'bluetoothOff' });
+  await button(page, 'login button').click();
+  await shown(page.getByLabel('Email, required', { exact: true })).fill(DEMO.email);
+  await shown(page.getByLabel('Password, required', { exact: true })).fill(DEMO.password);
+  await button(page, 'login button').click();
+  await page.getByTestId('tab-icon-Dashboard-focused').waitFor();
+  await settleDashboard(page);
+  await page.getByTestId('tab-My Account').click();
+  await button(page, 'Sync Data with Device button').click();
+  const failed = page.getByRole('alertdialog').or(page.getByTestId('scan-error-modal'));
+  await failed.first().waitFor({ timeout: 60_000 });
+  // The engine's own alert comes first when it has one; the connection error dialog follows it.
+  if ((await page.getByRole('alertdialog').count()) > 0) {
+    await tour.check('sync failed');
+    await page.getByRole('alertdialog').getByRole('button').last().click();
+  }
+  await page.getByTestId('scan-error-modal').waitFor({ timeout: 10_000 });
+  await tour.check('connection error');
+}
+
 for (const [size, device] of [
   ['phone', PHONE],
   ['tablet', TABLET],
@@ -336,6 +382,7 @@ for (const [size, device] of [
         const email = await signedOutScreens(page, tour, size);
         await deviceScreens(page, tour, email);
         await signedInScreens(page, tour);
+        await connectionError(page, tour);
       } finally {
         // Everything found so far, also when a step of the way failed.
         writeFileSync(join(ARTIFACTS, `everyScreen-${size}.txt`), tour.problems.join('\n'));

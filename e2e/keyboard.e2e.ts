@@ -170,7 +170,9 @@ e2eTest(
           const box = ok.getBoundingClientRect();
           const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
           return {
-            progressShown: (document.body.textContent ?? '').includes('Sync in Progress'),
+            progressShown: Array.from(document.querySelectorAll('[data-testid="sync-overlay"] *')).some(
+              (element) => element.textContent?.includes('Sync in Progress') && element.checkVisibility(),
+            ),
             okOnTop: top !== null && ok.contains(top),
           };
         },

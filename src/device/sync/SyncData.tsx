@@ -99,7 +99,8 @@ export function SyncData({
     >
       <View style={[styles.cover, alerting && styles.clear]} testID="sync-overlay">
         <View style={[styles.panel, alerting && styles.gone]}>
-          <ActivityIndicator size={SPINNER_SIZE} color={colors.PrimaryColor} />
+          {/* The lines and the bar below say what the spinner shows. */}
+          <ActivityIndicator size={SPINNER_SIZE} color={colors.PrimaryColor} aria-hidden />
           <AppText style={styles.line}>{lines[0]}</AppText>
           <AppText style={styles.line}>{lines[1]}</AppText>
           <AppText style={styles.line}>{lines[2]}</AppText>
