@@ -174,6 +174,15 @@ async function waitEnabled(control: Locator): Promise<void> {
     await control.page().waitForTimeout(100);
 }
 
+/** Signs in through the login screen (the page opened with `query` for the simulated CPAP). */
+async function signInAs(page: Page, email: string, password: string, query: Record<string, string> = {}) {
+  await openApp(page, '/', query);
+  await button(page, 'login button').click();
+  await shown(page.getByLabel('Email, required', { exact: true })).fill(email);
+  await shown(page.getByLabel('Password, required', { exact: true })).fill(password);
+  await button(page, 'login button').click();
+}
+
 /** The screens before sign-in, the three registration steps and the passcode; returns the new address. */
 async function signedOutScreens(page: Page, tour: Tour, size: string): Promise<string> {
   await openApp(page);
@@ -236,11 +245,7 @@ async function signedOutScreens(page: Page, tour: Tour, size: string): Promise<s
 /** Device registration of an account without a CPAP: welcome, the registration form, the scanner. */
 async function deviceScreens(page: Page, tour: Tour, email: string): Promise<void> {
   // A code the scanner never takes (a QR code is not read), so it stays open to be looked at.
-  await openApp(page, '/', { scanType: 'QR_CODE' });
-  await button(page, 'login button').click();
-  await shown(page.getByLabel('Email, required', { exact: true })).fill(email);
-  await shown(page.getByLabel('Password, required', { exact: true })).fill('Rivers2024');
-  await button(page, 'login button').click();
+  await signInAs(page, email, 'Rivers2024', { scanType: 'QR_CODE' });
   await page.getByText('Now, we’ll add your device').waitFor();
   await tour.check('welcome');
   await button(page, 'continue button').click();
@@ -253,11 +258,7 @@ async function deviceScreens(page: Page, tour: Tour, email: string): Promise<voi
 
 /** The tab screen and everything that opens from it, for the demo account. */
 async function signedInScreens(page: Page, tour: Tour): Promise<void> {
-  await openApp(page);
-  await button(page, 'login button').click();
-  await shown(page.getByLabel('Email, required', { exact: true })).fill(DEMO.email);
-  await shown(page.getByLabel('Password, required', { exact: true })).fill(DEMO.password);
-  await button(page, 'login button').click();
+  await signInAs(page, DEMO.email, DEMO.password);
   await page.getByTestId('tab-icon-Dashboard-focused').waitFor();
   await settleDashboard(page);
   await tour.check('dashboard');
@@ -350,11 +351,7 @@ async function signedInScreens(page: Page, tour: Tour): Promise<void> {
 
 /** The connection error dialog, from a sync that finds no CPAP. */
 async function connectionError(page: Page, tour: Tour): Promise<void> {
-  await openApp(page, '/', { cpapFault: 'bluetoothOff' });
-  await button(page, 'login button').click();
-  await shown(page.getByLabel('Email, required', { exact: true })).fill(DEMO.email);
-  await shown(page.getByLabel('Password, required', { exact: true })).fill(DEMO.password);
-  await button(page, 'login button').click();
+  await signInAs(page, DEMO.email, DEMO.password, { cpapFault: 'bluetoothOff' });
   await page.getByTestId('tab-icon-Dashboard-focused').waitFor();
   await settleDashboard(page);
   await page.getByTestId('tab-My Account').click();

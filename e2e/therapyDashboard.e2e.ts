@@ -135,7 +135,7 @@ e2eTest("a tile opens its chart with the emulator's bars, the weeks oldest first
   assert.equal(summary, expected.map((text) => text.replace(': ', ' = ').replace(' Events', '')).join(','));
 
   // A rating row charts its own figure; the back arrow returns to the Dashboard.
-  await page.getByRole('button', { name: /^Mask Removed, / }).click();
+  await page.getByRole('button', { name: /^Mask Removed \d/ }).click();
   await page.getByRole('heading', { name: 'Mask Removed' }).waitFor();
   await dev.waitForRequest(
     (r) => r.path.startsWith('event/getAverageMaskRemoved') && r.query.session === '2',

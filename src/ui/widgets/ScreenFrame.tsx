@@ -27,7 +27,12 @@ export function ScreenFrame({ title, onPress, NoArrowIcon, NoPadding, children }
   // press (on a phone the navigator keeps it out of reach itself).
   useEffect(() => {
     const element: unknown = frame.current;
-    if (typeof HTMLElement !== 'undefined' && element instanceof HTMLElement) element.inert = !shown;
+    if (typeof HTMLElement === 'undefined' || !(element instanceof HTMLElement)) return;
+    element.inert = !shown;
+    // The next Tab then starts from the page's beginning, which is the screen now shown, not from the control
+    // pressed on this one.
+    const active = document.activeElement;
+    if (!shown && active instanceof HTMLElement && element.contains(active)) active.blur();
   }, [shown]);
   return (
     <SafeAreaView
