@@ -139,6 +139,8 @@ class Tour {
         return { key: element.dataset.tourStop, hidden: hiddenBy && ((element.getAttribute('role') || element.tagName) + ' "' + name + '" ' + hiddenBy) };
       })()`);
       const { key, hidden } = stop as { key: string; hidden: string };
+      // Past the page's last control the focus leaves the page for a press, then comes round to the first.
+      if (key === 'body') continue;
       if (seen.has(key)) break;
       seen.add(key);
       if (hidden) found.push(hidden);

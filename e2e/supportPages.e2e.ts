@@ -26,6 +26,8 @@ async function received(): Promise<FeedbackRow[]> {
 
 /** Tabs until the element with this accessible name has the focus; fails after a whole round. */
 async function tabTo(page: Page, name: string) {
+  // The screen that holds it may still be arriving: a screen out of sight takes no focus meanwhile.
+  await page.getByLabel(name, { exact: true }).filter({ visible: true }).first().waitFor();
   for (let i = 0; i < 40; i += 1) {
     await page.keyboard.press('Tab');
     const focused = await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');

@@ -1,10 +1,10 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { images } from '../images';
 import { ScreenPadding, windowHeight, windowWidth } from '../metrics';
-import { useScreenShown } from '../useScreenShown';
+import { useOutOfReachWhenHidden } from '../useScreenShown';
 import { HeaderView } from './HeaderView';
 
 export interface ScreenFrameProps {
@@ -21,19 +21,7 @@ export interface ScreenFrameProps {
 
 /** The frame of every screen: night background, the wave over the top, the header, then the content. */
 export function ScreenFrame({ title, onPress, NoArrowIcon, NoPadding, children }: ScreenFrameProps) {
-  const shown = useScreenShown();
-  const frame = useRef<View>(null);
-  // Another tab, or a screen under the top card, stays mounted: in the browser it must take no focus and no
-  // press (on a phone the navigator keeps it out of reach itself).
-  useEffect(() => {
-    const element: unknown = frame.current;
-    if (typeof HTMLElement === 'undefined' || !(element instanceof HTMLElement)) return;
-    element.inert = !shown;
-    // The next Tab then starts from the page's beginning, which is the screen now shown, not from the control
-    // pressed on this one.
-    const active = document.activeElement;
-    if (!shown && active instanceof HTMLElement && element.contains(active)) active.blur();
-  }, [shown]);
+  const { ref: frame, shown } = useOutOfReachWhenHidden<View>();
   return (
     <SafeAreaView
       ref={frame}
