@@ -1,7 +1,173 @@
 import type { ExpoConfig } from 'expo/config';
 
+import packageJson from './package.json';
+
+/*
+ * The app's configuration for every build. This file imports no module of its own: the configuration
+ * loader compiles it alone, so the rules it needs are written here, and the config plugins under plugins/
+ * are named by path.
+ */
+
 // The maker's cloud. EXPO_PUBLIC_BASE_URL overrides it (the demo points it at the local cloud emulator).
 const DEFAULT_BASE_URL = 'https://cloud.halcyrene.example/';
+
+// ---------------------------------------------------------------- build variant
+
+/**
+ * The three kinds of build. `development` is the default, so a local `expo start`, `expo run:*` or the web
+ * demo needs no setting; the build profiles of eas.json name each of the three.
+ */
+export const BUILD_VARIANTS = ['development', 'preview', 'production'] as const;
+export type BuildVariant = (typeof BUILD_VARIANTS)[number];
+
+export function buildVariant(value: string | undefined): BuildVariant {
+  const name = value?.trim() ?? '';
+  if (name === '') return 'development';
+  if ((BUILD_VARIANTS as readonly string[]).includes(name)) return name as BuildVariant;
+  throw new Error(`APP_VARIANT is "${name}": use one of ${BUILD_VARIANTS.join(', ')}.`);
+}
+
+// ---------------------------------------------------------------- backend address of a store build
+
+function ipv4Parts(host: string): number[] | undefined {
+  const parts = host.split('.');
+  if (parts.length !== 4 || !parts.every((part) => /^\d{1,3}$/.test(part))) return undefined;
+  const numbers = parts.map(Number);
+  return numbers.every((n) => n <= 255) ? numbers : undefined;
+}
+
+/** Unspecified, private, loopback, shared (carrier NAT) and link-local IPv4 ranges. */
+function isLocalIpv4([a, b]: number[]): boolean {
+  return (
+    a === 0 ||
+    a === 10 ||
+    a === 127 ||
+    (a === 100 && b >= 64 && b <= 127) ||
+    (a === 169 && b === 254) ||
+    (a === 172 && b >= 16 && b <= 31) ||
+    (a === 192 && b === 168)
+  );
+}
+
+/** Loopback, unspecified, unique-local (fc00::/7), link-local (fe80::/10) and IPv4-mapped local IPv6. */
+function isLocalIpv6(bracketed: string): boolean {
+  const address = bracketed.slice(1, -1);
+  if (address === '::1' || address === '::') return true;
+  if (/^f[cd][0-9a-f]{0,2}:/.test(address) || /^fe[89ab][0-9a-f]?:/.test(address)) return true;
+  // URL writes an IPv4-mapped address in hex: [::ffff:192.168.0.1] is [::ffff:c0a8:1].
+  const mapped = /^::ffff:([0-9a-f]{1,4}):([0-9a-f]{1,4})$/.exec(address);
+  if (!mapped) return false;
+  const [high, low] = [parseInt(mapped[1], 16), parseInt(mapped[2], 16)];
+  return isLocalIpv4([high >> 8, high & 255, low >> 8, low & 255]);
+}
+
+/** Names that resolve only on this machine or inside some network ("backend" and "nas" among them). */
+function isLocalName(host: string): boolean {
+  return (
+    host === 'localhost' ||
+    ['.localhost', '.local', '.internal', '.lan', '.home.arpa'].some((suffix) => host.endsWith(suffix)) ||
+    !host.includes('.')
+  );
+}
+
+/** Why `address` cannot be a production build's backend address, or undefined when it can. */
+export function releaseAddressProblem(address: string): string | undefined {
+  let url: URL;
+  try {
+    url = new URL(address.trim());
+  } catch {
+    return 'it is not an absolute web address';
+  }
+  if (url.protocol !== 'https:') return `it uses ${url.protocol.replace(/:$/, '')}, not https`;
+  // URL gives the host in lower case, IPv4 in dotted decimal ("https://2130706433/" is 127.0.0.1).
+  const host = url.hostname;
+  const local = host.startsWith('[')
+    ? isLocalIpv6(host)
+    : ipv4Parts(host)
+      ? isLocalIpv4(ipv4Parts(host) as number[])
+      : isLocalName(host.replace(/\.$/, ''));
+  return local ? 'it points to a loopback or private address' : undefined;
+}
+
+/**
+ * The backend address of this build. A production build throws on one that only works on a developer's
+ * machine or network, so `expo config` and every build stop with the reason.
+ */
+export function backendAddress(variant: BuildVariant, configured: string | undefined): string {
+  const address = configured?.trim() || DEFAULT_BASE_URL;
+  const problem = variant === 'production' ? releaseAddressProblem(address) : undefined;
+  if (problem) {
+    throw new Error(
+      `A production build refuses EXPO_PUBLIC_BASE_URL "${address}": ${problem}. ` +
+        'Set it to the https address of the public backend.',
+    );
+  }
+  return address;
+}
+
+// ---------------------------------------------------------------- version
+
+/**
+ * The version lives in one place, package.json's "version" (major.minor.patch). Users see that text; the
+ * build number that the stores compare (Android's versionCode, iOS's CFBundleVersion) is derived from it,
+ * so every new version gets a higher one.
+ */
+export function appVersion(version: string): { name: string; buildNumber: number } {
+  const match = /^(\d+)\.(\d+)\.(\d+)$/.exec(version);
+  if (!match) throw new Error(`package.json "version" is "${version}": use major.minor.patch, e.g. 1.4.2.`);
+  const [major, minor, patch] = match.slice(1).map(Number);
+  // Google Play takes version codes up to 2100000000.
+  if (major > 2099 || minor > 999 || patch > 999) {
+    throw new Error(`package.json "version" is "${version}": major goes up to 2099, minor and patch to 999.`);
+  }
+  return { name: version, buildNumber: major * 1_000_000 + minor * 1_000 + patch };
+}
+
+// ---------------------------------------------------------------- iOS privacy manifest
+
+type PrivacyManifest = NonNullable<NonNullable<ExpoConfig['ios']>['privacyManifests']>;
+
+const requiredReason = (category: string, reason: string) => ({
+  NSPrivacyAccessedAPIType: `NSPrivacyAccessedAPICategory${category}`,
+  NSPrivacyAccessedAPITypeReasons: [reason],
+});
+
+/** Collected for the app's own working, tied to the patient's account, never used for tracking. */
+const collected = (type: string) => ({
+  NSPrivacyCollectedDataType: `NSPrivacyCollectedDataType${type}`,
+  NSPrivacyCollectedDataTypeLinked: true,
+  NSPrivacyCollectedDataTypeTracking: false,
+  NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+});
+
+const PRIVACY_MANIFEST: PrivacyManifest = {
+  NSPrivacyTracking: false,
+  NSPrivacyTrackingDomains: [],
+  NSPrivacyAccessedAPITypes: [
+    // React Native's settings, expo-constants, expo-localization, react-native-permissions: the app's own defaults.
+    requiredReason('UserDefaults', 'CA92.1'),
+    // React Native, AsyncStorage, expo-application, react-native-blob-util: files in the app's own container.
+    requiredReason('FileTimestamp', 'C617.1'),
+    // React Native's timing: time between events inside the app.
+    requiredReason('SystemBootTime', '35F9.1'),
+    // react-native-blob-util, expo-file-system: room for a file (the report) before it is written.
+    requiredReason('DiskSpace', 'E174.1'),
+  ],
+  // What leaves the phone for the maker's cloud.
+  NSPrivacyCollectedDataTypes: [
+    collected('Health'), // the CPAP's therapy record, uploaded at every sync
+    collected('Name'), // first and last name of the account
+    collected('EmailAddress'), // the account's sign-in and passcode address
+    collected('PhoneNumber'), // the mobile number of the account
+    collected('UserID'), // the account's identifier
+    collected('DeviceID'), // the registered CPAP's serial number
+    collected('CustomerSupport'), // feedback and issue reports
+    collected('OtherDiagnosticData'), // app version and phone system, sent with the CPAP's record
+    collected('OtherDataTypes'), // date of birth, country and state, the registration questions' answers
+  ],
+};
+
+// ---------------------------------------------------------------- the configuration
 
 // What the phone tells the patient when it asks for a permission (iOS shows these texts).
 const BLUETOOTH_PURPOSE =
@@ -9,10 +175,14 @@ const BLUETOOTH_PURPOSE =
 const CAMERA_PURPOSE =
   'Halcyrene uses the camera only to scan the serial number code on the bottom of your CPAP when you register it.';
 
+// APP_VARIANT comes from the build profile of eas.json.
+const variant = buildVariant(process.env.APP_VARIANT);
+const version = appVersion(packageJson.version);
+
 const config: ExpoConfig = {
   name: 'halcyrene',
   slug: 'halcyrene',
-  version: '1.0.0',
+  version: version.name,
   orientation: 'portrait',
   icon: './assets/icon.png',
   userInterfaceStyle: 'dark',
@@ -20,14 +190,17 @@ const config: ExpoConfig = {
   ios: {
     supportsTablet: true,
     bundleIdentifier: 'com.halcyrene.nightledger',
+    buildNumber: String(version.buildNumber),
     // Only what the app uses; the plugins below are told to leave out the microphone and Face ID.
     infoPlist: {
       NSBluetoothAlwaysUsageDescription: BLUETOOTH_PURPOSE,
       NSCameraUsageDescription: CAMERA_PURPOSE,
     },
+    privacyManifests: PRIVACY_MANIFEST,
   },
   android: {
     package: 'com.halcyrene.nightledger',
+    versionCode: version.buildNumber,
     adaptiveIcon: {
       backgroundColor: '#05101f',
       foregroundImage: './assets/android-icon-foreground.png',
@@ -53,6 +226,10 @@ const config: ExpoConfig = {
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.VIBRATE',
       'android.permission.READ_EXTERNAL_STORAGE',
+      // Merged by netinfo and blob-util: the app asks only whether the phone is online (ACCESS_NETWORK_STATE),
+      // and every download shows its notification.
+      'android.permission.ACCESS_WIFI_STATE',
+      'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION',
     ],
     predictiveBackGestureEnabled: false,
   },
@@ -65,8 +242,9 @@ const config: ExpoConfig = {
       'expo-splash-screen',
       { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: '#05101f' },
     ],
-    // The password is kept without biometric unlock, so no Face ID question.
-    ['expo-secure-store', { faceIDPermission: false }],
+    // The password is kept without biometric unlock, so no Face ID question. The backup rules are the
+    // app's own (plugins/withAndroidBackupRules), which keep the plain store as well.
+    ['expo-secure-store', { faceIDPermission: false, configureAndroidBackup: false }],
     'expo-localization',
     'expo-sharing',
     '@react-native-community/datetimepicker',
@@ -90,9 +268,13 @@ const config: ExpoConfig = {
         bluetoothAlwaysPermission: BLUETOOTH_PURPOSE,
       },
     ],
+    './plugins/withAndroidNetworkSecurity',
+    './plugins/withAndroidBackupRules',
+    ['./plugins/withIosTransportSecurity', { allowLocalNetworking: variant === 'development' }],
   ],
   extra: {
-    baseUrl: process.env.EXPO_PUBLIC_BASE_URL ?? DEFAULT_BASE_URL,
+    baseUrl: backendAddress(variant, process.env.EXPO_PUBLIC_BASE_URL),
+    appVariant: variant,
   },
 };
 

@@ -10,6 +10,17 @@ import { API_BASE, dev, openApp } from './harness';
 
 export const PASSWORD = 'Sleepwell7';
 
+/** The paths of a full sync's uploads, in the order of its commands (R01, R02, R03, R04, R05, R08, R09). */
+export const SYNC_UPLOAD_PATHS = [
+  'user/savefirmware',
+  'event/save',
+  'faultSummary/save',
+  'faultLog/save',
+  'params/save',
+  'deviceData/save',
+  'device/updateFirmwareAndChecksum',
+];
+
 export async function api(method: string, path: string, body?: unknown): Promise<Record<string, unknown>> {
   const reply = await fetch(`${API_BASE}${path}`, {
     method,

@@ -44,10 +44,14 @@ e2eTest(
     await page.getByRole('button', { name: 'FAQs button' }).waitFor();
     await tabTo(page, 'FAQs button');
     await page.keyboard.press('Enter');
+    // The categories screen may take a moment to load; Tab walks the screen that is there.
+    await page.getByRole('button', { name: 'Equipment button' }).waitFor();
     await tabTo(page, 'Equipment button');
     await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: 'Cleaning and Replacement button' }).waitFor();
     await tabTo(page, 'Cleaning and Replacement button');
     await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: 'How often should I replace my supplies?' }).waitFor();
     await tabTo(page, 'How often should I replace my supplies?');
     await page.keyboard.press('Enter');
     await page.getByRole('heading', { name: 'How often should I replace my supplies?' }).waitFor();

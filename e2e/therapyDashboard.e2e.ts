@@ -7,6 +7,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
+import { SYNC_UPLOAD_PATHS } from './deviceHelpers';
 import { API_BASE, DEMO, dev, e2eTest, openApp } from './harness';
 import { settleDashboard } from './supportHelpers';
 
@@ -64,15 +65,7 @@ e2eTest(
     // 1000 ms after its end the engine goes and the figures are asked for again.
     const refresh = await dev.waitForRequest((r) => r.path.startsWith('event/getEventDataBySession'));
     const uploads = (await dev.requests()).filter((r) => r.id < refresh.id).map((r) => r.path);
-    assert.deepEqual(uploads, [
-      'user/savefirmware',
-      'event/save',
-      'faultSummary/save',
-      'faultLog/save',
-      'params/save',
-      'deviceData/save',
-      'device/updateFirmwareAndChecksum',
-    ]);
+    assert.deepEqual(uploads, SYNC_UPLOAD_PATHS);
     assert.equal(refresh.query.session, '0');
 
     const timeZone = refresh.query.timeZone;

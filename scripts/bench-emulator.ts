@@ -5,7 +5,14 @@
  * 1. Sign-ins at concurrency 50: logins per second, p50 and p99; and the time of a wrong password beside
  *    that of an unknown address, one at a time (they should match).
  * 2. A figure request (GetEventData, 90 days) at concurrency 50: requests per second, p50 and p99.
- * 3. Three rounds of a burst of hostile bodies at concurrency 50 (10 MB bodies with and without a length,
+ * 3. The passcode guessing attack for a bounded time: "send a reset passcode, try five codes", again and
+ *    again, against the demo account; the tries the emulator allowed, and the expected time to guess a
+ *    passcode at the rate its limits allow.
+ * 4. Growth with history: three accounts whose CPAPs hold 1, 365 and 1,000 nights, and the 90-day figure
+ *    request at concurrency 50 for each; the ratio of 1,000 nights to 1 is the figure to watch (1.0: the cost
+ *    does not grow with history).
+ * 5. PDF reports one at a time: the first (which starts the drawing processes), then p50 and p99 of the next.
+ * 6. Three rounds of a burst of hostile bodies at concurrency 50 (10 MB bodies with and without a length,
  *    bodies just under the upload limit, bodies nested thousands of levels deep), then the request log read
  *    back: the emulator's resident memory before, its peak, and the log's size. A bounded emulator peaks at
  *    about the same height in every round.
@@ -19,9 +26,14 @@ import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { DEFAULTS } from '../tools/cloud-emulator/src/config';
+import { expectedPasscodeGuessDays, PASSCODE_LIMITS } from '../tools/cloud-emulator/src/limits';
+import { generateNights } from '../src/device/sim/nights';
+import { encodeTherapyRecord } from '../src/device/sim/therapyRecord';
+import { signUpBody } from '../tools/cloud-emulator/test/fixtures';
 
 const REPO_ROOT = resolve(__dirname, '..');
 const CONCURRENCY = 50;
+const ATTACK_SECONDS = 10;
 const MB = 1024 * 1024;
 
 function freePort(): Promise<number> {
@@ -155,6 +167,59 @@ function burst(): Call[] {
   return calls;
 }
 
+const HISTORY_SIZES = [1, 365, 1000];
+
+/** A new account, registered as the app registers one, with a CPAP that has uploaded `count` nights. */
+async function accountWithNights(email: string, serial: string, count: number) {
+  const q = encodeURIComponent(email);
+  const expectSuccess = (what: string, reply: { status: number; text: string }) => {
+    if (reply.status !== 200 || JSON.parse(reply.text).status !== 'success') {
+      throw new Error(`${what} failed: ${reply.status} ${reply.text}`);
+    }
+  };
+  expectSuccess(
+    'registrationOtp',
+    await send({ method: 'GET', path: `/api/user/registrationOtp?email=${q}&name=Bench` }),
+  );
+  const outbox = JSON.parse((await send({ method: 'GET', path: `/__dev/outbox?email=${q}` })).text);
+  const code = outbox.messages.at(-1).code as string;
+  await send({ method: 'GET', path: `/api/user/validateOtp?email=${q}&otp=${code}` });
+  const profile = signUpBody(email);
+  expectSuccess('register', await send({ method: 'POST', path: '/api/user/register?', body: json(profile) }));
+  expectSuccess(
+    'device/save',
+    await send({ method: 'POST', path: '/api/device/save', body: json({ email, deviceId: serial }) }),
+  );
+  const nights = generateNights({ days: count, seed: count, skipShare: 0 });
+  const event = encodeTherapyRecord(serial, nights);
+  expectSuccess(
+    'event/save',
+    await send({ method: 'POST', path: '/api/event/save', body: json({ email, deviceId: serial, event }) }),
+  );
+  return { email, serial };
+}
+
+/** The attack on a reset passcode: a new passcode, five guesses, and again, until the time is up. */
+async function guessPasscodes(forMs: number) {
+  const email = encodeURIComponent(demo.email);
+  const result = { sends: 0, refusedSends: 0, tries: 0, refusedTries: 0, broken: false };
+  let guess = 0;
+  const until = performance.now() + forMs;
+  while (performance.now() < until && !result.broken) {
+    const sent = await send({ method: 'GET', path: `/api/user/forgotPassword?email=${email}` });
+    if (sent.status === 200) result.sends++;
+    else result.refusedSends++;
+    for (let i = 0; i < PASSCODE_LIMITS.wrongTriesPerPasscode && !result.broken; i++) {
+      const otp = String(guess++ % 10_000).padStart(4, '0');
+      const reply = await send({ method: 'GET', path: `/api/user/validateOtp?email=${email}&otp=${otp}` });
+      if (reply.status === 200) result.tries++;
+      else result.refusedTries++;
+      result.broken = reply.status === 200 && JSON.parse(reply.text).result === true;
+    }
+  }
+  return result;
+}
+
 async function main(): Promise<void> {
   port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'nightledger-bench-'));
@@ -175,8 +240,13 @@ async function main(): Promise<void> {
     console.log(
       `   ${logins.perSecond.toFixed(1)} logins/s   p50 ${ms(logins.p50)}   p99 ${ms(logins.p99)}   (${statusText(logins.statuses)})`,
     );
-    const wrong = await load(Array(30).fill(loginCall(demo.email, 'not-the-password')), 1);
-    const unknown = await load(Array(30).fill(loginCall('nobody@nightledger.test', 'not-the-password')), 1);
+    // Fewer wrong passwords than lock an address, with the throttles cleared before each kind.
+    const reset = () => send({ method: 'POST', path: '/__dev/reset', body: '{}' });
+    await reset();
+    const wrong = await load(Array(8).fill(loginCall(demo.email, 'not-the-password')), 1);
+    await reset();
+    const unknown = await load(Array(8).fill(loginCall('nobody@nightledger.test', 'not-the-password')), 1);
+    await reset();
     console.log(
       `   one at a time: wrong password p50 ${ms(wrong.p50)}, unknown address p50 ${ms(unknown.p50)}\n`,
     );
@@ -191,7 +261,49 @@ async function main(): Promise<void> {
       `   ${figures.perSecond.toFixed(1)} requests/s   p50 ${ms(figures.p50)}   p99 ${ms(figures.p99)}   (${statusText(figures.statuses)})\n`,
     );
 
-    console.log('3. Burst of hostile bodies (280 requests a round, about 1 GB sent)');
+    console.log(`3. Passcode guessing: "forgotPassword, then 5 validateOtp", for ${ATTACK_SECONDS} s`);
+    const attack = await guessPasscodes(ATTACK_SECONDS * 1000);
+    await reset();
+    const days = expectedPasscodeGuessDays();
+    console.log(
+      `   ${attack.sends} passcodes sent, ${attack.refusedSends} refused; ${attack.tries} tries allowed, ` +
+        `${attack.refusedTries} refused; ${attack.broken ? 'A GUESS WAS RIGHT' : 'no guess was right'}`,
+    );
+    console.log(
+      `   at the allowed rate (${PASSCODE_LIMITS.wrongTries.map((w) => `${w.count} per ${w.windowMs / 3_600_000} h`).join(', ')}, ` +
+        `${PASSCODE_LIMITS.wrongTriesPerPasscode} per passcode) a guess takes ${days.toFixed(0)} days ` +
+        `(${(days / 365).toFixed(2)} years) on average\n`,
+    );
+
+    console.log('4. Growth with history (GET event/getEventDataBySession, 90 days, concurrency 50)');
+    const perSize: number[] = [];
+    for (const [i, nights] of HISTORY_SIZES.entries()) {
+      const account = await accountWithNights(
+        `history${i}@nightledger.test`,
+        `H${String(i).padStart(8, '0')}`,
+        nights,
+      );
+      const path = `/api/event/getEventDataBySession?session=3&email=${encodeURIComponent(account.email)}&deviceId=${account.serial}&timeZone=0`;
+      await load(Array(200).fill({ method: 'GET', path }), CONCURRENCY); // warm-up
+      const run = await load(Array(3000).fill({ method: 'GET', path }), CONCURRENCY);
+      perSize.push(run.perSecond);
+      console.log(
+        `   ${String(nights).padStart(5)} nights: ${run.perSecond.toFixed(1)} requests/s   p50 ${ms(run.p50)}   p99 ${ms(run.p99)}   (${statusText(run.statuses)})`,
+      );
+    }
+    console.log(
+      `   throughput at ${HISTORY_SIZES.at(-1)} nights / at ${HISTORY_SIZES[0]} night: ${(perSize.at(-1)! / perSize[0]).toFixed(2)}\n`,
+    );
+
+    console.log('5. PDF report (GET event/genaratePdf, 30 days, one at a time)');
+    const pdfPath = `/api/event/genaratePdf?email=${encodeURIComponent(demo.email)}&deviceId=${demo.serial}&session=2&name=Alex&provider=`;
+    const firstPdf = await load([{ method: 'GET', path: pdfPath }], 1);
+    const pdfs = await load(Array(20).fill({ method: 'GET', path: pdfPath }), 1);
+    console.log(
+      `   first ${ms(firstPdf.p50)}; then p50 ${ms(pdfs.p50)}   p99 ${ms(pdfs.p99)}   (${statusText(pdfs.statuses)})\n`,
+    );
+
+    console.log('6. Burst of hostile bodies (280 requests a round, about 1 GB sent)');
     const before = memoryOf(pid);
     console.log(
       `   before:        RSS ${before.rss.toFixed(0)} MB, peak so far ${before.peak.toFixed(0)} MB`,

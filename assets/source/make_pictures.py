@@ -1,6 +1,9 @@
 #!/usr/bin/env python3
 """Draws every picture of the app (tab icons, drop-down arrows, tick, backgrounds, logo, splash).
 
+The app icon, the adaptive Android icon, the splash, the logo and the favicon all come from one source
+picture, assets/source/mark.png (the mark on transparency); the script draws it when it is missing.
+
 Run from the repository root:  python3 assets/source/make_pictures.py
 Needs only Python 3 and numpy; the PNG files are written by hand (zlib + struct), shapes are drawn
 as signed distance fields and supersampled for smooth edges. The output is committed, so the app
@@ -9,6 +12,7 @@ build never runs this.
 import math
 import os
 import struct
+import sys
 import zlib
 
 import numpy as np
@@ -297,40 +301,133 @@ def draw_logo(cv, cx, cy, scale, color_moon, color_line):
     cv.fill(d_polyline(cv, pts, 0.05 * scale), color_line)
 
 
+SOURCE_MARK = os.path.join(os.path.dirname(os.path.abspath(__file__)), 'mark.png')
+SOURCE_SIZE = 2048
+
+
+def read_png(path):
+    """Reads an 8-bit RGBA or RGB PNG without interlacing (what write_png writes) as floats in 0..1."""
+    with open(path, 'rb') as f:
+        data = f.read()
+    pos, idat = 8, b''
+    while pos < len(data):
+        length, tag = struct.unpack('>I4s', data[pos:pos + 8])
+        body = data[pos + 8:pos + 8 + length]
+        if tag == b'IHDR':
+            w, h, depth, color = struct.unpack('>IIBB', body[:10])
+            if depth != 8 or color not in (2, 6) or body[12] != 0:
+                raise ValueError(path + ': only 8-bit RGB or RGBA without interlacing')
+        elif tag == b'IDAT':
+            idat += body
+        pos += 12 + length
+    channels = 4 if color == 6 else 3
+    raw = zlib.decompress(idat)
+    stride = w * channels
+    rows = np.zeros((h, stride), dtype=np.int32)
+    prev = np.zeros(stride, dtype=np.int32)
+    for y in range(h):
+        kind = raw[y * (stride + 1)]
+        line = np.frombuffer(raw, np.uint8, stride, y * (stride + 1) + 1).astype(np.int32)
+        if kind == 0:
+            cur = line
+        elif kind == 2:
+            cur = (line + prev) & 255
+        else:  # sub, average and Paeth refer to the pixel on the left: one pass along the row
+            cur = np.zeros(stride, dtype=np.int32)
+            for x in range(stride):
+                a = cur[x - channels] if x >= channels else 0
+                b, c = prev[x], (prev[x - channels] if x >= channels else 0)
+                if kind == 1:
+                    pred = a
+                elif kind == 3:
+                    pred = (a + b) // 2
+                else:
+                    p0 = a + b - c
+                    pa, pb, pc = abs(p0 - a), abs(p0 - b), abs(p0 - c)
+                    pred = a if pa <= pb and pa <= pc else (b if pb <= pc else c)
+                cur[x] = (line[x] + pred) & 255
+        rows[y] = cur
+        prev = cur
+    rgba = rows.reshape(h, w, channels).astype(np.float32) / 255
+    if channels == 3:
+        rgba = np.concatenate([rgba, np.ones((h, w, 1), np.float32)], axis=2)
+    return rgba
+
+
+def draw_source_mark():
+    """The one source picture of the app's mark: the logo alone on transparency, at scale 1 in a square."""
+    cv = Canvas(SOURCE_SIZE, SOURCE_SIZE, ss=2)
+    draw_logo(cv, 0.5, 0.5, 1.0, CYAN_SOFT, TEAL)
+    write_png(SOURCE_MARK, cv.result())
+
+
+def area_weights(n_out, n_src, offset, scale):
+    """Rows: output pixels; columns: source pixels; each row averages the source span under that pixel.
+    An output pixel i covers unit coordinates [i, i+1) / n_out; the source square, `scale` wide, starts at
+    `offset` (unit coordinates of the output)."""
+    per_unit = n_src / scale
+    lo = (np.arange(n_out) / n_out - offset) * per_unit
+    hi = ((np.arange(n_out) + 1) / n_out - offset) * per_unit
+    j = np.arange(n_src)
+    overlap = np.clip(np.minimum(hi[:, None], j[None, :] + 1) - np.maximum(lo[:, None], j[None, :]), 0, None)
+    return (overlap / (hi - lo)[:, None]).astype(np.float32)
+
+
+def place_mark(cv, mark, cx, cy, scale, tint=None):
+    """Composites the source mark on a canvas, its centre at (cx, cy), `scale` canvas widths wide.
+    With `tint`, only the mark's shape is used, in that colour (the monochrome icon)."""
+    H, W = cv.rgba.shape[:2]
+    n = mark.shape[0]
+    wx = area_weights(W, n, cx - scale / 2, scale)
+    wy = area_weights(H, n, cy - scale / 2, scale)
+    pre = np.concatenate([mark[..., :3] * mark[..., 3:4], mark[..., 3:4]], axis=2)
+    out = np.stack([wy @ pre[..., c] @ wx.T for c in range(4)], axis=2)
+    alpha = np.clip(out[..., 3], 0, 1)
+    if tint is None:
+        tint = np.where(alpha[..., None] > 0, out[..., :3] / np.where(alpha > 0, alpha, 1)[..., None], 0) * 255
+    cv.paint(alpha, tint)
+
+
 def logo_pictures():
-    # App icon: opaque, navy ground.
+    """The app icon, the adaptive Android icon's layers, the splash, the logo and the favicon, each made
+    from the one source picture (assets/source/mark.png) on its own ground."""
+    mark = read_png(SOURCE_MARK)
+
+    # App icon (iOS and the Android fallback): opaque, navy ground with a soft glow.
     n = 1024
-    cv = Canvas(n, n, ss=2)
+    cv = Canvas(n, n, ss=1)
     cv.rgba[..., :3] = np.array(NAVY, dtype=np.float32) / 255
     cv.rgba[..., 3] = 1
     glow = np.exp(-(((cv.x - 0.5) / 0.5) ** 2 + ((cv.y - 0.42) / 0.5) ** 2))
     cv.paint(glow, NAVY_LIGHT, 0.7)
-    draw_logo(cv, 0.5, 0.48, 0.95, CYAN_SOFT, TEAL)
+    place_mark(cv, mark, 0.5, 0.48, 0.95)
     icon = cv.result()
     write_png(os.path.join(OUT, 'icon.png'), icon, opaque=True)
     write_png(os.path.join(IMAGES, 'app_logo.png'), Canvas_from(icon, 256))
 
     # Splash: the mark alone on transparency (the splash ground colour is set in app.config.ts).
-    cv = Canvas(n, n, ss=2)
-    draw_logo(cv, 0.5, 0.46, 1.3, CYAN_SOFT, TEAL)
+    cv = Canvas(n, n, ss=1)
+    place_mark(cv, mark, 0.5, 0.46, 1.3)
     write_png(os.path.join(OUT, 'splash-icon.png'), cv.result())
 
-    # Android adaptive icon: the mark inside the 66% safe zone.
-    cv = Canvas(512, 512, ss=2)
-    draw_logo(cv, 0.5, 0.48, 0.62, CYAN_SOFT, TEAL)
+    # Android adaptive icon: the mark inside the 66% safe zone, over a plain navy layer.
+    cv = Canvas(512, 512, ss=1)
+    place_mark(cv, mark, 0.5, 0.48, 0.62)
     write_png(os.path.join(OUT, 'android-icon-foreground.png'), cv.result())
     cv = Canvas(512, 512, ss=1)
     cv.rgba[..., :3] = np.array(NAVY, dtype=np.float32) / 255
     cv.rgba[..., 3] = 1
     write_png(os.path.join(OUT, 'android-icon-background.png'), cv.result(), opaque=True)
-    cv = Canvas(432, 432, ss=2)
-    draw_logo(cv, 0.5, 0.48, 0.62, WHITE, WHITE)
+    cv = Canvas(432, 432, ss=1)
+    place_mark(cv, mark, 0.5, 0.48, 0.62, tint=WHITE)
     write_png(os.path.join(OUT, 'android-icon-monochrome.png'), cv.result())
 
     cv = Canvas(48, 48, ss=4)
     cv.fill(d_round_rect(cv, 0, 0, 1, 1, 0.22), NAVY)
-    draw_logo(cv, 0.5, 0.47, 1.1, CYAN_SOFT, TEAL)
-    write_png(os.path.join(OUT, 'favicon.png'), cv.result())
+    favicon = Canvas(48, 48, ss=1)
+    favicon.rgba[...] = cv.result()
+    place_mark(favicon, mark, 0.5, 0.47, 1.1)
+    write_png(os.path.join(OUT, 'favicon.png'), favicon.result())
 
 
 def Canvas_from(rgba, size):
@@ -349,5 +446,8 @@ if __name__ == '__main__':
     small_pictures()
     bg14()
     wave512()
+    # The source picture is drawn once; delete it (or pass --redraw-source) to draw it anew.
+    if '--redraw-source' in sys.argv or not os.path.exists(SOURCE_MARK):
+        draw_source_mark()
     logo_pictures()
     print('pictures written to', os.path.normpath(OUT))

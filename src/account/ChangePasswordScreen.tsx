@@ -8,6 +8,7 @@ import { CHANGE_PASSWORD_FAILED_MESSAGE, changePassword } from './passwords';
 import { isChangePasswordEnabled, passwordsMismatch } from './rules';
 import { showTitledAlert } from './screenHelpers';
 import { ErrorMessage, FormField, FormLayout } from './widgets';
+import { PasswordLengthHint } from './widgets/PasswordLengthHint';
 
 /** A new password for the signed-in user; the backend checks the current one. */
 export function ChangePasswordScreen({ navigation }: RootScreenProps<'ChangePasswordScreen'>) {
@@ -58,6 +59,7 @@ export function ChangePasswordScreen({ navigation }: RootScreenProps<'ChangePass
         onChange={setPassword}
         testID="change-new-password"
       />
+      <PasswordLengthHint password={password} />
       <FormField
         title="Confirm New Password"
         autoComplete="new-password"

@@ -5,11 +5,12 @@ import type { RootScreenProps } from '../app/navigation/routes';
 import { windowHeight } from '../ui/metrics';
 import { AppText, LinkText, Loader, WideButton } from '../ui/widgets';
 import { AppUtils, ButtonTitles, KeyName, logger } from '../service';
+import { useSingleFlight } from '../ui/useSingleFlight';
 import { EMAIL_VERIFICATION_TITLE, INVALID_OTP, REGISTRATION_FAILED } from './texts';
 import { FORM_TEXT_FONT, formStyles } from './formStyles';
 import { forgetKeptValues } from './keptValues';
 import {
-  forgetSignUpPassword,
+  forgetSignUpValues,
   register,
   registrationBody,
   resendRegistrationPasscode,
@@ -17,7 +18,7 @@ import {
   verifyPasscode,
 } from './registration';
 import { isRegistrationPasscodeEnabled } from './rules';
-import { openLoginScreen, showPlainAlert, showTitledAlert, usePressGuard } from './screenHelpers';
+import { openLoginScreen, showPlainAlert, showTitledAlert } from './screenHelpers';
 import { FormLayout, PasscodeField } from './widgets';
 
 /** The end of registration: the passcode sent to the sign-up address, then the account is created. */
@@ -25,7 +26,7 @@ export function EmailVerificationOtpScreen({ navigation }: RootScreenProps<'Emai
   const [passcode, setPasscode] = useState('');
   const [masked, setMasked] = useState(true);
   const [loading, setLoading] = useState(false);
-  const guard = usePressGuard();
+  const guard = useSingleFlight();
   const submitEnabled = isRegistrationPasscodeEnabled(passcode);
 
   /** Runs `step` after the connectivity gate; a store read that fails stops it without a message. */
@@ -59,8 +60,8 @@ export function EmailVerificationOtpScreen({ navigation }: RootScreenProps<'Emai
       guard.end();
       setLoading(false);
       if (outcome.kind === 'done') {
-        // The sign-up password has served its purpose; the other sign-up values stay.
-        forgetSignUpPassword();
+        // Personal data does not outlive its use: the sign-up values go with the password.
+        forgetSignUpValues();
         forgetKeptValues('registration');
         showTitledAlert(outcome.message, () => openLoginScreen(navigation));
       } else if (outcome.kind === 'refused') {

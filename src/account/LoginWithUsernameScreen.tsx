@@ -1,11 +1,12 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { BackHandler, Image, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 
 import { images } from '../ui/images';
 import { isMobile, windowHeight, windowWidth, readableColumn } from '../ui/metrics';
 import type { RootScreenProps } from '../app/navigation/routes';
 import { colors } from '../ui/theme';
+import { useSingleFlight } from '../ui/useSingleFlight';
 import { AppText, LinkLine, LinkText, Loader, ScreenFrame, TickBox, WideButton } from '../ui/widgets';
 import { platform } from '../platform/services';
 import { AppUtils, ButtonTitles, KeyName, LoginFeilds, Screens } from '../service';
@@ -27,7 +28,7 @@ export function LoginWithUsernameScreen({ navigation }: RootScreenProps<'LoginWi
   const [remember, setRemember] = useState(false);
   const [loading, setLoading] = useState(false);
   // Covers the wait for the connectivity gate, before the overlay is up, so a double tap sends one request.
-  const pending = useRef(false);
+  const flight = useSingleFlight();
 
   // The LOGIN rule follows the fields on every change, pre-fill and show.
   const loginDisabled = !isLoginEnabled(email, password);
@@ -59,11 +60,10 @@ export function LoginWithUsernameScreen({ navigation }: RootScreenProps<'LoginWi
   );
 
   const onLogin = async () => {
-    if (pending.current) return;
-    pending.current = true;
+    if (!flight.begin()) return;
     const online = await AppUtils.isNetworkAvailable(KeyName.KLoginNwAlert);
     if (!online) {
-      pending.current = false;
+      flight.end();
       return;
     }
     setLoading(true);
@@ -71,7 +71,7 @@ export function LoginWithUsernameScreen({ navigation }: RootScreenProps<'LoginWi
       email,
       password,
       (result) => {
-        pending.current = false;
+        flight.end();
         setLoading(false);
         if (result.outcome === 'signedIn') {
           setEmail('');

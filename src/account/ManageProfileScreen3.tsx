@@ -10,6 +10,7 @@ import {
   KeyName,
   Meta_Data,
 } from '../service';
+import { useSingleFlight } from '../ui/useSingleFlight';
 import { answerListsNow, type AnswerLists } from './answers';
 import { forgetKeptValues, keptValue, useKeptState } from './keptValues';
 import {
@@ -21,7 +22,7 @@ import {
   type UserRecord,
 } from './profile';
 import { isProfileAnswersEnabled } from './rules';
-import { showTitledAlert, usePressGuard } from './screenHelpers';
+import { showTitledAlert } from './screenHelpers';
 import { FormLayout } from './widgets';
 import { AnswerFields } from './widgets/AnswerFields';
 import { ANSWER_PLACEHOLDER, MANAGE_PROFILE_TITLE } from './texts';
@@ -50,7 +51,7 @@ export function ManageProfileScreen3({ navigation, route }: RootScreenProps<'Man
   });
   const [record, setRecord] = useState<UserRecord | undefined>(undefined);
   const [loading, setLoading] = useState(false);
-  const guard = usePressGuard();
+  const guard = useSingleFlight();
 
   useEffect(() => {
     let live = true;

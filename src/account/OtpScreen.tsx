@@ -3,11 +3,12 @@ import { useState } from 'react';
 import type { RootScreenProps } from '../app/navigation/routes';
 import { AppText, Loader, WideButton } from '../ui/widgets';
 import { AppUtils, ButtonTitles, KeyName, logger, Screens } from '../service';
+import { useSingleFlight } from '../ui/useSingleFlight';
 import { formStyles } from './formStyles';
 import { resetEmail } from './passwords';
 import { verifyPasscode } from './registration';
 import { isResetPasscodeEnabled } from './rules';
-import { showTitledAlert, usePressGuard } from './screenHelpers';
+import { showTitledAlert } from './screenHelpers';
 import { BackToLoginLine } from './BackToLoginLine';
 import { FormLayout, PasscodeField } from './widgets';
 import { EMAIL_VERIFICATION_TITLE, INVALID_OTP } from './texts';
@@ -17,7 +18,7 @@ export function OtpScreen({ navigation }: RootScreenProps<'OtpScreen'>) {
   const [passcode, setPasscode] = useState('');
   const [masked, setMasked] = useState(true);
   const [loading, setLoading] = useState(false);
-  const guard = usePressGuard();
+  const guard = useSingleFlight();
   const verifyEnabled = isResetPasscodeEnabled(passcode);
 
   const onVerify = async () => {

@@ -29,6 +29,8 @@ export function RegisterScreen1({ navigation }: RootScreenProps<'RegisterScreen1
   const [emailInvalid, setEmailInvalid] = useState(false);
   const [emailTaken, setEmailTaken] = useState(false);
   const started = useRef(false);
+  // Counts the changes of the inputs: a check's reply counts only while the inputs are as they were asked.
+  const inputChanges = useRef(0);
 
   const statesLoaded = useAccountData();
   const stateItems = useMemo(() => (statesLoaded ? stateItemsFor(country) : []), [country, statesLoaded]);
@@ -44,7 +46,10 @@ export function RegisterScreen1({ navigation }: RootScreenProps<'RegisterScreen1
   }, []);
 
   // Every change of any input takes the "already registered" line away.
-  const changed = () => setEmailTaken(false);
+  const changed = () => {
+    inputChanges.current += 1;
+    setEmailTaken(false);
+  };
 
   const chooseCountry = (code: string) => {
     setCountry(code);
@@ -59,7 +64,10 @@ export function RegisterScreen1({ navigation }: RootScreenProps<'RegisterScreen1
     setFirstName(first);
     setLastName(last);
     writeSignUpStep1({ country, firstName: first, lastName: last, state, email });
+    const askedAt = inputChanges.current;
     checkEmail(email, (check) => {
+      // Step 2 with an address the screen no longer shows would send the passcode elsewhere.
+      if (inputChanges.current !== askedAt) return;
       if (check === 'taken') setEmailTaken(true);
       else if (check === 'free') navigation.navigate(Screens.RegisterScreenDOB, { countryCode: country });
       else setEmailTaken(false);

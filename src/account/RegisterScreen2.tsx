@@ -16,13 +16,15 @@ import {
   SignUpFeilds,
   StoreData,
 } from '../service';
+import { useSingleFlight } from '../ui/useSingleFlight';
 import { formStyles } from './formStyles';
 import { useKeptState } from './keptValues';
 import { requestRegistrationPasscode, writeSignUpStep3 } from './registration';
 import { isRegisterStep3Enabled, passwordsMismatch } from './rules';
-import { openLoginScreen, showTitledAlert, usePressGuard } from './screenHelpers';
+import { openLoginScreen, showTitledAlert } from './screenHelpers';
 import { useMobileNumber } from './useMobileNumber';
 import { ConsentLine, consentTextStyle, ErrorMessage, FormField, FormLayout } from './widgets';
+import { PasswordLengthHint } from './widgets/PasswordLengthHint';
 import { PhoneNumberField } from './widgets/PhoneNumberField';
 import { NEWS_CONSENT, REGISTER_SUBHEADING, REGISTER_TITLE, TERMS_CONSENT } from './texts';
 
@@ -39,7 +41,7 @@ export function RegisterScreen2({ navigation, route }: RootScreenProps<'Register
     news: false,
   });
   const [loading, setLoading] = useState(false);
-  const guard = usePressGuard();
+  const guard = useSingleFlight();
 
   const submitEnabled = isRegisterStep3Enabled({
     mobileValid: phone.valid,
@@ -102,6 +104,7 @@ export function RegisterScreen2({ navigation, route }: RootScreenProps<'Register
         onChange={setPassword}
         testID="register-password"
       />
+      <PasswordLengthHint password={password} />
       <FormField
         title={SignUpFeilds.kConfirmPassword}
         autoComplete="new-password"

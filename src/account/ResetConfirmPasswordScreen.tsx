@@ -3,11 +3,13 @@ import { useState } from 'react';
 import type { RootScreenProps } from '../app/navigation/routes';
 import { Loader, WideButton } from '../ui/widgets';
 import { ButtonTitles, config, logger } from '../service';
+import { useSingleFlight } from '../ui/useSingleFlight';
 import { BackToLoginLine } from './BackToLoginLine';
 import { resetEmail, sendNewPassword, UPDATE_PASSWORD_FAILED_MESSAGE } from './passwords';
 import { isNewPasswordEnabled, passwordsMismatch } from './rules';
-import { openLoginScreen, showTitledAlert, usePressGuard } from './screenHelpers';
+import { openLoginScreen, showTitledAlert } from './screenHelpers';
 import { ErrorMessage, FormField, FormLayout } from './widgets';
+import { PasswordLengthHint } from './widgets/PasswordLengthHint';
 import { RESET_PASSWORD_TITLE } from './texts';
 
 /** The end of the forgotten-password flow: the new password, then the login screen. */
@@ -16,7 +18,7 @@ export function ResetConfirmPasswordScreen({ navigation }: RootScreenProps<'Rese
   const [confirmation, setConfirmation] = useState('');
   const [hidePass, setHidePass] = useState(true);
   const [loading, setLoading] = useState(false);
-  const guard = usePressGuard();
+  const guard = useSingleFlight();
   const submitEnabled = isNewPasswordEnabled(password, confirmation);
 
   // No connectivity check of its own here: an offline request fails like any other.
@@ -29,8 +31,10 @@ export function ResetConfirmPasswordScreen({ navigation }: RootScreenProps<'Rese
         guard.end();
         setLoading(false);
         if (outcome.kind === 'done') openLoginScreen(navigation);
-        else if (outcome.kind === 'failed')
-          showTitledAlert(outcome.message ?? UPDATE_PASSWORD_FAILED_MESSAGE);
+        // A refusal says why when the backend gives a reason (a password it finds too short, say).
+        else if (outcome.kind === 'refused') {
+          if (outcome.message) showTitledAlert(outcome.message);
+        } else showTitledAlert(outcome.message ?? UPDATE_PASSWORD_FAILED_MESSAGE);
       });
     } catch (error) {
       logger.warn('reset address unreadable', error);
@@ -53,6 +57,7 @@ export function ResetConfirmPasswordScreen({ navigation }: RootScreenProps<'Rese
         onChange={setPassword}
         testID="reset-new-password"
       />
+      <PasswordLengthHint password={password} />
       <FormField
         title="Confirm Password"
         autoComplete="new-password"

@@ -3,12 +3,13 @@ import { useState } from 'react';
 import type { RootScreenProps } from '../app/navigation/routes';
 import { AppText, Loader, WideButton } from '../ui/widgets';
 import { AppUtils, ButtonTitles, config, KeyName, Screens } from '../service';
+import { useSingleFlight } from '../ui/useSingleFlight';
 import { RESET_PASSWORD_TITLE } from './texts';
 import { BackToLoginLine } from './BackToLoginLine';
 import { formStyles } from './formStyles';
 import { keepResetEmail, requestResetPasscode } from './passwords';
 import { isValidEmail } from './rules';
-import { showTitledAlert, usePressGuard } from './screenHelpers';
+import { showTitledAlert } from './screenHelpers';
 import { ErrorMessage, FormField, FormLayout } from './widgets';
 
 /** The start of the forgotten-password flow: the registered address, to which a passcode is sent. */
@@ -16,7 +17,7 @@ export function ResetPasswordScreen({ navigation }: RootScreenProps<'ResetPasswo
   const [email, setEmail] = useState('');
   const [changed, setChanged] = useState(false);
   const [loading, setLoading] = useState(false);
-  const guard = usePressGuard();
+  const guard = useSingleFlight();
   const sendEnabled = isValidEmail(email);
 
   const onSend = async () => {

@@ -13,7 +13,7 @@ import {
   isResetPasscodeEnabled,
   isValidName,
   localDay,
-  noonOn,
+  dayMoment,
   parseStoredDate,
   passwordsMismatch,
   signUpDateText,
@@ -26,13 +26,28 @@ describe('isValidName', () => {
     ['  Ada  ', true],
     ['Ada ', true],
     ['Mary\tAnn', true],
+    ["O'Brien", true],
+    ['O’Brien', true],
+    ['Morgan-Lee', true],
+    ['Jean-Luc', true],
+    ['Zoë', true],
+    ['Zoe\u0308', true],
+    ['Siobhán', true],
+    ['Ngô Bảo Châu', true],
+    ['Ольга', true],
+    ['山田', true],
     ['', false],
     ['   ', false],
     ['Mary  Ann', false],
-    ['Jean-Luc', false],
-    ["O'Brien", false],
-    ['Zoë', false],
+    ['Jean--Luc', false],
+    ["O' Brien", false],
+    ['-Lee', false],
+    ["O'", false],
+    ['\u0308Zoe', false],
     ['R2D2', false],
+    ['Ada!', false],
+    ['Ada.', false],
+    ['Ada_Lu', false],
   ])('%p -> %p', (name, valid) => {
     expect(isValidName(name)).toBe(valid);
   });
@@ -83,18 +98,35 @@ describe('dates in the phone zone', () => {
     expect(signUpDateText(moment)).toBe('Fri Feb 29 1980 22:30:05 GMT+0100');
   });
 
-  test.each([-840, -330, 0, 300, 720])('noon of a day stays on that day at offset %p', (offset) => {
-    const noon = noonOn({ year: 1978, month: 3, day: 14 }, () => offset);
-    expect(localDay(noon, offset)).toEqual({ year: 1978, month: 3, day: 14 });
-    expect(signUpDateText(noon, offset)).toMatch(/^Tue Mar 14 1978 12:00:00 GMT/);
+  test('a picked day stays that day in the phone zone and in UTC, in every zone from UTC-12 to UTC+14', () => {
+    const picked = { year: 1978, month: 3, day: 14 };
+    // UTC minus local time, every quarter hour from UTC+14 (-840) to UTC-12 (720).
+    for (let offset = -840; offset <= 720; offset += 15) {
+      const moment = dayMoment(picked, () => offset);
+      const text = signUpDateText(moment, offset);
+      expect({ offset, local: localDay(moment, offset) }).toEqual({ offset, local: picked });
+      expect({ offset, utc: moment.toISOString().slice(0, 10) }).toEqual({ offset, utc: '1978-03-14' });
+      expect({ offset, text: text.slice(0, 15) }).toEqual({ offset, text: 'Tue Mar 14 1978' });
+      expect({ offset, sent: parseStoredDate(text)?.toISOString().slice(0, 10) }).toEqual({
+        offset,
+        sent: '1978-03-14',
+      });
+    }
   });
 
-  test('noon follows a daylight-saving change on the day itself', () => {
+  test('Auckland in summer (UTC+13) sends the day picked', () => {
+    const moment = dayMoment({ year: 1990, month: 1, day: 15 }, () => -780);
+    expect(signUpDateText(moment, -780)).toBe('Mon Jan 15 1990 18:30:00 GMT+1300');
+    expect(moment.toISOString()).toBe('1990-01-15T05:30:00.000Z');
+  });
+
+  test('a daylight-saving change on the day itself keeps the day', () => {
     // Standard time -60 until 2024-03-31 01:00 UTC, summer time -120 after.
     const switchAt = Date.UTC(2024, 2, 31, 1);
     const offsetAt = (at: Date) => (at.getTime() < switchAt ? -60 : -120);
-    const noon = noonOn({ year: 2024, month: 3, day: 31 }, offsetAt);
-    expect(noon.toISOString()).toBe('2024-03-31T10:00:00.000Z');
+    const moment = dayMoment({ year: 2024, month: 3, day: 31 }, offsetAt);
+    expect(moment.toISOString()).toBe('2024-03-31T11:00:00.000Z');
+    expect(localDay(moment, -120)).toEqual({ year: 2024, month: 3, day: 31 });
   });
 
   test.each([
@@ -127,7 +159,8 @@ describe('enabling rules', () => {
     [{}, true],
     [{ country: undefined }, false],
     [{ state: undefined }, false],
-    [{ firstName: 'Ada-Lu' }, false],
+    [{ firstName: 'Ada-Lu' }, true],
+    [{ firstName: 'Ada-' }, false],
     [{ lastName: 'By  ron' }, false],
     [{ email: 'ada@example.c' }, false],
   ])('registration step 1 with %p -> %p', (patch, enabled) => {

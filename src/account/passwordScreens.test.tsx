@@ -166,6 +166,16 @@ describe('new password after a reset', () => {
     expect(button('submit button')).toBeEnabled();
   });
 
+  test('the new-password field says what the backend asks for while the password is shorter', async () => {
+    await open();
+    const hint = 'Use at least 6 characters.';
+    expect(screen.queryByText(hint)).toBeNull();
+    await fill('short', '');
+    expect(screen.getByText(hint)).toBeOnTheScreen();
+    await fill('shorty', '');
+    expect(screen.queryByText(hint)).toBeNull();
+  });
+
   test('success keeps the new password for the next sign-in and returns to the login screen', async () => {
     const update = backend('UpdatePasswordAuth', { body: { status: 'success', message: 'Updated' } });
     await open();
@@ -178,7 +188,12 @@ describe('new password after a reset', () => {
   });
 
   test.each([
-    ['refused', { body: { status: 'failure', message: 'Too short' } }, []],
+    [
+      'refused with a message',
+      { body: { status: 'failure', message: 'Password must be at least 6 characters long.' } },
+      [['Halcyrene', 'Password must be at least 6 characters long.']],
+    ],
+    ['refused without one', { body: { status: 'failure' } }, []],
     ['failed with a message', failure('Verify first'), [['Halcyrene', 'Verify first']]],
     [
       'failed without one',

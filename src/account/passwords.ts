@@ -10,6 +10,18 @@ export const RESET_EMAIL_KEY = 'emailId';
 export const UPDATE_PASSWORD_FAILED_MESSAGE = 'Failed to update the password. Please try again later.';
 export const CHANGE_PASSWORD_FAILED_MESSAGE = 'please enter valid data to change your password.';
 
+/**
+ * What the backend asks of a new password beyond the phone's own rule: it refuses a shorter one with its
+ * own message. The new-password fields say so while the typed password is shorter.
+ */
+export const BACKEND_PASSWORD_MIN_LENGTH = 6;
+export const PASSWORD_LENGTH_HINT = `Use at least ${BACKEND_PASSWORD_MIN_LENGTH} characters.`;
+
+/** Whether a typed new password is shorter than the backend takes (an empty field says nothing yet). */
+export function isShorterThanBackendTakes(password: string): boolean {
+  return password !== '' && [...password].length < BACKEND_PASSWORD_MIN_LENGTH;
+}
+
 /** Keeps the address for the next two screens, lower-cased; not awaited. */
 export function keepResetEmail(email: string): void {
   void appStorageServices.storeData(RESET_EMAIL_KEY, email.toLowerCase());

@@ -2,7 +2,7 @@
  * Profile editing: the user record the three pages start from, the copies handed from page to page, the
  * update body, and the stores after a successful update.
  */
-import { appStorageServices, AuthService, KeyName, logger, readReply } from '../service';
+import { appStorageServices, AuthService, KeyName, logger, readReply, storedUserRecord } from '../service';
 import { outcomeHandlers, type Outcome } from './outcomes';
 
 export type UserRecord = Record<string, unknown>;
@@ -24,7 +24,8 @@ export async function readUserRecord(): Promise<UserRecord> {
   try {
     const text = await appStorageServices.getItem(KeyName.UserObject);
     const parsed: unknown = text ? JSON.parse(text) : undefined;
-    return isRecord(parsed) ? parsed : {};
+    // Known fields only, also from a record stored before the phone kept no others.
+    return isRecord(parsed) ? storedUserRecord(parsed) : {};
   } catch (error) {
     logger.warn('stored user record unreadable', error);
     return {};
@@ -116,7 +117,7 @@ export function storeUpdatedUser(result: UserRecord): void {
   store(KeyName.UserFName, text('firstName'));
   store(KeyName.UserLName, text('lastName'));
   store(KeyName.UserId, text('_id'));
-  store(KeyName.UserObject, JSON.stringify(withoutPassword(result)));
+  store(KeyName.UserObject, JSON.stringify(storedUserRecord(result)));
 }
 
 export type ProfileUpdate = Outcome & { stored?: boolean };

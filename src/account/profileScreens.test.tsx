@@ -39,7 +39,6 @@ const record = {
   devicePurchased: 'Local DME',
   dealerName: 'Sleep Shop',
   isFirmwareUpdate: true,
-  deviceCount: 1,
 };
 
 function storeRecord(user: Record<string, unknown> = record) {
@@ -103,6 +102,11 @@ describe('page 1', () => {
     await choose('profile-state', 'Bled');
     await type('profile-first-name-input', 'Ada  Lu');
     expect(button('next button')).toBeDisabled();
+    expect(
+      screen.getByText('Use letters, with single spaces, hyphens or apostrophes between them.'),
+    ).toBeOnTheScreen();
+    await type('profile-first-name-input', 'Siobhán');
+    expect(button('next button')).toBeEnabled();
   });
 
   test('a missing or broken record leaves the page empty and NEXT disabled', async () => {
@@ -148,7 +152,8 @@ describe('pages 2 and 3', () => {
   });
 
   test('UPDATE sends the whole record with the edits, no password, and the stored date unchanged', async () => {
-    storeRecord({ ...record, password: 'hash' });
+    // A record stored before the phone kept only known fields: neither the hash nor the rest goes out.
+    storeRecord({ ...record, password: 'hash', passwordHash: 'hash', deviceCount: 1 });
     const update = backend('UpdateUserAuth', 'never');
     await toPage3(async () => {
       await type('profile-provider-input', 'Harbor Sleep');
@@ -158,9 +163,8 @@ describe('pages 2 and 3', () => {
     expect(screen.getByTestId('profile-dealer-input')).toHaveDisplayValue('Sleep Shop');
     await press('update button');
 
-    const { password: _hash, ...rest } = { ...record, password: 'hash' };
     expect(update.mock.calls[0][0]).toEqual({
-      ...rest,
+      ...record,
       firstName: 'Augusta',
       mobile: '12025550188',
       provider: 'Harbor Sleep',
@@ -189,7 +193,7 @@ describe('pages 2 and 3', () => {
     expect(screen.queryByTestId('profile-dealer-input')).toBeNull();
     await press('update button');
     expect(update.mock.calls[0][0]).toMatchObject({
-      dob: '1975-07-02T10:00:00.000Z',
+      dob: '1975-07-02T11:00:00.000Z',
       dealerName: '',
       devicePurchased: 'www.halcyrene.example',
     });
@@ -223,7 +227,13 @@ describe('pages 2 and 3', () => {
 
   test('success stores the returned user in order, closes the three pages together and shows the message', async () => {
     storeRecord();
-    const returned = { ...record, firstName: 'Augusta', password: 'hash', extra: 'kept' };
+    const returned = {
+      ...record,
+      firstName: 'Augusta',
+      password: 'x',
+      passwordHash: 'hash',
+      extra: 'dropped',
+    };
     backend('UpdateUserAuth', {
       body: { status: 'success', message: 'Profile updated successfully.', result: returned },
     });
@@ -247,11 +257,8 @@ describe('pages 2 and 3', () => {
     ]);
     const stored = store.snapshot();
     expect(stored[KeyName.UserName]).toBe('Augusta Byron');
-    expect(JSON.parse(stored[KeyName.UserObject])).toEqual({
-      ...record,
-      firstName: 'Augusta',
-      extra: 'kept',
-    });
+    // The record's known fields only.
+    expect(JSON.parse(stored[KeyName.UserObject])).toEqual({ ...record, firstName: 'Augusta' });
     // The rest of what sign-in stored stays as it was.
     expect(stored).toMatchObject({
       [KeyName.IsFirmwareUpdate]: 'true',

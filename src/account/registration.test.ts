@@ -9,7 +9,7 @@ import {
   writeSignUpStep2,
   writeSignUpStep3,
 } from './registration';
-import { noonOn } from './rules';
+import { dayMoment } from './rules';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -73,7 +73,7 @@ describe('sign-up values', () => {
       email: 'ada@example.com',
     });
     writeSignUpStep2({
-      dob: noonOn({ year: 1980, month: 2, day: 29 }),
+      dob: dayMoment({ year: 1980, month: 2, day: 29 }),
       listItems: 'New User',
       deviceItems: 'Back-up',
       devicePurchased: 'www.halcyrene.example',
@@ -91,7 +91,7 @@ describe('sign-up values', () => {
       pincode: '377672',
       status: 'offline',
       country: 'IN',
-      dob: 'Fri Feb 29 1980 12:00:00 GMT+0530',
+      dob: 'Fri Feb 29 1980 14:45:00 GMT+0530',
       provider: '',
       cpapUser: 'New User',
       halcyreneDevice: 'Back-up',

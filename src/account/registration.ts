@@ -111,9 +111,13 @@ export async function registrationBody(): Promise<Record<string, string>> {
   };
 }
 
-/** The sign-up password has served once the account exists: it is not kept beyond that. */
-export function forgetSignUpPassword(): void {
-  void appStorageServices.removeItem(StoreData.kStorePassword);
+/**
+ * Once the account exists the sign-up values have served: the name, e-mail address, date of birth, mobile
+ * number, state, country, the answers and the password are removed from the phone. Each removal is
+ * started in turn; a failed one leaves only that value behind.
+ */
+export function forgetSignUpValues(): void {
+  for (const key of Object.values(StoreData)) void appStorageServices.removeItem(key);
 }
 
 /** The backend's word that the address is registered: 1, "1" or true in a "success" reply. */

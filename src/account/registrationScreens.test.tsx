@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakePlatform } from '../platform/testing';
-import { Meta_Data, StoreData, type MetaDataLists } from '../service';
+import { AuthService, Meta_Data, StoreData, type MetaDataLists } from '../service';
 import { forgetKeptValues } from './keptValues';
 import { EmailVerificationOtpScreen } from './EmailVerificationOtpScreen';
 import { RegisterScreen1 } from './RegisterScreen1';
@@ -60,11 +60,16 @@ describe('step 1', () => {
     expect(screen.getByTestId('register-email-input')).toHaveDisplayValue('ada@example.c');
     expect(screen.getByText('Please enter valid email id')).toBeOnTheScreen();
 
-    await fillStep1();
+    const hint = 'Use letters, with single spaces, hyphens or apostrophes between them.';
+    await fillStep1({ first: "Zoë O'Brien-Lee " });
     expect(screen.queryByText('Please enter valid email id')).toBeNull();
+    expect(screen.queryByText(hint)).toBeNull();
     expect(nextButton()).toBeEnabled();
-    await type('register-last-name-input', 'By-ron');
+    await type('register-last-name-input', 'By  ron');
     expect(nextButton()).toBeDisabled();
+    expect(screen.getByText(hint)).toBeOnTheScreen();
+    await type('register-last-name-input', '');
+    expect(screen.queryByText(hint)).toBeNull();
   });
 
   test('NEXT trims the names, writes step 1 and asks the backend; a taken address stays until the next change', async () => {
@@ -102,6 +107,29 @@ describe('step 1', () => {
       expect(navigationRef.getCurrentRoute()?.params).toEqual({ countryCode: 'US' });
     expect(fakePlatform().alerts.shown).toEqual([]);
     expect(screen.queryByText('Email already registered')).toBeNull();
+  });
+
+  test('a reply that comes after an input changed is not acted on', async () => {
+    let answer: (body: unknown) => void = () => undefined;
+    jest.spyOn(AuthService, 'VerifyEmailAlreadyExits').mockImplementation(((
+      _email: string,
+      ok: (body: unknown) => void,
+    ) => {
+      answer = ok;
+    }) as never);
+    await renderStack(screens, [{ name: 'RegisterScreen1' }]);
+    await fillStep1();
+    await press('next button');
+    await type('register-email-input', 'ada@example.org');
+    await act(async () => answer({ status: 'success', result: 0 }));
+    await settle();
+    expect(focusedRoute()).toBe('RegisterScreen1');
+
+    // Asked again for the address shown, the reply counts.
+    await press('next button');
+    await act(async () => answer({ status: 'success', result: 0 }));
+    await settle();
+    expect(focusedRoute()).toBe('RegisterScreenDOB');
   });
 
   test('another country rebuilds the state list and clears a state it does not hold; "No States" counts', async () => {
@@ -281,6 +309,37 @@ describe('step 3', () => {
     expect(screen.queryByText('Please enter valid mobile number')).toBeNull();
   });
 
+  test('a country not picked here follows the one corrected on step 1; a picked one stays', async () => {
+    const otp = backend('RegistrationOtp', 'never');
+    const reopenWith = async (countryCode: string) => {
+      await act(async () => navigationRef.goBack());
+      await settle();
+      await act(async () => navigationRef.navigate('RegisterScreen2', { countryCode }));
+      await settle();
+    };
+    await renderStack(screens, [
+      { name: 'RegisterScreen1' },
+      { name: 'RegisterScreen2', params: { countryCode: 'CA' } },
+    ]);
+    expect(button('Country code CA +1, Canada')).toBeOnTheScreen();
+    await fillStep3('2025550143');
+    await reopenWith('US');
+    expect(button('Country code US +1, United States of America')).toBeOnTheScreen();
+    expect(screen.getByTestId('register-mobile-input')).toHaveDisplayValue('(202) 555-0143');
+    await type('register-password-input', 'Secret1');
+    await type('register-confirm-password-input', 'Secret1');
+    await fireEvent.press(screen.getByRole('checkbox', { name: /^Select I consent to NightLedger/ }));
+    await press('submit button');
+    expect(otp).toHaveBeenCalled();
+    expect(stored()).toMatchObject({ countryCode: 'US' });
+
+    await fireEvent.press(button('Country code US +1, United States of America'));
+    await fireEvent.changeText(screen.getByLabelText('Search Country'), 'canada');
+    await fireEvent.press(button('Canada +1'));
+    await reopenWith('GB');
+    expect(button('Country code CA +1, Canada')).toBeOnTheScreen();
+  });
+
   test('the number is shown formatted and cut to 15 digits', async () => {
     await open();
     await type('register-mobile-input', '12345678901234567');
@@ -453,9 +512,9 @@ describe('e-mail verification', () => {
     });
     const alerts = fakePlatform().alerts;
     expect(alerts.last()).toMatchObject({ title: 'Halcyrene', message: 'Registration successful.' });
-    // The password is gone once the account exists; the other sign-up values stay.
+    // Once the account exists no sign-up value stays on the phone, the password included.
     expect(fakePlatform().secureStore.snapshot()).toEqual({});
-    expect(stored()).toMatchObject(signUp);
+    expect(stored()).toEqual({});
 
     await act(async () => alerts.press('OK'));
     await settle();
@@ -485,7 +544,9 @@ describe('e-mail verification', () => {
     await press('submit button');
     expect(fakePlatform().alerts.shown).toEqual([expect.objectContaining({ title, message })]);
     expect(focusedRoute()).toBe('EmailVerificationOtpScreen');
+    // Kept for the next try.
     expect(fakePlatform().secureStore.snapshot()).toEqual({ password: 'Secret1' });
+    expect(stored()).toEqual(signUp);
   });
 
   test('Resend pressed twice sends twice and shows the message twice', async () => {

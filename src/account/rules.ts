@@ -34,10 +34,16 @@ export function isLoginEnabled(email: string, password: string): boolean {
 // ---------------------------------------------------------------------------------------------------------
 // Names, numbers and dates of the registration and profile forms.
 
-/** Runs of ASCII letters separated by single white-space characters, once trimmed at both ends. */
-const NAME_PATTERN = /^[A-Za-z]+(?:\s[A-Za-z]+)*$/;
+/**
+ * Runs of letters of any script, each with its combining marks, joined by one blank or tab, one hyphen or one
+ * apostrophe (' or ’): "O'Brien", "Morgan-Lee", "Zoë", "Siobhán".
+ */
+const NAME_PATTERN = /^\p{L}[\p{L}\p{M}]*(?:[ \t'’-]\p{L}[\p{L}\p{M}]*)*$/u;
 
-/** The name rule of first and last names: letters only, single blanks between words, blanks at the ends ignored. */
+/**
+ * The name rule of first and last names, once trimmed at both ends: letters, with single blanks, hyphens or
+ * apostrophes between them. Digits, other signs and two separators in a row are refused.
+ */
 export function isValidName(text: string): boolean {
   return typeof text === 'string' && NAME_PATTERN.test(text.trim());
 }
@@ -93,16 +99,19 @@ export function localDay(date: Date, offset = phoneOffset(date)): CalendarDay {
 }
 
 /**
- * Noon of a calendar day in the phone's zone. A date of birth is taken at noon, so that neither the zone
- * nor a change of daylight saving time can move it to the day before or after.
+ * The moment that stands for a picked calendar day (a date of birth): halfway between noon in the phone's
+ * zone and noon in UTC. It lies on that day both in the phone's zone and in UTC, in every zone from
+ * UTC-12 to UTC+14 (local noon alone is the day before in UTC east of UTC+12), with hours to spare for a
+ * daylight-saving change on the day itself.
  */
-export function noonOn(
+export function dayMoment(
   { year, month, day }: CalendarDay,
   offsetAt: (at: Date) => number = phoneOffset,
 ): Date {
-  const noonAsUtc = Date.UTC(year, month - 1, day, 12);
-  const firstGuess = noonAsUtc + offsetAt(new Date(noonAsUtc)) * MINUTE_MS;
-  return new Date(noonAsUtc + offsetAt(new Date(firstGuess)) * MINUTE_MS);
+  const utcNoon = Date.UTC(year, month - 1, day, 12);
+  const firstGuess = utcNoon + offsetAt(new Date(utcNoon)) * MINUTE_MS;
+  const localNoon = utcNoon + offsetAt(new Date(firstGuess)) * MINUTE_MS;
+  return new Date((utcNoon + localNoon) / 2);
 }
 
 /** "Www Mmm DD YYYY hh:mm:ss GMT+hhmm" in the phone's zone: how a sign-up date of birth is stored and sent. */
@@ -140,7 +149,7 @@ export function isRealDay(day: CalendarDay): boolean {
 }
 
 /**
- * A stored date of birth as a moment: an ISO 8601 date and time, a bare ISO date (noon of that day in the
+ * A stored date of birth as a moment: an ISO 8601 date and time, a bare ISO date (the `dayMoment` of that day in the
  * phone's zone), or the sign-up text form. Anything else (missing, empty, another form) gives undefined.
  */
 export function parseStoredDate(value: unknown): Date | undefined {
@@ -149,7 +158,7 @@ export function parseStoredDate(value: unknown): Date | undefined {
   const dateOnly = ISO_DATE_ONLY.exec(text);
   if (dateOnly) {
     const day = { year: Number(dateOnly[1]), month: Number(dateOnly[2]), day: Number(dateOnly[3]) };
-    return isRealDay(day) ? noonOn(day) : undefined;
+    return isRealDay(day) ? dayMoment(day) : undefined;
   }
   if (ISO_MOMENT.test(text)) {
     const moment = new Date(text);

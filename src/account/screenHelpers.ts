@@ -1,5 +1,3 @@
-import { useCallback, useRef } from 'react';
-
 import type { AppNavigation } from '../app/navigation/routes';
 import { platform } from '../platform/services';
 import { config, KeyName, Screens } from '../service';
@@ -19,21 +17,4 @@ export function showPlainAlert(text: string): void {
  */
 export function openLoginScreen(navigation: Pick<AppNavigation, 'navigate'>): void {
   navigation.navigate(Screens.LoginWithUsernameScreen, undefined, { pop: true });
-}
-
-/**
- * One press at a time: `begin()` is false while an earlier press is still on its way (the connectivity
- * check, the store reads), before any overlay can cover the button.
- */
-export function usePressGuard(): { begin: () => boolean; end: () => void } {
-  const pending = useRef(false);
-  const begin = useCallback(() => {
-    if (pending.current) return false;
-    pending.current = true;
-    return true;
-  }, []);
-  const end = useCallback(() => {
-    pending.current = false;
-  }, []);
-  return { begin, end };
 }

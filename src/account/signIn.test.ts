@@ -24,6 +24,8 @@ const user = {
   country: 'United Kingdom',
   isFirmwareUpdate: true,
   password: '$2b$10$hash-that-must-not-be-kept',
+  passwordHash: '$2b$10$another-hash',
+  sessionToken: 'tok-1',
 };
 
 /** A backend that answers every sign-in with `answer` (a reply body or a failure). */
@@ -82,7 +84,8 @@ describe('signIn', () => {
     ]);
 
     const { keyValueStore, secureStore } = fakePlatform();
-    const { password: _password, ...kept } = user;
+    // Only the record's known fields: no password, hash or token a backend may add.
+    const { password: _password, passwordHash: _hash, sessionToken: _token, ...kept } = user;
     expect(keyValueStore.snapshot()).toEqual({
       [KeyName.UserName]: 'Ada Byron',
       [KeyName.UserMobile]: '5551234',
@@ -146,30 +149,65 @@ describe('signIn', () => {
     expect(stored[KeyName.Remember]).toBe('false');
   });
 
+  // The last column: whether the backend itself turned the password down.
   test.each([
     [
       'a refusal with its message',
       { body: { status: 'fail', message: 'Invalid password' } },
       'refused',
       'Invalid password',
+      true,
     ],
-    ['a refusal without a message', { body: { status: 'fail' } }, 'refused', undefined],
-    ['a refusal with a blank message', { body: { status: 'fail', message: ' ' } }, 'refused', undefined],
-    ['"success" without a user record', { body: { status: 'success', result: 'ok' } }, 'refused', undefined],
-    ['a non-JSON body', { body: '<html>502</html>' }, 'refused', undefined],
+    ['a refusal without a message', { body: { status: 'fail' } }, 'refused', undefined, true],
     [
-      'an error reply with a message',
+      'a refusal with a blank message',
+      { body: { status: 'fail', message: ' ' } },
+      'refused',
+      undefined,
+      true,
+    ],
+    [
+      '"success" without a user record',
+      { body: { status: 'success', result: 'ok' } },
+      'refused',
+      undefined,
+      false,
+    ],
+    [
+      'a non-JSON body (a captive portal)',
+      { body: '<html>Sign in to Wi-Fi</html>' },
+      'refused',
+      undefined,
+      false,
+    ],
+    [
+      'an error reply 401 with a message',
       {
         failure: { description: 'status 401', reply: { status: 401, body: { message: 'No such account' } } },
       },
       'failed',
       'No such account',
+      true,
     ],
-    ['a transport failure', { failure: { description: 'timeout' } }, 'failed', undefined],
-  ] as const)('%s stores nothing', async (_case, answer, outcome, message) => {
+    [
+      'an error reply 403',
+      { failure: { description: 'x', reply: { status: 403, body: '' } } },
+      'failed',
+      undefined,
+      true,
+    ],
+    [
+      'a server error',
+      { failure: { description: 'x', reply: { status: 503, body: '' } } },
+      'failed',
+      undefined,
+      false,
+    ],
+    ['a transport failure', { failure: { description: 'timeout' } }, 'failed', undefined, false],
+  ] as const)('%s stores nothing', async (_case, answer, outcome, message, passwordRefused) => {
     const result = await signInWith(backend(answer as never).service, true);
     await flush();
-    expect(result).toEqual({ outcome, message });
+    expect(result).toEqual({ outcome, message, passwordRefused });
     expect(fakePlatform().keyValueStore.snapshot()).toEqual({});
     expect(fakePlatform().secureStore.snapshot()).toEqual({});
   });
@@ -231,12 +269,31 @@ describe('autoSignIn', () => {
   });
 
   test.each([
-    ['a refusal', { body: { status: 'fail', message: 'Password changed' } }],
-    ['a failure', { failure: { description: 'offline' } }],
-  ])('%s stays silently', async (_case, answer) => {
-    storeCredentials({ id: 'u-17', email: 'ada@example.com', password: 'x' });
-    await expect(autoSignIn(backend(answer as never).service)).resolves.toBeUndefined();
-    expect(fakePlatform().alerts.shown).toEqual([]);
+    ['a refusal', { body: { status: 'fail', message: 'Password changed' } }, {}],
+    ['an error reply 401', { failure: { description: 'x', reply: { status: 401, body: '' } } }, {}],
+    ['a transport failure', { failure: { description: 'offline' } }, { [KeyName.UserPassword]: 'x' }],
+    [
+      'a server error',
+      { failure: { description: 'x', reply: { status: 500, body: '' } } },
+      { [KeyName.UserPassword]: 'x' },
+    ],
+    ['an unreadable reply', { body: '<html>Sign in to Wi-Fi</html>' }, { [KeyName.UserPassword]: 'x' }],
+  ])(
+    '%s stays silently; the password is kept only when the backend did not refuse it',
+    async (_case, answer, kept) => {
+      storeCredentials({ id: 'u-17', email: 'ada@example.com', password: 'x' });
+      await expect(autoSignIn(backend(answer as never).service)).resolves.toBeUndefined();
+      expect(fakePlatform().alerts.shown).toEqual([]);
+      expect(fakePlatform().secureStore.snapshot()).toEqual(kept);
+    },
+  );
+
+  test('after a refused password the next start sends nothing, as for a new user', async () => {
+    storeCredentials({ id: 'u-17', email: 'ada@example.com', password: 'old' });
+    const { service } = backend({ body: { status: 'fail', message: 'Invalid email or password.' } });
+    await autoSignIn(service);
+    await autoSignIn(service);
+    expect(service.loginAuth).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -4,10 +4,12 @@ import {
   appStorageServices,
   AuthService,
   failureMessage,
+  type ApiFailure,
   KeyName,
   logger,
   readReply,
   Screens,
+  storedUserRecord,
   type AuthServiceType,
 } from '../service';
 
@@ -19,9 +21,26 @@ export type SignInRoute =
 export type SignInResult =
   | { outcome: 'signedIn'; route: SignInRoute }
   /** The backend answered but did not accept the sign-in; `message` is its text for the user, if any. */
-  | { outcome: 'refused'; message: string | undefined }
+  | { outcome: 'refused'; message: string | undefined; passwordRefused: boolean }
   /** No usable answer: transport failure or an error status; `message` is the reply body's text, if any. */
-  | { outcome: 'failed'; message: string | undefined };
+  | { outcome: 'failed'; message: string | undefined; passwordRefused: boolean };
+
+/** Statuses with which a backend turns the credentials down, as against being unreachable or broken. */
+const CREDENTIALS_REFUSED_STATUSES = [401, 403];
+
+/**
+ * Whether the backend itself said no to the e-mail address and password: a reply that names a `status`
+ * other than "success", or an error reply of 401 or 403. A lost connection, a time-out, a server error or
+ * a reply the app cannot read (a captive portal's page, say) says nothing about the password.
+ */
+export function isPasswordRefusal(answer: { body: unknown } | { failure: ApiFailure }): boolean {
+  if ('failure' in answer) {
+    const status = answer.failure.reply?.status;
+    return status !== undefined && CREDENTIALS_REFUSED_STATUSES.includes(status);
+  }
+  const { status } = readReply(answer.body);
+  return status !== undefined && status !== 'success';
+}
 
 /** What only the login screen stores: the typed password and the state of "Remember Me". */
 export interface LoginScreenValues {
@@ -57,12 +76,6 @@ export function replyDeviceId(body: unknown): string | undefined {
   return undefined;
 }
 
-/** The user record as it is kept: whole, but never with a password in it. */
-export function storableUserRecord(record: UserRecord): UserRecord {
-  const { password: _dropped, ...rest } = record;
-  return rest;
-}
-
 /** "true"/"false" as the JSON text of the record's flag; a missing or null flag counts as "false". */
 export function firmwareFlagText(record: UserRecord): string {
   const flag = record.isFirmwareUpdate;
@@ -88,7 +101,7 @@ export function storeSignIn(body: unknown, loginScreen?: LoginScreenValues): Sig
   store(KeyName.UserFName, fieldText(record.firstName));
   store(KeyName.UserLName, fieldText(record.lastName));
   store(KeyName.UserId, fieldText(record._id));
-  store(KeyName.UserObject, JSON.stringify(storableUserRecord(record)));
+  store(KeyName.UserObject, JSON.stringify(storedUserRecord(record)));
   if (loginScreen) store(KeyName.Remember, loginScreen.remember ? 'true' : 'false');
   store(KeyName.IsFirmwareUpdate, firmwareFlagText(record));
 
@@ -119,7 +132,7 @@ export function signIn(
       if (reply.status !== 'success' || !isRecord(reply.result)) {
         // A blank message counts as none, as for error replies, so the user never sees an empty alert.
         const message = reply.message?.trim() ? reply.message : undefined;
-        onDone({ outcome: 'refused', message });
+        onDone({ outcome: 'refused', message, passwordRefused: isPasswordRefusal({ body }) });
         return;
       }
       const loginScreen = options.loginScreen
@@ -129,7 +142,11 @@ export function signIn(
     },
     (error) => {
       logger.debug('sign-in request failed', error.description);
-      onDone({ outcome: 'failed', message: failureMessage(error) });
+      onDone({
+        outcome: 'failed',
+        message: failureMessage(error),
+        passwordRefused: isPasswordRefusal({ failure: error }),
+      });
     },
   );
 }
@@ -149,6 +166,10 @@ async function readPresent(key: string): Promise<string | undefined> {
  * The landing screen's sign-in from the values kept on the phone. Reads `UserId`, `UserEmail` and
  * `UserPassword` one after the other; reports the route to open, or undefined when any is missing or the
  * sign-in did not succeed (the landing screen then stays, without a message).
+ *
+ * When the backend refuses the stored password (changed elsewhere, say), the password is removed: it would
+ * be refused again at every start, and the landing screen now asks as for a new user. A failure of the
+ * network keeps it for the next start.
  */
 export async function autoSignIn(
   service: Pick<AuthServiceType, 'loginAuth'> = AuthService,
@@ -157,11 +178,10 @@ export async function autoSignIn(
   const email = await readPresent(KeyName.UserEmail);
   const password = await readPresent(KeyName.UserPassword);
   if (userId === undefined || email === undefined || password === undefined) return undefined;
-  return new Promise((resolve) => {
-    signIn(email, password, (result) => resolve(result.outcome === 'signedIn' ? result.route : undefined), {
-      service,
-    });
-  });
+  const result = await new Promise<SignInResult>((resolve) => signIn(email, password, resolve, { service }));
+  if (result.outcome === 'signedIn') return result.route;
+  if (result.passwordRefused) await appStorageServices.removeItem(KeyName.UserPassword);
+  return undefined;
 }
 
 /**

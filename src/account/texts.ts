@@ -12,6 +12,8 @@ export const REGISTER_SUBHEADING = 'Your Basic Information';
 export const TERMS_CONSENT = 'I consent to NightLedger Terms of Use and Privacy Notice.';
 export const NEWS_CONSENT =
   'I consent to receiving email messages about other Halcyrene products and services.';
+/** Under a name field whose text breaks the name rule. */
+export const NAME_RULE_HINT = 'Use letters, with single spaces, hyphens or apostrophes between them.';
 export const RESET_PASSWORD_TITLE = 'Reset Password';
 /** What an answer drop-down of the registration and profile forms shows while nothing is chosen. */
 export const ANSWER_PLACEHOLDER = 'Select here';

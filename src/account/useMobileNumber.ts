@@ -27,12 +27,15 @@ interface KeptPhone {
   country: string;
   number: string;
   touched: boolean;
+  /** Whether the user chose the country in this field; until then it follows the flow's country. */
+  countryPicked: boolean;
 }
 
 /**
  * The phone-number field's state, kept for the flow while its screen is off the stack. The number is judged
  * for a country: the selector's at start and at every change of the number, the new one 500 ms after a
- * change of the selector's country (on the number as the field holds it then).
+ * change of the selector's country (on the number as the field holds it then). Until the user picks a
+ * country in the field, it shows the one `initial` gives, so a country corrected on an earlier step follows.
  */
 export function useMobileNumber(
   flow: KeptFlow,
@@ -40,14 +43,16 @@ export function useMobileNumber(
   initial: () => { country: string | undefined; number: string },
 ): MobileNumberState {
   const ready = useAccountData();
-  const [phone, setPhone] = useKeptState<KeptPhone>(flow, name, () => {
-    const start = initial();
-    return {
-      country: (start.country ?? '').toUpperCase(),
-      number: formatMobileNumber(start.number),
-      touched: false,
-    };
+  const [start] = useState(() => {
+    const given = initial();
+    return { country: (given.country ?? '').toUpperCase(), number: formatMobileNumber(given.number) };
   });
+  const [kept, setPhone] = useKeptState<KeptPhone>(flow, name, () => ({
+    ...start,
+    touched: false,
+    countryPicked: false,
+  }));
+  const phone = kept.countryPicked ? kept : { ...kept, country: start.country };
   const [judgedFor, setJudgedFor] = useState(phone.country);
   const recheck = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(recheck.current), []);
@@ -63,7 +68,7 @@ export function useMobileNumber(
 
   const changeCountry = useCallback(
     (code: string) => {
-      setPhone((previous) => ({ ...previous, country: code }));
+      setPhone((previous) => ({ ...previous, country: code, countryPicked: true }));
       clearTimeout(recheck.current);
       recheck.current = setTimeout(() => setJudgedFor(code), COUNTRY_RECHECK_MS);
     },

@@ -4,10 +4,9 @@ import {
   comfortControls,
   comfortWriteValues,
   editedFromRecord,
+  editedWithinLimits,
   formatDuration,
   hasComfortChange,
-  INITIAL_EDITED,
-  INITIAL_SETTINGS,
   limitsOf,
   pressControl,
   readOnlyValues,
@@ -15,7 +14,7 @@ import {
   type ComfortKey,
   type EditedValues,
 } from './comfort';
-import type { DeviceSettingsRecord } from './protocol';
+import { buildR16Text, type DeviceSettingsRecord } from './protocol';
 
 const record = (change: Partial<DeviceSettingsRecord> = {}): DeviceSettingsRecord => ({
   startingPressure: 10,
@@ -28,7 +27,10 @@ const record = (change: Partial<DeviceSettingsRecord> = {}): DeviceSettingsRecor
 });
 
 /** Presses in order, from the record's own values. */
-function press(base: DeviceSettingsRecord, ...presses: [ComfortKey, 'plus' | 'minus'][]): EditedValues {
+function press(
+  base: DeviceSettingsRecord,
+  ...presses: (readonly [ComfortKey, 'plus' | 'minus'])[]
+): EditedValues {
   return presses.reduce((edited, [key, dir]) => pressControl(key, dir, base, edited), editedFromRecord(base));
 }
 
@@ -153,45 +155,144 @@ describe('values off the step, as the backend may report them, stop at the limit
     const base = record({ startingRampPressure: 12, rampDuration: 0 });
     expect(press(base, ['DawnGlideDuration', 'plus']).DawnGlidePressure).toBe(9);
   });
-
-  test('no sequence of presses takes a value outside its limits or out of the R16 fields', () => {
-    const pressArb = fc.tuple(
-      fc.constantFrom<ComfortKey>('BreathEase', 'DawnGlidePressure', 'DawnGlideDuration'),
-      fc.constantFrom<'plus' | 'minus'>('plus', 'minus'),
-    );
-    const recordArb = fc.record({
-      startingPressure: fc.double({ min: 4, max: 20, noNaN: true }),
-      minimumPressure: fc.constant(4),
-      maximumPressure: fc.constant(20),
-      EZEX: fc.double({ min: 0, max: 3, noNaN: true }),
-      startingRampPressure: fc.double({ min: 4, max: 19, noNaN: true }),
-      rampDuration: fc.double({ min: 0, max: 45, noNaN: true }),
-    });
-    fc.assert(
-      fc.property(recordArb, fc.array(pressArb, { minLength: 1, maxLength: 30 }), (base, presses) => {
-        const edited = press(base, ...presses);
-        // Only what the presses changed is judged: an untouched key keeps the device's own value.
-        const duration = toNumberOf(edited.DawnGlideDuration);
-        for (const key of ['BreathEase', 'DawnGlidePressure', 'DawnGlideDuration'] as const) {
-          const value = toNumberOf(edited[key]);
-          if (value === toNumberOf(editedFromRecord(base)[key])) continue;
-          const limits = limitsOf(key, base, duration);
-          expect(value).toBeGreaterThanOrEqual(limits.min);
-          expect(value).toBeLessThanOrEqual(limits.max);
-        }
-        const [relief, pressure, minutes] = comfortWriteValues(edited);
-        for (const field of [relief * 10, pressure * 10, minutes]) {
-          expect(field).toBeGreaterThanOrEqual(0);
-          expect(field).toBeLessThanOrEqual(255);
-        }
-      }),
-    );
-  });
 });
 
 function toNumberOf(value: number | string): number {
   return Number(value);
 }
+
+/** The limits a write must keep, worked out on their own: the check the code under test must pass. */
+function expectWritable(base: DeviceSettingsRecord, [relief, pressure, duration]: [number, number, number]) {
+  const starting = Number(base.startingPressure);
+  expect(Number.isInteger(relief) && relief >= 0 && relief <= 3).toBe(true);
+  expect(Number.isInteger(duration) && duration >= 0 && duration <= (starting > 4 ? 45 : 0)).toBe(true);
+  if (duration > 0) {
+    expect(pressure).toBeGreaterThanOrEqual(4);
+    expect(pressure).toBeLessThanOrEqual(Math.max(4, starting - 1));
+  } else {
+    expect(pressure).toBe(4);
+  }
+  expect(buildR16Text(relief, pressure, duration)).not.toBe('');
+}
+
+describe('a record outside the limits: what is shown and written is the nearest value within them', () => {
+  test.each([
+    {
+      name: 'ramp start 12 over a starting pressure of 10, then relief plus',
+      base: record({ startingPressure: 10, startingRampPressure: 12, rampDuration: 10 }),
+      presses: [['BreathEase', 'plus']] as const,
+      written: [2, 9, 10],
+      reported: { DawnGlidePressure: '12 cmH2O' },
+    },
+    {
+      name: 'a 10-minute ramp with starting pressure 4, then relief plus',
+      base: record({ startingPressure: 4, startingRampPressure: 4, rampDuration: 10 }),
+      presses: [['BreathEase', 'plus']] as const,
+      written: [2, 4, 0],
+      reported: { DawnGlideDuration: '10 minutes' },
+    },
+    {
+      name: 'ramp start 3 with the ramp on, then relief plus',
+      base: record({ startingRampPressure: 3 }),
+      presses: [['BreathEase', 'plus']] as const,
+      written: [2, 4, 15],
+      reported: { DawnGlidePressure: '3 cmH2O' },
+    },
+    {
+      name: 'relief 2.5, then duration plus',
+      base: record({ EZEX: 2.5 }),
+      presses: [['DawnGlideDuration', 'plus']] as const,
+      written: [3, 5, 20],
+      reported: { BreathEase: '2.5' },
+    },
+    {
+      name: 'a ramp start pressure kept while the ramp is off, untouched',
+      base: record({ startingRampPressure: 6, rampDuration: 0 }),
+      presses: [] as const,
+      written: [1, 4, 0],
+      reported: { DawnGlidePressure: '6 cmH2O' },
+    },
+    {
+      name: 'a ramp start too high for the R16 field, from a starting pressure of 30',
+      base: record({ startingPressure: 30, startingRampPressure: 28 }),
+      presses: [] as const,
+      written: [1, 25.5, 15],
+      reported: { DawnGlidePressure: '28 cmH2O' },
+    },
+  ])('$name', ({ base, presses, written, reported }) => {
+    // From the record's own values, as a press on a form that never normalised them would leave them.
+    const edited = press(base, ...presses);
+    expect(comfortWriteValues(base, edited)).toEqual(written);
+    expect(hasComfortChange(base, edited)).toBe(true);
+    const controls = comfortControls(base, edited);
+    expect(controls.BreathEase.lines).toEqual([String(written[0])]);
+    expect(controls.DawnGlidePressure.lines).toEqual([String(written[1])]);
+    for (const key of ['BreathEase', 'DawnGlidePressure', 'DawnGlideDuration'] as const) {
+      expect(controls[key].reported).toBe((reported as Partial<Record<ComfortKey, string>>)[key]);
+    }
+  });
+
+  test('a record within the limits has nothing to report and nothing to write', () => {
+    const base = record();
+    const controls = comfortControls(base, editedWithinLimits(base, editedFromRecord(base)));
+    expect(Object.values(controls).map((c) => c.reported)).toEqual([undefined, undefined, undefined]);
+    expect(hasComfortChange(base, editedFromRecord(base))).toBe(false);
+  });
+
+  test('no write without a starting pressure to set the limits, or with an edited value that is no number', () => {
+    const base = record({ startingPressure: NaN });
+    expect(comfortWriteValues(base, editedFromRecord(base))).toBeUndefined();
+    expect(hasComfortChange(base, { BreathEase: 3, DawnGlidePressure: 4, DawnGlideDuration: 0 })).toBe(false);
+    const edited = { BreathEase: 'high', DawnGlidePressure: 5, DawnGlideDuration: 15 };
+    expect(comfortWriteValues(record(), edited)).toBeUndefined();
+    expect(hasComfortChange(record(), edited)).toBe(false);
+  });
+
+  test('every write that can happen, from any record and any presses, is within the limits and shown as written', () => {
+    const field = fc.oneof(
+      fc.double({ min: -20, max: 60, noNaN: true }),
+      fc.integer({ min: -5, max: 300 }),
+      fc.constantFrom(NaN, Infinity, -Infinity, 0, 4, 4.5, 5),
+    );
+    const recordArb = fc.record({
+      startingPressure: field,
+      minimumPressure: field,
+      maximumPressure: field,
+      EZEX: field,
+      startingRampPressure: field,
+      rampDuration: field,
+    });
+    const pressArb = fc.tuple(
+      fc.constantFrom<ComfortKey>('BreathEase', 'DawnGlidePressure', 'DawnGlideDuration'),
+      fc.constantFrom<'plus' | 'minus'>('plus', 'minus'),
+    );
+    fc.assert(
+      fc.property(
+        recordArb,
+        fc.boolean(),
+        fc.array(pressArb, { maxLength: 30 }),
+        (base, normalised, presses) => {
+          // The screen starts from values within the limits; the raw record is the harder start.
+          let edited = normalised ? editedWithinLimits(base, editedFromRecord(base)) : editedFromRecord(base);
+          for (const step of [undefined, ...presses]) {
+            if (step) edited = pressControl(step[0], step[1], base, edited);
+            const written = comfortWriteValues(base, edited);
+            if (hasComfortChange(base, edited)) expect(written).toBeDefined();
+            if (!written) continue;
+            expectWritable(base, written);
+            const lines = comfortControls(base, edited);
+            expect(lines.BreathEase.lines).toEqual([String(written[0])]);
+            expect(lines.DawnGlidePressure.lines).toEqual([String(written[1])]);
+            expect(lines.DawnGlideDuration.lines).toEqual(
+              written[2] > 0 ? [formatDuration(written[2])] : ['Ramp', 'Disabled'],
+            );
+          }
+        },
+      ),
+      { numRuns: 500 },
+    );
+  });
+});
 
 describe('"Update Settings"', () => {
   test('a change and its change back: enabled, then disabled again', () => {
@@ -209,10 +310,6 @@ describe('"Update Settings"', () => {
     expect(hasComfortChange(base, { BreathEase: '2', DawnGlidePressure: '5', DawnGlideDuration: '15' })).toBe(
       true,
     );
-  });
-
-  test('nothing counts as changed before a record was read', () => {
-    expect(hasComfortChange(INITIAL_SETTINGS, INITIAL_EDITED)).toBe(false);
   });
 });
 

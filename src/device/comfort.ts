@@ -12,24 +12,15 @@ export const COMFORT_KEYS: readonly ComfortKey[] = ['BreathEase', 'DawnGlidePres
 /** The three edited values. The controls store numbers; a value read elsewhere may be its text. */
 export type EditedValues = Record<ComfortKey, number | string>;
 
-/** What the settings screen shows before any record was read. */
-export const INITIAL_SETTINGS: DeviceSettingsRecord = {
-  startingPressure: 4,
-  minimumPressure: 0,
-  maximumPressure: 0,
-  EZEX: 0,
-  startingRampPressure: 4,
-  rampDuration: 0,
-};
-
-/**
- * The edited values before any record was read: those of the initial record, so nothing counts as a
- * change and no ramp start pressure below 4 cmH2O can be written from a page that never loaded.
- */
-export const INITIAL_EDITED: EditedValues = { BreathEase: 0, DawnGlidePressure: 4, DawnGlideDuration: 0 };
-
 /** The lowest ramp start pressure, also the one a disabled ramp shows. */
 export const RAMP_FLOOR_PRESSURE = 4;
+
+/** The highest ramp start pressure an R16 can carry (its field holds tenths of cmH2O up to 255). */
+const RAMP_PRESSURE_FIELD_MAX = 25.5;
+
+/** Within rounding of the decimal input (10 * 2.9 is 28.999...). */
+const floorToTenth = (value: number) => Math.floor(Math.round(value * 1e6) / 1e5) / 10;
+const roundToTenth = (value: number) => Math.round(value * 10) / 10;
 
 const STEP: Record<ComfortKey, number> = { BreathEase: 1, DawnGlidePressure: 1, DawnGlideDuration: 5 };
 
@@ -47,6 +38,11 @@ export interface ComfortControl {
   /** Spoken labels, already chosen for the enabled or disabled state. */
   plusLabel: string;
   minusLabel: string;
+  /**
+   * The record's own value, as a text, when it lies outside the limits: the row shows the nearest value
+   * within them instead, and says so.
+   */
+  reported: string | undefined;
 }
 
 /** A number, or a text holding one; anything else is not a number. */
@@ -84,9 +80,13 @@ export function limitsOf(
       return { min: 0, max: 3 };
     case 'DawnGlidePressure':
       // The ramp starts below the starting pressure; with a prescription too low for that, the floor holds.
+      // The R16 field carries whole tenths up to 25.5 cmH2O, so the top is one it can carry.
       return {
         min: RAMP_FLOOR_PRESSURE,
-        max: duration > 0 ? Math.max(RAMP_FLOOR_PRESSURE, starting - 1) : RAMP_FLOOR_PRESSURE,
+        max:
+          duration > 0
+            ? Math.max(RAMP_FLOOR_PRESSURE, floorToTenth(Math.min(starting - 1, RAMP_PRESSURE_FIELD_MAX)))
+            : RAMP_FLOOR_PRESSURE,
       };
     case 'DawnGlideDuration':
       return { min: 0, max: starting > RAMP_FLOOR_PRESSURE ? 45 : 0 };
@@ -112,8 +112,10 @@ function minusEnabled(key: ComfortKey, record: DeviceSettingsRecord, edited: Edi
   return value > min;
 }
 
-function shownLines(key: ComfortKey, edited: EditedValues): string[] {
-  const { relief, pressure, duration } = numbersOf(edited);
+function shownLines(key: ComfortKey, record: DeviceSettingsRecord, edited: EditedValues): string[] {
+  // What is shown is what a write carries; only values that make no write at all are shown as they are.
+  const written = comfortWriteValues(record, edited);
+  const [relief, pressure, duration] = written ?? comfortTuple(numbersOf(edited));
   const rampOn = duration > 0;
   if (key === 'BreathEase') return [String(relief)];
   if (key === 'DawnGlidePressure') return [String(rampOn ? pressure : RAMP_FLOOR_PRESSURE)];
@@ -131,7 +133,8 @@ export function comfortControls(
     const minus = minusEnabled(key, record, edited);
     const { name, by } = SPOKEN[key];
     controls[key] = {
-      lines: shownLines(key, edited),
+      lines: shownLines(key, record, edited),
+      reported: reportedOutsideLimits(key, record),
       plusEnabled: plus,
       minusEnabled: minus,
       plusLabel: plus ? `Increase ${name} ${by}` : `Increase ${name} disabled`,
@@ -184,20 +187,75 @@ export function editedFromRecord(record: DeviceSettingsRecord): EditedValues {
   };
 }
 
-/** "Update Settings" works when an edited value differs from the record (a number equals its text). */
-export function hasComfortChange(record: DeviceSettingsRecord, edited: EditedValues): boolean {
+type ComfortNumbers = ReturnType<typeof numbersOf>;
+
+const comfortTuple = ({ relief, pressure, duration }: ComfortNumbers): [number, number, number] => [
+  relief,
+  pressure,
+  duration,
+];
+
+/**
+ * The three values a settings write carries, in the order of the R16 fields: `[relief, rampStart,
+ * duration]`, each the nearest value within its limits for this record: relief a whole level from 0 to 3,
+ * the duration whole minutes from 0 to its maximum, the ramp start from 4 to its maximum in whole tenths
+ * while the ramp is on and 4 while it is off. Undefined when no sound write can be made: a record without
+ * a starting pressure to set the limits by, or an edited value that is no number.
+ */
+export function comfortWriteValues(
+  record: DeviceSettingsRecord,
+  edited: EditedValues,
+): [number, number, number] | undefined {
   const { relief, pressure, duration } = numbersOf(edited);
-  return (
-    relief !== toNumber(record.EZEX) ||
-    pressure !== toNumber(record.startingRampPressure) ||
-    duration !== toNumber(record.rampDuration)
-  );
+  if (!Number.isFinite(toNumber(record.startingPressure))) return undefined;
+  if (![relief, pressure, duration].every(Number.isFinite)) return undefined;
+  const writtenDuration = clamp(Math.round(duration), limitsOf('DawnGlideDuration', record, 0));
+  const pressureLimits = limitsOf('DawnGlidePressure', record, writtenDuration);
+  return [
+    clamp(Math.round(relief), limitsOf('BreathEase', record, 0)),
+    clamp(roundToTenth(pressure), pressureLimits),
+    writtenDuration,
+  ];
 }
 
-/** The three values the settings write carries, in the order of the R16 fields. */
-export function comfortWriteValues(edited: EditedValues): [number, number, number] {
-  const { relief, pressure, duration } = numbersOf(edited);
-  return [relief, pressure, duration];
+/**
+ * The edited values brought within the limits, as a write would carry them; unchanged when no write can
+ * be made. A record read from the backend or the CPAP starts the form this way, so that the controls step
+ * from values the screen can write.
+ */
+export function editedWithinLimits(record: DeviceSettingsRecord, edited: EditedValues): EditedValues {
+  const written = comfortWriteValues(record, edited);
+  if (!written) return edited;
+  const [BreathEase, DawnGlidePressure, DawnGlideDuration] = written;
+  return { BreathEase, DawnGlidePressure, DawnGlideDuration };
+}
+
+/**
+ * "Update Settings" works when the values a write would carry differ from the record (a number equals its
+ * text): after a change by the controls, or when the record itself lies outside the limits and the screen
+ * shows the nearest values within them. Never without a sound write.
+ */
+export function hasComfortChange(record: DeviceSettingsRecord, edited: EditedValues): boolean {
+  const written = comfortWriteValues(record, edited);
+  if (!written) return false;
+  const held = [record.EZEX, record.startingRampPressure, record.rampDuration].map(toNumber);
+  return written.some((value, index) => value !== held[index]);
+}
+
+const REPORTED_UNIT: Record<ComfortKey, string> = {
+  BreathEase: '',
+  DawnGlidePressure: ' cmH2O',
+  DawnGlideDuration: ' minutes',
+};
+
+/** The record's value for a key, as a text, when a write from the record alone would change it. */
+function reportedOutsideLimits(key: ComfortKey, record: DeviceSettingsRecord): string | undefined {
+  const fromRecord = editedFromRecord(record);
+  const written = comfortWriteValues(record, fromRecord);
+  if (!written) return undefined;
+  const index = COMFORT_KEYS.indexOf(key);
+  const held = fromRecord[key];
+  return written[index] === toNumber(held) ? undefined : `${held}${REPORTED_UNIT[key]}`;
 }
 
 const SETTING_FIELDS: readonly (keyof DeviceSettingsRecord)[] = [

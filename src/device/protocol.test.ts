@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 
+import * as protocol from './protocol';
 import {
   buildR16Text,
   byteListToText,
@@ -160,6 +161,24 @@ describe('ReplyBuffer', () => {
     expect([buffer.byteListText(), buffer.text(), buffer.lastChunk()]).toEqual(['', '', undefined]);
   });
 
+  test('no reply uploads to more than its size times the characters one unit may take', () => {
+    const jsonBytes = (text: string) => Buffer.byteLength(JSON.stringify(text), 'utf8') - 2;
+    fc.assert(
+      fc.property(fc.array(fc.array(fc.integer({ min: 0, max: 255 }), { maxLength: 40 })), (chunks) => {
+        const buffer = new ReplyBuffer();
+        for (const chunk of chunks) buffer.append(chunk);
+        const most = buffer.size * protocol.UPLOAD_CHARS_PER_REPLY_UNIT;
+        expect(jsonBytes(buffer.byteListText())).toBeLessThanOrEqual(most);
+        expect(jsonBytes(buffer.text())).toBeLessThanOrEqual(most);
+      }),
+    );
+    // An empty notification counts: it adds a comma.
+    const commas = new ReplyBuffer();
+    commas.append([]);
+    commas.append([]);
+    expect([commas.size, commas.byteListText()]).toEqual([2, ',,']);
+  });
+
   test('byte list and text forms equal the plain concatenation for any chunks', () => {
     fc.assert(
       fc.property(
@@ -247,6 +266,47 @@ describe('decoders never throw', () => {
   });
 });
 
+test('every exported function takes any value without throwing', () => {
+  const functions = (Object.entries(protocol) as [string, unknown][]).filter(
+    (entry): entry is [string, (...args: unknown[]) => unknown] =>
+      typeof entry[1] === 'function' && entry[1] !== protocol.ReplyBuffer,
+  );
+  expect(functions.map(([name]) => name)).toEqual(
+    expect.arrayContaining(['stringFromByte', 'isCompleteSettings', 'watchReply', 'buildR16Text']),
+  );
+  const anyValue = fc.oneof(
+    fc.anything({
+      withBigInt: true,
+      withBoxedValues: true,
+      withDate: true,
+      withMap: true,
+      withSet: true,
+      withNullPrototype: true,
+      withSparseArray: true,
+      withTypedArray: true,
+    }),
+    fc.constantFrom(Symbol('x'), [Symbol('y')], [Object.create(null)], new DataView(new ArrayBuffer(2))),
+  );
+  fc.assert(
+    fc.property(fc.array(anyValue, { minLength: 3, maxLength: 3 }), (args) => {
+      const throwing = functions.filter(([, fn]) => {
+        try {
+          const result = fn(...args);
+          // watchReply's cancel.
+          if (typeof result === 'function') result();
+          return false;
+        } catch {
+          return true;
+        }
+      });
+      expect(throwing.map(([name]) => name)).toEqual([]);
+      const buffer = new protocol.ReplyBuffer();
+      for (const arg of args) buffer.append(arg);
+      for (const arg of args) buffer.held(arg);
+    }),
+  );
+});
+
 describe('stringFromByte', () => {
   test.each([
     [[82, 48, 49], 'R01'],
@@ -257,7 +317,13 @@ describe('stringFromByte', () => {
     [[0xc3, 0xa9], '\u00c3\u00a9'],
     [[0, 255], '\u0000\u00ff'],
     // Not a number: the character 0, never a throw.
-    [['x', NaN], '\u0000\u0000'],
+    [['x', NaN, Symbol('s'), Object.create(null)], '\u0000\u0000\u0000\u0000'],
+    [new Uint8Array([79, 75]), 'OK'],
+    // Nothing that is a list of byte values: the empty text.
+    [null, ''],
+    [undefined, ''],
+    ['R01', ''],
+    [{ length: 2, 0: 79, 1: 75 }, ''],
   ])('%j gives %j', (bytes, text) => {
     expect(stringFromByte(bytes)).toBe(text);
   });

@@ -72,7 +72,7 @@ const LINE_END = '\r\n';
  * The bytes to write for a command: a bare key ("R01") gets "\r\n" added; any other text (the built
  * R16 command) is written as it is. One byte per character; a character outside one byte becomes "?".
  */
-export function encodeCommand(text: string): number[] {
+export function encodeCommand(text: unknown): number[] {
   const full = typeof text !== 'string' ? '' : isCommandKey(text) ? text + LINE_END : text;
   const bytes: number[] = [];
   for (let i = 0; i < full.length; i++) {
@@ -82,20 +82,28 @@ export function encodeCommand(text: string): number[] {
   return bytes;
 }
 
+/** A byte value as a number: numbers and texts of numbers convert; anything else (a symbol, an object) is NaN. */
+function numberOf(value: unknown): number {
+  return typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : Number.NaN;
+}
+
 /**
  * Byte values (numbers, or texts holding decimal numbers) to text: one UTF-16 code unit per element, in
  * order, so 0 to 255 decode as single-byte characters. No multi-byte decoding: device replies are ASCII.
- * Anything that is not a number becomes the character 0, so a reply never throws on its way to text.
+ * An element that is not a number becomes the character 0, and anything but a list or a typed array gives
+ * the empty text, so a reply never throws on its way to text.
  */
-export function stringFromByte(values: ArrayLike<number | string>): string {
+export function stringFromByte(values: unknown): string {
+  if (!Array.isArray(values) && !(ArrayBuffer.isView(values) && !(values instanceof DataView))) return '';
+  const list = values as ArrayLike<unknown>;
   let text = '';
   // Slices keep String.fromCharCode's argument list short for long inputs.
   const SLICE = 4096;
-  for (let at = 0; at < values.length; at += SLICE) {
-    const end = Math.min(values.length, at + SLICE);
+  for (let at = 0; at < list.length; at += SLICE) {
+    const end = Math.min(list.length, at + SLICE);
     const part: number[] = new Array(end - at);
     for (let i = at; i < end; i++) {
-      const n = Number(values[i]);
+      const n = numberOf(list[i]);
       part[i - at] = Number.isFinite(n) ? n & 0xffff : 0;
     }
     text += String.fromCharCode.apply(null, part);
@@ -104,7 +112,7 @@ export function stringFromByte(values: ArrayLike<number | string>): string {
 }
 
 function toByte(value: unknown): number {
-  const n = Number(value);
+  const n = numberOf(value);
   return Number.isFinite(n) ? n & 0xff : 0;
 }
 
@@ -159,11 +167,7 @@ function hex2(field: number): string {
  * number at all) give the empty text: "00" would be a real setting, so nothing is written, and the sync
  * engine ends a settings write without an R16 text with "Failed to adjust device settings".
  */
-export function buildR16Text(
-  reliefLevel: number | string,
-  rampStartPressure: number | string,
-  rampMinutes: number | string,
-): string {
+export function buildR16Text(reliefLevel: unknown, rampStartPressure: unknown, rampMinutes: unknown): string {
   const relief = r16Field(reliefLevel, 1, RELIEF_LEVEL_MAX);
   const rampStart = r16Field(rampStartPressure, 10, R16_FIELD_MAX);
   const minutes = r16Field(rampMinutes, 1, R16_FIELD_MAX);
@@ -185,7 +189,7 @@ export function isR16Text(text: unknown): text is string {
 export type R16Outcome = 'taken' | 'refused' | 'neither';
 
 /** R16 is judged by its last chunk alone; no chunk at all is a refusal, and "OK" wins over "ERR". */
-export function checkR16Reply(lastChunk: number[] | undefined): R16Outcome {
+export function checkR16Reply(lastChunk: unknown): R16Outcome {
   if (!Array.isArray(lastChunk)) return 'refused';
   const text = stringFromByte(lastChunk);
   if (text.includes('OK')) return 'taken';
@@ -239,19 +243,41 @@ export function decodeSettings(byteListText: unknown): DeviceSettingsRecord | un
 }
 
 /** True when every field of a decoded record is a finite number. */
-export function isCompleteSettings(record: DeviceSettingsRecord | undefined): record is DeviceSettingsRecord {
-  return (
-    record !== undefined &&
-    [
-      record.startingPressure,
-      record.minimumPressure,
-      record.maximumPressure,
-      record.EZEX,
-      record.startingRampPressure,
-      record.rampDuration,
-    ].every((n) => typeof n === 'number' && Number.isFinite(n))
-  );
+export function isCompleteSettings(record: unknown): record is DeviceSettingsRecord {
+  if (typeof record !== 'object' || record === null) return false;
+  const fields = record as Partial<Record<keyof DeviceSettingsRecord, unknown>>;
+  return [
+    fields.startingPressure,
+    fields.minimumPressure,
+    fields.maximumPressure,
+    fields.EZEX,
+    fields.startingRampPressure,
+    fields.rampDuration,
+  ].every((n) => typeof n === 'number' && Number.isFinite(n));
 }
+
+/**
+ * The largest reply the app gathers, counted in bytes plus empty notifications (each of those still adds a
+ * comma to a `ByteListText`). Two years of nights are some 25 kB; a CPAP that sends more than this is not
+ * answering a command, and the sync ends as a connection error.
+ */
+export const REPLY_BOUND = 160 * 1024;
+
+/**
+ * The most characters one counted unit of a reply takes in its upload: a byte takes at most four of a
+ * `ByteListText` ("255,") and an empty notification one (","); a byte of the R02 text at most six once the
+ * upload's JSON escapes it ("\u0001"), as many bytes as characters.
+ */
+export const UPLOAD_CHARS_PER_REPLY_UNIT = 6;
+
+/** Room for the rest of an upload's body: the e-mail address, the serial number, field names, JSON. */
+export const UPLOAD_ENVELOPE_BOUND = 64 * 1024;
+
+/**
+ * The largest body an upload of a reply within `REPLY_BOUND` makes, in bytes (1 MiB). The backend must
+ * take device-reply bodies of this size, so that every reply the app gathers can be uploaded.
+ */
+export const REPLY_UPLOAD_BODY_BOUND = REPLY_BOUND * UPLOAD_CHARS_PER_REPLY_UNIT + UPLOAD_ENVELOPE_BOUND;
 
 /** "0," to "255,": each byte's piece of a `ByteListText`. */
 const BYTE_TEXT: readonly string[] = Array.from({ length: 256 }, (_, i) => `${i},`);
@@ -266,17 +292,19 @@ export class ReplyBuffer {
   private last: Uint8Array | undefined;
   private changes = 0;
   private bytes = 0;
+  private emptyChunks = 0;
   private cachedList?: { version: number; text: string };
   private cachedText?: { version: number; text: string };
 
   /** Adds one notification; anything that is not a list of numbers is ignored. */
-  append(chunk: readonly number[]): void {
+  append(chunk: unknown): void {
     if (!Array.isArray(chunk)) return;
     const copy = new Uint8Array(chunk.length);
     for (let i = 0; i < chunk.length; i++) copy[i] = toByte(chunk[i]);
     this.chunks.push(copy);
     this.last = copy;
     this.bytes += copy.length;
+    if (copy.length === 0) this.emptyChunks++;
     this.changes++;
   }
 
@@ -285,6 +313,7 @@ export class ReplyBuffer {
     this.chunks = [];
     this.last = undefined;
     this.bytes = 0;
+    this.emptyChunks = 0;
     this.changes++;
   }
 
@@ -299,6 +328,11 @@ export class ReplyBuffer {
 
   get byteLength(): number {
     return this.bytes;
+  }
+
+  /** What `REPLY_BOUND` counts: the bytes, and one for every empty notification. */
+  get size(): number {
+    return this.bytes + this.emptyChunks;
   }
 
   /** Every chunk's bytes in decimal, comma-separated, each chunk followed by one more comma. */
@@ -333,7 +367,7 @@ export class ReplyBuffer {
   }
 
   /** The reply in the form its command is held and handed on in. */
-  held(form: ReplyForm): string | number[] | undefined {
+  held(form: unknown): string | number[] | undefined {
     if (form === 'byteList') return this.byteListText();
     if (form === 'text') return this.text();
     return this.lastChunk();
@@ -350,21 +384,24 @@ export function createReplyBuffers(): Record<CommandKey, ReplyBuffer> {
 /**
  * Completion by quiet period: every `periodMs` the buffer's version is compared with the one seen a
  * period before; unchanged means complete. A reply that has not begun by the first tick is complete and
- * empty. Returns the cancel.
+ * empty. Returns the cancel. Something that is not a `ReplyBuffer` never changes, so it is complete at
+ * the first tick; a period that is not a positive number ticks at once.
  */
-export function watchReply(buffer: ReplyBuffer, periodMs: number, onComplete: () => void): () => void {
-  let seen = buffer.version;
+export function watchReply(buffer: unknown, periodMs: unknown, onComplete: unknown): () => void {
+  const versionOf = () => (buffer instanceof ReplyBuffer ? buffer.version : 0);
+  const period = typeof periodMs === 'number' && periodMs > 0 && periodMs < Infinity ? periodMs : 0;
+  let seen = versionOf();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const tick = () => {
-    if (buffer.version === seen) {
+    if (versionOf() === seen) {
       timer = undefined;
-      onComplete();
+      if (typeof onComplete === 'function') onComplete();
       return;
     }
-    seen = buffer.version;
-    timer = setTimeout(tick, periodMs);
+    seen = versionOf();
+    timer = setTimeout(tick, period);
   };
-  timer = setTimeout(tick, periodMs);
+  timer = setTimeout(tick, period);
   return () => {
     if (timer !== undefined) clearTimeout(timer);
     timer = undefined;

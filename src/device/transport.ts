@@ -9,8 +9,13 @@ import type {
 import type { Permissions } from '../platform/permissions/types';
 import { KR02, type CommandKey } from './protocol';
 
-/** What a connection cycle reports to the engine. */
-export type TransportOutcome = 'NoDeviceFound' | 'ConnectFailed' | 'ExchangeFailed' | 'WriteDone';
+/**
+ * What a connection cycle reports to the engine. `Connected`: the link is up and the exchange begins.
+ * `LinkLost`: the CPAP's link dropped while its reply was being gathered; the reply still ends at its
+ * quiet period with what arrived.
+ */
+export type TransportOutcome =
+  'NoDeviceFound' | 'ConnectFailed' | 'Connected' | 'ExchangeFailed' | 'WriteDone' | 'LinkLost';
 
 export const BRAND_PREFIXES = ['Halcyrene_', 'HALCYRENE_'] as const;
 export const SCAN_SECONDS = 2;
@@ -23,8 +28,6 @@ export interface CycleHandlers {
   /** Step 5 of the cycle: every reply buffer is emptied. */
   clearBuffers(): void;
   report(outcome: TransportOutcome): void;
-  /** False once the engine gave up on this cycle (run ended, command abandoned): no further operations. */
-  isLive(): boolean;
 }
 
 export interface TransportEnv {
@@ -55,6 +58,41 @@ function notifies(entry: CharacteristicEntry): boolean {
   return entry.properties.includes('Notify') || entry.properties.includes('Indicate');
 }
 
+/** The Bluetooth base UUID that a 16- or 32-bit short form stands for. */
+const BASE_UUID_TAIL = '-0000-1000-8000-00805f9b34fb';
+
+/** One written form of a UUID: lower case, a short form ("FFE1", "0000FFE1") written out in full. */
+function canonicalUuid(uuid: string): string {
+  const lower = uuid.trim().toLowerCase();
+  if (/^[0-9a-f]{4}$/.test(lower)) return `0000${lower}${BASE_UUID_TAIL}`;
+  if (/^[0-9a-f]{8}$/.test(lower)) return `${lower}${BASE_UUID_TAIL}`;
+  return lower;
+}
+
+/** True when the two texts name the same UUID; centrals differ in letter case and in short forms. */
+export function sameUuid(a: unknown, b: unknown): boolean {
+  return typeof a === 'string' && typeof b === 'string' && canonicalUuid(a) === canonicalUuid(b);
+}
+
+/**
+ * Where the CPAP's reply comes from: the first notifying characteristic of the service the command is
+ * written to. A characteristic of another service (a battery level, say) never counts as the reply.
+ */
+export function chooseReplyCharacteristic(
+  entries: readonly CharacteristicEntry[],
+  write: CharacteristicEntry,
+): CharacteristicEntry | undefined {
+  return entries.find((e) => notifies(e) && sameUuid(e.service, write.service));
+}
+
+/** The peripheral of the reply in progress, and the one characteristic whose notifications make it. */
+interface ReplySource {
+  peripheralId: string;
+  /** None when the written service has no notifying characteristic: the reply then stays empty. */
+  characteristic: CharacteristicEntry | undefined;
+  handlers: CycleHandlers;
+}
+
 /**
  * The Bluetooth side of one sync run: the permission gate's first steps, the one scan, the table of found
  * CPAPs, and one connection cycle per command. Every central failure becomes one of the outcomes.
@@ -64,12 +102,14 @@ export class BleTransport {
   readonly foundDevices = new Map<string, DiscoveredPeripheral>();
   private currentPeripheral: DiscoveredPeripheral | undefined;
   /**
-   * The peripheral whose notifications make the reply in progress: set as the cycle writes its command,
-   * cleared when its link is released. Notifications of any other peripheral, and late ones of a released
-   * link, never reach a reply buffer.
+   * The peripheral and characteristic whose notifications make the reply in progress: set as the cycle
+   * writes its command, cleared when the reply is complete or its link is released. Notifications of any
+   * other peripheral or characteristic, and late ones of a finished reply, never reach a reply buffer.
    */
-  private listeningTo: string | undefined;
+  private listening: ReplySource | undefined;
   private subscriptions: Unsubscribe[] = [];
+  /** The cycle in progress; a cycle left behind (a newer one began, or `abandon`) issues nothing more. */
+  private cycleCount = 0;
 
   constructor(
     private readonly env: TransportEnv,
@@ -109,7 +149,7 @@ export class BleTransport {
     try {
       this.subscriptions.push(central.onDiscover((p) => this.discovered(p)));
       this.subscriptions.push(central.onStopScan(ignore));
-      this.subscriptions.push(central.onDisconnect(ignore));
+      this.subscriptions.push(central.onDisconnect((id) => this.disconnected(id)));
       this.subscriptions.push(central.onValueUpdate((update) => this.notified(update)));
     } catch (error) {
       this.tearDown();
@@ -118,9 +158,26 @@ export class BleTransport {
   }
 
   private notified(update: ValueUpdate): void {
-    if (!update || !Array.isArray(update.value)) return;
-    if (this.listeningTo === undefined || update.peripheralId !== this.listeningTo) return;
+    const source = this.listening;
+    const from = source?.characteristic;
+    if (!source || !from || !update || !Array.isArray(update.value)) return;
+    if (update.peripheralId !== source.peripheralId) return;
+    if (!sameUuid(update.service, from.service) || !sameUuid(update.characteristic, from.characteristic))
+      return;
     this.onChunk(update.value);
+  }
+
+  /** A link lost while its reply is gathered is told once; the quiet period still ends the reply. */
+  private disconnected(peripheralId: string): void {
+    const source = this.listening;
+    if (!source || peripheralId !== source.peripheralId) return;
+    this.listening = undefined;
+    source.handlers.report('LinkLost');
+  }
+
+  /** The reply in progress is complete: whatever its characteristic sends now belongs to no reply. */
+  stopListening(): void {
+    this.listening = undefined;
   }
 
   private discovered(p: DiscoveredPeripheral): void {
@@ -145,13 +202,25 @@ export class BleTransport {
 
   /** Selection and the connection cycle of one command, reported through `handlers`. */
   runCommand(serial: string, command: CommandKey, bytes: number[], handlers: CycleHandlers): void {
-    this.listeningTo = undefined;
+    this.abandon();
     const record = this.select(serial);
     if (!record) {
       handlers.report('NoDeviceFound');
       return;
     }
-    void this.cycle(record, command, bytes, handlers);
+    const cycle = this.cycleCount;
+    const inProgress = () => cycle === this.cycleCount;
+    // Reports of a cycle left behind reach nobody.
+    const report = (outcome: TransportOutcome) => {
+      if (inProgress()) handlers.report(outcome);
+    };
+    void this.cycle(record, command, bytes, { clearBuffers: handlers.clearBuffers, report }, inProgress);
+  }
+
+  /** The cycle in progress is left behind: it issues no further operation and reports nothing more. */
+  abandon(): void {
+    this.cycleCount++;
+    this.listening = undefined;
   }
 
   private async cycle(
@@ -159,6 +228,7 @@ export class BleTransport {
     command: CommandKey,
     bytes: number[],
     handlers: CycleHandlers,
+    inProgress: () => boolean,
   ): Promise<void> {
     const { central } = this.env;
     const id = record.id;
@@ -166,18 +236,19 @@ export class BleTransport {
     try {
       await safely(() => central.connect(id));
     } catch {
-      if (handlers.isLive()) handlers.report('ConnectFailed');
+      handlers.report('ConnectFailed');
       return;
     }
-    if (!handlers.isLive()) {
-      // A late connect after the engine gave up: release the link at once, the run is over.
+    if (!inProgress()) {
+      // A late connect of a cycle left behind: release the link at once.
       safely(() => central.disconnect(id)).catch(ignore);
       return;
     }
     this.currentPeripheral = record;
+    handlers.report('Connected');
     if (this.android && command === KR02) {
       await new Promise((resolve) => setTimeout(resolve, ANDROID_R02_PAUSE_MS));
-      if (!handlers.isLive()) return;
+      if (!inProgress()) return;
     }
     handlers.clearBuffers();
 
@@ -188,7 +259,7 @@ export class BleTransport {
     } catch {
       return;
     }
-    if (!handlers.isLive() || entries.length === 0) return;
+    if (!inProgress() || entries.length === 0) return;
 
     // Issued in order without waiting: the central carries them out before the write that follows.
     for (const entry of entries) {
@@ -202,31 +273,34 @@ export class BleTransport {
       try {
         await safely(() => central.createBond(id));
       } catch (error) {
-        if (!handlers.isLive()) return;
         if (reasonOf(error) !== BOND_DECLINED) {
           handlers.report('ExchangeFailed');
           return;
         }
       }
-      if (!handlers.isLive()) return;
+      if (!inProgress()) return;
     }
 
     // The CPAP may notify before the write's acknowledgement comes back.
-    this.listeningTo = id;
+    this.listening = {
+      peripheralId: id,
+      characteristic: chooseReplyCharacteristic(entries, target),
+      handlers,
+    };
     try {
       await safely(() => central.write(id, target.service, target.characteristic, bytes));
     } catch {
-      if (handlers.isLive()) handlers.report('ExchangeFailed');
+      handlers.report('ExchangeFailed');
       return;
     }
-    if (!handlers.isLive()) return;
+    if (!inProgress()) return;
     if (this.android && command === KR02) safely(() => central.requestMtu(id, ANDROID_MTU)).catch(ignore);
     handlers.report('WriteDone');
   }
 
   /** Releases the current peripheral; resolves at once when there is none. */
   disconnectCurrent(): Promise<void> {
-    this.listeningTo = undefined;
+    this.listening = undefined;
     const record = this.currentPeripheral;
     if (!record) return Promise.resolve();
     return safely(() => this.env.central.disconnect(record.id));
@@ -234,7 +308,7 @@ export class BleTransport {
 
   /** Removes the listeners; the central itself stays started. */
   tearDown(): void {
-    this.listeningTo = undefined;
+    this.abandon();
     for (const unsubscribe of this.subscriptions.splice(0)) {
       try {
         unsubscribe();

@@ -7,7 +7,7 @@ export {
   type SuccessHandler,
 } from './api/authService';
 export { ApiMethods, ApiPaths } from './api/paths';
-export { isSuccessReply, readReply, type ReplyEnvelope } from './api/reply';
+export { isSuccessReply, readNumber, readReply, type ReplyEnvelope } from './api/reply';
 export { AppUtils, DEFAULT_OFFLINE_MESSAGE } from './appUtils';
 export * from './constants';
 export { checkBaseUrl, type BaseUrlCheck } from './http/baseUrl';
@@ -39,7 +39,7 @@ export {
   termsWebPage,
   videoProductImageUrl,
 } from './settings';
-export { appStorageServices, toStoredText } from './storage';
+export { appStorageServices, storedUserRecord, toStoredText } from './storage';
 export { getTimeZoneOffset } from './timeZone';
 export {
   FIRST_TAB,

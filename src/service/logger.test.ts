@@ -39,17 +39,68 @@ test.each([
   ['JSON text', '{"email":"a@b","password":"pw1"}', '{"email":"a@b","password":"[redacted]"}'],
   [
     'broken JSON text',
-    'body {"password":"pw1","otp":1234',
-    'body {"password":"[redacted]","otp":"[redacted]"',
+    'body {"password":"pw1","otp":1234, "pwd" : "p w"',
+    'body {"password":"[redacted]","otp":[redacted], "pwd" : "[redacted]"',
   ],
   [
     'a query string',
-    'email=a&password=pw1&newPassword=pw2',
-    'email=a&password=[redacted]&newPassword=[redacted]',
+    'email=a&password=pw1&newPassword=pw2&access_token=t1#x',
+    'email=a&password=[redacted]&newPassword=[redacted]&access_token=[redacted]#x',
   ],
-  ['plain text', 'nothing secret here', 'nothing secret here'],
+  ['a sentence', 'Password: x1 was refused', 'Password: [redacted] was refused'],
+  ['the secure store key', 'read logedUserPassword=Secret1 ok', 'read logedUserPassword=[redacted] ok'],
+  [
+    'other secret-looking names',
+    "passwd=a; Secret: 'b c'; userPWD=d",
+    "passwd=[redacted]; Secret: '[redacted]'; userPWD=[redacted]",
+  ],
+  [
+    'a name without a value',
+    'store write of "logedUserPassword" failed',
+    'store write of "logedUserPassword" failed',
+  ],
+  ['plain text', 'Password is wrong, email: a@b', 'Password is wrong, email: a@b'],
 ])('redacts %s', (_label, text, expected) => {
   expect(redact(text)).toBe(expected);
+});
+
+test('masks fields by name pattern and every secure store key, at any depth', () => {
+  expect(
+    redact({
+      logedUserPassword: 'a',
+      pwd: 'b',
+      userPasswd: 'c',
+      clientSecret: 'd',
+      sessionToken: 'e',
+      otpCode: 'f',
+      email: 'a@b',
+      list: [{ Password: 'g' }],
+    }),
+  ).toEqual({
+    logedUserPassword: '[redacted]',
+    pwd: '[redacted]',
+    userPasswd: '[redacted]',
+    clientSecret: '[redacted]',
+    sessionToken: '[redacted]',
+    otpCode: '[redacted]',
+    email: 'a@b',
+    list: [{ Password: '[redacted]' }],
+  });
+});
+
+test('a release build writes nothing, even with the switch on', () => {
+  const spy = jest.spyOn(console, 'error').mockImplementation(() => {});
+  config.displayConsoleLogs = true;
+  const wasDev = (globalThis as { __DEV__?: boolean }).__DEV__;
+  (globalThis as { __DEV__?: boolean }).__DEV__ = false;
+  try {
+    logger.error('boom');
+  } finally {
+    (globalThis as { __DEV__?: boolean }).__DEV__ = wasDev;
+  }
+  expect(spy).not.toHaveBeenCalled();
+  logger.error('boom');
+  expect(spy).toHaveBeenCalledTimes(1);
 });
 
 test('errors are reduced to name and message, cycles do not hang', () => {

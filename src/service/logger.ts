@@ -1,15 +1,35 @@
 import { config } from './constants/config';
+import { SecureKeys } from './constants/keyName';
 
-/** Field names whose values never reach the console. */
-const SECRET_FIELDS = new Set(['password', 'newpassword', 'otp']);
 const REDACTED = '[redacted]';
-/** The same fields inside query strings and form-like text ("...?email=a&otp=1234"). */
-const SECRET_IN_TEXT = /([?&;\s]|^)(password|newPassword|otp)=[^&\s#"']*/gi;
-/** ...and inside JSON-like text that did not parse as a whole (`"password":"x"`). */
-const SECRET_IN_JSON_TEXT = /("(?:password|newPassword|otp)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/gi;
+
+/**
+ * Field names whose values never reach the console: every key of the secure store, and any name with a
+ * secret-looking part (password, passwd, pwd, secret, token, otp), whatever its case or its other parts
+ * (`newPassword`, `logedUserPassword`, `access_token`, `OTP`).
+ */
+const SECRET_NAME_PART = /password|passwd|pwd|secret|token|otp/i;
+const SECURE_KEY_NAMES = new Set(SecureKeys.map((key) => key.toLowerCase()));
 
 function isSecretField(name: string): boolean {
-  return SECRET_FIELDS.has(name.toLowerCase());
+  return SECURE_KEY_NAMES.has(name.toLowerCase()) || SECRET_NAME_PART.test(name);
+}
+
+const escapeForPattern = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const SECRET_NAME = `[\\w.-]*(?:${[SECRET_NAME_PART.source, ...SecureKeys.map(escapeForPattern)].join('|')})[\\w.-]*`;
+const SEPARATOR = `["']?\\s*[:=]\\s*`;
+/** A quoted value whole; else one run up to a blank or the next field ("&", ",", ";", "}", ...). */
+const VALUE = `"(?:[^"\\\\]|\\\\.)*"|'[^']*'|[^\\s&,;#"'}\\]]+`;
+/**
+ * A secret-looking name followed by ":" or "=" and a value, in free text: query strings ("&otp=1234"),
+ * JSON that did not parse (`"pwd": "x"`), and sentences ("Password: x", "token=abc").
+ */
+const SECRET_IN_TEXT = new RegExp(`(${SECRET_NAME})(${SEPARATOR})(${VALUE})`, 'gi');
+
+function maskValue(value: string): string {
+  if (value.startsWith('"')) return `"${REDACTED}"`;
+  if (value.startsWith("'")) return `'${REDACTED}'`;
+  return REDACTED;
 }
 
 function redactText(text: string): string {
@@ -24,7 +44,10 @@ function redactText(text: string): string {
       // Not JSON after all: fall through to the pattern pass.
     }
   }
-  return text.replace(SECRET_IN_JSON_TEXT, `$1"${REDACTED}"`).replace(SECRET_IN_TEXT, `$1$2=${REDACTED}`);
+  return text.replace(
+    SECRET_IN_TEXT,
+    (_match, name: string, separator: string, value: string) => `${name}${separator}${maskValue(value)}`,
+  );
 }
 
 /**
@@ -47,8 +70,13 @@ export function redact(value: unknown, seen: WeakSet<object> = new WeakSet()): u
 
 type Level = 'debug' | 'info' | 'warn' | 'error';
 
+/** A release bundle: React Native's development flag is off. Nothing is written there, whatever the switch. */
+function isReleaseBuild(): boolean {
+  return typeof __DEV__ !== 'undefined' && !__DEV__;
+}
+
 function write(level: Level, args: unknown[]): void {
-  if (!config.displayConsoleLogs) return;
+  if (isReleaseBuild() || !config.displayConsoleLogs) return;
   const safe = args.map((arg) => redact(arg));
   // The one place in the app that may use the console.
   switch (level) {
@@ -66,7 +94,10 @@ function write(level: Level, args: unknown[]): void {
   }
 }
 
-/** Diagnostic output of the whole app: silent unless `config.displayConsoleLogs` is on, always redacted. */
+/**
+ * Diagnostic output of the whole app: silent in release builds and unless `config.displayConsoleLogs` is on;
+ * always redacted.
+ */
 export const logger = {
   debug: (...args: unknown[]): void => write('debug', args),
   info: (...args: unknown[]): void => write('info', args),

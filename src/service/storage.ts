@@ -1,5 +1,5 @@
 import { platform } from '../platform/services';
-import { SecureKeys } from './constants/keyName';
+import { SecureKeys, UserRecordFields } from './constants/keyName';
 import { logger } from './logger';
 
 /**
@@ -18,6 +18,15 @@ export function toStoredText(value: unknown): string {
     }
   }
   return String(value);
+}
+
+/** The user record as the phone keeps it: its known fields only (`UserRecordFields`), never a password. */
+export function storedUserRecord(record: Record<string, unknown>): Record<string, unknown> {
+  const kept: Record<string, unknown> = {};
+  for (const field of UserRecordFields) {
+    if (Object.prototype.hasOwnProperty.call(record, field)) kept[field] = record[field];
+  }
+  return kept;
 }
 
 /** The password keys go to the platform's credential store; everything else to the plain store. */

@@ -15,8 +15,8 @@ import { focusedRoute, navigationRef, renderScreens, RouteStub, settle, stackRou
 
 // The sync engine itself is tested with the simulated CPAP; here only its placement and end matter.
 const placed: { commandType: readonly string[]; stopSync: (error?: boolean) => void }[] = [];
-jest.mock('../device/sync', () => {
-  const actual = jest.requireActual('../device/sync');
+jest.mock('../device/sync/SyncData', () => {
+  const actual = jest.requireActual('../device/sync/SyncData');
   const { View } = jest.requireActual('react-native');
   return {
     ...actual,
@@ -156,7 +156,7 @@ describe('deregistration', () => {
     expect(fakePlatform().keyValueStore.snapshot()[KeyName.UserDeviceId]).toBe('B21L50016');
   });
 
-  test('the stored serial number goes when the request is sent, before any reply', async () => {
+  test('the stored serial number stays while the backend has not answered', async () => {
     const remove = jest.spyOn(AuthService, 'DeleteDeviceAuth').mockImplementation(answerWith('never'));
     await openMyAccount();
     await fireEvent.press(row(/Deregister button$/));
@@ -165,46 +165,64 @@ describe('deregistration', () => {
     expect(remove).toHaveBeenCalledTimes(1);
     expect(remove.mock.calls[0][0]).toBe('ada@example.com');
     expect(screen.getByTestId('loader-overlay')).toBeOnTheScreen();
-    expect(fakePlatform().keyValueStore.snapshot()).not.toHaveProperty(KeyName.UserDeviceId);
+    expect(fakePlatform().keyValueStore.snapshot()[KeyName.UserDeviceId]).toBe('B21L50016');
   });
 
-  test.each([
-    [
-      'success: its message, and "OK" opens device registration',
-      { body: { status: 'success', message: 'Device removed successfully.' } },
-      'Device removed successfully.',
-      'RegisterDeviceScreen',
-    ],
-    [
-      'another status: nothing',
-      { body: { status: 'failure', message: 'No device' } },
-      undefined,
-      'ProfileScreenMore',
-    ],
-    [
-      'an error reply: its message',
-      { failure: failure({ message: 'Server busy' }) },
-      'Server busy',
-      'ProfileScreenMore',
-    ],
-    ['no reply at all: nothing', { failure: failure() }, undefined, 'ProfileScreenMore'],
-  ] as const)('%s', async (_label, answer, message, after) => {
-    jest.spyOn(AuthService, 'DeleteDeviceAuth').mockImplementation(answerWith(answer as Answer));
+  test('success: its message, the serial number removed, and "OK" opens device registration', async () => {
+    jest
+      .spyOn(AuthService, 'DeleteDeviceAuth')
+      .mockImplementation(
+        answerWith({ body: { status: 'success', message: 'Device removed successfully.' } }),
+      );
     await openMyAccount();
     await fireEvent.press(row(/Deregister button$/));
     await act(async () => alerts().press('Deregister'));
     await settle();
     expect(screen.queryByTestId('loader-overlay')).toBeNull();
     expect(fakePlatform().keyValueStore.snapshot()).not.toHaveProperty(KeyName.UserDeviceId);
+    expect(alerts().open()).toHaveLength(1);
+    expect(alerts().last()).toMatchObject({ title: 'Halcyrene', message: 'Device removed successfully.' });
+    await act(async () => alerts().press('OK'));
+    await settle();
+    expect(focusedRoute()).toBe('RegisterDeviceScreen');
+  });
+
+  test.each([
+    ['another status: nothing', { body: { status: 'failure', message: 'No device' } }, undefined],
+    ['an error reply: its message', { failure: failure({ message: 'Server busy' }) }, 'Server busy'],
+    ['no reply at all: nothing', { failure: failure() }, undefined],
+  ] as const)('%s; the device stays, and the row can try again', async (_label, answer, message) => {
+    const remove = jest
+      .spyOn(AuthService, 'DeleteDeviceAuth')
+      .mockImplementation(answerWith(answer as Answer));
+    await openMyAccount();
+    await fireEvent.press(row(/Deregister button$/));
+    await act(async () => alerts().press('Deregister'));
+    await settle();
+    expect(screen.queryByTestId('loader-overlay')).toBeNull();
+    expect(fakePlatform().keyValueStore.snapshot()[KeyName.UserDeviceId]).toBe('B21L50016');
     if (message) {
       expect(alerts().open()).toHaveLength(1);
       expect(alerts().last()).toMatchObject({ title: 'Halcyrene', message });
+      expect(
+        alerts()
+          .last()
+          ?.buttons.map((b) => b.text),
+      ).toEqual(['OK']);
       await act(async () => alerts().press('OK'));
       await settle();
     } else {
       expect(alerts().open()).toEqual([]);
     }
-    expect(focusedRoute()).toBe(after);
+    expect(focusedRoute()).toBe('ProfileScreenMore');
+
+    remove.mockImplementation(answerWith({ body: { status: 'success', message: 'Device removed.' } }));
+    await fireEvent.press(row('Deregister Device - B21L50016 Deregister button'));
+    await act(async () => alerts().press('Deregister'));
+    await settle();
+    expect(remove).toHaveBeenCalledTimes(2);
+    expect(fakePlatform().keyValueStore.snapshot()).not.toHaveProperty(KeyName.UserDeviceId);
+    expect(alerts().last()?.message).toBe('Device removed.');
   });
 });
 
@@ -256,6 +274,27 @@ describe('sync now', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'cancel button' }));
     expect(screen.queryByText('Connection Error')).toBeNull();
     expect(placed).toHaveLength(2);
+  });
+
+  test('"Try Again" places a fresh run with the full list; its plain end removes it once, without the dialog', async () => {
+    await openMyAccount();
+    await fireEvent.press(row('Sync Data with Device button'));
+    await settle();
+    await act(async () => placed[0].stopSync(true));
+    await act(() => jest.advanceTimersByTimeAsync(1100));
+    await fireEvent.press(screen.getByRole('button', { name: 'try again button' }));
+    await settle();
+    expect(placed.map((p) => p.commandType)).toEqual([placed[0].commandType, placed[0].commandType]);
+
+    await act(async () => placed[1].stopSync());
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(screen.queryByTestId('sync-engine')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(5000));
+    expect(screen.queryByText('Connection Error')).toBeNull();
+    // The row starts the next run at once: nothing of the last one is left in the way.
+    await fireEvent.press(row('Sync Data with Device button'));
+    await settle();
+    expect(placed).toHaveLength(3);
   });
 
   test.each([
@@ -348,6 +387,13 @@ describe('the two switches', () => {
       'OFF',
     ],
     [
+      'a result that is no setting: its message shows, the switch keeps the wanted state, the store its value',
+      { body: { status: 'success', message: 'Try again later.', result: 'off' } },
+      'Try again later.',
+      'true',
+      'OFF',
+    ],
+    [
       'a failure shows the plain "error"',
       { failure: failure({ message: 'Server busy' }) },
       'error',
@@ -368,7 +414,7 @@ describe('the two switches', () => {
     });
     expect(screen.queryByTestId('loader-overlay')).toBeNull();
     if (shown === 'error')
-      expect(alerts().last()).toEqual({ title: 'error', message: undefined, buttons: [{ text: 'OK' }] });
+      expect(alerts().last()).toEqual({ title: '', message: 'error', buttons: [{ text: 'OK' }] });
     else if (shown) expect(alerts().last()).toMatchObject({ title: 'Halcyrene', message: shown });
     else expect(alerts().shown).toEqual([]);
     expect(toggle(new RegExp(`^Receive Email RemindersToggled ${switchState}$`))).toBeOnTheScreen();

@@ -10,7 +10,7 @@ import { logger } from '../service';
 import { plainAnswerText } from './help';
 import { readRichContent } from './richContent';
 import { RichAnswerView } from './widgets/RichAnswerView';
-import { readableWidth, SupportFont } from './widgets/sizes';
+import { readableWidth, richTableWidth, SupportFont } from './widgets/sizes';
 
 const ANSWER_FONT = SupportFont.answer;
 
@@ -51,7 +51,8 @@ export function QAscreen({ route }: RootScreenProps<'QAscreen'>) {
 }
 
 const styles = StyleSheet.create({
-  column: { flex: 1, width: readableWidth, alignSelf: 'center' },
+  // Never narrower than a table of a rich answer.
+  column: { flex: 1, width: readableWidth, minWidth: richTableWidth, alignSelf: 'center' },
   answerArea: { maxHeight: windowHeight * 0.8 },
   answerContent: { paddingBottom: windowWidth * 0.06 },
   answer: {

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { RootScreenProps } from '../app/navigation/routes';
@@ -7,7 +8,7 @@ import { colors } from '../ui/theme';
 import { Chevron, ScreenFrame } from '../ui/widgets';
 import { documentViewerBase, logger } from '../service';
 import { touchRing, touchSlop } from '../ui/touchTarget';
-import { viewerAddress } from './web';
+import { webScreenTarget } from './web';
 
 /**
  * A video, a page or a document by address. With a title the usual header shows it. Without one there is
@@ -16,9 +17,21 @@ import { viewerAddress } from './web';
  */
 export function Web({ navigation, route }: RootScreenProps<'Web'>) {
   const { url, title } = route.params ?? { url: '' };
-  const address = viewerAddress(url, documentViewerBase);
+  const target = webScreenTarget(url, documentViewerBase);
   const { View: WebContentView } = platform().webView;
   const hasTitle = typeof title === 'string' && title !== '';
+
+  // A mail or phone address goes to the system once, and the screen closes behind it.
+  const systemAddress = target?.kind === 'system' ? target.address : undefined;
+  useEffect(() => {
+    if (!systemAddress) return;
+    void platform()
+      .webView.openExternal(systemAddress)
+      .then((opened) => {
+        if (!opened) logger.warn('the system did not take a mail or phone address');
+      });
+    if (navigation.canGoBack()) navigation.goBack();
+  }, [systemAddress, navigation]);
 
   return (
     <ScreenFrame title={hasTitle ? title : undefined} NoPadding>
@@ -32,14 +45,14 @@ export function Web({ navigation, route }: RootScreenProps<'Web'>) {
           <Chevron direction="back" size={BackButtonSize} color={colors.WhiteColor} />
         </Pressable>
       )}
-      {address ? (
+      {target?.kind === 'page' ? (
         <WebContentView
-          url={address}
+          url={target.address}
           style={styles.page}
           onBlockedAddress={() => logger.warn('the web screen refused an address')}
         />
       ) : (
-        <View style={styles.page} testID="web-content-refused" />
+        <View style={styles.page} testID={target ? 'web-content-handed-over' : 'web-content-refused'} />
       )}
     </ScreenFrame>
   );

@@ -10,6 +10,9 @@ test.each([
   // Backend values that are not whole minutes.
   [90.9, '1Hrs:30Mins'],
   ['125', '2Hrs:05Mins'],
+  [' 61 ', '1Hrs:01Mins'],
+  ['0x10', '0Hrs:00Mins'],
+  ['1e3', '0Hrs:00Mins'],
   [-5, '0Hrs:00Mins'],
   [NaN, '0Hrs:00Mins'],
   [undefined, '0Hrs:00Mins'],

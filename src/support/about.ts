@@ -1,4 +1,4 @@
-import { joinUrl, readReply } from '../service';
+import { joinUrl, readNumber, readReply } from '../service';
 
 /** The device's total running time, as the backend counts it (whole minutes), and its firmware. */
 export interface UsageRecord {
@@ -10,9 +10,8 @@ export const NO_USAGE: UsageRecord = { totalRunTime: 0, firmwareVersion: 'N/A' }
 
 /** Whole minutes from a reply field: a number or a decimal text, at least 0; anything else counts as 0. */
 export function usageMinutes(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value.trim()) : NaN;
-  if (!Number.isFinite(n) || n <= 0) return 0;
-  return Math.floor(n);
+  const n = readNumber(value);
+  return n === undefined || n <= 0 ? 0 : Math.floor(n);
 }
 
 /** "12Hrs:05Mins" for 725 minutes: hours rounded down, minutes with two digits, no blanks. */

@@ -234,10 +234,21 @@ describe('the web screen', () => {
     'javascript:alert(1)',
     'file:///etc/hosts',
     'intent://x#Intent;end',
-    'mailto:support@halcyrene.example',
+    'http://videos.example/setup',
+    'http://127.0.0.1:8790/api/tutorials/unboxing',
   ])('%s is not shown', async (url) => {
     await openWeb({ url, title: 'Refused' });
     expect(screen.queryByTestId('web-content')).toBeNull();
     expect(screen.getByTestId('web-content-refused')).toBeOnTheScreen();
+    expect(fakePlatform().webView.asked).toEqual([]);
   });
+
+  test.each(['mailto:support@halcyrene.example', 'tel:18005550199'])(
+    '%s goes to the system once and the screen closes, no blank page',
+    async (url) => {
+      await openWeb({ url, title: 'Contact' });
+      expect(fakePlatform().webView.opened).toEqual([url]);
+      expect(focusedRoute()).toBe('LoginScreen');
+    },
+  );
 });

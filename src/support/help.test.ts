@@ -88,6 +88,19 @@ describe('the built-in help content', () => {
     expect(addresses.some((a) => a.startsWith('mailto:'))).toBe(true);
     expect(addresses.some((a) => a.startsWith('https://'))).toBe(true);
   });
+
+  test('addresses are links, never plain text, and a sentence’s full stop stays out of them', () => {
+    const address = /\b(?:https?:\/\/|www\.)\S+|\S+@\S+\.\w+/;
+    for (const entry of allEntries) {
+      if (typeof entry.Answer === 'string')
+        expect([entry.Question, address.test(entry.Answer)]).toEqual([entry.Question, false]);
+      for (const part of partsOf(blocksOf(entry))) {
+        if (typeof part === 'string' || part.kind !== 'link') continue;
+        expect(part.address).not.toMatch(/[.,;:]$/);
+        expect(part.text).not.toMatch(/[.,;:]$/);
+      }
+    }
+  });
 });
 
 describe('the troubleshooting topic', () => {

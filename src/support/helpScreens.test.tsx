@@ -24,7 +24,7 @@ afterEach(async () => {
 });
 
 describe('the menu list screen', () => {
-  test('as the Support tab: no back arrow, FAQs, Troubleshooting and Feedback, each where it leads', async () => {
+  test('as the Support tab: no back arrow, FAQs, Troubleshooting, Feedback and the videos, each where it leads', async () => {
     await renderScreens({
       screens: { ProfileScreenMoreOpt },
       routes: [{ name: 'ProfileScreenMoreOpt', params: { title: 'Support', SupportScreenTab: true } }],
@@ -36,12 +36,14 @@ describe('the menu list screen', () => {
       'FAQs button',
       'Troubleshooting button',
       'Feedback button',
+      'Equipment Setup Videos button',
     ]);
 
     for (const [label, route] of [
       ['FAQs button', 'MainFaqsCategories'],
       ['Troubleshooting button', 'CPAPfaqs'],
       ['Feedback button', 'FeedbackScreen'],
+      ['Equipment Setup Videos button', 'VideosAbtAppScreen'],
     ]) {
       await fireEvent.press(row(label));
       await settle();

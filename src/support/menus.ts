@@ -24,6 +24,13 @@ export function supportMenuEntries(open: OpenRoute): MenuEntryParam[] {
       ScreenName: 'FeedbackScreen',
       getMaterialicon: true,
     },
+    // The help pages point here for the setup videos; no other tab screen leads to their list.
+    {
+      name: 'Equipment Setup Videos',
+      accessibilityLabel: 'Equipment Setup Videos button',
+      ScreenName: 'VideosAbtAppScreen',
+      getMaterialicon: true,
+    },
   ];
 }
 

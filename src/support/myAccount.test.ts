@@ -10,39 +10,40 @@ import {
 } from './myAccount';
 
 describe('replies to a switch change', () => {
+  const none = { message: undefined, value: undefined };
   test.each([
     [
       'success with a result',
       { status: 'success', message: 'Auto sync enabled.', result: true },
-      { apply: true, value: true, message: 'Auto sync enabled.' },
-      { apply: true, value: true, message: 'Auto sync enabled.' },
+      { value: true, message: 'Auto sync enabled.' },
+      { value: true, message: 'Auto sync enabled.' },
     ],
     [
       'another status with a result',
       { status: 'failure', message: 'Saved anyway', result: false },
-      { apply: true, value: false, message: 'Saved anyway' },
-      { apply: false },
+      { value: false, message: 'Saved anyway' },
+      none,
+    ],
+    ['no status at all, with a result', { result: true }, { value: true, message: undefined }, none],
+    [
+      'success without a result',
+      { status: 'success', message: 'OK' },
+      none,
+      { value: undefined, message: 'OK' },
     ],
     [
-      'no status at all, with a result',
-      { result: true },
-      { apply: true, value: true, message: undefined },
-      { apply: false },
-    ],
-    ['success without a result', { status: 'success', message: 'OK' }, { apply: false }, { apply: false }],
-    [
-      'a result that is no setting',
-      { status: 'success', message: 'OK', result: 'yes' },
-      { apply: false },
-      { apply: false },
+      'a result that is no setting still has its message shown',
+      { status: 'success', message: 'Try later', result: 'yes' },
+      { value: undefined, message: 'Try later' },
+      { value: undefined, message: 'Try later' },
     ],
     [
       'a blank message is not shown',
       { status: 'success', message: '  ', result: true },
-      { apply: true, value: true, message: undefined },
-      { apply: true, value: true, message: undefined },
+      { value: true, message: undefined },
+      { value: true, message: undefined },
     ],
-    ['not JSON', '<html>', { apply: false }, { apply: false }],
+    ['not JSON', '<html>', none, none],
   ])('%s', (_label, body, autoSync, emailReminder) => {
     expect(autoSyncReplyOutcome(body)).toEqual(autoSync);
     expect(emailReminderReplyOutcome(body)).toEqual(emailReminder);

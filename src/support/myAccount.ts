@@ -1,5 +1,5 @@
 import type { MenuEntryParam } from '../app/navigation/routes';
-import { appStorageServices, KeyName, logger, readReply } from '../service';
+import { appStorageServices, AuthService, failureMessage, KeyName, logger, readReply } from '../service';
 
 export const MyAccountTexts = {
   MyAccountTitle: 'My Account',
@@ -94,11 +94,15 @@ export const ACCOUNT_SUB_MENU: MenuEntryParam[] = [
 ].map((entry) => ({ ...entry, getMaterialicon: true }));
 
 /**
- * What a switch change's reply leads to: the switch and the store take `value` and `message` is shown
- * (when there is one), or only the overlay goes.
+ * What a switch change's reply leads to: `message` is shown when there is one, and the switch and the store
+ * take `value` when the backend sent a setting. Neither: only the overlay goes.
  */
-export type SwitchReplyOutcome =
-  { apply: true; value: boolean; message: string | undefined } | { apply: false };
+export interface SwitchReplyOutcome {
+  message: string | undefined;
+  value: boolean | undefined;
+}
+
+const NOTHING: SwitchReplyOutcome = { message: undefined, value: undefined };
 
 /** A setting the backend stored: only a boolean counts; anything else would corrupt the stored switch. */
 function storedSetting(result: unknown): boolean | undefined {
@@ -111,17 +115,50 @@ const shownMessage = (message: string | undefined) =>
 /** Auto sync: any reply holding a `result` is honoured, whatever its `status`. */
 export function autoSyncReplyOutcome(body: unknown): SwitchReplyOutcome {
   const reply = readReply(body);
-  const value = storedSetting(reply.result);
-  if (value === undefined) return { apply: false };
-  return { apply: true, value, message: shownMessage(reply.message) };
+  if (reply.result === undefined || reply.result === null) return NOTHING;
+  return { message: shownMessage(reply.message), value: storedSetting(reply.result) };
 }
 
 /** E-mail reminders: only a "success" reply is honoured. */
 export function emailReminderReplyOutcome(body: unknown): SwitchReplyOutcome {
   const reply = readReply(body);
-  const value = storedSetting(reply.result);
-  if (reply.status !== 'success' || value === undefined) return { apply: false };
-  return { apply: true, value, message: shownMessage(reply.message) };
+  if (reply.status !== 'success') return NOTHING;
+  return { message: shownMessage(reply.message), value: storedSetting(reply.result) };
+}
+
+/**
+ * How a deregistration ended. `released`: the backend let the device go and the phone forgot its serial
+ * number; `message` is the backend's sentence for the alert. `kept`: the backend still holds the device, so
+ * the phone keeps the serial number and the user can try again; `message` is the error reply's sentence,
+ * when there is one (a refusal that is not an error shows nothing).
+ */
+export type DeregistrationOutcome =
+  { released: true; message: string | undefined } | { released: false; message: string | undefined };
+
+/**
+ * Asks the backend to let go of the account's device. The stored serial number is removed only once the
+ * backend confirms: removed earlier, a failed request would leave the phone without the device that the
+ * backend still registers to the account, and every new registration would be refused.
+ */
+export function deregisterDevice(email: string, done: (outcome: DeregistrationOutcome) => void): void {
+  AuthService.DeleteDeviceAuth(
+    email,
+    (body) => {
+      const reply = readReply(body);
+      if (reply.status !== 'success') {
+        done({ released: false, message: undefined });
+        return;
+      }
+      appStorageServices.removeItem(KeyName.UserDeviceId).then(
+        () => done({ released: true, message: reply.message }),
+        (error: unknown) => {
+          logger.warn('the deregistered serial number could not be removed from the store', error);
+          done({ released: true, message: reply.message });
+        },
+      );
+    },
+    (error) => done({ released: false, message: failureMessage(error) }),
+  );
 }
 
 /** Logout removes the signed-in user's values; the rest stays for the next sign-in. */

@@ -1,22 +1,17 @@
 import { useFocusEffect, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import type { AppNavigation } from '../app/navigation/routes';
 import { checkIosBluetoothPermission } from '../device/bluetoothPermission';
+import { FULL_SYNC_COMMANDS } from '../device/protocol';
+import { useSyncPlacement } from '../device/sync';
 import { platform } from '../platform/services';
-import {
-  appStorageServices,
-  AppUtils,
-  AuthService,
-  config,
-  failureMessage,
-  KeyName,
-  logger,
-  readReply,
-} from '../service';
+import { appStorageServices, AppUtils, AuthService, config, KeyName, logger } from '../service';
+import { useSingleFlight } from '../ui/useSingleFlight';
 import {
   ACCOUNT_SUB_MENU,
   autoSyncReplyOutcome,
+  deregisterDevice,
   emailReminderReplyOutcome,
   INITIAL_ACCOUNT_VALUES,
   logoutRemovals,
@@ -25,10 +20,6 @@ import {
   type AccountValues,
   type SwitchReplyOutcome,
 } from './myAccount';
-
-/** After the sync engine reports its end: it is removed after this long, the error dialog comes after that. */
-export const SYNC_REMOVE_DELAY_MS = 1000;
-export const SYNC_ERROR_DELAY_MS = 1100;
 
 type AlertsShow = ReturnType<typeof platform>['alerts']['show'];
 
@@ -61,11 +52,8 @@ export function useMyAccount(navigation: AppNavigation, options: { withEmailRemi
   const { withEmailReminders } = options;
   const [values, setValues] = useState<AccountValues>(INITIAL_ACCOUNT_VALUES);
   const [busy, setBusy] = useState(false);
-  const [syncing, setSyncing] = useState(false);
-  const [syncRun, setSyncRun] = useState(0);
-  const [connectionError, setConnectionError] = useState(false);
+  const sync = useSyncPlacement();
   const valuesRef = useRef(values);
-  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
 
   const update = (change: Partial<AccountValues>) => {
     valuesRef.current = { ...valuesRef.current, ...change };
@@ -85,8 +73,6 @@ export function useMyAccount(navigation: AppNavigation, options: { withEmailRemi
       };
     }, [withEmailReminders]),
   );
-
-  useEffect(() => () => timers.current.forEach(clearTimeout), []);
 
   const alert: AlertsShow = (...args) => platform().alerts.show(...args);
 
@@ -119,54 +105,30 @@ export function useMyAccount(navigation: AppNavigation, options: { withEmailRemi
       return;
     }
     setBusy(true);
-    AuthService.DeleteDeviceAuth(
-      email,
-      (body) => {
-        setBusy(false);
-        const reply = readReply(body);
-        if (reply.status !== 'success') return;
-        alert(KeyName.Halcyrene, reply.message, [
+    deregisterDevice(email, ({ released, message }) => {
+      setBusy(false);
+      if (released) {
+        alert(KeyName.Halcyrene, message, [
           { text: config.KAlertOKText, onPress: () => navigation.navigate('RegisterDeviceScreen') },
         ]);
-      },
-      (error) => {
-        setBusy(false);
-        const message = failureMessage(error);
-        if (message) alert(KeyName.Halcyrene, message);
-      },
-    );
-    // At the same moment, without waiting for the reply: the phone forgets the device either way.
-    void appStorageServices.removeItem(KeyName.UserDeviceId);
+      } else if (message) {
+        alert(KeyName.Halcyrene, message);
+      }
+    });
   };
 
   // Covers the checks before the engine's overlay is up, so a double tap starts one run.
-  const syncStarting = useRef(false);
+  const syncStarting = useSingleFlight();
   const syncNow = async () => {
-    if (syncStarting.current || syncing) return;
-    syncStarting.current = true;
-    try {
+    if (sync.placed) return;
+    await syncStarting.run(async () => {
       if (!(await AppUtils.isNetworkAvailable(KeyName.KSyncNwAlert))) return;
       const mayStart = await checkIosBluetoothPermission({
         notSupported: KeyName.BlueToothNotSupportedMsg,
         denied: KeyName.EnableBlueToothMsg,
       });
-      if (!mayStart) return;
-      setSyncRun((run) => run + 1);
-      setSyncing(true);
-    } finally {
-      syncStarting.current = false;
-    }
-  };
-
-  const onStopSync = (error?: boolean) => {
-    timers.current.push(setTimeout(() => setSyncing(false), SYNC_REMOVE_DELAY_MS));
-    if (error) timers.current.push(setTimeout(() => setConnectionError(true), SYNC_ERROR_DELAY_MS));
-  };
-
-  const tryAgain = () => {
-    setConnectionError(false);
-    setSyncRun((run) => run + 1);
-    setSyncing(true);
+      if (mayStart) sync.place({ commandType: FULL_SYNC_COMMANDS });
+    });
   };
 
   /** Reads the two values the switch requests carry; a store that cannot be read sends them empty. */
@@ -187,8 +149,8 @@ export function useMyAccount(navigation: AppNavigation, options: { withEmailRemi
     storeKey: string,
   ) => {
     setBusy(false);
-    if (!outcome.apply) return;
     if (outcome.message) alert(KeyName.Halcyrene, outcome.message);
+    if (outcome.value === undefined) return;
     update({ [field]: outcome.value });
     void appStorageServices.storeData(storeKey, outcome.value);
   };
@@ -213,7 +175,8 @@ export function useMyAccount(navigation: AppNavigation, options: { withEmailRemi
       (body) => applySwitchReply(emailReminderReplyOutcome(body), 'emailReminders', KeyName.EmailRemainder),
       () => {
         setBusy(false);
-        alert(MyAccountTexts.reminderFailed);
+        // A plain alert: the platform's own (empty) title, the text "error".
+        alert('', MyAccountTexts.reminderFailed);
       },
     );
   };
@@ -235,15 +198,10 @@ export function useMyAccount(navigation: AppNavigation, options: { withEmailRemi
   return {
     values,
     busy,
-    syncing,
-    syncRun,
-    connectionError,
+    sync,
     openAccountMenu,
     deregister,
     syncNow: () => void syncNow(),
-    onStopSync,
-    tryAgain,
-    cancelConnectionError: () => setConnectionError(false),
     changeAutoSync: (wanted: boolean) => void changeAutoSync(wanted),
     changeEmailReminders: (wanted: boolean) => void changeEmailReminders(wanted),
     logout,

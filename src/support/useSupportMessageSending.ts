@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { platform } from '../platform/services';
 import { KeyName } from '../service';
+import { useSingleFlight } from '../ui/useSingleFlight';
 import { sendSupportMessage, type SendOutcome, type Sender } from './feedback';
 
 /**
@@ -10,18 +11,17 @@ import { sendSupportMessage, type SendOutcome, type Sender } from './feedback';
  */
 export function useSupportMessageSending(failureText: string, onSent: () => void) {
   const [sending, setSending] = useState(false);
-  const pending = useRef(false);
+  const flight = useSingleFlight();
   const onSentRef = useRef(onSent);
   useEffect(() => {
     onSentRef.current = onSent;
   });
 
   const send = (buildBody: (sender: Sender) => object) => {
-    if (pending.current) return;
-    pending.current = true;
+    if (!flight.begin()) return;
     setSending(true);
     sendSupportMessage(buildBody, failureText, (outcome: SendOutcome) => {
-      pending.current = false;
+      flight.end();
       setSending(false);
       if (outcome.kind === 'sent') onSentRef.current();
       if (outcome.message !== '') platform().alerts.show(KeyName.Halcyrene, outcome.message);

@@ -1,4 +1,4 @@
-import { isOpenableAddress } from '../platform/webView/types';
+import { isOpenableAddress, isSystemAddress } from '../platform/webView/types';
 
 /** PDF and Word documents go through the online viewer; the comparison is exact, so "PDF" does not. */
 const DOCUMENT_ENDINGS = ['pdf', 'docx'];
@@ -20,4 +20,18 @@ export function viewerAddress(url: unknown, viewerBase: string): string | undefi
   if (!/^https?:/i.test(address) || !isDocumentAddress(address)) return address;
   const base = viewerBase.endsWith('/') ? viewerBase : `${viewerBase}/`;
   return `${base}gview?embedded=true&url=${encodeURIComponent(address)}`;
+}
+
+/**
+ * What the web screen does with `url`: show a page (the document viewer for a document), or hand a mail
+ * or phone address to the system, which has the program for it, rather than show a blank page. An
+ * address the app does not open yields undefined.
+ */
+export function webScreenTarget(
+  url: unknown,
+  viewerBase: string,
+): { kind: 'page' | 'system'; address: string } | undefined {
+  const address = viewerAddress(url, viewerBase);
+  if (address === undefined) return undefined;
+  return { kind: isSystemAddress(address) ? 'system' : 'page', address };
 }

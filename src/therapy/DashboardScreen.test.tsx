@@ -19,8 +19,8 @@ import { failure, fakeBackend, reply, type FakeBackend } from './testing';
 // The engine is another part's business: here it is a stand-in that tells how it was placed and ends on
 // the test's word.
 const placements: SyncDataProps[] = [];
-jest.mock('../device/sync', () => {
-  const actual = jest.requireActual('../device/sync');
+jest.mock('../device/sync/SyncData', () => {
+  const actual = jest.requireActual('../device/sync/SyncData');
   const { View } = jest.requireActual('react-native');
   return {
     ...actual,
@@ -158,6 +158,22 @@ describe('dashboard', () => {
       'GetEmailRemainder',
     ]);
     expect(screen.queryByTestId('dashboard-period-list')).toBeNull();
+  });
+
+  test('removed while it has focus, the Dashboard asks for nothing and stores nothing', async () => {
+    await renderDashboard();
+    backend.clear();
+    platform.keyValueStore.reset({
+      [KeyName.UserEmail]: 'ada@example.com',
+      [KeyName.UserDeviceId]: 'B21L50016',
+    });
+    await act(async () => ref.reset({ index: 0, routes: [{ name: 'AboutAppScreen' }] }));
+    await settle();
+    expect(screen.getByText(/^route AboutAppScreen/)).toBeOnTheScreen();
+    expect(backend.calls()).toEqual([]);
+    const stored = platform.keyValueStore.snapshot();
+    expect(stored[KeyName.AutoSyncdata]).toBeUndefined();
+    expect(stored[KeyName.EmailRemainder]).toBeUndefined();
   });
 
   test('a value the phone does not hold is left out of the requests, not sent empty', async () => {
@@ -375,6 +391,22 @@ describe('dashboard sync', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'cancel button' }));
     expect(screen.queryByText('Connection Error')).toBeNull();
     expect(placements).toHaveLength(2);
+  });
+
+  test('"Try Again" places a fresh run; its plain end refreshes the figures once', async () => {
+    await promptAndAnswerYes();
+    await act(async () => placements[0].stopSync(true));
+    await wait(1100);
+    await fireEvent.press(screen.getByRole('button', { name: 'try again button' }));
+    await settle();
+    expect(placements).toHaveLength(2);
+    expect(placements[1].commandType).toEqual(placements[0].commandType);
+    backend.clear();
+    await act(async () => placements[1].stopSync(false));
+    await wait(5000);
+    await settle();
+    expect(backend.calls('GetEventData')).toHaveLength(1);
+    expect(screen.queryByText('Connection Error')).toBeNull();
   });
 
   test('offline, "Yes" shows the sync message and places nothing', async () => {

@@ -2,8 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { FULL_SYNC_COMMANDS } from '../device/protocol';
-import { ScanErrorModal, SyncData } from '../device/sync';
+import { SyncSlot } from '../device/sync';
 import { config, TimeInterval } from '../service';
 import { isMobile, SmallDeviceHeight, windowHeight, windowWidth, readableColumn } from '../ui/metrics';
 import { colors } from '../ui/theme';
@@ -94,19 +93,7 @@ export function DashboardScreen() {
       />
       {/* The loader belongs to this screen: it is not drawn over a screen opened on top of it. */}
       <Loader showLoader={dashboard.loading && focused} />
-      {dashboard.sync.running ? (
-        <SyncData
-          key={dashboard.sync.run}
-          showLoader
-          commandType={FULL_SYNC_COMMANDS}
-          stopSync={dashboard.sync.stop}
-        />
-      ) : null}
-      <ScanErrorModal
-        visible={dashboard.sync.errorDialog}
-        onPressTryAgain={dashboard.sync.tryAgain}
-        onPressCancel={dashboard.sync.cancel}
-      />
+      <SyncSlot placement={dashboard.sync.placement} />
     </ScreenFrame>
   );
 }

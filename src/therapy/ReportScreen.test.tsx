@@ -70,7 +70,7 @@ afterEach(async () => {
 describe('report', () => {
   test('on creation: the patient from the store, both requests, and each reply fills its own sections', async () => {
     await renderReport();
-    expect(screen.getByText(' Report ')).toBeOnTheScreen();
+    expect(screen.getByText('Report', { normalizer: (text) => text })).toBeOnTheScreen();
     expect(row('Patient Name')).toBe('Patient NameAda Byron');
     expect(row('Provider')).toBe('ProviderBayside Sleep Clinic');
     expect(row('Days Used')).toBe('Days Used0 of 30 days (0%)');
@@ -116,6 +116,16 @@ describe('report', () => {
       backend.last('GetReportData').answer({ status: 'failure', result: { noofDays: 9 } }),
     );
     expect(row('Days Used')).toBe('Days Used5 of 7 days (71.43%)');
+  });
+
+  test('the settings carry no period: a usable reply counts even when a later settings request fails', async () => {
+    await renderReport();
+    await choosePeriod('7 Days');
+    const [first, second] = backend.calls('GetR05Data');
+    await act(async () => first.answer(reply(settings).body));
+    await act(async () => second.fail());
+    expect(row('Starting Pressure')).toBe('Starting Pressure6 (cmH2O)');
+    expect(row('DawnGlide Duration')).toBe('DawnGlide Duration1 Hrs:30 Mins');
   });
 
   test('share and download ask for the PDF of the chosen period; one action at a time', async () => {

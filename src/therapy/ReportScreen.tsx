@@ -46,7 +46,7 @@ export function ReportScreen() {
       <View style={styles.topBar}>
         <View style={styles.side} />
         <AppText style={styles.title} accessibilityRole="header">
-          {' Report '}
+          Report
         </AppText>
         <View style={[styles.side, styles.actions]}>
           <TopBarButton label="share report button" onPress={report.share}>

@@ -1,4 +1,4 @@
-import { isRecord } from './figures';
+import { isRecord, numberField } from './figures';
 import type { ChartBar } from './format';
 
 const WEEKS = ['Week 1', 'Week 2', 'Week 3', 'Week 4'];
@@ -30,7 +30,7 @@ export function readChartBars(result: unknown): ChartBar[] | undefined {
   if (!Array.isArray(result)) return undefined;
   return result.map((item) => {
     const entry = isRecord(item) ? item : {};
-    const value = typeof entry.value === 'number' && Number.isFinite(entry.value) ? entry.value : 0;
+    const value = numberField(entry, 'value') ?? 0;
     const label =
       typeof entry.label === 'string'
         ? entry.label

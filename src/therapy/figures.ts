@@ -1,4 +1,4 @@
-import { DashboardGraph } from '../service';
+import { DashboardGraph, readNumber } from '../service';
 
 /** The five figures of the therapy views, by their text identifier (it travels in route parameters). */
 export type FigureId = '1' | '2' | '3' | '4' | '5';
@@ -95,11 +95,9 @@ export function figureById(id: unknown): FigureIdentity | undefined {
 /** Days counted by each period (`session` 0 to 4). */
 export const PERIOD_DAYS: readonly number[] = [1, 7, 30, 90, 365];
 
-/** Reply fields are used only when they are plain finite numbers; anything else counts as missing. */
+/** A number field of a reply (a number, or a text holding a decimal number); anything else counts as missing. */
 export function numberField(record: unknown, name: string): number | undefined {
-  if (!isRecord(record)) return undefined;
-  const value = record[name];
-  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+  return isRecord(record) ? readNumber(record[name]) : undefined;
 }
 
 export function isRecord(value: unknown): value is Record<string, unknown> {

@@ -82,9 +82,15 @@ describe('tile records', () => {
     expect(gauge).toMatchObject({ Title: 'Sleep Score', ID: '4', Value: '0 / 100', Units: 'SCORE' });
   });
 
-  test('missing or malformed fields show each figure its own empty text', () => {
-    const { tiles, gauge } = tileRecords({ ahi: '2.5', sleepScore: null });
+  test('missing or malformed fields show each figure its own empty text; decimal texts are numbers', () => {
+    const { tiles, gauge } = tileRecords({ ahi: '0x10', avgLeak: '1e3', sleepScore: null });
     expect(tiles.map((t) => t.Value)).toEqual(['0.00', '0', '0.00', 'N/A']);
+    expect(tileRecords({ usageHours: '7.256', maskRemoved: ' 3 ' }).tiles.map((t) => t.Value)).toEqual([
+      '7.26',
+      '0',
+      '0.00',
+      '3',
+    ]);
     expect(gauge.Value).toBe('0 / 100');
     expect(tileRecords('not a record').tiles[3].Value).toBe('N/A');
   });
@@ -141,10 +147,17 @@ describe('chart rules', () => {
   test('a reply that is not a list is unusable; a bar without a number counts as 0', () => {
     expect(readChartBars({ label: 'x' })).toBeUndefined();
     expect(
-      readChartBars([{ label: 'Week 1' }, { value: '3', label: 2 }, null, { value: 1.5, label: 'ok' }]),
+      readChartBars([
+        { label: 'Week 1' },
+        { value: '3', label: 2 },
+        { value: '0x10', label: 'hex' },
+        null,
+        { value: 1.5, label: 'ok' },
+      ]),
     ).toEqual([
       { label: 'Week 1', value: 0 },
-      { label: '2', value: 0 },
+      { label: '2', value: 3 },
+      { label: 'hex', value: 0 },
       { label: '', value: 0 },
       { label: 'ok', value: 1.5 },
     ]);
@@ -217,5 +230,8 @@ describe('report texts', () => {
     [60, '1 Hrs:00 Mins'],
     [90, '1 Hrs:30 Mins'],
     [125, '2 Hrs:05 Mins'],
-  ])('a ramp of %i minutes reads "%s"', (minutes, text) => expect(formatRampDuration(minutes)).toBe(text));
+    // Anything above 0 is a ramp, a fraction included.
+    [0.4, '00.4 Mins'],
+    [61.3, '1 Hrs:01.3 Mins'],
+  ])('a ramp of %p minutes reads "%s"', (minutes, text) => expect(formatRampDuration(minutes)).toBe(text));
 });

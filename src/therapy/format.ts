@@ -1,4 +1,4 @@
-import { SleepScoreInfo } from '../service';
+import { readNumber, SleepScoreInfo } from '../service';
 import {
   figureById,
   isRecord,
@@ -168,7 +168,7 @@ export function chartValueText(figureId: string, value: number): string {
  * always 100), else on the value plus 5.
  */
 export function ratingScale(figureId: string, rating: unknown): { value: number; scale: number } {
-  const r = typeof rating === 'number' && Number.isFinite(rating) ? rating : 0;
+  const r = readNumber(rating) ?? 0;
   const value = roundHalfAway(r, 0);
   const figure = figureById(figureId);
   if (!figure) return { value, scale: value + 5 };
@@ -196,13 +196,15 @@ export function daysText(days: number): string {
 
 /**
  * A ramp duration in minutes: "1 Hrs:30 Mins" for 90, "05 Mins" for 5, "Ramp Disabled" for 0 or less.
- * Minutes are whole on the device; a fraction from the backend is rounded first.
+ * Any duration above 0 is a ramp: a fraction from the backend is written as it comes ("00.4 Mins").
  */
 export function formatRampDuration(minutes: number): string {
-  const d = Number.isFinite(minutes) ? roundHalfAway(minutes, 0) : 0;
+  const d = Number.isFinite(minutes) ? minutes : 0;
   if (d <= 0) return 'Ramp Disabled';
   const h = Math.floor(d / 60);
-  const m = String(d % 60).padStart(2, '0');
+  // Without the float noise of the remainder (61.3 % 60 is 1.2999999999999972).
+  const rest = Number((d - h * 60).toFixed(6));
+  const m = rest < 10 ? `0${rest}` : String(rest);
   return h > 0 ? `${h} Hrs:${m} Mins` : `${m} Mins`;
 }
 

@@ -97,35 +97,60 @@ describe('report rows', () => {
       },
     ],
     [
-      '30 days without the 6+ count',
+      '30 days without the 6+ count, a count sent as text',
       { result: { noofDays: 0, greaterThanFour: '3' }, period: 2 },
       {
         'Days Used': '0 of 30 days (0%)',
-        '4+ Hours Usage': '0 of 30 days (0%)',
+        '4+ Hours Usage': '3 of 30 days (10.00%)',
         '6+ Hours Usage': '0 of 30 days (0%)',
+      },
+    ],
+    [
+      'texts that are no decimal numbers count as missing',
+      { result: { noofDays: '200', greaterThanFour: '0x10', AHI: '1e3', averageLeak: '2.5' }, period: 4 },
+      {
+        'Days Used': '200 of 365 days (54.79%)',
+        '4+ Hours Usage': '0 of 365 days (0%)',
+        'AHI Index': '0',
+        'Average Leak': '2.50 (L/Min)',
       },
     ],
   ])('%s', (_label, figures, expected) => {
     expect(rows(reportSections(EMPTY_DETAILS, undefined, figures))).toMatchObject(expected);
   });
 
-  test('settings as the backend gives them, with the ramp as a duration', () => {
-    const settings = {
-      startingPressure: 6.5,
-      minimumPressure: '5',
-      maximumPressure: null,
-      startingRampPressure: 4,
-      rampDuration: 125,
-      EZEX: 2,
-    };
-    expect(rows(reportSections(EMPTY_DETAILS, settings, undefined))).toMatchObject({
-      'Starting Pressure': '6.5 (cmH2O)',
-      'Minimum Pressure': '5 (cmH2O)',
-      'Maximum Pressure': '0 (cmH2O)',
-      'DawnGlide Pressure': '4 (cmH2O)',
-      'DawnGlide Duration': '2 Hrs:05 Mins',
-      BreathEase: '2',
-    });
+  test.each([
+    [
+      'numbers and decimal texts',
+      {
+        startingPressure: 6.5,
+        minimumPressure: ' 5.50 ',
+        maximumPressure: null,
+        startingRampPressure: 4,
+        rampDuration: '125',
+        EZEX: 2,
+      },
+      {
+        'Starting Pressure': '6.5 (cmH2O)',
+        'Minimum Pressure': '5.50 (cmH2O)',
+        'Maximum Pressure': '0 (cmH2O)',
+        'DawnGlide Pressure': '4 (cmH2O)',
+        'DawnGlide Duration': '2 Hrs:05 Mins',
+        BreathEase: '2',
+      },
+    ],
+    [
+      'texts that are no decimal numbers',
+      { startingPressure: '0x10', minimumPressure: 'high', rampDuration: '1e3', EZEX: '' },
+      {
+        'Starting Pressure': '0 (cmH2O)',
+        'Minimum Pressure': '0 (cmH2O)',
+        'DawnGlide Duration': 'Ramp Disabled',
+        BreathEase: '0',
+      },
+    ],
+  ])('settings as the backend gives them, with the ramp as a duration: %s', (_label, settings, expected) => {
+    expect(rows(reportSections(EMPTY_DETAILS, settings, undefined))).toMatchObject(expected);
   });
 
   test.each([
@@ -148,17 +173,9 @@ describe('PDF address and file name', () => {
     ['/reports/a.pdf', false],
   ])('%s fetchable: %p', (address, ok) => expect(isFetchablePdfAddress(address)).toBe(ok));
 
-  const at = new Date(Date.UTC(2026, 0, 2, 3, 4, 30, 500));
-  test.each([
-    ['https://x.example/reports/abc.pdf', 'pdf'],
-    ['https://x.example/reports/abc.PDF?token=1.2', 'PDF'],
-    ['https://x.example/reports/abc', 'pdf'],
-    ['https://x.example/reports/abc.pdf/..%2F..%2Fevil', 'pdf'],
-    ['https://x.example/a.p/df', 'pdf'],
-  ])('%s saves as report<time>.%s', (address, extension) => {
-    expect(androidReportFileName(address, at)).toBe(
-      `report${Math.floor(at.getTime() + 30 / 2)}.${extension}`,
-    );
+  test('the downloaded report is named report<time>.pdf', () => {
+    const at = new Date(Date.UTC(2026, 0, 2, 3, 4, 30, 500));
+    expect(androidReportFileName(at)).toBe(`report${Math.floor(at.getTime() + 30 / 2)}.pdf`);
   });
 });
 
@@ -282,6 +299,21 @@ describe('share and download', () => {
     expect(busy.events).toEqual(['show', 'hide', 'show', 'hide']);
     expect(platform.files.toasts).toEqual([{ kind: 'error', message: PdfTexts.unableToDownload }]);
     expect(platform.files.calls.map((c) => c.op)).toEqual(['downloadToDocuments']);
+  });
+
+  test.each([
+    'https://cloud.halcyrene.example/reports/x.apk',
+    'https://cloud.halcyrene.example/r.PDF?v=1.sh',
+  ])('Android: the report from %s is saved as a .pdf file', async (address) => {
+    const platform = signedIn('android', 30);
+    platform.permissions.set({ WRITE_EXTERNAL_STORAGE: 'granted' });
+    fakeBackend({ GeneratePdf: reply(address) });
+    await runPdfAction('download', 2, loader());
+    expect(platform.files.calls[0]).toMatchObject({
+      op: 'downloadWithManager',
+      url: address,
+      options: { fileName: expect.stringMatching(/^report\d+\.pdf$/) },
+    });
   });
 
   type Answers = Partial<Record<'WRITE_EXTERNAL_STORAGE' | 'READ_MEDIA_IMAGES' | 'READ_MEDIA_VIDEO', string>>;

@@ -35,17 +35,12 @@ export function isFetchablePdfAddress(address: string): boolean {
 
 /**
  * The Android download's file name: "report", the whole part of (now in ms + half the second of the
- * minute), "." and the address's extension. Only letters and digits count as an extension, taken from the
- * address's path; anything else (no dot, a dot in the host, a query) gives "pdf", so the name can never
- * reach into another folder.
+ * minute), and ".pdf". The backend's reply is a PDF whatever its address looks like, and the name must not
+ * come from that address: it lands in the public downloads folder, where its extension decides which app
+ * opens it.
  */
-export function androidReportFileName(address: string, now: Date): string {
-  const path = address.split(/[?#]/)[0];
-  const lastPart = path.slice(path.lastIndexOf('/') + 1);
-  const dot = lastPart.lastIndexOf('.');
-  const extension = dot >= 0 ? lastPart.slice(dot + 1) : '';
-  const safe = /^[A-Za-z0-9]{1,10}$/.test(extension) ? extension : 'pdf';
-  return `report${Math.floor(now.getTime() + now.getSeconds() / 2)}.${safe}`;
+export function androidReportFileName(now: Date): string {
+  return `report${Math.floor(now.getTime() + now.getSeconds() / 2)}.pdf`;
 }
 
 type PdfReply = { kind: 'address'; url: string } | { kind: 'unusable' } | { kind: 'failed' };
@@ -159,7 +154,7 @@ async function downloadReport(url: string, loader: PdfLoader): Promise<void> {
   try {
     path = android
       ? await files.downloadWithManager(url, {
-          fileName: androidReportFileName(url, new Date()),
+          fileName: androidReportFileName(new Date()),
           title: SHARED_REPORT_FILE,
           description: 'downloading file...',
           mimeType: PDF_TYPE,

@@ -37,24 +37,22 @@ export function providerOf(userObject: string | undefined): string {
   }
 }
 
-/** A settings value as the backend gives it (a number or a text); undefined for anything else. */
+/** A settings value as the backend gives it (a number, or a text holding one); undefined for anything else. */
 function givenValue(record: unknown, name: string): string | undefined {
-  if (!isRecord(record)) return undefined;
-  const value = record[name];
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  if (typeof value === 'string' && value.trim() !== '') return value;
-  return undefined;
+  if (numberField(record, name) === undefined) return undefined;
+  const value = (record as Record<string, unknown>)[name];
+  return typeof value === 'string' ? value.trim() : String(value);
 }
 
 function settingsRows(settings: Record<string, unknown> | undefined): ReportRow[] {
   const pressure = (name: string) => `${givenValue(settings, name) ?? '0'} (cmH2O)`;
-  const ramp = Number(givenValue(settings, 'rampDuration'));
+  const ramp = numberField(settings, 'rampDuration') ?? 0;
   return [
     { name: 'Starting Pressure', value: pressure('startingPressure') },
     { name: 'Minimum Pressure', value: pressure('minimumPressure') },
     { name: 'Maximum Pressure', value: pressure('maximumPressure') },
     { name: 'DawnGlide Pressure', value: pressure('startingRampPressure') },
-    { name: 'DawnGlide Duration', value: formatRampDuration(Number.isFinite(ramp) ? ramp : 0) },
+    { name: 'DawnGlide Duration', value: formatRampDuration(ramp) },
     { name: 'BreathEase', value: givenValue(settings, 'EZEX') ?? '0' },
   ];
 }

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 
 import { AuthService, getTimeZoneOffset, KeyName, logger, readReply } from '../service';
+import { useTimers } from '../ui/useTimers';
 import { orderBars, placeholderBars, readChartBars } from './chart';
 import { figureById, type FigureId } from './figures';
 import type { ChartBar } from './format';
 import { readStored } from './requests';
-import { useTimers } from './useTimers';
 
 /** After a chart reply the chart's loader stays this long. */
 export const CHART_LOADER_HOLD_MS = 300;

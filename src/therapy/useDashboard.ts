@@ -3,7 +3,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler } from 'react-native';
 
 import type { AppNavigation } from '../app/navigation/routes';
+import { FULL_SYNC_COMMANDS } from '../device/protocol';
+import { useSyncPlacement } from '../device/sync';
 import { AppUtils, AuthService, getTimeZoneOffset, KeyName, logger, Screens } from '../service';
+import { useTimers } from '../ui/useTimers';
 import {
   autoSyncPrompt,
   maySync,
@@ -13,14 +16,9 @@ import {
 } from './dashboardSteps';
 import type { FigureRecord } from './format';
 import { latestRequests, readStored, usableResult } from './requests';
-import { useTimers } from './useTimers';
 
 /** After a figure reply the loader stays this long. */
 export const FIGURE_LOADER_HOLD_MS = 400;
-/** After a sync's end the engine is removed this long later (and the figures asked for again)... */
-export const SYNC_REMOVAL_MS = 1000;
-/** ...and, after a connection error, the error dialog shows this long after the end. */
-export const SYNC_ERROR_DIALOG_MS = 1100;
 
 /** The figures before the first reply. */
 export const INITIAL_FIGURES = { usageHours: 0, avgLeak: 0, ahi: 0, sleepScore: 0, maskRemoved: 0 };
@@ -37,9 +35,6 @@ export function useDashboard() {
   const [selectorPeriod, setSelectorPeriod] = useState(0);
   const [listOpen, setListOpen] = useState(false);
   const [loading, setLoading] = useState(false);
-  const [syncRun, setSyncRun] = useState(0);
-  const [syncing, setSyncing] = useState(false);
-  const [errorDialog, setErrorDialog] = useState(false);
 
   const periodRef = useRef(0);
   const [figureRequests] = useState(latestRequests);
@@ -80,25 +75,17 @@ export function useDashboard() {
     [sendFigureRequest],
   );
 
-  const placeSync = useCallback(() => {
-    setSyncRun((run) => run + 1);
-    setSyncing(true);
-  }, []);
+  // After a sync without a connection error, the figures of the selected period are asked for again.
+  const syncPlacement = useSyncPlacement({
+    onRemoved: ({ error }) => {
+      if (!error) void requestFigures(periodRef.current);
+    },
+  });
+  const { place: placeSync } = syncPlacement;
 
   const startSync = useCallback(async () => {
-    if (await maySync()) placeSync();
+    if (await maySync()) placeSync({ commandType: FULL_SYNC_COMMANDS });
   }, [placeSync]);
-
-  const stopSync = useCallback(
-    (error?: boolean) => {
-      later(SYNC_REMOVAL_MS, () => {
-        setSyncing(false);
-        if (!error) void requestFigures(periodRef.current);
-      });
-      if (error) later(SYNC_ERROR_DIALOG_MS, () => setErrorDialog(true));
-    },
-    [later, requestFigures],
-  );
 
   const focusSteps = useCallback(async () => {
     const stored = await readStored(IDENTITY_KEYS);
@@ -125,9 +112,10 @@ export function useDashboard() {
       const back = BackHandler.addEventListener('hardwareBackPress', () => true);
       return () => {
         back.remove();
-        void focusSteps();
+        // This cleanup runs also when the screen is removed; a removed screen has no timers left to start.
+        later(0, () => void focusSteps());
       };
-    }, [focusSteps]),
+    }, [focusSteps, later]),
   );
 
   const choosePeriod = useCallback(
@@ -169,17 +157,6 @@ export function useDashboard() {
     choosePeriod,
     openFigure,
     openSleepScoreHelp,
-    sync: {
-      running: syncing,
-      run: syncRun,
-      start: startSync,
-      stop: stopSync,
-      errorDialog,
-      tryAgain: () => {
-        setErrorDialog(false);
-        placeSync();
-      },
-      cancel: () => setErrorDialog(false),
-    },
+    sync: { placement: syncPlacement, start: startSync },
   };
 }

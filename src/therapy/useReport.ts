@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { AuthService, getTimeZoneOffset, KeyName, logger } from '../service';
+import { useSingleFlight } from '../ui/useSingleFlight';
 import { runPdfAction, type PdfAction } from './reportPdf';
 import { EMPTY_DETAILS, providerOf, type PatientDetails, type ReportFigures } from './reportRows';
 import { latestRequests, readStored, usableResult } from './requests';
@@ -23,23 +24,22 @@ export function useReport() {
   const [summaryLoading, setSummaryLoading] = useState(false);
   const [pdfLoading, setPdfLoading] = useState(false);
   const periodRef = useRef(0);
-  const [settingsRequests] = useState(latestRequests);
   const [reportRequests] = useState(latestRequests);
-  const pdfBusy = useRef(false);
+  const pdfFlight = useSingleFlight();
 
+  // The settings carry no period, so every usable reply is the device's settings: none is dropped.
   const requestSettings = useCallback(
     (ids: Record<typeof KeyName.UserEmail | typeof KeyName.UserDeviceId, string | undefined>) => {
-      const isNewest = settingsRequests.begin();
       AuthService.GetR05Data(
         { email: ids[KeyName.UserEmail], deviceId: ids[KeyName.UserDeviceId] },
         (body) => {
           const result = usableResult(body);
-          if (result && isNewest()) setSettings(result);
+          if (result) setSettings(result);
         },
         (error) => logger.debug('report settings failed', error.description),
       );
     },
-    [settingsRequests],
+    [],
   );
 
   const requestReport = useCallback(
@@ -96,19 +96,18 @@ export function useReport() {
     [loadSummary],
   );
 
-  const pdf = useCallback(async (action: PdfAction) => {
-    // One PDF action at a time: a second press while one runs does nothing.
-    if (pdfBusy.current) return;
-    pdfBusy.current = true;
-    try {
-      await runPdfAction(action, periodRef.current, {
-        show: () => setPdfLoading(true),
-        hide: () => setPdfLoading(false),
-      });
-    } finally {
-      pdfBusy.current = false;
-    }
-  }, []);
+  const pdf = useCallback(
+    async (action: PdfAction) => {
+      // One PDF action at a time: a second press while one runs does nothing.
+      await pdfFlight.run(() =>
+        runPdfAction(action, periodRef.current, {
+          show: () => setPdfLoading(true),
+          hide: () => setPdfLoading(false),
+        }),
+      );
+    },
+    [pdfFlight],
+  );
 
   return {
     period,

@@ -10,7 +10,7 @@ import {
 } from '../../ui/metrics';
 import { colors, placeholderTextColor } from '../../ui/theme';
 import { AppTextInput } from '../../ui/widgets';
-import { dateFieldText, noonOn, type CalendarDay } from '../rules';
+import { dateFieldText, dayMoment, type CalendarDay } from '../rules';
 import { moveFocus } from '../../ui/moveFocus';
 import { touchRing, touchSlop } from '../../ui/touchTarget';
 import { DatePickerDialog } from './DatePickerDialog';
@@ -51,7 +51,7 @@ export function DateField({ title, required, value, placeholder, onConfirm, test
   };
   const confirm = (day: CalendarDay) => {
     close();
-    onConfirm(noonOn(day));
+    onConfirm(dayMoment(day));
   };
 
   return (

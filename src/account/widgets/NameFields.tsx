@@ -1,4 +1,7 @@
 import { SignUpFeilds } from '../../service';
+import { isValidName } from '../rules';
+import { NAME_RULE_HINT } from '../texts';
+import { ErrorMessage } from './ErrorMessage';
 import { FormField } from './FormField';
 
 export interface NameFieldsProps {
@@ -12,7 +15,12 @@ export interface NameFieldsProps {
   testIDPrefix: string;
 }
 
-/** The required first and last name fields of the account forms. */
+/** Says why a typed name keeps the button disabled; nothing while the field is empty. */
+function NameRuleHint({ name }: { name: string }) {
+  return name !== '' && !isValidName(name) ? <ErrorMessage message={NAME_RULE_HINT} /> : null;
+}
+
+/** The required first and last name fields of the account forms, each with the rule's hint under it. */
 export function NameFields({
   firstName,
   lastName,
@@ -31,6 +39,7 @@ export function NameFields({
         onChange={onChangeFirstName}
         testID={`${testIDPrefix}-first-name`}
       />
+      <NameRuleHint name={firstName} />
       <FormField
         title={SignUpFeilds.kLname}
         Required
@@ -40,6 +49,7 @@ export function NameFields({
         onSubmit={onSubmit}
         testID={`${testIDPrefix}-last-name`}
       />
+      <NameRuleHint name={lastName} />
     </>
   );
 }

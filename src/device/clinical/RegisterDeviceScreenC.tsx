@@ -1,15 +1,16 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 
 import type { RootScreenProps } from '../../app/navigation/routes';
 import { appStorageServices, ButtonTitles, KeyName, Screens } from '../../service';
+import { useSingleFlight } from '../../ui/useSingleFlight';
 import { Loader, ScreenFrame } from '../../ui/widgets';
 import { checkIosBluetoothPermission } from '../bluetoothPermission';
-import { KR01, KR05, type DeviceSettingsRecord } from '../protocol';
+import { KR01, KR05 } from '../protocol';
 import { QRCodeScan } from '../registration/QRCodeScan';
 import { RegistrationTexts } from '../registration/texts';
 import { SerialEntryForm } from '../registration/SerialEntryForm';
 import { useSerialScan } from '../registration/useSerialScan';
-import { ScanErrorModal, SyncDataClinical } from '../sync';
+import { SyncSlot, useSyncPlacement } from '../sync';
 import { useNoHardwareBack } from '../useNoHardwareBack';
 import { askToExitClinicalMode } from './exitClinicalMode';
 
@@ -19,8 +20,6 @@ export const ClinicalTexts = {
 } as const;
 
 const CONNECT_COMMANDS = [KR01, KR05];
-const SYNC_REMOVAL_MS = 1000;
-const ERROR_DIALOG_MS = 1100;
 
 /**
  * Clinical mode's connect screen: any CPAP by its scanned serial number, read straight from the device
@@ -28,10 +27,17 @@ const ERROR_DIALOG_MS = 1100;
  */
 export function RegisterDeviceScreenC({ navigation }: RootScreenProps<'RegisterDeviceScreenC'>) {
   const scan = useSerialScan();
-  const { state, after, clear } = scan;
-  const [syncing, setSyncing] = useState(false);
-  const [errorDialog, setErrorDialog] = useState(false);
-  const connecting = useRef(false);
+  const { state, clear } = scan;
+  // The form is cleared whatever the outcome; without a connection error the settings screen opens, with
+  // the record read from the CPAP (absent after a failure).
+  const sync = useSyncPlacement({
+    variant: 'clinical',
+    onRemoved: ({ error, record }) => {
+      clear();
+      if (!error) navigation.navigate(Screens.SettingScreenC, { data: record });
+    },
+  });
+  const connecting = useSingleFlight();
 
   useNoHardwareBack();
 
@@ -46,21 +52,12 @@ export function RegisterDeviceScreenC({ navigation }: RootScreenProps<'RegisterD
   }, [navigation]);
 
   const onConnect = async () => {
-    if (connecting.current || state.addDisabled) return;
-    connecting.current = true;
-    // The engine finds the CPAP by the stored serial number.
-    await appStorageServices.storeData(KeyName.UserDeviceId, state.serial);
-    connecting.current = false;
-    setSyncing(true);
-  };
-
-  const stopSync = (error: boolean, record?: DeviceSettingsRecord) => {
-    after(SYNC_REMOVAL_MS, () => {
-      setSyncing(false);
-      clear();
-      if (!error) navigation.navigate(Screens.SettingScreenC, { data: record });
+    if (state.addDisabled) return;
+    await connecting.run(async () => {
+      // The engine finds the CPAP by the stored serial number.
+      await appStorageServices.storeData(KeyName.UserDeviceId, state.serial);
+      sync.place({ commandType: CONNECT_COMMANDS });
     });
-    if (error) after(ERROR_DIALOG_MS, () => setErrorDialog(true));
   };
 
   return (
@@ -74,15 +71,7 @@ export function RegisterDeviceScreenC({ navigation }: RootScreenProps<'RegisterD
       />
       <QRCodeScan showQRScanner={state.scannerShown} stopQRScan={scan.closeScanner} onSuccess={scan.onCode} />
       <Loader showLoader={state.busy} />
-      {syncing ? <SyncDataClinical showLoader commandType={CONNECT_COMMANDS} stopSync={stopSync} /> : null}
-      <ScanErrorModal
-        visible={errorDialog}
-        onPressCancel={() => setErrorDialog(false)}
-        onPressTryAgain={() => {
-          setErrorDialog(false);
-          setSyncing(true);
-        }}
-      />
+      <SyncSlot placement={sync} />
     </ScreenFrame>
   );
 }

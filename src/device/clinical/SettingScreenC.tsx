@@ -1,14 +1,14 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 
 import type { RootScreenProps } from '../../app/navigation/routes';
 import { KeyName } from '../../service';
 import { Loader, ScreenFrame } from '../../ui/widgets';
 import { readSettingsRecord } from '../comfort';
 import { ComfortSettingsView, ComfortTexts } from '../comfort/ComfortSettingsView';
-import { AFTER_SYNC_MS, SYNC_REMOVAL_MS, useComfortForm } from '../comfort/useComfortForm';
-import { KR05, KR16, type DeviceSettingsRecord } from '../protocol';
-import { ScanErrorModal, SyncDataClinical } from '../sync';
+import { useComfortForm } from '../comfort/useComfortForm';
+import { KR01, KR05, KR16 } from '../protocol';
+import { SyncSlot, useSyncPlacement } from '../sync';
 import { useNoHardwareBack } from '../useNoHardwareBack';
 import { askToExitClinicalMode } from './exitClinicalMode';
 
@@ -18,6 +18,8 @@ const PERMISSION_TEXTS = {
 };
 
 const WRITE_COMMANDS = [KR16, KR05];
+/** Reads the settings from the CPAP again, as the connect screen does, when none could be read. */
+const READ_COMMANDS = [KR01, KR05];
 
 /**
  * Clinical mode's settings: the record read from the CPAP (handed in as `data`, or from the last write),
@@ -25,8 +27,10 @@ const WRITE_COMMANDS = [KR16, KR05];
  */
 export function SettingScreenC({ navigation, route }: RootScreenProps<'SettingScreenC'>) {
   const form = useComfortForm(PERMISSION_TEXTS);
-  const { readForm, readProductImage, showRecord, after, setSyncing, setErrorDialog } = form;
+  const { readForm, readProductImage, showRecord, readFailed } = form;
   const handedIn = route.params?.data;
+  // The engine's run: a settings write, or a read of the settings when none could be read.
+  const [reading, setReading] = useState(false);
 
   useNoHardwareBack();
 
@@ -38,51 +42,52 @@ export function SettingScreenC({ navigation, route }: RootScreenProps<'SettingSc
         await readForm();
         const record = readSettingsRecord(handedIn);
         if (record) showRecord(record);
+        else readFailed(undefined);
         await readProductImage(busy);
       };
       void load(true);
       return () => void load(false);
-    }, [handedIn, readForm, readProductImage, showRecord]),
+    }, [handedIn, readForm, readProductImage, showRecord, readFailed]),
   );
 
-  const stopSync = (error: boolean, record?: DeviceSettingsRecord) => {
-    const read = readSettingsRecord(record);
-    if (read) showRecord(read);
-    after(SYNC_REMOVAL_MS, () => setSyncing(false));
-    after(AFTER_SYNC_MS, () => {
-      if (error) setErrorDialog(true);
+  const sync = useSyncPlacement({
+    variant: 'clinical',
+    // The record read from the CPAP is shown at once; a failed write leaves the shown one.
+    onEnd: ({ record }) => {
+      const read = readSettingsRecord(record);
+      if (read) showRecord(read);
+      else if (reading) readFailed(undefined);
+    },
+    afterDialog: () => {
+      // A read also tells again which generation the CPAP is, and so which form it gets.
+      if (reading) void readForm();
       void readProductImage(false);
-    });
+    },
+  });
+
+  const write = async () => {
+    setReading(false);
+    const text = await form.prepareWrite();
+    if (text) sync.place({ commandType: WRITE_COMMANDS, R16DataValues: text });
   };
 
   return (
     <ScreenFrame title={ComfortTexts.title} onPress={() => askToExitClinicalMode(navigation)}>
       <ComfortSettingsView
-        record={form.record}
-        edited={form.edited}
+        shown={form.shown}
+        readFailure={form.readFailure}
         editable={form.editable}
         imagePath={form.imagePath}
         updateEnabled={form.updateEnabled}
         onPress={form.press}
-        onUpdate={() => void form.startWrite()}
-      />
-      <Loader showLoader={form.busy} />
-      {form.syncing ? (
-        <SyncDataClinical
-          showLoader
-          commandType={WRITE_COMMANDS}
-          R16DataValues={form.r16Text}
-          stopSync={stopSync}
-        />
-      ) : null}
-      <ScanErrorModal
-        visible={form.errorDialog}
-        onPressCancel={() => setErrorDialog(false)}
-        onPressTryAgain={() => {
-          setErrorDialog(false);
-          setSyncing(true);
+        onUpdate={() => void write()}
+        onTryAgain={() => {
+          setReading(true);
+          sync.place({ commandType: READ_COMMANDS });
         }}
       />
+      <Loader showLoader={form.busy} />
+      <SyncSlot placement={sync} />
     </ScreenFrame>
   );
 }

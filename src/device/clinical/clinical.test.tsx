@@ -98,15 +98,27 @@ describe('connect', () => {
     expect(screen.queryByRole('button', { name: 'update settings button' })).toBeNull();
   });
 
-  test('a failed run with its alert still opens the settings screen, with the initial values', async () => {
-    const w = world({}, { faults: { connectRejected: true } });
+  test('a failed run with its alert still opens the settings screen, without values; trying again reads them', async () => {
+    const w = world({}, { faults: { connectRejected: [1] } });
     await connect(w);
     await advance(20000);
     expect(w.services.alerts.last()?.message).toBe('Failed to connect with device.');
     expect(focusedRoute()).toBe('SettingScreenC');
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ data: undefined });
     await settle();
-    expect(screen.getByLabelText('Starting Pressure4(cmH2O)')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Starting Pressure\u2013')).toBeOnTheScreen();
+    expect(screen.getByText('The settings could not be loaded.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /Increase|Decrease|update settings/ })).toBeNull();
+
+    await press('try again button');
+    await advance(20000);
+    // The first connection was refused before anything was written.
+    expect(w.sim.commands).toEqual(['R01\r\n', 'R05\r\n']);
+    expect(w.services.alerts.last()?.message).toBe('Connection successful');
+    await advance(1100);
+    expect(screen.getByLabelText('Starting Pressure9.5(cmH2O)')).toBeOnTheScreen();
+    expect(screen.queryByText('The settings could not be loaded.')).toBeNull();
+    expect(screen.getByRole('button', { name: 'update settings button' })).toBeDisabled();
   });
 
   test('a connection error keeps the connect screen and shows the dialog; "Try Again" runs again', async () => {
@@ -119,6 +131,20 @@ describe('connect', () => {
     await advance(20000);
     expect(w.sim.commands).toEqual(['R01\r\n', 'R01\r\n', 'R05\r\n']);
     expect(focusedRoute()).toBe('SettingScreenC');
+  });
+
+  test('"Try Again" places a fresh run; its end opens the settings screen once', async () => {
+    const w = world({}, { faults: { writeRejected: [1] } });
+    await connect(w);
+    await advance(12000);
+    await press('try again button');
+    await advance(20000);
+    expect(w.sim.commands).toEqual(['R01\r\n', 'R01\r\n', 'R05\r\n']);
+    await advance(10000);
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual([
+      'RegisterDeviceScreenC',
+      'SettingScreenC',
+    ]);
   });
 });
 
@@ -139,6 +165,27 @@ describe('the clinical settings screen', () => {
     expect(screen.getByLabelText('BreathEase2')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'update settings button' })).toBeDisabled();
     expect(w.backend.paths().filter((p) => p !== 'product/getProduct')).toEqual([]);
+  });
+
+  test('"Try Again" writes the same settings as a fresh run; each end looks the picture up once', async () => {
+    const w = world();
+    await connect(w);
+    await advance(20000);
+    await settle();
+    w.sim.setFault('writeRejected', [3]);
+    await press('Increase BreathEase by 1');
+    await press('update settings button');
+    await advance(12000);
+    expect(screen.getByText('Connection Error')).toBeOnTheScreen();
+    const lookups = () => w.backend.paths().filter((p) => p === 'product/getProduct').length;
+    const before = lookups();
+    await press('try again button');
+    await advance(20000);
+    expect(w.sim.commands.slice(2)).toEqual(['R1614,32,0A\r\n', 'R1614,32,0A\r\n', 'R05\r\n']);
+    expect(w.services.alerts.last()?.message).toBe('Successfully adjusted settings');
+    await advance(10000);
+    expect(screen.getByLabelText('BreathEase2')).toBeOnTheScreen();
+    expect(lookups()).toBe(before + 1);
   });
 
   test.each(['RegisterDeviceScreenC', 'SettingScreenC'] as const)(

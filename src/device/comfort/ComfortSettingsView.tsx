@@ -11,31 +11,39 @@ import {
   SETTING_ROWS,
   type ComfortControl,
   type ComfortKey,
-  type EditedValues,
 } from '../comfort';
 import { GenericDevicePicture, StepSymbol } from '../pictures';
 import { productImageUrl } from '../product';
-import type { DeviceSettingsRecord } from '../protocol';
 import { touchRing } from '../../ui/touchTarget';
 import { InfoPopover } from './InfoPopover';
 import { RowSizes } from './sizes';
+import type { SettingsReadFailure, ShownSettings } from './useComfortForm';
 
 export const ComfortTexts = {
   title: 'Settings',
   update: 'Update Settings',
   howTo:
     'To adjust comfort settings, use the icons on each setting to make changes. Once all changes are made, ensure CPAP is powered on and tap Update Settings.',
+  /** A row's value while no record was read. */
+  noValue: '\u2013',
+  notLoaded: 'The settings could not be loaded.',
+  tryAgain: 'Try Again',
+  outsideLimits: (reported: string) =>
+    `The CPAP reports ${reported}, outside the allowed range. Update Settings writes the value shown.`,
 } as const;
 
 export interface ComfortSettingsViewProps {
-  record: DeviceSettingsRecord;
-  edited: EditedValues;
+  /** The record read, with the edited values; until then every row shows "–" and nothing can be changed. */
+  shown: ShownSettings | undefined;
+  /** A read that gave no record: the page says so and offers `onTryAgain`. */
+  readFailure: SettingsReadFailure | undefined;
   /** The editable form, for an `UpdatedDevice`. */
   editable: boolean;
   imagePath: string;
   updateEnabled: boolean;
   onPress: (key: ComfortKey, direction: 'plus' | 'minus') => void;
   onUpdate: () => void;
+  onTryAgain: () => void;
 }
 
 /** The value is part of the row's spoken label, so it is not read a second time. */
@@ -115,15 +123,13 @@ function SettingRow({
 }) {
   const row = SETTING_ROWS[index];
   const value = lines.join(' ');
+  // A value not read yet has no unit to go with it.
+  const unit = value === ComfortTexts.noValue ? '' : row.unit;
   return (
     <View>
       <View style={styles.row}>
         <View style={styles.nameSide}>
-          <View
-            accessible
-            accessibilityLabel={rowSpokenLabel(row.name, value, row.unit)}
-            style={styles.nameBox}
-          >
+          <View accessible accessibilityLabel={rowSpokenLabel(row.name, value, unit)} style={styles.nameBox}>
             <AppText style={styles.name}>{row.name}</AppText>
           </View>
           <InfoPopover name={row.name} info={row.info} />
@@ -155,35 +161,56 @@ function SettingRow({
           <View {...HIDDEN_FROM_READERS}>
             <AppText style={styles.value}>
               {value}
-              {row.unit ? <AppText style={styles.unit}>{` ${row.unit}`}</AppText> : null}
+              {unit ? <AppText style={styles.unit}>{` ${unit}`}</AppText> : null}
             </AppText>
           </View>
         )}
       </View>
+      {control?.reported !== undefined ? (
+        <AppText style={styles.note}>{ComfortTexts.outsideLimits(control.reported)}</AppText>
+      ) : null}
       <LineSaperator />
+    </View>
+  );
+}
+
+function ReadFailureNotice({
+  failure,
+  onTryAgain,
+}: {
+  failure: SettingsReadFailure;
+  onTryAgain: () => void;
+}) {
+  return (
+    <View style={styles.failure}>
+      <AppText style={styles.howTo} accessibilityRole="alert">
+        {failure.message ? `${ComfortTexts.notLoaded} ${failure.message}` : ComfortTexts.notLoaded}
+      </AppText>
+      <WideButton BtnTxt={ComfortTexts.tryAgain} onPressBtn={onTryAgain} />
     </View>
   );
 }
 
 /** The settings page: the product, six rows, and for an `UpdatedDevice` the controls and the write. */
 export function ComfortSettingsView({
-  record,
-  edited,
+  shown,
+  readFailure,
   editable,
   imagePath,
   updateEnabled,
   onPress,
   onUpdate,
+  onTryAgain,
 }: ComfortSettingsViewProps) {
-  const readOnly = readOnlyValues(record);
-  const controls = comfortControls(record, edited);
+  const readOnly = shown ? readOnlyValues(shown.record) : SETTING_ROWS.map(() => ComfortTexts.noValue);
+  const controls = shown && editable ? comfortControls(shown.record, shown.edited) : undefined;
   return (
     <ScrollView contentContainerStyle={styles.content} bounces={false}>
       <View style={styles.column}>
         <ProductImage imagePath={imagePath} />
         {SETTING_ROWS.map((row, index) => {
-          const key = editable ? EDITABLE_ROWS[index] : undefined;
-          return key ? (
+          const key = EDITABLE_ROWS[index];
+          return controls && key ? (
             <SettingRow
               key={row.name}
               index={index}
@@ -195,7 +222,8 @@ export function ComfortSettingsView({
             <SettingRow key={row.name} index={index} lines={[readOnly[index]]} />
           );
         })}
-        {editable ? (
+        {readFailure ? <ReadFailureNotice failure={readFailure} onTryAgain={onTryAgain} /> : null}
+        {controls ? (
           <>
             <WideButton BtnTxt={ComfortTexts.update} disable={!updateEnabled} onPressBtn={onUpdate} />
             <AppText style={styles.howTo}>{`${ComfortTexts.howTo}\n`}</AppText>
@@ -225,6 +253,8 @@ const styles = StyleSheet.create({
   controls: { flexDirection: 'row', alignItems: 'center' },
   controlValue: { minWidth: windowWidth * (isMobile ? 0.22 : 0.12), alignItems: 'center' },
   step: touchRing(RowSizes.control),
+  note: { color: colors.WhiteColor, fontSize: RowSizes.name * 0.8, marginBottom: RowSizes.rowPadding },
+  failure: { marginTop: windowHeight * 0.02 },
   pressed: { opacity: 0.6 },
   howTo: {
     color: colors.WhiteColor,

@@ -2,13 +2,13 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 
 import type { TabScreenProps } from '../../app/navigation/routes';
-import { AuthService, KeyName, readReply } from '../../service';
+import { AuthService, failureMessage, KeyName, readReply } from '../../service';
 import { Loader, ScreenFrame } from '../../ui/widgets';
 import { readSettingsRecord } from '../comfort';
 import { KR05, KR16 } from '../protocol';
-import { ScanErrorModal, SyncData } from '../sync';
+import { SyncSlot, useSyncPlacement } from '../sync';
 import { ComfortSettingsView, ComfortTexts } from './ComfortSettingsView';
-import { AFTER_SYNC_MS, readStored, SYNC_REMOVAL_MS, useComfortForm } from './useComfortForm';
+import { readStored, useComfortForm } from './useComfortForm';
 
 const PERMISSION_TEXTS = {
   notSupported: KeyName.BlueToothNotSupportedMsg,
@@ -20,9 +20,12 @@ const WRITE_COMMANDS = [KR16, KR05];
 /** The Settings tab: the therapy settings the backend last received, and the comfort settings write. */
 export function SettingScreen(_props: TabScreenProps<'Settings'>) {
   const form = useComfortForm(PERMISSION_TEXTS);
-  const { readForm, readProductImage, showRecord, setBusy, after, setSyncing, setErrorDialog } = form;
+  const { readForm, readProductImage, showRecord, readFailed, setBusy } = form;
 
-  /** The settings the backend holds for the stored device; a failed or empty answer keeps the page. */
+  /**
+   * The settings the backend holds for the stored device. A failed or unusable answer keeps a record read
+   * before; without one, the page says the settings could not be loaded.
+   */
   const readSettings = useCallback(async () => {
     const email = await readStored(KeyName.UserEmail);
     const deviceId = await readStored(KeyName.UserDeviceId);
@@ -33,10 +36,14 @@ export function SettingScreen(_props: TabScreenProps<'Settings'>) {
         const reply = readReply(body);
         const record = reply.status === 'success' ? readSettingsRecord(reply.result) : undefined;
         if (record) showRecord(record);
+        else readFailed(reply.message);
       },
-      () => setBusy(false),
+      (error) => {
+        setBusy(false);
+        readFailed(failureMessage(error));
+      },
     );
-  }, [setBusy, showRecord]);
+  }, [setBusy, showRecord, readFailed]);
 
   const load = useCallback(
     async ({ form, busy }: { form: boolean; busy: boolean }) => {
@@ -56,38 +63,28 @@ export function SettingScreen(_props: TabScreenProps<'Settings'>) {
     }, [load]),
   );
 
-  const stopSync = (error: boolean) => {
-    after(SYNC_REMOVAL_MS, () => setSyncing(false));
-    after(AFTER_SYNC_MS, () => {
-      if (error) setErrorDialog(true);
-      // What the backend holds now: unchanged when the write failed.
-      void load({ form: false, busy: false });
-    });
+  // After every write, what the backend holds now: unchanged when the write failed.
+  const sync = useSyncPlacement({ afterDialog: () => void load({ form: false, busy: false }) });
+
+  const write = async () => {
+    const text = await form.prepareWrite();
+    if (text) sync.place({ commandType: WRITE_COMMANDS, R16DataValues: text });
   };
 
   return (
     <ScreenFrame title={ComfortTexts.title} NoArrowIcon>
       <ComfortSettingsView
-        record={form.record}
-        edited={form.edited}
+        shown={form.shown}
+        readFailure={form.readFailure}
         editable={form.editable}
         imagePath={form.imagePath}
         updateEnabled={form.updateEnabled}
         onPress={form.press}
-        onUpdate={() => void form.startWrite()}
+        onUpdate={() => void write()}
+        onTryAgain={() => void load({ form: true, busy: true })}
       />
       <Loader showLoader={form.busy} />
-      {form.syncing ? (
-        <SyncData showLoader commandType={WRITE_COMMANDS} R16DataValues={form.r16Text} stopSync={stopSync} />
-      ) : null}
-      <ScanErrorModal
-        visible={form.errorDialog}
-        onPressCancel={() => setErrorDialog(false)}
-        onPressTryAgain={() => {
-          setErrorDialog(false);
-          setSyncing(true);
-        }}
-      />
+      <SyncSlot placement={sync} />
     </ScreenFrame>
   );
 }

@@ -68,8 +68,9 @@ describe('loading', () => {
       ['product/getProduct', { serialNumber: TEST_SERIAL }],
       [SETTINGS_PATH, { email: TEST_EMAIL, deviceId: TEST_SERIAL }],
     ]);
-    // Before any record: the initial values.
-    expect(screen.getByLabelText('Starting Pressure4(cmH2O)')).toBeOnTheScreen();
+    // Before any record: no values and nothing to change.
+    expect(screen.getByLabelText('Starting Pressure\u2013')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /Increase|Decrease|update settings/ })).toBeNull();
     await act(async () => w.backend.release('product/getProduct'));
     await act(async () => w.backend.release(SETTINGS_PATH));
     expect(screen.queryByTestId('loader-overlay')).toBeNull();
@@ -131,6 +132,78 @@ describe('loading', () => {
     expect(settingsReads(w)).toHaveLength(3);
     expect(screen.getByLabelText('BreathEase2')).toBeOnTheScreen();
     expect(screen.queryByTestId('loader-overlay')).toBeNull();
+  });
+});
+
+describe('no record read yet', () => {
+  test.each<[string, BackendAnswer, string]>([
+    [
+      'an error status',
+      { status: 500, body: { status: 'failure', message: 'Injected fault (500)' } },
+      'The settings could not be loaded. Injected fault (500)',
+    ],
+    ['no reply at all', 'no-reply', 'The settings could not be loaded.'],
+    [
+      'a failure answer',
+      { status: 200, body: { status: 'failure', message: 'No settings yet.' } },
+      'The settings could not be loaded. No settings yet.',
+    ],
+    [
+      'a record with a field missing',
+      { status: 200, body: { status: 'success', result: { EZEX: 1 } } },
+      'The settings could not be loaded.',
+    ],
+  ])('%s: every row "–", no controls, the reason and a way to try again', async (_name, answer, line) => {
+    const w = world(true);
+    w.backend.answers[SETTINGS_PATH] = answer;
+    await open(w);
+    for (const name of ['Starting Pressure', 'Minimum Pressure', 'BreathEase', 'DawnGlide Duration']) {
+      expect(screen.getByLabelText(`${name}\u2013`)).toBeOnTheScreen();
+    }
+    expect(screen.queryByText(/^[0-9]/, { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByRole('button', { name: /Increase|Decrease|update settings/ })).toBeNull();
+    expect(screen.getByText(line)).toBeOnTheScreen();
+
+    w.backend.answers[SETTINGS_PATH] = { status: 200, body: { status: 'success', result: RECORD } };
+    await press('try again button');
+    await settle();
+    expect(screen.queryByText(line)).toBeNull();
+    expect(screen.getByLabelText('BreathEase2')).toBeOnTheScreen();
+    expect(updateButton()).toBeDisabled();
+    expect(w.sim.commands).toEqual([]);
+  });
+
+  test('a record read before stays usable when a later read fails', async () => {
+    const w = await open(world(true));
+    w.backend.answers[SETTINGS_PATH] = { status: 500 };
+    await act(async () => navigationRef.navigate('WelcomeScreen'));
+    await act(async () => navigationRef.goBack());
+    await settle();
+    expect(screen.queryByText(/could not be loaded/)).toBeNull();
+    await press('Increase BreathEase by 1');
+    expect(updateButton()).toBeEnabled();
+  });
+});
+
+describe('a record outside the limits', () => {
+  test('the rows show the nearest values within them and say so; "Update Settings" writes what is shown', async () => {
+    const w = world(true);
+    const outside = { ...RECORD, startingRampPressure: 12, EZEX: 2.5 };
+    w.backend.answers[SETTINGS_PATH] = { status: 200, body: { status: 'success', result: outside } };
+    await open(w);
+    expect(screen.getByLabelText('DawnGlide Pressure7(cmH2O)')).toBeOnTheScreen();
+    expect(screen.getByLabelText('BreathEase3')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'The CPAP reports 12 cmH2O, outside the allowed range. Update Settings writes the value shown.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByText(/^The CPAP reports 2\.5, outside/)).toBeOnTheScreen();
+    await press('update settings button');
+    await advance(30000);
+    // Relief 3, ramp start 7 cmH2O (one below the starting pressure of 8), 15 minutes.
+    expect(w.sim.commands).toEqual(['R161E,46,0F\r\n', 'R05\r\n']);
+    expect(w.services.alerts.last()?.message).toBe('Successfully adjusted settings');
   });
 });
 
@@ -239,6 +312,20 @@ describe('the settings write', () => {
       expect(screen.queryByTestId('loader-overlay')).toBeNull();
     },
   );
+
+  test('"Try Again" places a fresh run; each run reads the settings back once', async () => {
+    const w = world(true, { faults: { writeRejected: [1] } });
+    await write(w);
+    await advance(12000);
+    // The first run's end: one reload.
+    expect(settingsReads(w)).toHaveLength(2);
+    await press('try again button');
+    await advance(30000);
+    expect(w.sim.commands.filter((c) => c.startsWith('R16'))).toHaveLength(2);
+    expect(settingsReads(w)).toHaveLength(3);
+    await advance(10000);
+    expect(settingsReads(w)).toHaveLength(3);
+  });
 
   test('"Try Again" in the connection error dialog writes the same settings again', async () => {
     const w = world(true, { faults: { writeRejected: [1] } });

@@ -1,23 +1,19 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { appStorageServices, KeyName, logger } from '../../service';
+import { useSingleFlight } from '../../ui/useSingleFlight';
 import { checkIosBluetoothPermission, type BluetoothPermissionTexts } from '../bluetoothPermission';
 import {
   comfortWriteValues,
   editedFromRecord,
+  editedWithinLimits,
   hasComfortChange,
-  INITIAL_EDITED,
-  INITIAL_SETTINGS,
   pressControl,
   type ComfortKey,
   type EditedValues,
 } from '../comfort';
 import { lookUpProduct } from '../product';
 import { buildR16Text, type DeviceSettingsRecord } from '../protocol';
-
-/** After the engine's end: removed at 1000 ms, the error dialog and the reload at 1100 ms. */
-export const SYNC_REMOVAL_MS = 1000;
-export const AFTER_SYNC_MS = 1100;
 
 /** A stored text, or undefined when it is missing or cannot be read (the step that needs it is skipped). */
 export async function readStored(key: string): Promise<string | undefined> {
@@ -29,43 +25,47 @@ export async function readStored(key: string): Promise<string | undefined> {
   }
 }
 
+/** A record read from the backend or the CPAP, and the three edited values that started from it. */
+export interface ShownSettings {
+  record: DeviceSettingsRecord;
+  edited: EditedValues;
+}
+
+/** A read that gave no record, with the request's own message when it had one. */
+export interface SettingsReadFailure {
+  message: string | undefined;
+}
+
 /**
- * The state the settings tab and the clinical settings screen share: the displayed record, the three
- * edited values, the form and the product picture, the busy overlay, and the settings write.
+ * The state the settings tab and the clinical settings screen share: the displayed record with the three
+ * edited values, the form and the product picture, the busy overlay, and the R16 text of a settings write.
+ *
+ * Nothing is shown, and nothing can be written, until a record was read: made-up values on the page would
+ * be written to the CPAP by the first press of "Update Settings". A record once read stays for as long as
+ * the screen lives, also when a later read fails.
  */
 export function useComfortForm(permissionTexts: BluetoothPermissionTexts) {
-  const [record, setRecord] = useState<DeviceSettingsRecord>(INITIAL_SETTINGS);
-  const [edited, setEdited] = useState<EditedValues>(INITIAL_EDITED);
+  const [shown, setShown] = useState<ShownSettings | undefined>();
+  const [readFailure, setReadFailure] = useState<SettingsReadFailure | undefined>();
   const [editable, setEditable] = useState(false);
   const [imagePath, setImagePath] = useState('');
   const [busy, setBusy] = useState(false);
-  const [syncing, setSyncing] = useState(false);
-  const [errorDialog, setErrorDialog] = useState(false);
-  const [r16Text, setR16Text] = useState('');
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const checking = useRef(false);
+  const checking = useSingleFlight();
 
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      for (const timer of pending) clearTimeout(timer);
-      pending.clear();
-    };
-  }, []);
-
-  const after = useCallback((ms: number, run: () => void) => {
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      run();
-    }, ms);
-    timers.current.add(timer);
-  }, []);
-
-  /** A record read from the backend or the CPAP: shown, and the edited values start from it. */
+  /**
+   * A record read from the backend or the CPAP: shown, and the edited values start from it, brought within
+   * the limits (the rows say where the record lies outside them).
+   */
   const showRecord = useCallback((next: DeviceSettingsRecord) => {
-    setRecord(next);
-    setEdited(editedFromRecord(next));
+    setShown({ record: next, edited: editedWithinLimits(next, editedFromRecord(next)) });
+    setReadFailure(undefined);
   }, []);
+
+  /** A read that gave no record; it only shows while no record was read before. */
+  const readFailed = useCallback(
+    (message: string | undefined) => setReadFailure({ message: message?.trim() ? message : undefined }),
+    [],
+  );
 
   const readForm = useCallback(async () => {
     setEditable((await readStored(KeyName.IsFirmwareUpdate)) === 'true');
@@ -84,43 +84,42 @@ export function useComfortForm(permissionTexts: BluetoothPermissionTexts) {
 
   const press = useCallback(
     (key: ComfortKey, direction: 'plus' | 'minus') =>
-      setEdited((current) => pressControl(key, direction, record, current)),
-    [record],
+      setShown(
+        (current) =>
+          current && { ...current, edited: pressControl(key, direction, current.record, current.edited) },
+      ),
+    [],
   );
 
-  /** "Update Settings": the R16 text of the edited values, the iOS permission, then the engine. */
-  const startWrite = useCallback(async () => {
-    if (checking.current) return;
-    checking.current = true;
-    try {
-      const text = buildR16Text(...comfortWriteValues(edited));
-      if (await checkIosBluetoothPermission(permissionTexts)) {
-        setR16Text(text);
-        setSyncing(true);
-      }
-    } finally {
-      checking.current = false;
-    }
-  }, [edited, permissionTexts]);
+  const updateEnabled = shown !== undefined && hasComfortChange(shown.record, shown.edited);
+
+  /**
+   * "Update Settings": the R16 text of the values shown, once the iOS permission allows the write; nothing
+   * when there is nothing to write or the permission is missing.
+   */
+  const prepareWrite = useCallback(async (): Promise<string | undefined> => {
+    if (!shown || !hasComfortChange(shown.record, shown.edited)) return undefined;
+    const written = comfortWriteValues(shown.record, shown.edited);
+    const text = written ? buildR16Text(...written) : '';
+    if (text === '') return undefined;
+    const allowed = await checking.run(() => checkIosBluetoothPermission(permissionTexts));
+    return allowed ? text : undefined;
+  }, [shown, permissionTexts, checking]);
 
   return {
-    record,
-    edited,
+    shown,
+    /** Shown only while no record was read. */
+    readFailure: shown ? undefined : readFailure,
     editable,
     imagePath,
     busy,
-    syncing,
-    errorDialog,
-    r16Text,
-    updateEnabled: hasComfortChange(record, edited),
+    updateEnabled,
     setBusy,
-    setSyncing,
-    setErrorDialog,
-    after,
     showRecord,
+    readFailed,
     readForm,
     readProductImage,
     press,
-    startWrite,
+    prepareWrite,
   };
 }

@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import type { ScannedCode } from '../../platform/scanner/types';
 import { platform } from '../../platform/services';
 import { config, KeyName } from '../../service';
+import { useTimers } from '../../ui/useTimers';
 import { lookUpProduct } from '../product';
 import { INVALID_DEVICE_MESSAGE, isAddableSerial, serialFromScan } from '../scan';
 
@@ -41,23 +42,7 @@ export function useSerialScan() {
   const [state, setState] = useState<SerialScanState>(EMPTY);
   const serialRef = useRef('');
   const lookupCount = useRef(0);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      for (const timer of pending) clearTimeout(timer);
-      pending.clear();
-    };
-  }, []);
-
-  const after = useCallback((ms: number, run: () => void) => {
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      run();
-    }, ms);
-    timers.current.add(timer);
-  }, []);
+  const after = useTimers();
 
   const setBusy = useCallback((busy: boolean) => setState((s) => ({ ...s, busy })), []);
 
@@ -126,5 +111,5 @@ export function useSerialScan() {
     setState((s) => ({ ...EMPTY, busy: s.busy }));
   }, []);
 
-  return { state, setBusy, after, openScanner, closeScanner, onCode, clear };
+  return { state, setBusy, openScanner, closeScanner, onCode, clear };
 }

@@ -19,6 +19,11 @@ export const SIM_NOTIFY_CHARACTERISTIC = '5a1c0003-7d3e-4b8f-9a21-3c6e8f0b4d17';
 /** The 16-bit short form a serial bridge also offers; the app must never write to it. */
 export const SIM_SHORT_SERVICE = 'FFE0';
 export const SIM_SHORT_CHARACTERISTIC = 'FFE1';
+/** The standard Battery Service and its Battery Level characteristic, which notifies too. */
+export const SIM_BATTERY_SERVICE = '180F';
+export const SIM_BATTERY_CHARACTERISTIC = '2A19';
+export const SIM_BATTERY_LEVEL = 87;
+const REFUSED = 'ERR\r\n';
 
 /** The firmware each generation reports in its R01 reply unless a test names another. */
 export const DEFAULT_FIRMWARE = 'v2.3.1';
@@ -248,11 +253,29 @@ export function createSimulatedCentral(options: SimulatedCentralOptions = {}): S
     emit(stopListeners, undefined as never);
   };
 
+  /** A notification of the battery level characteristic, when the app subscribed to it. */
+  const notifyBattery = (device: SimDevice, value: number[]) => {
+    if (connected !== device || !subscribed.has(SIM_BATTERY_CHARACTERISTIC)) return;
+    emit(valueListeners, {
+      peripheralId: device.id,
+      service: SIM_BATTERY_SERVICE,
+      characteristic: SIM_BATTERY_CHARACTERISTIC,
+      value,
+    });
+  };
+
   /** Sends the reply as notifications of the current MTU's payload, one per interval. */
   const stream = (
     device: SimDevice,
     text: string,
-    options: { pauseHalfway: boolean; dropHalfway: boolean; endless: boolean; emptyAfterFirst: boolean },
+    options: {
+      pauseHalfway: boolean;
+      dropHalfway: boolean;
+      endless: boolean;
+      emptyAfterFirst: boolean;
+      /** Battery-level notifications after the first chunk and halfway; after a refusal "OK" there. */
+      otherCharacteristic: boolean;
+    },
   ) => {
     const bytes = Array.from(text, (c) => c.charCodeAt(0) & 0xff);
     const t = timing();
@@ -285,10 +308,19 @@ export function createSimulatedCentral(options: SimulatedCentralOptions = {}): S
       }
       const size = Math.max(1, mtu - ATT_OVERHEAD);
       const chunk = bytes.slice(sent, sent + size);
+      const crossesHalfway = sent < halfway && sent + chunk.length >= halfway;
       sent += chunk.length;
       if (subscribed.has(SIM_NOTIFY_CHARACTERISTIC)) {
         notify(chunk);
         if (first && options.emptyAfterFirst) notify([]);
+      }
+      if (options.otherCharacteristic && (first || crossesHalfway))
+        notifyBattery(device, [SIM_BATTERY_LEVEL]);
+      if (options.otherCharacteristic && text === REFUSED && sent >= bytes.length) {
+        notifyBattery(
+          device,
+          Array.from('OK\r\n', (c) => c.charCodeAt(0)),
+        );
       }
       first = false;
       if (sent >= bytes.length && options.endless) sent = 0;
@@ -322,7 +354,8 @@ export function createSimulatedCentral(options: SimulatedCentralOptions = {}): S
         return;
       }
     }
-    const own = replyTo(device, command);
+    const refused = command.startsWith('R16') && isOn('r16Refused');
+    const own = refused ? REFUSED : replyTo(device, command);
     const text = options.replyOverride ? options.replyOverride(command, own) : own;
     if (text === undefined) return;
     stream(device, text, {
@@ -330,6 +363,7 @@ export function createSimulatedCentral(options: SimulatedCentralOptions = {}): S
       dropHalfway: isOn('linkDrop'),
       endless: isOn('endlessReply'),
       emptyAfterFirst: isOn('emptyNotification'),
+      otherCharacteristic: isOn('otherCharacteristic'),
     });
   };
 
@@ -415,6 +449,11 @@ export function createSimulatedCentral(options: SimulatedCentralOptions = {}): S
           },
           { service: SIM_SERVICE, characteristic: SIM_NOTIFY_CHARACTERISTIC, properties: ['Notify'] },
           { service: '180A', characteristic: '2A29', properties: ['Read'] },
+          {
+            service: SIM_BATTERY_SERVICE,
+            characteristic: SIM_BATTERY_CHARACTERISTIC,
+            properties: ['Read', 'Notify'],
+          },
         ];
       });
     },

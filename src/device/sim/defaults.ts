@@ -16,6 +16,9 @@
  * - emptyNotification: right after the first notification of each reply comes one without bytes
  * - emptyR05: every R05 is answered with nothing; emptyR05Once: the first R05 with one empty notification
  * - slow: every latency eight times longer and notifications 120 ms apart
+ * - r16Refused: every R16 is answered "ERR" and changes nothing
+ * - otherCharacteristic: during every reply the CPAP also notifies its battery level, on a characteristic of
+ *   another service; after an R16 "ERR" it sends "OK" there
  */
 export type SimFault =
   | 'bluetoothOff'
@@ -33,7 +36,9 @@ export type SimFault =
   | 'disconnectRejected'
   | 'emptyR05'
   | 'emptyR05Once'
-  | 'slow';
+  | 'slow'
+  | 'r16Refused'
+  | 'otherCharacteristic';
 
 export const SIM_FAULTS: readonly SimFault[] = [
   'bluetoothOff',
@@ -52,6 +57,8 @@ export const SIM_FAULTS: readonly SimFault[] = [
   'emptyR05',
   'emptyR05Once',
   'slow',
+  'r16Refused',
+  'otherCharacteristic',
 ];
 
 /** On for every connection cycle (true), or only for the listed ones (1 = the first connect). */

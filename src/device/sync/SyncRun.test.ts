@@ -2,7 +2,15 @@ import type { AppInfo } from '../../platform/appInfo/types';
 import type { BleCentral, ValueUpdate } from '../../platform/ble/types';
 import type { PermissionName, PermissionStatus } from '../../platform/permissions/types';
 import { KeyName, logger } from '../../service';
-import { buildR16Text, FULL_SYNC_COMMANDS, KR01, KR05, KR16, type DeviceSettingsRecord } from '../protocol';
+import {
+  buildR16Text,
+  FULL_SYNC_COMMANDS,
+  KR01,
+  KR05,
+  KR16,
+  REPLY_BOUND,
+  type DeviceSettingsRecord,
+} from '../protocol';
 import {
   r01Reply,
   r02Reply,
@@ -17,14 +25,7 @@ import {
   type SimulatedCentralOptions,
 } from '../sim';
 import { installDeviceWorld, TEST_EMAIL, TEST_SERIAL, type BackendAnswer } from '../testing';
-import {
-  REPLY_BYTE_BOUND,
-  REPLY_TIME_BOUND_MS,
-  SYNC_VARIANTS,
-  SyncRun,
-  type SyncProgress,
-  type SyncVariant,
-} from './SyncRun';
+import { REPLY_TIME_BOUND_MS, SYNC_VARIANTS, SyncRun, type SyncProgress, type SyncVariant } from './SyncRun';
 import { SyncTexts } from './texts';
 
 const toByteList = (text: string) => Array.from(text, (c) => `${c.charCodeAt(0)},`).join('');
@@ -443,11 +444,15 @@ describe('faults end in the documented alert or the connection error', () => {
   );
 
   test.each([
-    ['the link drops halfway through R02', { linkDrop: [2] }],
-    ['R02 pauses longer than its quiet period', { longPause: [2] }],
-  ] as [string, Partial<Record<SimFault, FaultSwitch>>][])(
-    '%s: the cut reply is uploaded and the run goes on',
-    async (_, faults) => {
+    ['the link drops halfway through R02: the run fails', { linkDrop: [2] }, SyncTexts.syncFailed],
+    [
+      'R02 pauses longer than its quiet period: a pause is no lost link',
+      { longPause: [2] },
+      SyncTexts.syncCompleted,
+    ],
+  ] as [string, Partial<Record<SimFault, FaultSwitch>>, string][])(
+    '%s; the cut reply is uploaded and the run goes on to its last command',
+    async (_, faults, message) => {
       const p = place({ faults });
       await settle();
       const event = p.backend.requests.find((r) => r.url === 'event/save')?.data.event as string;
@@ -455,7 +460,33 @@ describe('faults end in the documented alert or the connection error', () => {
       expect(event.length).toBeGreaterThan(0);
       expect(event.length).toBeLessThan(full.length);
       expect(full.startsWith(event)).toBe(true);
-      expect(p.messages()).toEqual([SyncTexts.syncCompleted]);
+      expect(p.written()).toEqual([...FULL_SYNC_COMMANDS]);
+      expect(p.backend.requests).toHaveLength(7);
+      expect(p.messages()).toEqual([message]);
+      expectEndedCleanly(p, false);
+    },
+  );
+
+  // Two notifications; the link drops after the first, which holds the "OK".
+  const longAcknowledgement = (command: string, own: string | undefined) =>
+    command.startsWith('R16') ? `${'\r\n'.repeat(9)}OK${'\r\n'.repeat(10)}` : own;
+  test.each([
+    ['an older CPAP whose R05, its last reply, is cut', { device: { updated: false } }, [3], false],
+    ['a settings write whose R05 is cut', {}, [2], true],
+    // The acknowledgement arrived whole enough to read "OK": taken, R05 follows, but the run fails.
+    ['a settings write whose R16 is cut', { sim: { replyOverride: longAcknowledgement } }, [1], true],
+  ] as [string, Scenario, number[], boolean][])(
+    'a lost link: %s ends with the failure alert once every upload is answered',
+    async (_, scenario, cycles, settingsWrite) => {
+      const p = place({
+        ...scenario,
+        ...(settingsWrite ? { commands: [KR16, KR05], r16Text: buildR16Text(1, 5, 20) } : {}),
+        faults: { linkDrop: cycles },
+      });
+      await settle();
+      expect(p.written().at(-1)).toBe('R05');
+      expect(p.backend.paths().at(-1)).toBe('params/save');
+      expect(p.messages()).toEqual([settingsWrite ? SyncTexts.settingsFailed : SyncTexts.syncFailed]);
       expectEndedCleanly(p, false);
     },
   );
@@ -686,16 +717,22 @@ describe('a run never sticks, never runs twice', () => {
   });
 
   test.each([
-    ['iOS: a CPAP that never stops notifying, at the smallest size', {}, 'time'],
+    [
+      'iOS: a CPAP that never stops notifying, slowly at the smallest size',
+      {},
+      { timing: { chunkIntervalMs: 200 } },
+      'time',
+    ],
     [
       'Android: the same after the larger MTU, past the size bound',
       { os: 'android', androidApiLevel: 33 },
+      {},
       'size',
     ],
-  ] as [string, Partial<AppInfo>, 'time' | 'size'][])(
+  ] as [string, Partial<AppInfo>, Scenario['sim'], 'time' | 'size'][])(
     '%s: the run ends as a connection error',
-    async (_, appInfo, bound) => {
-      const p = place({ appInfo, faults: { endlessReply: [2] } });
+    async (_, appInfo, sim, bound) => {
+      const p = place({ appInfo, sim, faults: { endlessReply: [2] } });
       let endedAt = 0;
       p.onEnd.mockImplementation(() => (endedAt = Date.now()));
       await settle(REPLY_TIME_BOUND_MS + 120000);
@@ -704,13 +741,13 @@ describe('a run never sticks, never runs twice', () => {
       if (bound === 'time') {
         expect(endedAt - writtenAt).toBeGreaterThanOrEqual(REPLY_TIME_BOUND_MS);
         expect(endedAt - writtenAt).toBeLessThan(REPLY_TIME_BOUND_MS + 1000);
-        // Far below the size bound at 20-byte notifications.
+        // Far below the size bound at 20-byte notifications 200 ms apart.
         expect(p.sim.chunkSizes.every((size) => size <= 20)).toBe(true);
       } else {
         expect(endedAt - writtenAt).toBeLessThan(REPLY_TIME_BOUND_MS);
         const sent = p.sim.chunkSizes.reduce((sum, size) => sum + size, 0);
-        expect(sent).toBeGreaterThan(REPLY_BYTE_BOUND);
-        expect(sent).toBeLessThan(REPLY_BYTE_BOUND + 2000);
+        expect(sent).toBeGreaterThan(REPLY_BOUND);
+        expect(sent).toBeLessThan(REPLY_BOUND + 2000);
       }
       expect(p.backend.paths()).toEqual(['user/savefirmware']);
       expect(p.written()).toEqual(['R01', 'R02']);
@@ -759,21 +796,92 @@ describe('a run never sticks, never runs twice', () => {
   });
 });
 
+describe('only the CPAP’s own reply counts', () => {
+  /** Every upload of a run, as the backend got it. */
+  const uploadsOf = async (scenario: Scenario) => {
+    const p = place(scenario);
+    await settle();
+    return { p, uploads: p.backend.requests };
+  };
+
+  test('battery-level notifications during every reply change no upload: the same as a clean sync', async () => {
+    const clean = await uploadsOf({});
+    const noisy = await uploadsOf({ faults: { otherCharacteristic: true } });
+    // The battery level did notify, and the app had subscribed to it.
+    expect(noisy.p.sim.log).toContain('notify:2A19');
+    expect(noisy.uploads).toEqual(clean.uploads);
+    expect(noisy.p.messages()).toEqual([SyncTexts.syncCompleted]);
+  });
+
+  test.each([
+    ['an ERR', { r16Refused: true }],
+    ['an ERR followed by an "OK" on the battery level', { r16Refused: true, otherCharacteristic: true }],
+  ] as [string, Partial<Record<SimFault, FaultSwitch>>][])(
+    'a settings write answered with %s fails, sends no R05 and leaves the settings as they were',
+    async (_, faults) => {
+      const p = place({ commands: [KR16, KR05], r16Text: buildR16Text(1, 5, 20), faults });
+      const before = { ...p.sim.devices[0].settings };
+      await settle();
+      expect(p.written()).toEqual(['R16']);
+      expect(p.sim.devices[0].settings).toEqual(before);
+      expect(p.backend.requests).toEqual([]);
+      expect(p.messages()).toEqual([SyncTexts.settingsFailed]);
+      expectEndedCleanly(p, false);
+    },
+  );
+
+  test('the reply characteristic is recognised whatever letter case the central reports it in', async () => {
+    const clean = await uploadsOf({});
+    // A central that names the service in upper case and the characteristic in its full 128-bit form.
+    const shouting = await uploadsOf({
+      central: (sim) => ({
+        ...sim,
+        onValueUpdate: (listener) =>
+          sim.onValueUpdate((u) => listener({ ...u, service: u.service.toUpperCase() })),
+      }),
+    });
+    expect(shouting.uploads).toEqual(clean.uploads);
+  });
+
+  test('R01 is judged on the bytes it uploads: what comes after its quiet period belongs to no reply', async () => {
+    const p = place({ device: { updated: false } });
+    await advanceUntil(() => p.sim.log.includes('write:R01'));
+    // R01's two notifications have come and its quiet period is over; it is handed on 500 ms later.
+    await settle(1200);
+    expect(p.sim.log.filter((l) => l.startsWith('disconnect'))).toEqual([]);
+    const lateUpdated = Array.from('\r0001\r', (c) => c.charCodeAt(0));
+    p.sim.notify(fromCpap(p.sim, lateUpdated));
+    await settle();
+    expect(p.backend.requests[0].data.data).toBe(toByteList(r01Reply(p.sim.devices[0])));
+    expect(await p.services.keyValueStore.getItem(KeyName.IsFirmwareUpdate)).toBe('false');
+    expect(p.written()).toEqual(['R01', 'R02', 'R05']);
+  });
+});
+
 describe('the fault matrix', () => {
   const platforms: [string, Partial<AppInfo>][] = [
     ['iOS', {}],
     ['Android', { os: 'android', androidApiLevel: 33 }],
   ];
+  const runs: [string, Scenario, FaultSwitch[]][] = [
+    ['a sync', {}, [true, [1], [4]]],
+    ['a settings write', { commands: [KR16, KR05], r16Text: buildR16Text(1, 5, 20) }, [true, [1], [2]]],
+  ];
   test.each(
-    SIM_FAULTS.flatMap((fault) => platforms.map(([name, appInfo]) => [fault, name, appInfo] as const)),
+    SIM_FAULTS.flatMap((fault) =>
+      platforms.flatMap(([name, appInfo]) =>
+        runs.map(([run, scenario, switches]) => [fault, run, name, appInfo, scenario, switches] as const),
+      ),
+    ),
   )(
-    '%s on %s, on every cycle, on the first and on the fourth: every run ends once and then rests',
-    async (fault, _, appInfo) => {
-      for (const on of [true, [1], [4]] as FaultSwitch[]) {
-        const p = place({ appInfo, faults: { [fault]: on } });
+    '%s in %s on %s, on every cycle and on single ones: every run ends once, with one alert at most, and then rests',
+    async (fault, _run, _, appInfo, scenario, switches) => {
+      for (const on of switches) {
+        const p = place({ ...scenario, appInfo, faults: { [fault]: on } });
         await settle(REPLY_TIME_BOUND_MS + 60000);
         expect(p.onEnd).toHaveBeenCalledTimes(1);
         expect(p.services.keepAwake.isActive()).toBe(false);
+        expect(p.messages().length).toBeLessThanOrEqual(1);
         const operations = p.sim.log.length;
         await settle();
         expect(p.sim.log.length).toBe(operations);

@@ -1,5 +1,7 @@
 export { ScanErrorModal, type ScanErrorModalProps } from './ScanErrorModal';
 export { SyncData, SyncDataClinical, type SyncDataProps } from './SyncData';
 export * from './SyncRun';
+export { SyncSlot } from './SyncSlot';
 export { progressText, SyncTexts } from './texts';
+export * from './useSyncPlacement';
 export { BleTransport, type TransportOutcome } from '../transport';

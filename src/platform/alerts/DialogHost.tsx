@@ -99,13 +99,16 @@ export function DialogHost({ queue }: { queue: DialogQueue }) {
           role="alertdialog"
           accessible
           aria-modal
-          aria-labelledby={titleId}
-          {...{ 'aria-describedby': dialog.message ? messageId : undefined }}
+          // An alert without a title (the platform's plain alert) is named by its text.
+          aria-labelledby={dialog.title ? titleId : messageId}
+          {...{ 'aria-describedby': dialog.title && dialog.message ? messageId : undefined }}
           style={styles.panel}
         >
-          <Text allowFontScaling={false} nativeID={titleId} role="heading" style={styles.title}>
-            {dialog.title}
-          </Text>
+          {dialog.title ? (
+            <Text allowFontScaling={false} nativeID={titleId} role="heading" style={styles.title}>
+              {dialog.title}
+            </Text>
+          ) : null}
           {dialog.message ? (
             <Text allowFontScaling={false} nativeID={messageId} style={styles.message}>
               {dialog.message}

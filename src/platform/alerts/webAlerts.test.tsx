@@ -26,6 +26,15 @@ describe('web alert host', () => {
     expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 
+  test('an alert without a title shows its text alone and is named by it', async () => {
+    const queue = createDialogQueue();
+    await render(<DialogHost queue={queue} />);
+    await act(() => queue.show('', 'error'));
+    const dialog = screen.getByRole('alertdialog', { name: 'error' });
+    expect(dialog).toHaveTextContent('errorOK');
+    expect(screen.queryByRole('heading')).toBeNull();
+  });
+
   test('queued alerts show one after another; no buttons means one "OK"', async () => {
     const queue = createDialogQueue();
     await render(<DialogHost queue={queue} />);

@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import type { BarcodeType } from 'expo-camera';
 import { toScannedCode } from './codeTypes';
 import type { CodeScanner, CodeScannerViewProps } from './types';
 
@@ -14,8 +15,27 @@ function loadCamera(): CameraModule {
   return camera;
 }
 
-/** The two codes a CPAP label carries; the camera ignores every other kind. */
-const SCANNED_KINDS = ['datamatrix', 'code39'] as const;
+/**
+ * Every kind the camera can read, not only the two a CPAP label carries: the registration screen tells
+ * the user when a code is not a Halcyrene label, and it can only do that for codes it is handed. Keyed by
+ * the library's type, so a kind the library adds is a type error here until it is listed.
+ */
+const READABLE_KINDS: Record<BarcodeType, true> = {
+  aztec: true,
+  codabar: true,
+  code39: true,
+  code93: true,
+  code128: true,
+  datamatrix: true,
+  ean8: true,
+  ean13: true,
+  itf14: true,
+  pdf417: true,
+  qr: true,
+  upc_a: true,
+  upc_e: true,
+};
+const SCANNED_KINDS = Object.keys(READABLE_KINDS) as BarcodeType[];
 
 function CameraCodeView({ onCode, active, flash = 'auto', style }: CodeScannerViewProps) {
   const { CameraView } = loadCamera();

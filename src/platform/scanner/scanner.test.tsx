@@ -29,16 +29,35 @@ test('a result without text data reads as empty data', () => {
   expect(toScannedCode(null, 'ios')).toEqual({ type: '', data: '' });
 });
 
-test('the phone camera scans DataMatrix and Code 39 with automatic flash, and reports only while reading', async () => {
+test('the phone camera reads every code kind with automatic flash, and reports only while reading', async () => {
   const onCode = jest.fn();
   const view = await render(<phoneScanner.View active onCode={onCode} flash="auto" />);
   const props = cameraProps.at(-1)!;
-  expect(props).toMatchObject({
-    flash: 'auto',
-    barcodeScannerSettings: { barcodeTypes: ['datamatrix', 'code39'] },
-  });
-  (props.onBarcodeScanned as (r: object) => void)({ type: 'datamatrix', data: '01/$$+7B21L50016/17' });
-  expect(onCode).toHaveBeenCalledWith({ type: 'org.iso.DataMatrix', data: '01/$$+7B21L50016/17' });
+  expect(props.flash).toBe('auto');
+  const kinds = (props.barcodeScannerSettings as { barcodeTypes: string[] }).barcodeTypes;
+  expect([...kinds].sort()).toEqual([
+    'aztec',
+    'codabar',
+    'code128',
+    'code39',
+    'code93',
+    'datamatrix',
+    'ean13',
+    'ean8',
+    'itf14',
+    'pdf417',
+    'qr',
+    'upc_a',
+    'upc_e',
+  ]);
+  const scanned = props.onBarcodeScanned as (r: object) => void;
+  scanned({ type: 'datamatrix', data: '01/$$+7B21L50016/17' });
+  // Another kind reaches the screen too, which then says it is no Halcyrene label.
+  scanned({ type: 'qr', data: 'https://example.com' });
+  expect(onCode.mock.calls).toEqual([
+    [{ type: 'org.iso.DataMatrix', data: '01/$$+7B21L50016/17' }],
+    [{ type: 'qr', data: 'https://example.com' }],
+  ]);
 
   await view.rerender(<phoneScanner.View active={false} onCode={onCode} />);
   expect(cameraProps.at(-1)!.onBarcodeScanned).toBeUndefined();

@@ -26,7 +26,10 @@ export interface CodeScannerViewProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** A live camera view that reads DataMatrix and Code 39 codes. Camera permission: the permissions service. */
+/**
+ * A live camera view that reports every code it reads: DataMatrix and Code 39 in the phone's own words, any
+ * other kind by the library's name. Camera permission: the permissions service.
+ */
 export interface CodeScanner {
   View: ComponentType<CodeScannerViewProps>;
 }

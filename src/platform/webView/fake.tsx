@@ -13,13 +13,14 @@ export interface FakeWebContent extends WebContent {
 
 /**
  * Draws a plain view carrying the address it would show (testID "web-content", the address as its
- * accessibility label), or "web-content-refused" for an address the app does not open.
+ * accessibility label), or "web-content-refused" for an address the app does not open. By default it is
+ * a release build's view (no plain http at all).
  */
-export function createFakeWebContent(): FakeWebContent {
+export function createFakeWebContent({ allowLoopbackHttp = false } = {}): FakeWebContent {
   const opened: string[] = [];
   const asked: string[] = [];
   function FakeWebContentView({ url, style, onBlockedAddress }: WebContentProps) {
-    const allowed = isPageAddress(url);
+    const allowed = isPageAddress(url, allowLoopbackHttp);
     useRefusedStartReport(url, !allowed, onBlockedAddress);
     return (
       <View

@@ -1,8 +1,16 @@
+import { useState } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
-import { WebView, type WebViewNavigation } from 'react-native-webview';
+import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 
 import { isOpenableAddress, isPageAddress } from './addresses';
-import { loadDecision, useRefusedStartReport } from './shared';
+import { allowsLoopbackHttp } from './buildVariant';
+import {
+  loadDecision,
+  newNonce,
+  systemLinkTapScript,
+  tappedSystemLink,
+  useRefusedStartReport,
+} from './shared';
 import type { WebContent, WebContentProps } from './types';
 
 async function openExternal(address: string): Promise<boolean> {
@@ -16,19 +24,27 @@ async function openExternal(address: string): Promise<boolean> {
 }
 
 function WebContentView({ url, style, onBlockedAddress }: WebContentProps) {
-  const refused = !isPageAddress(url);
+  const allowLoopbackHttp = allowsLoopbackHttp();
+  const [nonce] = useState(newNonce);
+  const refused = !isPageAddress(url, allowLoopbackHttp);
   useRefusedStartReport(url, refused, onBlockedAddress);
   if (refused) {
     return <View style={[styles.fill, style]} testID="web-content-refused" />;
   }
 
-  // Every load, links and redirects included, passes this gate: pages stay in the view, mail and phone
-  // links go to the system, and nothing else (intent:, javascript:, file:, custom schemes) is opened.
+  // Every load, links and redirects included, passes this gate: https pages (and loopback http in a
+  // development build) stay in the view; nothing else (http, intent:, javascript:, file:, custom schemes,
+  // a mail or phone address the page opens by itself) is opened.
   const allowLoad = ({ url: next }: WebViewNavigation): boolean => {
-    const decision = loadDecision(next);
-    if (decision === 'system') void openExternal(next);
+    const decision = loadDecision(next, allowLoopbackHttp);
     if (decision === 'refuse') onBlockedAddress?.(next);
     return decision === 'load';
+  };
+
+  // A mail or phone link the user tapped goes to the system.
+  const onMessage = ({ nativeEvent }: WebViewMessageEvent) => {
+    const address = tappedSystemLink(nativeEvent.data, nonce);
+    if (address) void openExternal(address);
   };
 
   return (
@@ -38,6 +54,8 @@ function WebContentView({ url, style, onBlockedAddress }: WebContentProps) {
       // '*' hands every address to allowLoad; the library would otherwise pass unknown schemes to the system.
       originWhitelist={['*']}
       onShouldStartLoadWithRequest={allowLoad}
+      injectedJavaScriptBeforeContentLoaded={systemLinkTapScript(nonce)}
+      onMessage={onMessage}
       allowsFullscreenVideo
       allowsInlineMediaPlayback
       mediaPlaybackRequiresUserAction
@@ -47,6 +65,7 @@ function WebContentView({ url, style, onBlockedAddress }: WebContentProps) {
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}
+      mixedContentMode="never"
       testID="web-content"
     />
   );

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { isOpenableAddress, isPageAddress, isSystemAddress } from './addresses';
+import { allowsLoopbackHttp } from './buildVariant';
 import { useRefusedStartReport } from './shared';
 import type { WebContent, WebContentProps } from './types';
 
@@ -42,8 +43,13 @@ async function openExternal(address: string): Promise<boolean> {
   }
 }
 
+/*
+ * A framed page of another origin cannot be watched link by link: the browser's own rules hold there. The
+ * sandbox gives it no way to replace the app, and browsers hand a mail or phone link to the system only
+ * after a tap.
+ */
 function WebContentView({ url, style, onBlockedAddress }: WebContentProps) {
-  const refused = !isPageAddress(url);
+  const refused = !isPageAddress(url, allowsLoopbackHttp());
   useRefusedStartReport(url, refused, onBlockedAddress);
   if (refused) {
     return <View style={[styles.fill, style]} testID="web-content-refused" />;

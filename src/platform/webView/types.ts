@@ -4,7 +4,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 export { isOpenableAddress, isPageAddress, isSystemAddress } from './addresses';
 
 export interface WebContentProps {
-  /** Shown only when isOpenableAddress allows it; any other address shows nothing. */
+  /** Shown only when isPageAddress allows it (https; loopback http in a development build); else nothing. */
   url: string;
   style?: StyleProp<ViewStyle>;
   /** Called with an address the view refused to open (the start address or a link inside the page). */
@@ -12,8 +12,9 @@ export interface WebContentProps {
 }
 
 /**
- * An embedded web view with full-screen video and inline media playback. http(s) pages load in the view;
- * mailto: and tel: links go to the system; every other address is refused.
+ * An embedded web view with full-screen video and inline media playback. https pages load in the view
+ * (plain http only from loopback, in a development build); a mailto: or tel: link goes to the system when
+ * the user taps it, never when the page opens it by itself; every other address is refused.
  */
 export interface WebContent {
   View: ComponentType<WebContentProps>;

@@ -1,5 +1,5 @@
 import { failureMessage } from '../http/contract';
-import { isSuccessReply, readReply } from './reply';
+import { isSuccessReply, readNumber, readReply } from './reply';
 
 test.each([
   [undefined, undefined],
@@ -41,4 +41,25 @@ test('only "success" is success', () => {
       isSuccessReply,
     ),
   ).toEqual([true, false, false, false, false]);
+});
+
+test.each([
+  [200, 200],
+  [-1.5, -1.5],
+  ['200', 200],
+  [' 7.25 ', 7.25],
+  ['-3', -3],
+  ['.5', 0.5],
+  ['5.', 5],
+  ['0x10', undefined],
+  ['1e3', undefined],
+  ['Infinity', undefined],
+  ['', undefined],
+  ['12 hours', undefined],
+  [Number.NaN, undefined],
+  [Number.POSITIVE_INFINITY, undefined],
+  [true, undefined],
+  [null, undefined],
+])('readNumber(%p) is %p', (value, expected) => {
+  expect(readNumber(value)).toBe(expected);
 });

@@ -28,3 +28,17 @@ export function readReply(body: unknown): ReplyEnvelope {
 export function isSuccessReply(body: unknown): boolean {
   return readReply(body).status === 'success';
 }
+
+// Digits with an optional sign and decimal point; no hexadecimal, exponent, "Infinity" or empty text.
+const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)$/;
+
+/**
+ * A number in a reply field: a finite number, or a text holding a decimal number (blanks round it allowed).
+ * Anything else, "0x10" and "1e3" among them, is no number.
+ */
+export function readNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value !== 'string') return undefined;
+  const text = value.trim();
+  return DECIMAL_TEXT.test(text) ? Number(text) : undefined;
+}

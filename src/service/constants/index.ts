@@ -5,7 +5,7 @@ export {
   type FeedbackTopic,
   type ListEntry,
 } from './config';
-export { KeyName, SecureKeys, StoreData } from './keyName';
+export { KeyName, SecureKeys, StoreData, UserRecordFields } from './keyName';
 export {
   applyMetaData,
   findMetaEntryByLabel,

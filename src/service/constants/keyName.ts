@@ -64,3 +64,30 @@ export const StoreData = {
 
 /** The keys whose values live in the platform's credential store, never in the plain store. */
 export const SecureKeys: readonly string[] = [KeyName.UserPassword, StoreData.kStorePassword];
+
+/**
+ * The fields of the user record that the phone keeps under `UserObject`: those the app reads (sign-in,
+ * profile, report) and those registration set, which the profile update sends back. Whatever else a
+ * backend puts in the record (a password hash, a session token) is not kept.
+ */
+export const UserRecordFields: readonly string[] = [
+  '_id',
+  'firstName',
+  'lastName',
+  'email',
+  'mobile',
+  'countryCode',
+  'country',
+  'state',
+  'dob',
+  'provider',
+  'cpapUser',
+  'halcyreneDevice',
+  'devicePurchased',
+  'dealerName',
+  'isFirmwareUpdate',
+  'gender',
+  'pincode',
+  'status',
+  'timeZone',
+];

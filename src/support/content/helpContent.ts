@@ -34,7 +34,7 @@ const nightLedger = category('NightLedger', [
       'What is NightLedger?',
       `NightLedger is the companion app of the Halcyrene travel CPAP line. It reads the therapy record of your CPAP over Bluetooth, sends it to your Halcyrene account in the cloud, and shows you how your nights went: usage hours, mask leak, events per hour, mask removals and a sleep score.
 
-You can also download or share a compliance report, watch setup videos, and, with a newer Halcyrene CPAP, adjust three comfort settings.`,
+You can also download or share a compliance report, watch the equipment setup videos (Support tab, Equipment Setup Videos), and, with a newer Halcyrene CPAP, adjust three comfort settings in the Settings tab.`,
     ),
     q(
       'Which devices work with NightLedger?',
@@ -64,9 +64,9 @@ We then send a passcode to your e-mail address. Enter it in the app to confirm t
     ),
     q(
       'How do I register my CPAP?',
-      `After your first sign-in, NightLedger asks for your CPAP's serial number. You can type it in, or scan the code on the label under the device with the phone's camera.
+      `After your first sign-in, NightLedger asks for your CPAP's serial number. Press CONTINUE, then the green scan symbol beside the serial number field, and scan the code on the label under the device with the phone's camera. The serial number always comes from the scan; it cannot be typed in.
 
-When the device is added, the first sync starts. Keep the CPAP switched on and close to the phone until it has finished.`,
+Press ADD, then OK, and the first sync starts. Keep the CPAP switched on and close to the phone until it has finished.`,
     ),
     q(
       'Can I register more than one CPAP?',
@@ -96,12 +96,20 @@ Leave it unticked on a phone that other people use. Your password is kept in the
       'Why do I have to sign in again?',
       `NightLedger signs you in by itself when you open it, unless you logged out. After Logout, or after a new installation of the app, please sign in again with your e-mail address and password.`,
     ),
-    q(
-      'I did not receive the passcode e-mail.',
-      `Check that the e-mail address is spelt correctly, and look in your junk or spam folder. You can ask for a new passcode on the passcode screen.
-
-If nothing arrives, contact Halcyrene Customer Support at ${supportEmail}.`,
-    ),
+    richEntry('I did not receive the passcode e-mail.', [
+      para(
+        'Check that the e-mail address is spelt correctly, and look in your junk or spam folder. While you register, press ',
+        hl('Resend'),
+        ' on the Email Verification screen to have a new passcode sent. For a password reset, go back to the Reset Password screen and press ',
+        hl('SEND'),
+        ' again.',
+      ),
+      para(
+        'If nothing arrives, contact Halcyrene Customer Support at ',
+        link(supportEmail, `mailto:${supportEmail}`),
+        '.',
+      ),
+    ]),
   ]),
   topic('Notification preferences', [
     q(
@@ -157,7 +165,7 @@ A night without therapy use has no score.`,
   topic('Missing Data', [
     q(
       'Why is a night missing?',
-      `A night shows once the CPAP has been synced after it. Start a sync from the Dashboard or from My Account.
+      `A night shows once the CPAP has been synced after it. Start a sync in My Account with Sync Data with Device.
 
 If the mask was used only for a few minutes, the CPAP may not count it as a session.`,
     ),
@@ -467,10 +475,13 @@ The mask's own instructions show the details for your model.`,
       ),
       para('Replace any part sooner when it is worn or damaged.'),
     ]),
-    q(
-      'Where can I buy replacement parts?',
-      `Your care provider or equipment supplier can provide replacement parts. You can also find Halcyrene parts at ${makerWebsite}.`,
-    ),
+    richEntry('Where can I buy replacement parts?', [
+      para(
+        'Your care provider or equipment supplier can provide replacement parts. You can also find Halcyrene parts at ',
+        link(makerWebsite, makerWebsite),
+        '.',
+      ),
+    ]),
   ]),
   topic('Additional Support', [contactEntry('How do I contact Halcyrene Customer Support?')]),
 ]);

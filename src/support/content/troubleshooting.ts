@@ -47,7 +47,7 @@ export const TShootItems: HelpTopic = topic('Troubleshooting', [
       'Check that the phone is connected to Wi-Fi or mobile data: every reply of the CPAP is sent to the cloud.',
     ),
     bullet('Move the phone closer to the CPAP and away from microwave ovens and other radio sources.'),
-    bullet('Wait a minute, then start the sync again from the Dashboard or from My Account.'),
+    bullet('Wait a minute, then start the sync again in My Account with Sync Data with Device.'),
     bullet('If it fails again, reset the Bluetooth pairing (see the troubleshooting entry on pairing).'),
   ),
   problem(

@@ -15,12 +15,14 @@ export const PrivacyPolicy: LegalText = {
     ),
     heading('Information we collect'),
     item(
-      'Account details: your name, e-mail address, mobile number, country and state, date of birth, and your password, which is stored only in protected form.',
+      'Account details: your name, e-mail address, mobile number, country and state, date of birth, the name of your phone’s time zone (sent when you register), and your password, which is stored only in protected form.',
     ),
     item(
-      'Answers you give at registration, such as how long you have used a CPAP, how you use your device and where you bought it.',
+      'What you tell us: the answers you give at registration, such as how long you have used a CPAP, how you use your device and where you bought it, and the texts you send with Feedback and Report an Issue, which reach us together with your e-mail address and the serial number of your CPAP.',
     ),
-    item('Device details: the serial number, model and firmware version of your registered CPAP.'),
+    item(
+      'Device details: the serial number, model and firmware version of your registered CPAP, and the operating system of your phone and the version of the app, which the app sends when it shows your Dashboard.',
+    ),
     item(
       'Therapy data that your CPAP records and the app sends to our cloud when you sync: usage times, mask leak, breathing events, mask removals, device settings and fault records.',
     ),
@@ -34,7 +36,7 @@ export const PrivacyPolicy: LegalText = {
     item('To meet our legal duties, for example for the safety of medical devices.'),
     heading('Your consent'),
     paragraph(
-      'Therapy data is health information. We process it because you agree to this when you create your account, and because it is needed to provide the service you asked for. You can withdraw your consent at any time by deleting your account; this does not affect what was done before.',
+      `Therapy data is health information. We process it because you agree to this when you create your account, and because it is needed to provide the service you asked for. You can withdraw your consent at any time by asking us to delete your account: write to Halcyrene Customer Support at ${supportEmail} from the e-mail address of your account. The app itself cannot delete an account. Withdrawing your consent does not affect what was done before.`,
     ),
     heading('Where your information is kept'),
     paragraph(
@@ -42,7 +44,7 @@ export const PrivacyPolicy: LegalText = {
     ),
     heading('How long we keep it'),
     paragraph(
-      'We keep your account and therapy data for as long as your account exists. When you delete your account, we delete or anonymise your information within 90 days, unless the law requires us to keep some of it for longer, for example records of device faults.',
+      'We keep your account and therapy data for as long as your account exists. When your account is deleted at your request, we delete or anonymise your information within 90 days, unless the law requires us to keep some of it for longer, for example records of device faults.',
     ),
     heading('Who we share it with'),
     item('Service providers that host our cloud and send our e-mails, only to do this work for us.'),

@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
-import { windowWidth } from '../../ui/metrics';
 import { colors } from '../../ui/theme';
 import { AppText, LinkText } from '../../ui/widgets';
 import type { RichBlock, RichContent, RichInline } from '../richContent';
 import { DownloadIcon, ShareIcon } from './icons';
+import { richTableWidth } from './sizes';
 
 export interface RichAnswerViewProps {
   content: RichContent;
@@ -164,10 +164,9 @@ const styles = StyleSheet.create({
   dotMark: { color: colors.PrimaryColor },
   subMark: { color: colors.WhiteColor },
   bulletText: { flex: 1 },
-  // 85 % of the window, but never wider than the answer's column (a tablet keeps a narrower one).
+  // The answer's column is at least this wide (see the answer screen), also on a tablet.
   table: {
-    width: windowWidth * 0.85,
-    maxWidth: '100%',
+    width: richTableWidth,
     borderWidth: GRID,
     borderColor: colors.WhiteColor,
     alignSelf: 'center',

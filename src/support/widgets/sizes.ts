@@ -13,5 +13,8 @@ export const SupportFont = {
   small: windowWidth * (isMobile ? 0.034 : 0.022),
 } as const;
 
+/** Tables in help answers: 85 % of the window on phones and tablets alike. */
+export const richTableWidth = windowWidth * 0.85;
+
 /** Content of the support pages keeps to the app's column on a tablet. */
 export const readableWidth = readableColumn.width;

@@ -1,4 +1,6 @@
-import { decodeSettingsReply, isByteListText } from './byteList';
+import { performance } from 'node:perf_hooks';
+
+import { decodeSettingsReply, firmwareVersionFromReply, isByteListText } from './byteList';
 
 const bytes = (text: string) => Array.from(text, (c) => `${c.charCodeAt(0)},`).join('');
 
@@ -55,4 +57,38 @@ describe('R05 settings as the phone decodes them', () => {
       expect(decodeSettingsReply(text)).toBeUndefined();
     },
   );
+});
+
+describe('R01 firmware version', () => {
+  test.each([
+    ['HAL\r2.5.0\r0002\r', '2.5.0'],
+    ['HAL\r \0 2.5.0\t\0\r0002\r', '2.5.0'],
+    ['HAL\r\0\0\r', undefined],
+    ['HAL', undefined],
+  ])('%j: %j', (reply, version) => {
+    expect(firmwareVersionFromReply(bytes(reply))).toBe(version);
+  });
+
+  // A long run of blanks that does not reach the end: a trimming pattern retries it from every position.
+  test('the time grows in step with the length of the worst reply, not with its square', () => {
+    const worst = (n: number) => bytes(`HAL\r1${' '.repeat(n)}1\r`);
+    /** The fastest time of one call, over runs of at least 20 ms each. */
+    const fastest = (text: string) => {
+      let best = Infinity;
+      for (let run = 0; run < 5; run++) {
+        const started = performance.now();
+        let calls = 0;
+        do {
+          firmwareVersionFromReply(text);
+          calls++;
+        } while (performance.now() - started < 20);
+        best = Math.min(best, (performance.now() - started) / calls);
+      }
+      return best;
+    };
+    const [short, long] = [worst(5_000), worst(20_000)];
+    fastest(short); // warm-up
+    // Four times the length: about four times the time when linear, sixteen when quadratic.
+    expect(fastest(long) / fastest(short)).toBeLessThan(8);
+  });
 });

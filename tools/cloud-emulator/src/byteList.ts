@@ -10,12 +10,15 @@ import {
   isCompleteSettings,
   type DeviceSettingsRecord,
 } from '../../../src/device/protocol';
+import { trimWhere } from './trim';
 
 // The generation check and the settings decode are the phone's own (src/device/protocol): the cloud reads an
 // upload the way the app reads the reply it came from.
 export { isUpdatedDevice as isUpdatedDeviceReply } from '../../../src/device/protocol';
 
 const BYTE_VALUE = /^\d{1,3}$/;
+
+const isBlankOrNul = (char: string) => char === '\0' || /\s/.test(char);
 
 /**
  * True for a well-formed ByteListText (the empty text included): decimal byte values separated by commas.
@@ -34,9 +37,8 @@ export function isEmptyByteList(text: string): boolean {
 /** The firmware version named by an R01 reply (its second piece), when it is plain printable text. */
 export function firmwareVersionFromReply(byteListText: string): string | undefined {
   if (byteListText === '') return undefined;
-  const piece = byteListToText(byteListText)
-    .split('\r')[1]
-    ?.replace(/^[\s\0]+|[\s\0]+$/g, '');
+  const raw = byteListToText(byteListText).split('\r')[1];
+  const piece = raw === undefined ? undefined : trimWhere(raw, isBlankOrNul);
   return piece && /^[\x20-\x7e]{1,32}$/.test(piece) ? piece : undefined;
 }
 

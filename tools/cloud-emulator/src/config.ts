@@ -16,8 +16,25 @@ export interface EmulatorConfig {
   demoSerial: string;
   /** Lifetime of an e-mailed passcode. */
   passcodeTtlMs: number;
+  /** How long a client may take, and how many connections may be open at once. */
+  connections: ConnectionLimits;
   /** The current instant; tests pin it. */
   now: () => number;
+}
+
+export interface ConnectionLimits {
+  /** The whole request, headers and body, must arrive within this. */
+  requestTimeoutMs: number;
+  /** The headers must arrive within this. */
+  headersTimeoutMs: number;
+  /** An idle kept-alive connection is closed after this. */
+  keepAliveTimeoutMs: number;
+  /** A connection with no traffic either way is closed after this; above the PDF drawing's own limit. */
+  idleTimeoutMs: number;
+  /** How often the request and header time-outs are checked. */
+  checkEveryMs: number;
+  /** Connections open at once; more are refused until some close. */
+  maxConnections: number;
 }
 
 export const API_BASE_PATH = '/api/';
@@ -28,6 +45,15 @@ export const DEFAULTS = {
   demoPassword: 'Halcyrene1',
   demoSerial: 'B21L50016',
   passcodeTtlMs: 10 * 60_000,
+  connections: {
+    requestTimeoutMs: 30_000,
+    headersTimeoutMs: 10_000,
+    keepAliveTimeoutMs: 5_000,
+    idleTimeoutMs: 40_000,
+    checkEveryMs: 1_000,
+    // The browser opens about six per page; the bench keeps fifty.
+    maxConnections: 256,
+  } satisfies ConnectionLimits,
 };
 
 export function defaultDataDir(): string {
@@ -61,6 +87,7 @@ export function configFromEnv(
     demoPassword: nonBlank(env.NIGHTLEDGER_DEMO_PASSWORD) ?? DEFAULTS.demoPassword,
     demoSerial: nonBlank(env.NIGHTLEDGER_DEMO_SERIAL) ?? DEFAULTS.demoSerial,
     passcodeTtlMs: DEFAULTS.passcodeTtlMs,
+    connections: DEFAULTS.connections,
     now: Date.now,
     ...overrides,
   };

@@ -20,8 +20,12 @@ export interface LoggedRequest {
   headers?: Record<string, string>;
 }
 
-// Any key naming a password or passcode, however a wrong request spells it (oldPassword, userPassword...).
-const SECRET = /pass(word|code)|^otp$/i;
+/**
+ * A field or header name that looks like it holds a secret, however a request spells it (oldPassword,
+ * userPwd, X-Api-Key, refresh_token...). Masking a harmless name by mistake costs a line of the log;
+ * missing a secret leaks it.
+ */
+export const SECRET_NAME = /pass(word|wd|code)|pwd|secret|token|key|otp|auth|cookie|session-?id/i;
 export const REDACTED = '[redacted]';
 
 type Container = Record<string, unknown> | unknown[];
@@ -43,7 +47,7 @@ export function redact(value: unknown): unknown {
   while (work.length > 0) {
     const [from, into] = work.pop()!;
     for (const [key, v] of Object.entries(from)) {
-      if (!Array.isArray(from) && SECRET.test(key)) {
+      if (!Array.isArray(from) && SECRET_NAME.test(key)) {
         put(into, key, REDACTED);
       } else if (v !== null && typeof v === 'object') {
         const copy = copyOf(v);
@@ -57,16 +61,25 @@ export function redact(value: unknown): unknown {
   return root;
 }
 
+/** The text with JSON escapes (\u0070, \/) and URL escapes (%70) read, so "pass\u0077ord" shows its name. */
+function unescaped(text: string): string {
+  return text
+    .replace(/\\u([0-9a-fA-F]{4})/g, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16)))
+    .replace(/%([0-9a-fA-F]{2})/g, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16)))
+    .replace(/\\/g, '');
+}
+
 /**
  * A body the API could not read as a JSON record arrives as raw text. It is logged with its secrets masked
  * when it parses as JSON after all (a wrong Content-Type), and not at all when it is unreadable (or nested
- * too deep to read) but names a password or passcode, since no field boundary can be trusted there.
+ * too deep to read) but names anything like a secret, escaped or not, since no field boundary can be
+ * trusted there.
  */
 export function redactBody(body: unknown): unknown {
   if (typeof body !== 'string') return redact(body);
   const reading = readJson(body);
   if (reading.ok) return JSON.stringify(redact(reading.value));
-  return /pass(word|code)|otp/i.test(body) ? REDACTED : body;
+  return SECRET_NAME.test(unescaped(body)) ? REDACTED : body;
 }
 
 export interface RequestLogLimits {

@@ -6,7 +6,12 @@
  */
 import { randomBytes, randomInt } from 'node:crypto';
 
-import { decodeTherapyRecord, therapyRecordSerial } from '../../../src/device/sim/therapyRecord';
+import { REPLY_UPLOAD_BODY_BOUND } from '../../../src/device/protocol';
+import {
+  decodeTherapyRecord,
+  therapyRecordSerial,
+  type TherapyNight,
+} from '../../../src/device/sim/therapyRecord';
 import {
   decodeSettingsReply,
   firmwareVersionFromReply,
@@ -19,6 +24,7 @@ import { DEVICE_REPLY_KINDS, type FieldKind, type FieldRules } from './contract'
 import {
   chartBars,
   dashboardFigures,
+  periodBounds,
   reportFigures,
   sleepScoreRatings,
   TherapyDays,
@@ -27,8 +33,11 @@ import {
   type Period,
   type Session,
 } from './figures';
+import { Limits, minutesFrom, PASSCODE_LIMITS, SIGN_IN_LIMITS, STORAGE_LIMITS, type Window } from './limits';
+import { nightProblem } from './nightRules';
 import { hashPassword, verifyPassword } from './passwords';
 import { renderReportPdf } from './pdf';
+import { trimWhere } from './trim';
 import { newUserId } from './seed';
 import type { DeviceRow, PasscodePurpose, Store, UserRow } from './store';
 
@@ -37,6 +46,7 @@ export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 export interface Reply {
   statusCode?: number;
   body: Record<string, unknown>;
+  headers?: Record<string, string>;
 }
 
 export interface Context {
@@ -44,6 +54,10 @@ export interface Context {
   config: EmulatorConfig;
   /** The API's own address, ending in "/" (e.g. http://127.0.0.1:8790/api/). */
   baseUrl: string;
+  /** The throttles against guessing, kept until the emulator is reset. */
+  limits: Limits;
+  /** The address the request came from. */
+  client: string;
 }
 
 interface OperationBase {
@@ -73,18 +87,16 @@ export type Operation = OperationBase &
 
 /**
  * The largest body an operation reads, in bytes; a larger one is answered 413 unread. A sync upload carries
- * a device reply: a year of therapy records is about 16 KB as text and four times that as a ByteListText,
- * so a megabyte leaves a wide margin. Every other body is a small form.
+ * a device reply: it takes the largest upload of the largest reply the phone gathers (the arithmetic sits
+ * beside the phone's reply bound). Every other body is a small form.
  */
-export const BODY_LIMITS = { form: 64 * 1024, upload: 1024 * 1024 };
+export const BODY_LIMITS = { form: 64 * 1024, upload: REPLY_UPLOAD_BODY_BOUND };
 
 export function bodyLimitOf(op: Operation): number {
   const kinds = Object.values({ ...op.fields.required, ...op.fields.optional });
   return kinds.some((kind) => DEVICE_REPLY_KINDS.includes(kind)) ? BODY_LIMITS.upload : BODY_LIMITS.form;
 }
 
-const VERIFIED_FOR_MS = 30 * 60_000;
-const MAX_PASSCODE_ATTEMPTS = 5;
 const SERIAL = /^[A-Za-z0-9]{9}$/;
 
 function ok(message: string, result?: unknown, extra: Record<string, unknown> = {}): Reply {
@@ -93,6 +105,15 @@ function ok(message: string, result?: unknown, extra: Record<string, unknown> = 
 
 function refuse(message: string, extra: Record<string, unknown> = {}): Reply {
   return { body: { status: 'failure', message, ...extra } };
+}
+
+/** Refused for a while: 429, so the app shows the message through its failure handler. */
+function tooMany(message: string, until: number, now: number, extra: Record<string, unknown> = {}): Reply {
+  return {
+    statusCode: 429,
+    body: { status: 'failure', message, ...extra },
+    headers: { 'Retry-After': String(Math.max(1, Math.ceil((until - now) / 1000))) },
+  };
 }
 
 const NO_ACCOUNT = 'No account is registered with this email address.';
@@ -108,6 +129,55 @@ function passwordProblem(password: string): string | undefined {
   return undefined;
 }
 
+/** The refusal while sign-ins are locked for the address or paused for the client. */
+function passwordLock(ctx: Context, email: string): Reply | undefined {
+  const now = ctx.config.now();
+  const client = ctx.limits.clientWrongPasswords.lockedUntil(ctx.client, now);
+  if (client !== undefined) {
+    return tooMany(
+      `Too many failed sign-ins from this network. Please try again ${minutesFrom(now, client)}.`,
+      client,
+      now,
+    );
+  }
+  const address = ctx.limits.wrongPasswords.lockedUntil(email, now);
+  if (address !== undefined) {
+    return tooMany(
+      `Sign-in for this e-mail address is locked after too many wrong passwords. Please try again ${minutesFrom(now, address)} or reset your password.`,
+      address,
+      now,
+    );
+  }
+  return undefined;
+}
+
+/**
+ * Counts a wrong password for the address (known or not, so the lockout tells nothing about which have an
+ * account) and for the client; the lockout's refusal when this one filled a budget.
+ */
+function wrongPassword(ctx: Context, email: string): Reply | undefined {
+  const now = ctx.config.now();
+  const until = now + SIGN_IN_LIMITS.lockoutMs;
+  const { wrongPasswords, clientWrongPasswords } = ctx.limits;
+  wrongPasswords.add(email, now);
+  clientWrongPasswords.add(ctx.client, now);
+  if (clientWrongPasswords.fullWindow(ctx.client, [SIGN_IN_LIMITS.perClient], now)) {
+    clientWrongPasswords.lock(ctx.client, until);
+  }
+  if (wrongPasswords.fullWindow(email, [SIGN_IN_LIMITS.perAddress], now)) wrongPasswords.lock(email, until);
+  return passwordLock(ctx, email);
+}
+
+/**
+ * A new password: whatever was handed out under the old one (PDF addresses) is withdrawn, and the
+ * address's sign-in lockout ends.
+ */
+function newPassword(ctx: Context, email: string, passwordHash: string): void {
+  ctx.store.setPasswordHash(email, passwordHash);
+  ctx.store.dropReports(email);
+  ctx.limits.wrongPasswords.forget(email);
+}
+
 function userRecord(user: UserRow, device: DeviceRow | undefined): Record<string, unknown> {
   return {
     _id: user.id,
@@ -117,8 +187,24 @@ function userRecord(user: UserRow, device: DeviceRow | undefined): Record<string
   };
 }
 
-function sendPasscode(ctx: Context, email: string, purpose: PasscodePurpose, name?: string): void {
+/** Sends a new passcode, or the refusal when the address had its passcodes for this hour. */
+function sendPasscode(
+  ctx: Context,
+  email: string,
+  purpose: PasscodePurpose,
+  name?: string,
+): Reply | undefined {
   const now = ctx.config.now();
+  const sends = ctx.limits.passcodeSends;
+  const hourly: Window = { count: PASSCODE_LIMITS.sendsPerHour, windowMs: 60 * 60_000 };
+  if (sends.fullWindow(email, [hourly], now)) {
+    return tooMany(
+      `Too many passcodes were requested for this e-mail address. Please try again ${minutesFrom(now, sends.roomAt(email, hourly, now))}.`,
+      sends.roomAt(email, hourly, now),
+      now,
+    );
+  }
+  sends.add(email, now);
   const code = String(randomInt(0, 10_000)).padStart(4, '0');
   ctx.store.putPasscode(email, purpose, code, now + ctx.config.passcodeTtlMs);
   const minutes = Math.round(ctx.config.passcodeTtlMs / 60_000);
@@ -132,6 +218,7 @@ function sendPasscode(ctx: Context, email: string, purpose: PasscodePurpose, nam
     code,
     sentAt: now,
   });
+  return undefined;
 }
 
 /** The account and its device, when `deviceId` is the account's registered device. */
@@ -145,6 +232,48 @@ function ownDevice(
   const device = ctx.store.deviceOfUser(email);
   if (!device || device.serial !== serial) return refuse(NO_DEVICE);
   return { user, device };
+}
+
+/**
+ * Stores a Sync upload as received, within the day's share of its device; the refusal once the device
+ * sent more than that today.
+ */
+function keepUpload(
+  ctx: Context,
+  kind: string,
+  own: { user: UserRow; device: DeviceRow },
+  body: Record<string, unknown>,
+): Reply | undefined {
+  const now = ctx.config.now();
+  const text = JSON.stringify(body);
+  const dayStart = now - (now % 86_400_000);
+  const today = ctx.store.uploadsSince(own.device.serial, dayStart);
+  if (
+    today.count >= STORAGE_LIMITS.uploadsPerDeviceDay ||
+    today.bytes + text.length > STORAGE_LIMITS.uploadBytesPerDeviceDay
+  ) {
+    return tooMany(
+      'This CPAP has sent more data today than the cloud keeps for one day. Please sync again tomorrow.',
+      dayStart + 86_400_000,
+      now,
+    );
+  }
+  ctx.store.saveUpload(kind, own.user.email, own.device.serial, text, now);
+  return undefined;
+}
+
+/**
+ * The nights a period's figures are made of. The store keys nights by the device's own therapy day (its
+ * clock runs in UTC); the phone's day differs from it by at most one for any offset of up to 14 hours, so
+ * a day more on each side holds every night of the period.
+ */
+function periodNights(
+  ctx: Context,
+  own: { user: UserRow; device: DeviceRow },
+  period: Period,
+): TherapyNight[] {
+  const { first, last } = periodBounds(period);
+  return ctx.store.nights(own.user.email, own.device.serial, { first: first - 1, last: last + 1 });
 }
 
 function isReply(value: unknown): value is Reply {
@@ -169,13 +298,13 @@ function therapyOperation(
     handle(ctx, q) {
       const own = ownDevice(ctx, q.email as string, q.deviceId as string);
       if (isReply(own)) return own;
-      ctx.store.rememberTimeZone(own.device.serial, q.timeZone as number);
+      ctx.store.rememberTimeZone(own.user.email, own.device.serial, q.timeZone as number);
       const period: Period = {
         session: q.session as Session,
         timeZone: q.timeZone as number,
         now: ctx.config.now(),
       };
-      return compute(new TherapyDays(ctx.store.nights(own.device.serial), period.timeZone), period);
+      return compute(new TherapyDays(periodNights(ctx, own, period), period.timeZone), period);
     },
   };
 }
@@ -201,7 +330,8 @@ function byteListUpload(
     handle(ctx, b) {
       const own = ownDevice(ctx, b.email as string, b.deviceId as string);
       if (isReply(own)) return own;
-      ctx.store.saveUpload(kind, own.user.email, own.device.serial, b, ctx.config.now());
+      const refused = keepUpload(ctx, kind, own, b);
+      if (refused) return refused;
       return then?.(ctx, own.device, b[field] as string) ?? ok('Data saved successfully.');
     },
   };
@@ -237,10 +367,14 @@ export const operations: Operation[] = [
     path: 'user/login',
     fields: { required: { email: 'email', password: 'text' } },
     async handleAsync(ctx, b) {
-      const user = ctx.store.findUser(b.email as string);
+      const email = b.email as string;
+      const locked = passwordLock(ctx, email);
+      if (locked) return locked;
+      const user = ctx.store.findUser(email);
       if (!(await verifyPassword(b.password as string, user?.passwordHash)) || !user) {
-        return refuse('Invalid email or password.');
+        return wrongPassword(ctx, email) ?? refuse('Invalid email or password.');
       }
+      ctx.limits.wrongPasswords.forget(email);
       const device = ctx.store.deviceOfUser(user.email);
       return ok('Login successful.', userRecord(user, device), device ? { deviceId: device.serial } : {});
     },
@@ -263,8 +397,10 @@ export const operations: Operation[] = [
     fields: { required: { email: 'email', name: 'text' } },
     handle(ctx, q) {
       if (ctx.store.findUser(q.email as string)) return refuse('Email already registered');
-      sendPasscode(ctx, q.email as string, 'registration', q.name as string);
-      return ok('A passcode has been sent to your email address.');
+      return (
+        sendPasscode(ctx, q.email as string, 'registration', q.name as string) ??
+        ok('A passcode has been sent to your email address.')
+      );
     },
   },
   {
@@ -274,8 +410,10 @@ export const operations: Operation[] = [
     fields: { required: { email: 'email' } },
     handle(ctx, q) {
       if (ctx.store.findUser(q.email as string)) return refuse('Email already registered');
-      sendPasscode(ctx, q.email as string, 'registration');
-      return ok('A new passcode has been sent to your email address.');
+      return (
+        sendPasscode(ctx, q.email as string, 'registration') ??
+        ok('A new passcode has been sent to your email address.')
+      );
     },
   },
   {
@@ -286,21 +424,35 @@ export const operations: Operation[] = [
     handle(ctx, q) {
       const email = q.email as string;
       const now = ctx.config.now();
-      const live = ctx.store.passcodes(email);
-      const match = live.find((p) => p.code === (q.otp as string).trim());
-      if (match && match.expiresAt > now && match.attempts < MAX_PASSCODE_ATTEMPTS) {
+      const wrongTries = ctx.limits.wrongPasscodes;
+      const locked = wrongTries.lockedUntil(email, now);
+      if (locked !== undefined) {
+        return tooMany(
+          `Too many wrong passcodes for this e-mail address. Please try again ${minutesFrom(now, locked)}.`,
+          locked,
+          now,
+          { result: false },
+        );
+      }
+      const match = ctx.store.passcodes(email).find((p) => p.code === (q.otp as string).trim());
+      if (match && match.expiresAt > now) {
+        // A passcode works once.
         ctx.store.dropPasscode(email, match.purpose);
-        ctx.store.verify(email, match.purpose, now + VERIFIED_FOR_MS);
+        ctx.store.verify(email, match.purpose, now + PASSCODE_LIMITS.verifiedForMs);
         return ok('Passcode verified.', true);
       }
-      if (match && match.expiresAt <= now) {
+      if (match) {
+        ctx.store.dropPasscode(email, match.purpose);
         return refuse('The passcode has expired. Please request a new one.', { result: false });
       }
-      // Guessing a four-digit code is cheap: a few wrong tries use the passcode up.
+      // A few wrong tries use the passcode up; the address's budget spans every passcode sent to it.
       ctx.store.countFailedAttempt(email);
       for (const p of ctx.store.passcodes(email)) {
-        if (p.attempts >= MAX_PASSCODE_ATTEMPTS) ctx.store.dropPasscode(email, p.purpose);
+        if (p.attempts >= PASSCODE_LIMITS.wrongTriesPerPasscode) ctx.store.dropPasscode(email, p.purpose);
       }
+      wrongTries.add(email, now);
+      const room = wrongTries.roomInAll(email, PASSCODE_LIMITS.wrongTries, now);
+      if (room !== undefined) wrongTries.lock(email, Math.max(now + PASSCODE_LIMITS.lockoutMs, room));
       return refuse('The passcode is not valid.', { result: false });
     },
   },
@@ -364,8 +516,10 @@ export const operations: Operation[] = [
     handle(ctx, q) {
       const user = ctx.store.findUser(q.email as string);
       if (!user) return refuse(NO_ACCOUNT);
-      sendPasscode(ctx, user.email, 'reset', user.profile.firstName as string | undefined);
-      return ok('A passcode has been sent to your registered email address.');
+      return (
+        sendPasscode(ctx, user.email, 'reset', user.profile.firstName as string | undefined) ??
+        ok('A passcode has been sent to your registered email address.')
+      );
     },
   },
   {
@@ -392,7 +546,7 @@ export const operations: Operation[] = [
         // The verification is used once: a second request that hashed alongside finds it gone.
         const late = refusal();
         if (late) return late;
-        ctx.store.setPasswordHash(email, passwordHash);
+        newPassword(ctx, email, passwordHash);
         ctx.store.dropVerification(email, 'reset');
         return ok('Password updated successfully.');
       });
@@ -404,14 +558,25 @@ export const operations: Operation[] = [
     path: 'user/changePassword',
     fields: { required: { email: 'email', password: 'text', newPassword: 'filled' } },
     async handleAsync(ctx, b) {
-      const user = ctx.store.findUser(b.email as string);
+      const email = b.email as string;
+      // The current password is checked here as at sign-in, so this is no way around its throttle.
+      const locked = passwordLock(ctx, email);
+      if (locked) return locked;
+      const user = ctx.store.findUser(email);
+      const wrong = () => refuse('The current password is not correct.');
       if (!(await verifyPassword(b.password as string, user?.passwordHash)) || !user) {
-        return refuse('The current password is not correct.');
+        return wrongPassword(ctx, email) ?? wrong();
       }
       const problem = passwordProblem(b.newPassword as string);
       if (problem) return refuse(problem);
-      ctx.store.setPasswordHash(user.email, await hashPassword(b.newPassword as string));
-      return ok('Password changed successfully.');
+      const passwordHash = await hashPassword(b.newPassword as string);
+      return ctx.store.atomically(() => {
+        // Another change may have landed while this one hashed: the password checked must still be the
+        // stored one, or this change is refused instead of overwriting that one.
+        if (ctx.store.findUser(email)?.passwordHash !== user.passwordHash) return wrong();
+        newPassword(ctx, email, passwordHash);
+        return ok('Password changed successfully.');
+      });
     },
   },
   {
@@ -529,10 +694,13 @@ export const operations: Operation[] = [
     path: 'device/delete',
     fields: { required: { email: 'email' } },
     handle(ctx, q) {
-      if (!ctx.store.findUser(q.email as string)) return refuse(NO_ACCOUNT);
-      return ctx.store.deleteDevice(q.email as string)
-        ? ok('Device removed successfully.')
-        : refuse('No device is registered with this account.');
+      const email = q.email as string;
+      if (!ctx.store.findUser(email)) return refuse(NO_ACCOUNT);
+      if (!ctx.store.deleteDevice(email)) return refuse('No device is registered with this account.');
+      // The account's nights stay its own (they come back if it registers the CPAP again); its report
+      // addresses stop working.
+      ctx.store.dropReports(email);
+      return ok('Device removed successfully.');
     },
   },
   {
@@ -609,7 +777,7 @@ export const operations: Operation[] = [
       const own = ownDevice(ctx, q.email as string, q.deviceId as string);
       if (isReply(own)) return own;
       return ok('Total running time', {
-        totalRunTime: totalRunTime(ctx.store.nights(own.device.serial)),
+        totalRunTime: totalRunTime(ctx.store.nights(own.user.email, own.device.serial)),
         firmwareVersion: own.device.firmwareVersion ?? 'N/A',
       });
     },
@@ -633,16 +801,14 @@ export const operations: Operation[] = [
     handle(ctx, q) {
       const own = ownDevice(ctx, q.email as string, q.deviceId as string);
       if (isReply(own)) return own;
-      ctx.store.rememberTimeZone(own.device.serial, q.timeZone as number);
+      ctx.store.rememberTimeZone(own.user.email, own.device.serial, q.timeZone as number);
       const period: Period = {
         session: q.session as Session,
         timeZone: q.timeZone as number,
         now: ctx.config.now(),
       };
-      return ok(
-        'Report data',
-        reportFigures(new TherapyDays(ctx.store.nights(own.device.serial), period.timeZone), period),
-      );
+      const nights = periodNights(ctx, own, period);
+      return ok('Report data', reportFigures(new TherapyDays(nights, period.timeZone), period));
     },
   },
   {
@@ -658,7 +824,7 @@ export const operations: Operation[] = [
       const now = ctx.config.now();
       // The request carries no time-zone offset. The Report tab has just asked for the same period with
       // the phone's offset, so the PDF takes that one and shows the same days; UTC when none was sent.
-      const timeZone = ctx.store.lastTimeZone(own.device.serial) ?? 0;
+      const timeZone = ctx.store.lastTimeZone(own.user.email, own.device.serial) ?? 0;
       const period: Period = { session: q.session as Session, timeZone, now };
       const pdf = await renderReportPdf({
         name: q.name as string,
@@ -667,11 +833,17 @@ export const operations: Operation[] = [
         provider: q.provider as string,
         session: period.session,
         settings: own.device.settings,
-        figures: reportFigures(new TherapyDays(ctx.store.nights(own.device.serial), timeZone), period),
+        figures: reportFigures(new TherapyDays(periodNights(ctx, own, period), timeZone), period),
         generatedAt: new Date(now),
       });
       const token = randomBytes(16).toString('hex');
-      ctx.store.saveReport(token, own.user.email, own.device.serial, period.session, pdf, now);
+      const saved = ctx.store.atomically(() => {
+        // The device may have been removed while the PDF was drawn; its address would be withdrawn.
+        if (ctx.store.deviceOfUser(own.user.email)?.serial !== own.device.serial) return false;
+        ctx.store.saveReport(token, own.user.email, own.device.serial, period.session, pdf, now);
+        return true;
+      });
+      if (!saved) return refuse(NO_DEVICE);
       return ok('Report generated.', `${ctx.baseUrl}reports/${token}.pdf`);
     },
   },
@@ -777,23 +949,24 @@ export const operations: Operation[] = [
     handle(ctx, b) {
       const own = ownDevice(ctx, b.email as string, b.deviceId as string);
       if (isReply(own)) return own;
-      ctx.store.saveUpload('R02', own.user.email, own.device.serial, b, ctx.config.now());
       const named = therapyRecordSerial(b.event);
+      const nights = decodeTherapyRecord(b.event);
+      const now = ctx.config.now();
+      const problem = nights.map((n) => nightProblem(n, now)).find((p) => p !== undefined);
+      if (problem) return { statusCode: 400, body: { status: 'failure', message: problem } };
+      const refused = keepUpload(ctx, 'R02', own, b);
+      if (refused) return refused;
       if (named !== undefined && named !== own.device.serial) {
         return refuse('This therapy record belongs to another device.');
       }
-      const nights = decodeTherapyRecord(b.event);
-      const added = ctx.store.addNights(own.device.serial, nights);
+      const added = ctx.store.addNights(own.user.email, own.device.serial, nights);
       return ok('Data synced successfully.', { nightsReceived: nights.length, nightsAdded: added });
     },
   },
 ];
 
 export function normalisePath(path: string): string {
-  return path
-    .replace(/\/{2,}/g, '/')
-    .replace(/^\/+/, '')
-    .replace(/[/?]+$/, '');
+  return trimWhere(path.replace(/\/{2,}/g, '/').replace(/^\/+/, ''), (c) => c === '/' || c === '?', 'end');
 }
 
 const byPath = new Map<string, Operation[]>();

@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { join, resolve } from 'node:path';
 
 import type { DeviceSettings } from './byteList';
@@ -115,48 +115,86 @@ export function reportPage(input: ReportInput): PdfPage {
 const REPO_ROOT = resolve(__dirname, '../../..');
 
 /**
- * Drawing processes running at once. Each is a whole Node process (about 60 MB, a few hundred milliseconds),
- * so a burst of report requests queues here instead of starting one process per request.
+ * Drawing processes at most. Each is a whole Node process (about 60 MB, a few hundred milliseconds to start),
+ * so they are started once and kept warm, and a burst of report requests queues here.
  */
 export const PDF_WORKERS = 3;
 /** A worker that has not answered by then is stopped, so a stuck one cannot hold its place for ever. */
 export const PDF_WORKER_TIMEOUT_MS = 30_000;
 
-const workers = new TaskQueue(PDF_WORKERS);
+/** What a drawing process answers for one page. */
+export interface PdfAnswer {
+  pdf?: Uint8Array;
+  error?: string;
+}
+
+const queue = new TaskQueue(PDF_WORKERS);
+/** Started workers waiting for a page; the queue keeps the started ones to PDF_WORKERS. */
+const idle: ChildProcess[] = [];
+
+function startWorker(): ChildProcess {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'pdfWorker.ts')], {
+    cwd: REPO_ROOT,
+    // What a worker has to say on failure goes to the emulator's own error output.
+    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+    serialization: 'advanced',
+  });
+  // An idle worker keeps nothing alive: the emulator may stop whenever it is done.
+  child.unref();
+  child.channel?.unref();
+  child.once('exit', () => {
+    const at = idle.indexOf(child);
+    if (at >= 0) idle.splice(at, 1);
+  });
+  return child;
+}
 
 function drawInWorker(page: PdfPage): Promise<Buffer> {
-  return new Promise((done, fail) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'pdfWorker.ts')], {
-      cwd: REPO_ROOT,
-      stdio: ['pipe', 'pipe', 'pipe'],
-    });
-    const timer = setTimeout(() => child.kill('SIGKILL'), PDF_WORKER_TIMEOUT_MS);
-    const out: Buffer[] = [];
-    let errors = '';
-    child.stdout.on('data', (c: Buffer) => out.push(c));
-    child.stderr.on('data', (c: Buffer) => (errors += c.toString()));
-    child.on('error', (error) => {
+  const child = idle.pop() ?? startWorker();
+  return new Promise<Buffer>((done, fail) => {
+    let settled = false;
+    const finish = (outcome: () => void, keep: boolean) => {
+      if (settled) return;
+      settled = true;
       clearTimeout(timer);
-      fail(error);
-    });
-    child.on('close', (code, signal) => {
-      clearTimeout(timer);
-      const pdf = Buffer.concat(out);
-      if (code === 0 && pdf.subarray(0, 5).toString() === '%PDF-') done(pdf);
-      else fail(new Error(`PDF rendering failed (exit ${code ?? signal}): ${errors.trim()}`));
-    });
-    // A worker that dies before reading its page must not take the emulator down with an EPIPE.
-    child.stdin.on('error', () => undefined);
-    child.stdin.end(JSON.stringify(page));
+      child.off('message', onMessage);
+      child.off('exit', onExit);
+      child.off('error', onExit);
+      child.channel?.unref();
+      if (keep) idle.push(child);
+      else child.kill('SIGKILL');
+      outcome();
+    };
+    const onMessage = (answer: PdfAnswer) => {
+      const pdf = answer.pdf ? Buffer.from(answer.pdf) : undefined;
+      if (pdf && pdf.subarray(0, 5).toString() === '%PDF-') finish(() => done(pdf), true);
+      else finish(() => fail(new Error(`PDF rendering failed: ${answer.error ?? 'no PDF'}`)), true);
+    };
+    const onExit = (reason: unknown) =>
+      finish(() => fail(new Error(`The PDF worker stopped (${String(reason)})`)), false);
+    const timer = setTimeout(
+      () => finish(() => fail(new Error('The PDF worker did not answer in time')), false),
+      PDF_WORKER_TIMEOUT_MS,
+    );
+    child.on('message', onMessage);
+    child.once('exit', onExit);
+    child.once('error', onExit);
+    child.channel?.ref();
+    // A worker that died before reading its page must not take the emulator down.
+    child.send(page, (error) => error && onExit(error.message));
   });
 }
 
 /**
  * The report as a PDF. pdfkit and its font stack are ES modules that jest cannot load, so the drawing runs
- * in a short-lived Node process (pdfWorker.ts) that reads the page as JSON and writes the PDF; at most
- * PDF_WORKERS of them at once.
+ * in Node processes of their own (pdfWorker.ts), kept warm between reports; at most PDF_WORKERS of them.
  */
 export function renderReportPdf(input: ReportInput): Promise<Buffer> {
   const page = reportPage(input);
-  return workers.run(() => drawInWorker(page));
+  return queue.run(() => drawInWorker(page));
+}
+
+/** Stops the waiting workers; the next report starts new ones. */
+export function stopPdfWorkers(): void {
+  for (const child of idle.splice(0)) child.kill();
 }

@@ -1,11 +1,19 @@
-/** Draws a report page (JSON on stdin, see pdf.ts) as a PDF on stdout. */
+/**
+ * Draws report pages as PDFs for the emulator (see pdf.ts), one after the other for as long as the emulator
+ * runs: each page arrives as a message, and its PDF goes back as one.
+ */
 import PDFDocument from 'pdfkit';
 
-import type { PdfPage } from './pdf';
+import type { PdfAnswer, PdfPage } from './pdf';
 
-function draw(page: PdfPage): void {
+function draw(page: PdfPage): Promise<Buffer> {
   const doc = new PDFDocument({ size: 'A4', margin: 50, info: { Title: page.title, Author: 'Halcyrene' } });
-  doc.pipe(process.stdout);
+  const chunks: Buffer[] = [];
+  const done = new Promise<Buffer>((resolve, reject) => {
+    doc.on('data', (chunk: Buffer) => chunks.push(chunk));
+    doc.on('end', () => resolve(Buffer.concat(chunks)));
+    doc.on('error', reject);
+  });
   doc.fillColor('#0b3b60').fontSize(20).font('Helvetica-Bold').text(page.title);
   doc.moveDown(0.3).fillColor('#555555').fontSize(10).font('Helvetica').text(page.subtitle);
   const left = doc.page.margins.left;
@@ -28,16 +36,17 @@ function draw(page: PdfPage): void {
     }
   }
   doc.end();
+  return done;
 }
 
-let input = '';
-process.stdin.setEncoding('utf8');
-process.stdin.on('data', (c: string) => (input += c));
-process.stdin.on('end', () => {
-  try {
-    draw(JSON.parse(input) as PdfPage);
-  } catch (error) {
-    process.stderr.write(String(error instanceof Error ? error.message : error));
-    process.exitCode = 1;
-  }
+process.on('message', (page: PdfPage) => {
+  Promise.resolve(page)
+    .then(draw)
+    .then(
+      (pdf) => process.send?.({ pdf } satisfies PdfAnswer),
+      (error: unknown) =>
+        process.send?.({ error: String(error instanceof Error ? error.message : error) } satisfies PdfAnswer),
+    );
 });
+// The emulator has gone: nothing more will come.
+process.on('disconnect', () => process.exit(0));

@@ -1,10 +1,10 @@
 /** The request headers as the development request log keeps them. */
-import { REDACTED } from './devTools';
+import { REDACTED, SECRET_NAME } from './devTools';
 
-// Credentials a client might send in a header; the app sends none, but the log must never show one.
-const SECRET_HEADER = /^(authorization|proxy-authorization|cookie)$|pass(word|code)|otp/i;
-
-/** The request headers for the log: names in lower case, repeated ones joined, credentials masked. */
+/**
+ * The request headers for the log: names in lower case, repeated ones joined, credentials masked. The app
+ * sends none, but the log must never show one.
+ */
 export function loggedHeaders(
   headers: Record<string, string | string[] | undefined>,
 ): Record<string, string> {
@@ -12,7 +12,7 @@ export function loggedHeaders(
   for (const [name, value] of Object.entries(headers)) {
     if (value === undefined) continue;
     const key = name.toLowerCase();
-    out[key] = SECRET_HEADER.test(key) ? REDACTED : Array.isArray(value) ? value.join(', ') : value;
+    out[key] = SECRET_NAME.test(key) ? REDACTED : Array.isArray(value) ? value.join(', ') : value;
   }
   return out;
 }

@@ -2,6 +2,11 @@
  * The cloud emulator: the backend contract under /api/, the web build everywhere else (one origin, so
  * the demo needs no cross-origin setup), and in development mode the /__dev/ endpoints.
  *
+ * /api/ answers only requests addressed to this emulator (Host 127.0.0.1 or localhost with its port), and its
+ * operations refuse browser requests sent from pages of other sites. Every reply carries nosniff,
+ * no-referrer and a Content-Security-Policy (APP_POLICY for the web build, API_POLICY for the rest). Slow or
+ * idle clients are cut off by the time-outs of `config.connections`, which also caps the connections.
+ *
  * Development endpoints (development mode only; 404 otherwise). They answer only requests addressed to this
  * emulator (Host 127.0.0.1 or localhost with its port) that come from its own pages or from a local tool:
  * a browser request from any other origin, another loopback port included, is refused with 403, and a POST
@@ -37,12 +42,15 @@ import {
   type Context,
   type Reply,
 } from './operations';
+import { Limits } from './limits';
 import { drawDevice } from './png';
 import { hashPassword } from './passwords';
+import { stopPdfWorkers } from './pdf';
 import { plantDemo, seedDemo } from './seed';
 import { findStatic, openStatic } from './staticFiles';
 import { Store } from './store';
 import { loggedHeaders } from './requestHeaders';
+import { trimWhere } from './trim';
 
 export interface Emulator {
   readonly app: FastifyInstance;
@@ -50,6 +58,7 @@ export interface Emulator {
   readonly config: EmulatorConfig;
   readonly log: RequestLog;
   readonly faults: Faults;
+  readonly limits: Limits;
   /** The origin once listening, e.g. http://127.0.0.1:8790 */
   readonly origin: string;
   /** The API base address the app is built with, e.g. http://127.0.0.1:8790/api/ */
@@ -72,6 +81,32 @@ const IMAGES = new Map<string, () => Buffer>([
 ]);
 
 const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(:\d+)?$/;
+
+/**
+ * The web app's policy: its own scripts only; the styles React Native Web writes into the page; pictures
+ * of its own and as data or blob addresses; requests to this origin (the API); and frames of this origin's
+ * pages (the setup videos) and of https pages (the legal texts' links and the document viewer), the only
+ * kinds of page the web screen opens. No one may frame the app.
+ */
+export const APP_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "media-src 'self' blob:",
+  "frame-src 'self' https:",
+  "worker-src 'none'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
+/** API replies (JSON, pictures, PDFs) carry nothing to run, and are framed by no one. */
+export const API_POLICY = "default-src 'none'; frame-ancestors 'none'";
+/** A setup video page: its own inline styles, framed by the app's web screen only. */
+export const FRAMED_PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'";
 
 function failure(statusCode: number, message: string): Reply {
   return { statusCode, body: { status: 'failure', message } };
@@ -147,7 +182,17 @@ export async function createEmulator(config: EmulatorConfig): Promise<Emulator> 
   const store = new Store(config.dataDir);
   const log = new RequestLog();
   const faults = new Faults();
-  const app = Fastify({ logger: false });
+  const limits = new Limits();
+  const timing = config.connections;
+  // A client that is slow to send, or sends nothing, is cut off; so is a connection beyond the cap.
+  const app = Fastify({
+    logger: false,
+    requestTimeout: timing.requestTimeoutMs,
+    keepAliveTimeout: timing.keepAliveTimeoutMs,
+    connectionTimeout: timing.idleTimeoutMs,
+    http: { headersTimeout: timing.headersTimeoutMs, connectionsCheckingInterval: timing.checkEveryMs },
+  });
+  app.server.maxConnections = timing.maxConnections;
   let origin = `http://127.0.0.1:${config.port || 8790}`;
   const baseUrl = () => `${origin}${API_BASE_PATH}`;
   const demo = { email: config.demoEmail, password: config.demoPassword, serial: config.demoSerial };
@@ -193,6 +238,7 @@ export async function createEmulator(config: EmulatorConfig): Promise<Emulator> 
     });
     log.clear();
     faults.clear();
+    limits.clear();
   }
 
   async function api(
@@ -218,12 +264,14 @@ export async function createEmulator(config: EmulatorConfig): Promise<Emulator> 
         if (method !== 'GET' && method !== 'HEAD')
           throw new ContractBreach(`${sub} takes GET, not ${method}`, 405);
         const token = /^reports\/([0-9a-f]{32})\.pdf$/.exec(sub)?.[1];
-        const pdf = token ? store.report(token) : undefined;
+        const pdf = token ? store.report(token, config.now()) : undefined;
         const page = sub.startsWith('tutorials/') ? tutorialPage(sub.slice('tutorials/'.length)) : undefined;
         if (image) raw = { type: 'image/png', data: image() };
         else if (pdf) raw = { type: 'application/pdf', data: pdf };
-        else if (page) raw = { type: 'text/html; charset=utf-8', data: page };
-        else throw new ContractBreach(`Nothing at ${sub}`, 404);
+        else if (page) {
+          raw = { type: 'text/html; charset=utf-8', data: page };
+          reply.header('Content-Security-Policy', FRAMED_PAGE_POLICY);
+        } else throw new ContractBreach(`Nothing at ${sub}`, 404);
         outcome = { body: {} };
       } else if (ops.length === 0) {
         throw new ContractBreach(`No operation at "${sub}"`, 404);
@@ -235,6 +283,8 @@ export async function createEmulator(config: EmulatorConfig): Promise<Emulator> 
             405,
           );
         operation = op.name;
+        const refusal = crossSiteRefusal(req);
+        if (refusal) throw refusal;
         let input: Record<string, unknown>;
         if (method === 'POST' || method === 'PUT') {
           if (Object.keys(query).length > 0) {
@@ -262,7 +312,13 @@ export async function createEmulator(config: EmulatorConfig): Promise<Emulator> 
             },
           };
         } else {
-          const ctx: Context = { store, config, baseUrl: baseUrl() };
+          const ctx: Context = {
+            store,
+            config,
+            baseUrl: baseUrl(),
+            limits,
+            client: req.raw.socket.remoteAddress ?? '',
+          };
           const fields = readFields(op.fields, input, method === 'GET' || method === 'DELETE');
           outcome =
             'handle' in op
@@ -280,6 +336,7 @@ export async function createEmulator(config: EmulatorConfig): Promise<Emulator> 
     const status = outcome.statusCode ?? 200;
     log.add({ time: started, method, path: sub, operation, query, headers, body, status });
     reply.header('Cache-Control', 'no-store');
+    if (outcome.headers) reply.headers(outcome.headers);
     if (raw) {
       reply.code(200).type(raw.type).send(raw.data);
     } else {
@@ -295,7 +352,7 @@ export async function createEmulator(config: EmulatorConfig): Promise<Emulator> 
   ): Promise<unknown> | unknown {
     const q = new URLSearchParams(queryText);
     const method = req.method.toUpperCase();
-    const route = `${method} ${path.replace(/\/+$/, '')}`;
+    const route = `${method} ${trimWhere(path, (c) => c === '/', 'end')}`;
     const bad = (message: string, code = 400) => reply.code(code).send({ status: 'failure', message });
     switch (route) {
       case 'GET /__dev':
@@ -343,19 +400,43 @@ export async function createEmulator(config: EmulatorConfig): Promise<Emulator> 
     }
   }
 
+  /** The Host values that name this emulator. */
+  function ownHosts(): string[] {
+    const port = Number(new URL(origin).port || 80);
+    return ['127.0.0.1', 'localhost'].flatMap((h) => (port === 80 ? [h, `${h}:80`] : [`${h}:${port}`]));
+  }
+
+  /** A name that resolves to 127.0.0.1 for a page elsewhere (DNS rebinding) shows up in Host. */
+  function isOwnHost(req: FastifyRequest): boolean {
+    return ownHosts().includes(String(req.headers.host ?? '').toLowerCase());
+  }
+
+  /**
+   * A browser request to an operation from a page of another site: an image or a form elsewhere could
+   * otherwise send passcode e-mails or spend an address's passcode tries. The app's own pages are
+   * same-origin; during development `expo start` serves them from another loopback port, which CORS lets in.
+   * The phone app and local tools send no Sec-Fetch-Site.
+   */
+  function crossSiteRefusal(req: FastifyRequest): ContractBreach | undefined {
+    const site = req.headers['sec-fetch-site'];
+    const from = req.headers.origin;
+    const allowed =
+      from === undefined
+        ? site === undefined || site === 'same-origin' || site === 'none'
+        : ownHosts().some((h) => from === `http://${h}`) || (config.devMode && LOOPBACK_ORIGIN.test(from));
+    if (!allowed) {
+      return new ContractBreach('This API answers the NightLedger app, not pages of other sites', 403);
+    }
+    return undefined;
+  }
+
   /** Why a request may not reach the development endpoints (see the top of this file); undefined if it may. */
   function devRefusal(req: FastifyRequest): ContractBreach | undefined {
-    const port = Number(new URL(origin).port || 80);
-    const ownHosts = ['127.0.0.1', 'localhost'].flatMap((h) =>
-      port === 80 ? [h, `${h}:80`] : [`${h}:${port}`],
-    );
-    const ownOrigins = ownHosts.map((h) => `http://${h}`);
-    // A name that resolves to 127.0.0.1 for a page elsewhere (DNS rebinding) shows up in Host.
-    const host = String(req.headers.host ?? '').toLowerCase();
+    const ownOrigins = ownHosts().map((h) => `http://${h}`);
     const site = req.headers['sec-fetch-site'];
     const from = req.headers.origin;
     if (
-      !ownHosts.includes(host) ||
+      !isOwnHost(req) ||
       (site !== undefined && site !== 'same-origin' && site !== 'none') ||
       (from !== undefined && !ownOrigins.includes(from))
     ) {
@@ -374,9 +455,26 @@ export async function createEmulator(config: EmulatorConfig): Promise<Emulator> 
     return undefined;
   }
 
+  app.addHook('onRequest', (req, reply, done) => {
+    const { path } = splitUrl(req.raw.url ?? '/');
+    const isApp = !(path === '/api' || path.startsWith(API_BASE_PATH) || path.startsWith('/__dev'));
+    reply.headers({
+      'X-Content-Type-Options': 'nosniff',
+      'Referrer-Policy': 'no-referrer',
+      'Content-Security-Policy': isApp ? APP_POLICY : API_POLICY,
+    });
+    done();
+  });
+
   app.all('/*', async (req, reply) => {
     const { path, query } = splitUrl(req.raw.url ?? '/');
     const isApi = path === '/api' || path.startsWith(API_BASE_PATH);
+    if (isApi && !isOwnHost(req)) {
+      return reply.code(403).send({
+        status: 'failure',
+        message: "The API answers only requests addressed to this emulator's own host and port",
+      });
+    }
     const requestOrigin = req.headers.origin;
     if (isApi && config.devMode && typeof requestOrigin === 'string' && LOOPBACK_ORIGIN.test(requestOrigin)) {
       // `expo start` serves the app from another loopback port during development.
@@ -425,6 +523,7 @@ export async function createEmulator(config: EmulatorConfig): Promise<Emulator> 
     config,
     log,
     faults,
+    limits,
     get origin() {
       return origin;
     },
@@ -441,6 +540,7 @@ export async function createEmulator(config: EmulatorConfig): Promise<Emulator> 
     async close() {
       await app.close();
       store.close();
+      stopPdfWorkers();
     },
   };
 }

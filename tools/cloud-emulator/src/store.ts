@@ -7,10 +7,13 @@
  *   devices       one per account: serial, auto sync and e-mail reminder flags, generation, firmware,
  *                 therapy settings (JSON, from the last readable R05)
  *   versions      the app version each account last reported per device
- *   nights        therapy nights per serial, one row per therapy day of the device's clock (see addNights)
- *   uploads       every Sync upload, stored as received
+ *   nights        therapy nights per account and serial, one row per therapy day of the device's clock (see
+ *                 addNights): the history belongs to the registration, so the next owner of a CPAP starts
+ *                 without it, and the earlier owner finds it again on registering the CPAP once more; kept
+ *                 in the order of that key, so a period's figures read the period's rows and no others
+ *   uploads       every Sync upload, stored as received, up to a day's share per device
  *   feedback      feedback and issue reports
- *   reports       generated PDF reports, served by an unguessable token
+ *   reports       generated PDF reports, served by an unguessable token for an hour, the newest few kept
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -20,9 +23,10 @@ import Database from 'better-sqlite3';
 import type { TherapyNight } from '../../../src/device/sim/therapyRecord';
 import type { DeviceSettings } from './byteList';
 import { therapyDay } from './figures';
+import { STORAGE_LIMITS } from './limits';
 
-// 2: nights are keyed by therapy day instead of start.
-const SCHEMA_VERSION = 2;
+// 4: nights are held per account and serial, in the order of that key.
+const SCHEMA_VERSION = 4;
 
 const SCHEMA = `
 CREATE TABLE users (id TEXT PRIMARY KEY, email TEXT NOT NULL UNIQUE, password_hash TEXT NOT NULL,
@@ -38,16 +42,19 @@ CREATE TABLE devices (serial TEXT PRIMARY KEY, email TEXT NOT NULL UNIQUE, auto_
   registered_at INTEGER NOT NULL);
 CREATE TABLE versions (email TEXT NOT NULL, serial TEXT NOT NULL, user_os TEXT NOT NULL, version TEXT NOT NULL,
   reported_at INTEGER NOT NULL, PRIMARY KEY (email, serial));
-CREATE TABLE nights (serial TEXT NOT NULL, day INTEGER NOT NULL, start INTEGER NOT NULL, minutes INTEGER NOT NULL,
-  leak REAL NOT NULL, leak95 REAL NOT NULL, apneas INTEGER NOT NULL, hypopneas INTEGER NOT NULL,
-  mask_off INTEGER NOT NULL, pressure95 REAL NOT NULL, PRIMARY KEY (serial, day));
+CREATE TABLE nights (email TEXT NOT NULL, serial TEXT NOT NULL, day INTEGER NOT NULL, start INTEGER NOT NULL,
+  minutes INTEGER NOT NULL, leak REAL NOT NULL, leak95 REAL NOT NULL, apneas INTEGER NOT NULL,
+  hypopneas INTEGER NOT NULL, mask_off INTEGER NOT NULL, pressure95 REAL NOT NULL,
+  PRIMARY KEY (email, serial, day)) WITHOUT ROWID;
 CREATE TABLE uploads (id INTEGER PRIMARY KEY AUTOINCREMENT, kind TEXT NOT NULL, email TEXT NOT NULL,
   serial TEXT NOT NULL, body TEXT NOT NULL, received_at INTEGER NOT NULL);
+CREATE INDEX uploads_by_serial ON uploads (serial, received_at);
 CREATE TABLE feedback (id INTEGER PRIMARY KEY AUTOINCREMENT, type TEXT NOT NULL, email TEXT NOT NULL,
   serial TEXT, topic TEXT, sub_topic TEXT, subject TEXT NOT NULL, description TEXT NOT NULL,
   received_at INTEGER NOT NULL);
 CREATE TABLE reports (token TEXT PRIMARY KEY, email TEXT NOT NULL, serial TEXT NOT NULL, session INTEGER NOT NULL,
   pdf BLOB NOT NULL, created_at INTEGER NOT NULL);
+CREATE INDEX reports_by_age ON reports (created_at);
 `;
 
 const TABLES = [
@@ -95,7 +102,9 @@ export interface OutboxMessage {
 
 export class Store {
   readonly db: Database.Database;
-  /** The `timeZone` each device's phone sent with its latest therapy request; in memory only. */
+  /** Statements prepared once each: preparing costs more than most of the queries run here. */
+  private readonly statements = new Map<string, Database.Statement>();
+  /** The `timeZone` each registration's phone sent with its latest therapy request; in memory only. */
   private readonly timeZones = new Map<string, number>();
 
   constructor(dataDir: string) {
@@ -118,6 +127,15 @@ export class Store {
     this.db.close();
   }
 
+  private sql(text: string): Database.Statement {
+    let statement = this.statements.get(text);
+    if (!statement) {
+      statement = this.db.prepare(text);
+      this.statements.set(text, statement);
+    }
+    return statement;
+  }
+
   /**
    * Runs `work` as one transaction: every write in it lands, or (when it throws, or the process dies
    * half-way) none does. Nested calls become savepoints of the outer one. `work` must not await.
@@ -134,13 +152,13 @@ export class Store {
   }
 
   isEmpty(): boolean {
-    return (this.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0;
+    return (this.sql('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0;
   }
 
   // Accounts
 
   findUser(email: string): UserRow | undefined {
-    const row = this.db.prepare('SELECT * FROM users WHERE email = ?').get(email) as
+    const row = this.sql('SELECT * FROM users WHERE email = ?').get(email) as
       { id: string; email: string; password_hash: string; profile: string } | undefined;
     return (
       row && {
@@ -153,36 +171,36 @@ export class Store {
   }
 
   addUser(user: UserRow, now: number): void {
-    this.db
-      .prepare('INSERT INTO users (id, email, password_hash, profile, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(user.id, user.email, user.passwordHash, JSON.stringify(user.profile), now);
+    this.sql('INSERT INTO users (id, email, password_hash, profile, created_at) VALUES (?, ?, ?, ?, ?)').run(
+      user.id,
+      user.email,
+      user.passwordHash,
+      JSON.stringify(user.profile),
+      now,
+    );
   }
 
   setPasswordHash(email: string, hash: string): void {
-    this.db.prepare('UPDATE users SET password_hash = ? WHERE email = ?').run(hash, email);
+    this.sql('UPDATE users SET password_hash = ? WHERE email = ?').run(hash, email);
   }
 
   setProfile(email: string, profile: Profile): void {
-    this.db.prepare('UPDATE users SET profile = ? WHERE email = ?').run(JSON.stringify(profile), email);
+    this.sql('UPDATE users SET profile = ? WHERE email = ?').run(JSON.stringify(profile), email);
   }
 
   // Passcodes and the outbox
 
   putPasscode(email: string, purpose: PasscodePurpose, code: string, expiresAt: number): void {
-    this.db
-      .prepare(
-        'INSERT OR REPLACE INTO passcodes (email, purpose, code, expires_at, attempts) VALUES (?, ?, ?, ?, 0)',
-      )
-      .run(email, purpose, code, expiresAt);
+    this.sql(
+      'INSERT OR REPLACE INTO passcodes (email, purpose, code, expires_at, attempts) VALUES (?, ?, ?, ?, 0)',
+    ).run(email, purpose, code, expiresAt);
   }
 
   passcodes(
     email: string,
   ): { purpose: PasscodePurpose; code: string; expiresAt: number; attempts: number }[] {
     return (
-      this.db
-        .prepare('SELECT purpose, code, expires_at, attempts FROM passcodes WHERE email = ?')
-        .all(email) as {
+      this.sql('SELECT purpose, code, expires_at, attempts FROM passcodes WHERE email = ?').all(email) as {
         purpose: PasscodePurpose;
         code: string;
         expires_at: number;
@@ -192,41 +210,46 @@ export class Store {
   }
 
   countFailedAttempt(email: string): void {
-    this.db.prepare('UPDATE passcodes SET attempts = attempts + 1 WHERE email = ?').run(email);
+    this.sql('UPDATE passcodes SET attempts = attempts + 1 WHERE email = ?').run(email);
   }
 
   dropPasscode(email: string, purpose: PasscodePurpose): void {
-    this.db.prepare('DELETE FROM passcodes WHERE email = ? AND purpose = ?').run(email, purpose);
+    this.sql('DELETE FROM passcodes WHERE email = ? AND purpose = ?').run(email, purpose);
   }
 
   verify(email: string, purpose: PasscodePurpose, until: number): void {
-    this.db
-      .prepare('INSERT OR REPLACE INTO verifications (email, purpose, until) VALUES (?, ?, ?)')
-      .run(email, purpose, until);
+    this.sql('INSERT OR REPLACE INTO verifications (email, purpose, until) VALUES (?, ?, ?)').run(
+      email,
+      purpose,
+      until,
+    );
   }
 
   isVerified(email: string, purpose: PasscodePurpose, now: number): boolean {
-    const row = this.db
-      .prepare('SELECT until FROM verifications WHERE email = ? AND purpose = ?')
-      .get(email, purpose) as { until: number } | undefined;
+    const row = this.sql('SELECT until FROM verifications WHERE email = ? AND purpose = ?').get(
+      email,
+      purpose,
+    ) as { until: number } | undefined;
     return row !== undefined && row.until > now;
   }
 
   dropVerification(email: string, purpose: PasscodePurpose): void {
-    this.db.prepare('DELETE FROM verifications WHERE email = ? AND purpose = ?').run(email, purpose);
+    this.sql('DELETE FROM verifications WHERE email = ? AND purpose = ?').run(email, purpose);
   }
 
+  /** Keeps the newest `STORAGE_LIMITS.outboxKept` messages. */
   send(message: Omit<OutboxMessage, 'id'>): void {
-    this.db
-      .prepare('INSERT INTO outbox (to_email, subject, body, code, sent_at) VALUES (?, ?, ?, ?, ?)')
-      .run(message.to, message.subject, message.body, message.code, message.sentAt);
+    const { lastInsertRowid } = this.sql(
+      'INSERT INTO outbox (to_email, subject, body, code, sent_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(message.to, message.subject, message.body, message.code, message.sentAt);
+    this.sql('DELETE FROM outbox WHERE id <= ?').run(Number(lastInsertRowid) - STORAGE_LIMITS.outboxKept);
   }
 
   outbox(email?: string): OutboxMessage[] {
     const rows = (
       email
-        ? this.db.prepare('SELECT * FROM outbox WHERE to_email = ? ORDER BY id').all(email)
-        : this.db.prepare('SELECT * FROM outbox ORDER BY id').all()
+        ? this.sql('SELECT * FROM outbox WHERE to_email = ? ORDER BY id').all(email)
+        : this.sql('SELECT * FROM outbox ORDER BY id').all()
     ) as {
       id: number;
       to_email: string;
@@ -262,36 +285,34 @@ export class Store {
 
   deviceOfUser(email: string): DeviceRow | undefined {
     return this.toDevice(
-      this.db.prepare('SELECT * FROM devices WHERE email = ?').get(email) as Record<string, unknown>,
+      this.sql('SELECT * FROM devices WHERE email = ?').get(email) as Record<string, unknown>,
     );
   }
 
   deviceBySerial(serial: string): DeviceRow | undefined {
     return this.toDevice(
-      this.db.prepare('SELECT * FROM devices WHERE serial = ?').get(serial) as Record<string, unknown>,
+      this.sql('SELECT * FROM devices WHERE serial = ?').get(serial) as Record<string, unknown>,
     );
   }
 
   addDevice(device: DeviceRow, now: number): void {
-    this.db
-      .prepare(
-        `INSERT INTO devices (serial, email, auto_sync, email_reminder, is_updated, firmware_version, settings, registered_at)
+    this.sql(
+      `INSERT INTO devices (serial, email, auto_sync, email_reminder, is_updated, firmware_version, settings, registered_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        device.serial,
-        device.email,
-        device.autoSync ? 1 : 0,
-        device.emailReminder ? 1 : 0,
-        device.isUpdated ? 1 : 0,
-        device.firmwareVersion,
-        device.settings ? JSON.stringify(device.settings) : null,
-        now,
-      );
+    ).run(
+      device.serial,
+      device.email,
+      device.autoSync ? 1 : 0,
+      device.emailReminder ? 1 : 0,
+      device.isUpdated ? 1 : 0,
+      device.firmwareVersion,
+      device.settings ? JSON.stringify(device.settings) : null,
+      now,
+    );
   }
 
   deleteDevice(email: string): boolean {
-    return this.db.prepare('DELETE FROM devices WHERE email = ?').run(email).changes > 0;
+    return this.sql('DELETE FROM devices WHERE email = ?').run(email).changes > 0;
   }
 
   updateDevice(serial: string, change: Partial<Omit<DeviceRow, 'serial' | 'email'>>): void {
@@ -304,32 +325,32 @@ export class Store {
       columns.settings = change.settings ? JSON.stringify(change.settings) : null;
     const names = Object.keys(columns);
     if (names.length === 0) return;
-    this.db
-      .prepare(`UPDATE devices SET ${names.map((n) => `${n} = @${n}`).join(', ')} WHERE serial = @serial`)
-      .run({ ...columns, serial });
+    this.sql(`UPDATE devices SET ${names.map((n) => `${n} = @${n}`).join(', ')} WHERE serial = @serial`).run({
+      ...columns,
+      serial,
+    });
   }
 
   saveVersion(email: string, serial: string, userOs: string, version: string, now: number): void {
-    this.db
-      .prepare(
-        'INSERT OR REPLACE INTO versions (email, serial, user_os, version, reported_at) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(email, serial, userOs, version, now);
+    this.sql(
+      'INSERT OR REPLACE INTO versions (email, serial, user_os, version, reported_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(email, serial, userOs, version, now);
   }
 
   version(email: string, serial: string): { userOs: string; version: string } | undefined {
-    const row = this.db
-      .prepare('SELECT user_os, version FROM versions WHERE email = ? AND serial = ?')
-      .get(email, serial) as { user_os: string; version: string } | undefined;
+    const row = this.sql('SELECT user_os, version FROM versions WHERE email = ? AND serial = ?').get(
+      email,
+      serial,
+    ) as { user_os: string; version: string } | undefined;
     return row && { userOs: row.user_os, version: row.version };
   }
 
-  rememberTimeZone(serial: string, timeZone: number): void {
-    this.timeZones.set(serial, timeZone);
+  rememberTimeZone(email: string, serial: string, timeZone: number): void {
+    this.timeZones.set(`${email} ${serial}`, timeZone);
   }
 
-  lastTimeZone(serial: string): number | undefined {
-    return this.timeZones.get(serial);
+  lastTimeZone(email: string, serial: string): number | undefined {
+    return this.timeZones.get(`${email} ${serial}`);
   }
 
   // Therapy history and uploads
@@ -341,20 +362,21 @@ export class Store {
    * replaced only by a reading of at least as many minutes (a sync during a running night sends it short).
    * Returns how many days were new.
    */
-  addNights(serial: string, nights: readonly TherapyNight[]): number {
-    const stored = this.db.prepare('SELECT minutes FROM nights WHERE serial = ? AND day = ?');
-    const put = this.db.prepare(
-      `INSERT OR REPLACE INTO nights (serial, day, start, minutes, leak, leak95, apneas, hypopneas, mask_off, pressure95)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  addNights(email: string, serial: string, nights: readonly TherapyNight[]): number {
+    const stored = this.sql('SELECT minutes FROM nights WHERE email = ? AND serial = ? AND day = ?');
+    const put = this.sql(
+      `INSERT OR REPLACE INTO nights (email, serial, day, start, minutes, leak, leak95, apneas, hypopneas, mask_off, pressure95)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     let added = 0;
     this.db.transaction(() => {
       for (const n of nights) {
         const day = therapyDay(n.start * 1000, 0);
-        const held = stored.get(serial, day) as { minutes: number } | undefined;
+        const held = stored.get(email, serial, day) as { minutes: number } | undefined;
         if (held && n.minutes < held.minutes) continue;
         if (!held) added++;
         put.run(
+          email,
           serial,
           day,
           n.start,
@@ -371,35 +393,59 @@ export class Store {
     return added;
   }
 
-  nights(serial: string): TherapyNight[] {
-    return (
-      this.db.prepare('SELECT * FROM nights WHERE serial = ? ORDER BY start').all(serial) as Record<
-        string,
-        number
-      >[]
-    ).map((r) => ({
-      start: r.start,
-      minutes: r.minutes,
-      leak: r.leak,
-      leak95: r.leak95,
-      apneas: r.apneas,
-      hypopneas: r.hypopneas,
-      maskOff: r.mask_off,
-      pressure95: r.pressure95,
-    }));
+  /**
+   * The nights of one registration (the account's own with this CPAP), oldest first; with `days`, only those
+   * of the device's therapy days from `first` to `last`.
+   */
+  nights(email: string, serial: string, days?: { first: number; last: number }): TherapyNight[] {
+    // The key (email, serial, day) is the table's index: a period reads its own rows and no others. Rows
+    // come as arrays, which costs a fraction of what rows as records do.
+    const columns = 'start, minutes, leak, leak95, apneas, hypopneas, mask_off, pressure95';
+    const rows = days
+      ? this.sql(
+          `SELECT ${columns} FROM nights WHERE email = ? AND serial = ? AND day BETWEEN ? AND ? ORDER BY day`,
+        )
+          .raw(true)
+          .all(email, serial, days.first, days.last)
+      : this.sql(`SELECT ${columns} FROM nights WHERE email = ? AND serial = ? ORDER BY day`)
+          .raw(true)
+          .all(email, serial);
+    return (rows as number[][]).map(
+      ([start, minutes, leak, leak95, apneas, hypopneas, maskOff, pressure95]) => ({
+        start,
+        minutes,
+        leak,
+        leak95,
+        apneas,
+        hypopneas,
+        maskOff,
+        pressure95,
+      }),
+    );
   }
 
-  saveUpload(kind: string, email: string, serial: string, body: unknown, now: number): void {
-    this.db
-      .prepare('INSERT INTO uploads (kind, email, serial, body, received_at) VALUES (?, ?, ?, ?, ?)')
-      .run(kind, email, serial, JSON.stringify(body), now);
+  /** `body` is the upload's JSON text. */
+  saveUpload(kind: string, email: string, serial: string, body: string, now: number): void {
+    this.sql('INSERT INTO uploads (kind, email, serial, body, received_at) VALUES (?, ?, ?, ?, ?)').run(
+      kind,
+      email,
+      serial,
+      body,
+      now,
+    );
+  }
+
+  /** How many uploads of a device are stored since `since`, and their characters together. */
+  uploadsSince(serial: string, since: number): { count: number; bytes: number } {
+    const row = this.sql(
+      'SELECT COUNT(*) AS count, COALESCE(SUM(LENGTH(body)), 0) AS bytes FROM uploads WHERE serial = ? AND received_at >= ?',
+    ).get(serial, since) as { count: number; bytes: number };
+    return row;
   }
 
   uploads(serial: string): { kind: string; body: unknown; receivedAt: number }[] {
     return (
-      this.db
-        .prepare('SELECT kind, body, received_at FROM uploads WHERE serial = ? ORDER BY id')
-        .all(serial) as {
+      this.sql('SELECT kind, body, received_at FROM uploads WHERE serial = ? ORDER BY id').all(serial) as {
         kind: string;
         body: string;
         received_at: number;
@@ -417,38 +463,51 @@ export class Store {
     description: string;
     now: number;
   }): void {
-    this.db
-      .prepare(
-        `INSERT INTO feedback (type, email, serial, topic, sub_topic, subject, description, received_at)
+    this.sql(
+      `INSERT INTO feedback (type, email, serial, topic, sub_topic, subject, description, received_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        entry.type,
-        entry.email,
-        entry.serial ?? null,
-        entry.topic ?? null,
-        entry.subTopic ?? null,
-        entry.subject,
-        entry.description,
-        entry.now,
-      );
+    ).run(
+      entry.type,
+      entry.email,
+      entry.serial ?? null,
+      entry.topic ?? null,
+      entry.subTopic ?? null,
+      entry.subject,
+      entry.description,
+      entry.now,
+    );
   }
 
   feedback(): Record<string, unknown>[] {
-    return this.db.prepare('SELECT * FROM feedback ORDER BY id').all() as Record<string, unknown>[];
+    return this.sql('SELECT * FROM feedback ORDER BY id').all() as Record<string, unknown>[];
   }
 
+  /** Stores a report; expired ones go, and beyond `STORAGE_LIMITS.reportsKept` the oldest. */
   saveReport(token: string, email: string, serial: string, session: number, pdf: Buffer, now: number): void {
-    this.db
-      .prepare(
-        'INSERT INTO reports (token, email, serial, session, pdf, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      )
-      .run(token, email, serial, session, pdf, now);
+    this.sql(
+      'INSERT INTO reports (token, email, serial, session, pdf, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(token, email, serial, session, pdf, now);
+    this.sql('DELETE FROM reports WHERE created_at <= ?').run(now - STORAGE_LIMITS.reportLifetimeMs);
+    this.sql(
+      'DELETE FROM reports WHERE token NOT IN (SELECT token FROM reports ORDER BY created_at DESC, rowid DESC LIMIT ?)',
+    ).run(STORAGE_LIMITS.reportsKept);
   }
 
-  report(token: string): Buffer | undefined {
-    const row = this.db.prepare('SELECT pdf FROM reports WHERE token = ?').get(token) as
-      { pdf: Buffer } | undefined;
+  /** A report while its address works. */
+  report(token: string, now: number): Buffer | undefined {
+    const row = this.sql('SELECT pdf FROM reports WHERE token = ? AND created_at > ?').get(
+      token,
+      now - STORAGE_LIMITS.reportLifetimeMs,
+    ) as { pdf: Buffer } | undefined;
     return row?.pdf;
+  }
+
+  /** Withdraws every report address of an account. */
+  dropReports(email: string): void {
+    this.sql('DELETE FROM reports WHERE email = ?').run(email);
+  }
+
+  reportCount(): number {
+    return (this.sql('SELECT COUNT(*) AS n FROM reports').get() as { n: number }).n;
   }
 }

@@ -2,7 +2,7 @@
  * The demo end to end: the seeded cloud, the demo's simulated CPAP and the app's own sync engine and
  * request layer, synced on day D, again on D+1 (once more with the link lost halfway through R02) and on
  * D+7. After every sync the cloud holds each night once, and the 7-day Dashboard figures it answers are
- * those of that one copy.
+ * those of that one copy. And the largest replies the phone gathers are taken by the cloud.
  */
 import { installPlatform, type PlatformServices } from '../../../src/platform/services';
 import { createFakeAppInfo, createFakePlatform } from '../../../src/platform/testing';
@@ -10,8 +10,14 @@ import { KeyName } from '../../../src/service/constants';
 import { createHttpClient } from '../../../src/service/http/client';
 import type { HttpClient } from '../../../src/service/http/contract';
 import { setHttpClient } from '../../../src/service/http/request';
-import { FULL_SYNC_COMMANDS } from '../../../src/device/protocol';
-import { createDemoCentral, r02Reply, type TherapyNight } from '../../../src/device/sim';
+import { FULL_SYNC_COMMANDS, REPLY_BOUND } from '../../../src/device/protocol';
+import {
+  createDemoCentral,
+  createSimulatedCentral,
+  r02Reply,
+  type SimulatedCentral,
+  type TherapyNight,
+} from '../../../src/device/sim';
 import { SyncRun } from '../../../src/device/sync/SyncRun';
 import { SyncTexts } from '../../../src/device/sync/texts';
 import { dashboardFigures, TherapyDays, therapyDay } from '../src/figures';
@@ -77,8 +83,12 @@ async function playOut(done: () => boolean): Promise<void> {
 }
 
 /** One sync of the demo CPAP as the demo page sets it up (`search` is the page's query string). */
-async function syncDemoCpap(search = '') {
-  const sim = createDemoCentral(search);
+function syncDemoCpap(search = '', alert?: string) {
+  return syncCpap(createDemoCentral(search), alert);
+}
+
+/** One full sync of a simulated CPAP, to its end and the alert given. */
+async function syncCpap(sim: SimulatedCentral, alert: string = SyncTexts.syncCompleted) {
   installPlatform({ ...phone, ble: sim } as unknown as PlatformServices);
   phone.alerts.shown.length = 0;
   const ends: boolean[] = [];
@@ -88,7 +98,7 @@ async function syncDemoCpap(search = '') {
   await playOut(() => inFlight === 0);
   engine.dispose();
   expect(ends).toEqual([false]);
-  expect(phone.alerts.shown.map((a) => a.message)).toEqual([SyncTexts.syncCompleted]);
+  expect(phone.alerts.shown.map((a) => a.message)).toEqual([alert]);
   return sim;
 }
 
@@ -105,7 +115,7 @@ function remember(nights: readonly TherapyNight[]): void {
 
 async function expectOneCopy(): Promise<void> {
   const expected = [...oneCopy.values()].sort((a, b) => a.start - b.start);
-  const stored = emulator.store.nights(DEMO.serial);
+  const stored = emulator.store.nights(DEMO.email, DEMO.serial);
   expect(stored).toHaveLength(oneCopy.size);
   expect(stored).toEqual(expected);
 
@@ -130,14 +140,14 @@ async function expectOneCopy(): Promise<void> {
 test('seeded on day D, synced on D, D+1 (once with R02 cut by a lost link) and D+7: one copy of every night', async () => {
   remember(demoNights(Date.now(), DEMO.serial));
   const seededDevice = emulator.store.deviceBySerial(DEMO.serial);
-  const seededNights = emulator.store.nights(DEMO.serial);
+  const seededNights = emulator.store.nights(DEMO.email, DEMO.serial);
   await expectOneCopy();
 
   const onD = await syncDemoCpap();
   remember(onD.devices[0].nights);
   await expectOneCopy();
   // The first sync changes nothing the cloud was seeded with: nights, settings, firmware, generation.
-  expect(emulator.store.nights(DEMO.serial)).toEqual(seededNights);
+  expect(emulator.store.nights(DEMO.email, DEMO.serial)).toEqual(seededNights);
   expect(emulator.store.deviceBySerial(DEMO.serial)).toEqual(seededDevice);
 
   jest.setSystemTime(D + DAY_MS);
@@ -145,8 +155,9 @@ test('seeded on day D, synced on D, D+1 (once with R02 cut by a lost link) and D
   remember(onD1.devices[0].nights);
   await expectOneCopy();
 
-  // The link drops halfway through the event reply: the part that arrived is uploaded, cut mid-line.
-  const dropped = await syncDemoCpap('?cpapFault=linkDrop@2');
+  // The link drops halfway through the event reply: the part that arrived is uploaded, cut mid-line, and
+  // the run says it failed.
+  const dropped = await syncDemoCpap('?cpapFault=linkDrop@2', SyncTexts.syncFailed);
   const uploads = emulator.store.uploads(DEMO.serial).filter((u) => u.kind === 'R02');
   const cutEvent = (uploads.at(-1)?.body as { event: string }).event;
   const fullEvent = r02Reply(dropped.devices[0]);
@@ -173,5 +184,25 @@ test('a CPAP that sends an empty notification inside its replies syncs as well: 
   const r09 = uploads.find((u) => u.kind === 'R09')?.body as { data: string };
   // The empty notification after the first one shows as two commas in a row.
   expect(r09.data).toMatch(/^(\d+,)+,(\d+,)+$/);
+  expect(uploads.map((u) => u.kind)).toEqual(['R01', 'R02', 'R03', 'R04', 'R05', 'R08', 'R09']);
+});
+
+test('replies at the phone’s bound, in the bytes that upload largest, are taken by the cloud', async () => {
+  // R02 is uploaded as text: a control byte becomes six characters of JSON. Every other reply is a
+  // ByteListText: a byte of three digits becomes four characters.
+  const largest: Record<string, string> = {
+    'R02\r\n': '\u0001'.repeat(REPLY_BOUND),
+    'R03\r\n': '\u00ff'.repeat(REPLY_BOUND),
+  };
+  const sim = createSimulatedCentral({
+    devices: [{ serial: DEMO.serial }],
+    replyOverride: (command, own) => largest[command] ?? own,
+  });
+  const before = emulator.store.uploads(DEMO.serial).length;
+  await syncCpap(sim);
+  const uploads = emulator.store.uploads(DEMO.serial).slice(before);
+  const body = (kind: string) => uploads.find((u) => u.kind === kind)?.body as Record<string, string>;
+  expect(body('R02').event).toBe(largest['R02\r\n']);
+  expect(body('R03').data).toBe('255,'.repeat(REPLY_BOUND));
   expect(uploads.map((u) => u.kind)).toEqual(['R01', 'R02', 'R03', 'R04', 'R05', 'R08', 'R09']);
 });

@@ -8,7 +8,7 @@ import { generateNights } from '../../../src/device/sim/nights';
 import { encodeTherapyRecord } from '../../../src/device/sim/therapyRecord';
 import { REQUEST_LOG_LIMITS } from '../src/devTools';
 import { BODY_LIMITS } from '../src/operations';
-import { PDF_WORKERS } from '../src/pdf';
+import { PDF_WORKERS, stopPdfWorkers } from '../src/pdf';
 import type { Emulator } from '../src/server';
 import type { Store } from '../src/store';
 import { byteList, DEMO, inject, signUpBody, startEmulator } from './helpers';
@@ -252,7 +252,7 @@ describe('each operation writes all or nothing', () => {
   const fiftyNights = encodeTherapyRecord(DEMO.serial, generateNights({ days: 50, seed: 11 }));
   const demoData = () => ({
     uploads: emulator.store.uploads(DEMO.serial),
-    nights: emulator.store.nights(DEMO.serial),
+    nights: emulator.store.nights(DEMO.email, DEMO.serial),
     device: emulator.store.deviceOfUser(DEMO.email),
   });
 
@@ -356,23 +356,50 @@ describe('each operation writes all or nothing', () => {
 });
 
 describe('PDF reports', () => {
-  test(`a burst of report requests runs at most ${PDF_WORKERS} drawing processes at once`, async () => {
+  test(`bursts of report requests share ${PDF_WORKERS} warm drawing processes`, async () => {
+    stopPdfWorkers();
     const childProcess = jest.requireActual<typeof import('node:child_process')>('node:child_process');
     const spawn = childProcess.spawn;
+    let started = 0;
     let alive = 0;
     let peak = 0;
     jest.spyOn(childProcess, 'spawn').mockImplementation(((...args: Parameters<typeof spawn>) => {
       const child: ChildProcess = spawn(...args);
+      started++;
       peak = Math.max(peak, ++alive);
-      child.on('close', () => alive--);
+      child.on('exit', () => alive--);
       return child;
     }) as typeof spawn);
     const query = `email=${encodeURIComponent(DEMO.email)}&deviceId=${DEMO.serial}&session=2&name=Alex&provider=`;
-    const replies = await Promise.all(
-      Array.from({ length: 8 }, () => inject(emulator, 'GET', `/api/event/genaratePdf?${query}`)),
-    );
-    expect(replies.map((r) => r.body.status)).toEqual(Array(8).fill('success'));
-    expect(peak).toBe(PDF_WORKERS);
+    for (let burst = 0; burst < 2; burst++) {
+      const replies = await Promise.all(
+        Array.from({ length: 8 }, () => inject(emulator, 'GET', `/api/event/genaratePdf?${query}`)),
+      );
+      expect(replies.map((r) => r.body.status)).toEqual(Array(8).fill('success'));
+      const pdf = await inject(emulator, 'GET', new URL(replies[7].body.result).pathname);
+      expect(pdf.bytes.subarray(0, 5).toString()).toBe('%PDF-');
+    }
+    expect([started, peak]).toEqual([PDF_WORKERS, PDF_WORKERS]);
+  }, 60_000);
+
+  test('a worker that died while waiting is replaced, and the report still comes', async () => {
+    stopPdfWorkers();
+    const childProcess = jest.requireActual<typeof import('node:child_process')>('node:child_process');
+    const spawn = childProcess.spawn;
+    const started: ChildProcess[] = [];
+    jest.spyOn(childProcess, 'spawn').mockImplementation(((...args: Parameters<typeof spawn>) => {
+      const child: ChildProcess = spawn(...args);
+      started.push(child);
+      return child;
+    }) as typeof spawn);
+    const query = `email=${encodeURIComponent(DEMO.email)}&deviceId=${DEMO.serial}&session=1&name=Alex&provider=`;
+    const report = () => inject(emulator, 'GET', `/api/event/genaratePdf?${query}`);
+    expect((await report()).body.status).toBe('success');
+    const exited = new Promise((r) => started[0].once('exit', r));
+    started[0].kill('SIGKILL');
+    await exited;
+    expect((await report()).body.status).toBe('success');
+    expect(started).toHaveLength(2);
   }, 60_000);
 });
 

@@ -1,4 +1,4 @@
-import { request } from 'node:http';
+import { request, type IncomingHttpHeaders } from 'node:http';
 
 import { AuthService, type FailureHandler, type SuccessHandler } from '../../../src/service/api/authService';
 import { createHttpClient } from '../../../src/service/http/client';
@@ -56,6 +56,7 @@ export function byteList(text: string): string {
 
 export interface RawReply {
   status: number;
+  headers: IncomingHttpHeaders;
   type: string;
   bytes: Buffer;
   body: any;
@@ -91,6 +92,7 @@ export function inject(
           const type = String(res.headers['content-type'] ?? '');
           resolve({
             status: res.statusCode ?? 0,
+            headers: res.headers,
             type,
             bytes,
             body: type.includes('json') ? JSON.parse(bytes.toString()) : undefined,
@@ -108,26 +110,4 @@ export function inject(
   });
 }
 
-/** A complete registration body, as the app's last sign-up step sends it, for the given address. */
-export function signUpBody(email: string) {
-  return {
-    firstName: 'Nia',
-    lastName: 'Okafor',
-    email,
-    gender: 'Male',
-    state: 'Oregon',
-    pincode: '377672',
-    status: 'offline',
-    country: 'US',
-    dob: '01/02/1990',
-    provider: '',
-    cpapUser: 'New User',
-    halcyreneDevice: 'Daily',
-    password: 'Sleepwell7',
-    timeZone: 'America/Los_Angeles',
-    mobile: '5035550100',
-    countryCode: 'US',
-    devicePurchased: 'Other',
-    dealerName: '',
-  };
-}
+export { signUpBody } from './fixtures';

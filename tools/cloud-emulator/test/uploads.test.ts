@@ -6,6 +6,7 @@
 import { createDemoCentral, r01Reply, r05Reply } from '../../../src/device/sim';
 import { encodeTherapyRecord, type TherapyNight } from '../../../src/device/sim/therapyRecord';
 import { decodeSettingsReply, firmwareVersionFromReply, isUpdatedDeviceReply } from '../src/byteList';
+import { dashboardFigures, reportFigures, TherapyDays } from '../src/figures';
 import type { Emulator } from '../src/server';
 import { AuthService, byteList, clock, DEMO, run, startEmulator, useEmulator } from './helpers';
 
@@ -48,14 +49,14 @@ function night(daysBack: number, hour: number, minutes: number, pressure95 = 10.
 
 const sendEvent = (event: string) => run((s, f) => AuthService.SyncEventData({ ...own, event }, s, f));
 const storedFrom = (first: number) =>
-  emulator.store.nights(DEMO.serial).filter((n) => n.start >= midnight(first));
+  emulator.store.nights(DEMO.email, DEMO.serial).filter((n) => n.start >= midnight(first));
 
 describe('therapy nights', () => {
   test('one night per therapy day: a re-drawn night with another start never comes in twice, in any order', async () => {
     const drawn = [night(300, 22, 420), night(299, 23, 400), night(298, 21.5, 380)];
     // The same three evenings drawn again: each night starts a little later, one even after midnight.
     const redrawn = [night(300, 23.5, 420), night(299, 25, 410), night(298, 22, 380)];
-    const seeded = emulator.store.nights(DEMO.serial).length;
+    const seeded = emulator.store.nights(DEMO.email, DEMO.serial).length;
 
     const first = await sendEvent(encodeTherapyRecord(DEMO.serial, drawn));
     expect(first).toMatchObject({ ok: true, body: { result: { nightsReceived: 3, nightsAdded: 3 } } });
@@ -63,7 +64,7 @@ describe('therapy nights', () => {
       const again = await sendEvent(encodeTherapyRecord(DEMO.serial, record));
       expect(again).toMatchObject({ ok: true, body: { result: { nightsAdded: 0 } } });
     }
-    expect(emulator.store.nights(DEMO.serial)).toHaveLength(seeded + 3);
+    expect(emulator.store.nights(DEMO.email, DEMO.serial)).toHaveLength(seeded + 3);
     expect(
       storedFrom(300)
         .slice(0, 3)
@@ -89,6 +90,24 @@ describe('therapy nights', () => {
     await sendEvent(encodeTherapyRecord(DEMO.serial, [{ ...full, start: full.start + 600, minutes: 470 }]));
     expect(storedFrom(300)[0]).toEqual({ ...full, start: full.start + 600, minutes: 470 });
   });
+});
+
+describe('figures read only the nights of their period', () => {
+  // The period's edges fall at noon of the phone's day: every offset moves them against the device's days.
+  test.each([-840, -60, 0, 300, 840])(
+    'they equal the figures of the whole history, at a time-zone offset of %i',
+    async (timeZone) => {
+      for (const session of [0, 1, 2, 3, 4] as const) {
+        const period = { session, timeZone, now: Date.parse(NOW) };
+        const whole = new TherapyDays(emulator.store.nights(DEMO.email, DEMO.serial), timeZone);
+        const query = { ...own, session, timeZone };
+        const dashboard = await run((s, f) => AuthService.GetEventData(query, s, f));
+        expect(dashboard).toMatchObject({ ok: true, body: { result: dashboardFigures(whole, period) } });
+        const report = await run((s, f) => AuthService.GetReportData(query, s, f));
+        expect(report).toMatchObject({ ok: true, body: { result: reportFigures(whole, period) } });
+      }
+    },
+  );
 });
 
 describe('byte lists as the phone sends them', () => {

@@ -1,0 +1,589 @@
+import {
+  checkR16Reply,
+  decodeSettings,
+  encodeCommand,
+  isCompleteSettings,
+  isEmptySettingsReply,
+  isR16Text,
+  isUpdatedDevice,
+  KR01,
+  KR05,
+  KR16,
+  R01_HAND_ON_DELAY_MS,
+  UPDATED_DEVICE_ONLY,
+  type CommandKey,
+  type DeviceSettingsRecord,
+} from '../protocol';
+import {
+  GATE_MS,
+  REPLY_TIME_BOUND_MS,
+  SCAN_TO_SELECTION_MS,
+  SYNC_TIMEOUT_MS,
+  UPLOADS,
+  type UploadRoute,
+} from './config';
+import { SyncTexts } from './texts';
+import type { SyncProgress } from './types';
+import type { UploadAnswer } from './uploadAnswer';
+
+/**
+ * One sync run as a table of its states and the events each state takes. `transition` is pure: it gives
+ * the next state and the effects for the interpreter (`SyncRun`) to carry out. An event that the state in
+ * force does not take changes nothing.
+ */
+
+export type Phase =
+  /** Created, not yet placed. */
+  | 'placed'
+  /** The gate's two seconds, and the read of the stored generation that prunes the commands. */
+  | 'waiting'
+  /** Android 12+: the nearby-device permissions are checked. */
+  | 'checkingPermissions'
+  /** Android 12+: the system is asked to switch location services on. */
+  | 'askingLocation'
+  /** The one scan of the run, until the selection three seconds after its start. */
+  | 'scanning'
+  /** The stored serial number is read, the CPAP selected and connected. */
+  | 'connecting'
+  /** Services, subscriptions, the bond and the write of the command. */
+  | 'writing'
+  /** The reply arrives, until its quiet period. */
+  | 'gathering'
+  /** R01's reply was judged; it is handed on a moment later. */
+  | 'holdingR01'
+  /** The link of the finished reply is released. */
+  | 'releasing'
+  /** Every command is done; the last command's upload decides the end. */
+  | 'waitingForUploads'
+  | 'ended';
+
+/** A reply as it stood when its quiet period ended. */
+export interface ReplyFacts {
+  /** In the form its command is held and uploaded in. */
+  held: string | number[] | undefined;
+  byteLength: number;
+  lastChunk: number[] | undefined;
+}
+
+/** The reply whose link is being released, and the run's state it is handed on in. */
+interface FinishedReply {
+  command: CommandKey;
+  held: ReplyFacts['held'];
+}
+
+/** An upload on its way: the reply, where it goes, and whether its answer ends the run. */
+export interface PendingUpload {
+  command: CommandKey;
+  route: UploadRoute;
+  reply: string;
+  last: boolean;
+}
+
+/** What a run keeps from its placement to its end. */
+export interface RunSettings {
+  r16Text: string;
+  uploadReplies: boolean;
+  decodeSettingsReply: boolean;
+  askLocationServices: boolean;
+  checksNearbyPermissions: boolean;
+  successText: string;
+  noProgressBoundMs: number;
+}
+
+export interface RunState {
+  phase: Phase;
+  settings: RunSettings;
+  /** The commands of the run, pruned by the stored generation and by R01's reply. */
+  plan: readonly CommandKey[];
+  /** The place of the current command in `plan`; -1 before the first. */
+  cursor: number;
+  /** Counts connection cycles: an answer of an earlier cycle is taken by no state. */
+  cycle: number;
+  flagRead: boolean;
+  gateOver: boolean;
+  syncTimeoutArmed: boolean;
+  awake: boolean;
+  emptySettingsCount: number;
+  /** A reply of this run was cut by a lost link: it is uploaded as it arrived, and the run fails. */
+  replyCut: boolean;
+  finished?: FinishedReply;
+}
+
+/** The timers of a run; each fires the event of its name. */
+export type TimerName =
+  'GateOver' | 'ScanSettled' | 'SyncTimedOut' | 'NoProgress' | 'ReplyOverdue' | 'R01Held';
+
+type CycleReport =
+  'NoDeviceFound' | 'ConnectFailed' | 'Connected' | 'ExchangeFailed' | 'WriteDone' | 'LinkLost';
+
+export type RunEvent =
+  | { type: 'Start'; platformReady: boolean; centralBusy: boolean }
+  | { type: 'ListenersFailed' }
+  | { type: 'FirmwareFlagRead'; flag: string | undefined }
+  | { type: TimerName }
+  | { type: 'PermissionsAnswered'; granted: boolean }
+  | { type: 'LocationAnswered'; on: boolean }
+  | { type: 'SerialRead'; cycle: number; serial: string }
+  | { type: CycleReport; cycle: number }
+  | { type: 'Chunk'; bytes: number[] }
+  | { type: 'ReplyOverBound' }
+  | { type: 'ReplyComplete'; cycle: number; reply: ReplyFacts }
+  | { type: 'Released'; cycle: number }
+  | { type: 'ReleaseRefused'; cycle: number }
+  | { type: 'UploadIdsRead'; upload: PendingUpload; email: string; deviceId: string }
+  | { type: 'UploadAnswered'; command: CommandKey; last: boolean; answer: UploadAnswer }
+  | { type: 'Removed' };
+
+export type RunEffect =
+  | { type: 'claimCentral' }
+  | { type: 'freeCentral' }
+  | { type: 'readFirmwareFlag' }
+  | { type: 'startTransport' }
+  | { type: 'startTimer'; timer: TimerName; ms: number }
+  | { type: 'cancelTimer'; timer: TimerName }
+  | { type: 'cancelAllTimers' }
+  | { type: 'checkPermissions' }
+  | { type: 'askLocationServices' }
+  | { type: 'keepAwake'; on: boolean }
+  | { type: 'progress'; progress: SyncProgress }
+  | { type: 'scan' }
+  | { type: 'readSerial'; cycle: number }
+  | { type: 'runCommand'; cycle: number; serial: string; command: CommandKey; bytes: number[] }
+  | { type: 'watchReply'; cycle: number; command: CommandKey }
+  | { type: 'stopWatch' }
+  | { type: 'stopListening' }
+  | { type: 'append'; command: CommandKey; bytes: number[] }
+  | { type: 'storeFirmwareFlag'; updated: boolean }
+  | { type: 'clearBuffer'; command: CommandKey }
+  | { type: 'disconnect'; cycle: number }
+  /** The end's release of the link: its result changes nothing. */
+  | { type: 'disconnectQuietly' }
+  | { type: 'readUploadIds'; upload: PendingUpload }
+  | { type: 'upload'; upload: PendingUpload; email: string; deviceId: string }
+  | { type: 'alert'; text: string; closesScreen?: boolean }
+  | { type: 'reportEnd'; error: boolean; record?: DeviceSettingsRecord }
+  | { type: 'log'; level: 'debug' | 'warn' | 'error'; message: string };
+
+export interface Step {
+  state: RunState;
+  effects: RunEffect[];
+  /** The state in force does not take the event: nothing changed. */
+  ignored?: boolean;
+}
+
+export function initialState(commands: readonly CommandKey[], settings: RunSettings): RunState {
+  return {
+    phase: 'placed',
+    settings,
+    plan: commands,
+    cursor: -1,
+    cycle: 0,
+    flagRead: false,
+    gateOver: false,
+    syncTimeoutArmed: false,
+    awake: false,
+    emptySettingsCount: 0,
+    replyCut: false,
+  };
+}
+
+// ---- helpers the rows are written with -------------------------------------------------------------
+
+const step = (state: RunState, ...effects: RunEffect[]): Step => ({ state, effects });
+
+function currentCommand(state: RunState): CommandKey | undefined {
+  return state.cursor >= 0 ? state.plan[state.cursor] : undefined;
+}
+
+function isLastCommand(state: RunState): boolean {
+  return state.cursor >= state.plan.length - 1;
+}
+
+function progressOf(state: RunState): RunEffect {
+  const command = currentCommand(state);
+  return {
+    type: 'progress',
+    progress: { position: command ? state.cursor + 1 : 0, total: state.plan.length, command },
+  };
+}
+
+/** Leaves out the commands only an `UpdatedDevice` is asked for, from `index` on. */
+function pruneFrom(state: RunState, index: number): RunState {
+  const kept = state.plan.slice(index).filter((c) => !UPDATED_DEVICE_ONLY.includes(c));
+  return { ...state, plan: [...state.plan.slice(0, index), ...kept] };
+}
+
+/** The no-progress bound covers what the sync time-out no longer does. */
+function armNoProgress(state: RunState): RunEffect[] {
+  const cancel: RunEffect = { type: 'cancelTimer', timer: 'NoProgress' };
+  if (state.syncTimeoutArmed) return [cancel];
+  return [cancel, { type: 'startTimer', timer: 'NoProgress', ms: state.settings.noProgressBoundMs }];
+}
+
+interface Ending {
+  alert?: string;
+  /** The time-out's alert comes just after the end report, every other one just before. */
+  alertAfterEnd?: boolean;
+  closesScreen?: boolean;
+  error?: boolean;
+  record?: DeviceSettingsRecord;
+}
+
+/** End and error end: the one report, with everything released first. */
+function end(state: RunState, ending: Ending, ...before: RunEffect[]): Step {
+  const alert: RunEffect[] =
+    ending.alert === undefined
+      ? []
+      : [{ type: 'alert', text: ending.alert, closesScreen: ending.closesScreen }];
+  return step(
+    { ...state, phase: 'ended', emptySettingsCount: 0, syncTimeoutArmed: false, awake: false },
+    ...before,
+    ...(ending.alertAfterEnd ? [] : alert),
+    ...release(state),
+    { type: 'reportEnd', error: !!ending.error, record: ending.record },
+    ...(ending.alertAfterEnd ? alert : []),
+  );
+}
+
+function release(state: RunState): RunEffect[] {
+  return [
+    { type: 'cancelAllTimers' },
+    { type: 'stopWatch' },
+    ...(state.awake ? [{ type: 'keepAwake', on: false } as const] : []),
+    { type: 'disconnectQuietly' },
+    { type: 'freeCentral' },
+  ];
+}
+
+const errorEnd = (state: RunState): Step => end(state, { error: true });
+const quietEnd = (state: RunState): Step => end(state, {});
+
+function successText(state: RunState): string {
+  return state.settings.r16Text !== '' ? SyncTexts.settingsAdjusted : state.settings.successText;
+}
+
+function failureText(state: RunState): string {
+  return state.settings.r16Text !== '' ? SyncTexts.settingsFailed : SyncTexts.syncFailed;
+}
+
+/**
+ * The end of a run that got through its commands: the success alert, unless the last step failed or a
+ * reply was cut by a lost link on the way (what arrived was uploaded, but the CPAP's data is incomplete).
+ */
+function endWith(state: RunState, succeeded: boolean, record?: DeviceSettingsRecord): Step {
+  if (succeeded && !state.replyCut) return end(state, { alert: successText(state), record });
+  return end(state, { alert: failureText(state) });
+}
+
+/** How the last command's upload answer ends the run. */
+const LAST_ANSWER: {
+  [K in UploadAnswer['kind']]: (state: RunState, answer: Extract<UploadAnswer, { kind: K }>) => Step;
+} = {
+  accepted: (state) => endWith(state, true),
+  refused: (state) => endWith(state, false),
+  // Kept on the phone for later: the uploader's own words, unless a reply was cut on the way.
+  kept: (state, answer) => (state.replyCut ? endWith(state, false) : end(state, { alert: answer.alert })),
+};
+
+// ---- the run, state by state --------------------------------------------------------------------------
+
+/** Placement: a run that cannot start ends here, once; otherwise the gate's two seconds begin. */
+function place(state: RunState, event: Extract<RunEvent, { type: 'Start' }>): Step {
+  if (!event.platformReady) {
+    return end(
+      state,
+      { error: true },
+      { type: 'log', level: 'error', message: 'sync cannot start without the platform services' },
+    );
+  }
+  if (state.plan.includes(KR16) && !isR16Text(state.settings.r16Text)) {
+    return end(
+      state,
+      { alert: SyncTexts.settingsFailed },
+      { type: 'log', level: 'warn', message: 'settings write without a usable R16 text: nothing is sent' },
+    );
+  }
+  if (event.centralBusy) {
+    return end(
+      state,
+      {},
+      {
+        type: 'log',
+        level: 'debug',
+        message: 'a sync is already running on the Bluetooth central: this placement ends at once',
+      },
+    );
+  }
+  return step(
+    { ...state, phase: 'waiting' },
+    { type: 'claimCentral' },
+    { type: 'readFirmwareFlag' },
+    { type: 'startTransport' },
+    { type: 'startTimer', timer: 'GateOver', ms: GATE_MS },
+  );
+}
+
+/** Unless the stored generation is "true", the commands only an `UpdatedDevice` answers are left out. */
+function firmwareFlagRead(state: RunState, event: Extract<RunEvent, { type: 'FirmwareFlagRead' }>): Step {
+  const read = { ...(event.flag === 'true' ? state : pruneFrom(state, 0)), flagRead: true };
+  return read.gateOver ? gate(read) : step(read);
+}
+
+function gateOver(state: RunState): Step {
+  const over = { ...state, gateOver: true };
+  return over.flagRead ? gate(over) : step(over);
+}
+
+function gate(state: RunState): Step {
+  if (!state.settings.checksNearbyPermissions) return begin(state);
+  return step({ ...state, phase: 'checkingPermissions' }, { type: 'checkPermissions' });
+}
+
+function permissionsAnswered(
+  state: RunState,
+  event: Extract<RunEvent, { type: 'PermissionsAnswered' }>,
+): Step {
+  if (!event.granted) return end(state, { alert: SyncTexts.bluetoothPermission, closesScreen: true });
+  if (!state.settings.askLocationServices) return begin(state);
+  return step({ ...state, phase: 'askingLocation' }, { type: 'askLocationServices' });
+}
+
+/** Declined: the run does not begin, and ends here so that no overlay is left up. */
+function locationAnswered(state: RunState, event: Extract<RunEvent, { type: 'LocationAnswered' }>): Step {
+  return event.on ? begin(state) : quietEnd(state);
+}
+
+/** The beginning: the screen kept awake, the sync time-out armed, the one scan. */
+function begin(state: RunState): Step {
+  const awake: RunEffect[] = [
+    { type: 'keepAwake', on: true },
+    { type: 'startTimer', timer: 'SyncTimedOut', ms: SYNC_TIMEOUT_MS },
+  ];
+  const begun = { ...state, awake: true, syncTimeoutArmed: true };
+  if (state.plan.length === 0) return end(begun, {}, ...awake);
+  const scanning = { ...begun, phase: 'scanning' as const, cursor: 0 };
+  return step(
+    scanning,
+    ...awake,
+    progressOf(scanning),
+    { type: 'scan' },
+    { type: 'startTimer', timer: 'ScanSettled', ms: SCAN_TO_SELECTION_MS },
+  );
+}
+
+/** Next step: a connection cycle of its own for the current command. */
+function nextStep(state: RunState): Step {
+  const next = { ...state, phase: 'connecting' as const, cycle: state.cycle + 1, finished: undefined };
+  return step(next, { type: 'stopWatch' }, ...armNoProgress(next), progressOf(next), {
+    type: 'readSerial',
+    cycle: next.cycle,
+  });
+}
+
+function serialRead(state: RunState, event: Extract<RunEvent, { type: 'SerialRead' }>): Step {
+  const command = currentCommand(state);
+  if (!command) return step(state);
+  const text = command === KR16 ? state.settings.r16Text || KR16 : command;
+  return step(state, {
+    type: 'runCommand',
+    cycle: state.cycle,
+    serial: event.serial,
+    command,
+    bytes: encodeCommand(text),
+  });
+}
+
+/** The write was acknowledged: the reply is watched, and any watch but R05's disarms the time-out. */
+function writeDone(state: RunState): Step {
+  const command = currentCommand(state) as CommandKey;
+  const disarm = command !== KR05 && state.syncTimeoutArmed;
+  return step(
+    { ...state, phase: 'gathering', syncTimeoutArmed: state.syncTimeoutArmed && !disarm },
+    { type: 'cancelTimer', timer: 'NoProgress' },
+    ...(disarm ? [{ type: 'cancelTimer', timer: 'SyncTimedOut' } as const] : []),
+    { type: 'startTimer', timer: 'ReplyOverdue', ms: REPLY_TIME_BOUND_MS },
+    { type: 'watchReply', cycle: state.cycle, command },
+  );
+}
+
+function linkLost(state: RunState): Step {
+  return step(
+    { ...state, replyCut: true },
+    {
+      type: 'log',
+      level: 'warn',
+      message: `the link dropped during the reply to ${currentCommand(state)}: the run goes on, and fails`,
+    },
+  );
+}
+
+function chunk(state: RunState, event: Extract<RunEvent, { type: 'Chunk' }>): Step {
+  return step(state, { type: 'append', command: currentCommand(state) as CommandKey, bytes: event.bytes });
+}
+
+function tooLong(state: RunState, why: string): Step {
+  return end(
+    state,
+    { error: true },
+    { type: 'log', level: 'warn', message: `${currentCommand(state)} ${why}: the run ends` },
+  );
+}
+
+/** The quiet period ended: R01 is judged, R16 checked, any other reply handed on once its link is released. */
+function replyComplete(state: RunState, event: Extract<RunEvent, { type: 'ReplyComplete' }>): Step {
+  const command = currentCommand(state) as CommandKey;
+  const done: RunEffect[] = [{ type: 'stopListening' }, { type: 'cancelTimer', timer: 'ReplyOverdue' }];
+  const { reply } = event;
+  if (command === KR01) {
+    // The bytes that decide the generation are the bytes uploaded.
+    const updated = isUpdatedDevice(reply.held);
+    const judged = updated ? state : pruneFrom(state, state.cursor + 1);
+    return step(
+      { ...judged, phase: 'holdingR01', finished: { command, held: reply.held } },
+      ...done,
+      // Nothing arrived (a lost link, a CPAP that did not answer) says nothing about the generation: the
+      // stored flag stays, so the next runs and the Settings tab keep what the last real answer decided.
+      ...(reply.byteLength > 0 ? [{ type: 'storeFirmwareFlag', updated } as const] : []),
+      ...(updated ? [] : [progressOf(judged)]),
+      { type: 'startTimer', timer: 'R01Held', ms: R01_HAND_ON_DELAY_MS },
+    );
+  }
+  if (command === KR16) {
+    const outcome = checkR16Reply(reply.lastChunk);
+    if (outcome === 'refused') return end(state, { alert: SyncTexts.settingsFailed }, ...done);
+    if (outcome === 'neither') return end(state, {}, ...done);
+    return releaseLink({ ...state, finished: { command, held: undefined } }, ...done);
+  }
+  return releaseLink({ ...state, finished: { command, held: reply.held } }, ...done);
+}
+
+function releaseLink(state: RunState, ...before: RunEffect[]): Step {
+  const releasing = { ...state, phase: 'releasing' as const };
+  return step(releasing, ...before, ...armNoProgress(releasing), { type: 'disconnect', cycle: state.cycle });
+}
+
+/** Released: first the next command starts, then the finished reply is handed on beside it. */
+function released(state: RunState): Step {
+  const finished = state.finished as FinishedReply;
+  const last = isLastCommand(state);
+  const cancel: RunEffect = { type: 'cancelTimer', timer: 'NoProgress' };
+  const moved = last
+    ? step({ ...state, finished: undefined })
+    : nextStep({ ...state, cursor: state.cursor + 1 });
+  const handed = handOn(moved.state, finished, last);
+  return step(handed.state, cancel, ...moved.effects, ...handed.effects);
+}
+
+function handOn(state: RunState, finished: FinishedReply, last: boolean): Step {
+  const { command, held } = finished;
+  if (command === KR05 && isEmptySettingsReply(held)) {
+    const counted = { ...state, emptySettingsCount: state.emptySettingsCount + 1 };
+    const clear: RunEffect = { type: 'clearBuffer', command: KR05 };
+    if (counted.emptySettingsCount >= 2) return last ? endWith(counted, false) : step(counted, clear);
+    if (!last) return step(counted, clear);
+    // One more try; the cursor still points at R05.
+    const retry = nextStep(counted);
+    return step(retry.state, clear, ...retry.effects);
+  }
+  if (command === KR05 && state.settings.decodeSettingsReply) {
+    if (!last) return step(state);
+    const record = decodeSettings(held);
+    // A reply that does not give six numbers is no settings record: the read failed.
+    return isCompleteSettings(record) ? endWith(state, true, record) : endWith(state, false);
+  }
+  const route = UPLOADS[command];
+  if (!state.settings.uploadReplies || !route) return last ? endWith(state, true) : step(state);
+  const upload: PendingUpload = { command, route, reply: typeof held === 'string' ? held : '', last };
+  return step(last ? { ...state, phase: 'waitingForUploads' } : state, { type: 'readUploadIds', upload });
+}
+
+function uploadIdsRead(state: RunState, event: Extract<RunEvent, { type: 'UploadIdsRead' }>): Step {
+  return step(state, { type: 'upload', upload: event.upload, email: event.email, deviceId: event.deviceId });
+}
+
+/** Only the last command's answer ends the run; any answer empties its buffer unless its command runs again. */
+function uploadAnswered(state: RunState, event: Extract<RunEvent, { type: 'UploadAnswered' }>): Step {
+  const clear: RunEffect[] =
+    event.command === currentCommand(state) ? [] : [{ type: 'clearBuffer', command: event.command }];
+  if (event.last && state.phase === 'waitingForUploads') {
+    const answered = LAST_ANSWER[event.answer.kind] as (s: RunState, a: UploadAnswer) => Step;
+    const ended = answered(state, event.answer);
+    return step(ended.state, ...clear, ...ended.effects);
+  }
+  return step(state, ...clear);
+}
+
+/** The placing screen went away: everything is released, nothing is reported. */
+function removed(state: RunState): Step {
+  return step(
+    { ...state, phase: 'ended', awake: false, syncTimeoutArmed: false, emptySettingsCount: 0 },
+    ...release(state),
+  );
+}
+
+type Row = { [E in RunEvent['type']]?: (state: RunState, event: Extract<RunEvent, { type: E }>) => Step };
+
+/** Taken by every state from the gate to the end, whatever command is in progress. */
+const WHILE_RUNNING: Row = {
+  SyncTimedOut: (state) => end(state, { alert: SyncTexts.timedOut, alertAfterEnd: true }),
+  NoProgress: errorEnd,
+  UploadIdsRead: uploadIdsRead,
+  UploadAnswered: uploadAnswered,
+  Removed: removed,
+};
+
+const RECEIVING: Row = {
+  LinkLost: linkLost,
+  Chunk: chunk,
+  ReplyOverBound: (state) => tooLong(state, 'answered more than the reply bound'),
+  ReplyOverdue: (state) => tooLong(state, `is still answering after ${REPLY_TIME_BOUND_MS} ms`),
+};
+
+export const TABLE: { readonly [P in Phase]: Row } = {
+  placed: { Start: place, Removed: removed },
+  waiting: {
+    FirmwareFlagRead: firmwareFlagRead,
+    GateOver: gateOver,
+    // Without the central's listeners no reply could ever arrive.
+    ListenersFailed: errorEnd,
+  },
+  checkingPermissions: { PermissionsAnswered: permissionsAnswered },
+  askingLocation: { LocationAnswered: locationAnswered },
+  scanning: { ScanSettled: nextStep },
+  connecting: {
+    SerialRead: serialRead,
+    NoDeviceFound: errorEnd,
+    ConnectFailed: (state) => end(state, { alert: SyncTexts.connectFailed }),
+    Connected: (state) => step({ ...state, phase: 'writing' }),
+  },
+  writing: { ...RECEIVING, ExchangeFailed: errorEnd, WriteDone: writeDone },
+  gathering: { ...RECEIVING, ReplyComplete: replyComplete },
+  holdingR01: { R01Held: (state) => releaseLink(state) },
+  releasing: { Released: released, ReleaseRefused: quietEnd },
+  waitingForUploads: {},
+  ended: { Removed: (state) => step(state) },
+};
+
+const RUNNING_PHASES: ReadonlySet<Phase> = new Set<Phase>([
+  'waiting',
+  'checkingPermissions',
+  'askingLocation',
+  'scanning',
+  'connecting',
+  'writing',
+  'gathering',
+  'holdingR01',
+  'releasing',
+  'waitingForUploads',
+]);
+
+/** The one place where an event is taken or ignored: by its state's row, then by the running rows. */
+export function transition(state: RunState, event: RunEvent): Step {
+  // The reports of an earlier connection cycle, which the run has left behind.
+  if ('cycle' in event && event.cycle !== state.cycle) return { state, effects: [], ignored: true };
+  const rule =
+    TABLE[state.phase][event.type] ??
+    (RUNNING_PHASES.has(state.phase) ? WHILE_RUNNING[event.type] : undefined);
+  if (!rule) return { state, effects: [], ignored: true };
+  return (rule as (s: RunState, e: RunEvent) => Step)(state, event);
+}
