@@ -8,7 +8,7 @@
  * A picture of each screen is kept in e2e/artifacts/screens/.
  */
 import assert from 'node:assert/strict';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
@@ -16,7 +16,7 @@ import type { Locator, Page } from 'playwright-core';
 import { ARTIFACTS, DEMO, dev, e2eTest, openApp, PHONE, TABLET } from './harness';
 import { settleDashboard } from './supportHelpers';
 
-const AXE_SCRIPT = require.resolve('axe-core/axe.min.js');
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 /** What a screen may show that axe counts against it. */
 interface Finding {
@@ -82,8 +82,9 @@ class Tour {
   }
 
   private async axeFindings(): Promise<Finding[]> {
+    // Evaluated, not added as a script element, which the page's content security policy refuses.
     if (!(await this.page.evaluate('typeof window.axe !== "undefined"')))
-      await this.page.addScriptTag({ path: AXE_SCRIPT });
+      await this.page.evaluate(AXE_SOURCE);
     return this.page.evaluate(`(async () => {
       const given = ${JSON.stringify(GIVEN_LABELS)};
       const result = await window.axe.run(document, { resultTypes: ['violations'] });
