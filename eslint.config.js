@@ -91,6 +91,33 @@ module.exports = defineConfig([
     },
   },
   {
+    // The navigation library comes after the landing screen is drawn, with the navigator (src/app/navigation):
+    // screens and widgets reach it through src/ui/navigation, and take only its types directly.
+    files: ['src/{account,device,therapy,support,ui,service,platform}/**'],
+    ignores: [
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'src/**/screenTestKit.tsx',
+      'src/**/testHarness.tsx',
+      'src/**/screenTesting.tsx',
+    ],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@react-navigation/*'],
+              allowTypeImports: true,
+              message:
+                'Use the hooks of src/ui/navigation: the navigation library arrives after the first frame.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The wrappers themselves, the platform adapters and the request layer may use the raw libraries.
     files: ['src/ui/widgets/AppText.tsx', 'src/platform/**', 'src/service/http/**'],
     rules: { 'no-restricted-imports': 'off' },

@@ -1,9 +1,14 @@
 import 'react-native-gesture-handler/jestSetup';
+import { NavigationContext, useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
 
 import { installPlatform } from './src/platform/services';
 import { BaseHttpClient } from './src/service/http/client';
 import { setHttpClient } from './src/service/http/request';
 import { createFakePlatform } from './src/platform/testing';
+import { installNavigationHooks } from './src/ui/navigation';
+
+// Screens under test draw inside the tests' own navigators, which the app's navigator module never sets up.
+installNavigationHooks({ useFocusEffect, useIsFocused, useNavigation, NavigationContext });
 
 // Libraries whose import fails without their native module: their own jest stand-ins, so a test may import
 // the phone adapters (or the composition root) without crashing. Tests talk to the fakes below anyway.

@@ -1,5 +1,6 @@
 /**
- * Helpers for browser tests (e2e/*.e2e.ts, started by e2e/run.ts):
+ * Helpers for browser tests (e2e/*.e2e.ts, started by e2e/run.ts, each test in a process of its own against an
+ * emulator of its own, side by side with the others: no test may count on what another left behind):
  *
  *   e2eTest(name, async ({ page }) => { ... })   a test on a fresh phone-sized page (or `device: TABLET`); the
  *                                                emulator is reset first and the last screen is saved to
@@ -10,7 +11,7 @@
  *   dev.fault({ operation, status, body, delay, count }), dev.clearFaults()
  *   DEMO, ORIGIN, API_BASE                       the seeded account and the addresses
  */
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { after, test, type TestContext } from 'node:test';
 
@@ -138,6 +139,15 @@ function artifactName(file: string, name: string): string {
   return `${basename(file).replace(/\.e2e\.ts$/, '')}--${name.replace(/[^a-z0-9]+/gi, '-').replace(/^-|-$/g, '')}.png`;
 }
 
+// The runner gives every test a process of its own: of a file's tests, this process runs the one at this index
+// (counted in the order the file declares them). Unset, a file runs all its tests.
+const ONLY_TEST = process.env.NIGHTLEDGER_E2E_ONLY_TEST;
+let declared = 0;
+// The runner counts a file's tests from its source; what the file really declared goes back to it, so that a
+// test declared in a loop still gets a job.
+const DECLARED_FILE = process.env.NIGHTLEDGER_E2E_DECLARED_FILE;
+if (DECLARED_FILE) process.on('exit', () => writeFileSync(DECLARED_FILE, String(declared)));
+
 /**
  * A browser test on a new phone-sized page against a freshly reset emulator. The last screen is kept as
  * e2e/artifacts/<file>--<test>.png, whether the test passed or not.
@@ -147,6 +157,8 @@ export function e2eTest(
   body: (scope: E2eScope) => Promise<void>,
   options: { reset?: boolean; timeout?: number; device?: typeof PHONE } = {},
 ): void {
+  const index = declared++;
+  if (ONLY_TEST !== undefined && String(index) !== ONLY_TEST) return;
   const file =
     (new Error().stack ?? '')
       .split('\n')

@@ -4,9 +4,12 @@
  */
 import assert from 'node:assert/strict';
 
-import type { Response } from 'playwright-core';
+import type { Page, Response } from 'playwright-core';
 
 import { dev, e2eTest, openApp, ORIGIN } from './harness';
+
+/** A text of React Navigation's own, which its minified code keeps. */
+const NAVIGATION_LIBRARY = "Couldn't find a navigation object";
 
 const scriptName = (r: Response) => /\/_expo\/static\/js\/web\/([^/]+)-[0-9a-f]{32}\.js$/.exec(r.url())?.[1];
 
@@ -48,6 +51,8 @@ e2eTest(
 e2eTest('a new screen slides in from the right', async ({ page }) => {
   await openApp(page);
   await page.getByText('Welcome To Halcyrene').waitFor();
+  // The navigator and the login screen's code are there (a press before opens the screen once they are).
+  await page.waitForLoadState('networkidle');
   // Where the new screen's heading is, frame by frame, from the press on. A script text: the test runner's
   // compiler would wrap a function's inner names in a helper the page does not have.
   const positions = page.evaluate<number[]>(`new Promise((resolve) => {
@@ -75,7 +80,7 @@ e2eTest('a new screen slides in from the right', async ({ page }) => {
 });
 
 e2eTest(
-  'the landing screen needs the first bundle only, sent compressed; the other screens arrive once it is idle',
+  'the landing screen needs no navigation code, sent compressed; the navigator and the other screens arrive after it',
   async ({ page }) => {
     const scripts: Response[] = [];
     page.on('response', (response) => {
@@ -91,18 +96,29 @@ e2eTest(
     )
       await page.waitForTimeout(100);
     await page.waitForLoadState('networkidle');
-    // The entry bundle; the request layer's client (axios), which the landing screen's metadata request
-    // fetches once the screen is drawn; and, once the page is idle, the one chunk of every other screen. No
-    // Expo `__common` chunk: that would mean two chunks share code, which the page then loads at start.
-    assert.equal(scriptName(scripts[0]), 'index');
+    // At start, from the page itself: Expo's runtime, its `__common` chunk (the list components that the
+    // navigator's card animations and the screens both use) and the entry bundle, with the landing screen and
+    // nothing of the navigation library. Then, once the landing screen is drawn: the navigator with the whole
+    // navigation library, the request layer's client (axios) for the landing screen's metadata request, and,
+    // once the page is idle, the one chunk of every other screen.
+    const names = scripts.map(scriptName);
+    assert.deepEqual(names.slice(0, 3).sort(), ['__common', '__expo-metro-runtime', 'index']);
     assert.deepEqual(
-      scripts.map(scriptName).sort(),
-      ['client', 'index', 'onDemandScreens'],
-      'the landing screen loaded more than the first bundle, the request client and the other screens',
+      names.slice(3).sort(),
+      ['AppNavigator', 'client', 'onDemandScreens'],
+      'the landing screen loaded more than the navigator, the request client and the other screens',
     );
+    for (const start of scripts.slice(0, 3)) {
+      assert.ok(
+        !(await start.text()).includes(NAVIGATION_LIBRARY),
+        `${scriptName(start)} holds React Navigation`,
+      );
+    }
+    const navigator = scripts.find((r) => scriptName(r) === 'AppNavigator')!;
+    assert.ok((await navigator.text()).includes(NAVIGATION_LIBRARY));
     const atStart = scripts.length;
 
-    const bundle = scripts[0];
+    const bundle = scripts.find((r) => scriptName(r) === 'index')!;
     const headers = await bundle.allHeaders();
     assert.ok(['br', 'gzip'].includes(headers['content-encoding']), `sent as ${headers['content-encoding']}`);
     assert.equal(headers['cache-control'], 'public, max-age=31536000, immutable');
@@ -146,6 +162,60 @@ e2eTest(
     assert.deepEqual(pageErrors, []);
   },
 );
+
+/** Holds the navigator's code back until the returned function lets it through; the first try fails outright. */
+async function holdNavigator(page: Page): Promise<{ release: () => void; attempts: () => number }> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let attempts = 0;
+  await page.route(/\/_expo\/static\/js\/web\/AppNavigator-[0-9a-f]+\.js$/, async (route) => {
+    attempts += 1;
+    if (attempts === 1) return route.abort();
+    await held;
+    return route.continue();
+  });
+  return { release, attempts: () => attempts };
+}
+
+e2eTest(
+  'a press before the navigator has arrived opens its screen once it is there, also after a failed first try',
+  async ({ page, pageErrors }) => {
+    const navigator = await holdNavigator(page);
+    await openApp(page);
+    await page.getByText('Welcome To Halcyrene').waitFor();
+    await page.getByRole('button', { name: 'login button' }).click();
+    await page.waitForTimeout(300);
+    assert.equal(new URL(page.url()).pathname, '/');
+
+    navigator.release();
+    await page.getByText("Let's get started.").waitFor({ timeout: 15_000 });
+    assert.equal(new URL(page.url()).pathname, '/LoginWithUsernameScreen');
+    assert.ok(navigator.attempts() >= 2, 'the navigator was never fetched again after its first try failed');
+    assert.deepEqual(pageErrors, []);
+  },
+);
+
+e2eTest('the keyboard focus stays on its button when the navigator arrives', async ({ page }) => {
+  const navigator = await holdNavigator(page);
+  await openApp(page);
+  await page.getByText('Welcome To Halcyrene').waitFor();
+  const focusedName = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+  for (let tab = 0; tab < 10 && (await focusedName()) !== 'login button'; tab += 1) {
+    await page.keyboard.press('Tab');
+  }
+  assert.equal(await focusedName(), 'login button');
+
+  const arrived = page.waitForResponse((r) => /\/AppNavigator-[0-9a-f]+\.js$/.test(r.url()), {
+    timeout: 15_000,
+  });
+  navigator.release();
+  await arrived;
+  // The navigator draws the landing screen anew, a frame or two after its code is in.
+  await page.waitForTimeout(1000);
+  assert.equal(await focusedName(), 'login button');
+  await page.keyboard.press('Enter');
+  await page.getByText("Let's get started.").waitFor();
+});
 
 e2eTest('small controls are at least 44 x 44 points to press', async ({ page }) => {
   const pressArea = async (name: string, locator: ReturnType<typeof page.getByRole>) => {

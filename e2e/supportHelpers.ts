@@ -1,7 +1,10 @@
 /** What the support browser tests share: signing in, and the dialogs of the web build. */
 import type { Page } from 'playwright-core';
 
+import { settleDashboard } from './dashboardRest';
 import { DEMO, openApp } from './harness';
+
+export { settleDashboard };
 
 export const alertDialog = (page: Page, title = 'Halcyrene') =>
   page.getByRole('alertdialog', { name: title });
@@ -33,29 +36,4 @@ export async function signIn(
   await page.getByRole('button', { name: 'login button' }).click();
   await page.getByTestId('tab-icon-Dashboard-focused').waitFor();
   await settleDashboard(page);
-}
-
-/**
- * Waits until the Dashboard is at rest: its busy overlay gone (it holds the keyboard focus while it shows) and
- * the sync offer, which comes once per sign-in after the backend's answer, declined. At rest means neither for
- * 700 ms on end; a slow machine only makes the wait longer.
- */
-export async function settleDashboard(page: Page): Promise<void> {
-  const offer = alertDialog(page).filter({ hasText: 'Would you like to sync your data?' });
-  const loader = page.getByTestId('loader-overlay');
-  const deadline = Date.now() + 20_000;
-  let quietSince = Date.now();
-  while (Date.now() < deadline) {
-    if ((await offer.count()) > 0) {
-      await offer.getByRole('button', { name: 'No', exact: true }).click();
-      await offer.waitFor({ state: 'detached' });
-      quietSince = Date.now();
-    } else if ((await loader.count()) > 0) {
-      quietSince = Date.now();
-    } else if (Date.now() - quietSince >= 700) {
-      return;
-    }
-    await page.waitForTimeout(100);
-  }
-  throw new Error('the Dashboard did not come to rest within 20 s');
 }

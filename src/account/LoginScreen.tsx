@@ -1,49 +1,22 @@
-import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { isMobile, windowHeight, windowWidth, readableColumn } from '../ui/metrics';
-import type { RootScreenProps } from '../app/navigation/routes';
+import { isMobile, readableColumn, windowHeight, windowWidth } from '../ui/metrics';
+import type { LandingNavigation } from '../app/navigation/routes';
 import { colors } from '../ui/theme';
 // The widgets from their own modules: the first bundle holds what this screen draws, not every widget.
 import { AppText } from '../ui/widgets/AppText';
 import { ScreenFrame } from '../ui/widgets/ScreenFrame';
 import { WideButton } from '../ui/widgets/WideButton';
-import { ApiPaths, config, fetchMetaData, joinUrl, logger, Screens } from '../service';
+import { ApiPaths, config, joinUrl, Screens } from '../service';
 import { SessionLoader } from './widgets/SessionLoader';
-import { autoSignIn } from './signIn';
-import { navigateAfterSignIn } from './navigateAfterSignIn';
+import { useLandingStart } from './landingStart';
 
 /** The device picture, served by the backend; joined with one slash whatever the base address ends in. */
 export const DEVICE_PICTURE_URL = joinUrl(ApiPaths.BASE_URL, 'images/Halcyrene_Pocket.png');
 
 /** The landing screen: the way in for new users, and the automatic sign-in of returning ones. */
-export function LoginScreen({ navigation }: RootScreenProps<'LoginScreen'>) {
-  const [showSession, setShowSession] = useState(false);
-  const started = useRef(false);
-  const finished = useRef(false);
-
-  useEffect(() => {
-    // Shown after the first drawing; a sign-in that has already ended (nothing stored) keeps it away.
-    const timer = setTimeout(() => {
-      if (!finished.current) setShowSession(true);
-    }, 0);
-
-    if (!started.current) {
-      // Once per screen, also where a development build runs effects twice.
-      started.current = true;
-      fetchMetaData();
-      void autoSignIn()
-        .then((route) => {
-          if (route) navigateAfterSignIn(navigation, route);
-        })
-        .catch((error: unknown) => logger.warn('automatic sign-in failed', error))
-        .finally(() => {
-          finished.current = true;
-          setShowSession(false);
-        });
-    }
-    return () => clearTimeout(timer);
-  }, [navigation]);
+export function LoginScreen({ navigation }: { navigation: LandingNavigation }) {
+  const showSession = useLandingStart(navigation);
 
   return (
     <ScreenFrame>

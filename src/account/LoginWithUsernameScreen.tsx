@@ -1,7 +1,7 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { BackHandler, Image, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useFocusEffect } from '../ui/navigation';
 import { images } from '../ui/images';
 import { isMobile, windowHeight, windowWidth, readableColumn } from '../ui/metrics';
 import type { RootScreenProps } from '../app/navigation/routes';

@@ -1,8 +1,9 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { installPlatform } from '../platform/services';
-import { createFakePlatform, createFakeAlerts } from '../platform/testing';
+import { createFakePlatform, createFakeAlerts, fakePlatform, installFakePlatform } from '../platform/testing';
+import { AuthService, KeyName, type SuccessHandler } from '../service';
 import { Root } from './Root';
 
 describe('Root', () => {
@@ -10,6 +11,18 @@ describe('Root', () => {
   // never settles if it is faked.
   beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
   afterEach(() => jest.useRealTimers());
+  // The navigator and the screens load on demand; their first require transforms them, which on a cold jest
+  // cache takes seconds: done once here, so that each test's time is the shell's own.
+  beforeAll(
+    () => Promise.all([import('./navigation/AppNavigator'), import('./navigation/onDemandScreens')]),
+    60_000,
+  );
+
+  /** Lets the first frame pass: the navigator's code arrives and the navigator draws. */
+  const firstFrame = () =>
+    act(async () => {
+      for (let round = 0; round < 3; round += 1) await jest.advanceTimersByTimeAsync(20);
+    });
 
   test('hides the splash one second after it is first shown, once, and draws the alert host', async () => {
     const AlertHost = () => <View testID="alert-host" />;
@@ -26,5 +39,43 @@ describe('Root', () => {
     expect(fake.splash.hideCalls).toBe(1);
     await act(async () => jest.advanceTimersByTime(5000));
     expect(fake.splash.hideCalls).toBe(1);
+  });
+
+  test('the landing screen draws before the navigator; a button pressed meanwhile opens its screen once it is there', async () => {
+    installFakePlatform();
+    await render(<Root />);
+    expect(screen.getByText('Welcome To Halcyrene')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'login button' }));
+    expect(screen.queryByTestId('login-email-input')).toBeNull();
+
+    await firstFrame();
+    expect(await screen.findByTestId('login-email-input')).toBeOnTheScreen();
+  });
+
+  test('the automatic sign-in begun before the navigator is taken over: one request, the loader stays, its route opens', async () => {
+    installFakePlatform();
+    fakePlatform().keyValueStore.reset({ [KeyName.UserId]: 'u-17', [KeyName.UserEmail]: 'ada@example.com' });
+    fakePlatform().secureStore.reset({ [KeyName.UserPassword]: 'Pa55word' });
+    const metaData = jest.spyOn(AuthService, 'GetMetaData').mockImplementation(() => undefined);
+    let answer: SuccessHandler | undefined;
+    const login = jest.spyOn(AuthService, 'loginAuth').mockImplementation((_email, _password, ok) => {
+      answer = ok;
+    });
+
+    await render(<Root />);
+    await act(async () => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByTestId('session-loader')).toBeOnTheScreen();
+
+    await firstFrame();
+    // The landing screen is now the navigator's first route: the same sign-in, its loader still on.
+    expect(screen.getByText('Welcome To Halcyrene')).toBeOnTheScreen();
+    expect(screen.getByTestId('session-loader')).toBeOnTheScreen();
+    expect(login).toHaveBeenCalledTimes(1);
+    expect(metaData).toHaveBeenCalledTimes(1);
+
+    await act(async () => answer?.({ status: 'success', result: { _id: 'u-17', email: 'ada@example.com' } }));
+    expect(await screen.findByText('Welcome to Halcyrene')).toBeOnTheScreen();
+    expect(login).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,42 +1,34 @@
-import {
-  DarkTheme,
-  NavigationContainer,
-  createNavigationContainerRef,
-  type Theme,
-} from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { createLandingHandover, LandingHandoverContext } from '../account/landingStart';
+import { LoginScreen } from '../account/LoginScreen';
 import { platform } from '../platform/services';
 import { colors } from '../ui/theme';
+import { createEarlyNavigation } from './earlyNavigation';
+import { carryFocus } from './focusCarry';
 import { GestureRoot } from './GestureRoot';
+import { afterNextFrame } from './navigation/lazyScreen';
+import { preloadNextScreens } from './navigation/screens';
 import { startMetrics } from './startMetrics';
-import { guardHistoryStep } from './navigation/historyGuard';
-import { linking } from './navigation/linking';
-import { RootStack } from './navigation/RootStack';
-import type { RootStackParamList } from './navigation/routes';
+import type { AppNavigatorProps } from './navigation/AppNavigator';
 
 /** How long the splash screen stays after the root is first shown. */
 export const SPLASH_HOLD_MS = 1000;
 
-const navigationTheme: Theme = {
-  ...DarkTheme,
-  colors: {
-    ...DarkTheme.colors,
-    primary: colors.PrimaryColor,
-    background: colors.ScreenGround,
-    card: colors.TabBarColor,
-    border: colors.TabBarBorderColor,
-    text: colors.WhiteColor,
-  },
-};
+/** After the navigator's code failed to arrive (the connection dropped), the next try comes this much later. */
+export const NAVIGATOR_RETRY_MS = 3000;
 
-const navigationRef = createNavigationContainerRef<RootStackParamList>();
-const startOver = () => navigationRef.reset({ index: 0, routes: [{ name: 'LoginScreen' }] });
+const loadNavigator = () => import('./navigation/AppNavigator').then((m) => m.AppNavigator);
 
-/** The app's root: navigation container, the stack, the host of in-app alert dialogs and the notices. */
+/**
+ * The app's root. The landing screen is drawn first, by itself; the navigation library and the stack come after
+ * the first frame (in the browser a chunk of their own) and then draw the landing screen again as their first
+ * route, which takes over the metadata fetch and automatic sign-in already begun. A route the landing screen
+ * opened meanwhile opens once the navigator is ready. Also the host of in-app alert dialogs and of the notices.
+ */
 export function Root() {
   useEffect(() => {
     // Hidden on a timer, not when sign-in finishes: the landing screen shows its own loader meanwhile.
@@ -44,21 +36,57 @@ export function Root() {
     return () => clearTimeout(timer);
   }, []);
 
+  const [early] = useState(createEarlyNavigation);
+  const [handover] = useState(createLandingHandover);
+  const [arrived, setArrived] = useState<{
+    Navigator: ComponentType<AppNavigatorProps>;
+    restoreFocus(): void;
+  }>();
+
+  useEffect(() => {
+    let done = false;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const load = () =>
+      loadNavigator().then(
+        (Navigator) => {
+          if (!done) setArrived({ Navigator, restoreFocus: carryFocus() });
+        },
+        () => {
+          if (!done) retry = setTimeout(load, NAVIGATOR_RETRY_MS);
+        },
+      );
+    let cancelPreload = () => undefined as void;
+    const cancel = afterNextFrame(() => {
+      load();
+      // The login screen, the next one most users open, comes side by side with the navigator.
+      cancelPreload = preloadNextScreens();
+    });
+    return () => {
+      done = true;
+      cancel();
+      cancelPreload();
+      clearTimeout(retry);
+    };
+  }, []);
+
   const AlertHost = platform().alerts.Host;
   const ToastHost = platform().files.ToastHost;
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={startMetrics}>
-        <NavigationContainer
-          ref={navigationRef}
-          theme={navigationTheme}
-          linking={linking}
-          documentTitle={{ enabled: false }}
-          onStateChange={(state) => guardHistoryStep(startOver, state)}
-        >
-          <StatusBar style="light" />
-          <RootStack />
-        </NavigationContainer>
+        <StatusBar style="light" />
+        <LandingHandoverContext.Provider value={arrived ? handover.receiving : handover.giving}>
+          {arrived ? (
+            <arrived.Navigator
+              onReady={(navigation) => {
+                early.attach(navigation);
+                arrived.restoreFocus();
+              }}
+            />
+          ) : (
+            <LoginScreen navigation={early.navigation} />
+          )}
+        </LandingHandoverContext.Provider>
         <AlertHost />
         <ToastHost />
       </SafeAreaProvider>

@@ -1,9 +1,12 @@
 import { demoCentralOptions, demoSerial } from '../device/sim/demo';
 import { demoScanCode } from '../device/sim/label';
 import { deferredCentral } from '../platform/ble/deferred';
+import { setSyncCodePreloader } from '../platform/ble/preload';
 import { createDefaultPlatform } from '../platform/defaults';
 import { createSimulatedScanner } from '../platform/scanner/index.web';
 import { installPlatform, platform } from '../platform/services';
+import { preloadRequestCode } from '../service/http/request';
+import { startUploadDrain } from '../service/uploads';
 
 /**
  * Picks the browser adapters, once, before the first render. The browser has no Bluetooth central of
@@ -13,11 +16,15 @@ import { installPlatform, platform } from '../platform/services';
 export function composePlatform(): void {
   const search = window.location.search;
   const cpap = demoCentralOptions(search);
-  const ble = deferredCentral(() =>
-    import('../device/sim/central').then((sim) => sim.createSimulatedCentral(cpap)),
-  );
+  const simulator = () => import('../device/sim/central');
+  const ble = deferredCentral(() => simulator().then((sim) => sim.createSimulatedCentral(cpap)));
+  // The simulator's code and the request library are fetched once the Dashboard is idle, so that a page gone
+  // offline after sign-in can still sync; only fetched: the CPAP itself is made with the first operation.
+  setSyncCodePreloader(() => Promise.all([simulator(), preloadRequestCode()]));
   // The simulated camera reads the label under the simulated CPAP (or the code the query string gives).
   const scanner = createSimulatedScanner(demoScanCode(search, demoSerial(cpap)));
   installPlatform({ ...createDefaultPlatform(), ble, scanner });
   platform().splash.preventAutoHide();
+  // Uploads kept on the phone go out at start and whenever the connection returns.
+  startUploadDrain();
 }

@@ -1,6 +1,7 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { BackHandler } from 'react-native';
+
+import { useFocusEffect } from '../ui/navigation';
 
 /** While the screen has the focus, the Android back button does nothing (welcome, clinical mode). */
 export function useNoHardwareBack(): void {

@@ -1,5 +1,6 @@
 import { alerts } from './alerts';
 import { appInfo } from './appInfo';
+import { figureStore } from './figureStore';
 import { files } from './files';
 import { keepAwake } from './keepAwake';
 import { keyValueStore } from './keyValueStore';
@@ -11,6 +12,7 @@ import { secureStore } from './secureStore';
 import type { PlatformServices } from './services';
 import { splash } from './splash';
 import { timeZone } from './timeZone';
+import { uploadQueueStore } from './uploadQueue';
 import { webView } from './webView';
 
 /**
@@ -32,5 +34,7 @@ export function createDefaultPlatform(): Omit<PlatformServices, 'ble'> {
     permissions,
     files,
     webView,
+    uploadQueue: uploadQueueStore,
+    figureStore,
   };
 }

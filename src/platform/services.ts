@@ -1,6 +1,7 @@
 import type { Alerts } from './alerts/types';
 import type { AppInfo } from './appInfo/types';
 import type { BleCentral } from './ble/types';
+import type { FigureStore } from './figureStore/types';
 import type { Files } from './files/types';
 import type { KeepAwake } from './keepAwake/types';
 import type { KeyValueStore } from './keyValueStore/types';
@@ -11,6 +12,7 @@ import type { ScreenReader } from './screenReader/types';
 import type { SecureStore } from './secureStore/types';
 import type { Splash } from './splash/types';
 import type { TimeZoneInfo } from './timeZone/types';
+import type { UploadQueueStore } from './uploadQueue/types';
 import type { WebContent } from './webView/types';
 
 /** Every platform need of the app, each behind its contract. */
@@ -29,6 +31,8 @@ export interface PlatformServices {
   ble: BleCentral;
   files: Files;
   webView: WebContent;
+  uploadQueue: UploadQueueStore;
+  figureStore: FigureStore;
 }
 
 let installed: PlatformServices | undefined;

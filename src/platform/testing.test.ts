@@ -82,7 +82,7 @@ describe('fake platform', () => {
   });
 
   test('overrides replace fakes; fakePlatform refuses a platform it did not make', async () => {
-    const network = { fetchState: async () => 'unknown' as const };
+    const network = { fetchState: async () => 'unknown' as const, onChange: () => () => undefined };
     const installed = installFakePlatform({ network });
     expect(installed.network).toBe(network);
     expect(await platform().network.fetchState()).toBe('unknown');

@@ -1,5 +1,6 @@
 import { createFakeAlerts, type FakeAlerts } from './alerts/fake';
 import { createFakeAppInfo, type FakeAppInfo } from './appInfo/fake';
+import { createFakeFigureStore, type FakeFigureStore } from './figureStore/fake';
 import { createFakeFiles, type FakeFiles } from './files/fake';
 import { createFakeKeepAwake, type FakeKeepAwake } from './keepAwake/fake';
 import { createFakeKeyValueStore, type FakeKeyValueStore } from './keyValueStore/fake';
@@ -12,10 +13,12 @@ import { createFakeSecureStore, type FakeSecureStore } from './secureStore/fake'
 import { installPlatform, platform, type PlatformServices } from './services';
 import { createFakeSplash, type FakeSplash } from './splash/fake';
 import { createFakeTimeZone, type FakeTimeZone } from './timeZone/fake';
+import { createFakeUploadQueueStore, type FakeUploadQueueStore } from './uploadQueue/fake';
 import { createFakeWebContent, type FakeWebContent } from './webView/fake';
 
 export * from './alerts/fake';
 export * from './appInfo/fake';
+export * from './figureStore/fake';
 export * from './files/fake';
 export * from './keepAwake/fake';
 export * from './keyValueStore/fake';
@@ -27,6 +30,7 @@ export * from './screenReader/fake';
 export * from './secureStore/fake';
 export * from './splash/fake';
 export * from './timeZone/fake';
+export * from './uploadQueue/fake';
 export * from './webView/fake';
 export type { FailSwitch, FakeStoreHandles } from './shared/memoryStore';
 
@@ -46,6 +50,8 @@ export interface FakePlatform extends PlatformServices {
   ble: NullBleCentral;
   files: FakeFiles;
   webView: FakeWebContent;
+  uploadQueue: FakeUploadQueueStore;
+  figureStore: FakeFigureStore;
 }
 
 const created = new WeakSet<object>();
@@ -71,6 +77,8 @@ export function createFakePlatform<O extends Partial<PlatformServices> = object>
     ble: createNullBleCentral(),
     files: createFakeFiles(),
     webView: createFakeWebContent(),
+    uploadQueue: createFakeUploadQueueStore(),
+    figureStore: createFakeFigureStore(),
   };
   const result = { ...fakes, ...(overrides ?? {}) } as Omit<FakePlatform, keyof O> & O;
   created.add(result);

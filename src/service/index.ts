@@ -49,3 +49,4 @@ export {
   type ScreenKey,
   type TabScreenOpener,
 } from './screens';
+export * from './uploads';

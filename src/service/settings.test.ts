@@ -43,6 +43,20 @@ test.each([
   expect(loadSettings(env, extra).BASE_URL).toBe(expected);
 });
 
+test.each([
+  ['a path is the backend beside the page', '/api/', 'http://127.0.0.1:4123', 'http://127.0.0.1:4123/api/'],
+  ['outside a page a path stays a path (and is refused)', '/api/', undefined, '/api/'],
+  [
+    'a full address ignores the page',
+    'https://cloud.halcyrene.example/',
+    'http://127.0.0.1:4123',
+    'https://cloud.halcyrene.example/',
+  ],
+  ['"//host" is no path', '//evil.example/api/', 'http://127.0.0.1:4123', '//evil.example/api/'],
+])('resolveBaseUrl: %s', (_label, address, origin, expected) => {
+  expect(loadSettings(undefined, undefined).resolveBaseUrl(address, origin)).toBe(expected);
+});
+
 test('the help-desk number is a setting with a fictional default', () => {
   expect(loadSettings(undefined, undefined).helpDeskNumber).toBe('1-800-555-0199');
   expect(loadSettings(undefined, { helpDeskNumber: '1-800-555-0123' }).helpDeskNumber).toBe('1-800-555-0123');

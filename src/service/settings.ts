@@ -8,6 +8,7 @@
  *   2. `process.env.EXPO_PUBLIC_BASE_URL` when set and not blank, for a bundle without a manifest. It comes
  *      second because Metro's transform cache can keep an inlined value from an earlier build.
  *   3. The maker's cloud, DEFAULT_BASE_URL.
+ * An address that is a path ("/api/") names the backend beside the page that serves the app (`resolveBaseUrl`).
  * A trailing "/" is added when the chosen address lacks one. Whether the address may be used at all
  * (https, or plain http on loopback only) is decided by `checkBaseUrl` where the HTTP client is created.
  */
@@ -38,10 +39,29 @@ export function withTrailingSlash(address: string): string {
   return address.endsWith('/') ? address : `${address}/`;
 }
 
+/**
+ * A path as the address: the backend on the origin of the page (the cloud emulator serves the web build and the
+ * API together, on whatever port it is given, so one build serves every port). Outside a page it stays a path,
+ * which the HTTP client refuses.
+ */
+export function resolveBaseUrl(address: string, pageOrigin: string | undefined): string {
+  return pageOrigin && address.startsWith('/') && !address.startsWith('//')
+    ? `${pageOrigin}${address}`
+    : address;
+}
+
+function pageOrigin(): string | undefined {
+  const origin = (globalThis as { location?: { origin?: unknown } }).location?.origin;
+  return typeof origin === 'string' && /^https?:\/\/[^/]+$/i.test(origin) ? origin : undefined;
+}
+
 const extra = readManifestExtra();
 
 export const BASE_URL: string = withTrailingSlash(
-  nonBlank(extra.baseUrl) ?? nonBlank(process.env.EXPO_PUBLIC_BASE_URL) ?? DEFAULT_BASE_URL,
+  resolveBaseUrl(
+    nonBlank(extra.baseUrl) ?? nonBlank(process.env.EXPO_PUBLIC_BASE_URL) ?? DEFAULT_BASE_URL,
+    pageOrigin(),
+  ),
 );
 
 export const helpDeskNumber: string = nonBlank(extra.helpDeskNumber) ?? DEFAULT_HELP_DESK_NUMBER;

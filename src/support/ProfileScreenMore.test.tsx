@@ -8,6 +8,8 @@ import {
   type FailureHandler,
   type OperationRecord,
   type SuccessHandler,
+  scopeOf,
+  uploadQueue,
 } from '../service';
 import { ProfileScreen } from './ProfileScreen';
 import { ProfileScreenMore } from './ProfileScreenMore';
@@ -458,6 +460,41 @@ describe('logout', () => {
     expect(stored).toMatchObject({ [KeyName.UserEmail]: 'ada@example.com', [KeyName.Remember]: 'true' });
     expect(fakePlatform().secureStore.snapshot()).toEqual({ [KeyName.UserPassword]: 'Pa55word' });
     expect(login).not.toHaveBeenCalled();
+  });
+});
+
+describe('logout with uploads waiting on the phone', () => {
+  test('asks whether to delete them; Cancel keeps them, Logout empties the queue before the keys go', async () => {
+    fakePlatform().keyValueStore.reset({ ...SIGNED_IN, [KeyName.UserId]: 'u-17' });
+    await renderScreens({
+      screens: { LoginWithUsernameScreen: RouteStub },
+      routes: [{ name: 'LoginScreen' }, { name: 'LoginWithUsernameScreen' }, { name: 'MyTabs' }],
+      tabs: { 'My Account': ProfileScreenMore },
+    });
+    await settle();
+    const scope = scopeOf('ada@example.com', 'B21L50016') as string;
+    await uploadQueue.enqueue(scope, {
+      runId: 'r1',
+      operation: 'SyncEventData',
+      body: { email: 'ada@example.com', deviceId: 'B21L50016', event: 'N,1' },
+    });
+
+    await fireEvent.press(row('Logout button'));
+    await settle();
+    expect(alerts().last()).toMatchObject({
+      title: 'Halcyrene',
+      message: 'Uploads are waiting. Log out and delete them?',
+    });
+    await act(async () => alerts().press('Cancel'));
+    expect(await uploadQueue.entries(scope)).toHaveLength(1);
+
+    await fireEvent.press(row('Logout button'));
+    await settle();
+    await act(async () => alerts().press('Logout'));
+    await settle();
+    expect(await uploadQueue.entries(scope)).toEqual([]);
+    expect(fakePlatform().keyValueStore.snapshot()).not.toHaveProperty(KeyName.UserDeviceId);
+    expect(focusedRoute()).toBe('LoginWithUsernameScreen');
   });
 });
 

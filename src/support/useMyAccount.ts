@@ -1,12 +1,23 @@
-import { useFocusEffect, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 
+import { useFocusEffect } from '../ui/navigation';
 import type { AppNavigation } from '../app/navigation/routes';
 import { checkIosBluetoothPermission } from '../device/bluetoothPermission';
 import { FULL_SYNC_COMMANDS } from '../device/protocol';
 import { useSyncPlacement } from '../device/sync';
 import { platform } from '../platform/services';
-import { appStorageServices, AppUtils, AuthService, config, KeyName, logger } from '../service';
+import {
+  appStorageServices,
+  AppUtils,
+  AuthService,
+  clearSignedInQueue,
+  config,
+  KeyName,
+  logger,
+  signedInQueueCounts,
+  TravelTexts,
+} from '../service';
 import { useSingleFlight } from '../ui/useSingleFlight';
 import {
   ACCOUNT_SUB_MENU,
@@ -181,13 +192,17 @@ export function useMyAccount(navigation: AppNavigation, options: { withEmailRemi
     );
   };
 
-  const logout = () => {
-    alert(KeyName.Halcyrene, MyAccountTexts.logoutQuestion, [
+  const logout = async () => {
+    // Uploads still on the phone belong to this account and device: logging out deletes them, so say so.
+    const { waitingUploads, setAside } = await signedInQueueCounts();
+    const waiting = waitingUploads + setAside > 0;
+    alert(KeyName.Halcyrene, waiting ? TravelTexts.logoutWithUploads : MyAccountTexts.logoutQuestion, [
       { text: config.KAlertCancelText, style: 'cancel' },
       {
         text: config.KAlertLogoutText,
         style: 'destructive',
-        onPress: () => {
+        onPress: async () => {
+          if (waiting) await clearSignedInQueue();
           void logoutRemovals();
           openLoginAfterLogout(navigation);
         },

@@ -272,7 +272,11 @@ describe('dashboard', () => {
       backend.last('GetEventData').answer({ status: 'failure', result: { usageHours: 1 } }),
     );
     await choosePeriod('Last 24 Hours');
-    await act(async () => backend.last('GetEventData').fail());
+    await act(async () =>
+      backend
+        .last('GetEventData')
+        .fail({ description: '500', reply: { status: 500, headers: {}, body: {} } }),
+    );
     expect(tileValues()[0].props.children).toBe('5.00');
   });
 

@@ -1,18 +1,21 @@
-import { useIsFocused } from '@react-navigation/native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { SyncSlot } from '../device/sync';
+import { preloadSyncCodeWhenIdle } from '../platform/ble/preload';
+import { useIsFocused } from '../ui/navigation';
 import { config, TimeInterval } from '../service';
 import { isMobile, SmallDeviceHeight, windowHeight, windowWidth, readableColumn } from '../ui/metrics';
 import { colors } from '../ui/theme';
 import { AppText, DropDownField, Loader, ScreenFrame, WideButton } from '../ui/widgets';
 import { touchRing } from '../ui/touchTarget';
+import { DataStateLines, OfflineLine } from './DataStateLines';
 import { FigureTile } from './FigureTile';
 import { greetingFor, ratingMessage, roundedSleepScore, tileRecords } from './format';
 import { InfoIcon } from './icons';
 import { SleepScoreGauge } from './SleepScoreGauge';
 import { SleepScoreTip } from './SleepScoreTip';
+import { offlineLine } from './travelLines';
 import { useDashboard } from './useDashboard';
 
 const compact = windowHeight <= SmallDeviceHeight;
@@ -26,6 +29,7 @@ export function DashboardScreen() {
   const score = roundedSleepScore(dashboard.figures);
   const message = ratingMessage(score);
   const tilesDisabled = config.KDisabledSelectedID;
+  useEffect(preloadSyncCodeWhenIdle, []);
 
   return (
     <ScreenFrame title="Sleep Score" NoArrowIcon>
@@ -47,6 +51,8 @@ export function DashboardScreen() {
             {`${greetingFor(new Date().getHours())}, ${dashboard.firstName}!`}
           </AppText>
         ) : null}
+        <DataStateLines />
+        <OfflineLine text={offlineLine(dashboard.origin)} />
         {message ? <AppText style={styles.message}>{message}</AppText> : null}
 
         <View style={styles.gaugeBlock}>

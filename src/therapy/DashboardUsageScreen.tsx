@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RootScreenProps } from '../app/navigation/routes';
@@ -11,7 +12,10 @@ import {
   windowWidth,
 } from '../ui/metrics';
 import { DropDownField, ScreenFrame } from '../ui/widgets';
+import { OfflineLine } from './DataStateLines';
 import { RatingRows } from './RatingRows';
+import { detailOfflineLine, LIVE, type FiguresOrigin } from './travelLines';
+
 import { UsageBarChart } from './UsageBarChart';
 import { useUsageDetail } from './useUsageDetail';
 
@@ -21,6 +25,7 @@ const CHART_HEIGHT = windowHeight * (compact ? 0.27 : isMobile ? 0.32 : 0.3);
 /** One figure as a bar chart over the chosen period, with the sleep score's parts under it. */
 export function DashboardUsageScreen({ route }: RootScreenProps<'DashboardUsageScreen'>) {
   const detail = useUsageDetail(route.params?.sleepdata, route.params?.DropdownValue);
+  const [chartOrigin, setChartOrigin] = useState<FiguresOrigin>(LIVE);
   return (
     <ScreenFrame title={detail.title}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -35,6 +40,7 @@ export function DashboardUsageScreen({ route }: RootScreenProps<'DashboardUsageS
             testID="usage-period"
           />
         </View>
+        <OfflineLine text={detailOfflineLine(chartOrigin, detail.ratingsOrigin)} />
         <View style={styles.chart}>
           <UsageBarChart
             period={detail.chartPeriod}
@@ -42,6 +48,7 @@ export function DashboardUsageScreen({ route }: RootScreenProps<'DashboardUsageS
             refreshCounter={detail.refreshCounter}
             width={ColumnWidth}
             height={CHART_HEIGHT}
+            onOrigin={setChartOrigin}
           />
         </View>
         <RatingRows ratings={detail.ratings} headerTitle={detail.title} onChoose={detail.chooseFigure} />

@@ -1,15 +1,17 @@
-import { useIsFocused } from '@react-navigation/native';
 import { Fragment, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useIsFocused } from '../ui/navigation';
 import { config, TimeInterval } from '../service';
 import { BottomBarIconSize, isMobile, windowWidth } from '../ui/metrics';
 import { colors } from '../ui/theme';
 import { AppText, DropDownField, LineSaperator, Loader, ScreenFrame } from '../ui/widgets';
 import { scrollRegion } from '../ui/scrollRegion';
 import { touchRing } from '../ui/touchTarget';
+import { OfflineLine } from './DataStateLines';
 import { DownloadIcon, ShareIcon } from './icons';
 import { reportSections } from './reportRows';
+import { offlineLine } from './travelLines';
 import { useReport } from './useReport';
 
 function TopBarButton({
@@ -72,6 +74,7 @@ export function ReportScreen() {
       </View>
 
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content} {...scrollRegion('Report')}>
+        <OfflineLine text={offlineLine(report.origin)} />
         {sections.map((section) => (
           <View key={section.heading} style={styles.section} testID={`report-section-${section.heading}`}>
             <AppText style={styles.heading} accessibilityRole="header" accessibilityLabel={section.heading}>

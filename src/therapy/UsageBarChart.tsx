@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import Svg, { Line, LinearGradient, Rect, Stop } from 'react-native-svg';
 
@@ -8,6 +9,7 @@ import { axisTicks, barLayout, barSpacing, tickText } from './chart';
 import { figureById } from './figures';
 import { chartAxisMax, chartValueText, spokenBarLabel, spokenChartText } from './format';
 import { GradientDefs } from './GradientDefs';
+import { NO_FIGURES_YET, type FiguresOrigin } from './travelLines';
 import { useChartBars } from './useChartBars';
 
 export interface UsageBarChartProps {
@@ -16,6 +18,8 @@ export interface UsageBarChartProps {
   refreshCounter: number;
   width: number;
   height: number;
+  /** Told where the bars on screen came from (the backend, or the phone without a connection). */
+  onOrigin?: (origin: FiguresOrigin) => void;
 }
 
 const FONT = windowWidth * (isMobile ? 0.03 : 0.018);
@@ -29,8 +33,16 @@ const BOTTOM = LINE * 1.6;
  * One figure's bars over a period, on a value axis from 0. A screen reader hears the whole chart as one
  * text and can then step through the bars one by one.
  */
-export function UsageBarChart({ period, figureId, refreshCounter, width, height }: UsageBarChartProps) {
-  const { bars, loading } = useChartBars(period, figureId, refreshCounter);
+export function UsageBarChart({
+  period,
+  figureId,
+  refreshCounter,
+  width,
+  height,
+  onOrigin,
+}: UsageBarChartProps) {
+  const { bars, loading, origin } = useChartBars(period, figureId, refreshCounter);
+  useEffect(() => onOrigin?.(origin), [onOrigin, origin]);
   const figure = figureById(figureId);
   const axisMax = chartAxisMax(
     figureId,
@@ -43,6 +55,7 @@ export function UsageBarChart({ period, figureId, refreshCounter, width, height 
   const yOf = (value: number) => TOP + plotHeight * (1 - Math.min(1, Math.max(0, value) / axisMax));
   const unit = figure?.axisTitle ?? '';
   const slot = bars.length > 0 ? plotWidth / bars.length : plotWidth;
+  const noneKept = origin.kind === 'none kept' && bars.length === 0;
 
   return (
     <View style={{ width, height }} testID="usage-bar-chart">
@@ -134,11 +147,20 @@ export function UsageBarChart({ period, figureId, refreshCounter, width, height 
         })}
       </View>
 
+      {noneKept ? (
+        <View
+          style={[styles.noneKept, { left: plotLeft, width: plotWidth, top: TOP, height: plotHeight }]}
+          pointerEvents="none"
+          aria-hidden
+        >
+          <AppText style={styles.noneKeptText}>{NO_FIGURES_YET}</AppText>
+        </View>
+      ) : null}
       <View
         style={StyleSheet.absoluteFill}
         accessible
         accessibilityRole="image"
-        accessibilityLabel={spokenChartText(bars)}
+        accessibilityLabel={noneKept ? NO_FIGURES_YET : spokenChartText(bars)}
         testID="usage-bar-chart-summary"
       />
       {bars.map((bar, i) => (
@@ -173,6 +195,8 @@ const styles = StyleSheet.create({
   axisTitle: { position: 'absolute', height: LINE, transform: [{ rotate: '-90deg' }] },
   axisTitleText: { color: colors.WhiteColor, fontSize: FONT, lineHeight: LINE, textAlign: 'center' },
   barTarget: { position: 'absolute' },
+  noneKept: { position: 'absolute', alignItems: 'center', justifyContent: 'center', padding: 8 },
+  noneKeptText: { color: colors.WhiteColor, fontSize: FONT * 1.1, textAlign: 'center', opacity: 0.9 },
   busy: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   // The spinner's own dark disc, so it stands out over the bright bars.
   busyBackdrop: { padding: 14, borderRadius: 40, backgroundColor: colors.SpinnerBackdrop },

@@ -5,7 +5,9 @@ import { useTimers } from '../ui/useTimers';
 import { orderBars, placeholderBars, readChartBars } from './chart';
 import { figureById, type FigureId } from './figures';
 import type { ChartBar } from './format';
+import { figureKey, keepingFigures } from './keptFigures';
 import { readStored } from './requests';
+import { LIVE, type FiguresOrigin } from './travelLines';
 
 /** After a chart reply the chart's loader stays this long. */
 export const CHART_LOADER_HOLD_MS = 300;
@@ -32,6 +34,10 @@ type ChartOperation = (
 export function useChartBars(period: number, figureId: string, refreshCounter: number) {
   const [received, setReceived] = useState<{ reload: number; bars: ChartBar[] } | undefined>(undefined);
   const [loading, setLoading] = useState(false);
+  const [origin, setOrigin] = useState<{ reload: number; origin: FiguresOrigin }>({
+    reload: -1,
+    origin: LIVE,
+  });
   const later = useTimers();
 
   useEffect(() => {
@@ -46,13 +52,15 @@ export function useChartBars(period: number, figureId: string, refreshCounter: n
         return;
       }
       const operation = AuthService[CHART_OPERATIONS[figure.ID]] as ChartOperation;
-      operation(
-        {
-          session: period,
-          email: stored[KeyName.UserEmail],
-          deviceId: stored[KeyName.UserDeviceId],
-          timeZone: getTimeZoneOffset(),
-        },
+      const ids = { email: stored[KeyName.UserEmail], deviceId: stored[KeyName.UserDeviceId] };
+      const usable = (body: unknown) => {
+        const reply = readReply(body);
+        return reply.status === 'success' && readChartBars(reply.result) !== undefined;
+      };
+      const handlers = keepingFigures(
+        ids,
+        figureKey(`chart/${figure.ID}`, period),
+        usable,
         (body) => {
           const reply = readReply(body);
           const bars = reply.status === 'success' ? readChartBars(reply.result) : undefined;
@@ -66,12 +74,17 @@ export function useChartBars(period: number, figureId: string, refreshCounter: n
           logger.debug('chart request failed', error.description);
           hideLoader();
         },
+        (from) => setOrigin((shown) => (shown.reload > reload ? shown : { reload, origin: from })),
       );
+      operation({ session: period, ...ids, timeZone: getTimeZoneOffset() }, ...handlers);
     });
     // Only the counter starts a reload; period and figure are read as they are at that moment.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [refreshCounter]);
 
-  const bars = received && received.reload === refreshCounter ? received.bars : placeholderBars(period);
-  return { bars, loading };
+  const shownOrigin = origin.reload === refreshCounter ? origin.origin : LIVE;
+  // Offline with nothing kept, placeholder bars would read as a night of zeros: the chart stays empty.
+  const placeholders = shownOrigin.kind === 'none kept' ? [] : placeholderBars(period);
+  const bars = received && received.reload === refreshCounter ? received.bars : placeholders;
+  return { bars, loading, origin: shownOrigin };
 }

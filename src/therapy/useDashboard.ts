@@ -1,11 +1,20 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler } from 'react-native';
 
+import { useFocusEffect, useNavigation } from '../ui/navigation';
 import type { AppNavigation } from '../app/navigation/routes';
 import { FULL_SYNC_COMMANDS } from '../device/protocol';
 import { useSyncPlacement } from '../device/sync';
-import { AppUtils, AuthService, getTimeZoneOffset, KeyName, logger, Screens } from '../service';
+import {
+  AppUtils,
+  AuthService,
+  drainUploads,
+  getTimeZoneOffset,
+  KeyName,
+  logger,
+  recordSyncEnd,
+  Screens,
+} from '../service';
 import { useTimers } from '../ui/useTimers';
 import {
   autoSyncPrompt,
@@ -15,7 +24,9 @@ import {
   type Identity,
 } from './dashboardSteps';
 import type { FigureRecord } from './format';
-import { latestRequests, readStored, usableResult } from './requests';
+import { figureKey, keepingFigures } from './keptFigures';
+import { latestRequests, readStored, sameData, usableResult } from './requests';
+import { LIVE, type FiguresOrigin } from './travelLines';
 
 /** After a figure reply the loader stays this long. */
 export const FIGURE_LOADER_HOLD_MS = 400;
@@ -35,6 +46,7 @@ export function useDashboard() {
   const [selectorPeriod, setSelectorPeriod] = useState(0);
   const [listOpen, setListOpen] = useState(false);
   const [loading, setLoading] = useState(false);
+  const [origin, setOrigin] = useState<FiguresOrigin>(LIVE);
 
   const periodRef = useRef(0);
   const [figureRequests] = useState(latestRequests);
@@ -43,28 +55,30 @@ export function useDashboard() {
   const sendFigureRequest = useCallback(
     (stored: Record<(typeof IDENTITY_KEYS)[number], string | undefined>, session: number) => {
       setFirstName(stored[KeyName.UserFName] ?? '');
-      setLoading(true);
+      // The loader shows only on the screen on show: a hidden Dashboard's refresh draws nothing unless its
+      // figures change.
+      if (navigation.isFocused()) setLoading(true);
       const isNewest = figureRequests.begin();
       const hideLoader = () => later(FIGURE_LOADER_HOLD_MS, () => setLoading(false));
-      AuthService.GetEventData(
-        {
-          session,
-          email: stored[KeyName.UserEmail],
-          deviceId: stored[KeyName.UserDeviceId],
-          timeZone: getTimeZoneOffset(),
-        },
+      const ids = { email: stored[KeyName.UserEmail], deviceId: stored[KeyName.UserDeviceId] };
+      const handlers = keepingFigures(
+        ids,
+        figureKey('dashboard', session),
+        (body) => !!usableResult(body),
         (body) => {
           const result = usableResult(body);
-          if (result && isNewest()) setFigures(result);
+          if (result && isNewest()) setFigures((shown) => (sameData(shown, result) ? shown : result));
           hideLoader();
         },
         (error) => {
           logger.debug('dashboard figures failed', error.description);
           hideLoader();
         },
+        (from) => isNewest() && setOrigin(from),
       );
+      AuthService.GetEventData({ session, ...ids, timeZone: getTimeZoneOffset() }, ...handlers);
     },
-    [figureRequests, later],
+    [figureRequests, later, navigation],
   );
 
   const requestFigures = useCallback(
@@ -77,6 +91,9 @@ export function useDashboard() {
 
   // After a sync without a connection error, the figures of the selected period are asked for again.
   const syncPlacement = useSyncPlacement({
+    onEnd: ({ error }) => {
+      if (!error) void recordSyncEnd();
+    },
     onRemoved: ({ error }) => {
       if (!error) void requestFigures(periodRef.current);
     },
@@ -88,6 +105,7 @@ export function useDashboard() {
   }, [placeSync]);
 
   const focusSteps = useCallback(async () => {
+    void drainUploads('focus');
     const stored = await readStored(IDENTITY_KEYS);
     if (stored) sendFigureRequest(stored, periodRef.current);
     setListOpen(false);
@@ -148,6 +166,7 @@ export function useDashboard() {
 
   return {
     figures,
+    origin,
     firstName,
     period,
     selectorPeriod,

@@ -2,9 +2,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { AuthService, getTimeZoneOffset, KeyName, logger } from '../service';
 import { useSingleFlight } from '../ui/useSingleFlight';
+import { figureKey, keepingFigures } from './keptFigures';
 import { runPdfAction, type PdfAction } from './reportPdf';
 import { EMPTY_DETAILS, providerOf, type PatientDetails, type ReportFigures } from './reportRows';
 import { latestRequests, readStored, usableResult } from './requests';
+import { combinedOrigin, LIVE, type FiguresOrigin } from './travelLines';
 
 const REPORT_KEYS = [
   KeyName.UserDeviceId,
@@ -23,6 +25,8 @@ export function useReport() {
   const [figures, setFigures] = useState<ReportFigures | undefined>(undefined);
   const [summaryLoading, setSummaryLoading] = useState(false);
   const [pdfLoading, setPdfLoading] = useState(false);
+  const [settingsOrigin, setSettingsOrigin] = useState<FiguresOrigin>(LIVE);
+  const [reportOrigin, setReportOrigin] = useState<FiguresOrigin>(LIVE);
   const periodRef = useRef(0);
   const [reportRequests] = useState(latestRequests);
   const pdfFlight = useSingleFlight();
@@ -30,14 +34,19 @@ export function useReport() {
   // The settings carry no period, so every usable reply is the device's settings: none is dropped.
   const requestSettings = useCallback(
     (ids: Record<typeof KeyName.UserEmail | typeof KeyName.UserDeviceId, string | undefined>) => {
-      AuthService.GetR05Data(
-        { email: ids[KeyName.UserEmail], deviceId: ids[KeyName.UserDeviceId] },
+      const record = { email: ids[KeyName.UserEmail], deviceId: ids[KeyName.UserDeviceId] };
+      const handlers = keepingFigures(
+        record,
+        figureKey('settings'),
+        (body) => !!usableResult(body),
         (body) => {
           const result = usableResult(body);
           if (result) setSettings(result);
         },
         (error) => logger.debug('report settings failed', error.description),
+        setSettingsOrigin,
       );
+      AuthService.GetR05Data(record, ...handlers);
     },
     [],
   );
@@ -52,13 +61,11 @@ export function useReport() {
       });
       setSummaryLoading(true);
       const isNewest = reportRequests.begin();
-      AuthService.GetReportData(
-        {
-          email: stored[KeyName.UserEmail],
-          deviceId: stored[KeyName.UserDeviceId],
-          session,
-          timeZone: getTimeZoneOffset(),
-        },
+      const ids = { email: stored[KeyName.UserEmail], deviceId: stored[KeyName.UserDeviceId] };
+      const handlers = keepingFigures(
+        ids,
+        figureKey('report', session),
+        (body) => !!usableResult(body),
         (body) => {
           const result = usableResult(body);
           if (result && isNewest()) setFigures({ result, period: session });
@@ -68,7 +75,9 @@ export function useReport() {
           logger.debug('report figures failed', error.description);
           setSummaryLoading(false);
         },
+        (from) => isNewest() && setReportOrigin(from),
       );
+      AuthService.GetReportData({ ...ids, session, timeZone: getTimeZoneOffset() }, ...handlers);
     },
     [reportRequests],
   );
@@ -116,6 +125,7 @@ export function useReport() {
     details,
     settings,
     figures,
+    origin: combinedOrigin([settingsOrigin, reportOrigin]),
     loading: summaryLoading || pdfLoading,
     choosePeriod,
     share: () => void pdf('share'),

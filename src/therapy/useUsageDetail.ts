@@ -1,10 +1,12 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 
+import { useFocusEffect } from '../ui/navigation';
 import type { FigureParam } from '../app/navigation/routes';
 import { AppUtils, AuthService, getTimeZoneOffset, KeyName, logger } from '../service';
 import type { FigureIdentity } from './figures';
+import { figureKey, keepingFigures } from './keptFigures';
 import { latestRequests, readStored, usableResult } from './requests';
+import { LIVE, type FiguresOrigin } from './travelLines';
 
 /** The breakdown before the first reply. */
 export const INITIAL_RATINGS = {
@@ -33,6 +35,7 @@ export function useUsageDetail(sleepdata: FigureParam | undefined, dropdownValue
   const [listOpen, setListOpen] = useState(false);
   const [ratings, setRatings] = useState<Record<string, unknown>>(INITIAL_RATINGS);
   const [refreshCounter, setRefreshCounter] = useState(0);
+  const [ratingsOrigin, setRatingsOrigin] = useState<FiguresOrigin>(LIVE);
   const chartPeriodRef = useRef(startPeriod);
   const [ratingRequests] = useState(latestRequests);
 
@@ -41,19 +44,19 @@ export function useUsageDetail(sleepdata: FigureParam | undefined, dropdownValue
       const stored = await readStored([KeyName.UserEmail, KeyName.UserDeviceId]);
       if (stored) {
         const isNewest = ratingRequests.begin();
-        AuthService.GetProgressBarData(
-          {
-            session,
-            email: stored[KeyName.UserEmail],
-            deviceId: stored[KeyName.UserDeviceId],
-            timeZone: getTimeZoneOffset(),
-          },
+        const ids = { email: stored[KeyName.UserEmail], deviceId: stored[KeyName.UserDeviceId] };
+        const handlers = keepingFigures(
+          ids,
+          figureKey('ratings', session),
+          (body) => !!usableResult(body, 'results'),
           (body) => {
             const results = usableResult(body, 'results');
             if (results && isNewest()) setRatings(results);
           },
           (error) => logger.debug('sleep score breakdown failed', error.description),
+          (from) => isNewest() && setRatingsOrigin(from),
         );
+        AuthService.GetProgressBarData({ session, ...ids, timeZone: getTimeZoneOffset() }, ...handlers);
       }
       setListOpen(false);
       setRefreshCounter((counter) => counter + 1);
@@ -109,6 +112,7 @@ export function useUsageDetail(sleepdata: FigureParam | undefined, dropdownValue
     listOpen,
     setListOpen,
     ratings,
+    ratingsOrigin,
     refreshCounter,
     choosePeriod,
     chooseFigure,

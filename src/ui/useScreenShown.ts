@@ -1,13 +1,14 @@
-import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
+
+import { useOptionalNavigation } from './navigation';
 
 /**
  * Whether the screen drawing this is the one shown: false for the other tabs and for screens under the top
  * card, which stay mounted. Outside a navigator (tests, previews) a screen counts as shown.
  */
 export function useScreenShown(): boolean {
-  // Read the context directly: `useIsFocused` throws outside a navigator.
-  const navigation = useContext(NavigationContext);
+  // `useIsFocused` throws outside a navigator.
+  const navigation = useOptionalNavigation();
   const subscribe = useCallback(
     (changed: () => void) => {
       if (!navigation) return () => undefined;

@@ -1,16 +1,15 @@
 import { createStackNavigator } from '@react-navigation/stack';
-import { useEffect } from 'react';
 
 import { Screens, type RouteName } from '../../service/screens';
-import { lazyScreen } from './lazyScreen';
+import { MyTabs } from './MyTabs';
 import type { RootRouteName, RootStackParamList } from './routes';
-import { preloadNextScreens, stackScreens } from './screens';
+import { stackScreens } from './screens';
 import { swipeBackAllowed } from './swipeBack';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-/** The tab screen and its tab bar library come after sign-in, in a chunk of their own. */
-const TabScreen = lazyScreen(() => import('./MyTabs').then((m) => m.MyTabs));
+// The tab screen comes with the navigator, not in a chunk of its own: its tab bar library shares most of its
+// code with the stack, and code that two chunks share would move into the page's start-up chunk.
 
 /** The stack's routes in declaration order: the order of the `Screens` table. */
 export const stackRouteOrder = Object.values(Screens) as RouteName[];
@@ -25,7 +24,6 @@ const namesMatchRoutes: [Exclude<RootRouteName, RouteName>, Exclude<RouteName, R
 void namesMatchRoutes;
 
 export function RootStack() {
-  useEffect(preloadNextScreens, []);
   return (
     <Stack.Navigator
       initialRouteName="LoginScreen"
@@ -40,7 +38,7 @@ export function RootStack() {
         <Stack.Screen
           key={name}
           name={name}
-          component={name === 'MyTabs' ? TabScreen : stackScreens[name]}
+          component={name === 'MyTabs' ? MyTabs : stackScreens[name]}
           options={{ gestureEnabled: swipeBackAllowed(name) }}
         />
       ))}

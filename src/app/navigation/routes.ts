@@ -116,6 +116,9 @@ export type TabScreenProps<T extends TabName> = CompositeScreenProps<
 /** The navigation object a screen gets from `useNavigation<AppNavigation>()`. */
 export type AppNavigation = RootScreenProps<RootRouteName>['navigation'];
 
+/** What the landing screen opens routes with: also drawn before the navigator has arrived (see app/Root). */
+export type LandingNavigation = Pick<AppNavigation, 'navigate'>;
+
 declare global {
   namespace ReactNavigation {
     // Lets `useNavigation()` know the app's routes without a type argument.

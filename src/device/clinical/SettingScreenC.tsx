@@ -1,6 +1,6 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
+import { useFocusEffect } from '../../ui/navigation';
 import type { RootScreenProps } from '../../app/navigation/routes';
 import { KeyName } from '../../service';
 import { Loader, ScreenFrame } from '../../ui/widgets';

@@ -1,6 +1,6 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 
+import { useFocusEffect } from '../../ui/navigation';
 import type { TabScreenProps } from '../../app/navigation/routes';
 import { AuthService, failureMessage, KeyName, readReply } from '../../service';
 import { Loader, ScreenFrame } from '../../ui/widgets';

@@ -1,7 +1,7 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
 import { BackHandler } from 'react-native';
 
+import { useFocusEffect } from '../../ui/navigation';
 import type { RootScreenProps } from '../../app/navigation/routes';
 import { platform } from '../../platform/services';
 import { AppUtils, ButtonTitles, config, KeyName, Screens } from '../../service';

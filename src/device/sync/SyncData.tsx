@@ -1,7 +1,7 @@
-import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
+import { useOptionalNavigation } from '../../ui/navigation';
 import { AppText } from '../../ui/widgets';
 import { ColumnWidth, isMobile, windowWidth } from '../../ui/metrics';
 import { colors } from '../../ui/theme';
@@ -36,7 +36,7 @@ export function SyncData({
   variant = 'normal',
   deps,
 }: SyncDataProps) {
-  const navigation = useContext(NavigationContext);
+  const navigation = useOptionalNavigation();
   const [progress, setProgress] = useState<SyncProgress | undefined>();
   // Once the run shows its dialog the panel goes (the placement stays until the screen removes it): the
   // dialog never lies over a panel still on screen.

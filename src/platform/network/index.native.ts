@@ -11,4 +11,7 @@ export const network: NetworkProbe = {
       return 'unknown';
     }
   },
+  onChange(listener) {
+    return NetInfo.addEventListener((facts) => listener(toNetworkState(facts)));
+  },
 };

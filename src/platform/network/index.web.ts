@@ -10,4 +10,15 @@ export const network: NetworkProbe = {
     const online = typeof navigator === 'undefined' ? undefined : navigator.onLine;
     return toNetworkState({ isConnected: typeof online === 'boolean' ? online : null });
   },
+  onChange(listener) {
+    if (typeof window === 'undefined') return () => undefined;
+    const online = () => listener('connected');
+    const offline = () => listener('disconnected');
+    window.addEventListener('online', online);
+    window.addEventListener('offline', offline);
+    return () => {
+      window.removeEventListener('online', online);
+      window.removeEventListener('offline', offline);
+    };
+  },
 };

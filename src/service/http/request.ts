@@ -27,6 +27,15 @@ function loadAppClient(): Promise<HttpClient> {
   return arriving;
 }
 
+/** Fetches the request code ahead of the first request that needs it; never fails. */
+export function preloadRequestCode(): Promise<void> {
+  if (currentClient || appClient) return Promise.resolve();
+  return loadAppClient().then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 /** Routes `ApiRequest` through another client (tests against a local server); returns the undo. */
 export function setHttpClient(client: HttpClient): () => void {
   const previous = currentClient;

@@ -1,8 +1,7 @@
-import { NavigationContext } from '@react-navigation/native';
-import { useContext } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { BackButtonSize, isMobile, windowWidth } from '../metrics';
+import { useOptionalNavigation } from '../navigation';
 import { colors } from '../theme';
 import { MIN_TOUCH_TARGET, touchSlop } from '../touchTarget';
 import { AppText } from './AppText';
@@ -18,8 +17,8 @@ export interface HeaderViewProps {
 
 /** The header row of a screen: back arrow, centred bold title, balancing space. */
 export function HeaderView({ title, onPress, Icon }: HeaderViewProps) {
-  // Read the context directly: the header must also draw outside a navigator (previews, tests).
-  const navigation = useContext(NavigationContext);
+  // Optional: the header must also draw outside a navigator (previews, tests).
+  const navigation = useOptionalNavigation();
   const goBack = () => {
     if (onPress) {
       onPress();

@@ -1,0 +1,106 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import type { RootStackParamList } from '../app/navigation/routes';
+import { installFakePlatform, type FakePlatform } from '../platform/testing';
+import { KeyName, recordSyncEnd, scopeOf, uploadQueue } from '../service';
+import { DashboardScreen } from './DashboardScreen';
+import { fakeBackend, reply, type FakeBackend } from './testing';
+
+const Stack = createStackNavigator<RootStackParamList>();
+const settle = () =>
+  act(async () => {
+    for (let round = 0; round < 6; round += 1) await jest.advanceTimersByTimeAsync(0);
+  });
+
+let platform: FakePlatform;
+let backend: FakeBackend;
+const scope = scopeOf('ada@example.com', 'B21L50016') as string;
+const body = { email: 'ada@example.com', deviceId: 'B21L50016', data: '1,' };
+
+async function renderDashboard() {
+  await render(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="Sleepscore" component={DashboardScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await settle();
+}
+
+const tile = (id: string) => within(screen.getByTestId(`tile-${id}`)).getAllByText(/./)[1].props.children;
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date(2026, 11, 25, 7, 42) });
+  platform = installFakePlatform();
+  platform.keyValueStore.reset({
+    [KeyName.UserFName]: 'Ada',
+    [KeyName.UserEmail]: 'ada@example.com',
+    [KeyName.UserDeviceId]: 'B21L50016',
+  });
+  backend = fakeBackend({
+    GetEventData: reply({ usageHours: 6.5, avgLeak: 3, ahi: 1, sleepScore: 80, maskRemoved: 2 }),
+    GetAutoSyncAuth: reply({ autoSync: false }),
+    GetEmailRemainder: reply({ emailReminder: false }),
+    saveOrUpdateVersion: reply(null),
+  });
+});
+
+afterEach(async () => {
+  await act(() => jest.runOnlyPendingTimersAsync());
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+test('without a connection the Dashboard shows the figures it kept, with the day and time they arrived', async () => {
+  await renderDashboard();
+  expect(screen.queryByTestId('offline-line')).toBeNull();
+
+  jest.setSystemTime(new Date(2026, 11, 25, 9, 30));
+  backend.setAnswer('GetEventData', { failure: { description: 'Network Error' } });
+  // The Dashboard drawn again, now with no connection.
+  await renderDashboard();
+  expect(tile('1')).toBe('6.50');
+  expect(screen.getByText('Offline: showing figures from 25-Dec-2026 07:42')).toBeOnTheScreen();
+});
+
+test('with nothing kept: the empty figures and the line that says why', async () => {
+  backend.setAnswer('GetEventData', { failure: { description: 'Network Error' } });
+  await renderDashboard();
+  expect(tile('1')).toBe('0.00');
+  expect(
+    screen.getByText('No figures on this phone yet. They appear after your first sync with a connection.'),
+  ).toBeOnTheScreen();
+});
+
+test('the state line: the last sync, the syncs waiting, and uploads refused for good with a way to delete them', async () => {
+  await renderDashboard();
+  expect(screen.queryByTestId('data-state')).toBeNull();
+
+  await act(() => recordSyncEnd(new Date(2026, 11, 25, 7, 40).getTime()));
+  for (const runId of ['r1', 'r1', 'r2']) {
+    await act(() =>
+      uploadQueue.enqueue(scope, { runId, operation: 'SyncR01Data', body }).then(() => undefined),
+    );
+  }
+  await settle();
+  expect(screen.getByText('Last sync: today, 07:40')).toBeOnTheScreen();
+  expect(screen.getByText('2 syncs waiting to upload')).toBeOnTheScreen();
+
+  const [first] = await uploadQueue.entries(scope);
+  await act(() =>
+    uploadQueue.update(scope, first.id, (e) => ({ ...e, setAside: { at: 1 } })).then(() => undefined),
+  );
+  await settle();
+  expect(screen.getByText(/^1 upload could not be saved/)).toBeOnTheScreen();
+
+  await fireEvent.press(screen.getByRole('link', { name: 'Delete 1 upload could not be saved' }));
+  expect(platform.alerts.last()).toMatchObject({ message: 'Delete the upload that could not be saved?' });
+  await act(async () => platform.alerts.press('Delete'));
+  await settle();
+  expect(screen.queryByText(/could not be saved/)).toBeNull();
+  expect(screen.getByText('2 syncs waiting to upload')).toBeOnTheScreen();
+  expect(await uploadQueue.counts(scope)).toEqual({ waitingSyncs: 2, waitingUploads: 2, setAside: 0 });
+});

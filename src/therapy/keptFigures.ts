@@ -1,0 +1,55 @@
+import { platform } from '../platform/services';
+import { logger, scopeOf, type ApiFailure, type FailureHandler, type SuccessHandler } from '../service';
+import { LIVE, type FiguresOrigin } from './travelLines';
+
+/** Which figure a kept reply answers: the request's kind, and its period where it has one. */
+export type FigureKey = string;
+
+export function figureKey(kind: string, period?: number): FigureKey {
+  return period === undefined ? kind : `${kind}/${period}`;
+}
+
+/** A failure for want of a connection: no reply came (no network, or the time-out). */
+export function isConnectionFailure(error: ApiFailure | undefined): boolean {
+  return !error?.reply;
+}
+
+/**
+ * Wraps a figure request's handlers: a usable reply is kept for the account, device and figure; when the
+ * request fails for want of a connection, the kept reply (if any) reaches the success handler as if it had
+ * just come. `onOrigin` tells where what reached the handlers came from.
+ */
+export function keepingFigures(
+  ids: { email?: string; deviceId?: string },
+  key: FigureKey,
+  isUsable: (body: unknown) => boolean,
+  onSuccess: SuccessHandler,
+  onFailure: FailureHandler,
+  onOrigin: (origin: FiguresOrigin) => void,
+): [SuccessHandler, FailureHandler] {
+  const scope = scopeOf(ids.email, ids.deviceId);
+  const store = platform().figureStore;
+  return [
+    (body) => {
+      if (scope && isUsable(body)) void store.write(scope, key, { receivedAt: Date.now(), body });
+      onOrigin(LIVE);
+      onSuccess(body);
+    },
+    (error) => {
+      if (!scope || !isConnectionFailure(error)) {
+        onFailure(error);
+        return;
+      }
+      void store.read(scope, key).then((kept) => {
+        if (kept && isUsable(kept.body)) {
+          logger.debug(`offline: ${key} from the phone`);
+          onOrigin({ kind: 'kept', receivedAt: kept.receivedAt });
+          onSuccess(kept.body);
+        } else {
+          onOrigin({ kind: 'none kept' });
+          onFailure(error);
+        }
+      });
+    },
+  ];
+}

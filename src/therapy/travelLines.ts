@@ -1,0 +1,74 @@
+import { TravelTexts } from '../service';
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "07:42", in the phone's zone. */
+export function clockTime(at: Date): string {
+  return `${two(at.getHours())}:${two(at.getMinutes())}`;
+}
+
+/** "25-Dec-2026", in the phone's zone. */
+export function dayText(at: Date): string {
+  return `${two(at.getDate())}-${MONTHS[at.getMonth()]}-${at.getFullYear()}`;
+}
+
+function sameDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+/** "Last sync: today, 07:42", or with the day for any other day: "Last sync: 24-Dec-2026, 07:42". */
+export function lastSyncLine(at: number, now: number = Date.now()): string {
+  const when = new Date(at);
+  const day = sameDay(when, new Date(now)) ? 'today' : dayText(when);
+  return `Last sync: ${day}, ${clockTime(when)}`;
+}
+
+export const NO_FIGURES_YET =
+  'No figures on this phone yet. They appear after your first sync with a connection.';
+
+/** Where the figures on screen came from. */
+export type FiguresOrigin = { kind: 'live' } | { kind: 'kept'; receivedAt: number } | { kind: 'none kept' };
+
+export const LIVE: FiguresOrigin = { kind: 'live' };
+
+/** The line over figures shown without a connection; none for live ones. */
+export function offlineLine(origin: FiguresOrigin): string | undefined {
+  if (origin.kind === 'live') return undefined;
+  if (origin.kind === 'none kept') return NO_FIGURES_YET;
+  const at = new Date(origin.receivedAt);
+  return `Offline: showing figures from ${dayText(at)} ${clockTime(at)}`;
+}
+
+/**
+ * One origin for a screen whose figures come from several requests: offline when any of them was, then from
+ * the oldest kept reply shown; "none kept" only when nothing at all was kept.
+ */
+export function combinedOrigin(origins: readonly FiguresOrigin[]): FiguresOrigin {
+  const kept = origins.filter((o): o is { kind: 'kept'; receivedAt: number } => o.kind === 'kept');
+  if (kept.length > 0) return { kind: 'kept', receivedAt: Math.min(...kept.map((o) => o.receivedAt)) };
+  return origins.some((o) => o.kind === 'none kept') ? { kind: 'none kept' } : LIVE;
+}
+
+/**
+ * The usage detail's offline line, for its chart and its rating rows; an empty chart says itself that
+ * nothing is kept, so that is not said twice.
+ */
+export function detailOfflineLine(chart: FiguresOrigin, ratings: FiguresOrigin): string | undefined {
+  const origin = combinedOrigin([chart, ratings]);
+  return origin.kind === 'none kept' && chart.kind === 'none kept' ? undefined : offlineLine(origin);
+}
+
+/** The Dashboard's state of the data: when the last sync ran, and what still waits to be uploaded. */
+export function dataStateLines(state: {
+  lastSyncAt?: number;
+  waitingSyncs: number;
+  setAside: number;
+  now?: number;
+}): { lastSync?: string; waiting?: string; setAside?: string } {
+  return {
+    lastSync: state.lastSyncAt === undefined ? undefined : lastSyncLine(state.lastSyncAt, state.now),
+    waiting: state.waitingSyncs > 0 ? TravelTexts.waitingSyncs(state.waitingSyncs) : undefined,
+    setAside: state.setAside > 0 ? TravelTexts.setAside(state.setAside) : undefined,
+  };
+}

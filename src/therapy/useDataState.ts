@@ -1,0 +1,57 @@
+import { useCallback, useEffect, useState } from 'react';
+
+import { platform } from '../platform/services';
+import {
+  config,
+  deleteSetAsideUploads,
+  KeyName,
+  lastSyncEnd,
+  onSyncEnd,
+  signedInQueueCounts,
+  TravelTexts,
+  uploadQueue,
+} from '../service';
+import { useIsFocused } from '../ui/navigation';
+import { dataStateLines } from './travelLines';
+
+/**
+ * The Dashboard's state of the data: the last sync on this phone and the uploads still on it, read again
+ * when the screen gains focus, when the queue changes and when a sync ends.
+ */
+export function useDataState() {
+  const focused = useIsFocused();
+  const [state, setState] = useState<{ lastSyncAt?: number; waitingSyncs: number; setAside: number }>({
+    waitingSyncs: 0,
+    setAside: 0,
+  });
+
+  const read = useCallback(async () => {
+    const [lastSyncAt, counts] = await Promise.all([lastSyncEnd(), signedInQueueCounts()]);
+    setState({ lastSyncAt, waitingSyncs: counts.waitingSyncs, setAside: counts.setAside });
+  }, []);
+
+  useEffect(() => {
+    if (!focused) return undefined;
+    let live = true;
+    const refresh = () => {
+      void read().catch(() => undefined);
+    };
+    refresh();
+    const stopQueue = uploadQueue.subscribe(() => live && refresh());
+    const stopSync = onSyncEnd(() => live && refresh());
+    return () => {
+      live = false;
+      stopQueue();
+      stopSync();
+    };
+  }, [focused, read]);
+
+  const deleteSetAside = useCallback(() => {
+    platform().alerts.show(KeyName.Halcyrene, TravelTexts.deleteSetAsideQuestion(state.setAside), [
+      { text: config.KAlertCancelText, style: 'cancel' },
+      { text: TravelTexts.deleteButton, style: 'destructive', onPress: () => void deleteSetAsideUploads() },
+    ]);
+  }, [state.setAside]);
+
+  return { lines: dataStateLines(state), deleteSetAside };
+}
