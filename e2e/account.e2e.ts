@@ -59,7 +59,7 @@ async function choose(page: Page, field: string, entry: string, search?: string)
   await page.getByTestId(`${field}-field`).click();
   const list = page.getByTestId(`${field}-list`);
   if (search) await list.getByRole('textbox').fill(search);
-  await list.getByRole('button', { name: entry, exact: true }).click();
+  await list.getByRole('option', { name: entry, exact: true }).click();
 }
 
 /** The welcome screen of device registration: its own text once built, its route name until then. */

@@ -2,8 +2,9 @@
  * Helpers for browser tests (e2e/*.e2e.ts, started by e2e/run.ts, each test in a process of its own against an
  * emulator of its own, side by side with the others: no test may count on what another left behind):
  *
- *   e2eTest(name, async ({ page }) => { ... })   a test on a fresh phone-sized page; the emulator is reset
- *                                                first and the last screen is saved to e2e/artifacts/
+ *   e2eTest(name, async ({ page }) => { ... })   a test on a fresh phone-sized page (or `device: TABLET`); the
+ *                                                emulator is reset first and the last screen is saved to
+ *                                                e2e/artifacts/
  *   openApp(page, path?, query?)                 loads the web app (query e.g. { cpapFault: 'slow' })
  *   dev.requests() / dev.clearRequests()         the emulator's request log (passwords masked)
  *   dev.reset(), dev.outbox(email), dev.latestPasscode(email)
@@ -37,6 +38,14 @@ export const ARTIFACTS = join(__dirname, 'artifacts');
 /** An iPhone-sized screen. */
 export const PHONE = {
   viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+};
+
+/** A tablet-sized screen, held upright. */
+export const TABLET = {
+  viewport: { width: 820, height: 1180 },
   deviceScaleFactor: 2,
   isMobile: true,
   hasTouch: true,
@@ -146,7 +155,7 @@ if (DECLARED_FILE) process.on('exit', () => writeFileSync(DECLARED_FILE, String(
 export function e2eTest(
   name: string,
   body: (scope: E2eScope) => Promise<void>,
-  options: { reset?: boolean; timeout?: number } = {},
+  options: { reset?: boolean; timeout?: number; device?: typeof PHONE } = {},
 ): void {
   const index = declared++;
   if (ONLY_TEST !== undefined && String(index) !== ONLY_TEST) return;
@@ -157,7 +166,7 @@ export function e2eTest(
       .find(Boolean) ?? 'e2e';
   test(name, { timeout: options.timeout ?? 60_000 }, async (t) => {
     if (options.reset ?? true) await dev.reset();
-    const context = await (await launchBrowser()).newContext(PHONE);
+    const context = await (await launchBrowser()).newContext(options.device ?? PHONE);
     const page = await context.newPage();
     const pageErrors: Error[] = [];
     page.on('pageerror', (error) => pageErrors.push(error));

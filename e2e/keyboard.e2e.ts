@@ -143,7 +143,7 @@ e2eTest(
 );
 
 e2eTest(
-  'the sync offer after sign-in takes the focus; Enter on Yes syncs, and the closing alert lies over the progress with the focus on OK',
+  'the sync offer after sign-in takes the focus; Enter on Yes syncs, and the closing alert replaces the progress with the focus on OK',
   async ({ page, pageErrors }) => {
     await openLoginByKeyboard(page);
     await tabTo(page, (f) => f.label === 'Email, required');
@@ -160,7 +160,8 @@ e2eTest(
     await page.keyboard.press('Enter');
     await page.getByText('Sync in Progress').waitFor();
 
-    // The engine shows its alert and is taken away 1000 ms later: meanwhile the alert must lie on top.
+    // The engine shows its alert and is taken away 1000 ms later: the progress panel is gone by the time the
+    // alert shows, and the alert lies on top.
     const atAlert = await (
       await page.waitForFunction(
         () => {
@@ -169,7 +170,9 @@ e2eTest(
           const box = ok.getBoundingClientRect();
           const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
           return {
-            progressShown: (document.body.textContent ?? '').includes('Sync in Progress'),
+            progressShown: Array.from(document.querySelectorAll('[data-testid="sync-overlay"] *')).some(
+              (element) => element.textContent?.includes('Sync in Progress') && element.checkVisibility(),
+            ),
             okOnTop: top !== null && ok.contains(top),
           };
         },
@@ -177,7 +180,7 @@ e2eTest(
         { polling: 'raf', timeout: 60_000 },
       )
     ).jsonValue();
-    assert.deepEqual(atAlert, { progressShown: true, okOnTop: true });
+    assert.deepEqual(atAlert, { progressShown: false, okOnTop: true });
     await page.getByRole('alertdialog').filter({ hasText: 'Sync completed successfully' }).waitFor();
     await page.keyboard.press('Enter');
     await page.getByRole('alertdialog').waitFor({ state: 'detached' });

@@ -26,6 +26,8 @@ async function received(): Promise<FeedbackRow[]> {
 
 /** Tabs until the element with this accessible name has the focus; fails after a whole round. */
 async function tabTo(page: Page, name: string) {
+  // The screen that holds it may still be arriving: a screen out of sight takes no focus meanwhile.
+  await page.getByLabel(name, { exact: true }).filter({ visible: true }).first().waitFor();
   for (let i = 0; i < 40; i += 1) {
     await page.keyboard.press('Tab');
     const focused = await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
@@ -69,9 +71,9 @@ e2eTest('feedback reaches the emulator with its body; the form clears', async ({
   assert.equal(await submit.getAttribute('aria-disabled'), 'true');
 
   await page.getByRole('button', { name: /^Category / }).click();
-  await page.getByRole('button', { name: 'Product/Feature Request', exact: true }).click();
+  await page.getByRole('option', { name: 'Product/Feature Request', exact: true }).click();
   await page.getByRole('button', { name: /^Sub Categories / }).click();
-  await page.getByRole('button', { name: 'Batteries/Power Supplies', exact: true }).click();
+  await page.getByRole('option', { name: 'Batteries/Power Supplies', exact: true }).click();
   await page.getByLabel('Provide your feedback below').fill('   A battery that lasts two nights, please.  ');
   await submit.click();
 

@@ -48,7 +48,7 @@ async function tileLabels(page: Page): Promise<string[]> {
 
 async function choosePeriod(page: Page, field: string, label: string): Promise<void> {
   await page.getByTestId(`${field}-field`).click();
-  await page.getByTestId(`${field}-list`).getByRole('button', { name: label }).click();
+  await page.getByTestId(`${field}-list`).getByRole('option', { name: label }).click();
 }
 
 e2eTest(
@@ -128,7 +128,7 @@ e2eTest("a tile opens its chart with the emulator's bars, the weeks oldest first
   assert.equal(summary, expected.map((text) => text.replace(': ', ' = ').replace(' Events', '')).join(','));
 
   // A rating row charts its own figure; the back arrow returns to the Dashboard.
-  await page.getByRole('button', { name: /^Mask Removed, / }).click();
+  await page.getByRole('button', { name: /^Mask Removed \d/ }).click();
   await page.getByRole('heading', { name: 'Mask Removed' }).waitFor();
   await dev.waitForRequest(
     (r) => r.path.startsWith('event/getAverageMaskRemoved') && r.query.session === '2',

@@ -44,7 +44,7 @@ e2eTest(
     ] as const) {
       if (session > 0) {
         await page.getByTestId('report-period-field').click();
-        await page.getByTestId('report-period-list').getByRole('button', { name: label }).click();
+        await page.getByTestId('report-period-list').getByRole('option', { name: label }).click();
         await dev.waitForRequest(
           (r) => r.path.startsWith('event/reportBySession') && r.query.session === '4',
         );

@@ -37,6 +37,7 @@ export function ChangePasswordScreen({ navigation }: RootScreenProps<'ChangePass
     <FormLayout title={CHANGE_PASSWORD_TITLE}>
       <FormField
         title="Current Password"
+        autoComplete="current-password"
         value={current}
         placeholder="Enter Current Password"
         secureTextEntry={hideCurrent}
@@ -48,6 +49,7 @@ export function ChangePasswordScreen({ navigation }: RootScreenProps<'ChangePass
       />
       <FormField
         title="Create New Password"
+        autoComplete="new-password"
         value={password}
         placeholder="Enter New Password"
         secureTextEntry={hideNew}
@@ -60,6 +62,7 @@ export function ChangePasswordScreen({ navigation }: RootScreenProps<'ChangePass
       <PasswordLengthHint password={password} />
       <FormField
         title="Confirm New Password"
+        autoComplete="new-password"
         value={confirmation}
         placeholder="Confirm New Password"
         secureTextEntry

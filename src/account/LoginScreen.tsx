@@ -1,6 +1,6 @@
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { isMobile, windowHeight, windowWidth } from '../ui/metrics';
+import { isMobile, readableColumn, windowHeight, windowWidth } from '../ui/metrics';
 import type { LandingNavigation } from '../app/navigation/routes';
 import { colors } from '../ui/theme';
 // The widgets from their own modules: the first bundle holds what this screen draws, not every widget.
@@ -72,5 +72,5 @@ const styles = StyleSheet.create({
   },
   pictureTarget: { alignSelf: 'center', marginVertical: windowHeight * 0.04 },
   picture: { width: PICTURE_SIZE, height: PICTURE_SIZE },
-  buttons: { alignSelf: 'center', width: isMobile ? '100%' : '70%' },
+  buttons: readableColumn,
 });

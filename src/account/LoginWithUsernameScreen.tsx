@@ -3,7 +3,7 @@ import { BackHandler, Image, KeyboardAvoidingView, ScrollView, StyleSheet, View 
 
 import { useFocusEffect } from '../ui/navigation';
 import { images } from '../ui/images';
-import { isMobile, windowHeight, windowWidth } from '../ui/metrics';
+import { isMobile, windowHeight, windowWidth, readableColumn } from '../ui/metrics';
 import type { RootScreenProps } from '../app/navigation/routes';
 import { colors } from '../ui/theme';
 import { useSingleFlight } from '../ui/useSingleFlight';
@@ -113,6 +113,7 @@ export function LoginWithUsernameScreen({ navigation }: RootScreenProps<'LoginWi
 
             <FormField
               title={LoginFeilds.kEmail}
+              autoComplete="email"
               Required
               value={email}
               placeholder={LoginFeilds.kEmailPHolder}
@@ -123,6 +124,7 @@ export function LoginWithUsernameScreen({ navigation }: RootScreenProps<'LoginWi
             />
             <FormField
               title={LoginFeilds.kLoginPassword}
+              autoComplete="current-password"
               Required
               value={password}
               placeholder={LoginFeilds.kLoginPasswordPHolder}
@@ -183,7 +185,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { flexGrow: 1, justifyContent: 'center', paddingVertical: windowHeight * 0.02 },
   // On a tablet the form keeps a readable width in the middle of the window.
-  form: { alignSelf: 'center', width: isMobile ? '100%' : '70%' },
+  form: readableColumn,
   logo: { alignSelf: 'center', width: LOGO_SIZE, height: LOGO_SIZE, borderRadius: LOGO_SIZE * 0.2 },
   heading: {
     color: colors.WhiteColor,

@@ -105,6 +105,7 @@ export function RegisterScreen1({ navigation }: RootScreenProps<'RegisterScreen1
       />
       <FormField
         title={SignUpFeilds.kSignUpEmail}
+        autoComplete="email"
         Required
         value={email}
         placeholder={SignUpFeilds.kSignUpEmailPHolder}

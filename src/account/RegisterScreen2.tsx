@@ -93,6 +93,7 @@ export function RegisterScreen2({ navigation, route }: RootScreenProps<'Register
 
       <FormField
         title={SignUpFeilds.kPassword}
+        autoComplete="new-password"
         Required
         value={password}
         placeholder={SignUpFeilds.kPasswordPHolder}
@@ -106,6 +107,7 @@ export function RegisterScreen2({ navigation, route }: RootScreenProps<'Register
       <PasswordLengthHint password={password} />
       <FormField
         title={SignUpFeilds.kConfirmPassword}
+        autoComplete="new-password"
         Required
         value={confirmation}
         placeholder={SignUpFeilds.kConfirmPasswordPHolder}

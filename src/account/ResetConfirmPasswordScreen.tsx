@@ -46,6 +46,7 @@ export function ResetConfirmPasswordScreen({ navigation }: RootScreenProps<'Rese
     <FormLayout title={RESET_PASSWORD_TITLE} overlay={<Loader showLoader={loading} />}>
       <FormField
         title="New Password"
+        autoComplete="new-password"
         Required
         value={password}
         placeholder="Create New Password"
@@ -59,6 +60,7 @@ export function ResetConfirmPasswordScreen({ navigation }: RootScreenProps<'Rese
       <PasswordLengthHint password={password} />
       <FormField
         title="Confirm Password"
+        autoComplete="new-password"
         Required
         value={confirmation}
         placeholder="Confirm Password"

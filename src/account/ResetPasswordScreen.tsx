@@ -38,6 +38,7 @@ export function ResetPasswordScreen({ navigation }: RootScreenProps<'ResetPasswo
       <AppText style={formStyles.intro}>To reset your password, please enter your registered Email.</AppText>
       <FormField
         title="Email"
+        autoComplete="email"
         Required
         value={email}
         placeholder="Enter your Registered Email"

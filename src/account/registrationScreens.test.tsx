@@ -258,7 +258,7 @@ describe('step 3', () => {
 
   test('SUBMIT needs a valid number, equal passwords without blanks and the first consent only', async () => {
     await open();
-    expect(button('Country code, United Kingdom +44')).toBeOnTheScreen();
+    expect(button('Country code GB +44, United Kingdom')).toBeOnTheScreen();
     await fillStep3();
     expect(submitButton()).toBeDisabled();
 
@@ -299,10 +299,10 @@ describe('step 3', () => {
     await type('register-mobile-input', '2025550143');
     expect(screen.getByText('Please enter valid mobile number')).toBeOnTheScreen();
 
-    await fireEvent.press(button('Country code, United Kingdom +44'));
+    await fireEvent.press(button('Country code GB +44, United Kingdom'));
     await fireEvent.changeText(screen.getByLabelText('Search Country'), 'united states');
     await fireEvent.press(button('United States of America +1'));
-    expect(button('Country code, United States of America +1')).toBeOnTheScreen();
+    expect(button('Country code US +1, United States of America')).toBeOnTheScreen();
     await act(async () => jest.advanceTimersByTime(499));
     expect(screen.getByText('Please enter valid mobile number')).toBeOnTheScreen();
     await act(async () => jest.advanceTimersByTime(1));
@@ -321,10 +321,10 @@ describe('step 3', () => {
       { name: 'RegisterScreen1' },
       { name: 'RegisterScreen2', params: { countryCode: 'CA' } },
     ]);
-    expect(button('Country code, Canada +1')).toBeOnTheScreen();
+    expect(button('Country code CA +1, Canada')).toBeOnTheScreen();
     await fillStep3('2025550143');
     await reopenWith('US');
-    expect(button('Country code, United States of America +1')).toBeOnTheScreen();
+    expect(button('Country code US +1, United States of America')).toBeOnTheScreen();
     expect(screen.getByTestId('register-mobile-input')).toHaveDisplayValue('(202) 555-0143');
     await type('register-password-input', 'Secret1');
     await type('register-confirm-password-input', 'Secret1');
@@ -333,11 +333,11 @@ describe('step 3', () => {
     expect(otp).toHaveBeenCalled();
     expect(stored()).toMatchObject({ countryCode: 'US' });
 
-    await fireEvent.press(button('Country code, United States of America +1'));
+    await fireEvent.press(button('Country code US +1, United States of America'));
     await fireEvent.changeText(screen.getByLabelText('Search Country'), 'canada');
     await fireEvent.press(button('Canada +1'));
     await reopenWith('GB');
-    expect(button('Country code, Canada +1')).toBeOnTheScreen();
+    expect(button('Country code CA +1, Canada')).toBeOnTheScreen();
   });
 
   test('the number is shown formatted and cut to 15 digits', async () => {

@@ -123,6 +123,6 @@ export async function type(testID: string, text: string) {
 /** Picks an entry of a drop-down field by its label. */
 export async function choose(testID: string, label: string) {
   await fireEvent.press(screen.getByTestId(`${testID}-field`));
-  await fireEvent.press(screen.getByRole('button', { name: label }));
+  await fireEvent.press(screen.getByRole('option', { name: label }));
   await settle();
 }

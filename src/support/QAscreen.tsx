@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { RootScreenProps } from '../app/navigation/routes';
 import { platform } from '../platform/services';
 import { windowHeight, windowWidth } from '../ui/metrics';
+import { scrollRegion } from '../ui/scrollRegion';
 import { colors } from '../ui/theme';
 import { AppText, ScreenFrame } from '../ui/widgets';
 import { logger } from '../service';
@@ -27,13 +28,15 @@ export function QAscreen({ route }: RootScreenProps<'QAscreen'>) {
   const { Q, Ans, Rich } = route.params ?? { Q: '', Ans: '' };
   const rich = Rich ? readRichContent(Ans) : undefined;
   return (
-    // A single blank as the title: only the back arrow shows.
-    <ScreenFrame title=" ">
+    // The question heads the screen, in the header, as every other screen's title does.
+    <ScreenFrame title={typeof Q === 'string' ? Q : ''}>
       <View style={styles.column}>
-        <AppText accessibilityRole="header" style={styles.question}>
-          {typeof Q === 'string' ? Q : ''}
-        </AppText>
-        <ScrollView style={styles.answerArea} contentContainerStyle={styles.answerContent} testID="qa-answer">
+        <ScrollView
+          style={styles.answerArea}
+          contentContainerStyle={styles.answerContent}
+          testID="qa-answer"
+          {...scrollRegion('Answer')}
+        >
           {rich ? (
             <RichAnswerView content={rich} fontSize={ANSWER_FONT} onOpenLink={openLink} />
           ) : (
@@ -50,17 +53,12 @@ export function QAscreen({ route }: RootScreenProps<'QAscreen'>) {
 const styles = StyleSheet.create({
   // Never narrower than a table of a rich answer.
   column: { flex: 1, width: readableWidth, minWidth: richTableWidth, alignSelf: 'center' },
-  question: {
-    color: colors.PrimaryColor,
-    fontWeight: 'bold',
-    fontSize: SupportFont.heading,
-    marginBottom: windowWidth * 0.03,
-  },
   answerArea: { maxHeight: windowHeight * 0.8 },
   answerContent: { paddingBottom: windowWidth * 0.06 },
   answer: {
     color: colors.WhiteColor,
-    textAlign: 'justify',
+    // Ragged right: justified lines of a narrow column open wide gaps between the words.
+    textAlign: 'left',
     fontSize: ANSWER_FONT,
     lineHeight: ANSWER_FONT * 1.45,
   },

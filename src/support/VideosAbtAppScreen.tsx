@@ -50,7 +50,7 @@ export function VideosAbtAppScreen({ navigation }: RootScreenProps<'VideosAbtApp
           <View>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={`${item.title}. ${item.description}`}
+              accessibilityLabel={`${item.title} ${item.description}`}
               onPress={() => void play(item)}
               style={({ pressed }) => [styles.row, pressed && styles.pressed]}
             >

@@ -7,6 +7,7 @@ import { BackButtonSize, windowWidth } from '../ui/metrics';
 import { colors } from '../ui/theme';
 import { Chevron, ScreenFrame } from '../ui/widgets';
 import { documentViewerBase, logger } from '../service';
+import { touchRing, touchSlop } from '../ui/touchTarget';
 import { webScreenTarget } from './web';
 
 /**
@@ -38,7 +39,6 @@ export function Web({ navigation, route }: RootScreenProps<'Web'>) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Navigate Back Button"
-          hitSlop={12}
           onPress={() => navigation.goBack()}
           style={styles.back}
         >
@@ -59,6 +59,10 @@ export function Web({ navigation, route }: RootScreenProps<'Web'>) {
 }
 
 const styles = StyleSheet.create({
-  back: { alignSelf: 'flex-start', paddingHorizontal: windowWidth * 0.03, paddingVertical: 6 },
+  back: {
+    alignSelf: 'flex-start',
+    ...touchRing(BackButtonSize),
+    marginLeft: windowWidth * 0.03 - touchSlop(BackButtonSize),
+  },
   page: { flex: 1 },
 });

@@ -186,7 +186,7 @@ describe('setup videos', () => {
         .getAllByRole('button')
         .slice(1)
         .map((b) => b.props.accessibilityLabel),
-    ).toEqual(['Unboxing. What is in the box', 'Fitting your mask. A good seal']);
+    ).toEqual(['Unboxing What is in the box', 'Fitting your mask A good seal']);
 
     fakePlatform().network.state = 'disconnected';
     await fireEvent.press(screen.getByRole('button', { name: /^Fitting your mask/ }));

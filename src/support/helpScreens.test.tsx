@@ -158,11 +158,10 @@ describe('the answer screen', () => {
     await settle();
   }
 
-  test('a blank header, the question as the heading, and a plain answer with its paragraph breaks', async () => {
+  test('the question as the header, the one heading, and a plain answer with its paragraph breaks', async () => {
     await openAnswer({ Q: 'Can I fly?', Ans: 'Yes.  Ask your airline first. It helps.' });
-    // The header bar's title is blank and no heading; the question is the screen's one heading.
     expect(screen.getByRole('button', { name: 'Navigate Back Button' })).toBeOnTheScreen();
-    expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual(['Can I fly?']);
+    expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual([' Can I fly? ']);
     expect(screen.getByText(' Yes.\n\nAsk your airline first. It helps.')).toBeOnTheScreen();
   });
 

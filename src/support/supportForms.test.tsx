@@ -47,7 +47,7 @@ async function openFeedback() {
 
 async function choose(list: 'Category' | 'Sub Categories', entry: string) {
   await fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${list} `) }));
-  await fireEvent.press(screen.getByRole('button', { name: entry }));
+  await fireEvent.press(screen.getByRole('option', { name: entry }));
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -94,12 +94,12 @@ describe('feedback', () => {
   test('opening one list closes the other, typing closes both', async () => {
     await openFeedback();
     await fireEvent.press(screen.getByRole('button', { name: /^Category / }));
-    expect(screen.getByRole('button', { name: 'Questions' })).toBeOnTheScreen();
+    expect(screen.getByRole('option', { name: 'Questions' })).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: /^Sub Categories / }));
-    expect(screen.queryByRole('button', { name: 'Questions' })).toBeNull();
+    expect(screen.queryByRole('option', { name: 'Questions' })).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: /^Category / }));
     await fireEvent.changeText(feedbackText(), 'x');
-    expect(screen.queryByRole('button', { name: 'Questions' })).toBeNull();
+    expect(screen.queryByRole('option', { name: 'Questions' })).toBeNull();
   });
 
   test('the box takes at most 1000 characters', async () => {

@@ -81,7 +81,7 @@ const tileValues = () =>
 async function choosePeriod(label: string) {
   await fireEvent.press(screen.getByTestId('dashboard-period-field'));
   await fireEvent.press(
-    within(screen.getByTestId('dashboard-period-list')).getByRole('button', { name: label }),
+    within(screen.getByTestId('dashboard-period-list')).getByRole('option', { name: label }),
   );
   await settle();
 }

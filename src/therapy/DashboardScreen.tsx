@@ -5,9 +5,10 @@ import { SyncSlot } from '../device/sync';
 import { preloadSyncCodeWhenIdle } from '../platform/ble/preload';
 import { useIsFocused } from '../ui/navigation';
 import { config, TimeInterval } from '../service';
-import { isMobile, SmallDeviceHeight, windowHeight, windowWidth } from '../ui/metrics';
+import { isMobile, SmallDeviceHeight, windowHeight, windowWidth, readableColumn } from '../ui/metrics';
 import { colors } from '../ui/theme';
 import { AppText, DropDownField, Loader, ScreenFrame, WideButton } from '../ui/widgets';
+import { touchRing } from '../ui/touchTarget';
 import { DataStateLines, OfflineLine } from './DataStateLines';
 import { FigureTile } from './FigureTile';
 import { greetingFor, ratingMessage, roundedSleepScore, tileRecords } from './format';
@@ -59,7 +60,6 @@ export function DashboardScreen() {
             onPress={() => setTipOpen(true)}
             accessibilityRole="button"
             accessibilityLabel="sleep score tip"
-            hitSlop={10}
             style={styles.tipIcon}
             testID="sleep-score-tip-button"
           >
@@ -109,7 +109,7 @@ const INFO_ICON = windowWidth * (isMobile ? 0.06 : 0.035);
 const GAP = windowWidth * (isMobile ? 0.03 : 0.02);
 
 const styles = StyleSheet.create({
-  content: { paddingBottom: GAP, width: isMobile ? '100%' : '80%', alignSelf: 'center' },
+  content: { paddingBottom: GAP, ...readableColumn },
   selector: { zIndex: 2 },
   greeting: {
     color: colors.WhiteColor,
@@ -124,6 +124,6 @@ const styles = StyleSheet.create({
     marginTop: 4,
   },
   gaugeBlock: { marginTop: compact ? GAP * 0.5 : GAP, alignItems: 'center' },
-  tipIcon: { alignSelf: 'flex-end', padding: 4 },
+  tipIcon: { alignSelf: 'flex-end', ...touchRing(INFO_ICON) },
   row: { flexDirection: 'row', gap: GAP, marginTop: GAP },
 });

@@ -146,11 +146,11 @@ describe('usage detail', () => {
     await openDetail('1', 'Usage Hours', 0);
     const rows = screen.getAllByRole('button').filter((b) => /^rating-row-/.test(b.props.testID ?? ''));
     expect(rows.map((r) => r.props.accessibilityLabel)).toEqual([
-      'Usage Hours, 52 of 70',
-      'Mask Leak, 21 of 26',
-      'Events Per Hour, 3 of 5',
-      'Mask Removed, 5 of 5',
-      'Sleep Score, 82 of 100',
+      'Usage Hours 52 / 70',
+      'Mask Leak 21 / 26',
+      'Events Per Hour 3 / 5',
+      'Mask Removed 5 / 5',
+      'Sleep Score 82 / 100',
     ]);
     expect(screen.getByText('52 / 70 ')).toBeOnTheScreen();
     expect(fill('1')).toBeCloseTo((fill('5') * (52 / 70)) / (5 / 5));
@@ -174,7 +174,7 @@ describe('usage detail', () => {
     platform.network.state = 'disconnected';
     await fireEvent.press(screen.getByTestId('usage-period-field'));
     await fireEvent.press(
-      within(screen.getByTestId('usage-period-list')).getByRole('button', { name: '7 Days' }),
+      within(screen.getByTestId('usage-period-list')).getByRole('option', { name: '7 Days' }),
     );
     await settle();
     expect(platform.alerts.last()?.message).toBe(
@@ -187,7 +187,7 @@ describe('usage detail', () => {
     platform.network.state = 'connected';
     await fireEvent.press(screen.getByTestId('usage-period-field'));
     await fireEvent.press(
-      within(screen.getByTestId('usage-period-list')).getByRole('button', { name: '7 Days' }),
+      within(screen.getByTestId('usage-period-list')).getByRole('option', { name: '7 Days' }),
     );
     await settle();
     expect(barLabels()).toHaveLength(7);
@@ -199,7 +199,7 @@ describe('usage detail', () => {
     await fireEvent.press(screen.getByTestId('rating-row-2'));
     await fireEvent.press(screen.getByTestId('usage-period-field'));
     await fireEvent.press(
-      within(screen.getByTestId('usage-period-list')).getByRole('button', { name: '90 Days' }),
+      within(screen.getByTestId('usage-period-list')).getByRole('option', { name: '90 Days' }),
     );
     await settle();
     backend.clear();

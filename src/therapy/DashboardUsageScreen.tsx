@@ -3,7 +3,14 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RootScreenProps } from '../app/navigation/routes';
 import { TimeInterval } from '../service';
-import { isMobile, SmallDeviceHeight, windowHeight, windowWidth } from '../ui/metrics';
+import {
+  ColumnWidth,
+  isMobile,
+  readableColumn,
+  SmallDeviceHeight,
+  windowHeight,
+  windowWidth,
+} from '../ui/metrics';
 import { DropDownField, ScreenFrame } from '../ui/widgets';
 import { OfflineLine } from './DataStateLines';
 import { RatingRows } from './RatingRows';
@@ -13,7 +20,6 @@ import { UsageBarChart } from './UsageBarChart';
 import { useUsageDetail } from './useUsageDetail';
 
 const compact = windowHeight <= SmallDeviceHeight;
-const CONTENT_WIDTH = windowWidth * (1 - 2 * 0.042);
 const CHART_HEIGHT = windowHeight * (compact ? 0.27 : isMobile ? 0.32 : 0.3);
 
 /** One figure as a bar chart over the chosen period, with the sleep score's parts under it. */
@@ -40,7 +46,7 @@ export function DashboardUsageScreen({ route }: RootScreenProps<'DashboardUsageS
             period={detail.chartPeriod}
             figureId={detail.figureId}
             refreshCounter={detail.refreshCounter}
-            width={CONTENT_WIDTH}
+            width={ColumnWidth}
             height={CHART_HEIGHT}
             onOrigin={setChartOrigin}
           />
@@ -52,7 +58,7 @@ export function DashboardUsageScreen({ route }: RootScreenProps<'DashboardUsageS
 }
 
 const styles = StyleSheet.create({
-  content: { paddingBottom: windowWidth * 0.04 },
+  content: { paddingBottom: windowWidth * 0.04, ...readableColumn },
   selector: { zIndex: 2 },
   chart: { marginTop: windowWidth * (compact ? 0.02 : 0.04), marginBottom: windowWidth * 0.02 },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { isMobile, windowWidth } from '../ui/metrics';
+import { ColumnWidth, isMobile, windowWidth } from '../ui/metrics';
 import { colors, gradientColors } from '../ui/theme';
 import { AppText } from '../ui/widgets';
 import { GradientDefs } from './GradientDefs';
@@ -16,7 +16,7 @@ export interface RatingRowsProps {
   onChoose: (figure: FigureIdentity) => void;
 }
 
-const TRACK_WIDTH = windowWidth * 0.75;
+const TRACK_WIDTH = ColumnWidth * 0.82;
 const TRACK_HEIGHT = windowWidth * (isMobile ? 0.022 : 0.012);
 
 /** The sleep score's parts, each a bar of its rating on its scale; a press charts that figure. */
@@ -33,7 +33,8 @@ export function RatingRows({ ratings, headerTitle, onChoose }: RatingRowsProps) 
             key={figure.ID}
             onPress={() => onChoose(figure)}
             accessibilityRole="button"
-            accessibilityLabel={`${figure.Title}, ${shown.value} of ${shown.scale}`}
+            // The visible words, so that a voice command naming what is seen finds the row.
+            accessibilityLabel={`${figure.Title} ${ratingText(shown).trim()}`}
             accessibilityState={{ selected: highlighted }}
             style={({ pressed }) => [styles.row, pressed && styles.pressed]}
             testID={`rating-row-${figure.ID}`}
@@ -41,7 +42,8 @@ export function RatingRows({ ratings, headerTitle, onChoose }: RatingRowsProps) 
             <View style={styles.titleLine}>
               <FigureIcon name={figure.icon} size={ICON} color={tint} />
               <AppText style={[styles.title, { color: tint }, highlighted && styles.titleOn]}>
-                {figure.Title}
+                {/* The blank keeps the title and the value two words where the texts are read together. */}
+                {`${figure.Title} `}
               </AppText>
             </View>
             <View style={styles.trackLine}>

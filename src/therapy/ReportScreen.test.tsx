@@ -34,7 +34,7 @@ const row = (name: string) => screen.getByTestId(`report-row-${name}`).props.acc
 async function choosePeriod(label: string) {
   await fireEvent.press(screen.getByTestId('report-period-field'));
   await fireEvent.press(
-    within(screen.getByTestId('report-period-list')).getByRole('button', { name: label }),
+    within(screen.getByTestId('report-period-list')).getByRole('option', { name: label }),
   );
   await settle();
 }

@@ -6,6 +6,8 @@ import { config, TimeInterval } from '../service';
 import { BottomBarIconSize, isMobile, windowWidth } from '../ui/metrics';
 import { colors } from '../ui/theme';
 import { AppText, DropDownField, LineSaperator, Loader, ScreenFrame } from '../ui/widgets';
+import { scrollRegion } from '../ui/scrollRegion';
+import { touchRing } from '../ui/touchTarget';
 import { OfflineLine } from './DataStateLines';
 import { DownloadIcon, ShareIcon } from './icons';
 import { reportSections } from './reportRows';
@@ -29,7 +31,6 @@ function TopBarButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
-      hitSlop={8}
       style={({ pressed }) => [styles.topButton, (pressed || disabled) && styles.dimmed]}
     >
       {children}
@@ -72,7 +73,7 @@ export function ReportScreen() {
         />
       </View>
 
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} {...scrollRegion('Report')}>
         <OfflineLine text={offlineLine(report.origin)} />
         {sections.map((section) => (
           <View key={section.heading} style={styles.section} testID={`report-section-${section.heading}`}>
@@ -115,7 +116,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontSize: windowWidth * (isMobile ? 0.06 : 0.05),
   },
-  topButton: { padding: 4 },
+  topButton: touchRing(BottomBarIconSize),
   dimmed: { opacity: 0.5 },
   selector: { zIndex: 2, marginTop: 6 },
   scroll: { flex: 1, marginTop: windowWidth * 0.03 },

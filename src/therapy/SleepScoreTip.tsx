@@ -26,7 +26,14 @@ export function SleepScoreTip({ visible, onClose, onOpenHelp }: SleepScoreTipPro
     onOpenHelp();
   };
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      transparent
+      animationType="fade"
+      visible={visible}
+      onRequestClose={onClose}
+      statusBarTranslucent
+      aria-label="Sleep Score"
+    >
       <View style={styles.layer}>
         <Pressable
           style={StyleSheet.absoluteFill}

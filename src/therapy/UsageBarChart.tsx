@@ -178,7 +178,9 @@ export function UsageBarChart({
       ))}
       {loading ? (
         <View style={styles.busy} pointerEvents="none">
-          <ActivityIndicator size="large" color={colors.PrimaryColor} accessibilityLabel="Loading" />
+          <View style={styles.busyBackdrop}>
+            <ActivityIndicator size="large" color={colors.PrimaryColor} accessibilityLabel="Loading" />
+          </View>
         </View>
       ) : null}
     </View>
@@ -196,4 +198,6 @@ const styles = StyleSheet.create({
   noneKept: { position: 'absolute', alignItems: 'center', justifyContent: 'center', padding: 8 },
   noneKeptText: { color: colors.WhiteColor, fontSize: FONT * 1.1, textAlign: 'center', opacity: 0.9 },
   busy: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  // The spinner's own dark disc, so it stands out over the bright bars.
+  busyBackdrop: { padding: 14, borderRadius: 40, backgroundColor: colors.SpinnerBackdrop },
 });

@@ -89,3 +89,13 @@ export const {
 } = sizesFor(startShape);
 
 export const CustomFontSize = customFontSizeFor(startShape);
+
+/** The inner margin of a screen's content, on every side (`ScreenFrame`). */
+export const ScreenPadding = windowWidth * 0.042;
+
+/**
+ * The app's one column. On a phone it is the content's full width; on a tablet the content keeps to 70% of
+ * it in the middle, a width that reads well, and dialogs, panels and charts are laid out to the same width.
+ */
+export const ColumnWidth = (windowWidth - 2 * ScreenPadding) * (isMobile ? 1 : 0.7);
+export const readableColumn = { alignSelf: 'center', width: isMobile ? '100%' : '70%' } as const;

@@ -21,15 +21,19 @@ export const colors = {
   ScreenGround: '#05101F',
   PanelColor: '#F2F6FA',
   ForwardArrowColor: '#C4CCD8',
+  /** A line that tells the user why something did not happen (a code without a serial number). */
+  WarningColor: '#FFC97A',
+  /** Behind a spinner drawn over content (the chart). */
+  SpinnerBackdrop: 'rgba(5, 16, 31, 0.85)',
   /** Border of the field that has the keyboard focus. */
   FocusColor: '#A7F3EC',
 } as const;
 
-/** Placeholder text of fields: light grey. */
+/**
+ * Placeholder text of every field, the description box too: a light grey that reads as a hint, not as typed
+ * text, at more than 4.5:1 against the dark grounds of the fields.
+ */
 export const placeholderTextColor = '#A9B4C2';
-
-/** Placeholder of a description box: white. */
-export const DescriptionplaceholderTextColor = '#FFFFFF';
 
 /** The usage detail chart's gradient, dark blue to light cyan. */
 export const gradientColors: readonly [string, string] = ['#0B3A6E', '#7FE8F0'];

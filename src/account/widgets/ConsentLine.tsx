@@ -3,7 +3,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { isMobile, windowWidth } from '../../ui/metrics';
 import { colors } from '../../ui/theme';
+import { MIN_TOUCH_TARGET, touchRing } from '../../ui/touchTarget';
 import { TickBox } from '../../ui/widgets';
+import { TICK_SIZE } from '../../ui/widgets/TickBox';
 
 export interface ConsentLineProps {
   /** The consent's sentence, spoken after "Select" or "Selected". */
@@ -36,7 +38,7 @@ export function ConsentLine({ text, checked, onToggle, children, testID }: Conse
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', marginTop: windowWidth * 0.03 },
   // The box alone, without the room a tick box keeps for its own text, so both consents line up.
-  box: { minWidth: 0 },
+  box: { minWidth: 0, ...touchRing(TICK_SIZE, MIN_TOUCH_TARGET) },
   text: { flex: 1, marginLeft: 10 },
 });
 

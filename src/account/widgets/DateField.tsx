@@ -12,6 +12,7 @@ import { colors, placeholderTextColor } from '../../ui/theme';
 import { AppTextInput } from '../../ui/widgets';
 import { dateFieldText, dayMoment, type CalendarDay } from '../rules';
 import { moveFocus } from '../../ui/moveFocus';
+import { touchRing, touchSlop } from '../../ui/touchTarget';
 import { DatePickerDialog } from './DatePickerDialog';
 import { CalendarIcon } from './icons';
 
@@ -71,7 +72,6 @@ export function DateField({ title, required, value, placeholder, onConfirm, test
           ref={button}
           accessibilityRole="button"
           accessibilityLabel="Open calendar"
-          hitSlop={10}
           onPress={show}
           style={styles.button}
           testID={testID ? `${testID}-calendar` : undefined}
@@ -108,5 +108,5 @@ const styles = StyleSheet.create({
     fontSize: Math.max(14, TextFieldFontSize),
     paddingVertical: 0,
   },
-  button: { marginLeft: 8, padding: 4 },
+  button: { ...touchRing(ICON_SIZE), marginLeft: 8 - touchSlop(ICON_SIZE) },
 });

@@ -42,9 +42,9 @@ function OpenDialog({ value, maximumDate, title, onConfirm, onCancel }: DatePick
   };
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onCancel}>
+    <Modal transparent visible animationType="fade" onRequestClose={onCancel} aria-label={title}>
       <View style={styles.scrim}>
-        <View role="dialog" aria-modal aria-label={title} style={styles.panel}>
+        <View style={styles.panel}>
           <AppText role="heading" style={styles.title}>
             {title}
           </AppText>

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { Pressable, StyleSheet, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 
 import {
   TextFieldCornerRadius,
@@ -23,6 +23,8 @@ export interface FormFieldProps {
   value?: string;
   placeholder?: string;
   keyboardType?: KeyboardTypeOptions;
+  /** What the field holds, for password managers and the browser's autofill. */
+  autoComplete?: TextInputProps['autoComplete'];
   /** An e-mail field: no automatic capitals, no autocorrection. */
   email?: boolean;
   secureTextEntry?: boolean;
@@ -56,6 +58,7 @@ export function FormField({
   value,
   placeholder,
   keyboardType,
+  autoComplete,
   email,
   secureTextEntry,
   maxLength,
@@ -82,6 +85,7 @@ export function FormField({
             placeholder={placeholder}
             placeholderTextColor={placeholderTextColor}
             keyboardType={keyboardType}
+            autoComplete={autoComplete}
             autoCapitalize={email ? 'none' : undefined}
             autoCorrect={email ? false : undefined}
             secureTextEntry={secureTextEntry}

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 
 import { platform } from '../../platform/services';
-import { isMobile, windowHeight, windowWidth } from '../../ui/metrics';
+import { isMobile, windowHeight, windowWidth, readableColumn } from '../../ui/metrics';
 import { colors } from '../../ui/theme';
 import { AppText, ScreenFrame } from '../../ui/widgets';
 
@@ -51,7 +51,7 @@ export function FormLayout({ title, subheading, children, overlay }: FormLayoutP
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { flexGrow: 1, paddingBottom: windowHeight * 0.04 },
-  form: { alignSelf: 'center', width: isMobile ? '100%' : '70%' },
+  form: readableColumn,
   subheading: {
     color: colors.WhiteColor,
     fontWeight: 'bold',

@@ -9,6 +9,7 @@ import {
 } from '../../ui/metrics';
 import { colors, placeholderTextColor } from '../../ui/theme';
 import { AppTextInput } from '../../ui/widgets';
+import { touchRing, touchSlop } from '../../ui/touchTarget';
 import { EyeClosedIcon, EyeOpenIcon } from './icons';
 
 export interface PasscodeFieldProps {
@@ -58,7 +59,6 @@ export function PasscodeField({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={masked ? 'show passcode' : 'hide passcode'}
-        hitSlop={10}
         onPress={onToggleMask}
         style={styles.eye}
       >
@@ -91,5 +91,5 @@ const styles = StyleSheet.create({
     letterSpacing: 4,
     paddingVertical: 0,
   },
-  eye: { marginLeft: 8, padding: 4 },
+  eye: { ...touchRing(EYE_SIZE), marginLeft: 8 - touchSlop(EYE_SIZE) },
 });

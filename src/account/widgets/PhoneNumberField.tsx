@@ -15,6 +15,7 @@ import { colors, placeholderTextColor } from '../../ui/theme';
 import { AppText, AppTextInput } from '../../ui/widgets';
 import { phoneCountries, phoneCountry, type PhoneCountry } from '../phoneNumbers';
 import { moveFocus } from '../../ui/moveFocus';
+import { MIN_TOUCH_TARGET } from '../../ui/touchTarget';
 
 export interface PhoneNumberFieldProps {
   /** The selector's country: upper-case two-letter code. */
@@ -58,7 +59,7 @@ export function PhoneNumberField({
       <Pressable
         ref={selector}
         accessibilityRole="button"
-        accessibilityLabel={`Country code, ${selected.name} ${selected.callingCode}`.trim()}
+        accessibilityLabel={`Country code ${selected.code} ${selected.callingCode}, ${selected.name}`}
         accessibilityHint="Opens the list of countries"
         onPress={() => setPicking(true)}
         style={styles.selector}
@@ -122,14 +123,14 @@ function CountryCodePicker({ selected, onSelect, onClose }: CountryCodePickerPro
   const shown = useMemo(() => searchPhoneCountries(phoneCountries(), search), [search]);
   return (
     // Built at each opening, so it starts with an empty search; gone at once when closed.
-    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+    <Modal transparent visible animationType="fade" onRequestClose={onClose} aria-label="Select Country">
       <View style={styles.scrim}>
-        <View style={styles.panel} accessibilityViewIsModal role="dialog" aria-label="Select Country">
+        <View style={styles.panel} accessibilityViewIsModal>
           <View style={styles.panelHeader}>
             <AppText accessibilityRole="header" style={styles.panelTitle}>
               Select Country
             </AppText>
-            <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} hitSlop={10}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose}>
               <AppText style={styles.closeText}>Close</AppText>
             </Pressable>
           </View>
@@ -230,7 +231,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
   },
   panelTitle: { color: colors.WhiteColor, fontSize: 18, fontWeight: '700' },
-  closeText: { color: colors.PrimaryColor, fontSize: 15, fontWeight: '600', padding: 6 },
+  closeText: {
+    color: colors.PrimaryColor,
+    fontSize: 15,
+    fontWeight: '600',
+    padding: 6,
+    minWidth: MIN_TOUCH_TARGET,
+    minHeight: MIN_TOUCH_TARGET,
+    textAlign: 'center',
+  },
   search: {
     height: 44,
     flexShrink: 0,

@@ -14,6 +14,7 @@ export function SessionLoader({ showLoader }: { showLoader: boolean }) {
       visible
       statusBarTranslucent
       onRequestClose={() => undefined}
+      aria-label="Signing in"
     >
       <View
         style={styles.cover}

@@ -1,11 +1,12 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { images } from '../../ui/images';
 import { CustomFontSize, isMobile, windowWidth } from '../../ui/metrics';
 import { FIRST_TAB } from '../../service/screens';
 import { colors } from '../../ui/theme';
+import { useOutOfReachWhenHidden } from '../../ui/useScreenShown';
 import type { TabName, TabParamList } from './routes';
 import { tabScreens } from './screens';
 import { tabBarHeight, tabBarLayout, tabIconSide } from './tabBar';
@@ -46,35 +47,40 @@ function TabIcon({ tab, focused, size }: { tab: TabName; focused: boolean; size?
 export function MyTabs() {
   const insets = useSafeAreaInsets();
   const barHeight = tabBarHeight(layout.labelFontSize, insets.bottom);
+  // Under another card the tab screen stays mounted: its tab bar too must be out of reach.
+  const { ref: frame } = useOutOfReachWhenHidden<View>();
   return (
-    <Tab.Navigator
-      initialRouteName={FIRST_TAB}
-      screenOptions={({ route }) => ({
-        headerShown: false,
-        tabBarActiveTintColor: colors.PrimaryColor,
-        tabBarInactiveTintColor: colors.WhiteColor,
-        tabBarAllowFontScaling: false,
-        tabBarLabelPosition: 'below-icon',
-        tabBarLabelStyle: [styles.label, { fontSize: layout.labelFontSize }],
-        tabBarStyle: [styles.bar, { paddingLeft: layout.leftInset, height: barHeight }],
-        tabBarItemStyle: styles.item,
-        tabBarIcon: ({ focused, size }) => <TabIcon tab={route.name} focused={focused} size={size} />,
-        tabBarButtonTestID: `tab-${route.name}`,
-      })}
-    >
-      {TAB_ORDER.map((name) => (
-        <Tab.Screen
-          key={name}
-          name={name}
-          component={tabScreens[name]}
-          initialParams={INITIAL_PARAMS[name]}
-        />
-      ))}
-    </Tab.Navigator>
+    <View ref={frame} style={styles.frame}>
+      <Tab.Navigator
+        initialRouteName={FIRST_TAB}
+        screenOptions={({ route }) => ({
+          headerShown: false,
+          tabBarActiveTintColor: colors.PrimaryColor,
+          tabBarInactiveTintColor: colors.WhiteColor,
+          tabBarAllowFontScaling: false,
+          tabBarLabelPosition: 'below-icon',
+          tabBarLabelStyle: [styles.label, { fontSize: layout.labelFontSize }],
+          tabBarStyle: [styles.bar, { paddingLeft: layout.leftInset, height: barHeight }],
+          tabBarItemStyle: styles.item,
+          tabBarIcon: ({ focused, size }) => <TabIcon tab={route.name} focused={focused} size={size} />,
+          tabBarButtonTestID: `tab-${route.name}`,
+        })}
+      >
+        {TAB_ORDER.map((name) => (
+          <Tab.Screen
+            key={name}
+            name={name}
+            component={tabScreens[name]}
+            initialParams={INITIAL_PARAMS[name]}
+          />
+        ))}
+      </Tab.Navigator>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  frame: { flex: 1 },
   bar: {
     backgroundColor: colors.TabBarColor,
     borderTopColor: colors.TabBarBorderColor,

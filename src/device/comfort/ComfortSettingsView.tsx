@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { isMobile, windowHeight, windowWidth } from '../../ui/metrics';
+import { isMobile, windowHeight, windowWidth, readableColumn } from '../../ui/metrics';
 import { colors } from '../../ui/theme';
 import { AppText, LineSaperator, WideButton } from '../../ui/widgets';
 import {
@@ -14,6 +14,7 @@ import {
 } from '../comfort';
 import { GenericDevicePicture, StepSymbol } from '../pictures';
 import { productImageUrl } from '../product';
+import { touchRing } from '../../ui/touchTarget';
 import { InfoPopover } from './InfoPopover';
 import { RowSizes } from './sizes';
 import type { SettingsReadFailure, ShownSettings } from './useComfortForm';
@@ -98,7 +99,6 @@ function StepButton({
       accessibilityState={{ disabled: !enabled }}
       disabled={!enabled}
       onPress={onPress}
-      hitSlop={6}
       style={({ pressed }) => [styles.step, pressed && enabled && styles.pressed]}
     >
       <StepSymbol
@@ -236,7 +236,7 @@ export function ComfortSettingsView({
 
 const styles = StyleSheet.create({
   content: { flexGrow: 1, paddingBottom: windowHeight * 0.03 },
-  column: { alignSelf: 'center', width: isMobile ? '100%' : '75%' },
+  column: readableColumn,
   image: { alignItems: 'center', marginBottom: windowHeight * 0.01 },
   row: {
     flexDirection: 'row',
@@ -252,7 +252,7 @@ const styles = StyleSheet.create({
   unit: { fontSize: RowSizes.name * 0.78, fontWeight: 'normal' },
   controls: { flexDirection: 'row', alignItems: 'center' },
   controlValue: { minWidth: windowWidth * (isMobile ? 0.22 : 0.12), alignItems: 'center' },
-  step: { padding: 4 },
+  step: touchRing(RowSizes.control),
   note: { color: colors.WhiteColor, fontSize: RowSizes.name * 0.8, marginBottom: RowSizes.rowPadding },
   failure: { marginTop: windowHeight * 0.02 },
   pressed: { opacity: 0.6 },

@@ -1,10 +1,11 @@
 import { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { isMobile, windowHeight, windowWidth } from '../../ui/metrics';
+import { ColumnWidth, isMobile, windowHeight, windowWidth } from '../../ui/metrics';
 import { colors } from '../../ui/theme';
 import { AppText } from '../../ui/widgets';
 import { InfoSymbol } from '../pictures';
+import { touchRing, touchSlop } from '../../ui/touchTarget';
 import { InfoSizeFor } from './sizes';
 
 interface Anchor {
@@ -16,11 +17,18 @@ interface Anchor {
 
 const BUBBLE_WIDTH = Math.min(windowWidth * (isMobile ? 0.82 : 0.5), 420);
 const MARGIN = 12;
+// The bubble stays inside the app's column, which on a tablet is narrower than the window.
+const COLUMN_LEFT = (windowWidth - ColumnWidth) / 2;
+const BUBBLE_MIN_LEFT = Math.max(MARGIN, COLUMN_LEFT);
+const BUBBLE_MAX_LEFT = Math.max(
+  BUBBLE_MIN_LEFT,
+  Math.min(windowWidth - MARGIN, COLUMN_LEFT + ColumnWidth) - BUBBLE_WIDTH,
+);
 
 /** Where the bubble goes: under the symbol, or above it when the window ends first; always inside it. */
 function bubblePosition(anchor: Anchor | undefined): { left: number; top?: number; bottom?: number } {
   if (!anchor) return { left: (windowWidth - BUBBLE_WIDTH) / 2, top: windowHeight * 0.35 };
-  const left = Math.min(Math.max(anchor.x - BUBBLE_WIDTH / 2, MARGIN), windowWidth - BUBBLE_WIDTH - MARGIN);
+  const left = Math.min(Math.max(anchor.x - BUBBLE_WIDTH / 2, BUBBLE_MIN_LEFT), BUBBLE_MAX_LEFT);
   const below = anchor.y + anchor.height + 8;
   if (below < windowHeight * 0.7) return { left, top: below };
   return { left, bottom: windowHeight - anchor.y + 8 };
@@ -46,13 +54,12 @@ export function InfoPopover({ name, info }: { name: string; info: string }) {
         ref={symbol}
         accessibilityRole="button"
         accessibilityLabel={`${name} info`}
-        hitSlop={10}
         onPress={show}
         style={styles.symbol}
       >
         <InfoSymbol size={InfoSizeFor.symbol} />
       </Pressable>
-      <Modal transparent visible={open} animationType="fade" onRequestClose={close}>
+      <Modal transparent visible={open} animationType="fade" onRequestClose={close} aria-label={name}>
         <View style={styles.layer} accessibilityViewIsModal>
           <Pressable
             style={StyleSheet.absoluteFill}
@@ -71,7 +78,7 @@ export function InfoPopover({ name, info }: { name: string; info: string }) {
 }
 
 const styles = StyleSheet.create({
-  symbol: { marginLeft: 8, padding: 2 },
+  symbol: { ...touchRing(InfoSizeFor.symbol), marginLeft: 8 - touchSlop(InfoSizeFor.symbol) },
   layer: { flex: 1 },
   bubble: {
     position: 'absolute',

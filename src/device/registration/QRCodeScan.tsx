@@ -3,7 +3,7 @@ import { Modal, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'rea
 
 import type { ScannedCode } from '../../platform/scanner/types';
 import { platform } from '../../platform/services';
-import { isMobile, windowHeight, windowWidth } from '../../ui/metrics';
+import { isMobile, windowHeight, windowWidth, readableColumn } from '../../ui/metrics';
 import { colors } from '../../ui/theme';
 import { AppText, ScreenFrame, WideButton } from '../../ui/widgets';
 import { logger } from '../../service';
@@ -77,7 +77,13 @@ export function QRCodeScan({ showQRScanner, stopQRScan, onSuccess }: QRCodeScanP
 
   const Camera = platform().scanner.View;
   return (
-    <Modal visible={showQRScanner} animationType="slide" onRequestClose={stopQRScan} statusBarTranslucent>
+    <Modal
+      visible={showQRScanner}
+      animationType="slide"
+      onRequestClose={stopQRScan}
+      statusBarTranslucent
+      aria-label={ScannerTexts.title}
+    >
       <ScreenFrame title={ScannerTexts.title} onPress={stopQRScan}>
         <ScrollView contentContainerStyle={styles.content} bounces={false}>
           <View style={styles.column}>
@@ -122,7 +128,7 @@ export function QRCodeScan({ showQRScanner, stopQRScan, onSuccess }: QRCodeScanP
 
 const styles = StyleSheet.create({
   content: { flexGrow: 1, paddingBottom: windowHeight * 0.03 },
-  column: { alignSelf: 'center', width: isMobile ? '100%' : '80%' },
+  column: readableColumn,
   text: {
     color: colors.WhiteColor,
     fontSize: TEXT_FONT,

@@ -8,6 +8,7 @@ import {
   isMobile,
   windowHeight,
   windowWidth,
+  readableColumn,
 } from '../../ui/metrics';
 import { colors, placeholderTextColor } from '../../ui/theme';
 import { AppText, AppTextInput, RequiredMark, WideButton } from '../../ui/widgets';
@@ -21,6 +22,7 @@ export const SerialEntryTexts = {
   scanButton: 'Click here to scan your QR code found on the bottom of your CPAP',
   hint: 'Tap the green QR code symbol above to scan the QR code or barcode on the bottom of your CPAP device.',
   productFound: 'Success, Please click add below',
+  noSerialCode: 'This code has no serial number. Scan the code on the label under your CPAP.',
 } as const;
 
 export interface SerialEntryFormProps {
@@ -100,13 +102,17 @@ export function SerialEntryForm({ heading, buttonTitle, state, onScan, onButton 
             accessibilityRole="button"
             accessibilityLabel={SerialEntryTexts.scanButton}
             onPress={onScan}
-            hitSlop={8}
             style={({ pressed }) => [styles.scan, pressed && styles.pressed]}
             testID="scan-button"
           >
             <QrScanSymbol size={SCAN_SIZE * 0.78} />
           </Pressable>
         </View>
+        {state.noSerialCode ? (
+          <AppText style={styles.warning} accessibilityLiveRegion="polite" role="alert">
+            {SerialEntryTexts.noSerialCode}
+          </AppText>
+        ) : null}
         <AppText style={styles.hint}>{SerialEntryTexts.hint}</AppText>
         <DevicePicture state={state} />
         <WideButton BtnTxt={buttonTitle} disable={state.addDisabled} onPressBtn={onButton} />
@@ -117,7 +123,7 @@ export function SerialEntryForm({ heading, buttonTitle, state, onScan, onButton 
 
 const styles = StyleSheet.create({
   content: { flexGrow: 1, paddingBottom: windowHeight * 0.04 },
-  column: { alignSelf: 'center', width: isMobile ? '100%' : '70%' },
+  column: readableColumn,
   heading: {
     color: colors.WhiteColor,
     fontWeight: 'bold',
@@ -158,6 +164,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.7 },
+  warning: {
+    color: colors.WarningColor,
+    fontSize: TEXT_FONT * 0.92,
+    fontWeight: '600',
+    marginTop: windowHeight * 0.015,
+  },
   hint: {
     color: colors.WhiteColor,
     fontSize: TEXT_FONT * 0.92,

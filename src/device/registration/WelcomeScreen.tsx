@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RootScreenProps } from '../../app/navigation/routes';
 import { ButtonTitles, Screens } from '../../service';
-import { isMobile, windowHeight, windowWidth } from '../../ui/metrics';
+import { isMobile, windowHeight, windowWidth, readableColumn } from '../../ui/metrics';
 import { colors } from '../../ui/theme';
 import { AppText, ScreenFrame, WideButton } from '../../ui/widgets';
 import { GenericDevicePicture } from '../pictures';
@@ -41,7 +41,7 @@ export function WelcomeScreen({ navigation }: RootScreenProps<'WelcomeScreen'>) 
 
 const styles = StyleSheet.create({
   content: { flexGrow: 1, justifyContent: 'center', paddingVertical: windowHeight * 0.04 },
-  column: { alignSelf: 'center', width: isMobile ? '100%' : '70%' },
+  column: readableColumn,
   heading: {
     color: colors.WhiteColor,
     fontWeight: 'bold',

@@ -11,6 +11,7 @@ import {
 } from '../screenTesting';
 import { installDeviceWorld, TEST_EMAIL, TEST_SERIAL, type BackendAnswer } from '../testing';
 import { RegisterDeviceScreen } from './RegisterDeviceScreen';
+import { SerialEntryTexts } from './SerialEntryForm';
 import { WelcomeScreen } from './WelcomeScreen';
 
 const PRODUCT: BackendAnswer = {
@@ -114,6 +115,11 @@ describe('scanning', () => {
     expect(w.services.alerts.last()?.message).toBe(alerted ? 'Not a valid Halcyrene Device' : undefined);
     expect(productLookups(w)).toHaveLength(1);
     expect(screen.queryByTestId('fake-camera')).toBeNull();
+    // Only the code without a serial number explains itself on the screen, until the scanner opens again.
+    const line = () => screen.queryByText(SerialEntryTexts.noSerialCode);
+    expect(line() !== null).toBe(!alerted);
+    await fireEvent.press(screen.getByTestId('scan-button'));
+    expect(line()).toBeNull();
   });
 
   test('a 10-character serial number is shown but cannot be added, whatever the backend says', async () => {

@@ -19,6 +19,8 @@ export interface SerialScanState {
   productName: string;
   productImage: string;
   busy: boolean;
+  /** The last code read held no serial number: the screen says so until the next scan. */
+  noSerialCode: boolean;
 }
 
 const EMPTY: SerialScanState = {
@@ -29,6 +31,7 @@ const EMPTY: SerialScanState = {
   productName: '',
   productImage: '',
   busy: false,
+  noSerialCode: false,
 };
 
 /**
@@ -65,7 +68,7 @@ export function useSerialScan() {
 
   /** The scan button: the scanner opens afresh, and the picture goes back to the generic one. */
   const openScanner = useCallback(() => {
-    setState((s) => ({ ...s, scannerShown: true, productFound: false }));
+    setState((s) => ({ ...s, scannerShown: true, productFound: false, noSerialCode: false }));
   }, []);
 
   /** Closed without a code (back control or "OKAY GOT IT!"): the product of the serial shown is asked again. */
@@ -79,6 +82,8 @@ export function useSerialScan() {
       setState((s) => ({ ...s, scannerShown: false }));
       const scanned = serialFromScan(code.type, code.data);
       if (!scanned.ok) {
+        // Such a code fills nothing in; the line under the field tells why the scanner closed.
+        if (scanned.reason === 'no-serial') setState((s) => ({ ...s, noSerialCode: true }));
         if (scanned.reason === 'invalid-type') {
           platform().alerts.show(KeyName.Halcyrene, INVALID_DEVICE_MESSAGE, [{ text: config.KAlertOKText }]);
         }

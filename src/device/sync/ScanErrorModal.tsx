@@ -2,7 +2,8 @@ import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Polyline } from 'react-native-svg';
 
 import { AppText, WideButton } from '../../ui/widgets';
-import { windowHeight, windowWidth } from '../../ui/metrics';
+import { ColumnWidth, isMobile, windowHeight, windowWidth } from '../../ui/metrics';
+import { scrollRegion } from '../../ui/scrollRegion';
 import { colors } from '../../ui/theme';
 import { config } from '../../service';
 import { SyncTexts } from './texts';
@@ -39,6 +40,7 @@ export function ScanErrorModal({ visible, onPressTryAgain, onPressCancel }: Scan
       visible={visible}
       statusBarTranslucent
       onRequestClose={onPressCancel}
+      aria-label={SyncTexts.connectionErrorHeading}
     >
       <View style={styles.dim} testID="scan-error-modal">
         <View style={styles.panel} accessibilityViewIsModal>
@@ -46,7 +48,7 @@ export function ScanErrorModal({ visible, onPressTryAgain, onPressCancel }: Scan
           <AppText style={styles.heading} accessibilityRole="header">
             {SyncTexts.connectionErrorHeading}
           </AppText>
-          <ScrollView style={styles.scroll}>
+          <ScrollView style={styles.scroll} {...scrollRegion(SyncTexts.connectionErrorHeading)}>
             <AppText style={styles.body}>{config.KConnectionErrorDescription}</AppText>
           </ScrollView>
           <View style={styles.buttons}>
@@ -63,19 +65,27 @@ export function ScanErrorModal({ visible, onPressTryAgain, onPressCancel }: Scan
   );
 }
 
+// On a tablet the dialog keeps to the app's column, its text sized to it.
+const BODY_FONT = windowWidth * (isMobile ? 0.038 : 0.025);
+
 const styles = StyleSheet.create({
   dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.7)', justifyContent: 'center', alignItems: 'center' },
   panel: {
-    width: windowWidth * 0.88,
+    width: isMobile ? windowWidth * 0.88 : ColumnWidth,
     maxHeight: windowHeight * 0.85,
     backgroundColor: colors.secondryColor,
     borderRadius: 16,
     padding: 20,
     alignItems: 'center',
   },
-  heading: { color: colors.WhiteColor, fontWeight: 'bold', fontSize: windowWidth * 0.055, marginTop: 12 },
+  heading: {
+    color: colors.WhiteColor,
+    fontWeight: 'bold',
+    fontSize: windowWidth * (isMobile ? 0.055 : 0.036),
+    marginTop: 12,
+  },
   scroll: { marginTop: 12, alignSelf: 'stretch' },
-  body: { color: colors.WhiteColor, fontSize: windowWidth * 0.038, lineHeight: windowWidth * 0.055 },
+  body: { color: colors.WhiteColor, fontSize: BODY_FONT, lineHeight: BODY_FONT * 1.45 },
   buttons: { flexDirection: 'row', alignSelf: 'stretch', marginTop: 8 },
   button: { flex: 1, marginHorizontal: 6 },
 });

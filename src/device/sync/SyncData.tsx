@@ -3,9 +3,10 @@ import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
 import { useOptionalNavigation } from '../../ui/navigation';
 import { AppText } from '../../ui/widgets';
-import { windowWidth } from '../../ui/metrics';
+import { ColumnWidth, isMobile, windowWidth } from '../../ui/metrics';
 import { colors } from '../../ui/theme';
 import type { DeviceSettingsRecord } from '../protocol';
+import { platform } from '../../platform/services';
 import { SYNC_VARIANTS, SyncRun, type SyncDeps, type SyncProgress, type SyncVariant } from './SyncRun';
 import { progressText } from './texts';
 
@@ -37,6 +38,9 @@ export function SyncData({
 }: SyncDataProps) {
   const navigation = useOptionalNavigation();
   const [progress, setProgress] = useState<SyncProgress | undefined>();
+  // Once the run shows its dialog the panel goes (the placement stays until the screen removes it): the
+  // dialog never lies over a panel still on screen.
+  const [alerting, setAlerting] = useState(false);
   // The run reads the newest callbacks, so a screen that re-renders with new closures is still reached.
   const stopSyncRef = useRef(stopSync);
   const navigationRef = useRef(navigation);
@@ -59,7 +63,15 @@ export function SyncData({
       commands,
       r16Text,
       variant: chosen,
-      deps: overrides,
+      deps: {
+        ...overrides,
+        alerts: {
+          show: (...shown) => {
+            setAlerting(true);
+            (overrides?.alerts ?? platform().alerts).show(...shown);
+          },
+        },
+      },
       onProgress: setProgress,
       onEnd: (error, record) => {
         if (chosen.decodeSettingsReply) stopSyncRef.current(error, record);
@@ -83,10 +95,12 @@ export function SyncData({
       visible={showLoader}
       statusBarTranslucent
       onRequestClose={() => undefined}
+      aria-label={lines[0]}
     >
-      <View style={styles.cover} testID="sync-overlay">
-        <View style={styles.panel}>
-          <ActivityIndicator size="large" color={colors.PrimaryColor} />
+      <View style={[styles.cover, alerting && styles.clear]} testID="sync-overlay">
+        <View style={[styles.panel, alerting && styles.gone]}>
+          {/* The lines and the bar below say what the spinner shows. */}
+          <ActivityIndicator size={SPINNER_SIZE} color={colors.PrimaryColor} aria-hidden />
           <AppText style={styles.line}>{lines[0]}</AppText>
           <AppText style={styles.line}>{lines[1]}</AppText>
           <AppText style={styles.line}>{lines[2]}</AppText>
@@ -94,6 +108,7 @@ export function SyncData({
             <View
               style={styles.progress}
               accessibilityRole="progressbar"
+              aria-label={lines[0]}
               accessibilityValue={{ min: 0, max: shown.total, now: shown.position }}
             >
               <AppText style={styles.progressText}>{progressText(shown.position, shown.total)}</AppText>
@@ -115,21 +130,32 @@ export function SyncDataClinical(props: Omit<SyncDataProps, 'variant'>) {
   return <SyncData {...props} variant="clinical" />;
 }
 
+// On a tablet the spinner grows with the panel's text.
+const SPINNER_SIZE = isMobile ? 'large' : windowWidth * 0.08;
+
 const styles = StyleSheet.create({
   cover: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', justifyContent: 'center', alignItems: 'center' },
+  clear: { backgroundColor: 'transparent' },
+  gone: { display: 'none' },
   panel: {
-    width: windowWidth * 0.8,
+    width: isMobile ? windowWidth * 0.8 : ColumnWidth,
     backgroundColor: colors.secondryColor,
     borderRadius: 14,
     paddingVertical: 24,
     paddingHorizontal: 18,
     alignItems: 'center',
   },
-  line: { color: colors.WhiteColor, fontSize: windowWidth * 0.042, textAlign: 'center', marginTop: 4 },
+  line: {
+    color: colors.WhiteColor,
+    fontSize: windowWidth * (isMobile ? 0.042 : 0.028),
+    textAlign: 'center',
+    marginTop: 4,
+  },
   progress: { alignSelf: 'stretch', marginTop: 16, alignItems: 'center' },
-  progressText: { color: colors.ScanIconclr, fontSize: windowWidth * 0.036 },
+  progressText: { color: colors.ScanIconclr, fontSize: windowWidth * (isMobile ? 0.036 : 0.024) },
   track: {
     alignSelf: 'stretch',
+    marginHorizontal: 6,
     height: 6,
     borderRadius: 3,
     marginTop: 8,

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DialogQueue } from './dialogQueue';
 import { escapeButtonIndex, nextFocusIndex } from './dialogKeys';
@@ -16,6 +16,13 @@ const palette = {
   accent: '#4FD1C5',
   onAccent: '#0A1F44',
 };
+
+// A tablet-shaped window (no taller than 1.6 times its width) gets a dialog as wide as the app's column and
+// text to match the screens' larger buttons. The platform layer reads the window itself: it uses no app sizes.
+const startWindow = Dimensions.get('window');
+const onTablet = startWindow.width > 0 && startWindow.height / startWindow.width <= 1.6;
+const SCALE = onTablet ? 1.4 : 1;
+const PANEL_WIDTH = onTablet ? startWindow.width * 0.6 : 380;
 
 /**
  * Shows the queue's dialogs one at a time over the whole app, in a layer above everything else on the page
@@ -152,29 +159,35 @@ const styles = StyleSheet.create({
   },
   panel: {
     width: '100%',
-    maxWidth: 380,
-    borderRadius: 16,
+    maxWidth: PANEL_WIDTH,
+    borderRadius: 16 * SCALE,
     borderWidth: 1,
     borderColor: palette.border,
     backgroundColor: palette.panel,
-    paddingHorizontal: 22,
-    paddingTop: 22,
-    paddingBottom: 16,
+    paddingHorizontal: 22 * SCALE,
+    paddingTop: 22 * SCALE,
+    paddingBottom: 16 * SCALE,
     shadowColor: '#000',
     shadowOpacity: 0.45,
     shadowRadius: 24,
     shadowOffset: { width: 0, height: 10 },
     elevation: 12,
   },
-  title: { color: palette.title, fontSize: 18, fontWeight: '700', textAlign: 'center', marginBottom: 10 },
-  message: { color: palette.message, fontSize: 15, lineHeight: 21, textAlign: 'center' },
-  buttons: { flexDirection: 'row', justifyContent: 'center', gap: 12, marginTop: 20 },
+  title: {
+    color: palette.title,
+    fontSize: 18 * SCALE,
+    fontWeight: '700',
+    textAlign: 'center',
+    marginBottom: 10 * SCALE,
+  },
+  message: { color: palette.message, fontSize: 15 * SCALE, lineHeight: 21 * SCALE, textAlign: 'center' },
+  buttons: { flexDirection: 'row', justifyContent: 'center', gap: 12 * SCALE, marginTop: 20 * SCALE },
   button: {
     flexGrow: 1,
     flexBasis: 0,
-    minHeight: 44,
-    borderRadius: 22,
-    paddingHorizontal: 16,
+    minHeight: 44 * SCALE,
+    borderRadius: 22 * SCALE,
+    paddingHorizontal: 16 * SCALE,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
@@ -183,7 +196,7 @@ const styles = StyleSheet.create({
   primary: { backgroundColor: palette.accent },
   secondary: { backgroundColor: 'transparent' },
   pressed: { opacity: 0.75 },
-  buttonText: { fontSize: 15, fontWeight: '600' },
+  buttonText: { fontSize: 15 * SCALE, fontWeight: '600' },
   primaryText: { color: palette.onAccent },
   secondaryText: { color: palette.accent },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { isMobile, windowHeight, windowWidth } from '../../ui/metrics';
-import { colors, DescriptionplaceholderTextColor } from '../../ui/theme';
+import { colors, placeholderTextColor } from '../../ui/theme';
 import { AppTextInput } from '../../ui/widgets';
 import { SupportFont } from './sizes';
 
@@ -31,7 +31,7 @@ export function DescriptionBox({
       multiline
       value={value}
       placeholder={placeholder}
-      placeholderTextColor={DescriptionplaceholderTextColor}
+      placeholderTextColor={placeholderTextColor}
       maxLength={maxLength}
       onChangeText={(next) => onChangeText(next.length > maxLength ? next.slice(0, maxLength) : next)}
       onFocus={onFocus}

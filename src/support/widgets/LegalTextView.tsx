@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { windowWidth } from '../../ui/metrics';
+import { scrollRegion } from '../../ui/scrollRegion';
 import { colors } from '../../ui/theme';
 import { AppText, LinkText } from '../../ui/widgets';
 import { LINK_SPACE, type LegalInline, type LegalText } from '../legal/legalText';
@@ -34,7 +35,7 @@ function Parts({ parts, onOpenLink }: { parts: LegalInline[]; onOpenLink: (addre
 /** A legal text in a scrolling view: headings, paragraphs and bulleted items; only its links can be pressed. */
 export function LegalTextView({ text, onOpenLink }: LegalTextViewProps) {
   return (
-    <ScrollView contentContainerStyle={styles.content} testID="legal-text">
+    <ScrollView contentContainerStyle={styles.content} testID="legal-text" {...scrollRegion(text.header)}>
       <View style={styles.column}>
         {text.blocks.map((block, index) => {
           if (block.kind === 'heading') {

@@ -155,7 +155,7 @@ const GRID = 1;
 const inList = (block: RichBlock | undefined) => block?.kind === 'bullet' || block?.kind === 'subBullet';
 
 const styles = StyleSheet.create({
-  text: { color: colors.WhiteColor, textAlign: 'justify' },
+  text: { color: colors.WhiteColor, textAlign: 'left' },
   highlight: { color: colors.PrimaryColor, fontWeight: 'bold' },
   link: { color: colors.PrimaryColor, fontWeight: 'bold' },
   picture: { paddingHorizontal: 2, transform: [{ translateY: 4 }] },

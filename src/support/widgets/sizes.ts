@@ -1,4 +1,4 @@
-import { isMobile, windowWidth } from '../../ui/metrics';
+import { isMobile, readableColumn, windowWidth } from '../../ui/metrics';
 
 /** Text sizes of the support pages, shares of the window width. */
 export const SupportFont = {
@@ -16,5 +16,5 @@ export const SupportFont = {
 /** Tables in help answers: 85 % of the window on phones and tablets alike. */
 export const richTableWidth = windowWidth * 0.85;
 
-/** Content of the support pages keeps a readable width on a tablet. */
-export const readableWidth = isMobile ? ('100%' as const) : ('82%' as const);
+/** Content of the support pages keeps to the app's column on a tablet. */
+export const readableWidth = readableColumn.width;

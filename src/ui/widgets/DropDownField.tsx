@@ -1,5 +1,14 @@
 import { useEffect, useMemo, useRef, useState, type ComponentRef } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type Role,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 
 import { images } from '../images';
 import { Keys, type KeyPress } from '../keys';
@@ -207,6 +216,8 @@ export function DropDownField<T extends string | number>({
             keyboardShouldPersistTaps="handled"
             onContentSizeChange={scrollToChosen}
             style={styles.scroller}
+            role={LIST_BOX}
+            aria-label={title ?? placeholder ?? fieldLabel}
           >
             {shown.map((item, index) => {
               const isChosen = item.value === value;
@@ -215,7 +226,7 @@ export function DropDownField<T extends string | number>({
                 <Pressable
                   key={String(item.value)}
                   ref={isFirstStop ? firstStop : undefined}
-                  accessibilityRole="button"
+                  role="option"
                   accessibilityLabel={item.label}
                   aria-selected={isChosen}
                   onPress={() => choose(item)}
@@ -241,6 +252,9 @@ export function DropDownField<T extends string | number>({
     </View>
   );
 }
+
+// The browser's role of a list of options, which React Native's role list lacks (a phone ignores it).
+const LIST_BOX = 'listbox' as Role;
 
 const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', marginBottom: 6 },

@@ -36,7 +36,7 @@ export function LinkText({ children, onPress, accessibilityLabel, style, testID 
       accessible={!lineTakesPress}
       onPress={lineTakesPress ? undefined : onPress}
       suppressHighlighting
-      style={[ownStyle, textTouchRing(ownStyle)]}
+      style={[ownStyle, textTouchRing(ownStyle), styles.across]}
       testID={testID}
       {...keys}
     >
@@ -98,6 +98,8 @@ export function LinkLine({
 
 const styles = StyleSheet.create({
   link: { color: colors.PrimaryColor, fontWeight: 'bold' },
+  // A little room beside a short word ("Login"), given back to the line so the words stay where they are.
+  across: { paddingHorizontal: 4, marginHorizontal: -4 },
   line: { color: colors.WhiteColor, textAlign: 'center' },
   // Room around the words so the line is at least a comfortable touch target.
   target: { minHeight: MIN_TOUCH_TARGET, justifyContent: 'center', paddingHorizontal: 6 },

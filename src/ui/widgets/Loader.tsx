@@ -8,7 +8,14 @@ import { AppText } from './AppText';
 export function Loader({ showLoader }: { showLoader: boolean }) {
   if (!showLoader) return null;
   return (
-    <Modal transparent animationType="none" visible statusBarTranslucent onRequestClose={() => undefined}>
+    <Modal
+      transparent
+      animationType="none"
+      visible
+      statusBarTranslucent
+      onRequestClose={() => undefined}
+      aria-label="Loading"
+    >
       <View style={styles.cover} testID="loader-overlay">
         <View style={styles.panel} accessibilityRole="progressbar" accessibilityLabel="Loading">
           <ActivityIndicator size="large" color={colors.PrimaryColor} />

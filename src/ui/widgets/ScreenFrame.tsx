@@ -3,7 +3,8 @@ import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { images } from '../images';
-import { windowHeight, windowWidth } from '../metrics';
+import { ScreenPadding, windowHeight, windowWidth } from '../metrics';
+import { useOutOfReachWhenHidden } from '../useScreenShown';
 import { HeaderView } from './HeaderView';
 
 export interface ScreenFrameProps {
@@ -20,8 +21,16 @@ export interface ScreenFrameProps {
 
 /** The frame of every screen: night background, the wave over the top, the header, then the content. */
 export function ScreenFrame({ title, onPress, NoArrowIcon, NoPadding, children }: ScreenFrameProps) {
+  const { ref: frame, shown } = useOutOfReachWhenHidden<View>();
   return (
-    <SafeAreaView style={styles.safe} testID="screen-frame">
+    <SafeAreaView
+      ref={frame}
+      style={styles.safe}
+      testID="screen-frame"
+      role="main"
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+      accessibilityElementsHidden={!shown}
+    >
       <Image source={images.bg14} style={styles.background} resizeMode="stretch" accessible={false} />
       <Image source={images.wave512} style={styles.wave} resizeMode="stretch" accessible={false} />
       {title !== undefined ? <HeaderView title={title} onPress={onPress} Icon={NoArrowIcon} /> : null}
@@ -40,5 +49,5 @@ const styles = StyleSheet.create({
   wave: { position: 'absolute', top: 0, left: 0, width: windowWidth, height: windowWidth * 0.75 },
   // Fills what is left of the window under the header, so content never runs past the bottom edge.
   content: { flex: 1, flexDirection: 'column', maxHeight: windowHeight },
-  padded: { padding: windowWidth * 0.042 },
+  padded: { padding: ScreenPadding },
 });

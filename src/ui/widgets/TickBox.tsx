@@ -18,7 +18,7 @@ export interface TickBoxProps {
   testID?: string;
 }
 
-const TICK_SIZE = Math.max(22, windowWidth * (isMobile ? 0.055 : 0.035));
+export const TICK_SIZE = Math.max(22, windowWidth * (isMobile ? 0.055 : 0.035));
 const TEXT_FONT = windowWidth * (isMobile ? 0.04 : 0.028);
 
 /**
@@ -35,7 +35,6 @@ export function TickBox({ checked, onToggle, accessibilityLabel, label, style, t
       onPress={onToggle}
       // Space is a tick box's own key; the browser presses only buttons with it.
       {...keyPressProps([Keys.Space], onToggle)}
-      hitSlop={6}
       style={[styles.line, style]}
       testID={testID}
     >

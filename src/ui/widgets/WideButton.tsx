@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { TextFieldCornerRadius, windowHeight, windowWidth } from '../metrics';
+import { isMobile, TextFieldCornerRadius, windowHeight, windowWidth } from '../metrics';
 import { colors } from '../theme';
 import { AppText } from './AppText';
 
@@ -40,19 +40,22 @@ export function WideButton({ BtnTxt, onPressBtn, disable, backgroundColor }: Wid
   );
 }
 
+const BUTTON_HEIGHT = Math.max(44, windowHeight * 0.06);
+
 const styles = StyleSheet.create({
   base: {
     alignSelf: 'stretch',
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: windowHeight * 0.02,
-    minHeight: Math.max(44, windowHeight * 0.06),
+    minHeight: BUTTON_HEIGHT,
     paddingVertical: 10,
-    paddingHorizontal: 16,
+    // As wide as the rounded ends, so the caption never runs into them.
+    paddingHorizontal: Math.max(16, BUTTON_HEIGHT / 2),
     borderRadius: TextFieldCornerRadius,
   },
   pressed: { opacity: 0.8 },
-  caption: { fontWeight: 'bold', textAlign: 'center', fontSize: windowWidth * 0.045 },
+  caption: { fontWeight: 'bold', textAlign: 'center', fontSize: windowWidth * (isMobile ? 0.045 : 0.032) },
 });
 
 const lookStyles = StyleSheet.create({

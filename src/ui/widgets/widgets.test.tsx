@@ -181,7 +181,7 @@ describe('DropDownField', () => {
     await fireEvent.press(screen.getByTestId('state-field'));
     expect(onOpen).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('state-list')).toBeOnTheScreen();
-    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(
+    expect(screen.getAllByRole('option').map((b) => b.props.accessibilityLabel)).toEqual(
       expect.arrayContaining(['Alabama', 'Alaska', 'Arizona', 'New York']),
     );
   });
@@ -212,7 +212,7 @@ describe('DropDownField', () => {
     // Opening again shows the whole list (the search is forgotten) with the chosen entry bold and ticked.
     await fireEvent.press(screen.getByTestId('state-field'));
     expect(screen.getByText('Alabama')).toBeOnTheScreen();
-    const chosenRow = screen.getByRole('button', { name: 'Arizona', selected: true });
+    const chosenRow = screen.getByRole('option', { name: 'Arizona', selected: true });
     expect(chosenRow).toBeOnTheScreen();
     expect(screen.getAllByTestId('dropdown-tick')).toHaveLength(1);
     const boldLabels = screen.getAllByText(/.+/).filter((t) => flat(t).fontWeight === 'bold');
