@@ -1,4 +1,8 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  BottomTabBar,
+  createBottomTabNavigator,
+  type BottomTabBarProps,
+} from '@react-navigation/bottom-tabs';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -43,6 +47,15 @@ function TabIcon({ tab, focused, size }: { tab: TabName; focused: boolean; size?
   );
 }
 
+/** The tab bar, announced as the app's navigation landmark. */
+function LandmarkTabBar(props: BottomTabBarProps) {
+  return (
+    <View role="navigation" aria-label="Tabs">
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
 /** The tab screen. It is always opened naming its tab (`openDashboardTab`), so it shows Dashboard first. */
 export function MyTabs() {
   const insets = useSafeAreaInsets();
@@ -53,6 +66,7 @@ export function MyTabs() {
     <View ref={frame} style={styles.frame}>
       <Tab.Navigator
         initialRouteName={FIRST_TAB}
+        tabBar={LandmarkTabBar}
         screenOptions={({ route }) => ({
           headerShown: false,
           tabBarActiveTintColor: colors.PrimaryColor,
