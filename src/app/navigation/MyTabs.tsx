@@ -1,4 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { ComponentType } from 'react';
 import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,6 +8,7 @@ import { CustomFontSize, isMobile, windowWidth } from '../../ui/metrics';
 import { FIRST_TAB } from '../../service/screens';
 import { colors } from '../../ui/theme';
 import type { TabName, TabParamList } from './routes';
+import { boundedScreen } from './screenLayout';
 import { tabScreens } from './screens';
 import { tabBarHeight, tabBarLayout, tabIconSide } from './tabBar';
 
@@ -49,6 +51,7 @@ export function MyTabs() {
   return (
     <Tab.Navigator
       initialRouteName={FIRST_TAB}
+      screenLayout={boundedScreen}
       screenOptions={({ route }) => ({
         headerShown: false,
         tabBarActiveTintColor: colors.PrimaryColor,
@@ -66,7 +69,8 @@ export function MyTabs() {
         <Tab.Screen
           key={name}
           name={name}
-          component={tabScreens[name]}
+          // The library types the component over the union of every tab; the map checks each one.
+          component={tabScreens[name] as ComponentType<object>}
           initialParams={INITIAL_PARAMS[name]}
         />
       ))}
