@@ -3,8 +3,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { createLandingHandover, LandingHandoverContext } from '../account/landingStart';
-import { LoginScreen } from '../account/LoginScreen';
+import { createLandingHandover, LandingHandoverContext, LoginScreen } from '../account';
 import { platform } from '../platform/services';
 import { colors } from '../ui/theme';
 import { createEarlyNavigation } from './earlyNavigation';

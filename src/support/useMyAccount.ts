@@ -3,9 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import { useFocusEffect } from '../ui/navigation';
 import type { AppNavigation } from '../app/navigation/routes';
-import { checkIosBluetoothPermission } from '../device/bluetoothPermission';
-import { FULL_SYNC_COMMANDS } from '../device/protocol';
-import { useSyncPlacement } from '../device/sync';
+import { checkIosBluetoothPermission, FULL_SYNC_COMMANDS, useSyncPlacement } from '../device';
 import { platform } from '../platform/services';
 import { appStorageServices, AppUtils, AuthService, config, KeyName, logger } from '../service';
 import { useSingleFlight } from '../ui/useSingleFlight';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useIsFocused } from '../ui/navigation';
-import { SyncSlot } from '../device/sync';
+import { SyncSlot } from '../device';
 import { config, TimeInterval } from '../service';
 import { isMobile, SmallDeviceHeight, windowHeight, windowWidth } from '../ui/metrics';
 import { colors } from '../ui/theme';

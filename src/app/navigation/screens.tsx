@@ -1,7 +1,6 @@
 import type { ComponentType } from 'react';
 
-// From their own modules: the account index would bring the widgets and helpers of every account screen.
-import { LoginScreen } from '../../account/LoginScreen';
+import { LoginScreen } from '../../account';
 import { lazyScreen, whenIdle } from './lazyScreen';
 import type { RootRouteName, RootScreenProps, TabName, TabScreenProps } from './routes';
 
