@@ -25,7 +25,7 @@ export const ANDROID_MTU = 512;
 export const BOND_DECLINED = 'Bond request has been denied';
 
 export interface CycleHandlers {
-  /** Step 5 of the cycle: every reply buffer is emptied. */
+  /** Once connected, before the services are read: every reply buffer is emptied for the coming reply. */
   clearBuffers(): void;
   report(outcome: TransportOutcome): void;
 }
@@ -128,7 +128,7 @@ export class BleTransport {
    * Location permission (Android 6+, not waited for), central start, the Bluetooth request, listeners.
    * When the listeners cannot be registered (no native Bluetooth module), those already registered are
    * removed again and `onFailed` is told: without them no reply could ever arrive. Without `onFailed`
-   * the error is thrown, as before the handler existed.
+   * the error is thrown to the caller.
    */
   start(
     onFailed: (error: unknown) => void = (error) => {
