@@ -9,12 +9,12 @@ import { WideButton } from '../ui/widgets/WideButton';
 import {
   BACK_TO_START,
   classifyFailure,
-  isSignedIn,
   reportScreenFailure,
   SCREEN_BROKE,
   SCREEN_LOAD_FAILED,
   TRY_AGAIN,
 } from './screenFailure';
+import { isSignedIn } from './session';
 
 /** The button that leads away from a screen that broke while drawing. */
 export interface WayBack {
@@ -71,7 +71,8 @@ export class ScreenBoundary extends Component<ScreenBoundaryProps, BoundaryState
 }
 
 function RenderFailure({ wayBack }: { wayBack(signedIn: boolean): WayBack }) {
-  // The button comes once the store has said who is signed in: a moment, and never a wrong promise.
+  // The button comes once the store has said whether someone is signed in: the Dashboard for them, else the
+  // landing screen.
   const [signedIn, setSignedIn] = useState<boolean>();
   useEffect(() => {
     let shown = true;

@@ -1,4 +1,4 @@
-import { appStorageServices, KeyName, logger } from '../service';
+import { logger } from '../service';
 
 export const SCREEN_LOAD_FAILED = 'This screen could not be loaded. Check the connection and try again.';
 
@@ -24,18 +24,6 @@ export type ScreenFailure = 'load' | 'render';
 
 export function classifyFailure(error: unknown): ScreenFailure {
   return error instanceof ScreenLoadError ? 'load' : 'render';
-}
-
-/**
- * Where a screen that broke while drawing sends the user: the Dashboard while someone is signed in, the landing
- * screen otherwise (also when the store cannot say: the landing screen signs a remembered user in again).
- */
-export async function isSignedIn(): Promise<boolean> {
-  try {
-    return !!(await appStorageServices.getItem(KeyName.UserId));
-  } catch {
-    return false;
-  }
 }
 
 /**
