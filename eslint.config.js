@@ -2,6 +2,47 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+/**
+ * Which feature may use which: therapy (the dashboard) and support (My Account) place the device sync; account
+ * and device use no other feature. A feature takes another only through its index.ts.
+ */
+const FEATURE_USES = { account: [], device: [], therapy: ['device'], support: ['device'] };
+
+function featureZones() {
+  const features = Object.keys(FEATURE_USES);
+  return features.flatMap((feature) =>
+    features
+      .filter((other) => other !== feature)
+      .map((other) =>
+        FEATURE_USES[feature].includes(other)
+          ? {
+              target: `./src/${feature}/**`,
+              from: `./src/${other}`,
+              except: ['./index.ts'],
+              message: `${feature} takes ${other} through its index (src/${other}/index.ts).`,
+            }
+          : {
+              target: `./src/${feature}/**`,
+              from: `./src/${other}`,
+              message: `${feature} does not use ${other}: see the feature rule in the README's layout.`,
+            },
+      ),
+  );
+}
+
+/**
+ * The shell takes a feature through its index.ts (what the first bundle holds) and its screens.ts (the screens
+ * loaded on demand); the web composition also wires the simulated CPAP of device/sim.
+ */
+function shellZones() {
+  return Object.keys(FEATURE_USES).map((feature) => ({
+    target: './src/app/**',
+    from: `./src/${feature}`,
+    except: ['./index.ts', './screens.ts', ...(feature === 'device' ? ['./sim'] : [])],
+    message: `The shell takes ${feature} through its index.ts or screens.ts.`,
+  }));
+}
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -58,6 +99,8 @@ module.exports = defineConfig([
               message:
                 'Features take only route-param types from the shell (import type from app/navigation/routes).',
             },
+            ...featureZones(),
+            ...shellZones(),
             {
               target: './src/ui/**',
               from: './src/{app,account,device,therapy,support,service}/**',

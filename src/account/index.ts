@@ -1,22 +1,5 @@
-// Sign-in screens, the form widgets and rules every account screen shares.
-export { LoginScreen, DEVICE_PICTURE_URL } from './LoginScreen';
-export { LoginWithUsernameScreen } from './LoginWithUsernameScreen';
-export {
-  ErrorMessage,
-  FormField,
-  RequiredMark,
-  SessionLoader,
-  type ErrorMessageProps,
-  type FormFieldProps,
-} from './widgets';
-export { hasWhiteSpace, isLoginEnabled, isValidEmail } from './rules';
-export {
-  autoSignIn,
-  LOGIN_FAILED_MESSAGE,
-  rememberedCredentials,
-  requestNearbyDevicePermissions,
-  signIn,
-  storeSignIn,
-  type SignInResult,
-  type SignInRoute,
-} from './signIn';
+// What the shell takes from the account feature at start: the landing screen and the handover of its start
+// (the other account screens come on demand through `screens.ts`). Only this much, because everything named
+// here travels in the first bundle.
+export { createLandingHandover, LandingHandoverContext } from './landingStart';
+export { LoginScreen } from './LoginScreen';

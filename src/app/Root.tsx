@@ -3,8 +3,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { createLandingHandover, LandingHandoverContext } from '../account/landingStart';
-import { LoginScreen } from '../account/LoginScreen';
+import { createLandingHandover, LandingHandoverContext, LoginScreen } from '../account';
 import { platform } from '../platform/services';
 import { colors } from '../ui/theme';
 import { createEarlyNavigation } from './earlyNavigation';
@@ -12,6 +11,7 @@ import { carryFocus } from './focusCarry';
 import { GestureRoot } from './GestureRoot';
 import { afterNextFrame } from './navigation/lazyScreen';
 import { preloadNextScreens } from './navigation/screens';
+import { ScreenBoundary } from './ScreenBoundary';
 import { startMetrics } from './startMetrics';
 import type { AppNavigatorProps } from './navigation/AppNavigator';
 
@@ -75,20 +75,26 @@ export function Root() {
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={startMetrics}>
         <StatusBar style="light" />
-        <LandingHandoverContext.Provider value={arrived ? handover.receiving : handover.giving}>
-          {arrived ? (
-            <arrived.Navigator
-              onReady={(navigation) => {
-                early.attach(navigation);
-                arrived.restoreFocus();
-              }}
-            />
-          ) : (
-            <LoginScreen navigation={early.navigation} />
-          )}
-        </LandingHandoverContext.Provider>
-        <AlertHost />
-        <ToastHost />
+        {/* The last stop for a fault outside every screen (the navigator, the dialog host): the app starts
+            over on the landing screen. Each screen under the navigator has a boundary of its own. */}
+        <ScreenBoundary screenName="app">
+          <LandingHandoverContext.Provider value={arrived ? handover.receiving : handover.giving}>
+            {arrived ? (
+              <arrived.Navigator
+                onReady={(navigation) => {
+                  early.attach(navigation);
+                  arrived.restoreFocus();
+                }}
+              />
+            ) : (
+              <ScreenBoundary screenName="LoginScreen">
+                <LoginScreen navigation={early.navigation} />
+              </ScreenBoundary>
+            )}
+          </LandingHandoverContext.Provider>
+          <AlertHost />
+          <ToastHost />
+        </ScreenBoundary>
       </SafeAreaProvider>
     </GestureRoot>
   );

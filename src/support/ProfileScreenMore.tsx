@@ -1,17 +1,16 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { AppNavigation } from '../app/navigation/routes';
 import { ProfileMenuSingleText, windowWidth } from '../ui/metrics';
 import { colors } from '../ui/theme';
 import { AppText, ScreenFrame } from '../ui/widgets';
 import { accountRowLabels, MyAccountTexts } from './myAccount';
-import { useMyAccount } from './useMyAccount';
+import { useMyAccount, type AccountNavigation } from './useMyAccount';
 import { AccountSync } from './widgets/AccountSync';
 import { MenuRow } from './widgets/MenuRow';
 import { readableWidth } from './widgets/sizes';
 
 /** My Account: the fifth tab, and the stack route "ProfileScreenMore". */
-export function ProfileScreenMore({ navigation }: { navigation: AppNavigation }) {
+export function ProfileScreenMore({ navigation }: { navigation: AccountNavigation }) {
   const account = useMyAccount(navigation, { withEmailReminders: true });
   const { values } = account;
   const labels = accountRowLabels(values);

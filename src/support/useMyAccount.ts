@@ -3,9 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import { useFocusEffect } from '../ui/navigation';
 import type { AppNavigation } from '../app/navigation/routes';
-import { checkIosBluetoothPermission } from '../device/bluetoothPermission';
-import { FULL_SYNC_COMMANDS } from '../device/protocol';
-import { useSyncPlacement } from '../device/sync';
+import { checkIosBluetoothPermission, FULL_SYNC_COMMANDS, useSyncPlacement } from '../device';
 import { platform } from '../platform/services';
 import {
   appStorageServices,
@@ -36,6 +34,9 @@ type AlertsShow = ReturnType<typeof platform>['alerts']['show'];
 
 type AnyNavigation = Pick<NavigationProp<ParamListBase>, 'getParent' | 'getState'>;
 
+/** My Account is a tab and a stack route: it opens routes and finds the stack above it, wherever it is drawn. */
+export type AccountNavigation = Pick<AppNavigation, 'navigate'> & AnyNavigation;
+
 /** The stack above the tabs (or the screen's own stack, when it is a stack route). */
 function rootStack(navigation: AnyNavigation): AppNavigation | undefined {
   let current: AnyNavigation | undefined = navigation;
@@ -48,8 +49,8 @@ function rootStack(navigation: AnyNavigation): AppNavigation | undefined {
  * stack to go back to. Routes that are already there keep their screens (the landing screen does not start
  * again; the login screen reads its pre-fill anew when it gains focus).
  */
-function openLoginAfterLogout(navigation: AppNavigation) {
-  const stack = rootStack(navigation as unknown as AnyNavigation) ?? navigation;
+function openLoginAfterLogout(navigation: AccountNavigation) {
+  const stack = rootStack(navigation) ?? (navigation as unknown as AppNavigation);
   const routes = stack.getState()?.routes ?? [];
   const landing = routes.find((route) => route.name === 'LoginScreen') ?? { name: 'LoginScreen' as const };
   const login = routes.find((route) => route.name === 'LoginWithUsernameScreen') ?? {
@@ -59,7 +60,7 @@ function openLoginAfterLogout(navigation: AppNavigation) {
 }
 
 /** The behaviour of My Account (and of its single-list form, without e-mail reminders). */
-export function useMyAccount(navigation: AppNavigation, options: { withEmailReminders: boolean }) {
+export function useMyAccount(navigation: AccountNavigation, options: { withEmailReminders: boolean }) {
   const { withEmailReminders } = options;
   const [values, setValues] = useState<AccountValues>(INITIAL_ACCOUNT_VALUES);
   const [busy, setBusy] = useState(false);

@@ -9,7 +9,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { BackHandler } from 'react-native';
 
 import type { RootStackParamList } from '../app/navigation/routes';
-import type { SyncDataProps } from '../device/sync';
+import type { SyncDataProps } from '../device';
 import { createFakeAppInfo, installFakePlatform, type FakePlatform } from '../platform/testing';
 import { KeyName } from '../service';
 import { AppText } from '../ui/widgets';

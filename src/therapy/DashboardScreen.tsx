@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { SyncSlot } from '../device/sync';
+import { SyncSlot } from '../device';
 import { preloadSyncCodeWhenIdle } from '../platform/ble/preload';
 import { useIsFocused } from '../ui/navigation';
 import { config, TimeInterval } from '../service';

@@ -1,4 +1,4 @@
-import { checkIosBluetoothPermission } from '../device/bluetoothPermission';
+import { checkIosBluetoothPermission } from '../device';
 import { platform } from '../platform/services';
 import { appStorageServices, AppUtils, AuthService, KeyName, logger, readReply } from '../service';
 import { isRecord } from './figures';

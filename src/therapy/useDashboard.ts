@@ -3,8 +3,7 @@ import { BackHandler } from 'react-native';
 
 import { useFocusEffect, useNavigation } from '../ui/navigation';
 import type { AppNavigation } from '../app/navigation/routes';
-import { FULL_SYNC_COMMANDS } from '../device/protocol';
-import { useSyncPlacement } from '../device/sync';
+import { FULL_SYNC_COMMANDS, useSyncPlacement } from '../device';
 import {
   AppUtils,
   AuthService,

@@ -3,6 +3,7 @@ import {
   createBottomTabNavigator,
   type BottomTabBarProps,
 } from '@react-navigation/bottom-tabs';
+import type { ComponentType } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,6 +13,7 @@ import { FIRST_TAB } from '../../service/screens';
 import { colors } from '../../ui/theme';
 import { useOutOfReachWhenHidden } from '../../ui/useScreenShown';
 import type { TabName, TabParamList } from './routes';
+import { boundedScreen } from './screenLayout';
 import { tabScreens } from './screens';
 import { tabBarHeight, tabBarLayout, tabIconSide } from './tabBar';
 
@@ -67,6 +69,7 @@ export function MyTabs() {
       <Tab.Navigator
         initialRouteName={FIRST_TAB}
         tabBar={LandmarkTabBar}
+        screenLayout={boundedScreen}
         screenOptions={({ route }) => ({
           headerShown: false,
           tabBarActiveTintColor: colors.PrimaryColor,
@@ -84,7 +87,8 @@ export function MyTabs() {
           <Tab.Screen
             key={name}
             name={name}
-            component={tabScreens[name]}
+            // The library types the component over the union of every tab; the map checks each one.
+            component={tabScreens[name] as ComponentType<object>}
             initialParams={INITIAL_PARAMS[name]}
           />
         ))}

@@ -1,8 +1,10 @@
 import { createStackNavigator } from '@react-navigation/stack';
+import type { ComponentType } from 'react';
 
 import { Screens, type RouteName } from '../../service/screens';
 import { MyTabs } from './MyTabs';
 import type { RootRouteName, RootStackParamList } from './routes';
+import { boundedScreen } from './screenLayout';
 import { stackScreens } from './screens';
 import { swipeBackAllowed } from './swipeBack';
 
@@ -27,6 +29,7 @@ export function RootStack() {
   return (
     <Stack.Navigator
       initialRouteName="LoginScreen"
+      screenLayout={boundedScreen}
       screenOptions={{
         headerShown: false,
         // The iOS card slide everywhere: on Android, and in the browser, where the stack leaves it off unless
@@ -38,7 +41,8 @@ export function RootStack() {
         <Stack.Screen
           key={name}
           name={name}
-          component={name === 'MyTabs' ? MyTabs : stackScreens[name]}
+          // The library types the component over the union of every route; the map checks each one.
+          component={name === 'MyTabs' ? MyTabs : (stackScreens[name] as ComponentType<object>)}
           options={{ gestureEnabled: swipeBackAllowed(name) }}
         />
       ))}

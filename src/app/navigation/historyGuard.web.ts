@@ -1,6 +1,7 @@
 import type { NavigationState } from '@react-navigation/native';
 
-import { appStorageServices, KeyName, type RouteName } from '../../service';
+import type { RouteName } from '../../service';
+import { isSignedIn } from '../session';
 
 /** Routes a signed-out user may be shown: the landing and sign-in screens, registration, passwords, legal texts. */
 const SIGNED_OUT_ROUTES: ReadonlySet<RouteName> = new Set<RouteName>([
@@ -50,10 +51,7 @@ export function guardHistoryStep(reset: () => void, state: NavigationState | und
   stepThroughHistory = false;
   const shown = state?.routes[state.index]?.name as RouteName | undefined;
   if (!shown || SIGNED_OUT_ROUTES.has(shown)) return;
-  void appStorageServices.getItem(KeyName.UserId).then(
-    (userId) => {
-      if (!userId) reset();
-    },
-    () => reset(),
-  );
+  void isSignedIn().then((signedIn) => {
+    if (!signedIn) reset();
+  });
 }

@@ -1,8 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
+import { logger } from '../../service';
 import { AppText } from '../../ui/widgets';
-import { SCREEN_LOAD_FAILED, lazyScreen } from './lazyScreen';
+import { ScreenBoundary } from '../ScreenBoundary';
+import { SCREEN_LOAD_FAILED } from '../screenFailure';
+import { lazyScreen } from './lazyScreen';
 
 function Report({ period }: { period: string }) {
   return <AppText>{`Report for ${period}`}</AppText>;
@@ -15,21 +18,29 @@ describe('lazyScreen', () => {
     expect(await screen.findByText('Report for 7 Days')).toBeOnTheScreen();
   });
 
-  test('code that fails to arrive leaves a message and a way to try again, not a blank app', async () => {
+  test('code that fails to arrive leaves its connection message and a way to try again, not a blank app', async () => {
     // React reports the failure it caught.
     const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const faults = jest.spyOn(logger, 'error');
     const load = jest
       .fn<Promise<typeof Report>, []>()
       .mockRejectedValueOnce(new Error('chunk failed'))
       .mockResolvedValue(Report);
     const Screen = lazyScreen(load);
-    await render(<Screen period="30 Days" />);
+    await render(
+      <ScreenBoundary screenName="ReportScreen">
+        <Screen period="30 Days" />
+      </ScreenBoundary>,
+    );
 
     expect(await screen.findByText(SCREEN_LOAD_FAILED)).toBeOnTheScreen();
+    // The connection's fault, not the screen's.
+    expect(faults).not.toHaveBeenCalled();
     await fireEvent.press(screen.getByRole('button', { name: 'try again button' }));
     expect(await screen.findByText('Report for 30 Days')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(2);
     quiet.mockRestore();
+    faults.mockRestore();
   });
 
   test('a preloaded screen is drawn in its first frame; a failed preload stays silent and opening retries', async () => {

@@ -1,15 +1,10 @@
-import { Component, Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
+import { Suspense, lazy, useState, type ComponentType, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { isMobile, windowWidth } from '../../ui/metrics';
 import { colors } from '../../ui/theme';
-// From their own modules: the widgets' index would bring every widget into the first bundle.
-import { AppText } from '../../ui/widgets/AppText';
-import { WideButton } from '../../ui/widgets/WideButton';
+import { ScreenLoadError } from '../screenFailure';
 
-type ScreenComponent = ComponentType<any>;
-
-export const SCREEN_LOAD_FAILED = 'This screen could not be loaded. Check the connection and try again.';
+type ScreenComponent<P extends object> = ComponentType<P>;
 
 /**
  * A screen whose code is fetched the first time it is opened. The web export turns each `import()` into a
@@ -18,36 +13,48 @@ export const SCREEN_LOAD_FAILED = 'This screen could not be loaded. Check the co
  *
  *   ReportScreen: lazyScreen(() => import('./onDemandScreens').then((m) => m.ReportScreen)),
  *
- * In the browser a chunk can fail to arrive (the connection dropped); the screen then says so and offers to
- * try again, instead of the whole app going blank.
+ * In the browser a chunk can fail to arrive (the connection dropped): drawing the screen then throws a
+ * `ScreenLoadError`, which the screen's boundary shows with a retry; drawn again after that, the screen
+ * fetches its code anew.
  */
-export function lazyScreen(load: () => Promise<ScreenComponent>): LazyScreenComponent {
+export function lazyScreen<P extends object>(
+  load: () => Promise<ScreenComponent<P>>,
+): LazyScreenComponent<NoInfer<P>> {
   // Once here, the screen is drawn at once, without a blank first frame.
-  let loaded: ScreenComponent | undefined;
+  let loaded: ScreenComponent<P> | undefined;
+  let failed = false;
   const loadScreen = () =>
     load().then((component) => {
       loaded = component;
       return component;
     });
-  const fetchScreen = () => lazy(() => loadScreen().then((component) => ({ default: component })));
+  const fetchScreen = () =>
+    lazy(() =>
+      loadScreen().then(
+        (component) => ({ default: component }),
+        (cause: unknown) => {
+          failed = true;
+          throw new ScreenLoadError(cause);
+        },
+      ),
+    );
   let Lazy = fetchScreen();
-  function LazyScreen(props: object) {
-    const [attempt, setAttempt] = useState(0);
+  function LazyScreen(props: P) {
     // Chosen once per placement: switching from the lazy wrapper to the loaded component on a later render
     // would be another component to React, which would build the screen anew and lose what it holds.
-    const [Screen, setScreen] = useState<ScreenComponent>(() => loaded ?? Lazy);
-    const retry = () => {
-      // A failed import is remembered by React.lazy: the next attempt needs a new one.
-      Lazy = fetchScreen();
-      setScreen(() => Lazy);
-      setAttempt((n) => n + 1);
-    };
+    const [Screen] = useState<ScreenComponent<P>>(() => {
+      if (loaded) return loaded;
+      if (failed) {
+        // A failed import is remembered by React.lazy: the next attempt needs a new one.
+        failed = false;
+        Lazy = fetchScreen();
+      }
+      return Lazy as ScreenComponent<P>;
+    });
     return (
-      <LoadFailure key={attempt} onRetry={retry}>
-        <Suspense fallback={<View style={styles.ground} />}>
-          <Screen {...props} />
-        </Suspense>
-      </LoadFailure>
+      <Suspense fallback={<View style={styles.ground} />}>
+        <Screen {...props} />
+      </Suspense>
     );
   }
   LazyScreen.preload = (): Promise<void> =>
@@ -59,8 +66,13 @@ export function lazyScreen(load: () => Promise<ScreenComponent>): LazyScreenComp
   return LazyScreen;
 }
 
-/** A screen loaded when first opened; `preload` fetches its code ahead, and never fails. */
-export type LazyScreenComponent = ScreenComponent & { preload(): Promise<void> };
+/**
+ * A screen loaded when first opened, with the props of the screen it loads; `preload` fetches its code ahead,
+ * and never fails.
+ */
+export type LazyScreenComponent<P extends object> = ((props: P) => ReactElement) & {
+  preload(): Promise<void>;
+};
 
 /**
  * Runs `task` once the page has nothing else to do (at the latest after `timeoutMs`): for work that must not
@@ -91,32 +103,6 @@ export function afterNextFrame(task: () => void): () => void {
   };
 }
 
-class LoadFailure extends Component<{ children: ReactNode; onRetry: () => void }, { failed: boolean }> {
-  state = { failed: false };
-
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-
-  render() {
-    if (!this.state.failed) return this.props.children;
-    return (
-      <View style={[styles.ground, styles.failure]}>
-        <AppText accessibilityRole="alert" style={styles.message}>
-          {SCREEN_LOAD_FAILED}
-        </AppText>
-        <WideButton BtnTxt="TRY AGAIN" onPressBtn={this.props.onRetry} />
-      </View>
-    );
-  }
-}
-
 const styles = StyleSheet.create({
   ground: { flex: 1, backgroundColor: colors.ScreenGround },
-  failure: { justifyContent: 'center', padding: windowWidth * 0.08 },
-  message: {
-    color: colors.WhiteColor,
-    textAlign: 'center',
-    fontSize: windowWidth * (isMobile ? 0.042 : 0.028),
-  },
 });

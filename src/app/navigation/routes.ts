@@ -1,7 +1,7 @@
 import type { NavigatorScreenParams, CompositeScreenProps } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import type { DeviceSettingsRecord } from '../../device/protocol';
+import type { DeviceSettingsRecord } from '../../device';
 
 /*
  * Route parameters of every route, typed in this one place. The records handed between screens are

@@ -1,13 +1,15 @@
 import type { ComponentType } from 'react';
 
-// From their own modules: the account index would bring the widgets and helpers of every account screen.
-import { LoginScreen } from '../../account/LoginScreen';
+import { LoginScreen } from '../../account';
 import { lazyScreen, whenIdle } from './lazyScreen';
-import type { RootRouteName, TabName } from './routes';
+import type { RootRouteName, RootScreenProps, TabName, TabScreenProps } from './routes';
 
-// Screens take their props from React Navigation, each typed by its own route; the map only needs components.
-
-type ScreenComponent = ComponentType<any>;
+/**
+ * Each route takes only a screen that can read what that route hands it: a screen typed for another route's
+ * params does not compile in its place.
+ */
+export type StackScreenMap = { [R in Exclude<RootRouteName, 'MyTabs'>]: ComponentType<RootScreenProps<R>> };
+export type TabScreenMap = { [T in TabName]: ComponentType<TabScreenProps<T>> };
 
 /**
  * The component of every stack route but "MyTabs" (the stack draws the tab screen itself).
@@ -33,7 +35,7 @@ export function preloadNextScreens(): () => void {
   return whenIdle(() => void LoginWithUsernameScreen.preload());
 }
 
-export const stackScreens: Record<Exclude<RootRouteName, 'MyTabs'>, ScreenComponent> = {
+export const stackScreens = {
   LoginScreen,
   RegisterScreen1: lazyScreen(() => import('./onDemandScreens').then((m) => m.RegisterScreen1)),
   WelcomeScreen: lazyScreen(() => import('./onDemandScreens').then((m) => m.WelcomeScreen)),
@@ -75,13 +77,13 @@ export const stackScreens: Record<Exclude<RootRouteName, 'MyTabs'>, ScreenCompon
   Web: lazyScreen(() => import('./onDemandScreens').then((m) => m.Web)),
   TroubleShootScreen: lazyScreen(() => import('./onDemandScreens').then((m) => m.TroubleShootScreen)),
   QAscreen: lazyScreen(() => import('./onDemandScreens').then((m) => m.QAscreen)),
-};
+} satisfies StackScreenMap;
 
 /**
  * The screens of the five tabs. Each is the same component as its stack route
  * (dashboard as "Sleepscore", report, settings, support menu as "ProfileScreenMoreOpt", My Account as "ProfileScreenMore").
  */
-export const tabScreens: Record<TabName, ScreenComponent> = {
+export const tabScreens: TabScreenMap = {
   Dashboard: stackScreens.Sleepscore,
   Report: stackScreens.ReportScreen,
   Settings: stackScreens.SettingScreen,

@@ -1,7 +1,6 @@
 import { useCallback } from 'react';
 
 import { useFocusEffect } from '../../ui/navigation';
-import type { TabScreenProps } from '../../app/navigation/routes';
 import { AuthService, failureMessage, KeyName, readReply } from '../../service';
 import { Loader, ScreenFrame } from '../../ui/widgets';
 import { readSettingsRecord } from '../comfort';
@@ -18,7 +17,7 @@ const PERMISSION_TEXTS = {
 const WRITE_COMMANDS = [KR16, KR05];
 
 /** The Settings tab: the therapy settings the backend last received, and the comfort settings write. */
-export function SettingScreen(_props: TabScreenProps<'Settings'>) {
+export function SettingScreen() {
   const form = useComfortForm(PERMISSION_TEXTS);
   const { readForm, readProductImage, showRecord, readFailed, setBusy } = form;
 

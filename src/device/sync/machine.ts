@@ -219,7 +219,10 @@ function pruneFrom(state: RunState, index: number): RunState {
   return { ...state, plan: [...state.plan.slice(0, index), ...kept] };
 }
 
-/** The no-progress bound covers what the sync time-out no longer does. */
+/**
+ * Once the first watch other than R05's has disarmed the sync time-out, the no-progress bound is what keeps a
+ * run that stops moving (between commands, while releasing) from waiting for ever.
+ */
 function armNoProgress(state: RunState): RunEffect[] {
   const cancel: RunEffect = { type: 'cancelTimer', timer: 'NoProgress' };
   if (state.syncTimeoutArmed) return [cancel];

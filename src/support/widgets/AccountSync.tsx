@@ -1,4 +1,4 @@
-import { SyncSlot } from '../../device/sync';
+import { SyncSlot } from '../../device';
 import { Loader } from '../../ui/widgets';
 import type { useMyAccount } from '../useMyAccount';
 

@@ -11,7 +11,7 @@ const refusal = (run: () => unknown): string => {
 };
 
 describe('e-mail addresses', () => {
-  // The same addresses pass as before: something, "@", a domain with a dot inside it, no blanks.
+  // An address is something, "@", a domain with a dot inside it, and no blanks.
   test.each([
     ['demo@nightledger.test', true],
     ['a@b.c', true],
@@ -32,7 +32,7 @@ describe('e-mail addresses', () => {
   });
 
   test('a long address is refused at once, not after a pattern has backtracked through it', () => {
-    // 128,000 characters of "a." stalled the old pattern for seconds.
+    // 128,000 characters of "a." would stall a backtracking pattern for seconds.
     const crafted = `a@${'a.'.repeat(64_000)} `;
     expect(isEmailAddress(crafted)).toBe(false);
     expect(isEmailAddress(`${'a'.repeat(64)}@${'b'.repeat(184)}.test`)).toBe(true); // 254 characters
