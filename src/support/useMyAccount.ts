@@ -18,6 +18,7 @@ import {
   signedInQueueCounts,
   TravelTexts,
 } from '../service';
+import { showPlainAlert } from '../ui/plainAlert';
 import { useSingleFlight } from '../ui/useSingleFlight';
 import {
   ACCOUNT_SUB_MENU,
@@ -186,8 +187,7 @@ export function useMyAccount(navigation: AppNavigation, options: { withEmailRemi
       (body) => applySwitchReply(emailReminderReplyOutcome(body), 'emailReminders', KeyName.EmailRemainder),
       () => {
         setBusy(false);
-        // A plain alert: the platform's own (empty) title, the text "error".
-        alert('', MyAccountTexts.reminderFailed);
+        showPlainAlert(MyAccountTexts.reminderFailed);
       },
     );
   };

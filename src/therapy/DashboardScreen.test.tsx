@@ -12,6 +12,7 @@ import type { RootStackParamList } from '../app/navigation/routes';
 import type { SyncDataProps } from '../device/sync';
 import { createFakeAppInfo, installFakePlatform, type FakePlatform } from '../platform/testing';
 import { KeyName } from '../service';
+import { rootScreenOptions } from '../ui/stackOptions';
 import { AppText } from '../ui/widgets';
 import { DashboardScreen } from './DashboardScreen';
 import { failure, fakeBackend, reply, type FakeBackend } from './testing';
@@ -41,6 +42,7 @@ function RouteStub() {
 }
 
 const Stack = createStackNavigator<RootStackParamList>();
+type StackOptions = React.ComponentProps<typeof Stack.Navigator>['screenOptions'];
 const ref = createNavigationContainerRef<RootStackParamList>();
 
 const settle = () =>
@@ -61,10 +63,10 @@ function signedIn(extra: Record<string, string> = {}) {
   });
 }
 
-async function renderDashboard() {
+async function renderDashboard(screenOptions: StackOptions = { headerShown: false, animation: 'none' }) {
   await render(
     <NavigationContainer ref={ref}>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+      <Stack.Navigator screenOptions={screenOptions}>
         <Stack.Screen name="Sleepscore" component={DashboardScreen} />
         <Stack.Screen name="DashboardUsageScreen" component={RouteStub} />
         <Stack.Screen name="MainFaqsCategories" component={RouteStub} />
@@ -161,7 +163,8 @@ describe('dashboard', () => {
   });
 
   test('removed while it has focus, the Dashboard asks for nothing and stores nothing', async () => {
-    await renderDashboard();
+    // With the app's card slide the removed screen stays drawn until its closing animation ends.
+    await renderDashboard(rootScreenOptions);
     backend.clear();
     platform.keyValueStore.reset({
       [KeyName.UserEmail]: 'ada@example.com',
@@ -169,6 +172,7 @@ describe('dashboard', () => {
     });
     await act(async () => ref.reset({ index: 0, routes: [{ name: 'AboutAppScreen' }] }));
     await settle();
+    await wait(1000);
     expect(screen.getByText(/^route AboutAppScreen/)).toBeOnTheScreen();
     expect(backend.calls()).toEqual([]);
     const stored = platform.keyValueStore.snapshot();

@@ -1,6 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
 import { Screens, type RouteName } from '../../service/screens';
+import { rootScreenOptions } from '../../ui/stackOptions';
 import { MyTabs } from './MyTabs';
 import type { RootRouteName, RootStackParamList } from './routes';
 import { stackScreens } from './screens';
@@ -25,15 +26,7 @@ void namesMatchRoutes;
 
 export function RootStack() {
   return (
-    <Stack.Navigator
-      initialRouteName="LoginScreen"
-      screenOptions={{
-        headerShown: false,
-        // The iOS card slide everywhere: on Android, and in the browser, where the stack leaves it off unless
-        // it is named.
-        animation: 'slide_from_right',
-      }}
-    >
+    <Stack.Navigator initialRouteName="LoginScreen" screenOptions={rootScreenOptions}>
       {stackRouteOrder.map((name) => (
         <Stack.Screen
           key={name}
