@@ -194,8 +194,9 @@ const PRIVACY_MANIFEST: PrivacyManifest = {
     collected('UserID'), // the account's identifier
     collected('DeviceID'), // the registered CPAP's serial number
     collected('CustomerSupport'), // feedback and issue reports
-    collected('OtherDiagnosticData'), // app version and phone system, sent with the CPAP's record
-    collected('OtherDataTypes'), // date of birth, country and state, the registration questions' answers
+    collected('OtherDiagnosticData'), // app version and phone system, reported when the Dashboard is created
+    // date of birth, country and state, the phone's time-zone name, the registration questions' answers
+    collected('OtherDataTypes'),
   ],
 };
 
