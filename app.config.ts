@@ -36,7 +36,10 @@ function ipv4Parts(host: string): number[] | undefined {
   return numbers.every((n) => n <= 255) ? numbers : undefined;
 }
 
-/** Unspecified, private, loopback, shared (carrier NAT) and link-local IPv4 ranges. */
+/**
+ * Unspecified, private, loopback, shared (carrier NAT), link-local, benchmarking (198.18.0.0/15), multicast
+ * and reserved IPv4 ranges (the last takes in the broadcast address 255.255.255.255).
+ */
 function isLocalIpv4([a, b]: number[]): boolean {
   return (
     a === 0 ||
@@ -45,19 +48,43 @@ function isLocalIpv4([a, b]: number[]): boolean {
     (a === 100 && b >= 64 && b <= 127) ||
     (a === 169 && b === 254) ||
     (a === 172 && b >= 16 && b <= 31) ||
-    (a === 192 && b === 168)
+    (a === 192 && b === 168) ||
+    (a === 198 && (b === 18 || b === 19)) ||
+    a >= 224
   );
 }
 
-/** Loopback, unspecified, unique-local (fc00::/7), link-local (fe80::/10) and IPv4-mapped local IPv6. */
+/** The eight 16-bit groups of an IPv6 address as URL writes it (hex groups, "::" for a run of zeros). */
+function ipv6Groups(address: string): number[] | undefined {
+  const halves = address.split('::');
+  if (halves.length > 2) return undefined;
+  const [head, tail] = halves.map((half) => (half === '' ? [] : half.split(':')));
+  const missing = 8 - head.length - (tail?.length ?? 0);
+  if (tail ? missing < 1 : missing !== 0) return undefined;
+  const groups = [...head, ...Array<string>(tail ? missing : 0).fill('0'), ...(tail ?? [])];
+  return groups.every((group) => /^[0-9a-f]{1,4}$/.test(group))
+    ? groups.map((group) => parseInt(group, 16))
+    : undefined;
+}
+
+/**
+ * Loopback, unspecified, unique-local (fc00::/7), link-local (fe80::/10), site-local (fec0::/10) and
+ * multicast (ff00::/8) IPv6, and every form that carries an IPv4 address in its last 32 bits (compatible
+ * ::/96, mapped ::ffff:0:0/96, translated ::ffff:0:0:0/96, NAT64 64:ff9b::/96) when that address is local.
+ */
 function isLocalIpv6(bracketed: string): boolean {
-  const address = bracketed.slice(1, -1);
-  if (address === '::1' || address === '::') return true;
-  if (/^f[cd][0-9a-f]{0,2}:/.test(address) || /^fe[89ab][0-9a-f]?:/.test(address)) return true;
-  // URL writes an IPv4-mapped address in hex: [::ffff:192.168.0.1] is [::ffff:c0a8:1].
-  const mapped = /^::ffff:([0-9a-f]{1,4}):([0-9a-f]{1,4})$/.exec(address);
-  if (!mapped) return false;
-  const [high, low] = [parseInt(mapped[1], 16), parseInt(mapped[2], 16)];
+  const groups = ipv6Groups(bracketed.slice(1, -1));
+  if (!groups) return true;
+  const [first] = groups;
+  if ((first & 0xfe00) === 0xfc00 || (first & 0xffc0) === 0xfe80 || (first & 0xffc0) === 0xfec0) return true;
+  if ((first & 0xff00) === 0xff00) return true;
+  const prefix = groups.slice(0, 6).join(':');
+  const carriesIpv4 = ['0:0:0:0:0:0', '0:0:0:0:0:65535', '0:0:0:0:65535:0', '100:65435:0:0:0:0'].includes(
+    prefix,
+  );
+  if (!carriesIpv4) return false;
+  // The compatible form also holds :: and ::1, whose "IPv4" part starts with 0: local either way.
+  const [high, low] = groups.slice(6);
   return isLocalIpv4([high >> 8, high & 255, low >> 8, low & 255]);
 }
 
@@ -65,7 +92,9 @@ function isLocalIpv6(bracketed: string): boolean {
 function isLocalName(host: string): boolean {
   return (
     host === 'localhost' ||
-    ['.localhost', '.local', '.internal', '.lan', '.home.arpa'].some((suffix) => host.endsWith(suffix)) ||
+    ['.localhost', '.localdomain', '.local', '.internal', '.lan', '.home.arpa'].some((suffix) =>
+      host.endsWith(suffix),
+    ) ||
     !host.includes('.')
   );
 }
@@ -79,14 +108,17 @@ export function releaseAddressProblem(address: string): string | undefined {
     return 'it is not an absolute web address';
   }
   if (url.protocol !== 'https:') return `it uses ${url.protocol.replace(/:$/, '')}, not https`;
+  // A user name or password in the address would ship inside the app; an empty "@" is refused as well.
+  if (url.username || url.password || /^[^:]+:\/\/[^/?#]*@/.test(address.trim()))
+    return 'it carries a user name or password';
   // URL gives the host in lower case, IPv4 in dotted decimal ("https://2130706433/" is 127.0.0.1).
-  const host = url.hostname;
+  const host = url.hostname.replace(/\.+$/, '');
   const local = host.startsWith('[')
     ? isLocalIpv6(host)
     : ipv4Parts(host)
       ? isLocalIpv4(ipv4Parts(host) as number[])
-      : isLocalName(host.replace(/\.$/, ''));
-  return local ? 'it points to a loopback or private address' : undefined;
+      : isLocalName(host);
+  return local ? 'it points to a loopback, private or reserved address' : undefined;
 }
 
 /**
@@ -162,8 +194,9 @@ const PRIVACY_MANIFEST: PrivacyManifest = {
     collected('UserID'), // the account's identifier
     collected('DeviceID'), // the registered CPAP's serial number
     collected('CustomerSupport'), // feedback and issue reports
-    collected('OtherDiagnosticData'), // app version and phone system, sent with the CPAP's record
-    collected('OtherDataTypes'), // date of birth, country and state, the registration questions' answers
+    collected('OtherDiagnosticData'), // app version and phone system, reported when the Dashboard is created
+    // date of birth, country and state, the phone's time-zone name, the registration questions' answers
+    collected('OtherDataTypes'),
   ],
 };
 

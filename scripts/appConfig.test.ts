@@ -17,34 +17,57 @@ function configWith(env: { APP_VARIANT?: string; EXPO_PUBLIC_BASE_URL?: string }
 }
 
 describe('a production build', () => {
+  const LOCAL = 'it points to a loopback, private or reserved address';
+  const USERINFO = 'it carries a user name or password';
   test.each([
     ['http://cloud.halcyrene.example/', 'it uses http, not https'],
     ['ftp://cloud.halcyrene.example/', 'it uses ftp, not https'],
-    ['https://127.0.0.1:8790/', 'it points to a loopback or private address'],
-    ['https://localhost/', 'it points to a loopback or private address'],
-    ['https://10.1.2.3/', 'it points to a loopback or private address'],
-    ['https://172.20.0.1/', 'it points to a loopback or private address'],
-    ['https://192.168.1.20/api/', 'it points to a loopback or private address'],
-    ['https://169.254.10.1/', 'it points to a loopback or private address'],
-    ['https://100.64.0.1/', 'it points to a loopback or private address'],
-    ['https://0.0.0.0/', 'it points to a loopback or private address'],
-    ['https://2130706433/', 'it points to a loopback or private address'],
-    ['https://[::1]/', 'it points to a loopback or private address'],
-    ['https://[fd12:3456::1]/', 'it points to a loopback or private address'],
-    ['https://[fe80::1]/', 'it points to a loopback or private address'],
-    ['https://[::ffff:192.168.0.1]/', 'it points to a loopback or private address'],
-    ['https://backend/', 'it points to a loopback or private address'],
-    ['https://nas.local/', 'it points to a loopback or private address'],
     ['not an address', 'it is not an absolute web address'],
+    ['https://user:pw@cloud.halcyrene.example/', USERINFO],
+    ['https://user@cloud.halcyrene.example/', USERINFO],
+    ['https://@cloud.halcyrene.example/', USERINFO],
+    ...[
+      'https://127.0.0.1:8790/',
+      'https://2130706433/',
+      'https://0.0.0.0/',
+      'https://10.1.2.3/',
+      'https://172.20.0.1/',
+      'https://192.168.1.20/api/',
+      'https://169.254.10.1/',
+      'https://100.64.0.1/',
+      'https://198.18.0.1/',
+      'https://198.19.255.1/',
+      'https://224.0.0.1/',
+      'https://239.1.2.3/',
+      'https://255.255.255.255/',
+      'https://[::1]/',
+      'https://[::]/',
+      'https://[::127.0.0.1]/',
+      'https://[::ffff:192.168.0.1]/',
+      'https://[::ffff:0:7f00:1]/',
+      'https://[64:ff9b::a00:1]/',
+      'https://[fd12:3456::1]/',
+      'https://[fe80::1]/',
+      'https://[fec0::1]/',
+      'https://[ff02::1]/',
+      'https://localhost/',
+      'https://localhost../',
+      'https://localhost.localdomain/',
+      'https://backend/',
+      'https://nas.local/',
+    ].map((address) => [address, LOCAL]),
   ])('refuses %s: %s', (address, problem) => {
     expect(releaseAddressProblem(address)).toBe(problem);
   });
 
   test.each([
     'https://cloud.halcyrene.example/',
+    'https://cloud.halcyrene.example./',
     'https://172.32.0.1/',
+    'https://198.20.0.1/',
     'https://8.8.8.8/',
     'https://[2001:db8::1]/',
+    'https://[::ffff:808:808]/',
   ])('accepts %s', (address) => {
     expect(releaseAddressProblem(address)).toBeUndefined();
   });

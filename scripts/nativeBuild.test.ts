@@ -88,9 +88,9 @@ const COLLECTED_DATA: Record<string, string> = {
   NSPrivacyCollectedDataTypeDeviceID: "the registered CPAP's serial number",
   NSPrivacyCollectedDataTypeCustomerSupport: 'feedback and issue reports',
   NSPrivacyCollectedDataTypeOtherDiagnosticData:
-    "the app's version and the phone's system, with the CPAP's record",
+    "the app's version and the phone's system, reported when the Dashboard is created",
   NSPrivacyCollectedDataTypeOtherDataTypes:
-    "date of birth, country and state, the registration questions' answers",
+    "date of birth, country and state, the phone's time-zone name (at registration), the registration questions' answers",
 };
 
 interface Generated {

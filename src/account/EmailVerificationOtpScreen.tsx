@@ -5,6 +5,7 @@ import type { RootScreenProps } from '../app/navigation/routes';
 import { windowHeight } from '../ui/metrics';
 import { AppText, LinkText, Loader, WideButton } from '../ui/widgets';
 import { AppUtils, ButtonTitles, KeyName, logger } from '../service';
+import { showPlainAlert } from '../ui/plainAlert';
 import { useSingleFlight } from '../ui/useSingleFlight';
 import { EMAIL_VERIFICATION_TITLE, INVALID_OTP, REGISTRATION_FAILED } from './texts';
 import { FORM_TEXT_FONT, formStyles } from './formStyles';
@@ -18,7 +19,7 @@ import {
   verifyPasscode,
 } from './registration';
 import { isRegistrationPasscodeEnabled } from './rules';
-import { openLoginScreen, showPlainAlert, showTitledAlert } from './screenHelpers';
+import { openLoginScreen, showTitledAlert } from './screenHelpers';
 import { FormLayout, PasscodeField } from './widgets';
 
 /** The end of registration: the passcode sent to the sign-up address, then the account is created. */

@@ -174,6 +174,11 @@ describe('new password after a reset', () => {
     expect(screen.getByText(hint)).toBeOnTheScreen();
     await fill('shorty', '');
     expect(screen.queryByText(hint)).toBeNull();
+    // Counted as the backend counts: each emoji is two UTF-16 units.
+    await fill('ab\u{1F600}\u{1F600}', '');
+    expect(screen.queryByText(hint)).toBeNull();
+    await fill('\u{1F600}\u{1F600}', '');
+    expect(screen.getByText(hint)).toBeOnTheScreen();
   });
 
   test('success keeps the new password for the next sign-in and returns to the login screen', async () => {

@@ -17,9 +17,12 @@ export const CHANGE_PASSWORD_FAILED_MESSAGE = 'please enter valid data to change
 export const BACKEND_PASSWORD_MIN_LENGTH = 6;
 export const PASSWORD_LENGTH_HINT = `Use at least ${BACKEND_PASSWORD_MIN_LENGTH} characters.`;
 
-/** Whether a typed new password is shorter than the backend takes (an empty field says nothing yet). */
+/**
+ * Whether a typed new password is shorter than the backend takes (an empty field says nothing yet). The
+ * backend counts UTF-16 units, as JavaScript's `length` does: an emoji counts two.
+ */
 export function isShorterThanBackendTakes(password: string): boolean {
-  return password !== '' && [...password].length < BACKEND_PASSWORD_MIN_LENGTH;
+  return password !== '' && password.length < BACKEND_PASSWORD_MIN_LENGTH;
 }
 
 /** Keeps the address for the next two screens, lower-cased; not awaited. */

@@ -24,7 +24,8 @@ export async function readUserRecord(): Promise<UserRecord> {
   try {
     const text = await appStorageServices.getItem(KeyName.UserObject);
     const parsed: unknown = text ? JSON.parse(text) : undefined;
-    // Known fields only, also from a record stored before the phone kept no others.
+    // Known fields only: a stored record may carry others (a password hash among them), and whatever is read
+    // here goes back to the backend in the update.
     return isRecord(parsed) ? storedUserRecord(parsed) : {};
   } catch (error) {
     logger.warn('stored user record unreadable', error);

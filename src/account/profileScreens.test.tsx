@@ -152,7 +152,7 @@ describe('pages 2 and 3', () => {
   });
 
   test('UPDATE sends the whole record with the edits, no password, and the stored date unchanged', async () => {
-    // A record stored before the phone kept only known fields: neither the hash nor the rest goes out.
+    // A stored record can hold more than the known fields: neither the hash nor the rest goes out.
     storeRecord({ ...record, password: 'hash', passwordHash: 'hash', deviceCount: 1 });
     const update = backend('UpdateUserAuth', 'never');
     await toPage3(async () => {

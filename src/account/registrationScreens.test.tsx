@@ -457,12 +457,8 @@ describe('e-mail verification', () => {
   });
 
   test.each([
-    [
-      'a refused passcode',
-      { body: { status: 'success', result: 0 } },
-      { title: 'Invalid OTP', message: undefined },
-    ],
-    ['an empty reply', { body: undefined }, { title: 'Invalid OTP', message: undefined }],
+    ['a refused passcode', { body: { status: 'success', result: 0 } }, { title: '', message: 'Invalid OTP' }],
+    ['an empty reply', { body: undefined }, { title: '', message: 'Invalid OTP' }],
     [
       'a failure with a message',
       failure('Too many tries'),
@@ -531,10 +527,10 @@ describe('e-mail verification', () => {
     [
       'refused',
       { body: { status: 'failure', message: 'Email already registered' } },
+      '',
       'Email already registered',
-      undefined,
     ],
-    ['refused without a message', { body: { status: 'failure' } }, 'Registration failed', undefined],
+    ['refused without a message', { body: { status: 'failure' } }, '', 'Registration failed'],
     ['failed', failure(), 'Halcyrene', 'Registration failed'],
   ])('a registration %s shows its alert and stays', async (_case, answer, title, message) => {
     backend('VerifyOtpAuth', { body: { result: 'yes' } });

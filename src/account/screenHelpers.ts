@@ -7,11 +7,6 @@ export function showTitledAlert(message: string | undefined, onOK?: () => void):
   platform().alerts.show(KeyName.Halcyrene, message, [{ text: config.KAlertOKText, onPress: onOK }]);
 }
 
-/** A plain alert: the text alone, without the "Halcyrene" title. */
-export function showPlainAlert(text: string): void {
-  platform().alerts.show(text, undefined, [{ text: config.KAlertOKText }]);
-}
-
 /**
  * Opens the login screen: back to it when it lies under the current screen in the stack, else on top.
  */

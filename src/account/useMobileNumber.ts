@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
+import { useTimers } from '../ui/useTimers';
 import { useAccountData } from './accountData';
 import { useKeptState, type KeptFlow } from './keptValues';
 import { isValidMobileNumber, phoneCountry } from './phoneNumbers';
@@ -54,13 +55,14 @@ export function useMobileNumber(
   }));
   const phone = kept.countryPicked ? kept : { ...kept, country: start.country };
   const [judgedFor, setJudgedFor] = useState(phone.country);
-  const recheck = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(recheck.current), []);
+  const later = useTimers();
+  // Each change of the number or the country makes a pending re-check of an earlier country stale.
+  const change = useRef(0);
 
   const changeNumber = useCallback(
     (text: string) => {
       setPhone((previous) => ({ ...previous, number: formatMobileNumber(text), touched: true }));
-      clearTimeout(recheck.current);
+      change.current += 1;
       setJudgedFor(phone.country);
     },
     [phone.country, setPhone],
@@ -69,10 +71,12 @@ export function useMobileNumber(
   const changeCountry = useCallback(
     (code: string) => {
       setPhone((previous) => ({ ...previous, country: code, countryPicked: true }));
-      clearTimeout(recheck.current);
-      recheck.current = setTimeout(() => setJudgedFor(code), COUNTRY_RECHECK_MS);
+      const thisChange = ++change.current;
+      later(COUNTRY_RECHECK_MS, () => {
+        if (change.current === thisChange) setJudgedFor(code);
+      });
     },
-    [setPhone],
+    [later, setPhone],
   );
 
   return {

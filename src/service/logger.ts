@@ -5,10 +5,10 @@ const REDACTED = '[redacted]';
 
 /**
  * Field names whose values never reach the console: every key of the secure store, and any name with a
- * secret-looking part (password, passwd, pwd, secret, token, otp), whatever its case or its other parts
- * (`newPassword`, `logedUserPassword`, `access_token`, `OTP`).
+ * secret-looking part (password, passwd, pwd, passcode, secret, token, otp, auth, cookie), whatever its case
+ * or its other parts (`newPassword`, `logedUserPassword`, `access_token`, `OTP`, `Authorization`).
  */
-const SECRET_NAME_PART = /password|passwd|pwd|secret|token|otp/i;
+const SECRET_NAME_PART = /password|passwd|pwd|passcode|secret|token|otp|auth|cookie/i;
 const SECURE_KEY_NAMES = new Set(SecureKeys.map((key) => key.toLowerCase()));
 
 function isSecretField(name: string): boolean {
@@ -17,14 +17,23 @@ function isSecretField(name: string): boolean {
 
 const escapeForPattern = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const SECRET_NAME = `[\\w.-]*(?:${[SECRET_NAME_PART.source, ...SecureKeys.map(escapeForPattern)].join('|')})[\\w.-]*`;
-const SEPARATOR = `["']?\\s*[:=]\\s*`;
-/** A quoted value whole; else one run up to a blank or the next field ("&", ",", ";", "}", ...). */
-const VALUE = `"(?:[^"\\\\]|\\\\.)*"|'[^']*'|[^\\s&,;#"'}\\]]+`;
+const SEPARATOR = `[ \\t]*[:=][ \\t]*`;
+const QUOTED = `"(?:[^"\\\\]|\\\\.)*"|'[^']*'`;
+/** After a quoted name (JSON that did not parse): one JSON value, up to the next field. */
+const FIELD_VALUE = `${QUOTED}|[^\\s,}\\]]+`;
+/**
+ * After a bare name (a sentence, a header, a query string): the rest of the line, up to the end of the
+ * sentence or the next "&" of a query string. A secret may hold blanks, commas and semicolons.
+ */
+const FREE_VALUE = `${QUOTED}|(?:[^\\r\\n&.]|\\.(?!\\s|$))+`;
 /**
  * A secret-looking name followed by ":" or "=" and a value, in free text: query strings ("&otp=1234"),
- * JSON that did not parse (`"pwd": "x"`), and sentences ("Password: x", "token=abc").
+ * JSON that did not parse (`"pwd": "x"`), headers ("Authorization: Bearer x") and sentences ("Password: x").
  */
-const SECRET_IN_TEXT = new RegExp(`(${SECRET_NAME})(${SEPARATOR})(${VALUE})`, 'gi');
+const SECRET_IN_TEXT = new RegExp(
+  `(["'])(${SECRET_NAME})(\\1${SEPARATOR})(${FIELD_VALUE})|(${SECRET_NAME})(${SEPARATOR})(${FREE_VALUE})`,
+  'gi',
+);
 
 function maskValue(value: string): string {
   if (value.startsWith('"')) return `"${REDACTED}"`;
@@ -44,10 +53,12 @@ function redactText(text: string): string {
       // Not JSON after all: fall through to the pattern pass.
     }
   }
-  return text.replace(
-    SECRET_IN_TEXT,
-    (_match, name: string, separator: string, value: string) => `${name}${separator}${maskValue(value)}`,
-  );
+  return text.replace(SECRET_IN_TEXT, (...groups: (string | undefined)[]) => {
+    const [, quote, quotedName, quotedSeparator, fieldValue, name, separator, freeValue] = groups;
+    return quote
+      ? `${quote}${quotedName}${quotedSeparator}${maskValue(fieldValue ?? '')}`
+      : `${name}${separator}${maskValue(freeValue ?? '')}`;
+  });
 }
 
 /**

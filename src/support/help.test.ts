@@ -92,8 +92,21 @@ describe('the built-in help content', () => {
   test('addresses are links, never plain text, and a sentence’s full stop stays out of them', () => {
     const address = /\b(?:https?:\/\/|www\.)\S+|\S+@\S+\.\w+/;
     for (const entry of allEntries) {
-      if (typeof entry.Answer === 'string')
-        expect([entry.Question, address.test(entry.Answer)]).toEqual([entry.Question, false]);
+      // The text outside links: a plain answer whole; a rich one's words, highlights and table cells.
+      const blocks = blocksOf(entry);
+      const plainTexts =
+        typeof entry.Answer === 'string'
+          ? [entry.Answer]
+          : [
+              ...partsOf(blocks).flatMap((part) =>
+                typeof part === 'string' || part.kind === 'highlight' ? [inlineText(part)] : [],
+              ),
+              ...blocks.flatMap((block) =>
+                block.kind === 'table' ? [block.header, ...block.rows].flat() : [],
+              ),
+            ];
+      for (const text of plainTexts)
+        expect([entry.Question, text, address.test(text)]).toEqual([entry.Question, text, false]);
       for (const part of partsOf(blocksOf(entry))) {
         if (typeof part === 'string' || part.kind !== 'link') continue;
         expect(part.address).not.toMatch(/[.,;:]$/);

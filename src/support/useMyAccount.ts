@@ -16,6 +16,7 @@ import {
   signedInQueueCounts,
   TravelTexts,
 } from '../service';
+import { showPlainAlert } from '../ui/plainAlert';
 import { useSingleFlight } from '../ui/useSingleFlight';
 import {
   ACCOUNT_SUB_MENU,
@@ -187,8 +188,7 @@ export function useMyAccount(navigation: AccountNavigation, options: { withEmail
       (body) => applySwitchReply(emailReminderReplyOutcome(body), 'emailReminders', KeyName.EmailRemainder),
       () => {
         setBusy(false);
-        // A plain alert: the platform's own (empty) title, the text "error".
-        alert('', MyAccountTexts.reminderFailed);
+        showPlainAlert(MyAccountTexts.reminderFailed);
       },
     );
   };

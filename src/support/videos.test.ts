@@ -1,3 +1,4 @@
+import { createFakeWebContent, installFakePlatform } from '../platform/testing';
 import { readTutorials } from './videos';
 
 const video = (fields: Record<string, unknown>) => ({ title: 'T', description: 'D', name: 'n', ...fields });
@@ -15,6 +16,15 @@ test.each([
   [42],
 ])('an entry whose link is not a web address (%p) is left out', (videoLink) => {
   expect(readTutorials(reply(video({ _id: 'a', videoLink })))).toEqual([]);
+});
+
+test('loopback http pages are kept only where the web view loads them: a development build', () => {
+  const body = reply(video({ _id: 'a', videoLink: 'http://127.0.0.1:8790/api/tutorials/unboxing' }));
+  expect(readTutorials(body)).toEqual([]);
+  installFakePlatform({ webView: createFakeWebContent({ allowLoopbackHttp: true }) });
+  expect(readTutorials(body)?.map((e) => e.address)).toEqual([
+    'http://127.0.0.1:8790/api/tutorials/unboxing',
+  ]);
 });
 
 test('pages are kept in the order received, with unique keys for repeated or missing ids', () => {

@@ -1,5 +1,4 @@
-import { allowsLoopbackHttp } from '../platform/webView/buildVariant';
-import { isPageAddress } from '../platform/webView/types';
+import { platform } from '../platform/services';
 import { readReply } from '../service';
 
 /** One setup video of the tutorials reply. */
@@ -34,7 +33,7 @@ export function readTutorials(body: unknown): VideoEntry[] | undefined {
     if (!element || typeof element !== 'object') return;
     const record = element as Record<string, unknown>;
     const address = text(record.videoLink).trim();
-    if (!isPageAddress(address, allowsLoopbackHttp())) return;
+    if (!platform().webView.loadsAsPage(address)) return;
     entries.push({
       id: uniqueKey(text(record._id) || `video-${index}`),
       title: text(record.title),

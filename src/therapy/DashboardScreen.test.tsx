@@ -4,6 +4,7 @@ import {
   createNavigationContainerRef,
   useRoute,
 } from '@react-navigation/native';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
@@ -12,6 +13,7 @@ import type { RootStackParamList } from '../app/navigation/routes';
 import type { SyncDataProps } from '../device';
 import { createFakeAppInfo, installFakePlatform, type FakePlatform } from '../platform/testing';
 import { KeyName } from '../service';
+import { rootScreenOptions } from '../ui/stackOptions';
 import { AppText } from '../ui/widgets';
 import { DashboardScreen } from './DashboardScreen';
 import { failure, fakeBackend, reply, type FakeBackend } from './testing';
@@ -41,6 +43,7 @@ function RouteStub() {
 }
 
 const Stack = createStackNavigator<RootStackParamList>();
+type StackOptions = React.ComponentProps<typeof Stack.Navigator>['screenOptions'];
 const ref = createNavigationContainerRef<RootStackParamList>();
 
 const settle = () =>
@@ -61,11 +64,27 @@ function signedIn(extra: Record<string, string> = {}) {
   });
 }
 
-async function renderDashboard() {
+const Tab = createBottomTabNavigator();
+function DashboardTab() {
+  return (
+    <Tab.Navigator screenOptions={{ headerShown: false }}>
+      <Tab.Screen name="Sleepscore" component={DashboardScreen} />
+    </Tab.Navigator>
+  );
+}
+
+async function renderDashboard(
+  screenOptions: StackOptions = { headerShown: false, animation: 'none' },
+  inTab = false,
+) {
   await render(
     <NavigationContainer ref={ref}>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="Sleepscore" component={DashboardScreen} />
+      <Stack.Navigator screenOptions={screenOptions}>
+        {inTab ? (
+          <Stack.Screen name="MyTabs" component={DashboardTab} />
+        ) : (
+          <Stack.Screen name="Sleepscore" component={DashboardScreen} />
+        )}
         <Stack.Screen name="DashboardUsageScreen" component={RouteStub} />
         <Stack.Screen name="MainFaqsCategories" component={RouteStub} />
         <Stack.Screen name="AboutAppScreen" component={RouteStub} />
@@ -160,21 +179,29 @@ describe('dashboard', () => {
     expect(screen.queryByTestId('dashboard-period-list')).toBeNull();
   });
 
-  test('removed while it has focus, the Dashboard asks for nothing and stores nothing', async () => {
-    await renderDashboard();
-    backend.clear();
-    platform.keyValueStore.reset({
-      [KeyName.UserEmail]: 'ada@example.com',
-      [KeyName.UserDeviceId]: 'B21L50016',
-    });
-    await act(async () => ref.reset({ index: 0, routes: [{ name: 'AboutAppScreen' }] }));
-    await settle();
-    expect(screen.getByText(/^route AboutAppScreen/)).toBeOnTheScreen();
-    expect(backend.calls()).toEqual([]);
-    const stored = platform.keyValueStore.snapshot();
-    expect(stored[KeyName.AutoSyncdata]).toBeUndefined();
-    expect(stored[KeyName.EmailRemainder]).toBeUndefined();
-  });
+  test.each([
+    ['a stack screen', false],
+    ['a tab whose stack route goes', true],
+  ])(
+    'removed while it has focus, the Dashboard as %s asks for nothing and stores nothing',
+    async (_case, inTab) => {
+      // With the app's card slide the removed screen stays drawn until its closing animation ends.
+      await renderDashboard(rootScreenOptions, inTab);
+      backend.clear();
+      platform.keyValueStore.reset({
+        [KeyName.UserEmail]: 'ada@example.com',
+        [KeyName.UserDeviceId]: 'B21L50016',
+      });
+      await act(async () => ref.reset({ index: 0, routes: [{ name: 'AboutAppScreen' }] }));
+      await settle();
+      await wait(1000);
+      expect(screen.getByText(/^route AboutAppScreen/)).toBeOnTheScreen();
+      expect(backend.calls()).toEqual([]);
+      const stored = platform.keyValueStore.snapshot();
+      expect(stored[KeyName.AutoSyncdata]).toBeUndefined();
+      expect(stored[KeyName.EmailRemainder]).toBeUndefined();
+    },
+  );
 
   test('a value the phone does not hold is left out of the requests, not sent empty', async () => {
     platform.keyValueStore.reset({ [KeyName.UserEmail]: 'ada@example.com' });

@@ -14,6 +14,7 @@ import {
   recordSyncEnd,
   Screens,
 } from '../service';
+import { focusedRouteKey, routeStillPresent } from '../ui/routeInState';
 import { useTimers } from '../ui/useTimers';
 import {
   autoSyncPrompt,
@@ -127,12 +128,15 @@ export function useDashboard() {
     useCallback(() => {
       void focusSteps();
       const back = BackHandler.addEventListener('hardwareBackPress', () => true);
+      const key = focusedRouteKey(navigation);
       return () => {
         back.remove();
-        // This cleanup runs also when the screen is removed; a removed screen has no timers left to start.
-        later(0, () => void focusSteps());
+        // This cleanup runs also when the screen is removed, which is no loss of focus to act on.
+        later(0, () => {
+          if (key && routeStillPresent(navigation, key)) void focusSteps();
+        });
       };
-    }, [focusSteps, later]),
+    }, [focusSteps, later, navigation]),
   );
 
   const choosePeriod = useCallback(

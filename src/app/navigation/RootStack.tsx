@@ -2,6 +2,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
 import { Screens, type RouteName } from '../../service/screens';
+import { rootScreenOptions } from '../../ui/stackOptions';
 import { MyTabs } from './MyTabs';
 import type { RootRouteName, RootStackParamList } from './routes';
 import { boundedScreen } from './screenLayout';
@@ -30,12 +31,7 @@ export function RootStack() {
     <Stack.Navigator
       initialRouteName="LoginScreen"
       screenLayout={boundedScreen}
-      screenOptions={{
-        headerShown: false,
-        // The iOS card slide everywhere: on Android, and in the browser, where the stack leaves it off unless
-        // it is named.
-        animation: 'slide_from_right',
-      }}
+      screenOptions={rootScreenOptions}
     >
       {stackRouteOrder.map((name) => (
         <Stack.Screen

@@ -18,22 +18,22 @@ export function isSystemAddress(address: string): boolean {
 }
 
 /**
- * The host of a plain http address when it is this device's loopback (127.0.0.0/8, localhost, [::1]).
- * The authority ends at "/", "?", "#" or a backslash (which browsers read as "/"); a "user@" part is
- * skipped, so "http://127.0.0.1@evil.example" is not loopback.
+ * Whether a plain http address points to this device's loopback (127.0.0.0/8, localhost, [::1]). The host is
+ * the one the web view's own parser finds: it drops tabs and line breaks, reads a backslash as "/" and skips
+ * a "user@" part, so neither "http://127.0.0.1\n.evil.example" nor "http://127.0.0.1@evil.example" is
+ * loopback.
  */
 function isLoopbackHttp(address: string): boolean {
-  const authority = /^\s*http:\/\/([^/\\?#\s]*)/i.exec(address)?.[1];
-  if (authority === undefined) return false;
-  const hostAndPort = authority.slice(authority.lastIndexOf('@') + 1).toLowerCase();
-  const host = hostAndPort.startsWith('[')
-    ? hostAndPort.slice(0, hostAndPort.indexOf(']') + 1)
-    : hostAndPort.replace(/:\d*$/, '');
-  if (host === 'localhost' || host === '[::1]') return true;
-  const parts = host.split('.');
-  return (
-    parts.length === 4 && parts[0] === '127' && parts.every((p) => /^\d{1,3}$/.test(p) && Number(p) <= 255)
-  );
+  let url: URL;
+  try {
+    url = new URL(address.trim());
+  } catch {
+    return false;
+  }
+  if (url.protocol !== 'http:') return false;
+  // The parser writes every IPv4 form ("127.1", "2130706433") in dotted decimal.
+  const host = url.hostname;
+  return host === 'localhost' || host === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
 }
 
 /**

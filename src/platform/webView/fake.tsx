@@ -34,6 +34,7 @@ export function createFakeWebContent({ allowLoopbackHttp = false } = {}): FakeWe
     opened,
     asked,
     View: FakeWebContentView,
+    loadsAsPage: (address): address is string => isPageAddress(address, allowLoopbackHttp),
     async openExternal(address) {
       asked.push(address);
       if (!isOpenableAddress(address)) return false;

@@ -69,6 +69,10 @@ function WebContentView({ url, style, onBlockedAddress }: WebContentProps) {
   );
 }
 
-export const webView: WebContent = { View: WebContentView, openExternal };
+export const webView: WebContent = {
+  View: WebContentView,
+  openExternal,
+  loadsAsPage: (address): address is string => isPageAddress(address, allowsLoopbackHttp()),
+};
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -24,4 +24,6 @@ export interface WebContent {
    * app opens (isOpenableAddress) or the system refused it. Never rejects.
    */
   openExternal(address: string): Promise<boolean>;
+  /** Whether `View` would show this address as its page (isPageAddress, with this build's loopback rule). */
+  loadsAsPage(address: unknown): address is string;
 }

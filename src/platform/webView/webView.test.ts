@@ -14,6 +14,8 @@ describe('what a web view loads', () => {
     ['http://192.168.1.5/', 'refuse', 'refuse'],
     ['http://127.0.0.1@evil.example/', 'refuse', 'refuse'],
     ['http://127.0.0.1.evil.example/', 'refuse', 'refuse'],
+    ['http://127.0.0.1\n.evil.example/', 'refuse', 'refuse'],
+    ['http://127.0.0.1\t.evil.example/', 'refuse', 'refuse'],
     ['http://evil.example\\@127.0.0.1/', 'refuse', 'refuse'],
     // Mail and phone only through a tap, never as a load the page starts.
     ['mailto:support@halcyrene.example', 'refuse', 'refuse'],

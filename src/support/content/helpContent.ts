@@ -88,13 +88,13 @@ If the e-mail does not arrive within a few minutes, look in your junk or spam fo
     ),
     q(
       'What does "Remember Me" do?',
-      `When Remember Me is ticked, NightLedger fills in your e-mail address and password on the sign-in screen the next time, also after you log out.
+      `When Remember Me is ticked, NightLedger fills in your e-mail address and password on the sign-in screen the next time, also after you log out. When your password has been changed elsewhere (a password reset, or another phone), the cloud refuses the stored one and NightLedger forgets it: then only your e-mail address is filled in, and you type your new password.
 
 Leave it unticked on a phone that other people use. Your password is kept in the phone's secure credential store, never in plain text.`,
     ),
     q(
       'Why do I have to sign in again?',
-      `NightLedger signs you in by itself when you open it, unless you logged out. After Logout, or after a new installation of the app, please sign in again with your e-mail address and password.`,
+      `NightLedger signs you in by itself when you open it, unless you logged out. After Logout, after a new installation of the app, or when your password has been changed elsewhere (a password reset, or another phone), please sign in again with your e-mail address and password. A stored password that the cloud refuses is forgotten, so it is not tried again at every start.`,
     ),
     richEntry('I did not receive the passcode e-mail.', [
       para(

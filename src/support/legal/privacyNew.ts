@@ -16,19 +16,23 @@ export const PrivacyPolicyNew: LegalText = {
       'This policy covers the NightLedger app, the Halcyrene cloud service it uses, and the support we give you. It explains what we collect, why, where it is kept, for how long, who sees it, and your rights.',
     ),
     heading('Information we collect'),
-    item('Account details: name, e-mail address, mobile number, country, state and date of birth.'),
+    item(
+      'Account details: name, e-mail address, mobile number, country, state, date of birth, and the name of your phone’s time zone, which the app sends when you register.',
+    ),
     item(
       'Your password, which our cloud stores only in protected form and the phone only in its secure store.',
     ),
     item(
       'Your answers at registration and in your profile, such as how you use your device and your provider.',
     ),
-    item('Device details: serial number, model, generation and firmware version of your registered CPAP.'),
+    item(
+      'Device details: serial number, model, generation and firmware version of your registered CPAP, and the operating system of your phone and the version of the app, which the app sends when it shows your Dashboard.',
+    ),
     item(
       'Therapy data sent from your CPAP when you sync: usage times, mask leak, breathing events, mask removals, pressures, comfort settings and fault records.',
     ),
     item(
-      'Support messages: the feedback and issue reports you send us, and technical details of the app version and phone system you use.',
+      'Support messages: the feedback and issue reports you send us, which reach us together with your e-mail address and the serial number of your CPAP.',
     ),
     heading('How we use your information'),
     item('To run your account and keep your registered device linked to it.'),
