@@ -5,7 +5,7 @@ import { useFocusEffect } from '../ui/navigation';
 import type { AppNavigation } from '../app/navigation/routes';
 import { checkIosBluetoothPermission } from '../device/bluetoothPermission';
 import { FULL_SYNC_COMMANDS } from '../device/protocol';
-import { useSyncPlacement } from '../device/sync';
+import { useSyncPlacement, type SyncUploader } from '../device/sync';
 import { platform } from '../platform/services';
 import {
   appStorageServices,
@@ -132,13 +132,20 @@ export function useMyAccount(navigation: AppNavigation, options: { withEmailRemi
   const syncStarting = useSingleFlight();
   const syncNow = async () => {
     if (sync.placed) return;
-    await syncStarting.run(async () => {
-      if (!(await AppUtils.isNetworkAvailable(KeyName.KSyncNwAlert))) return;
+    const startWhenReady = async (uploader: SyncUploader) => {
       const mayStart = await checkIosBluetoothPermission({
         notSupported: KeyName.BlueToothNotSupportedMsg,
         denied: KeyName.EnableBlueToothMsg,
       });
-      if (mayStart) sync.place({ commandType: FULL_SYNC_COMMANDS });
+      if (mayStart) sync.place({ commandType: FULL_SYNC_COMMANDS, uploader });
+    };
+    await syncStarting.run(async () => {
+      // With no connection, the alert's second button syncs all the same and keeps the uploads for later.
+      const online = await AppUtils.isNetworkAvailable(KeyName.KSyncNwAlert, {
+        text: TravelTexts.syncNowUploadLater,
+        onPress: () => void syncStarting.run(() => startWhenReady('keptForLater')),
+      });
+      if (online) await startWhenReady('live');
     });
   };
 

@@ -6,7 +6,14 @@ import { AppText } from '../../ui/widgets';
 import { windowWidth } from '../../ui/metrics';
 import { colors } from '../../ui/theme';
 import type { DeviceSettingsRecord } from '../protocol';
-import { SYNC_VARIANTS, SyncRun, type SyncDeps, type SyncProgress, type SyncVariant } from './SyncRun';
+import {
+  SYNC_VARIANTS,
+  SyncRun,
+  type SyncDeps,
+  type SyncProgress,
+  type SyncVariant,
+  type UploadOperations,
+} from './SyncRun';
 import { progressText } from './texts';
 
 export interface SyncDataProps {
@@ -16,6 +23,8 @@ export interface SyncDataProps {
   commandType: readonly string[];
   /** The built R16 text of a settings write. */
   R16DataValues?: string;
+  /** The uploader of this run in place of the backend's own operations (a sync kept for later). */
+  uploads?: UploadOperations;
   /** Called once when the run ends; `error` set for a connection error. The clinical variant adds the R05 record. */
   stopSync: (error: boolean, record?: DeviceSettingsRecord) => void;
   variant?: SyncVariant['name'];
@@ -31,6 +40,7 @@ export function SyncData({
   showLoader,
   commandType,
   R16DataValues,
+  uploads,
   stopSync,
   variant = 'normal',
   deps,
@@ -45,7 +55,12 @@ export function SyncData({
     navigationRef.current = navigation;
   });
   // The inputs of the placement: a run never changes its commands midway.
-  const placement = useRef({ commandType, R16DataValues, variant, deps });
+  const placement = useRef({
+    commandType,
+    R16DataValues,
+    variant,
+    deps: uploads ? { ...deps, uploads } : deps,
+  });
 
   useEffect(() => {
     const {
