@@ -1,4 +1,11 @@
-import { createQueueingUploads, KeyName, MAX_QUEUED_BYTES, scopeOf, UploadQueue } from '../../service';
+import {
+  createQueueingUploads,
+  KeyName,
+  MAX_QUEUED_BYTES,
+  scopeOf,
+  UPLOAD_OPERATION_NAMES,
+  UploadQueue,
+} from '../../service';
 import { FULL_SYNC_COMMANDS } from '../protocol';
 import { installDeviceWorld, TEST_EMAIL, TEST_SERIAL } from '../testing';
 import { SyncRun } from './SyncRun';
@@ -41,15 +48,8 @@ describe('a sync kept on the phone', () => {
       ['Halcyrene', 'Sync saved on this phone. It will be uploaded when you are online.'],
     ]);
     const entries = await queue.entries(SCOPE);
-    expect(entries.map((e) => e.operation)).toEqual([
-      'SyncR01Data',
-      'SyncEventData',
-      'SyncR03Data',
-      'SyncR04Data',
-      'SyncR05Data',
-      'SyncR08Data',
-      'SyncR09Data',
-    ]);
+    // The operations' own order is the order of the commands.
+    expect(entries.map((e) => e.operation)).toEqual([...UPLOAD_OPERATION_NAMES]);
     expect(entries[1].body).toEqual({
       email: TEST_EMAIL,
       deviceId: TEST_SERIAL,
