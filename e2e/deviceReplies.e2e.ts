@@ -115,7 +115,10 @@ e2eTest(
       ['user/savefirmware', 'event/save', 'params/save'],
     );
     const cut = (uploads.find((r) => r.path === 'event/save')?.body as { event: string }).event;
-    assert.ok(cut.length > 0 && !cut.endsWith('\r\n'), 'the therapy record was not cut mid-line');
+    assert.ok(
+      cut.length > 0 && !cut.endsWith('\r\n'),
+      'the uploaded therapy record should end mid-line, where the link dropped',
+    );
 
     // Sent once more, the cut record brings no night the cloud does not hold already...
     const again = await api('POST', 'event/save', { email, deviceId: serial, event: cut });

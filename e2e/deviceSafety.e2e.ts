@@ -50,7 +50,15 @@ e2eTest(
 /** The Settings tab with no record read: every row "–", no controls, the reason and "Try Again". */
 async function expectNoSettings(page: Page, reason: RegExp): Promise<void> {
   await page.getByText(reason).waitFor();
-  for (const row of ['Starting Pressure', 'Minimum Pressure', 'Maximum Pressure', 'BreathEase']) {
+  const rows = [
+    'Starting Pressure',
+    'Minimum Pressure',
+    'Maximum Pressure',
+    'BreathEase',
+    'DawnGlide Pressure',
+    'DawnGlide Duration',
+  ];
+  for (const row of rows) {
     assert.equal(await page.getByLabel(`${row}\u2013`, { exact: true }).count(), 1, row);
   }
   assert.equal(await page.getByRole('button', { name: /^(Increase|Decrease) / }).count(), 0);

@@ -1,4 +1,6 @@
+import type { DiscoveredPeripheral } from '../platform/ble/types';
 import {
+  BleTransport,
   chooseReplyCharacteristic,
   chooseWriteCharacteristic,
   isBrandedPeripheral,
@@ -49,4 +51,18 @@ test('the reply comes from the first notifying characteristic of the written ser
   const second = { service, characteristic: `${service}-m`, properties: ['Notify'] };
   expect(chooseReplyCharacteristic([battery, write, reply, second], write)).toBe(reply);
   expect(chooseReplyCharacteristic([battery, write], write)).toBeUndefined();
+});
+
+test('selection: a name that is no text names nothing, and the other name still counts', () => {
+  const transport = new BleTransport(
+    { central: {} as never, appInfo: { os: 'ios', androidApiLevel: 0 }, permissions: {} as never },
+    () => undefined,
+  );
+  const odd = (id: string, name: unknown, localName?: unknown) =>
+    transport.foundDevices.set(id, { id, name, localName, serviceUUIDs: [] } as DiscoveredPeripheral);
+  odd('a', 50016, 'Halcyrene_B21L50099');
+  odd('b', { text: 'B21L50016' });
+  odd('c', ['Halcyrene_B21L50016']);
+  expect(transport.select('50016')).toBeUndefined();
+  expect(transport.select('B21L50099')?.id).toBe('a');
 });

@@ -25,7 +25,10 @@ export const ANDROID_MTU = 512;
 export const BOND_DECLINED = 'Bond request has been denied';
 
 export interface CycleHandlers {
-  /** Step 5 of the cycle: every reply buffer is emptied. */
+  /**
+   * Called once the link is up, before anything is subscribed or written: every reply buffer is emptied,
+   * so that nothing of an earlier command's reply can be taken into this one.
+   */
   clearBuffers(): void;
   report(outcome: TransportOutcome): void;
 }
@@ -108,6 +111,13 @@ export class BleTransport {
    */
   private listening: ReplySource | undefined;
   private subscriptions: Unsubscribe[] = [];
+  /** The current peripheral's link is up, as far as the central has told: connected, and neither lost nor released. */
+  private linkUp = false;
+  /**
+   * The link this transport released last, until the central reports its disconnect. A phone may report
+   * it only after the next cycle connected to the same CPAP again; that report is no lost link.
+   */
+  private releasedLink: string | undefined;
   /** The cycle in progress; a cycle left behind (a newer one began, or `abandon`) issues nothing more. */
   private cycleCount = 0;
 
@@ -127,14 +137,9 @@ export class BleTransport {
   /**
    * Location permission (Android 6+, not waited for), central start, the Bluetooth request, listeners.
    * When the listeners cannot be registered (no native Bluetooth module), those already registered are
-   * removed again and `onFailed` is told: without them no reply could ever arrive. Without `onFailed`
-   * the error is thrown, as before the handler existed.
+   * removed again and `onFailed` is told: without them no reply could ever arrive.
    */
-  start(
-    onFailed: (error: unknown) => void = (error) => {
-      throw error;
-    },
-  ): void {
+  start(onFailed: (error: unknown) => void): void {
     const { central, permissions, appInfo } = this.env;
     if (this.android && appInfo.androidApiLevel >= 23) {
       permissions
@@ -169,6 +174,11 @@ export class BleTransport {
 
   /** A link lost while its reply is gathered is told once; the quiet period still ends the reply. */
   private disconnected(peripheralId: string): void {
+    if (peripheralId === this.releasedLink) {
+      this.releasedLink = undefined;
+      return;
+    }
+    if (peripheralId === this.currentPeripheral?.id) this.linkUp = false;
     const source = this.listening;
     if (!source || peripheralId !== source.peripheralId) return;
     this.listening = undefined;
@@ -194,8 +204,10 @@ export class BleTransport {
   /** The first kept record whose name holds the serial number (an empty serial matches nothing). */
   select(serial: string): DiscoveredPeripheral | undefined {
     if (!serial) return undefined;
+    // A central may report a name that is no text; such a name names nothing.
+    const holdsSerial = (name: unknown) => typeof name === 'string' && name.includes(serial);
     for (const record of this.foundDevices.values()) {
-      if (record.name?.includes(serial) || record.localName?.includes(serial)) return record;
+      if (holdsSerial(record.name) || holdsSerial(record.localName)) return record;
     }
     return undefined;
   }
@@ -240,11 +252,13 @@ export class BleTransport {
       return;
     }
     if (!inProgress()) {
-      // A late connect of a cycle left behind: release the link at once.
+      // A late connect of a cycle left behind: release the link at once. Its disconnect report is not
+      // expected away: on the peripheral of the cycle in progress it cuts that cycle's link too.
       safely(() => central.disconnect(id)).catch(ignore);
       return;
     }
     this.currentPeripheral = record;
+    this.linkUp = true;
     handlers.report('Connected');
     if (this.android && command === KR02) {
       await new Promise((resolve) => setTimeout(resolve, ANDROID_R02_PAUSE_MS));
@@ -298,12 +312,27 @@ export class BleTransport {
     handlers.report('WriteDone');
   }
 
-  /** Releases the current peripheral; resolves at once when there is none. */
+  /**
+   * Releases the current peripheral; resolves at once when there is none. The disconnect report of a
+   * link that was up is expected then; a link already lost reports nothing more.
+   */
   disconnectCurrent(): Promise<void> {
     this.listening = undefined;
     const record = this.currentPeripheral;
     if (!record) return Promise.resolve();
-    return safely(() => this.env.central.disconnect(record.id));
+    const wasUp = this.linkUp;
+    if (wasUp) {
+      this.linkUp = false;
+      this.releasedLink = record.id;
+    }
+    return safely(() => this.env.central.disconnect(record.id)).catch((error: unknown) => {
+      // Refused: the link stays up, and no report of its release will come.
+      if (wasUp && this.releasedLink === record.id) {
+        this.releasedLink = undefined;
+        this.linkUp = true;
+      }
+      throw error;
+    });
   }
 
   /** Removes the listeners; the central itself stays started. */

@@ -15,8 +15,23 @@ function nonBlank(text: string | undefined): string | undefined {
 }
 
 /**
+ * True once the phone holds `serial` as its device. The store keeps its earlier value when a write fails,
+ * so the serial number is read back: a sync without it would look for no CPAP at all.
+ */
+async function storeSerial(serial: string): Promise<boolean> {
+  try {
+    await appStorageServices.storeData(KeyName.UserDeviceId, serial);
+    return (await appStorageServices.getItem(KeyName.UserDeviceId)) === serial;
+  } catch (error) {
+    logger.warn('the registered serial number could not be stored', error);
+    return false;
+  }
+}
+
+/**
  * Registers `serial` to the signed-in account (the stored e-mail address). On success the serial number
- * is stored under `UserDeviceId` before `onDone` runs; on any other outcome nothing is stored.
+ * is stored under `UserDeviceId` before `onDone` runs; on any other outcome nothing is stored. A serial
+ * number the phone could not store is reported as a failure, so that the user can try again.
  */
 export async function addDevice(serial: string, onDone: (result: AddDeviceResult) => void): Promise<void> {
   let email: string | undefined;
@@ -35,9 +50,13 @@ export async function addDevice(serial: string, onDone: (result: AddDeviceResult
         onDone({ outcome: 'refused', message: nonBlank(reply.message) ?? REGISTER_FAILED_MESSAGE });
         return;
       }
-      void appStorageServices
-        .storeData(KeyName.UserDeviceId, serial)
-        .then(() => onDone({ outcome: 'added', message: nonBlank(reply.message) }));
+      void storeSerial(serial).then((stored) =>
+        onDone(
+          stored
+            ? { outcome: 'added', message: nonBlank(reply.message) }
+            : { outcome: 'failed', message: REGISTER_FAILED_MESSAGE },
+        ),
+      );
     },
     (error) => onDone({ outcome: 'failed', message: failureMessage(error) ?? REGISTER_FAILED_MESSAGE }),
   );

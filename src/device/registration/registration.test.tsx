@@ -275,6 +275,23 @@ describe('ADD', () => {
     expect(addButton()).toBeEnabled();
   });
 
+  test('a serial number the phone cannot store: the failure, the busy state ends, and ADD works again', async () => {
+    const w = await scanned();
+    w.services.keyValueStore.failWrites = 'next';
+    await fireEvent.press(addButton());
+    await settle();
+    expect(w.services.alerts.last()?.message).toBe('Failed to register the device');
+    expect(screen.queryByTestId('loader-overlay')).toBeNull();
+    await pressAlert(w, 'OK');
+    await advance(10000);
+    expect(w.sim.commands).toEqual([]);
+
+    await fireEvent.press(addButton());
+    await settle();
+    expect(w.services.alerts.last()?.message).toBe('Device registered successfully.');
+    expect(await w.services.keyValueStore.getItem(KeyName.UserDeviceId)).toBe(TEST_SERIAL);
+  });
+
   test('offline: the connectivity message, and nothing is sent', async () => {
     const w = await scanned();
     w.services.network.state = 'disconnected';

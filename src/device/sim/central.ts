@@ -42,6 +42,8 @@ const ATT_OVERHEAD = 3;
 const LONG_PAUSE_MS = 4500;
 const SLOW_FACTOR = 8;
 const SLOW_CHUNK_INTERVAL_MS = 120;
+/** Long enough for the next connection cycle to connect and start its reply. */
+const LATE_DISCONNECT_EVENT_MS = 300;
 
 export interface SimTiming {
   scanReportMs: number;
@@ -120,6 +122,8 @@ export interface SimulatedCentral extends BleCentral {
   readonly commands: string[];
   /** Payload size of every notification sent. */
   readonly chunkSizes: number[];
+  /** Links dropped halfway through a reply by the `linkDrop` fault. */
+  readonly droppedLinks: number;
   /** Connects so far (the number fault lists refer to). */
   readonly connectCount: number;
   /** The peripheral linked now, if any. */
@@ -187,6 +191,7 @@ export function createSimulatedCentral(options: SimulatedCentralOptions = {}): S
   const valueListeners = new Set<(u: ValueUpdate) => void>();
 
   let connectCount = 0;
+  let droppedLinks = 0;
   let connected: SimDevice | undefined;
   let mtu = DEFAULT_MTU;
   let subscribed = new Set<string>();
@@ -238,13 +243,16 @@ export function createSimulatedCentral(options: SimulatedCentralOptions = {}): S
     if (streamTimer !== undefined) clearTimeout(streamTimer);
     streamTimer = undefined;
   };
-  const dropLink = () => {
+  /** The link goes down; its disconnect event follows at once, or `eventAfterMs` later. */
+  const dropLink = (eventAfterMs?: number) => {
     stopStream();
     const device = connected;
     connected = undefined;
     mtu = DEFAULT_MTU;
     subscribed = new Set();
-    if (device) emit(disconnectListeners, device.id);
+    if (!device) return;
+    if (eventAfterMs === undefined) emit(disconnectListeners, device.id);
+    else setTimeout(() => emit(disconnectListeners, device.id), eventAfterMs);
   };
   const endScan = () => {
     if (scanTimers.length === 0) return;
@@ -297,6 +305,7 @@ export function createSimulatedCentral(options: SimulatedCentralOptions = {}): S
       if (connected !== device) return;
       if (sent >= halfway && sent < bytes.length) {
         if (options.dropHalfway) {
+          droppedLinks++;
           dropLink();
           return;
         }
@@ -377,6 +386,9 @@ export function createSimulatedCentral(options: SimulatedCentralOptions = {}): S
     get connectCount() {
       return connectCount;
     },
+    get droppedLinks() {
+      return droppedLinks;
+    },
     connectedId: () => connected?.id,
     notify: (update) => emit(valueListeners, update),
     setFault(fault, on = true) {
@@ -423,9 +435,10 @@ export function createSimulatedCentral(options: SimulatedCentralOptions = {}): S
     disconnect(id) {
       log.push(`disconnect:${id}`);
       const rejected = isOn('disconnectRejected');
+      const eventAfterMs = isOn('lateDisconnectEvent') ? LATE_DISCONNECT_EVENT_MS : undefined;
       return later(timing().disconnectMs, () => {
         if (rejected) return rejectWith('Disconnect failed');
-        if (linked(id)) dropLink();
+        if (linked(id)) dropLink(eventAfterMs);
         return undefined;
       });
     },

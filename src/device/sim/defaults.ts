@@ -19,6 +19,8 @@
  * - r16Refused: every R16 is answered "ERR" and changes nothing
  * - otherCharacteristic: during every reply the CPAP also notifies its battery level, on a characteristic of
  *   another service; after an R16 "ERR" it sends "OK" there
+ * - lateDisconnectEvent: a disconnect the app asks for resolves first, and its disconnect event comes
+ *   300 ms later, as some phones report it: while the next link is already gathering its reply
  */
 export type SimFault =
   | 'bluetoothOff'
@@ -38,7 +40,8 @@ export type SimFault =
   | 'emptyR05Once'
   | 'slow'
   | 'r16Refused'
-  | 'otherCharacteristic';
+  | 'otherCharacteristic'
+  | 'lateDisconnectEvent';
 
 export const SIM_FAULTS: readonly SimFault[] = [
   'bluetoothOff',
@@ -59,6 +62,7 @@ export const SIM_FAULTS: readonly SimFault[] = [
   'slow',
   'r16Refused',
   'otherCharacteristic',
+  'lateDisconnectEvent',
 ];
 
 /** On for every connection cycle (true), or only for the listed ones (1 = the first connect). */

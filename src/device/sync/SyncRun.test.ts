@@ -320,6 +320,13 @@ describe('a settings write (R16, R05)', () => {
       buildR16Text(2, 5, 15),
       undefined,
     ],
+    [
+      // The CPAP may have taken the settings before the link dropped.
+      'neither OK nor ERR in a reply cut by a lost link: the failure alert',
+      { sim: { replyOverride: () => `${'BUSY'.repeat(10)}\r\n` }, faults: { linkDrop: [1] } },
+      buildR16Text(2, 5, 15),
+      SyncTexts.settingsFailed,
+    ],
   ] as [string, Scenario, string, string | undefined][])(
     '%s: no R05 is sent',
     async (_, extra, text, message) => {
@@ -396,6 +403,24 @@ describe('faults end in the documented alert or the connection error', () => {
     ['service retrieval rejected later: the no-progress bound', { servicesRejected: [2] }, undefined, true],
     ['no writable characteristic later: the no-progress bound', { noWritable: [5] }, undefined, true],
     ['disconnect rejected: quiet end', { disconnectRejected: [2] }, undefined, false],
+    [
+      'a lost link, then the disconnect rejected: the failure alert',
+      { linkDrop: [2], disconnectRejected: [2] },
+      SyncTexts.syncFailed,
+      false,
+    ],
+    [
+      'a phone that reports each release late: no lost link',
+      { lateDisconnectEvent: true },
+      SyncTexts.syncCompleted,
+      false,
+    ],
+    [
+      'a late release report, then a link really lost: the failure alert',
+      { lateDisconnectEvent: true, linkDrop: [2] },
+      SyncTexts.syncFailed,
+      false,
+    ],
   ] as [string, Partial<Record<SimFault, FaultSwitch>>, string | undefined, boolean][])(
     '%s',
     async (_, faults, message, error) => {
@@ -504,7 +529,7 @@ describe('faults end in the documented alert or the connection error', () => {
     expect(p.messages()).toEqual([SyncTexts.syncCompleted]);
   });
 
-  test('an R01 reply of one empty notification is empty too; a cut but non-empty one decides', async () => {
+  test('an R01 reply of one empty notification is empty too, and leaves the stored flag', async () => {
     const empty = place({ faults: { replyNeverStarts: [1] } });
     await advanceUntil(() => empty.sim.log.includes('write:R01'));
     await settle(20);
@@ -512,13 +537,30 @@ describe('faults end in the documented alert or the connection error', () => {
     await settle();
     expect(empty.backend.requests[0].data.data).toBe(',');
     expect(await empty.services.keyValueStore.getItem(KeyName.IsFirmwareUpdate)).toBe('true');
-
-    // The link drops halfway through R01: what arrived lacks the generation piece, so it says "older".
-    const cut = place({ faults: { linkDrop: [1] } });
-    await settle();
-    expect(cut.backend.requests[0].data.data).not.toBe('');
-    expect(await cut.services.keyValueStore.getItem(KeyName.IsFirmwareUpdate)).toBe('false');
   });
+
+  test.each([
+    ['an UpdatedDevice stored "true"', true, 'true', [...FULL_SYNC_COMMANDS]],
+    ['an older CPAP stored "false"', false, 'false', ['R01', 'R02', 'R05']],
+  ])(
+    'R01 cut by a lost link decides nothing: %s keeps its flag and its commands, and the run fails',
+    async (_, updated, flag, written) => {
+      const p = place({
+        device: { updated },
+        faults: { linkDrop: [1] },
+        stored: { [KeyName.IsFirmwareUpdate]: flag },
+      });
+      await settle();
+      // What arrived was uploaded: part of the reply, without its generation piece.
+      const uploaded = p.backend.requests[0].data.data as string;
+      expect(uploaded).not.toBe('');
+      expect(toByteList(r01Reply(p.sim.devices[0])).startsWith(uploaded)).toBe(true);
+      expect(uploaded).not.toBe(toByteList(r01Reply(p.sim.devices[0])));
+      expect(await p.services.keyValueStore.getItem(KeyName.IsFirmwareUpdate)).toBe(flag);
+      expect(p.written()).toEqual(written);
+      expect(p.messages()).toEqual([SyncTexts.syncFailed]);
+    },
+  );
 
   test('a slow CPAP takes longer than the sync time-out, which cannot fire once R01’s watch started', async () => {
     const p = place({ faults: { slow: true } });
@@ -882,6 +924,11 @@ describe('the fault matrix', () => {
         expect(p.onEnd).toHaveBeenCalledTimes(1);
         expect(p.services.keepAwake.isActive()).toBe(false);
         expect(p.messages().length).toBeLessThanOrEqual(1);
+        // A reply cut by a lost link lacks data, or leaves settings unconfirmed: never a success.
+        if (p.sim.droppedLinks > 0) {
+          expect(p.messages()).not.toContain(SyncTexts.syncCompleted);
+          expect(p.messages()).not.toContain(SyncTexts.settingsAdjusted);
+        }
         const operations = p.sim.log.length;
         await settle();
         expect(p.sim.log.length).toBe(operations);

@@ -67,6 +67,12 @@ const finished = (command: CommandKey, held = '1,') => ({ finished: { command, h
 const answered = (answer: Extract<RunEvent, { type: 'UploadAnswered' }>['answer'], last = true) =>
   ({ type: 'UploadAnswered', command: KR05, last, answer }) as const;
 const lastR05 = { plan: [KR01, KR02, KR05], command: KR05 } as const;
+const settingsWrite: Partial<RunState> = {
+  plan: [KR16, KR05],
+  settings: { ...settings, r16Text: 'R1600,28,00\r\n' },
+};
+const clinical = { ...settings, uploadReplies: false, decodeSettingsReply: true };
+const gathered = ['stopListening', 'cancelTimer:ReplyOverdue'];
 
 const cases: [string, RunState, RunEvent, Phase, string[]][] = [
   [
@@ -217,6 +223,27 @@ const cases: [string, RunState, RunEvent, Phase, string[]][] = [
     ],
   ],
   [
+    'an updated R01 reply: stored, every command kept',
+    at('gathering'),
+    { type: 'ReplyComplete', cycle: 1, reply: reply('R01\rv2.3.1\r0001\r') },
+    'holdingR01',
+    [...gathered, 'storeFirmwareFlag:true', 'startTimer:R01Held'],
+  ],
+  [
+    'an empty R01 reply: the updated-only commands left out, nothing stored',
+    at('gathering'),
+    { type: 'ReplyComplete', cycle: 1, reply: reply('') },
+    'holdingR01',
+    [...gathered, 'progress:1/3', 'startTimer:R01Held'],
+  ],
+  [
+    'an R01 reply cut by a lost link decides nothing: nothing stored, no command left out',
+    at('gathering', { cutCycle: 1 }),
+    { type: 'ReplyComplete', cycle: 1, reply: reply('R01\rv2.3') },
+    'holdingR01',
+    [...gathered, 'startTimer:R01Held'],
+  ],
+  [
     'R01 handed on: its link is released',
     at('holdingR01', finished(KR01)),
     { type: 'R01Held' },
@@ -235,6 +262,27 @@ const cases: [string, RunState, RunEvent, Phase, string[]][] = [
       ...RELEASE,
       'reportEnd',
     ],
+  ],
+  [
+    'R16 taken: its link is released, and R05 follows',
+    at('gathering', settingsWrite),
+    { type: 'ReplyComplete', cycle: 1, reply: reply('OK\r\n') },
+    'releasing',
+    [...gathered, 'cancelTimer:NoProgress', 'startTimer:NoProgress', 'disconnect'],
+  ],
+  [
+    'R16 answered neither OK nor ERR: a quiet end',
+    at('gathering', settingsWrite),
+    { type: 'ReplyComplete', cycle: 1, reply: reply('BUSY\r\n') },
+    'ended',
+    [...gathered, ...RELEASE, 'reportEnd'],
+  ],
+  [
+    'R16 answered neither in a reply cut by a lost link: the CPAP may have taken it, so it fails',
+    at('gathering', { ...settingsWrite, cutCycle: 1 }),
+    { type: 'ReplyComplete', cycle: 1, reply: reply('BUSY') },
+    'ended',
+    [...gathered, `alert:${SyncTexts.settingsFailed}`, ...RELEASE, 'reportEnd'],
   ],
   [
     'released: the next command starts, and the finished reply is uploaded beside it',
@@ -288,6 +336,20 @@ const cases: [string, RunState, RunEvent, Phase, string[]][] = [
     [...RELEASE, 'reportEnd'],
   ],
   [
+    'the disconnect refused after a reply cut by a lost link: the failure alert',
+    at('releasing', { ...finished(KR02), cutCycle: 1 }),
+    { type: 'ReleaseRefused', cycle: 1 },
+    'ended',
+    [`alert:${SyncTexts.syncFailed}`, ...RELEASE, 'reportEnd'],
+  ],
+  [
+    'a clinical R05 reply that gives no settings record: the failure alert',
+    at('releasing', { ...lastR05, settings: clinical, ...finished(KR05, '122,122,44,') }),
+    { type: 'Released', cycle: 1 },
+    'ended',
+    ['cancelTimer:NoProgress', `alert:${SyncTexts.syncFailed}`, ...RELEASE, 'reportEnd'],
+  ],
+  [
     'the last upload accepted',
     at('waitingForUploads', lastR05),
     answered({ kind: 'accepted' }),
@@ -310,8 +372,15 @@ const cases: [string, RunState, RunEvent, Phase, string[]][] = [
   ],
   [
     'a cut reply on the way fails an accepted last upload',
-    at('waitingForUploads', { ...lastR05, replyCut: true }),
+    at('waitingForUploads', { ...lastR05, cutCycle: 1 }),
     answered({ kind: 'accepted' }),
+    'ended',
+    [`alert:${SyncTexts.syncFailed}`, ...RELEASE, 'reportEnd'],
+  ],
+  [
+    'a cut reply on the way fails a last upload kept for later',
+    at('waitingForUploads', { ...lastR05, cutCycle: 1 }),
+    answered({ kind: 'kept', alert: 'Kept on the phone' }),
     'ended',
     [`alert:${SyncTexts.syncFailed}`, ...RELEASE, 'reportEnd'],
   ],
@@ -328,6 +397,27 @@ const cases: [string, RunState, RunEvent, Phase, string[]][] = [
     { type: 'SyncTimedOut' },
     'ended',
     [...RELEASE, 'reportEnd', `alert:${SyncTexts.timedOut}`],
+  ],
+  [
+    'no progress once the time-out is disarmed: the connection error',
+    at('releasing', finished(KR02)),
+    { type: 'NoProgress' },
+    'ended',
+    [...RELEASE, 'reportEnd:error'],
+  ],
+  [
+    'a reply still coming past its time bound: the connection error',
+    at('gathering'),
+    { type: 'ReplyOverdue' },
+    'ended',
+    ['log', ...RELEASE, 'reportEnd:error'],
+  ],
+  [
+    'the central cannot be listened to: the connection error',
+    at('waiting'),
+    { type: 'ListenersFailed' },
+    'ended',
+    [...RELEASE.filter((e) => e !== 'keepAwake:off'), 'reportEnd:error'],
   ],
   ['removed: released, nothing reported', at('gathering'), { type: 'Removed' }, 'ended', RELEASE],
 ];
@@ -352,6 +442,16 @@ const ignored: [string, RunState, RunEvent][] = [
   ['the time-out after the end', at('ended'), { type: 'SyncTimedOut' }],
   ['a second placement', at('waiting'), { type: 'Start', platformReady: true, centralBusy: false }],
   ['the gate over twice', at('scanning'), { type: 'GateOver' }],
+  ['the gate over before placement', at('placed'), { type: 'GateOver' }],
+  ['the scan settled while the permissions are checked', at('checkingPermissions'), { type: 'ScanSettled' }],
+  [
+    'a second permission answer while location services are asked for',
+    at('askingLocation'),
+    { type: 'PermissionsAnswered', granted: true },
+  ],
+  ['a second write acknowledgement while gathering', at('gathering'), { type: 'WriteDone', cycle: 1 }],
+  ['a chunk while R01 is held', at('holdingR01', finished(KR01)), { type: 'Chunk', bytes: [1] }],
+  ['a lost link while R01 is held', at('holdingR01', finished(KR01)), { type: 'LinkLost', cycle: 1 }],
 ];
 
 describe('the run’s table', () => {
@@ -362,12 +462,20 @@ describe('the run’s table', () => {
     expect(step.effects.map(show)).toEqual(effects);
   });
 
+  test.each([
+    ['while the write is on its way', 'writing'],
+    ['while the reply is gathered', 'gathering'],
+  ] as const)('a link lost %s marks its cycle’s reply as cut, and nothing more', (_, phase) => {
+    const step = transition(at(phase, { cycle: 3 }), { type: 'LinkLost', cycle: 3 });
+    expect(step.state).toEqual({ ...at(phase, { cycle: 3 }), cutCycle: 3 });
+    expect(step.effects.map(show)).toEqual(['log']);
+  });
+
   test.each(ignored)('ignores %s', (_, state, event) => {
     expect(transition(state, event)).toEqual({ state, effects: [], ignored: true });
   });
 
   test('the clinical variant uploads nothing and hands the decoded settings to the end', () => {
-    const clinical = { ...settings, uploadReplies: false, decodeSettingsReply: true };
     const held = Array.from('0032,0028,00A0,0014,0028,000F,', (c) => `${c.charCodeAt(0)},`).join('');
     const step = transition(
       at('releasing', { ...lastR05, settings: clinical, finished: { command: KR05, held } }),

@@ -104,8 +104,11 @@ export interface RunState {
   syncTimeoutArmed: boolean;
   awake: boolean;
   emptySettingsCount: number;
-  /** A reply of this run was cut by a lost link: it is uploaded as it arrived, and the run fails. */
-  replyCut: boolean;
+  /**
+   * The last connection cycle whose reply a lost link cut. Such a reply is uploaded as it arrived, and a
+   * run with one fails: the CPAP's data is incomplete, or it may have taken settings the run cannot confirm.
+   */
+  cutCycle: number | undefined;
   finished?: FinishedReply;
 }
 
@@ -183,7 +186,7 @@ export function initialState(commands: readonly CommandKey[], settings: RunSetti
     syncTimeoutArmed: false,
     awake: false,
     emptySettingsCount: 0,
-    replyCut: false,
+    cutCycle: undefined,
   };
 }
 
@@ -194,6 +197,9 @@ const step = (state: RunState, ...effects: RunEffect[]): Step => ({ state, effec
 function currentCommand(state: RunState): CommandKey | undefined {
   return state.cursor >= 0 ? state.plan[state.cursor] : undefined;
 }
+
+const aReplyWasCut = (state: RunState): boolean => state.cutCycle !== undefined;
+const thisReplyWasCut = (state: RunState): boolean => state.cutCycle === state.cycle;
 
 function isLastCommand(state: RunState): boolean {
   return state.cursor >= state.plan.length - 1;
@@ -271,8 +277,16 @@ function failureText(state: RunState): string {
  * reply was cut by a lost link on the way (what arrived was uploaded, but the CPAP's data is incomplete).
  */
 function endWith(state: RunState, succeeded: boolean, record?: DeviceSettingsRecord): Step {
-  if (succeeded && !state.replyCut) return end(state, { alert: successText(state), record });
+  if (succeeded && !aReplyWasCut(state)) return end(state, { alert: successText(state), record });
   return end(state, { alert: failureText(state) });
+}
+
+/**
+ * An end that says nothing of its own: quiet while every reply arrived whole, the failure alert once a lost
+ * link cut one (the CPAP may hold settings, or have sent data, that the run could not confirm).
+ */
+function quietUnlessCut(state: RunState, ...before: RunEffect[]): Step {
+  return end(state, aReplyWasCut(state) ? { alert: failureText(state) } : {}, ...before);
 }
 
 /** How the last command's upload answer ends the run. */
@@ -282,7 +296,8 @@ const LAST_ANSWER: {
   accepted: (state) => endWith(state, true),
   refused: (state) => endWith(state, false),
   // Kept on the phone for later: the uploader's own words, unless a reply was cut on the way.
-  kept: (state, answer) => (state.replyCut ? endWith(state, false) : end(state, { alert: answer.alert })),
+  kept: (state, answer) =>
+    aReplyWasCut(state) ? endWith(state, false) : end(state, { alert: answer.alert }),
 };
 
 // ---- the run, state by state --------------------------------------------------------------------------
@@ -408,7 +423,7 @@ function writeDone(state: RunState): Step {
 
 function linkLost(state: RunState): Step {
   return step(
-    { ...state, replyCut: true },
+    { ...state, cutCycle: state.cycle },
     {
       type: 'log',
       level: 'warn',
@@ -435,23 +450,28 @@ function replyComplete(state: RunState, event: Extract<RunEvent, { type: 'ReplyC
   const done: RunEffect[] = [{ type: 'stopListening' }, { type: 'cancelTimer', timer: 'ReplyOverdue' }];
   const { reply } = event;
   if (command === KR01) {
+    const finished: FinishedReply = { command, held: reply.held };
+    const hold: RunEffect = { type: 'startTimer', timer: 'R01Held', ms: R01_HAND_ON_DELAY_MS };
+    // Part of a reply may lack the generation piece: a cut R01 decides nothing, and the commands stay as
+    // the stored generation pruned them. The stored flag stays, so the next runs and the Settings tab keep
+    // what the last whole answer decided.
+    if (thisReplyWasCut(state)) return step({ ...state, phase: 'holdingR01', finished }, ...done, hold);
     // The bytes that decide the generation are the bytes uploaded.
     const updated = isUpdatedDevice(reply.held);
     const judged = updated ? state : pruneFrom(state, state.cursor + 1);
     return step(
-      { ...judged, phase: 'holdingR01', finished: { command, held: reply.held } },
+      { ...judged, phase: 'holdingR01', finished },
       ...done,
-      // Nothing arrived (a lost link, a CPAP that did not answer) says nothing about the generation: the
-      // stored flag stays, so the next runs and the Settings tab keep what the last real answer decided.
+      // Nothing arrived (a CPAP that did not answer) says nothing about the generation either.
       ...(reply.byteLength > 0 ? [{ type: 'storeFirmwareFlag', updated } as const] : []),
       ...(updated ? [] : [progressOf(judged)]),
-      { type: 'startTimer', timer: 'R01Held', ms: R01_HAND_ON_DELAY_MS },
+      hold,
     );
   }
   if (command === KR16) {
     const outcome = checkR16Reply(reply.lastChunk);
     if (outcome === 'refused') return end(state, { alert: SyncTexts.settingsFailed }, ...done);
-    if (outcome === 'neither') return end(state, {}, ...done);
+    if (outcome === 'neither') return quietUnlessCut(state, ...done);
     return releaseLink({ ...state, finished: { command, held: undefined } }, ...done);
   }
   return releaseLink({ ...state, finished: { command, held: reply.held } }, ...done);
@@ -559,7 +579,7 @@ export const TABLE: { readonly [P in Phase]: Row } = {
   writing: { ...RECEIVING, ExchangeFailed: errorEnd, WriteDone: writeDone },
   gathering: { ...RECEIVING, ReplyComplete: replyComplete },
   holdingR01: { R01Held: (state) => releaseLink(state) },
-  releasing: { Released: released, ReleaseRefused: quietEnd },
+  releasing: { Released: released, ReleaseRefused: (state) => quietUnlessCut(state) },
   waitingForUploads: {},
   ended: { Removed: (state) => step(state) },
 };
