@@ -1,14 +1,16 @@
 /**
  * Travel mode in the browser, against the cloud emulator: figures that arrived with a connection stay on the
- * phone, and without one the therapy views show them with the day and time they arrived.
+ * phone, and without one the therapy views show them with the day and time they arrived; a sync with no
+ * connection keeps its uploads on the phone until the connection returns.
  */
 import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
 import { encodeTherapyRecord } from '../src/device/sim/therapyRecord';
+import { SYNC_UPLOAD_PATHS } from './deviceHelpers';
 import { DEMO, dev, e2eTest } from './harness';
-import { settleDashboard, signIn } from './supportHelpers';
+import { alertDialog, pressAlertButton, settleDashboard, signIn } from './supportHelpers';
 
 async function tileLabels(page: Page): Promise<string[]> {
   return Promise.all(
@@ -101,4 +103,65 @@ e2eTest(
     assert.equal(await page.evaluate((k) => localStorage.getItem(k), key), null);
     assert.deepEqual(pageErrors, []);
   },
+);
+
+e2eTest(
+  'offline, "Sync now, upload later" syncs the CPAP, keeps its uploads, and sends them in order once online',
+  async ({ page, context, pageErrors }) => {
+    await signIn(page);
+    const figures = await tileLabels(page);
+    await context.setOffline(true);
+    await page.getByTestId('tab-My Account').click();
+    await page.getByText('Alex Morgan').waitFor();
+    await dev.clearRequests();
+
+    await page.getByRole('button', { name: 'Sync Data with Device button' }).click();
+    await pressAlertButton(page, /Need WiFi or Data Connection to Sync Data\./, 'Sync now, upload later');
+    await page.getByText('Sync in Progress,').waitFor();
+    const saved = alertDialog(page).filter({
+      hasText: 'Sync saved on this phone. It will be uploaded when you are online.',
+    });
+    await saved.waitFor({ timeout: 60_000 });
+    await saved.getByRole('button', { name: 'OK' }).click();
+    await page.getByText('Sync in Progress,').waitFor({ state: 'detached' });
+    assert.deepEqual(await dev.requests(), [], 'nothing reached the emulator while offline');
+
+    const key = `nightledger.uploadQueue/${encodeURIComponent(DEMO.email)}/${encodeURIComponent(DEMO.serial)}`;
+    const queued = JSON.parse((await page.evaluate((k) => localStorage.getItem(k), key)) ?? '[]') as {
+      operation: string;
+      body: Record<string, unknown>;
+    }[];
+    assert.equal(queued.length, SYNC_UPLOAD_PATHS.length);
+
+    await page.getByTestId('tab-Dashboard').click();
+    const waiting = page.getByText('1 sync waiting to upload');
+    await waiting.waitFor();
+
+    await context.setOffline(false);
+    await waiting.waitFor({ state: 'detached', timeout: 30_000 });
+    const sent = (await dev.requests()).filter((r) =>
+      SYNC_UPLOAD_PATHS.includes(r.path.replace(/\?.*$/, '')),
+    );
+    assert.deepEqual(
+      sent.map((r) => r.path.replace(/\?.*$/, '')),
+      SYNC_UPLOAD_PATHS,
+      'the uploads of that sync, in the order of its commands',
+    );
+    sent.forEach((request, n) => {
+      // The log keeps a long body as the start of its JSON text.
+      const logged = typeof request.body === 'string' ? request.body : JSON.stringify(request.body);
+      assert.ok(JSON.stringify(queued[n].body).startsWith(logged.replace(/\.\.\.$|…$/, '')), request.path);
+    });
+    assert.equal(await page.evaluate((k) => localStorage.getItem(k), key), null);
+
+    // Offline again, away from the Dashboard and back: the figures stay, with the day they arrived.
+    await context.setOffline(true);
+    await page.getByTestId('tab-Report').click();
+    await page.getByTestId('tab-Dashboard').click();
+    await settleDashboard(page);
+    await page.getByText(/^Offline: showing figures from/).waitFor();
+    assert.deepEqual(await tileLabels(page), figures);
+    assert.deepEqual(pageErrors, []);
+  },
+  { timeout: 120_000 },
 );

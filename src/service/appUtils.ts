@@ -1,3 +1,4 @@
+import type { AlertButton } from '../platform/alerts/types';
 import { platform } from '../platform/services';
 import { config } from './constants/config';
 import { KeyName } from './constants/keyName';
@@ -9,9 +10,10 @@ export const DEFAULT_OFFLINE_MESSAGE = 'Need WiFi or Data Connection to proceed'
 export const AppUtils = {
   /**
    * True only when the phone is definitely connected. Otherwise (offline, not yet determined, or a probe
-   * that fails) shows the offline alert with `message` and resolves false: the caller starts nothing.
+   * that fails) shows the offline alert with `message` and resolves false: the caller starts nothing, unless
+   * the user picks `offlineChoice`, the alert's second button, when there is one.
    */
-  async isNetworkAvailable(message?: string): Promise<boolean> {
+  async isNetworkAvailable(message?: string, offlineChoice?: AlertButton): Promise<boolean> {
     let state: string;
     try {
       state = await platform().network.fetchState();
@@ -20,9 +22,12 @@ export const AppUtils = {
       state = 'unknown';
     }
     if (state === 'connected') return true;
-    platform().alerts.show(KeyName.Halcyrene, message || DEFAULT_OFFLINE_MESSAGE, [
-      { text: config.KAlertOKText },
-    ]);
+    const ok: AlertButton = { text: config.KAlertOKText };
+    platform().alerts.show(
+      KeyName.Halcyrene,
+      message || DEFAULT_OFFLINE_MESSAGE,
+      offlineChoice ? [ok, offlineChoice] : [ok],
+    );
     return false;
   },
 };

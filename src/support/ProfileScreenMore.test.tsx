@@ -16,13 +16,18 @@ import { ProfileScreenMore } from './ProfileScreenMore';
 import { focusedRoute, navigationRef, renderScreens, RouteStub, settle, stackRoutes } from './testHarness';
 
 // The sync engine itself is tested with the simulated CPAP; here only its placement and end matter.
-const placed: { commandType: readonly string[]; stopSync: (error?: boolean) => void }[] = [];
+interface Placed {
+  commandType: readonly string[];
+  uploads?: object;
+  stopSync: (error?: boolean) => void;
+}
+const placed: Placed[] = [];
 jest.mock('../device/sync/SyncData', () => {
   const actual = jest.requireActual('../device/sync/SyncData');
   const { View } = jest.requireActual('react-native');
   return {
     ...actual,
-    SyncData: (props: { commandType: readonly string[]; stopSync: (error?: boolean) => void }) => {
+    SyncData: (props: Placed) => {
       const { useEffect, useRef } = jest.requireActual('react');
       // One placement per mounted engine, as the real one starts one run per placement.
       const placement = useRef(props);
@@ -229,13 +234,24 @@ describe('deregistration', () => {
 });
 
 describe('sync now', () => {
-  test('offline: the gate alert only', async () => {
+  test('offline: the gate alert; "OK" places nothing, "Sync now, upload later" the sync with its uploads kept', async () => {
     fakePlatform().network.state = 'disconnected';
     await openMyAccount();
-    await fireEvent.press(row('Sync Data with Device button'));
-    await settle();
-    expect(alerts().last()?.message).toBe('Need WiFi or Data Connection to Sync Data.');
-    expect(placed).toEqual([]);
+    for (const button of ['OK', 'Sync now, upload later']) {
+      await fireEvent.press(row('Sync Data with Device button'));
+      await settle();
+      expect(alerts().last()?.message).toBe('Need WiFi or Data Connection to Sync Data.');
+      expect(
+        alerts()
+          .last()
+          ?.buttons.map((b) => b.text),
+      ).toEqual(['OK', 'Sync now, upload later']);
+      await act(async () => alerts().press(button));
+      await settle();
+    }
+    expect(placed.map((p) => [p.commandType, p.uploads !== undefined])).toEqual([
+      [['R01', 'R02', 'R03', 'R04', 'R05', 'R08', 'R09'], true],
+    ]);
   });
 
   test('places the engine with the full command list; it goes 1000 ms after a plain end, no dialog', async () => {
@@ -246,6 +262,7 @@ describe('sync now', () => {
     await settle();
     expect(placed).toHaveLength(1);
     expect(placed[0].commandType).toEqual(['R01', 'R02', 'R03', 'R04', 'R05', 'R08', 'R09']);
+    expect(placed[0].uploads).toBeUndefined();
 
     await act(async () => placed[0].stopSync());
     await act(() => jest.advanceTimersByTimeAsync(999));

@@ -3,7 +3,12 @@ import { useCallback, useRef, useState } from 'react';
 
 import { useFocusEffect } from '../ui/navigation';
 import type { AppNavigation } from '../app/navigation/routes';
-import { checkIosBluetoothPermission, FULL_SYNC_COMMANDS, useSyncPlacement } from '../device';
+import {
+  checkIosBluetoothPermission,
+  FULL_SYNC_COMMANDS,
+  useSyncPlacement,
+  type SyncUploader,
+} from '../device';
 import { platform } from '../platform/services';
 import {
   appStorageServices,
@@ -134,13 +139,20 @@ export function useMyAccount(navigation: AccountNavigation, options: { withEmail
   const syncStarting = useSingleFlight();
   const syncNow = async () => {
     if (sync.placed) return;
-    await syncStarting.run(async () => {
-      if (!(await AppUtils.isNetworkAvailable(KeyName.KSyncNwAlert))) return;
+    const startWhenReady = async (uploader: SyncUploader) => {
       const mayStart = await checkIosBluetoothPermission({
         notSupported: KeyName.BlueToothNotSupportedMsg,
         denied: KeyName.EnableBlueToothMsg,
       });
-      if (mayStart) sync.place({ commandType: FULL_SYNC_COMMANDS });
+      if (mayStart) sync.place({ commandType: FULL_SYNC_COMMANDS, uploader });
+    };
+    await syncStarting.run(async () => {
+      // With no connection, the alert's second button syncs all the same and keeps the uploads for later.
+      const online = await AppUtils.isNetworkAvailable(KeyName.KSyncNwAlert, {
+        text: TravelTexts.syncNowUploadLater,
+        onPress: () => void syncStarting.run(() => startWhenReady('keptForLater')),
+      });
+      if (online) await startWhenReady('live');
     });
   };
 

@@ -440,7 +440,14 @@ describe('dashboard sync', () => {
     expect(screen.queryByText('Connection Error')).toBeNull();
   });
 
-  test('offline, "Yes" shows the sync message and places nothing', async () => {
+  test.each([
+    ['"OK" places nothing', 'OK', false],
+    [
+      '"Sync now, upload later" places the same sync with its uploads kept on the phone',
+      'Sync now, upload later',
+      true,
+    ],
+  ])('offline, "Yes" shows the sync message; %s', async (_n, button, syncs) => {
     signedIn({ [KeyName.AskForAutoSync]: 'true' });
     backend.setAnswer('GetAutoSyncAuth', reply({ autoSync: true }));
     await renderDashboard();
@@ -448,7 +455,12 @@ describe('dashboard sync', () => {
     await act(async () => platform.alerts.press('Yes'));
     await settle();
     expect(platform.alerts.last()?.message).toBe('Need WiFi or Data Connection to Sync Data.');
-    expect(placements).toHaveLength(0);
+    expect(platform.alerts.last()?.buttons.map((b) => b.text)).toEqual(['OK', 'Sync now, upload later']);
+    await act(async () => platform.alerts.press(button));
+    await settle();
+    expect(placements.map((p) => [p.commandType, p.uploads !== undefined])).toEqual(
+      syncs ? [[['R01', 'R02', 'R03', 'R04', 'R05', 'R08', 'R09'], true]] : [],
+    );
   });
 
   test.each([

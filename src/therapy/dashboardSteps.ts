@@ -1,6 +1,14 @@
-import { checkIosBluetoothPermission } from '../device';
+import { checkIosBluetoothPermission, type SyncUploader } from '../device';
 import { platform } from '../platform/services';
-import { appStorageServices, AppUtils, AuthService, KeyName, logger, readReply } from '../service';
+import {
+  appStorageServices,
+  AppUtils,
+  AuthService,
+  KeyName,
+  logger,
+  readReply,
+  TravelTexts,
+} from '../service';
 import { isRecord } from './figures';
 
 export const SYNC_PROMPT = 'Would you like to sync your data?';
@@ -75,11 +83,23 @@ export function reportAppVersion(identity: Identity): void {
 }
 
 /**
- * Whether a sync may start now: online, and on iOS 13 and later with the Bluetooth permission. When the
- * user grants the permission in the system's question, the sync starts right away: they asked for it.
+ * The sync prompt's "Yes": the connectivity gate, then on iOS 13 and later the Bluetooth permission, then
+ * `start` with where the run's uploads go. With no connection, the gate's alert offers "Sync now, upload
+ * later": the same sync, its uploads kept on the phone. When the user grants the permission in the
+ * system's question, the sync starts right away: they asked for it.
  */
-export async function maySync(): Promise<boolean> {
-  if (!(await AppUtils.isNetworkAvailable(KeyName.KSyncNwAlert))) return false;
+export async function gateSync(start: (uploader: SyncUploader) => void): Promise<void> {
+  const startWhenReady = async (uploader: SyncUploader) => {
+    if (await bluetoothReady()) start(uploader);
+  };
+  const online = await AppUtils.isNetworkAvailable(KeyName.KSyncNwAlert, {
+    text: TravelTexts.syncNowUploadLater,
+    onPress: () => void startWhenReady('keptForLater'),
+  });
+  if (online) await startWhenReady('live');
+}
+
+async function bluetoothReady(): Promise<boolean> {
   const ready = await checkIosBluetoothPermission({
     notSupported: KeyName.BlueToothNotSupportedMsg,
     denied: KeyName.EnableBlueToothMsg,

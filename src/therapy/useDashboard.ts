@@ -4,21 +4,12 @@ import { BackHandler } from 'react-native';
 import { useFocusEffect, useNavigation } from '../ui/navigation';
 import type { AppNavigation } from '../app/navigation/routes';
 import { FULL_SYNC_COMMANDS, useSyncPlacement } from '../device';
-import {
-  AppUtils,
-  AuthService,
-  drainUploads,
-  getTimeZoneOffset,
-  KeyName,
-  logger,
-  recordSyncEnd,
-  Screens,
-} from '../service';
+import { AppUtils, AuthService, drainUploads, getTimeZoneOffset, KeyName, logger, Screens } from '../service';
 import { focusedRouteKey, routeStillPresent } from '../ui/routeInState';
 import { useTimers } from '../ui/useTimers';
 import {
   autoSyncPrompt,
-  maySync,
+  gateSync,
   reportAppVersion,
   storeEmailReminderFlag,
   type Identity,
@@ -91,9 +82,6 @@ export function useDashboard() {
 
   // After a sync without a connection error, the figures of the selected period are asked for again.
   const syncPlacement = useSyncPlacement({
-    onEnd: ({ error }) => {
-      if (!error) void recordSyncEnd();
-    },
     onRemoved: ({ error }) => {
       if (!error) void requestFigures(periodRef.current);
     },
@@ -101,7 +89,7 @@ export function useDashboard() {
   const { place: placeSync } = syncPlacement;
 
   const startSync = useCallback(async () => {
-    if (await maySync()) placeSync({ commandType: FULL_SYNC_COMMANDS });
+    await gateSync((uploader) => placeSync({ commandType: FULL_SYNC_COMMANDS, uploader }));
   }, [placeSync]);
 
   const focusSteps = useCallback(async () => {

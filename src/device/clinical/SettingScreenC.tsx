@@ -7,7 +7,7 @@ import { Loader, ScreenFrame } from '../../ui/widgets';
 import { readSettingsRecord } from '../comfort';
 import { ComfortSettingsView, ComfortTexts } from '../comfort/ComfortSettingsView';
 import { useComfortForm } from '../comfort/useComfortForm';
-import { KR01, KR05, KR16 } from '../protocol';
+import { KR01, KR05 } from '../protocol';
 import { SyncSlot, useSyncPlacement } from '../sync';
 import { useNoHardwareBack } from '../useNoHardwareBack';
 import { askToExitClinicalMode } from './exitClinicalMode';
@@ -17,7 +17,6 @@ const PERMISSION_TEXTS = {
   denied: KeyName.EnableBlueToothMsg,
 };
 
-const WRITE_COMMANDS = [KR16, KR05];
 /** Reads the settings from the CPAP again, as the connect screen does, when none could be read. */
 const READ_COMMANDS = [KR01, KR05];
 
@@ -67,8 +66,7 @@ export function SettingScreenC({ navigation, route }: RootScreenProps<'SettingSc
 
   const write = async () => {
     setReading(false);
-    const text = await form.prepareWrite();
-    if (text) sync.place({ commandType: WRITE_COMMANDS, R16DataValues: text });
+    if (await form.prepareWrite()) sync.place(form.writeRequest);
   };
 
   return (

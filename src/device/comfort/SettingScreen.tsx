@@ -4,7 +4,6 @@ import { useFocusEffect } from '../../ui/navigation';
 import { AuthService, failureMessage, KeyName, readReply } from '../../service';
 import { Loader, ScreenFrame } from '../../ui/widgets';
 import { readSettingsRecord } from '../comfort';
-import { KR05, KR16 } from '../protocol';
 import { SyncSlot, useSyncPlacement } from '../sync';
 import { ComfortSettingsView, ComfortTexts } from './ComfortSettingsView';
 import { readStored, useComfortForm } from './useComfortForm';
@@ -13,8 +12,6 @@ const PERMISSION_TEXTS = {
   notSupported: KeyName.BlueToothNotSupportedMsg,
   denied: KeyName.EnableBlueToothMsg,
 };
-
-const WRITE_COMMANDS = [KR16, KR05];
 
 /** The Settings tab: the therapy settings the backend last received, and the comfort settings write. */
 export function SettingScreen() {
@@ -66,8 +63,7 @@ export function SettingScreen() {
   const sync = useSyncPlacement({ afterDialog: () => void load({ form: false, busy: false }) });
 
   const write = async () => {
-    const text = await form.prepareWrite();
-    if (text) sync.place({ commandType: WRITE_COMMANDS, R16DataValues: text });
+    if (await form.prepareWrite()) sync.place(form.writeRequest);
   };
 
   return (

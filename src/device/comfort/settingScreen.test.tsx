@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ApiPaths, joinUrl, KeyName } from '../../service';
+import { ApiPaths, joinUrl, KeyName, scopeOf, uploadQueue } from '../../service';
 import type { SimulatedCentralOptions } from '../sim';
 import { advance, navigationRef, renderDeviceScreens, settle } from '../screenTesting';
 import { installDeviceWorld, TEST_EMAIL, TEST_SERIAL, type BackendAnswer } from '../testing';
@@ -264,6 +264,13 @@ describe('the settings write', () => {
     ['taken, R05 uploaded', {}, undefined, 'Successfully adjusted settings', false],
     ['R05 upload rejected', {}, { status: 500 }, 'Failed to adjust device settings', false],
     [
+      'R05 upload with no connection',
+      {},
+      'no-reply',
+      'Successfully adjusted settings. They will be uploaded when you are online.',
+      false,
+    ],
+    [
       'refused by the CPAP',
       { replyOverride: (c, r) => (c.startsWith('R16') ? 'ERR\r\n' : r) },
       undefined,
@@ -313,6 +320,22 @@ describe('the settings write', () => {
     },
   );
 
+  test('the CPAP took the settings and the R05 upload found no connection: it waits on the phone', async () => {
+    const w = world(true);
+    w.backend.answers['params/save'] = 'no-reply';
+    await write(w);
+    await advance(30000);
+    expect(w.services.alerts.last()).toMatchObject({
+      title: 'Halcyrene',
+      message: 'Successfully adjusted settings. They will be uploaded when you are online.',
+    });
+    // Kept as the live upload sent it.
+    const sent = w.backend.requests.filter((r) => r.url === 'params/save').map((r) => r.data);
+    expect(sent).toEqual([{ email: TEST_EMAIL, deviceId: TEST_SERIAL, params: expect.any(String) }]);
+    const queued = await uploadQueue.entries(scopeOf(TEST_EMAIL, TEST_SERIAL)!);
+    expect(queued.map((e) => [e.operation, e.body])).toEqual([['SyncR05Data', sent[0]]]);
+  });
+
   test('"Try Again" places a fresh run; each run reads the settings back once', async () => {
     const w = world(true, { faults: { writeRejected: [1] } });
     await write(w);
@@ -327,14 +350,25 @@ describe('the settings write', () => {
     expect(settingsReads(w)).toHaveLength(3);
   });
 
-  test('"Try Again" in the connection error dialog writes the same settings again', async () => {
+  test('"Try Again" writes the values the screen shows then, after the settings were read anew', async () => {
     const w = world(true, { faults: { writeRejected: [1] } });
     await write(w);
+    // Meanwhile the backend got other comfort settings; the screen reads them 1100 ms after the error.
+    w.backend.answers[SETTINGS_PATH] = {
+      status: 200,
+      body: { status: 'success', result: { ...RECORD, EZEX: 0, startingRampPressure: 6, rampDuration: 30 } },
+    };
     await advance(12000);
+    expect(screen.getByText('Connection Error')).toBeOnTheScreen();
+    expect(screen.getByLabelText('BreathEase0')).toBeOnTheScreen();
+    expect(screen.getByLabelText('DawnGlide Pressure6(cmH2O)')).toBeOnTheScreen();
+    expect(screen.getByLabelText('DawnGlide Duration30 Mins')).toBeOnTheScreen();
     await press('try again button');
     expect(screen.queryByText('Connection Error')).toBeNull();
     await advance(30000);
-    expect(w.sim.commands).toEqual(['R160A,32,14\r\n', 'R160A,32,14\r\n', 'R05\r\n']);
+    // Relief 0, ramp start 6 cmH2O, 30 minutes: not the R16 of the first press.
+    expect(w.sim.commands).toEqual(['R160A,32,14\r\n', 'R1600,3C,1E\r\n', 'R05\r\n']);
+    expect(w.sim.devices[0].settings).toMatchObject({ EZEX: 0, startingRampPressure: 6, rampDuration: 30 });
     expect(w.services.alerts.last()?.message).toBe('Successfully adjusted settings');
   });
 

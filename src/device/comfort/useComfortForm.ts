@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { appStorageServices, KeyName, logger } from '../../service';
 import { useSingleFlight } from '../../ui/useSingleFlight';
@@ -13,7 +13,11 @@ import {
   type EditedValues,
 } from '../comfort';
 import { lookUpProduct } from '../product';
-import { buildR16Text, type DeviceSettingsRecord } from '../protocol';
+import { buildR16Text, KR05, KR16, type DeviceSettingsRecord } from '../protocol';
+import type { SyncRequest } from '../sync';
+
+/** A settings write: R16 with the values, then R05, whose reply the backend gets. */
+const WRITE_COMMANDS = [KR16, KR05];
 
 /** A stored text, or undefined when it is missing or cannot be read (the step that needs it is skipped). */
 export async function readStored(key: string): Promise<string | undefined> {
@@ -38,7 +42,7 @@ export interface SettingsReadFailure {
 
 /**
  * The state the settings tab and the clinical settings screen share: the displayed record with the three
- * edited values, the form and the product picture, the busy overlay, and the R16 text of a settings write.
+ * edited values, the form and the product picture, the busy overlay, and the settings write.
  *
  * Nothing is shown, and nothing can be written, until a record was read: made-up values on the page would
  * be written to the CPAP by the first press of "Update Settings". A record once read stays for as long as
@@ -51,6 +55,11 @@ export function useComfortForm(permissionTexts: BluetoothPermissionTexts) {
   const [imagePath, setImagePath] = useState('');
   const [busy, setBusy] = useState(false);
   const checking = useSingleFlight();
+  // What the screen shows now, for a write built later than this render ("Try Again").
+  const shownNow = useRef(shown);
+  useEffect(() => {
+    shownNow.current = shown;
+  });
 
   /**
    * A record read from the backend or the CPAP: shown, and the edited values start from it, brought within
@@ -94,17 +103,28 @@ export function useComfortForm(permissionTexts: BluetoothPermissionTexts) {
   const updateEnabled = shown !== undefined && hasComfortChange(shown.record, shown.edited);
 
   /**
-   * "Update Settings": the R16 text of the values shown, once the iOS permission allows the write; nothing
-   * when there is nothing to write or the permission is missing.
+   * The settings write of the values the screen shows at this moment, within the limits of the record on
+   * screen; undefined when no sound write can be made. The placement builds it again at "Try Again", after
+   * the screen may have read the settings anew.
    */
-  const prepareWrite = useCallback(async (): Promise<string | undefined> => {
-    if (!shown || !hasComfortChange(shown.record, shown.edited)) return undefined;
-    const written = comfortWriteValues(shown.record, shown.edited);
+  const writeRequest = useCallback((): SyncRequest | undefined => {
+    const current = shownNow.current;
+    const written = current && comfortWriteValues(current.record, current.edited);
     const text = written ? buildR16Text(...written) : '';
     if (text === '') return undefined;
-    const allowed = await checking.run(() => checkIosBluetoothPermission(permissionTexts));
-    return allowed ? text : undefined;
-  }, [shown, permissionTexts, checking]);
+    // The CPAP takes the write over Bluetooth; an R05 upload with no connection waits on the phone.
+    return { commandType: WRITE_COMMANDS, R16DataValues: text, uploader: 'keptWhenOffline' };
+  }, []);
+
+  /**
+   * "Update Settings": true when there is something to write and the iOS permission allows the write;
+   * then place `writeRequest`.
+   */
+  const prepareWrite = useCallback(async (): Promise<boolean> => {
+    if (!shown || !hasComfortChange(shown.record, shown.edited)) return false;
+    if (!writeRequest()) return false;
+    return (await checking.run(() => checkIosBluetoothPermission(permissionTexts))) === true;
+  }, [shown, permissionTexts, checking, writeRequest]);
 
   return {
     shown,
@@ -121,5 +141,6 @@ export function useComfortForm(permissionTexts: BluetoothPermissionTexts) {
     readProductImage,
     press,
     prepareWrite,
+    writeRequest,
   };
 }

@@ -7,7 +7,14 @@ import { ColumnWidth, isMobile, windowWidth } from '../../ui/metrics';
 import { colors } from '../../ui/theme';
 import type { DeviceSettingsRecord } from '../protocol';
 import { platform } from '../../platform/services';
-import { SYNC_VARIANTS, SyncRun, type SyncDeps, type SyncProgress, type SyncVariant } from './SyncRun';
+import {
+  SYNC_VARIANTS,
+  SyncRun,
+  type SyncDeps,
+  type SyncProgress,
+  type SyncVariant,
+  type UploadOperations,
+} from './SyncRun';
 import { progressText } from './texts';
 
 export interface SyncDataProps {
@@ -17,6 +24,8 @@ export interface SyncDataProps {
   commandType: readonly string[];
   /** The built R16 text of a settings write. */
   R16DataValues?: string;
+  /** The uploader of this run in place of the backend's own operations (a sync kept for later). */
+  uploads?: UploadOperations;
   /** Called once when the run ends; `error` set for a connection error. The clinical variant adds the R05 record. */
   stopSync: (error: boolean, record?: DeviceSettingsRecord) => void;
   variant?: SyncVariant['name'];
@@ -32,6 +41,7 @@ export function SyncData({
   showLoader,
   commandType,
   R16DataValues,
+  uploads,
   stopSync,
   variant = 'normal',
   deps,
@@ -49,7 +59,12 @@ export function SyncData({
     navigationRef.current = navigation;
   });
   // The inputs of the placement: a run never changes its commands midway.
-  const placement = useRef({ commandType, R16DataValues, variant, deps });
+  const placement = useRef({
+    commandType,
+    R16DataValues,
+    variant,
+    deps: uploads ? { ...deps, uploads } : deps,
+  });
 
   useEffect(() => {
     const {

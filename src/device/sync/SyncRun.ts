@@ -34,7 +34,7 @@ export type {
   UploadOperation,
   UploadOperations,
 } from './types';
-export { keptForLater, type UploadAnswer } from './uploadAnswer';
+export type { UploadAnswer } from './uploadAnswer';
 
 function defaultDeps(): SyncDeps {
   const services = platform();

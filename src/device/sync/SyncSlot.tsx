@@ -13,6 +13,7 @@ export function SyncSlot({ placement }: { placement: SyncPlacement }) {
           showLoader
           commandType={placed.commandType}
           R16DataValues={placed.R16DataValues}
+          uploads={placed.uploads}
           variant={placement.variant}
           stopSync={(error, record) => placement.ended(placed.key, { error, record })}
         />

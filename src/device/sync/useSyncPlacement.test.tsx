@@ -9,6 +9,7 @@ import {
   useSyncPlacement,
   type SyncPlacementOptions,
   type SyncRequest,
+  type SyncRequestBuilder,
 } from './useSyncPlacement';
 
 // The engine is a stand-in that tells how it was placed and ends on the test's word.
@@ -24,8 +25,15 @@ jest.mock('./SyncData', () => {
   };
 });
 
-const screenPlace: { current: (request: SyncRequest) => void } = { current: () => undefined };
-const place = (request: SyncRequest) => screenPlace.current(request);
+const mockRecordSyncEnd = jest.fn(() => Promise.resolve());
+jest.mock('../../service', () => ({
+  ...jest.requireActual('../../service'),
+  recordSyncEnd: () => mockRecordSyncEnd(),
+}));
+
+type Placed = SyncRequest | SyncRequestBuilder;
+const screenPlace: { current: (request: Placed) => void } = { current: () => undefined };
+const place = (request: Placed) => screenPlace.current(request);
 function Screen(options: SyncPlacementOptions) {
   const placement = useSyncPlacement(options);
   useEffect(() => {
@@ -40,6 +48,7 @@ const write = { commandType: ['R16', 'R05'], R16DataValues: 'R1600,28,00\r\n' };
 beforeEach(() => {
   jest.useFakeTimers();
   placements.length = 0;
+  mockRecordSyncEnd.mockClear();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -99,6 +108,62 @@ describe('the sync placement', () => {
     expect(placements).toHaveLength(2);
     expect(screen.getByTestId('sync-engine')).toBeOnTheScreen();
     expect(screen.queryByText('Connection Error')).toBeNull();
+  });
+
+  test('a placement while a run goes on is ignored; a run placed within 1100 ms of an error has no dialog over it', async () => {
+    const onEnd = jest.fn();
+    await render(<Screen onEnd={onEnd} />);
+    await act(async () => place(write));
+    await act(async () => place({ commandType: ['R01'] }));
+    expect(placements).toHaveLength(1);
+
+    await act(async () => placements[0].stopSync(true));
+    await wait(SYNC_ERROR_DIALOG_MS - 100);
+    await act(async () => place(write));
+    expect(placements).toHaveLength(2);
+    await wait(100);
+    expect(screen.queryByText('Connection Error')).toBeNull();
+    // The ended run's end report stays its own: the stale one does not end the new run.
+    await act(async () => placements[0].stopSync(false));
+    await act(async () => place(write));
+    expect(placements).toHaveLength(2);
+    await act(async () => placements[1].stopSync(true));
+    await wait(SYNC_ERROR_DIALOG_MS);
+    expect(screen.getByText('Connection Error')).toBeOnTheScreen();
+    expect(onEnd).toHaveBeenCalledTimes(2);
+  });
+
+  test('"Try Again" builds the request anew and places the same kind of uploader, a fresh one', async () => {
+    let shownText = 'R1600,28,00\r\n';
+    const build = () => ({ ...write, R16DataValues: shownText, uploader: 'keptWhenOffline' as const });
+    await render(<Screen />);
+    await act(async () => place(build));
+    expect(placements[0]).toMatchObject({ R16DataValues: 'R1600,28,00\r\n', uploads: expect.any(Object) });
+    await act(async () => placements[0].stopSync(true));
+    shownText = 'R160A,3C,1E\r\n';
+    await wait(SYNC_ERROR_DIALOG_MS);
+    await fireEvent.press(screen.getByRole('button', { name: 'try again button' }));
+    expect(placements[1]).toMatchObject({ R16DataValues: 'R160A,3C,1E\r\n', uploads: expect.any(Object) });
+    expect(placements[1].uploads).not.toBe(placements[0].uploads);
+
+    // A live request carries no uploader of its own.
+    await act(async () => placements[1].stopSync(false));
+    await wait(SYNC_REMOVAL_MS);
+    await act(async () => place({ commandType: ['R01'] }));
+    expect(placements[2].uploads).toBeUndefined();
+  });
+
+  test.each([
+    ["the patient's sync that ended is recorded as the last sync, once", 'normal', false, 1],
+    ['a connection error is no sync', 'normal', true, 0],
+    ['the clinical connection is no sync', 'clinical', false, 0],
+  ] as const)('%s', async (_n, variant, error, times) => {
+    await render(<Screen variant={variant} />);
+    await act(async () => place(write));
+    await act(async () => placements[0].stopSync(error));
+    await act(async () => placements[0].stopSync(error));
+    await wait(SYNC_ERROR_DIALOG_MS);
+    expect(mockRecordSyncEnd).toHaveBeenCalledTimes(times);
   });
 
   test('nothing happens after the screen went away', async () => {

@@ -1,19 +1,43 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { logger, queueingUploads, recordSyncEnd, uploadsQueuedWhenOffline } from '../../service';
 import { useTimers } from '../../ui/useTimers';
 import type { DeviceSettingsRecord } from '../protocol';
 import type { SyncVariant } from './config';
+import type { UploadOperations } from './types';
 
 /** The placing screen removes the engine this long after its end report... */
 export const SYNC_REMOVAL_MS = 1000;
 /** ...and shows the connection error dialog this long after it, when the run ended with one. */
 export const SYNC_ERROR_DIALOG_MS = 1100;
 
+/**
+ * Where a run's uploads go: `live` to the backend; `keptForLater` into the phone's queue (a sync with no
+ * connection); `keptWhenOffline` to the backend, into the queue when one finds no connection (a settings
+ * write).
+ */
+export type SyncUploader = 'live' | 'keptForLater' | 'keptWhenOffline';
+
 /** What one run is placed with. */
 export interface SyncRequest {
   commandType: readonly string[];
   /** The built R16 text of a settings write. */
   R16DataValues?: string;
+  /** `live` when left out. */
+  uploader?: SyncUploader;
+}
+
+/**
+ * Builds the request from what the screen shows when it is placed, and again at "Try Again"; undefined
+ * places nothing.
+ */
+export type SyncRequestBuilder = () => SyncRequest | undefined;
+
+/** A fresh uploader for each run, so each run counts and names its own kept uploads. */
+function uploadsFor(uploader: SyncUploader | undefined): UploadOperations | undefined {
+  if (uploader === 'keptForLater') return queueingUploads().uploads;
+  if (uploader === 'keptWhenOffline') return uploadsQueuedWhenOffline().uploads;
+  return undefined;
 }
 
 /** How a run ended, as its screen is told. */
@@ -39,17 +63,22 @@ export interface SyncPlacementOptions {
 /** The run on screen: a new `key` for every placement, so every placement starts a fresh run. */
 export interface PlacedSync extends SyncRequest {
   key: number;
+  /** The uploader the engine uses in place of the backend's own operations; undefined for `live`. */
+  uploads?: UploadOperations;
 }
 
 export interface SyncPlacement {
   placed: PlacedSync | undefined;
   variant: SyncVariant['name'];
-  /** Places the engine for a new run. */
-  place: (request: SyncRequest) => void;
+  /**
+   * Places the engine for a new run; ignored while a placed run has not ended. A builder is asked now and
+   * again at "Try Again".
+   */
+  place: (request: SyncRequest | SyncRequestBuilder) => void;
   /** The engine's `stopSync` for the run placed under `key`. */
   ended: (key: number, end: SyncEnd) => void;
   errorDialogShown: boolean;
-  /** "Try Again": the dialog goes and the last run is placed again, from its beginning. */
+  /** "Try Again": the dialog goes and the last run is placed again, rebuilt, from its beginning. */
   tryAgain: () => void;
   /** "Cancel": the dialog goes. */
   cancel: () => void;
@@ -58,36 +87,53 @@ export interface SyncPlacement {
 /**
  * The one way a screen places the sync engine: the placement, its removal 1000 ms after the end, the
  * connection error dialog 1100 ms after it with "Try Again" and "Cancel", and the screen's own end step,
- * once per run. Draw it with `SyncSlot`.
+ * once per run. A run of the patient's sync that ended without a connection error is recorded as the last
+ * sync. Draw it with `SyncSlot`.
  */
 export function useSyncPlacement(options: SyncPlacementOptions = {}): SyncPlacement {
   const [placed, setPlaced] = useState<PlacedSync | undefined>();
   const [errorDialogShown, setErrorDialogShown] = useState(false);
   const later = useTimers();
-  const lastRequest = useRef<SyncRequest | undefined>(undefined);
+  const lastRequest = useRef<SyncRequestBuilder | undefined>(undefined);
   const lastKey = useRef(0);
+  /** The key of the placed run until it reported its end. */
+  const running = useRef<number | undefined>(undefined);
   // The end step of the newest render: a screen's callbacks may change while the run goes on.
   const screen = useRef(options);
   useEffect(() => {
     screen.current = options;
   });
+  const variant = options.variant ?? 'normal';
 
-  const place = useCallback((request: SyncRequest) => {
-    lastRequest.current = request;
+  const place = useCallback((request: SyncRequest | SyncRequestBuilder) => {
+    if (running.current !== undefined) {
+      logger.debug('sync: a run is still going on; the new placement is ignored');
+      return;
+    }
+    const build = typeof request === 'function' ? request : () => request;
+    const built = build();
+    if (!built) return;
+    lastRequest.current = build;
     lastKey.current += 1;
-    setPlaced({ ...request, key: lastKey.current });
+    running.current = lastKey.current;
+    setPlaced({ ...built, key: lastKey.current, uploads: uploadsFor(built.uploader) });
   }, []);
 
   const ended = useCallback(
     (key: number, end: SyncEnd) => {
+      if (running.current !== key) return;
+      running.current = undefined;
       const steps = screen.current;
+      if (!end.error && (steps.variant ?? 'normal') === 'normal') void recordSyncEnd();
       steps.onEnd?.(end);
       later(SYNC_REMOVAL_MS, () => {
         setPlaced((current) => (current?.key === key ? undefined : current));
         screen.current.onRemoved?.(end);
       });
       later(SYNC_ERROR_DIALOG_MS, () => {
-        if (end.error && screen.current.errorDialog !== false) setErrorDialogShown(true);
+        // A run placed since has its own end to report; this one's dialog would cover it.
+        const newest = lastKey.current === key;
+        if (end.error && newest && screen.current.errorDialog !== false) setErrorDialogShown(true);
         screen.current.afterDialog?.(end);
       });
     },
@@ -103,7 +149,7 @@ export function useSyncPlacement(options: SyncPlacementOptions = {}): SyncPlacem
 
   return {
     placed,
-    variant: options.variant ?? 'normal',
+    variant,
     place,
     ended,
     errorDialogShown,

@@ -17,11 +17,12 @@ export {
   createQueueingUploads,
   createUploadsQueuedWhenOffline,
   keptRunEndText,
-  QUEUED_REPLY,
+  type QueueingRun,
   type QueueingSummary,
   type QueueingUploads,
   type UploadOperationSet,
 } from './queueingUploads';
+export { keptAlertOf, keptForLater, type KeptForLater } from './kept';
 export { scopeOf, signedInScope } from './scope';
 export { TravelTexts } from './texts';
 export {
@@ -38,12 +39,18 @@ export {
 /** The app's one upload queue, on the installed platform's store. */
 export const uploadQueue = new UploadQueue(() => platform().uploadQueue);
 
-/** For a sync with no connection: its uploads go into the queue. Pass `.uploads` to the sync engine. */
+/**
+ * For a sync with no connection: its uploads go into the queue, and the run ends with the saved text. Pass
+ * `.uploads` to the sync engine; one per run.
+ */
 export function queueingUploads(): QueueingUploads {
   return createQueueingUploads(uploadQueue);
 }
 
-/** For a settings write: live uploads, kept in the queue when they find no connection. */
+/**
+ * For a settings write: live uploads, kept in the queue when they find no connection; then the write ends
+ * with its own saved text. One per run.
+ */
 export function uploadsQueuedWhenOffline(): QueueingUploads {
   return createUploadsQueuedWhenOffline(AuthService as unknown as UploadOperationSet, uploadQueue);
 }

@@ -1,6 +1,7 @@
 import type { FailureHandler, SuccessHandler } from '../api/authService';
 import type { ApiFailure } from '../http/contract';
 import { logger } from '../logger';
+import { keptForLater } from './kept';
 import { scopeOf } from './scope';
 import { TravelTexts } from './texts';
 import { UPLOAD_OPERATION_NAMES, type UploadOperationName, type UploadQueue } from './uploadQueue';
@@ -9,9 +10,6 @@ type UploadOperation = (record: object, onSuccess: SuccessHandler, onFailure: Fa
 
 /** The sync engine's upload operations, by name: what `AuthService` offers, or a stand-in for it. */
 export type UploadOperationSet = Record<UploadOperationName, UploadOperation>;
-
-/** What a queued upload answers in place of the backend: the engine counts it as a success. */
-export const QUEUED_REPLY = { status: 'queued' } as const;
 
 export interface QueueingSummary {
   /** Uploads kept on the phone by this run. */
@@ -30,6 +28,13 @@ export interface QueueingUploads {
   summary(): QueueingSummary;
 }
 
+/** What a run's uploaders are made with. */
+export interface QueueingRun {
+  runId?: string;
+  /** A settings write ends with its own text when its upload was kept. */
+  settingsWrite?: boolean;
+}
+
 let runs = 0;
 function newRunId(): string {
   runs += 1;
@@ -39,10 +44,13 @@ function newRunId(): string {
 /**
  * Upload operations that keep each upload in the durable queue instead of sending it, with the operation
  * name and the body exactly as the engine gives them. The account and device are the body's own `email` and
- * `deviceId`. A kept upload answers the success handler with `QUEUED_REPLY`; one that could not be kept
- * answers the failure handler, as a failed upload would.
+ * `deviceId`. A kept upload answers the success handler with `keptForLater`, carrying the text the run
+ * ends with when it was the run's last upload (the queue keeps one change at a time, so by then every
+ * earlier upload of the run is counted); one that could not be kept answers the failure handler, as a
+ * failed upload would.
  */
-export function createQueueingUploads(queue: UploadQueue, runId: string = newRunId()): QueueingUploads {
+export function createQueueingUploads(queue: UploadQueue, run: QueueingRun = {}): QueueingUploads {
+  const runId = run.runId ?? newRunId();
   const summary: QueueingSummary = { queued: 0, dropped: 0, failed: 0 };
   const operation =
     (name: UploadOperationName): UploadOperation =>
@@ -66,7 +74,7 @@ export function createQueueingUploads(queue: UploadQueue, runId: string = newRun
           }
           summary.queued += 1;
           summary.dropped += outcome.dropped;
-          onSuccess(QUEUED_REPLY);
+          onSuccess(keptForLater(keptRunEndText(summary, run.settingsWrite ?? false)));
         },
         () => fail('Upload could not be kept on the phone'),
       );
@@ -85,9 +93,9 @@ export function createQueueingUploads(queue: UploadQueue, runId: string = newRun
 export function createUploadsQueuedWhenOffline(
   live: UploadOperationSet,
   queue: UploadQueue,
-  runId: string = newRunId(),
+  run: QueueingRun = { settingsWrite: true },
 ): QueueingUploads {
-  const queueing = createQueueingUploads(queue, runId);
+  const queueing = createQueueingUploads(queue, run);
   const operation =
     (name: UploadOperationName): UploadOperation =>
     (record, onSuccess, onFailure) =>
@@ -98,16 +106,14 @@ export function createUploadsQueuedWhenOffline(
   const uploads = Object.fromEntries(
     UPLOAD_OPERATION_NAMES.map((name) => [name, operation(name)]),
   ) as UploadOperationSet;
-  return { uploads, runId, summary: queueing.summary };
+  return { uploads, runId: queueing.runId, summary: queueing.summary };
 }
 
 /**
  * The text of the alert that ends a run whose uploads were kept on the phone, in place of the engine's own
- * success text; with the notice when older uploads had to go to make room. Undefined when this run kept
- * nothing (every upload went out live): the engine's own text stands.
+ * success text; with the notice when older uploads had to go to make room.
  */
-export function keptRunEndText(summary: QueueingSummary, settingsWrite: boolean): string | undefined {
-  if (summary.queued === 0) return undefined;
+export function keptRunEndText(summary: QueueingSummary, settingsWrite: boolean): string {
   const saved = settingsWrite ? TravelTexts.settingsSaved : TravelTexts.syncSaved;
   return summary.dropped > 0 ? `${saved} ${TravelTexts.oldestDropped(summary.dropped)}` : saved;
 }

@@ -4,9 +4,10 @@ import {
   keptRunEndText,
   createQueueingUploads,
   createUploadsQueuedWhenOffline,
-  QUEUED_REPLY,
   type UploadOperationSet,
 } from './queueingUploads';
+import { keptAlertOf } from './kept';
+import { TravelTexts } from './texts';
 import { UploadQueue, UPLOAD_OPERATION_NAMES } from './uploadQueue';
 
 const SCOPE = 'a%40b.test/B21L50016';
@@ -107,23 +108,23 @@ describe('upload queue', () => {
 });
 
 describe('queueing upload operations', () => {
-  test('every operation keeps its name and body as given and answers as a success', async () => {
+  test("every operation keeps its name and body as given and answers kept, with the sync's end text", async () => {
     const { queue } = queueOn();
-    const run = createQueueingUploads(queue, 'run-1');
+    const run = createQueueingUploads(queue, { runId: 'run-1' });
     const answers: unknown[] = [];
     for (const name of UPLOAD_OPERATION_NAMES) {
       await new Promise<void>((done) =>
         run.uploads[name](
           body(name.length),
           (reply) => {
-            answers.push(reply);
+            answers.push(keptAlertOf(reply));
             done();
           },
           () => done(),
         ),
       );
     }
-    expect(answers).toEqual(UPLOAD_OPERATION_NAMES.map(() => QUEUED_REPLY));
+    expect(answers).toEqual(UPLOAD_OPERATION_NAMES.map(() => TravelTexts.syncSaved));
     const entries = await queue.entries(SCOPE);
     expect(entries.map((e) => e.operation)).toEqual([...UPLOAD_OPERATION_NAMES]);
     expect(entries[0].body).toEqual(body('SyncR01Data'.length));
@@ -168,16 +169,18 @@ describe('queueing upload operations', () => {
           (_r: object, ok: (b: unknown) => void, fail: never) => answer(ok, fail),
         ]),
       ) as unknown as UploadOperationSet;
-      const run = createUploadsQueuedWhenOffline(live, queue, kind);
+      const run = createUploadsQueuedWhenOffline(live, queue);
       const outcome = await new Promise<unknown>((done) =>
-        run.uploads.SyncR05Data({ email: 'a@b.test', deviceId: 'B21L50016', params: kind }, done, (e) =>
-          done(e),
+        run.uploads.SyncR05Data(
+          { email: 'a@b.test', deviceId: 'B21L50016', params: kind },
+          (reply) => done(keptAlertOf(reply) ?? reply),
+          (e) => done(e),
         ),
       );
       expect([kind, outcome]).toEqual([
         kind,
         kind === 'offline'
-          ? QUEUED_REPLY
+          ? TravelTexts.settingsSaved
           : kind === 'accepted'
             ? { status: 'success' }
             : expect.objectContaining({ reply: expect.anything() }),
@@ -190,7 +193,6 @@ describe('queueing upload operations', () => {
 });
 
 test.each([
-  [{ queued: 0, dropped: 0, failed: 0 }, false, undefined],
   [
     { queued: 3, dropped: 0, failed: 0 },
     false,
