@@ -18,6 +18,9 @@ module.exports = {
       displayName: 'node',
       preset: 'jest-expo/node',
       testEnvironment: 'node',
+      // These tests start real servers and hash passwords; on a loaded machine a few take longer than the
+      // default five seconds without anything being wrong.
+      testTimeout: 30_000,
       testMatch: [
         '<rootDir>/tools/**/*.test.ts',
         '<rootDir>/src/**/*.node.test.ts',

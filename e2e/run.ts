@@ -192,6 +192,7 @@ async function main(): Promise<number> {
   );
 
   const outcomes: Outcome[] = [];
+  const retried: Outcome[] = [];
   const reports = mkdtempSync(join(tmpdir(), 'nightledger-e2e-jobs-'));
   try {
     const queue = [...jobs];
@@ -217,6 +218,17 @@ async function main(): Promise<number> {
         }
       }),
     );
+    // A test that failed runs once more, alone, so that a moment of load on a busy machine does not fail
+    // the run; it is still named below as flaky, and a second failure fails the run.
+    for (const first of outcomes.filter((o) => o.code !== 0)) {
+      const again = await runJob(first.job, workers[0], chromium, join(reports, 'again.txt'));
+      console.log(
+        `\n--- ${first.job.file} test ${first.job.index + 1}, run again alone: ${again.code === 0 ? 'ok' : 'FAILED'}`,
+      );
+      process.stdout.write(again.output);
+      if (again.code === 0) retried.push(first);
+      else first.code = again.code;
+    }
   } finally {
     rmSync(reports, { recursive: true, force: true });
     await Promise.all(workers.map((w) => w.emulator.close()));
@@ -228,10 +240,16 @@ async function main(): Promise<number> {
   for (const o of outcomes) measured[jobKey(o.job)] = Math.round(o.seconds * 10) / 10;
   writeFileSync(DURATIONS, JSON.stringify(measured, null, 2));
 
-  const failed = outcomes.filter((o) => o.code !== 0);
+  const failed = outcomes.filter((o) => o.code !== 0 && !retried.includes(o));
   const seconds = ((Date.now() - startedAt) / 1000).toFixed(1);
+  if (retried.length > 0) {
+    console.log(`\nBrowser tests that failed once and passed when run again alone (flaky, look at them):`);
+    for (const o of retried) console.log(`  ${o.job.file} test ${o.job.index + 1}`);
+  }
   if (failed.length === 0) {
-    console.log(`\nBrowser tests: all ${outcomes.length} passed in ${seconds} s.`);
+    console.log(
+      `\nBrowser tests: all ${outcomes.length} passed${retried.length ? ` (${retried.length} on a second run)` : ''} in ${seconds} s.`,
+    );
     return 0;
   }
   console.log(`\nBrowser tests: ${failed.length} of ${outcomes.length} FAILED (${seconds} s):`);

@@ -44,7 +44,8 @@ e2eTest(
     // A reload (or an address typed in) opens the landing screen, as a fresh start of the app.
     await page.reload({ waitUntil: 'load' });
     await page.getByRole('button', { name: 'register new account button' }).waitFor();
-    assert.equal(`${new URL(page.url()).pathname}${new URL(page.url()).search}`, `/${query}`);
+    // The landing screen draws before the navigator, which then sets the address to the screen shown.
+    await page.waitForURL((url) => `${url.pathname}${url.search}` === `/${query}`, { timeout: 10_000 });
   },
 );
 
