@@ -6,6 +6,7 @@ import { BaseHttpClient, createHttpClient } from '../http/client';
 import { failureMessage, type ApiFailure } from '../http/contract';
 import { setHttpClient } from '../http/request';
 import { AuthService, type FailureHandler, type SuccessHandler } from './authService';
+import recordedWireForms from './wireForms.fixture.json';
 
 // AuthService driven through the real axios node adapter against a loopback server.
 
@@ -110,19 +111,37 @@ const register = {
   gender: 'Female',
   state: 'Ohio',
   pincode: '43004',
-  status: true,
+  status: 'true',
   country: 'United States',
   dob: '1970-01-31',
   provider: 'Dr. Who',
   cpapUser: 'New User',
   halcyreneDevice: 'Daily',
   password: 'pw&=?',
-  timeZone: 300,
+  timeZone: 'America/New_York',
   mobile: '5550100',
   countryCode: '+1',
   devicePurchased: 'Online Retailer',
   dealerName: 'Acme',
 };
+
+interface WireForm {
+  method: string;
+  address: string;
+  headers: Record<string, string | string[] | undefined>;
+  body: string;
+}
+
+/** What left the client: the address axios built (port made neutral) and every header but the host. */
+function wireFormOf(request: Seen, address: string): WireForm {
+  const { host: _host, ...headers } = request.headers;
+  return {
+    method: request.method,
+    address: address.replace(`http://127.0.0.1:${port}`, 'http://host'),
+    headers,
+    body: request.body,
+  };
+}
 
 type Case = [name: string, invoke: Invoke, method: string, path: string, body?: unknown];
 
@@ -352,8 +371,14 @@ describe('every operation sends its exact request', () => {
   });
 
   const rows = cases.map(([name, invoke, method, path, body]) => ({ name, invoke, method, path, body }));
-  test.each(rows)('$name', async ({ invoke, method, path, body }) => {
+  const wireForms: Record<string, WireForm> = {};
+  afterAll(() => {
+    // Recorded from the service before its operations were typed: the wire must not move by a byte.
+    expect(wireForms).toEqual(recordedWireForms);
+  });
+  test.each(rows)('$name', async ({ name, invoke, method, path, body }) => {
     const outcome = await run(invoke);
+    wireForms[name] = wireFormOf(seen[0], handed[0]);
 
     expect(outcome).toEqual({ kind: 'success', body: { status: 'success', message: 'done', result: 1 } });
     expect(seen).toHaveLength(1);
