@@ -3,9 +3,18 @@ export {
   AuthService,
   type AuthServiceType,
   type FailureHandler,
-  type OperationRecord,
   type SuccessHandler,
 } from './api/authService';
+export {
+  OPERATION_NAMES,
+  Operations,
+  type CheckedRecord,
+  type FieldKind,
+  type FieldKindTypes,
+  type OperationName,
+  type OperationRecord,
+  type OperationSpec,
+} from './api/catalogue';
 export { ApiMethods, ApiPaths } from './api/paths';
 export { isSuccessReply, readNumber, readReply, type ReplyEnvelope } from './api/reply';
 export { AppUtils, DEFAULT_OFFLINE_MESSAGE } from './appUtils';

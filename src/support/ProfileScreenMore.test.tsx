@@ -1,14 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createFakeAppInfo, fakePlatform } from '../platform/testing';
-import {
-  AuthService,
-  KeyName,
-  type ApiFailure,
-  type FailureHandler,
-  type OperationRecord,
-  type SuccessHandler,
-} from '../service';
+import { AuthService, KeyName, type ApiFailure, type FailureHandler, type SuccessHandler } from '../service';
 import { ProfileScreen } from './ProfileScreen';
 import { ProfileScreenMore } from './ProfileScreenMore';
 import { focusedRoute, navigationRef, renderScreens, RouteStub, settle, stackRoutes } from './testHarness';
@@ -338,7 +331,7 @@ describe('the two switches', () => {
     let reply: SuccessHandler = () => undefined;
     const send = jest
       .spyOn(AuthService, 'AutoSyncAuth')
-      .mockImplementation((_record: OperationRecord, ok: SuccessHandler) => {
+      .mockImplementation((_record: object, ok: SuccessHandler) => {
         reply = ok;
       });
     await openMyAccount();

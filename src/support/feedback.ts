@@ -8,6 +8,7 @@ import {
   readReply,
   type FeedbackTopic,
   type ListEntry,
+  type OperationRecord,
 } from '../service';
 
 /** The text box takes at most this many characters. */
@@ -113,7 +114,7 @@ const nonBlank = (text: string | undefined) => (text && text.trim() !== '' ? tex
  * form's own failure text, as a failure does: the user always learns that nothing was filed.
  */
 export function sendSupportMessage(
-  buildBody: (sender: Sender) => object,
+  buildBody: (sender: Sender) => OperationRecord<'feedbackAuth'>,
   failureText: string,
   onDone: (outcome: SendOutcome) => void,
 ): void {

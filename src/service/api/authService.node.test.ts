@@ -103,7 +103,8 @@ const dev = 'HC-2024 01';
 const encDev = encodeURIComponent(dev);
 const figures = { session: 1, email, deviceId: dev, timeZone: -60 };
 const figuresQuery = `session=1&email=${enc}&deviceId=${encDev}&timeZone=-60`;
-const upload = { deviceId: dev, email, data: '1,2,3' };
+// Every upload is passed through unchanged, whatever its field: one record serves all seven.
+const upload = { deviceId: dev, email, data: '1,2,3' } as never;
 const register = {
   firstName: 'Ann',
   lastName: 'Lee',
