@@ -401,6 +401,14 @@ describe('every operation sends its exact request', () => {
   });
 });
 
+test('a misspelt or missing field fails type-checking', async () => {
+  // @ts-expect-error "deviceID" is no field of the device registration
+  await run((s, f) => AuthService.AddDeviceAuth({ email, deviceID: dev }, s, f));
+  // @ts-expect-error the automatic sync setting is missing
+  await run((s, f) => AuthService.AutoSyncAuth({ email, deviceId: dev }, s, f));
+  expect(seen).toHaveLength(2);
+});
+
 test('a base address below the host root (the demo) keeps one slash at every join', async () => {
   useClient(`http://127.0.0.1:${port}/api/`);
   await run((s, f) => AuthService.GetR05Data({ email }, s, f));

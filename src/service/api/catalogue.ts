@@ -310,7 +310,9 @@ type SpecOf<N extends OperationName> = (typeof Operations)[N];
 type OptionalOf<S> = S extends { optional: infer O } ? Partial<Typed<O>> : unknown;
 
 /** The fields an operation's cloud side reads, each with its type. */
-export type CheckedRecord<N extends OperationName> = Typed<SpecOf<N>['required']> & OptionalOf<SpecOf<N>>;
+export type CheckedRecord<N extends OperationName> = Typed<SpecOf<N>['required']> &
+  OptionalOf<SpecOf<N>> &
+  (SpecOf<N> extends { open: true } ? Record<string, unknown> : unknown);
 
 /** Values the app reads from the store may be missing; the request layer leaves such a field out. */
 type Sent<F> = { -readonly [K in keyof F]: F[K] | undefined };

@@ -13,6 +13,12 @@ import {
   type TherapyNight,
 } from '../../../src/device/sim/therapyRecord';
 import {
+  Operations,
+  type CheckedRecord,
+  type OperationName,
+  type OperationSpec,
+} from '../../../src/service/api/catalogue';
+import {
   decodeSettingsReply,
   firmwareVersionFromReply,
   isEmptyByteList,
@@ -20,7 +26,7 @@ import {
   SETTING_FIELDS,
 } from './byteList';
 import type { EmulatorConfig } from './config';
-import { DEVICE_REPLY_KINDS, type FieldKind, type FieldRules } from './contract';
+import { DEVICE_REPLY_KINDS, type FieldRules } from './contract';
 import {
   chartBars,
   dashboardFigures,
@@ -62,11 +68,30 @@ export interface Context {
 
 interface OperationBase {
   /** The `AuthService` operation that calls it. */
-  name: string;
+  name: OperationName;
   method: Method;
   /** Without leading slash or trailing "?". */
   path: string;
   fields: FieldRules;
+}
+
+/** A request's fields once checked: each of the operation's fields with its type. */
+export type Input<N extends OperationName> = CheckedRecord<N>;
+
+/** An operation's name, method, address and field rules, all as the app's catalogue gives them. */
+function specOf<N extends OperationName>(name: N): OperationBase {
+  const spec: OperationSpec = Operations[name];
+  return {
+    name,
+    method: spec.method,
+    path: normalisePath(spec.path),
+    fields: {
+      required: spec.required,
+      optional: spec.optional,
+      open: spec.open,
+      forbidden: spec.forbidden,
+    },
+  };
 }
 
 export type Operation = OperationBase &
@@ -280,28 +305,30 @@ function isReply(value: unknown): value is Reply {
   return typeof value === 'object' && value !== null && 'body' in value;
 }
 
-const emailDevice: Record<string, FieldKind> = { email: 'email', deviceId: 'filled' };
-const therapyQuery: FieldRules = {
-  required: { session: 'session', email: 'email', deviceId: 'filled', timeZone: 'timeZone' },
-};
+type PeriodOperation =
+  | 'GetEventData'
+  | 'GetProgressBarData'
+  | 'GetBarChartDataUsageHours'
+  | 'GetBarChartDataAvgLeak'
+  | 'GetBarChartDataAHI'
+  | 'GetBarChartDataSleepScore'
+  | 'GetBarChartDataMaskRemoved';
+type ByteListOperation =
+  'SyncR01Data' | 'SyncR03Data' | 'SyncR04Data' | 'SyncR05Data' | 'SyncR08Data' | 'SyncR09Data';
 
 function therapyOperation(
-  name: string,
-  path: string,
+  name: PeriodOperation,
   compute: (days: TherapyDays, period: Period) => Reply,
 ): Operation {
   return {
-    name,
-    method: 'GET',
-    path,
-    fields: therapyQuery,
-    handle(ctx, q) {
-      const own = ownDevice(ctx, q.email as string, q.deviceId as string);
+    ...specOf(name),
+    handle(ctx, q: Input<PeriodOperation>) {
+      const own = ownDevice(ctx, q.email, q.deviceId);
       if (isReply(own)) return own;
-      ctx.store.rememberTimeZone(own.user.email, own.device.serial, q.timeZone as number);
+      ctx.store.rememberTimeZone(own.user.email, own.device.serial, q.timeZone);
       const period: Period = {
         session: q.session as Session,
-        timeZone: q.timeZone as number,
+        timeZone: q.timeZone,
         now: ctx.config.now(),
       };
       return compute(new TherapyDays(periodNights(ctx, own, period), period.timeZone), period);
@@ -309,30 +336,24 @@ function therapyOperation(
   };
 }
 
-function chartOperation(name: string, path: string, figure: ChartFigure): Operation {
-  return therapyOperation(name, path, (days, period) => ok('Chart data', chartBars(days, period, figure)));
+function chartOperation(name: PeriodOperation, figure: ChartFigure): Operation {
+  return therapyOperation(name, (days, period) => ok('Chart data', chartBars(days, period, figure)));
 }
 
 /** A Sync upload of a ByteListText reply, stored as received; `then` reads it where the cloud needs to. */
 function byteListUpload(
-  name: string,
-  method: Method,
-  path: string,
+  name: ByteListOperation,
   kind: string,
-  field: 'data' | 'params',
   then?: (ctx: Context, device: DeviceRow, text: string) => Reply | undefined,
 ): Operation {
   return {
-    name,
-    method,
-    path,
-    fields: { required: { ...emailDevice, [field]: 'byteList' } },
-    handle(ctx, b) {
-      const own = ownDevice(ctx, b.email as string, b.deviceId as string);
+    ...specOf(name),
+    handle(ctx, b: Input<ByteListOperation>) {
+      const own = ownDevice(ctx, b.email, b.deviceId);
       if (isReply(own)) return own;
       const refused = keepUpload(ctx, kind, own, b);
       if (refused) return refused;
-      return then?.(ctx, own.device, b[field] as string) ?? ok('Data saved successfully.');
+      return then?.(ctx, own.device, 'data' in b ? b.data : b.params) ?? ok('Data saved successfully.');
     },
   };
 }
@@ -362,16 +383,13 @@ export const PRODUCTS: Record<string, { name: string; image: string }> = {
 export const operations: Operation[] = [
   // Accounts
   {
-    name: 'loginAuth',
-    method: 'POST',
-    path: 'user/login',
-    fields: { required: { email: 'email', password: 'text' } },
-    async handleAsync(ctx, b) {
-      const email = b.email as string;
+    ...specOf('loginAuth'),
+    async handleAsync(ctx, b: Input<'loginAuth'>) {
+      const email = b.email;
       const locked = passwordLock(ctx, email);
       if (locked) return locked;
       const user = ctx.store.findUser(email);
-      if (!(await verifyPassword(b.password as string, user?.passwordHash)) || !user) {
+      if (!(await verifyPassword(b.password, user?.passwordHash)) || !user) {
         return wrongPassword(ctx, email) ?? refuse('Invalid email or password.');
       }
       ctx.limits.wrongPasswords.forget(email);
@@ -380,49 +398,35 @@ export const operations: Operation[] = [
     },
   },
   {
-    name: 'VerifyEmailAlreadyExits',
-    method: 'GET',
-    path: 'user/emailExists',
-    fields: { required: { email: 'email' } },
-    handle(ctx, q) {
-      return ctx.store.findUser(q.email as string)
-        ? ok('Email already registered', 1)
-        : ok('Email is available', 0);
+    ...specOf('VerifyEmailAlreadyExits'),
+    handle(ctx, q: Input<'VerifyEmailAlreadyExits'>) {
+      return ctx.store.findUser(q.email) ? ok('Email already registered', 1) : ok('Email is available', 0);
     },
   },
   {
-    name: 'RegistrationOtp',
-    method: 'GET',
-    path: 'user/registrationOtp',
-    fields: { required: { email: 'email', name: 'text' } },
-    handle(ctx, q) {
-      if (ctx.store.findUser(q.email as string)) return refuse('Email already registered');
+    ...specOf('RegistrationOtp'),
+    handle(ctx, q: Input<'RegistrationOtp'>) {
+      if (ctx.store.findUser(q.email)) return refuse('Email already registered');
       return (
-        sendPasscode(ctx, q.email as string, 'registration', q.name as string) ??
+        sendPasscode(ctx, q.email, 'registration', q.name) ??
         ok('A passcode has been sent to your email address.')
       );
     },
   },
   {
-    name: 'VerifyEmailAuth',
-    method: 'GET',
-    path: 'user/sendOtp',
-    fields: { required: { email: 'email' } },
-    handle(ctx, q) {
-      if (ctx.store.findUser(q.email as string)) return refuse('Email already registered');
+    ...specOf('VerifyEmailAuth'),
+    handle(ctx, q: Input<'VerifyEmailAuth'>) {
+      if (ctx.store.findUser(q.email)) return refuse('Email already registered');
       return (
-        sendPasscode(ctx, q.email as string, 'registration') ??
+        sendPasscode(ctx, q.email, 'registration') ??
         ok('A new passcode has been sent to your email address.')
       );
     },
   },
   {
-    name: 'VerifyOtpAuth',
-    method: 'GET',
-    path: 'user/validateOtp',
-    fields: { required: { email: 'email', otp: 'text' } },
-    handle(ctx, q) {
-      const email = q.email as string;
+    ...specOf('VerifyOtpAuth'),
+    handle(ctx, q: Input<'VerifyOtpAuth'>) {
+      const email = q.email;
       const now = ctx.config.now();
       const wrongTries = ctx.limits.wrongPasscodes;
       const locked = wrongTries.lockedUntil(email, now);
@@ -434,7 +438,7 @@ export const operations: Operation[] = [
           { result: false },
         );
       }
-      const match = ctx.store.passcodes(email).find((p) => p.code === (q.otp as string).trim());
+      const match = ctx.store.passcodes(email).find((p) => p.code === q.otp.trim());
       if (match && match.expiresAt > now) {
         // A passcode works once.
         ctx.store.dropPasscode(email, match.purpose);
@@ -457,37 +461,13 @@ export const operations: Operation[] = [
     },
   },
   {
-    name: 'RegisterAuth',
-    method: 'POST',
-    path: 'user/register',
-    fields: {
-      required: {
-        firstName: 'filled',
-        lastName: 'filled',
-        email: 'email',
-        gender: 'text',
-        state: 'text',
-        pincode: 'text',
-        status: 'text',
-        country: 'text',
-        dob: 'text',
-        provider: 'text',
-        cpapUser: 'text',
-        halcyreneDevice: 'text',
-        password: 'filled',
-        timeZone: 'text',
-        mobile: 'text',
-        countryCode: 'text',
-        devicePurchased: 'text',
-        dealerName: 'text',
-      },
-    },
-    async handleAsync(ctx, b) {
-      const email = b.email as string;
+    ...specOf('RegisterAuth'),
+    async handleAsync(ctx, b: Input<'RegisterAuth'>) {
+      const email = b.email;
       const now = ctx.config.now();
       const refusal = () => {
         if (ctx.store.findUser(email)) return refuse('Email already registered');
-        const problem = passwordProblem(b.password as string);
+        const problem = passwordProblem(b.password);
         if (problem) return refuse(problem);
         if (!ctx.store.isVerified(email, 'registration', now)) {
           return refuse('Please verify your email address with the passcode first.');
@@ -509,12 +489,9 @@ export const operations: Operation[] = [
     },
   },
   {
-    name: 'ForgotPasswordAuth',
-    method: 'GET',
-    path: 'user/forgotPassword',
-    fields: { required: { email: 'email' } },
-    handle(ctx, q) {
-      const user = ctx.store.findUser(q.email as string);
+    ...specOf('ForgotPasswordAuth'),
+    handle(ctx, q: Input<'ForgotPasswordAuth'>) {
+      const user = ctx.store.findUser(q.email);
       if (!user) return refuse(NO_ACCOUNT);
       return (
         sendPasscode(ctx, user.email, 'reset', user.profile.firstName as string | undefined) ??
@@ -523,12 +500,9 @@ export const operations: Operation[] = [
     },
   },
   {
-    name: 'UpdatePasswordAuth',
-    method: 'PUT',
-    path: 'user/updatePassword',
-    fields: { required: { email: 'email', password: 'filled' } },
-    async handleAsync(ctx, b) {
-      const email = b.email as string;
+    ...specOf('UpdatePasswordAuth'),
+    async handleAsync(ctx, b: Input<'UpdatePasswordAuth'>) {
+      const email = b.email;
       const refusal = () => {
         if (!ctx.store.findUser(email)) return refuse(NO_ACCOUNT);
         // This request carries no old password, so only a freshly verified reset passcode allows it.
@@ -539,9 +513,9 @@ export const operations: Operation[] = [
       };
       const early = refusal();
       if (early) return early;
-      const problem = passwordProblem(b.password as string);
+      const problem = passwordProblem(b.password);
       if (problem) return refuse(problem);
-      const passwordHash = await hashPassword(b.password as string);
+      const passwordHash = await hashPassword(b.password);
       return ctx.store.atomically(() => {
         // The verification is used once: a second request that hashed alongside finds it gone.
         const late = refusal();
@@ -553,23 +527,20 @@ export const operations: Operation[] = [
     },
   },
   {
-    name: 'ChangePasswordAuth',
-    method: 'PUT',
-    path: 'user/changePassword',
-    fields: { required: { email: 'email', password: 'text', newPassword: 'filled' } },
-    async handleAsync(ctx, b) {
-      const email = b.email as string;
+    ...specOf('ChangePasswordAuth'),
+    async handleAsync(ctx, b: Input<'ChangePasswordAuth'>) {
+      const email = b.email;
       // The current password is checked here as at sign-in, so this is no way around its throttle.
       const locked = passwordLock(ctx, email);
       if (locked) return locked;
       const user = ctx.store.findUser(email);
       const wrong = () => refuse('The current password is not correct.');
-      if (!(await verifyPassword(b.password as string, user?.passwordHash)) || !user) {
+      if (!(await verifyPassword(b.password, user?.passwordHash)) || !user) {
         return wrongPassword(ctx, email) ?? wrong();
       }
-      const problem = passwordProblem(b.newPassword as string);
+      const problem = passwordProblem(b.newPassword);
       if (problem) return refuse(problem);
-      const passwordHash = await hashPassword(b.newPassword as string);
+      const passwordHash = await hashPassword(b.newPassword);
       return ctx.store.atomically(() => {
         // Another change may have landed while this one hashed: the password checked must still be the
         // stored one, or this change is refused instead of overwriting that one.
@@ -580,31 +551,9 @@ export const operations: Operation[] = [
     },
   },
   {
-    name: 'UpdateUserAuth',
-    method: 'PUT',
-    path: 'user/update',
-    fields: {
-      required: { email: 'email' },
-      optional: {
-        _id: 'text',
-        firstName: 'filled',
-        lastName: 'filled',
-        country: 'text',
-        state: 'text',
-        mobile: 'text',
-        countryCode: 'text',
-        dob: 'text',
-        provider: 'text',
-        cpapUser: 'text',
-        halcyreneDevice: 'text',
-        devicePurchased: 'text',
-        dealerName: 'text',
-      },
-      open: true,
-      forbidden: ['password'],
-    },
-    handle(ctx, b) {
-      const user = ctx.store.findUser(b.email as string);
+    ...specOf('UpdateUserAuth'),
+    handle(ctx, b: Input<'UpdateUserAuth'>) {
+      const user = ctx.store.findUser(b.email);
       if (!user) return refuse(NO_ACCOUNT);
       if (b._id !== undefined && b._id !== user.id)
         return refuse('This profile does not belong to the account.');
@@ -631,10 +580,7 @@ export const operations: Operation[] = [
     },
   },
   {
-    name: 'GetMetaData',
-    method: 'GET',
-    path: 'metadata/getMetaData',
-    fields: { required: {} },
+    ...specOf('GetMetaData'),
     handle() {
       const list = (labels: string[]) => labels.map((label, value) => ({ label, value }));
       return ok('Metadata', {
@@ -646,12 +592,9 @@ export const operations: Operation[] = [
   },
   // Devices
   {
-    name: 'GetDeviceTypeWithSerialNumber',
-    method: 'GET',
-    path: 'product/getProduct',
-    fields: { required: { serialNumber: 'text' } },
-    handle(_ctx, q) {
-      const serial = (q.serialNumber as string).trim();
+    ...specOf('GetDeviceTypeWithSerialNumber'),
+    handle(_ctx, q: Input<'GetDeviceTypeWithSerialNumber'>) {
+      const serial = q.serialNumber.trim();
       if (!SERIAL.test(serial)) return refuse('No product found for this serial number.');
       return ok(
         'Product found',
@@ -660,13 +603,10 @@ export const operations: Operation[] = [
     },
   },
   {
-    name: 'AddDeviceAuth',
-    method: 'POST',
-    path: 'device/save',
-    fields: { required: emailDevice },
-    handle(ctx, b) {
-      const email = b.email as string;
-      const serial = (b.deviceId as string).trim();
+    ...specOf('AddDeviceAuth'),
+    handle(ctx, b: Input<'AddDeviceAuth'>) {
+      const email = b.email;
+      const serial = b.deviceId.trim();
       if (!ctx.store.findUser(email)) return refuse(NO_ACCOUNT);
       if (!SERIAL.test(serial)) return refuse('Please use the 9-character serial number of your CPAP.');
       const mine = ctx.store.deviceOfUser(email);
@@ -689,12 +629,9 @@ export const operations: Operation[] = [
     },
   },
   {
-    name: 'DeleteDeviceAuth',
-    method: 'DELETE',
-    path: 'device/delete',
-    fields: { required: { email: 'email' } },
-    handle(ctx, q) {
-      const email = q.email as string;
+    ...specOf('DeleteDeviceAuth'),
+    handle(ctx, q: Input<'DeleteDeviceAuth'>) {
+      const email = q.email;
       if (!ctx.store.findUser(email)) return refuse(NO_ACCOUNT);
       if (!ctx.store.deleteDevice(email)) return refuse('No device is registered with this account.');
       // The account's nights stay its own (they come back if it registers the CPAP again); its report
@@ -704,77 +641,53 @@ export const operations: Operation[] = [
     },
   },
   {
-    name: 'AutoSyncAuth',
-    method: 'POST',
-    path: 'device/autoSync',
-    fields: { required: { ...emailDevice, autoSync: 'boolean' } },
-    handle(ctx, b) {
-      const own = ownDevice(ctx, b.email as string, b.deviceId as string);
+    ...specOf('AutoSyncAuth'),
+    handle(ctx, b: Input<'AutoSyncAuth'>) {
+      const own = ownDevice(ctx, b.email, b.deviceId);
       if (isReply(own)) return own;
-      ctx.store.updateDevice(own.device.serial, { autoSync: b.autoSync as boolean });
+      ctx.store.updateDevice(own.device.serial, { autoSync: b.autoSync });
       return ok(b.autoSync ? 'Auto sync enabled.' : 'Auto sync disabled.', b.autoSync);
     },
   },
   {
-    name: 'GetAutoSyncAuth',
-    method: 'GET',
-    path: 'device/getAutoSync',
-    fields: { required: emailDevice },
-    handle(ctx, q) {
-      const own = ownDevice(ctx, q.email as string, q.deviceId as string);
+    ...specOf('GetAutoSyncAuth'),
+    handle(ctx, q: Input<'GetAutoSyncAuth'>) {
+      const own = ownDevice(ctx, q.email, q.deviceId);
       if (isReply(own)) return own;
       return ok('Auto sync setting', { autoSync: own.device.autoSync });
     },
   },
   {
-    name: 'EmailRemainderAuth',
-    method: 'POST',
-    path: 'device/updateEmailReminder',
-    fields: { required: { ...emailDevice, emailReminder: 'boolean' } },
-    handle(ctx, b) {
-      const own = ownDevice(ctx, b.email as string, b.deviceId as string);
+    ...specOf('EmailRemainderAuth'),
+    handle(ctx, b: Input<'EmailRemainderAuth'>) {
+      const own = ownDevice(ctx, b.email, b.deviceId);
       if (isReply(own)) return own;
-      ctx.store.updateDevice(own.device.serial, { emailReminder: b.emailReminder as boolean });
+      ctx.store.updateDevice(own.device.serial, { emailReminder: b.emailReminder });
       return ok(b.emailReminder ? 'Email reminders enabled.' : 'Email reminders disabled.', b.emailReminder);
     },
   },
   {
-    name: 'GetEmailRemainder',
-    method: 'GET',
-    path: 'device/getEmailReminder',
-    fields: { required: emailDevice },
-    handle(ctx, q) {
-      const own = ownDevice(ctx, q.email as string, q.deviceId as string);
+    ...specOf('GetEmailRemainder'),
+    handle(ctx, q: Input<'GetEmailRemainder'>) {
+      const own = ownDevice(ctx, q.email, q.deviceId);
       if (isReply(own)) return own;
       return ok('Email reminder setting', { emailReminder: own.device.emailReminder });
     },
   },
   {
-    name: 'saveOrUpdateVersion',
-    method: 'POST',
-    path: 'device/saveOrUpdateVersion',
-    fields: { required: { ...emailDevice, userOs: 'filled', version: 'filled' } },
-    handle(ctx, b) {
-      const own = ownDevice(ctx, b.email as string, b.deviceId as string);
+    ...specOf('saveOrUpdateVersion'),
+    handle(ctx, b: Input<'saveOrUpdateVersion'>) {
+      const own = ownDevice(ctx, b.email, b.deviceId);
       if (isReply(own)) return own;
-      ctx.store.saveVersion(
-        own.user.email,
-        own.device.serial,
-        b.userOs as string,
-        b.version as string,
-        ctx.config.now(),
-      );
+      ctx.store.saveVersion(own.user.email, own.device.serial, b.userOs, b.version, ctx.config.now());
       return ok('Version saved.');
     },
   },
   // Therapy figures
   {
-    name: 'TotalUsageHours',
-    method: 'GET',
-    path: 'event/totalRunningTime',
-    fields: { required: { deviceId: 'filled', email: 'email' } },
-    handle(ctx, q) {
-      const own = ownDevice(ctx, q.email as string, q.deviceId as string);
+    ...specOf('TotalUsageHours'),
+    handle(ctx, q: Input<'TotalUsageHours'>) {
+      const own = ownDevice(ctx, q.email, q.deviceId);
       if (isReply(own)) return own;
       return ok('Total running time', {
         totalRunTime: totalRunTime(ctx.store.nights(own.user.email, own.device.serial)),
@@ -782,29 +695,24 @@ export const operations: Operation[] = [
       });
     },
   },
-  therapyOperation('GetEventData', 'event/getEventDataBySession', (days, period) =>
-    ok('Dashboard data', dashboardFigures(days, period)),
-  ),
-  therapyOperation('GetProgressBarData', 'event/getSessionSleepScore', (days, period) => ({
+  therapyOperation('GetEventData', (days, period) => ok('Dashboard data', dashboardFigures(days, period))),
+  therapyOperation('GetProgressBarData', (days, period) => ({
     body: { status: 'success', message: 'Sleep score', results: sleepScoreRatings(days, period) },
   })),
-  chartOperation('GetBarChartDataUsageHours', 'event/getAverageTime', 'usageHours'),
-  chartOperation('GetBarChartDataAvgLeak', 'event/getAverageLeak', 'avgLeak'),
-  chartOperation('GetBarChartDataAHI', 'event/getAverageAHI', 'ahi'),
-  chartOperation('GetBarChartDataSleepScore', 'event/getAverageSleepScore', 'sleepScore'),
-  chartOperation('GetBarChartDataMaskRemoved', 'event/getAverageMaskRemoved', 'maskRemoved'),
+  chartOperation('GetBarChartDataUsageHours', 'usageHours'),
+  chartOperation('GetBarChartDataAvgLeak', 'avgLeak'),
+  chartOperation('GetBarChartDataAHI', 'ahi'),
+  chartOperation('GetBarChartDataSleepScore', 'sleepScore'),
+  chartOperation('GetBarChartDataMaskRemoved', 'maskRemoved'),
   {
-    name: 'GetReportData',
-    method: 'GET',
-    path: 'event/reportBySession',
-    fields: { required: { email: 'email', deviceId: 'filled', session: 'session', timeZone: 'timeZone' } },
-    handle(ctx, q) {
-      const own = ownDevice(ctx, q.email as string, q.deviceId as string);
+    ...specOf('GetReportData'),
+    handle(ctx, q: Input<'GetReportData'>) {
+      const own = ownDevice(ctx, q.email, q.deviceId);
       if (isReply(own)) return own;
-      ctx.store.rememberTimeZone(own.user.email, own.device.serial, q.timeZone as number);
+      ctx.store.rememberTimeZone(own.user.email, own.device.serial, q.timeZone);
       const period: Period = {
         session: q.session as Session,
-        timeZone: q.timeZone as number,
+        timeZone: q.timeZone,
         now: ctx.config.now(),
       };
       const nights = periodNights(ctx, own, period);
@@ -812,14 +720,9 @@ export const operations: Operation[] = [
     },
   },
   {
-    name: 'GeneratePdf',
-    method: 'GET',
-    path: 'event/genaratePdf',
-    fields: {
-      required: { email: 'email', deviceId: 'filled', session: 'session', name: 'text', provider: 'text' },
-    },
-    async handleAsync(ctx, q) {
-      const own = ownDevice(ctx, q.email as string, q.deviceId as string);
+    ...specOf('GeneratePdf'),
+    async handleAsync(ctx, q: Input<'GeneratePdf'>) {
+      const own = ownDevice(ctx, q.email, q.deviceId);
       if (isReply(own)) return own;
       const now = ctx.config.now();
       // The request carries no time-zone offset. The Report tab has just asked for the same period with
@@ -827,10 +730,10 @@ export const operations: Operation[] = [
       const timeZone = ctx.store.lastTimeZone(own.user.email, own.device.serial) ?? 0;
       const period: Period = { session: q.session as Session, timeZone, now };
       const pdf = await renderReportPdf({
-        name: q.name as string,
+        name: q.name,
         email: own.user.email,
         serial: own.device.serial,
-        provider: q.provider as string,
+        provider: q.provider,
         session: period.session,
         settings: own.device.settings,
         figures: reportFigures(new TherapyDays(periodNights(ctx, own, period), timeZone), period),
@@ -848,12 +751,9 @@ export const operations: Operation[] = [
     },
   },
   {
-    name: 'GetR05Data',
-    method: 'GET',
-    path: 'params/getParamsByDeviceId',
-    fields: { required: emailDevice },
-    handle(ctx, q) {
-      const own = ownDevice(ctx, q.email as string, q.deviceId as string);
+    ...specOf('GetR05Data'),
+    handle(ctx, q: Input<'GetR05Data'>) {
+      const own = ownDevice(ctx, q.email, q.deviceId);
       if (isReply(own)) return own;
       if (!own.device.settings) return refuse('No settings have been received from this device yet.');
       return ok('Device settings', own.device.settings);
@@ -861,16 +761,9 @@ export const operations: Operation[] = [
   },
   // Support
   {
-    name: 'feedbackAuth',
-    method: 'POST',
-    path: 'feedback/save',
-    fields: {
-      required: { email: 'email', subject: 'filled', description: 'filled', type: 'filled' },
-      // No device registered: the phone has no serial to send.
-      optional: { deviceId: 'filled', topic: 'filled', subTopic: 'filled' },
-    },
-    handle(ctx, b) {
-      const type = b.type as string;
+    ...specOf('feedbackAuth'),
+    handle(ctx, b: Input<'feedbackAuth'>) {
+      const type = b.type;
       if (type !== 'feedback' && type !== 'diagnostic') {
         return {
           statusCode: 400,
@@ -883,15 +776,15 @@ export const operations: Operation[] = [
           body: { status: 'failure', message: 'Feedback needs the fields "topic" and "subTopic"' },
         };
       }
-      if (!ctx.store.findUser(b.email as string)) return refuse(NO_ACCOUNT);
+      if (!ctx.store.findUser(b.email)) return refuse(NO_ACCOUNT);
       ctx.store.saveFeedback({
         type,
-        email: b.email as string,
-        serial: b.deviceId as string | undefined,
-        topic: b.topic as string | undefined,
-        subTopic: b.subTopic as string | undefined,
-        subject: b.subject as string,
-        description: (b.description as string).slice(0, 1000),
+        email: b.email,
+        serial: b.deviceId,
+        topic: b.topic,
+        subTopic: b.subTopic,
+        subject: b.subject,
+        description: b.description.slice(0, 1000),
         now: ctx.config.now(),
       });
       return ok(
@@ -902,10 +795,7 @@ export const operations: Operation[] = [
     },
   },
   {
-    name: 'GetTutorialsAuth',
-    method: 'GET',
-    path: 'tutorial/getAllTutorials',
-    fields: { required: {} },
+    ...specOf('GetTutorialsAuth'),
     handle(ctx) {
       return ok(
         'Tutorials',
@@ -921,7 +811,7 @@ export const operations: Operation[] = [
     },
   },
   // Sync uploads
-  byteListUpload('SyncR01Data', 'PUT', 'user/savefirmware', 'R01', 'data', (ctx, device, text) => {
+  byteListUpload('SyncR01Data', 'R01', (ctx, device, text) => {
     // Nothing arrived (a lost link): the generation and firmware stay what the cloud knows, as on the phone.
     if (isEmptyByteList(text)) return undefined;
     // Read exactly as the phone reads it, so both sides agree on the generation.
@@ -931,23 +821,20 @@ export const operations: Operation[] = [
     });
     return undefined;
   }),
-  byteListUpload('SyncR03Data', 'POST', 'faultSummary/save', 'R03', 'data'),
-  byteListUpload('SyncR04Data', 'POST', 'faultLog/save', 'R04', 'data'),
-  byteListUpload('SyncR05Data', 'POST', 'params/save', 'R05', 'params', (ctx, device, text) => {
+  byteListUpload('SyncR03Data', 'R03'),
+  byteListUpload('SyncR04Data', 'R04'),
+  byteListUpload('SyncR05Data', 'R05', (ctx, device, text) => {
     const settings = decodeSettingsReply(text);
     if (!settings) return refuse('The device settings could not be read.');
     ctx.store.updateDevice(device.serial, { settings });
     return ok('Device settings saved.', Object.fromEntries(SETTING_FIELDS.map((f) => [f, settings[f]])));
   }),
-  byteListUpload('SyncR08Data', 'POST', 'deviceData/save', 'R08', 'data'),
-  byteListUpload('SyncR09Data', 'PUT', 'device/updateFirmwareAndChecksum', 'R09', 'data'),
+  byteListUpload('SyncR08Data', 'R08'),
+  byteListUpload('SyncR09Data', 'R09'),
   {
-    name: 'SyncEventData',
-    method: 'POST',
-    path: 'event/save',
-    fields: { required: { ...emailDevice, event: 'deviceText' } },
-    handle(ctx, b) {
-      const own = ownDevice(ctx, b.email as string, b.deviceId as string);
+    ...specOf('SyncEventData'),
+    handle(ctx, b: Input<'SyncEventData'>) {
+      const own = ownDevice(ctx, b.email, b.deviceId);
       if (isReply(own)) return own;
       const named = therapyRecordSerial(b.event);
       const nights = decodeTherapyRecord(b.event);
