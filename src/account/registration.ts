@@ -130,7 +130,7 @@ export function forgetSignUpValues(): void {
 /** The backend's word that the address is registered: 1, "1" or true in a "success" reply. */
 export function isEmailTaken(body: unknown): boolean {
   const reply = readReply(body);
-  return reply.status === 'success' && (reply.result === 1 || reply.result === '1' || reply.result === true);
+  return reply.ok && (reply.result === 1 || reply.result === '1' || reply.result === true);
 }
 
 /** An accepted passcode: `result` is true, a non-zero number or a non-empty text; `status` is not read. */

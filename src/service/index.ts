@@ -16,7 +16,14 @@ export {
   type OperationSpec,
 } from './api/catalogue';
 export { ApiMethods, ApiPaths } from './api/paths';
-export { isSuccessReply, readNumber, readReply, type ReplyEnvelope } from './api/reply';
+export {
+  failureMessageOr,
+  isSuccessReply,
+  readNumber,
+  readReply,
+  replyMessage,
+  type ReplyEnvelope,
+} from './api/reply';
 export { AppUtils, DEFAULT_OFFLINE_MESSAGE } from './appUtils';
 export * from './constants';
 export { checkBaseUrl, type BaseUrlCheck } from './http/baseUrl';

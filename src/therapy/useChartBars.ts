@@ -55,7 +55,7 @@ export function useChartBars(period: number, figureId: string, refreshCounter: n
         },
         (body) => {
           const reply = readReply(body);
-          const bars = reply.status === 'success' ? readChartBars(reply.result) : undefined;
+          const bars = reply.ok ? readChartBars(reply.result) : undefined;
           if (bars)
             setReceived((shown) =>
               shown && shown.reload > reload ? shown : { reload, bars: orderBars(period, bars) },

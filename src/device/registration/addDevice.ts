@@ -1,4 +1,4 @@
-import { appStorageServices, AuthService, failureMessage, KeyName, logger, readReply } from '../../service';
+import { appStorageServices, AuthService, failureMessageOr, KeyName, logger, readReply } from '../../service';
 
 export const REGISTER_FAILED_MESSAGE = 'Failed to register the device';
 
@@ -9,10 +9,6 @@ export type AddDeviceResult =
   | { outcome: 'refused'; message: string }
   /** No answer, or an error status. */
   | { outcome: 'failed'; message: string };
-
-function nonBlank(text: string | undefined): string | undefined {
-  return text !== undefined && text.trim() !== '' ? text : undefined;
-}
 
 /**
  * Registers `serial` to the signed-in account (the stored e-mail address). On success the serial number
@@ -31,14 +27,14 @@ export async function addDevice(serial: string, onDone: (result: AddDeviceResult
     { email, deviceId: serial },
     (body) => {
       const reply = readReply(body);
-      if (reply.status !== 'success') {
-        onDone({ outcome: 'refused', message: nonBlank(reply.message) ?? REGISTER_FAILED_MESSAGE });
+      if (!reply.ok) {
+        onDone({ outcome: 'refused', message: reply.shownMessage ?? REGISTER_FAILED_MESSAGE });
         return;
       }
       void appStorageServices
         .storeData(KeyName.UserDeviceId, serial)
-        .then(() => onDone({ outcome: 'added', message: nonBlank(reply.message) }));
+        .then(() => onDone({ outcome: 'added', message: reply.shownMessage }));
     },
-    (error) => onDone({ outcome: 'failed', message: failureMessage(error) ?? REGISTER_FAILED_MESSAGE }),
+    (error) => onDone({ outcome: 'failed', message: failureMessageOr(error, REGISTER_FAILED_MESSAGE) }),
   );
 }
