@@ -8,11 +8,6 @@ import { randomBytes, randomInt } from 'node:crypto';
 
 import { REPLY_UPLOAD_BODY_BOUND } from '../../../src/device/protocol';
 import {
-  decodeTherapyRecord,
-  therapyRecordSerial,
-  type TherapyNight,
-} from '../../../src/device/sim/therapyRecord';
-import {
   Operations,
   type CheckedRecord,
   type OperationName,
@@ -41,6 +36,7 @@ import {
 } from './figures';
 import { Limits, minutesFrom, PASSCODE_LIMITS, SIGN_IN_LIMITS, STORAGE_LIMITS, type Window } from './limits';
 import { nightProblem } from './nightRules';
+import { readTherapyNights, therapyRecordOwner, type TherapyNight } from './therapyRecord';
 import { hashPassword, verifyPassword } from './passwords';
 import { renderReportPdf } from './pdf';
 import { trimWhere } from './trim';
@@ -836,8 +832,8 @@ export const operations: Operation[] = [
     handle(ctx, b: Input<'SyncEventData'>) {
       const own = ownDevice(ctx, b.email, b.deviceId);
       if (isReply(own)) return own;
-      const named = therapyRecordSerial(b.event);
-      const nights = decodeTherapyRecord(b.event);
+      const named = therapyRecordOwner(b.event);
+      const nights = readTherapyNights(b.event);
       const now = ctx.config.now();
       const problem = nights.map((n) => nightProblem(n, now)).find((p) => p !== undefined);
       if (problem) return { statusCode: 400, body: { status: 'failure', message: problem } };
