@@ -48,7 +48,10 @@ export type PeriodOperation =
   | 'GetBarChartDataAvgLeak'
   | 'GetBarChartDataAHI'
   | 'GetBarChartDataSleepScore'
-  | 'GetBarChartDataMaskRemoved';
+  | 'GetBarChartDataMaskRemoved'
+  | 'GetReportData';
+
+/** An operation on the figures of one period of the caller's own device. */
 export function therapyOperation(
   name: PeriodOperation,
   compute: (days: TherapyDays, period: Period) => Reply,
@@ -83,21 +86,7 @@ export const figuresOperations: Operation[] = [
   chartOperation('GetBarChartDataAHI', 'ahi'),
   chartOperation('GetBarChartDataSleepScore', 'sleepScore'),
   chartOperation('GetBarChartDataMaskRemoved', 'maskRemoved'),
-  {
-    ...specOf('GetReportData'),
-    handle(ctx, q: Input<'GetReportData'>) {
-      const own = ownDevice(ctx, q.email, q.deviceId);
-      if (isReply(own)) return own;
-      ctx.store.rememberTimeZone(own.user.email, own.device.serial, q.timeZone);
-      const period: Period = {
-        session: q.session as Session,
-        timeZone: q.timeZone,
-        now: ctx.config.now(),
-      };
-      const nights = periodNights(ctx, own, period);
-      return ok('Report data', reportFigures(new TherapyDays(nights, period.timeZone), period));
-    },
-  },
+  therapyOperation('GetReportData', (days, period) => ok('Report data', reportFigures(days, period))),
   {
     ...specOf('GeneratePdf'),
     async handleAsync(ctx, q: Input<'GeneratePdf'>) {
