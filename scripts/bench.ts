@@ -33,7 +33,7 @@ import {
 import { createSimulatedCentral, type SimTiming } from '../src/device/sim';
 import { GATE_MS, SCAN_TO_SELECTION_MS, SyncRun, type UploadOperations } from '../src/device/sync/SyncRun';
 import { ANDROID_R02_PAUSE_MS } from '../src/device/transport';
-import { KeyName } from '../src/service';
+import { KeyName, type SuccessHandler } from '../src/service';
 
 // ---------------------------------------------------------------- 1. gathering replies
 
@@ -188,7 +188,7 @@ async function simulatedRun(os: 'ios' | 'android', timing?: Partial<SimTiming>) 
       [KeyName.IsFirmwareUpdate]: 'true',
     });
     // The backend answers at once, so only the engine and the CPAP take time.
-    const answer: UploadOperations[keyof UploadOperations] = (_record, onSuccess) =>
+    const answer = (_record: object, onSuccess: SuccessHandler) =>
       queueMicrotask(() => onSuccess({ status: 'success' }));
     const uploads: UploadOperations = {
       SyncR01Data: answer,

@@ -1,7 +1,14 @@
 /*
  * How the account screens read the backend's answers: every request ends in one of three outcomes.
  */
-import { failureMessage, logger, readReply, type ApiFailure, type SuccessHandler } from '../service';
+import {
+  failureMessage,
+  isSuccessReply,
+  logger,
+  replyMessage,
+  type ApiFailure,
+  type SuccessHandler,
+} from '../service';
 
 export type Outcome =
   /** The backend did what was asked; `message` is its text for the user, if any. */
@@ -11,19 +18,11 @@ export type Outcome =
   /** No usable answer (no connection, time-out, an error status); `message` is the error reply's text, if any. */
   | { kind: 'failed'; message: string | undefined };
 
-/** A reply's text for the user, or undefined when it has none worth showing. */
-export function replyMessage(body: unknown): string | undefined {
-  const { message } = readReply(body);
-  return message !== undefined && message.trim() !== '' ? message : undefined;
-}
-
-export const isSuccessStatus = (body: unknown): boolean => readReply(body).status === 'success';
-
 /** The success and failure handlers of a request whose acceptance `accepted` judges from the reply body. */
 export function outcomeHandlers(
   what: string,
   onDone: (outcome: Outcome) => void,
-  accepted: (body: unknown) => boolean = isSuccessStatus,
+  accepted: (body: unknown) => boolean = isSuccessReply,
 ): [SuccessHandler, (error: ApiFailure) => void] {
   return [
     (body) => onDone({ kind: accepted(body) ? 'done' : 'refused', message: replyMessage(body), body }),

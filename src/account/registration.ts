@@ -3,7 +3,14 @@
  * registration body built from the stored values once the passcode is accepted.
  */
 import { platform } from '../platform/services';
-import { appStorageServices, AuthService, logger, readReply, StoreData } from '../service';
+import {
+  appStorageServices,
+  AuthService,
+  logger,
+  readReply,
+  StoreData,
+  type OperationRecord,
+} from '../service';
 import { outcomeHandlers, type Outcome } from './outcomes';
 import { signUpDateText } from './rules';
 
@@ -74,7 +81,7 @@ export function signUpEmail(): Promise<string> {
 }
 
 /** The body of the registration request, from the stored sign-up values and the phone's time-zone name. */
-export async function registrationBody(): Promise<Record<string, string>> {
+export async function registrationBody(): Promise<OperationRecord<'RegisterAuth'>> {
   const value = signUpValue;
   const firstName = await value(StoreData.kStoreFirstName);
   const lastName = await value(StoreData.kStoreLastName);
@@ -123,7 +130,7 @@ export function forgetSignUpValues(): void {
 /** The backend's word that the address is registered: 1, "1" or true in a "success" reply. */
 export function isEmailTaken(body: unknown): boolean {
   const reply = readReply(body);
-  return reply.status === 'success' && (reply.result === 1 || reply.result === '1' || reply.result === true);
+  return reply.ok && (reply.result === 1 || reply.result === '1' || reply.result === true);
 }
 
 /** An accepted passcode: `result` is true, a non-zero number or a non-empty text; `status` is not read. */
@@ -168,6 +175,6 @@ export function verifyPasscode(email: string, passcode: string, onDone: (o: Outc
 }
 
 /** Creates the account from the stored sign-up values. */
-export function register(body: Record<string, string>, onDone: (o: Outcome) => void): void {
+export function register(body: OperationRecord<'RegisterAuth'>, onDone: (o: Outcome) => void): void {
   AuthService.RegisterAuth(body, ...outcomeHandlers('registration', onDone));
 }

@@ -38,8 +38,8 @@ export function isPasswordRefusal(answer: { body: unknown } | { failure: ApiFail
     const status = answer.failure.reply?.status;
     return status !== undefined && CREDENTIALS_REFUSED_STATUSES.includes(status);
   }
-  const { status } = readReply(answer.body);
-  return status !== undefined && status !== 'success';
+  const reply = readReply(answer.body);
+  return reply.status !== undefined && !reply.ok;
 }
 
 /** What only the login screen stores: the typed password and the state of "Remember Me". */
@@ -129,7 +129,7 @@ export function signIn(
     password,
     (body) => {
       const reply = readReply(body);
-      if (reply.status !== 'success' || !isRecord(reply.result)) {
+      if (!reply.ok || !isRecord(reply.result)) {
         // A blank message counts as none, as for error replies, so the user never sees an empty alert.
         const message = reply.message?.trim() ? reply.message : undefined;
         onDone({ outcome: 'refused', message, passwordRefused: isPasswordRefusal({ body }) });

@@ -11,7 +11,7 @@ export interface ProductRecord {
 export function readProduct(body: unknown): ProductRecord | undefined {
   const reply = readReply(body);
   const result = reply.result;
-  if (reply.status !== 'success' || !result || typeof result !== 'object' || Array.isArray(result)) {
+  if (!reply.ok || !result || typeof result !== 'object' || Array.isArray(result)) {
     return undefined;
   }
   const { name, image } = result as Record<string, unknown>;

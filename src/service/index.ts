@@ -3,11 +3,27 @@ export {
   AuthService,
   type AuthServiceType,
   type FailureHandler,
-  type OperationRecord,
   type SuccessHandler,
 } from './api/authService';
+export {
+  OPERATION_NAMES,
+  Operations,
+  type CheckedRecord,
+  type FieldKind,
+  type FieldKindTypes,
+  type OperationName,
+  type OperationRecord,
+  type OperationSpec,
+} from './api/catalogue';
 export { ApiMethods, ApiPaths } from './api/paths';
-export { isSuccessReply, readNumber, readReply, type ReplyEnvelope } from './api/reply';
+export {
+  failureMessageOr,
+  isSuccessReply,
+  readNumber,
+  readReply,
+  replyMessage,
+  type ReplyEnvelope,
+} from './api/reply';
 export { AppUtils, DEFAULT_OFFLINE_MESSAGE } from './appUtils';
 export * from './constants';
 export { checkBaseUrl, type BaseUrlCheck } from './http/baseUrl';

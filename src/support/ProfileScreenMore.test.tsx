@@ -6,7 +6,6 @@ import {
   KeyName,
   type ApiFailure,
   type FailureHandler,
-  type OperationRecord,
   type SuccessHandler,
   scopeOf,
   uploadQueue,
@@ -357,7 +356,7 @@ describe('the two switches', () => {
     let reply: SuccessHandler = () => undefined;
     const send = jest
       .spyOn(AuthService, 'AutoSyncAuth')
-      .mockImplementation((_record: OperationRecord, ok: SuccessHandler) => {
+      .mockImplementation((_record: object, ok: SuccessHandler) => {
         reply = ok;
       });
     await openMyAccount();

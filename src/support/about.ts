@@ -26,7 +26,7 @@ export function formatTotalUsage(minutes: unknown): string {
 export function readUsageReply(body: unknown): UsageRecord | undefined {
   const reply = readReply(body);
   const result = reply.result;
-  if (reply.status !== 'success' || !result || typeof result !== 'object' || Array.isArray(result)) {
+  if (!reply.ok || !result || typeof result !== 'object' || Array.isArray(result)) {
     return undefined;
   }
   const record = result as Record<string, unknown>;
@@ -52,7 +52,7 @@ export interface ProductInfo {
 export function readProductReply(body: unknown, baseUrl: string): ProductInfo | undefined {
   const reply = readReply(body);
   const result = reply.result;
-  if (reply.status !== 'success' || !result || typeof result !== 'object' || Array.isArray(result)) {
+  if (!reply.ok || !result || typeof result !== 'object' || Array.isArray(result)) {
     return undefined;
   }
   const { name, image } = result as Record<string, unknown>;

@@ -2,12 +2,13 @@ import {
   appStorageServices,
   AuthService,
   config,
-  failureMessage,
+  failureMessageOr,
   KeyName,
   logger,
   readReply,
   type FeedbackTopic,
   type ListEntry,
+  type OperationRecord,
 } from '../service';
 
 /** The text box takes at most this many characters. */
@@ -106,14 +107,12 @@ export async function readSender(): Promise<Sender> {
 /** How a sending ended: "sent" clears the form; the others keep what was typed. Each has its alert text. */
 export type SendOutcome = { kind: 'sent' | 'refused' | 'failed'; message: string };
 
-const nonBlank = (text: string | undefined) => (text && text.trim() !== '' ? text : undefined);
-
 /**
  * Reads the sender from the store, builds the body and sends it. A refusal without a `message` shows the
  * form's own failure text, as a failure does: the user always learns that nothing was filed.
  */
 export function sendSupportMessage(
-  buildBody: (sender: Sender) => object,
+  buildBody: (sender: Sender) => OperationRecord<'feedbackAuth'>,
   failureText: string,
   onDone: (outcome: SendOutcome) => void,
 ): void {
@@ -123,11 +122,11 @@ export function sendSupportMessage(
         buildBody(sender),
         (body) => {
           const reply = readReply(body);
-          const message = nonBlank(reply.message);
-          if (reply.status === 'success') onDone({ kind: 'sent', message: message ?? '' });
+          const message = reply.shownMessage;
+          if (reply.ok) onDone({ kind: 'sent', message: message ?? '' });
           else onDone({ kind: 'refused', message: message ?? failureText });
         },
-        (error) => onDone({ kind: 'failed', message: failureMessage(error) ?? failureText }),
+        (error) => onDone({ kind: 'failed', message: failureMessageOr(error, failureText) }),
       ),
     (error: unknown) => {
       logger.warn('sender could not be read from the store', error);

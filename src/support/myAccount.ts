@@ -109,21 +109,18 @@ function storedSetting(result: unknown): boolean | undefined {
   return typeof result === 'boolean' ? result : undefined;
 }
 
-const shownMessage = (message: string | undefined) =>
-  message !== undefined && message.trim() !== '' ? message : undefined;
-
 /** Auto sync: any reply holding a `result` is honoured, whatever its `status`. */
 export function autoSyncReplyOutcome(body: unknown): SwitchReplyOutcome {
   const reply = readReply(body);
   if (reply.result === undefined || reply.result === null) return NOTHING;
-  return { message: shownMessage(reply.message), value: storedSetting(reply.result) };
+  return { message: reply.shownMessage, value: storedSetting(reply.result) };
 }
 
 /** E-mail reminders: only a "success" reply is honoured. */
 export function emailReminderReplyOutcome(body: unknown): SwitchReplyOutcome {
   const reply = readReply(body);
-  if (reply.status !== 'success') return NOTHING;
-  return { message: shownMessage(reply.message), value: storedSetting(reply.result) };
+  if (!reply.ok) return NOTHING;
+  return { message: reply.shownMessage, value: storedSetting(reply.result) };
 }
 
 /**
@@ -145,7 +142,7 @@ export function deregisterDevice(email: string, done: (outcome: DeregistrationOu
     email,
     (body) => {
       const reply = readReply(body);
-      if (reply.status !== 'success') {
+      if (!reply.ok) {
         done({ released: false, message: undefined });
         return;
       }

@@ -1,13 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { fakePlatform } from '../platform/testing';
-import {
-  AuthService,
-  KeyName,
-  type FailureHandler,
-  type OperationRecord,
-  type SuccessHandler,
-} from '../service';
+import { AuthService, KeyName, type FailureHandler, type SuccessHandler } from '../service';
 import { FeedbackScreen } from './FeedbackScreen';
 import { focusedRoute, navigationRef, renderScreens, settle } from './testHarness';
 import { TroubleShootScreen } from './TroubleShootScreen';
@@ -17,7 +11,7 @@ type Answer =
   | { failure: { description: string; reply?: { status: number; headers: object; body: unknown } } };
 
 function backend(answer: Answer | 'never') {
-  const sent: OperationRecord[] = [];
+  const sent: object[] = [];
   jest
     .spyOn(AuthService, 'feedbackAuth')
     .mockImplementation((record, ok: SuccessHandler, fail: FailureHandler) => {

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { platform } from '../platform/services';
-import { KeyName } from '../service';
+import { KeyName, type OperationRecord } from '../service';
 import { useSingleFlight } from '../ui/useSingleFlight';
 import { sendSupportMessage, type SendOutcome, type Sender } from './feedback';
 
@@ -17,7 +17,7 @@ export function useSupportMessageSending(failureText: string, onSent: () => void
     onSentRef.current = onSent;
   });
 
-  const send = (buildBody: (sender: Sender) => object) => {
+  const send = (buildBody: (sender: Sender) => OperationRecord<'feedbackAuth'>) => {
     if (!flight.begin()) return;
     setSending(true);
     sendSupportMessage(buildBody, failureText, (outcome: SendOutcome) => {

@@ -20,7 +20,7 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
  */
 export function readTutorials(body: unknown): VideoEntry[] | undefined {
   const reply = readReply(body);
-  if (reply.status !== 'success' || !Array.isArray(reply.result)) return undefined;
+  if (!reply.ok || !Array.isArray(reply.result)) return undefined;
   const entries: VideoEntry[] = [];
   const keys = new Set<string>();
   const uniqueKey = (wanted: string) => {

@@ -40,7 +40,7 @@ export function autoSyncPrompt(identity: Identity, onYes: () => void): void {
     { email: identity.email, deviceId: identity.deviceId },
     (body) => {
       const reply = readReply(body);
-      if (reply.status !== 'success' || !isRecord(reply.result) || !('autoSync' in reply.result)) {
+      if (!reply.ok || !isRecord(reply.result) || !('autoSync' in reply.result)) {
         void appStorageServices.storeData(KeyName.AutoSyncdata, 'false');
         return;
       }
@@ -63,7 +63,7 @@ export function storeEmailReminderFlag(identity: Identity): void {
     (body) => {
       const reply = readReply(body);
       const flag =
-        reply.status === 'success' && isRecord(reply.result) && 'emailReminder' in reply.result
+        reply.ok && isRecord(reply.result) && 'emailReminder' in reply.result
           ? reply.result.emailReminder
           : 'false';
       void appStorageServices.storeData(KeyName.EmailRemainder, flag);

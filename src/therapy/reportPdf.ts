@@ -67,7 +67,7 @@ async function requestPdf(session: number, loader: PdfLoader): Promise<PdfReply 
       (body) => {
         loader.hide();
         const reply = readReply(body);
-        const usable = reply.status === 'success' && typeof reply.result === 'string' && reply.result !== '';
+        const usable = reply.ok && typeof reply.result === 'string' && reply.result !== '';
         resolve(usable ? { kind: 'address', url: reply.result as string } : { kind: 'unusable' });
       },
       (error) => {

@@ -39,7 +39,7 @@ export function usableResult(
   field: 'result' | 'results' = 'result',
 ): Record<string, unknown> | undefined {
   const reply = readReply(body);
-  if (reply.status !== 'success') return undefined;
+  if (!reply.ok) return undefined;
   const payload = field === 'result' ? reply.result : reply.results;
   return isRecord(payload) ? payload : undefined;
 }

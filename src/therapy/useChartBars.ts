@@ -55,7 +55,7 @@ export function useChartBars(period: number, figureId: string, refreshCounter: n
       const ids = { email: stored[KeyName.UserEmail], deviceId: stored[KeyName.UserDeviceId] };
       const usable = (body: unknown) => {
         const reply = readReply(body);
-        return reply.status === 'success' && readChartBars(reply.result) !== undefined;
+        return reply.ok && readChartBars(reply.result) !== undefined;
       };
       const handlers = keepingFigures(
         ids,
@@ -63,7 +63,7 @@ export function useChartBars(period: number, figureId: string, refreshCounter: n
         usable,
         (body) => {
           const reply = readReply(body);
-          const bars = reply.status === 'success' ? readChartBars(reply.result) : undefined;
+          const bars = reply.ok ? readChartBars(reply.result) : undefined;
           if (bars)
             setReceived((shown) =>
               shown && shown.reload > reload ? shown : { reload, bars: orderBars(period, bars) },

@@ -30,7 +30,7 @@ export function SettingScreen() {
       (body) => {
         setBusy(false);
         const reply = readReply(body);
-        const record = reply.status === 'success' ? readSettingsRecord(reply.result) : undefined;
+        const record = reply.ok ? readSettingsRecord(reply.result) : undefined;
         if (record) showRecord(record);
         else readFailed(reply.message);
       },

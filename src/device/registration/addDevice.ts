@@ -1,4 +1,4 @@
-import { appStorageServices, AuthService, failureMessage, KeyName, logger, readReply } from '../../service';
+import { appStorageServices, AuthService, failureMessageOr, KeyName, logger, readReply } from '../../service';
 
 export const REGISTER_FAILED_MESSAGE = 'Failed to register the device';
 
@@ -9,10 +9,6 @@ export type AddDeviceResult =
   | { outcome: 'refused'; message: string }
   /** No answer, or an error status. */
   | { outcome: 'failed'; message: string };
-
-function nonBlank(text: string | undefined): string | undefined {
-  return text !== undefined && text.trim() !== '' ? text : undefined;
-}
 
 /**
  * True once the phone holds `serial` as its device. The store keeps its earlier value when a write fails,
@@ -46,18 +42,18 @@ export async function addDevice(serial: string, onDone: (result: AddDeviceResult
     { email, deviceId: serial },
     (body) => {
       const reply = readReply(body);
-      if (reply.status !== 'success') {
-        onDone({ outcome: 'refused', message: nonBlank(reply.message) ?? REGISTER_FAILED_MESSAGE });
+      if (!reply.ok) {
+        onDone({ outcome: 'refused', message: reply.shownMessage ?? REGISTER_FAILED_MESSAGE });
         return;
       }
       void storeSerial(serial).then((stored) =>
         onDone(
           stored
-            ? { outcome: 'added', message: nonBlank(reply.message) }
+            ? { outcome: 'added', message: reply.shownMessage }
             : { outcome: 'failed', message: REGISTER_FAILED_MESSAGE },
         ),
       );
     },
-    (error) => onDone({ outcome: 'failed', message: failureMessage(error) ?? REGISTER_FAILED_MESSAGE }),
+    (error) => onDone({ outcome: 'failed', message: failureMessageOr(error, REGISTER_FAILED_MESSAGE) }),
   );
 }

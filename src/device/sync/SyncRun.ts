@@ -1,6 +1,13 @@
 import type { BleCentral } from '../../platform/ble/types';
 import { platform } from '../../platform/services';
-import { appStorageServices, AuthService, KeyName, logger } from '../../service';
+import {
+  appStorageServices,
+  AuthService,
+  KeyName,
+  logger,
+  type FailureHandler,
+  type SuccessHandler,
+} from '../../service';
 import {
   createReplyBuffers,
   isCommandKey,
@@ -327,8 +334,14 @@ export class SyncRun {
       this.dispatch({ type: 'UploadAnswered', command: upload.command, last: upload.last, answer: result });
     };
     const body = { email, deviceId, [upload.route.field]: upload.reply };
+    // The route pairs each operation with its own field, so the body fits the operation it goes to.
+    const send = this.deps.uploads[upload.route.operation] as (
+      record: typeof body,
+      onSuccess: SuccessHandler,
+      onFailure: FailureHandler,
+    ) => void;
     try {
-      this.deps.uploads[upload.route.operation](
+      send(
         body,
         (answerBody) => answer(answerOfSuccess(answerBody)),
         () => answer({ kind: 'refused' }),

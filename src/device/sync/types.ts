@@ -3,21 +3,34 @@ import type { AppInfo } from '../../platform/appInfo/types';
 import type { BleCentral } from '../../platform/ble/types';
 import type { KeepAwake } from '../../platform/keepAwake/types';
 import type { Permissions } from '../../platform/permissions/types';
-import type { FailureHandler, SuccessHandler } from '../../service';
+import type { FailureHandler, OperationRecord, SuccessHandler } from '../../service';
 import type { CommandKey, DeviceSettingsRecord } from '../protocol';
 import type { SyncVariant } from './config';
 
-export type UploadOperation = (record: object, onSuccess: SuccessHandler, onFailure: FailureHandler) => void;
+export type UploadOperationName =
+  | 'SyncR01Data'
+  | 'SyncEventData'
+  | 'SyncR03Data'
+  | 'SyncR04Data'
+  | 'SyncR05Data'
+  | 'SyncR08Data'
+  | 'SyncR09Data';
+
+export type UploadOperation<N extends UploadOperationName = UploadOperationName> = (
+  body: OperationRecord<N>,
+  onSuccess: SuccessHandler,
+  onFailure: FailureHandler,
+) => void;
 
 /** The seven upload operations of the backend; an uploader of its own can stand in for them. */
 export interface UploadOperations {
-  SyncR01Data: UploadOperation;
-  SyncEventData: UploadOperation;
-  SyncR03Data: UploadOperation;
-  SyncR04Data: UploadOperation;
-  SyncR05Data: UploadOperation;
-  SyncR08Data: UploadOperation;
-  SyncR09Data: UploadOperation;
+  SyncR01Data: UploadOperation<'SyncR01Data'>;
+  SyncEventData: UploadOperation<'SyncEventData'>;
+  SyncR03Data: UploadOperation<'SyncR03Data'>;
+  SyncR04Data: UploadOperation<'SyncR04Data'>;
+  SyncR05Data: UploadOperation<'SyncR05Data'>;
+  SyncR08Data: UploadOperation<'SyncR08Data'>;
+  SyncR09Data: UploadOperation<'SyncR09Data'>;
 }
 
 export interface SyncStore {

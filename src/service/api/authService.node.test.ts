@@ -6,6 +6,7 @@ import { BaseHttpClient, createHttpClient } from '../http/client';
 import { failureMessage, type ApiFailure } from '../http/contract';
 import { setHttpClient } from '../http/request';
 import { AuthService, type FailureHandler, type SuccessHandler } from './authService';
+import recordedWireForms from './wireForms.fixture.json';
 
 // AuthService driven through the real axios node adapter against a loopback server.
 
@@ -102,7 +103,8 @@ const dev = 'HC-2024 01';
 const encDev = encodeURIComponent(dev);
 const figures = { session: 1, email, deviceId: dev, timeZone: -60 };
 const figuresQuery = `session=1&email=${enc}&deviceId=${encDev}&timeZone=-60`;
-const upload = { deviceId: dev, email, data: '1,2,3' };
+// Every upload is passed through unchanged, whatever its field: one record serves all seven.
+const upload = { deviceId: dev, email, data: '1,2,3' } as never;
 const register = {
   firstName: 'Ann',
   lastName: 'Lee',
@@ -110,19 +112,37 @@ const register = {
   gender: 'Female',
   state: 'Ohio',
   pincode: '43004',
-  status: true,
+  status: 'true',
   country: 'United States',
   dob: '1970-01-31',
   provider: 'Dr. Who',
   cpapUser: 'New User',
   halcyreneDevice: 'Daily',
   password: 'pw&=?',
-  timeZone: 300,
+  timeZone: 'America/New_York',
   mobile: '5550100',
   countryCode: '+1',
   devicePurchased: 'Online Retailer',
   dealerName: 'Acme',
 };
+
+interface WireForm {
+  method: string;
+  address: string;
+  headers: Record<string, string | string[] | undefined>;
+  body: string;
+}
+
+/** What left the client: the address axios built (port made neutral) and every header but the host. */
+function wireFormOf(request: Seen, address: string): WireForm {
+  const { host: _host, ...headers } = request.headers;
+  return {
+    method: request.method,
+    address: address.replace(`http://127.0.0.1:${port}`, 'http://host'),
+    headers,
+    body: request.body,
+  };
+}
 
 type Case = [name: string, invoke: Invoke, method: string, path: string, body?: unknown];
 
@@ -352,8 +372,14 @@ describe('every operation sends its exact request', () => {
   });
 
   const rows = cases.map(([name, invoke, method, path, body]) => ({ name, invoke, method, path, body }));
-  test.each(rows)('$name', async ({ invoke, method, path, body }) => {
+  const wireForms: Record<string, WireForm> = {};
+  afterAll(() => {
+    // Recorded from the service before its operations were typed: the wire must not move by a byte.
+    expect(wireForms).toEqual(recordedWireForms);
+  });
+  test.each(rows)('$name', async ({ name, invoke, method, path, body }) => {
     const outcome = await run(invoke);
+    wireForms[name] = wireFormOf(seen[0], handed[0]);
 
     expect(outcome).toEqual({ kind: 'success', body: { status: 'success', message: 'done', result: 1 } });
     expect(seen).toHaveLength(1);
@@ -373,6 +399,14 @@ describe('every operation sends its exact request', () => {
       expect(request.body).toBe(JSON.stringify(body));
     }
   });
+});
+
+test('a misspelt or missing field fails type-checking', async () => {
+  // @ts-expect-error "deviceID" is no field of the device registration
+  await run((s, f) => AuthService.AddDeviceAuth({ email, deviceID: dev }, s, f));
+  // @ts-expect-error the automatic sync setting is missing
+  await run((s, f) => AuthService.AutoSyncAuth({ email, deviceId: dev }, s, f));
+  expect(seen).toHaveLength(2);
 });
 
 test('a base address below the host root (the demo) keeps one slash at every join', async () => {

@@ -19,17 +19,21 @@ test.each([
 });
 
 test.each([
-  [undefined, {}],
-  [null, {}],
-  ['<html></html>', {}],
-  [[1, 2], {}],
+  [undefined, { ok: false }],
+  [null, { ok: false }],
+  ['<html></html>', { ok: false }],
+  [[1, 2], { ok: false }],
   [
     { status: 1, message: null, result: [1], deviceId: 7 },
-    { status: undefined, message: undefined, result: [1], results: undefined, deviceId: undefined },
+    { ok: false, result: [1] },
+  ],
+  [
+    { status: 'failure', message: '  ', result: false },
+    { ok: false, status: 'failure', message: '  ', result: false },
   ],
   [
     { status: 'success', message: 'ok', result: { a: 1 }, deviceId: 'HC1' },
-    { status: 'success', message: 'ok', result: { a: 1 }, results: undefined, deviceId: 'HC1' },
+    { ok: true, status: 'success', message: 'ok', shownMessage: 'ok', result: { a: 1 }, deviceId: 'HC1' },
   ],
 ])('readReply(%p)', (body, envelope) => {
   expect(readReply(body)).toEqual(envelope);

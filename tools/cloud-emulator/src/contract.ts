@@ -2,17 +2,10 @@
  * How a request must look: its fields, their kinds, and which are allowed at all. A request that breaks
  * this gets a 4xx with a `message` naming the fault, so a wrong request shows up at once in tests.
  */
+import type { FieldKind, Fields } from '../../../src/service/api/catalogue';
 import { isByteListText } from './byteList';
 
-export type FieldKind =
-  | 'text' // any text, the empty text included
-  | 'filled' // text with something in it
-  | 'email'
-  | 'boolean'
-  | 'session' // whole number 0..4
-  | 'timeZone' // whole minutes, -840..840
-  | 'byteList' // ByteListText
-  | 'deviceText'; // a device reply as text (the R02 therapy record): as long as its upload body allows
+export type { FieldKind } from '../../../src/service/api/catalogue';
 
 /** Field kinds that carry a whole device reply: an operation with one takes upload-sized bodies. */
 export const DEVICE_REPLY_KINDS: readonly FieldKind[] = ['byteList', 'deviceText'];
@@ -33,12 +26,12 @@ export const MAX_FIELD_LENGTH: Record<FieldKind, number> = {
 };
 
 export interface FieldRules {
-  required: Record<string, FieldKind>;
-  optional?: Record<string, FieldKind>;
+  required: Fields;
+  optional?: Fields;
   /** Further fields are allowed and ignored (the profile update sends the whole stored record). */
   open?: boolean;
   /** Fields that must never be sent. */
-  forbidden?: string[];
+  forbidden?: readonly string[];
 }
 
 export class ContractBreach extends Error {

@@ -1,4 +1,4 @@
-import type { TherapyNight } from '../../../src/device/sim/therapyRecord';
+import type { TherapyNight } from './therapyRecord';
 import {
   chartBars,
   dashboardFigures,

@@ -20,7 +20,7 @@
  *
  * Values are rounded to 2 decimals (halfway away from zero); the phone formats them further.
  */
-import type { TherapyNight } from '../../../src/device/sim/therapyRecord';
+import type { TherapyNight } from './therapyRecord';
 
 export const SESSION_DAYS = [1, 7, 30, 90, 365] as const;
 export type Session = 0 | 1 | 2 | 3 | 4;

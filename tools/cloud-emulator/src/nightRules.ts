@@ -3,7 +3,7 @@
  * working CPAP, and one stored would skew every average it enters (a 99,999-minute night reads as 717 hours
  * a night over a month), so the upload that brings one is refused whole.
  */
-import type { TherapyNight } from '../../../src/device/sim/therapyRecord';
+import type { TherapyNight } from './therapyRecord';
 
 const DAY_MS = 24 * 60 * 60_000;
 

@@ -7,7 +7,7 @@ import { randomBytes } from 'node:crypto';
 
 import { DEFAULT_FIRMWARE, DEFAULT_SETTINGS } from '../../../src/device/sim/central';
 import { generateNights, seedFromText } from '../../../src/device/sim/nights';
-import type { TherapyNight } from '../../../src/device/sim/therapyRecord';
+import type { TherapyNight } from './therapyRecord';
 import type { DeviceSettings } from './byteList';
 import { hashPassword } from './passwords';
 import type { Store } from './store';

@@ -25,7 +25,12 @@
  */
 import type { AddressInfo } from 'node:net';
 
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyPluginCallback,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 
 import { API_BASE_PATH, type EmulatorConfig } from './config';
 import { ContractBreach, readFields } from './contract';
@@ -344,61 +349,87 @@ export async function createEmulator(config: EmulatorConfig): Promise<Emulator> 
     }
   }
 
-  function dev(
-    req: FastifyRequest,
-    reply: FastifyReply,
-    path: string,
-    queryText: string,
-  ): Promise<unknown> | unknown {
-    const q = new URLSearchParams(queryText);
-    const method = req.method.toUpperCase();
-    const route = `${method} ${trimWhere(path, (c) => c === '/', 'end')}`;
-    const bad = (message: string, code = 400) => reply.code(code).send({ status: 'failure', message });
-    switch (route) {
-      case 'GET /__dev':
-        return {
-          devMode: true,
-          baseUrl: baseUrl(),
-          demo: { email: demo.email, serial: demo.serial },
-          operations: operations.map((o) => ({ name: o.name, method: o.method, path: o.path })),
-        };
-      case 'GET /__dev/requests':
-        return { requests: log.list(Number(q.get('since') ?? 0) || 0) };
-      case 'DELETE /__dev/requests':
-        log.clear();
-        return { status: 'success' };
-      case 'POST /__dev/reset':
-        return reset().then(() => ({ status: 'success' }));
-      case 'GET /__dev/outbox': {
-        const email = q.get('email');
-        return { messages: store.outbox(email ? email.toLowerCase() : undefined) };
+  /** Why a development request failed, as the endpoints answer it. */
+  const devFailure = (reply: FastifyReply, statusCode: number, message: string) =>
+    reply.code(statusCode).send({ status: 'failure', message });
+
+  /** The development endpoints, each a route of its own; a path with a trailing slash names the same one. */
+  const devEndpoints: FastifyPluginCallback = (dev, _options, done) => {
+    dev.addHook('onRequest', (req, reply, next) => {
+      const refusal = devRefusal(req);
+      if (refusal) {
+        devFailure(reply, refusal.statusCode, refusal.message);
+        return;
       }
-      case 'GET /__dev/faults':
-        return { faults: faults.list() };
-      case 'DELETE /__dev/faults':
-        faults.clear();
-        return { status: 'success' };
-      case 'POST /__dev/faults': {
-        const reading = readJson(bodyText(req));
-        const fault = reading.ok ? (reading.value as Fault | null) : null;
-        if (fault === null || typeof fault !== 'object' || Array.isArray(fault)) {
-          return bad('The body must be a JSON fault record');
-        }
-        const op = typeof fault.operation === 'string' ? operationNamed(fault.operation) : undefined;
-        if (!op) return bad(`Unknown operation "${String(fault.operation)}"`);
-        const problem = faultProblem(fault);
-        if (problem) return bad(problem);
-        faults.add({ ...fault, operation: op.name }, op.name);
-        return { status: 'success', faults: faults.list() };
+      next();
+    });
+    const endpoint = (
+      method: 'GET' | 'POST' | 'DELETE',
+      path: string,
+      run: (req: FastifyRequest, q: URLSearchParams, reply: FastifyReply) => unknown,
+    ) => {
+      for (const url of [path, `${path}/`]) {
+        dev.route({
+          method,
+          url,
+          handler: async (req, reply) => {
+            try {
+              return await run(req, new URLSearchParams(splitUrl(req.raw.url ?? '/').query), reply);
+            } catch (error) {
+              if (error instanceof ContractBreach) return devFailure(reply, error.statusCode, error.message);
+              throw error;
+            }
+          },
+        });
       }
-      case 'GET /__dev/uploads':
-        return { uploads: store.uploads(q.get('serial') ?? demo.serial) };
-      case 'GET /__dev/feedback':
-        return { feedback: store.feedback() };
-      default:
-        return bad(`No development endpoint ${route}`, 404);
-    }
-  }
+    };
+    endpoint('GET', '/__dev', () => ({
+      devMode: true,
+      baseUrl: baseUrl(),
+      demo: { email: demo.email, serial: demo.serial },
+      operations: operations.map((o) => ({ name: o.name, method: o.method, path: o.path })),
+    }));
+    endpoint('GET', '/__dev/requests', (_req, q) => ({
+      requests: log.list(Number(q.get('since') ?? 0) || 0),
+    }));
+    endpoint('DELETE', '/__dev/requests', () => {
+      log.clear();
+      return { status: 'success' };
+    });
+    endpoint('POST', '/__dev/reset', () => reset().then(() => ({ status: 'success' })));
+    endpoint('GET', '/__dev/outbox', (_req, q) => {
+      const email = q.get('email');
+      return { messages: store.outbox(email ? email.toLowerCase() : undefined) };
+    });
+    endpoint('GET', '/__dev/faults', () => ({ faults: faults.list() }));
+    endpoint('DELETE', '/__dev/faults', () => {
+      faults.clear();
+      return { status: 'success' };
+    });
+    endpoint('POST', '/__dev/faults', (req, _q, reply) => {
+      const reading = readJson(bodyText(req));
+      const fault = reading.ok ? (reading.value as Fault | null) : null;
+      if (fault === null || typeof fault !== 'object' || Array.isArray(fault)) {
+        return devFailure(reply, 400, 'The body must be a JSON fault record');
+      }
+      const op = typeof fault.operation === 'string' ? operationNamed(fault.operation) : undefined;
+      if (!op) return devFailure(reply, 400, `Unknown operation "${String(fault.operation)}"`);
+      const problem = faultProblem(fault);
+      if (problem) return devFailure(reply, 400, problem);
+      faults.add({ ...fault, operation: op.name }, op.name);
+      return { status: 'success', faults: faults.list() };
+    });
+    endpoint('GET', '/__dev/uploads', (_req, q) => ({
+      uploads: store.uploads(q.get('serial') ?? demo.serial),
+    }));
+    endpoint('GET', '/__dev/feedback', () => ({ feedback: store.feedback() }));
+    dev.all('/__dev/*', (req, reply) => {
+      const { path } = splitUrl(req.raw.url ?? '/');
+      const route = `${req.method.toUpperCase()} ${trimWhere(path, (c) => c === '/', 'end')}`;
+      return devFailure(reply, 404, `No development endpoint ${route}`);
+    });
+    done();
+  };
 
   /** The Host values that name this emulator. */
   function ownHosts(): string[] {
@@ -466,17 +497,19 @@ export async function createEmulator(config: EmulatorConfig): Promise<Emulator> 
     done();
   });
 
-  app.all('/*', async (req, reply) => {
+  if (config.devMode) app.register(devEndpoints);
+  const isApiPath = (path: string) => path === '/api' || path.startsWith(API_BASE_PATH);
+
+  async function apiRoute(req: FastifyRequest, reply: FastifyReply): Promise<unknown> {
     const { path, query } = splitUrl(req.raw.url ?? '/');
-    const isApi = path === '/api' || path.startsWith(API_BASE_PATH);
-    if (isApi && !isOwnHost(req)) {
+    if (!isOwnHost(req)) {
       return reply.code(403).send({
         status: 'failure',
         message: "The API answers only requests addressed to this emulator's own host and port",
       });
     }
     const requestOrigin = req.headers.origin;
-    if (isApi && config.devMode && typeof requestOrigin === 'string' && LOOPBACK_ORIGIN.test(requestOrigin)) {
+    if (config.devMode && typeof requestOrigin === 'string' && LOOPBACK_ORIGIN.test(requestOrigin)) {
       // `expo start` serves the app from another loopback port during development.
       reply.header('Access-Control-Allow-Origin', requestOrigin).header('Vary', 'Origin');
       if (req.method === 'OPTIONS') {
@@ -487,35 +520,40 @@ export async function createEmulator(config: EmulatorConfig): Promise<Emulator> 
           .send();
       }
     }
-    if (isApi) return api(req, reply, path === '/api' ? API_BASE_PATH : path, query);
-    if (path === '/__dev' || path.startsWith('/__dev/')) {
-      if (!config.devMode) return reply.code(404).send({ status: 'failure', message: 'Not found' });
-      const refuse = (breach: ContractBreach) =>
-        reply.code(breach.statusCode).send({ status: 'failure', message: breach.message });
-      const refusal = devRefusal(req);
-      if (refusal) return refuse(refusal);
-      try {
-        return await dev(req, reply, path, query);
-      } catch (error) {
-        if (error instanceof ContractBreach) return refuse(error);
-        throw error;
+    return api(req, reply, path === '/api' ? API_BASE_PATH : path, query);
+  }
+
+  /** The web build, and a plain answer on every other path. */
+  const staticFiles: FastifyPluginCallback = (files, _options, done) => {
+    files.all('/*', async (req, reply) => {
+      const { path } = splitUrl(req.raw.url ?? '/');
+      // "//api/..." is the API once its slashes are folded.
+      if (isApiPath(path)) return apiRoute(req, reply);
+      // With development mode on, the development endpoints' own routes answer these paths.
+      if (path === '/__dev' || path.startsWith('/__dev/')) {
+        return reply.code(404).send({ status: 'failure', message: 'Not found' });
       }
-    }
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      return reply.code(405).send({ status: 'failure', message: `${req.method} is not served here` });
-    }
-    const file = config.webRoot ? findStatic(config.webRoot, path) : undefined;
-    if (!file) {
-      if (!config.webRoot && path === '/') {
-        return reply
-          .type('text/plain; charset=utf-8')
-          .send('NightLedger cloud emulator. The API is under /api/.\n');
+      if (req.method !== 'GET' && req.method !== 'HEAD') {
+        return reply.code(405).send({ status: 'failure', message: `${req.method} is not served here` });
       }
-      return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
-    }
-    const { headers, body } = openStatic(file, req.headers['accept-encoding']);
-    return reply.headers(headers).send(body);
-  });
+      const file = config.webRoot ? findStatic(config.webRoot, path) : undefined;
+      if (!file) {
+        if (!config.webRoot && path === '/') {
+          return reply
+            .type('text/plain; charset=utf-8')
+            .send('NightLedger cloud emulator. The API is under /api/.\n');
+        }
+        return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
+      }
+      const { headers, body } = openStatic(file, req.headers['accept-encoding']);
+      return reply.headers(headers).send(body);
+    });
+    done();
+  };
+
+  app.all('/api', apiRoute);
+  app.all('/api/*', apiRoute);
+  app.register(staticFiles);
 
   return {
     app,

@@ -20,7 +20,7 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import type { TherapyNight } from '../../../src/device/sim/therapyRecord';
+import type { TherapyNight } from './therapyRecord';
 import type { DeviceSettings } from './byteList';
 import { therapyDay } from './figures';
 import { STORAGE_LIMITS } from './limits';

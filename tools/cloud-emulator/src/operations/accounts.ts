@@ -1,0 +1,132 @@
+/** Accounts: sign-in, registration, password change, profile, and the lists of the sign-up form. */
+import { hashPassword, verifyPassword } from '../passwords';
+import { newUserId } from '../seed';
+import {
+  Input,
+  specOf,
+  Operation,
+  ok,
+  refuse,
+  NO_ACCOUNT,
+  passwordProblem,
+  passwordLock,
+  wrongPassword,
+  newPassword,
+  userRecord,
+} from './shared';
+
+export const accountsOperations: Operation[] = [
+  {
+    ...specOf('loginAuth'),
+    async handleAsync(ctx, b: Input<'loginAuth'>) {
+      const email = b.email;
+      const locked = passwordLock(ctx, email);
+      if (locked) return locked;
+      const user = ctx.store.findUser(email);
+      if (!(await verifyPassword(b.password, user?.passwordHash)) || !user) {
+        return wrongPassword(ctx, email) ?? refuse('Invalid email or password.');
+      }
+      ctx.limits.wrongPasswords.forget(email);
+      const device = ctx.store.deviceOfUser(user.email);
+      return ok('Login successful.', userRecord(user, device), device ? { deviceId: device.serial } : {});
+    },
+  },
+  {
+    ...specOf('VerifyEmailAlreadyExits'),
+    handle(ctx, q: Input<'VerifyEmailAlreadyExits'>) {
+      return ctx.store.findUser(q.email) ? ok('Email already registered', 1) : ok('Email is available', 0);
+    },
+  },
+  {
+    ...specOf('RegisterAuth'),
+    async handleAsync(ctx, b: Input<'RegisterAuth'>) {
+      const email = b.email;
+      const now = ctx.config.now();
+      const refusal = () => {
+        if (ctx.store.findUser(email)) return refuse('Email already registered');
+        const problem = passwordProblem(b.password);
+        if (problem) return refuse(problem);
+        if (!ctx.store.isVerified(email, 'registration', now)) {
+          return refuse('Please verify your email address with the passcode first.');
+        }
+        return undefined;
+      };
+      const early = refusal();
+      if (early) return early;
+      const { password, email: _email, ...profile } = b;
+      const passwordHash = await hashPassword(password as string);
+      return ctx.store.atomically(() => {
+        // A second request for the same address may have registered it while this one hashed.
+        const late = refusal();
+        if (late) return late;
+        ctx.store.addUser({ id: newUserId(), email, passwordHash, profile }, now);
+        ctx.store.dropVerification(email, 'registration');
+        return ok('Registration successful. Please login to continue.');
+      });
+    },
+  },
+  {
+    ...specOf('ChangePasswordAuth'),
+    async handleAsync(ctx, b: Input<'ChangePasswordAuth'>) {
+      const email = b.email;
+      // The current password is checked here as at sign-in, so this is no way around its throttle.
+      const locked = passwordLock(ctx, email);
+      if (locked) return locked;
+      const user = ctx.store.findUser(email);
+      const wrong = () => refuse('The current password is not correct.');
+      if (!(await verifyPassword(b.password, user?.passwordHash)) || !user) {
+        return wrongPassword(ctx, email) ?? wrong();
+      }
+      const problem = passwordProblem(b.newPassword);
+      if (problem) return refuse(problem);
+      const passwordHash = await hashPassword(b.newPassword);
+      return ctx.store.atomically(() => {
+        // Another change may have landed while this one hashed: the password checked must still be the
+        // stored one, or this change is refused instead of overwriting that one.
+        if (ctx.store.findUser(email)?.passwordHash !== user.passwordHash) return wrong();
+        newPassword(ctx, email, passwordHash);
+        return ok('Password changed successfully.');
+      });
+    },
+  },
+  {
+    ...specOf('UpdateUserAuth'),
+    handle(ctx, b: Input<'UpdateUserAuth'>) {
+      const user = ctx.store.findUser(b.email);
+      if (!user) return refuse(NO_ACCOUNT);
+      if (b._id !== undefined && b._id !== user.id)
+        return refuse('This profile does not belong to the account.');
+      const editable = [
+        'firstName',
+        'lastName',
+        'country',
+        'state',
+        'mobile',
+        'countryCode',
+        'dob',
+        'provider',
+        'cpapUser',
+        'halcyreneDevice',
+        'devicePurchased',
+        'dealerName',
+      ];
+      // The rest of the record travels back unchanged and is ignored: identity and flags stay the cloud's.
+      const profile = { ...user.profile };
+      for (const key of editable) if (b[key] !== undefined) profile[key] = b[key];
+      ctx.store.setProfile(user.email, profile);
+      const updated = ctx.store.findUser(user.email)!;
+      return ok('Profile updated successfully.', userRecord(updated, ctx.store.deviceOfUser(user.email)));
+    },
+  },
+  {
+    ...specOf('GetMetaData'),
+    handle() {
+      const list = (labels: string[]) => labels.map((label, value) => ({ label, value }));
+      return ok('Metadata', {
+        devicePurchaseList: list(['www.halcyrene.example', 'Online Retailer', 'Local DME', 'Other']),
+        devicePurposeList: list(['Business Travel', 'Leisure Travel', 'Off the grid', 'Daily', 'Back-up']),
+        userExpList: list(['New User', '1-3 years', '4-7 years', '7+ years']),
+      });
+    },
+  },
+];

@@ -1,0 +1,116 @@
+/** Devices: the product of a serial number, registration, removal, and the per-device switches. */
+import { totalRunTime } from '../figures';
+import { Input, specOf, Operation, ok, refuse, NO_ACCOUNT, TAKEN_SERIAL, ownDevice, isReply } from './shared';
+
+export const SERIAL = /^[A-Za-z0-9]{9}$/;
+
+export const PRODUCTS: Record<string, { name: string; image: string }> = {
+  pocket: { name: 'Halcyrene Pocket', image: 'images/products/halcyrene-pocket.png' },
+  pocketPlus: { name: 'Halcyrene Pocket Plus', image: 'images/products/halcyrene-pocket-plus.png' },
+};
+
+export const devicesOperations: Operation[] = [
+  {
+    ...specOf('GetDeviceTypeWithSerialNumber'),
+    handle(_ctx, q: Input<'GetDeviceTypeWithSerialNumber'>) {
+      const serial = q.serialNumber.trim();
+      if (!SERIAL.test(serial)) return refuse('No product found for this serial number.');
+      return ok(
+        'Product found',
+        serial.toUpperCase().startsWith('C') ? PRODUCTS.pocketPlus : PRODUCTS.pocket,
+      );
+    },
+  },
+  {
+    ...specOf('AddDeviceAuth'),
+    handle(ctx, b: Input<'AddDeviceAuth'>) {
+      const email = b.email;
+      const serial = b.deviceId.trim();
+      if (!ctx.store.findUser(email)) return refuse(NO_ACCOUNT);
+      if (!SERIAL.test(serial)) return refuse('Please use the 9-character serial number of your CPAP.');
+      const mine = ctx.store.deviceOfUser(email);
+      if (mine?.serial === serial) return ok('Device registered successfully.');
+      if (mine) return refuse('A device is already registered with this account. Please remove it first.');
+      if (ctx.store.deviceBySerial(serial)) return refuse(TAKEN_SERIAL);
+      ctx.store.addDevice(
+        {
+          serial,
+          email,
+          autoSync: true,
+          emailReminder: false,
+          isUpdated: false,
+          firmwareVersion: null,
+          settings: null,
+        },
+        ctx.config.now(),
+      );
+      return ok('Device registered successfully.');
+    },
+  },
+  {
+    ...specOf('DeleteDeviceAuth'),
+    handle(ctx, q: Input<'DeleteDeviceAuth'>) {
+      const email = q.email;
+      if (!ctx.store.findUser(email)) return refuse(NO_ACCOUNT);
+      if (!ctx.store.deleteDevice(email)) return refuse('No device is registered with this account.');
+      // The account's nights stay its own (they come back if it registers the CPAP again); its report
+      // addresses stop working.
+      ctx.store.dropReports(email);
+      return ok('Device removed successfully.');
+    },
+  },
+  {
+    ...specOf('AutoSyncAuth'),
+    handle(ctx, b: Input<'AutoSyncAuth'>) {
+      const own = ownDevice(ctx, b.email, b.deviceId);
+      if (isReply(own)) return own;
+      ctx.store.updateDevice(own.device.serial, { autoSync: b.autoSync });
+      return ok(b.autoSync ? 'Auto sync enabled.' : 'Auto sync disabled.', b.autoSync);
+    },
+  },
+  {
+    ...specOf('GetAutoSyncAuth'),
+    handle(ctx, q: Input<'GetAutoSyncAuth'>) {
+      const own = ownDevice(ctx, q.email, q.deviceId);
+      if (isReply(own)) return own;
+      return ok('Auto sync setting', { autoSync: own.device.autoSync });
+    },
+  },
+  {
+    ...specOf('EmailRemainderAuth'),
+    handle(ctx, b: Input<'EmailRemainderAuth'>) {
+      const own = ownDevice(ctx, b.email, b.deviceId);
+      if (isReply(own)) return own;
+      ctx.store.updateDevice(own.device.serial, { emailReminder: b.emailReminder });
+      return ok(b.emailReminder ? 'Email reminders enabled.' : 'Email reminders disabled.', b.emailReminder);
+    },
+  },
+  {
+    ...specOf('GetEmailRemainder'),
+    handle(ctx, q: Input<'GetEmailRemainder'>) {
+      const own = ownDevice(ctx, q.email, q.deviceId);
+      if (isReply(own)) return own;
+      return ok('Email reminder setting', { emailReminder: own.device.emailReminder });
+    },
+  },
+  {
+    ...specOf('saveOrUpdateVersion'),
+    handle(ctx, b: Input<'saveOrUpdateVersion'>) {
+      const own = ownDevice(ctx, b.email, b.deviceId);
+      if (isReply(own)) return own;
+      ctx.store.saveVersion(own.user.email, own.device.serial, b.userOs, b.version, ctx.config.now());
+      return ok('Version saved.');
+    },
+  },
+  {
+    ...specOf('TotalUsageHours'),
+    handle(ctx, q: Input<'TotalUsageHours'>) {
+      const own = ownDevice(ctx, q.email, q.deviceId);
+      if (isReply(own)) return own;
+      return ok('Total running time', {
+        totalRunTime: totalRunTime(ctx.store.nights(own.user.email, own.device.serial)),
+        firmwareVersion: own.device.firmwareVersion ?? 'N/A',
+      });
+    },
+  },
+];

@@ -1,0 +1,130 @@
+/** Therapy figures: the dashboard, bar charts, sleep scores, report, PDF and stored settings. */
+import { randomBytes } from 'node:crypto';
+import {
+  chartBars,
+  dashboardFigures,
+  periodBounds,
+  reportFigures,
+  sleepScoreRatings,
+  TherapyDays,
+  type ChartFigure,
+  type Period,
+  type Session,
+} from '../figures';
+import { renderReportPdf } from '../pdf';
+import { type DeviceRow, type UserRow } from '../store';
+import { type TherapyNight } from '../therapyRecord';
+import {
+  Reply,
+  Context,
+  Input,
+  specOf,
+  Operation,
+  ok,
+  refuse,
+  NO_DEVICE,
+  ownDevice,
+  isReply,
+} from './shared';
+
+/**
+ * The nights a period's figures are made of. The store keys nights by the device's own therapy day (its
+ * clock runs in UTC); the phone's day differs from it by at most one for any offset of up to 14 hours, so
+ * a day more on each side holds every night of the period.
+ */
+export function periodNights(
+  ctx: Context,
+  own: { user: UserRow; device: DeviceRow },
+  period: Period,
+): TherapyNight[] {
+  const { first, last } = periodBounds(period);
+  return ctx.store.nights(own.user.email, own.device.serial, { first: first - 1, last: last + 1 });
+}
+
+export type PeriodOperation =
+  | 'GetEventData'
+  | 'GetProgressBarData'
+  | 'GetBarChartDataUsageHours'
+  | 'GetBarChartDataAvgLeak'
+  | 'GetBarChartDataAHI'
+  | 'GetBarChartDataSleepScore'
+  | 'GetBarChartDataMaskRemoved'
+  | 'GetReportData';
+
+/** An operation on the figures of one period of the caller's own device. */
+export function therapyOperation(
+  name: PeriodOperation,
+  compute: (days: TherapyDays, period: Period) => Reply,
+): Operation {
+  return {
+    ...specOf(name),
+    handle(ctx, q: Input<PeriodOperation>) {
+      const own = ownDevice(ctx, q.email, q.deviceId);
+      if (isReply(own)) return own;
+      ctx.store.rememberTimeZone(own.user.email, own.device.serial, q.timeZone);
+      const period: Period = {
+        session: q.session as Session,
+        timeZone: q.timeZone,
+        now: ctx.config.now(),
+      };
+      return compute(new TherapyDays(periodNights(ctx, own, period), period.timeZone), period);
+    },
+  };
+}
+
+export function chartOperation(name: PeriodOperation, figure: ChartFigure): Operation {
+  return therapyOperation(name, (days, period) => ok('Chart data', chartBars(days, period, figure)));
+}
+
+export const figuresOperations: Operation[] = [
+  therapyOperation('GetEventData', (days, period) => ok('Dashboard data', dashboardFigures(days, period))),
+  therapyOperation('GetProgressBarData', (days, period) => ({
+    body: { status: 'success', message: 'Sleep score', results: sleepScoreRatings(days, period) },
+  })),
+  chartOperation('GetBarChartDataUsageHours', 'usageHours'),
+  chartOperation('GetBarChartDataAvgLeak', 'avgLeak'),
+  chartOperation('GetBarChartDataAHI', 'ahi'),
+  chartOperation('GetBarChartDataSleepScore', 'sleepScore'),
+  chartOperation('GetBarChartDataMaskRemoved', 'maskRemoved'),
+  therapyOperation('GetReportData', (days, period) => ok('Report data', reportFigures(days, period))),
+  {
+    ...specOf('GeneratePdf'),
+    async handleAsync(ctx, q: Input<'GeneratePdf'>) {
+      const own = ownDevice(ctx, q.email, q.deviceId);
+      if (isReply(own)) return own;
+      const now = ctx.config.now();
+      // The request carries no time-zone offset. The Report tab has just asked for the same period with
+      // the phone's offset, so the PDF takes that one and shows the same days; UTC when none was sent.
+      const timeZone = ctx.store.lastTimeZone(own.user.email, own.device.serial) ?? 0;
+      const period: Period = { session: q.session as Session, timeZone, now };
+      const pdf = await renderReportPdf({
+        name: q.name,
+        email: own.user.email,
+        serial: own.device.serial,
+        provider: q.provider,
+        session: period.session,
+        settings: own.device.settings,
+        figures: reportFigures(new TherapyDays(periodNights(ctx, own, period), timeZone), period),
+        generatedAt: new Date(now),
+      });
+      const token = randomBytes(16).toString('hex');
+      const saved = ctx.store.atomically(() => {
+        // The device may have been removed while the PDF was drawn; its address would be withdrawn.
+        if (ctx.store.deviceOfUser(own.user.email)?.serial !== own.device.serial) return false;
+        ctx.store.saveReport(token, own.user.email, own.device.serial, period.session, pdf, now);
+        return true;
+      });
+      if (!saved) return refuse(NO_DEVICE);
+      return ok('Report generated.', `${ctx.baseUrl}reports/${token}.pdf`);
+    },
+  },
+  {
+    ...specOf('GetR05Data'),
+    handle(ctx, q: Input<'GetR05Data'>) {
+      const own = ownDevice(ctx, q.email, q.deviceId);
+      if (isReply(own)) return own;
+      if (!own.device.settings) return refuse('No settings have been received from this device yet.');
+      return ok('Device settings', own.device.settings);
+    },
+  },
+];

@@ -1,0 +1,104 @@
+/** Uploads: the device replies a sync sends, stored as received and read where the cloud needs them. */
+import {
+  decodeSettingsReply,
+  firmwareVersionFromReply,
+  isEmptyByteList,
+  isUpdatedDeviceReply,
+  SETTING_FIELDS,
+} from '../byteList';
+import { STORAGE_LIMITS } from '../limits';
+import { nightProblem } from '../nightRules';
+import { type DeviceRow, type UserRow } from '../store';
+import { readTherapyNights, therapyRecordOwner } from '../therapyRecord';
+import { Reply, Context, Input, specOf, Operation, ok, refuse, tooMany, ownDevice, isReply } from './shared';
+
+type ByteListOperation =
+  'SyncR01Data' | 'SyncR03Data' | 'SyncR04Data' | 'SyncR05Data' | 'SyncR08Data' | 'SyncR09Data';
+
+/**
+ * Stores a Sync upload as received, within the day's share of its device; the refusal once the device
+ * sent more than that today.
+ */
+export function keepUpload(
+  ctx: Context,
+  kind: string,
+  own: { user: UserRow; device: DeviceRow },
+  body: Record<string, unknown>,
+): Reply | undefined {
+  const now = ctx.config.now();
+  const text = JSON.stringify(body);
+  const dayStart = now - (now % 86_400_000);
+  const today = ctx.store.uploadsSince(own.device.serial, dayStart);
+  if (
+    today.count >= STORAGE_LIMITS.uploadsPerDeviceDay ||
+    today.bytes + text.length > STORAGE_LIMITS.uploadBytesPerDeviceDay
+  ) {
+    return tooMany(
+      'This CPAP has sent more data today than the cloud keeps for one day. Please sync again tomorrow.',
+      dayStart + 86_400_000,
+      now,
+    );
+  }
+  ctx.store.saveUpload(kind, own.user.email, own.device.serial, text, now);
+  return undefined;
+}
+
+/** A Sync upload of a ByteListText reply, stored as received; `then` reads it where the cloud needs to. */
+export function byteListUpload(
+  name: ByteListOperation,
+  kind: string,
+  then?: (ctx: Context, device: DeviceRow, text: string) => Reply | undefined,
+): Operation {
+  return {
+    ...specOf(name),
+    handle(ctx, b: Input<ByteListOperation>) {
+      const own = ownDevice(ctx, b.email, b.deviceId);
+      if (isReply(own)) return own;
+      const refused = keepUpload(ctx, kind, own, b);
+      if (refused) return refused;
+      return then?.(ctx, own.device, 'data' in b ? b.data : b.params) ?? ok('Data saved successfully.');
+    },
+  };
+}
+
+export const uploadsOperations: Operation[] = [
+  byteListUpload('SyncR01Data', 'R01', (ctx, device, text) => {
+    // Nothing arrived (a lost link): the generation and firmware stay what the cloud knows, as on the phone.
+    if (isEmptyByteList(text)) return undefined;
+    // Read exactly as the phone reads it, so both sides agree on the generation.
+    ctx.store.updateDevice(device.serial, {
+      isUpdated: isUpdatedDeviceReply(text),
+      firmwareVersion: firmwareVersionFromReply(text) ?? device.firmwareVersion,
+    });
+    return undefined;
+  }),
+  byteListUpload('SyncR03Data', 'R03'),
+  byteListUpload('SyncR04Data', 'R04'),
+  byteListUpload('SyncR05Data', 'R05', (ctx, device, text) => {
+    const settings = decodeSettingsReply(text);
+    if (!settings) return refuse('The device settings could not be read.');
+    ctx.store.updateDevice(device.serial, { settings });
+    return ok('Device settings saved.', Object.fromEntries(SETTING_FIELDS.map((f) => [f, settings[f]])));
+  }),
+  byteListUpload('SyncR08Data', 'R08'),
+  byteListUpload('SyncR09Data', 'R09'),
+  {
+    ...specOf('SyncEventData'),
+    handle(ctx, b: Input<'SyncEventData'>) {
+      const own = ownDevice(ctx, b.email, b.deviceId);
+      if (isReply(own)) return own;
+      const named = therapyRecordOwner(b.event);
+      const nights = readTherapyNights(b.event);
+      const now = ctx.config.now();
+      const problem = nights.map((n) => nightProblem(n, now)).find((p) => p !== undefined);
+      if (problem) return { statusCode: 400, body: { status: 'failure', message: problem } };
+      const refused = keepUpload(ctx, 'R02', own, b);
+      if (refused) return refused;
+      if (named !== undefined && named !== own.device.serial) {
+        return refuse('This therapy record belongs to another device.');
+      }
+      const added = ctx.store.addNights(own.user.email, own.device.serial, nights);
+      return ok('Data synced successfully.', { nightsReceived: nights.length, nightsAdded: added });
+    },
+  },
+];
