@@ -13,7 +13,7 @@ export {
   type FieldKindTypes,
   type OperationName,
   type OperationRecord,
-  type OperationSpec,
+  type OperationEntry,
 } from './api/catalogue';
 export { ApiMethods, ApiPaths } from './api/paths';
 export {

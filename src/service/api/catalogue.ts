@@ -28,7 +28,7 @@ export type Fields = Readonly<Record<string, FieldKind>>;
 /** The envelope fields the app reads from an operation's reply. */
 export type ReplyField = 'status' | 'message' | 'result' | 'results' | 'deviceId';
 
-export interface OperationSpec {
+export interface OperationEntry {
   method: HttpMethod;
   path: (typeof ApiPaths)[Exclude<keyof typeof ApiPaths, 'BASE_URL'>];
   /** Query parameters (GET, DELETE) or a JSON body (POST, PUT); an operation without fields sends nothing. */
@@ -47,11 +47,11 @@ const emailDevice = { email: 'email', deviceId: 'filled' } as const;
 const period = { session: 'session', email: 'email', deviceId: 'filled', timeZone: 'timeZone' } as const;
 const figures = ['status', 'result'] as const;
 
-function periodQuery(path: OperationSpec['path'], reply: readonly ReplyField[] = figures) {
+function periodQuery(path: OperationEntry['path'], reply: readonly ReplyField[] = figures) {
   return { method: 'GET', path, sends: 'query', required: period, reply } as const;
 }
 
-function byteListUpload<F extends string>(method: 'POST' | 'PUT', path: OperationSpec['path'], field: F) {
+function byteListUpload<F extends string>(method: 'POST' | 'PUT', path: OperationEntry['path'], field: F) {
   return {
     method,
     path,
@@ -300,7 +300,7 @@ export const Operations = {
     required: { ...emailDevice, event: 'deviceText' },
     reply: ['status'],
   },
-} as const satisfies Record<string, OperationSpec>;
+} as const satisfies Record<string, OperationEntry>;
 
 export type OperationName = keyof typeof Operations;
 export const OPERATION_NAMES = Object.keys(Operations) as OperationName[];

@@ -3,7 +3,7 @@ import { hashPassword, verifyPassword } from '../passwords';
 import { newUserId } from '../seed';
 import {
   Input,
-  specOf,
+  catalogueEntryOf,
   Operation,
   ok,
   refuse,
@@ -17,7 +17,7 @@ import {
 
 export const accountsOperations: Operation[] = [
   {
-    ...specOf('loginAuth'),
+    ...catalogueEntryOf('loginAuth'),
     async handleAsync(ctx, b: Input<'loginAuth'>) {
       const email = b.email;
       const locked = passwordLock(ctx, email);
@@ -32,13 +32,13 @@ export const accountsOperations: Operation[] = [
     },
   },
   {
-    ...specOf('VerifyEmailAlreadyExits'),
+    ...catalogueEntryOf('VerifyEmailAlreadyExits'),
     handle(ctx, q: Input<'VerifyEmailAlreadyExits'>) {
       return ctx.store.findUser(q.email) ? ok('Email already registered', 1) : ok('Email is available', 0);
     },
   },
   {
-    ...specOf('RegisterAuth'),
+    ...catalogueEntryOf('RegisterAuth'),
     async handleAsync(ctx, b: Input<'RegisterAuth'>) {
       const email = b.email;
       const now = ctx.config.now();
@@ -66,7 +66,7 @@ export const accountsOperations: Operation[] = [
     },
   },
   {
-    ...specOf('ChangePasswordAuth'),
+    ...catalogueEntryOf('ChangePasswordAuth'),
     async handleAsync(ctx, b: Input<'ChangePasswordAuth'>) {
       const email = b.email;
       // The current password is checked here as at sign-in, so this is no way around its throttle.
@@ -90,7 +90,7 @@ export const accountsOperations: Operation[] = [
     },
   },
   {
-    ...specOf('UpdateUserAuth'),
+    ...catalogueEntryOf('UpdateUserAuth'),
     handle(ctx, b: Input<'UpdateUserAuth'>) {
       const user = ctx.store.findUser(b.email);
       if (!user) return refuse(NO_ACCOUNT);
@@ -119,7 +119,7 @@ export const accountsOperations: Operation[] = [
     },
   },
   {
-    ...specOf('GetMetaData'),
+    ...catalogueEntryOf('GetMetaData'),
     handle() {
       const list = (labels: string[]) => labels.map((label, value) => ({ label, value }));
       return ok('Metadata', {

@@ -1,6 +1,6 @@
 /** Content: feedback and issue reports, and the setup videos. */
 import { PRODUCTS } from './devices';
-import { Input, specOf, Operation, ok, refuse, NO_ACCOUNT } from './shared';
+import { Input, catalogueEntryOf, Operation, ok, refuse, NO_ACCOUNT } from './shared';
 
 export const TUTORIALS = [
   ['unboxing', 'Unboxing your Halcyrene Pocket', 'What comes in the box and how the parts fit together.'],
@@ -21,7 +21,7 @@ export function tutorialPage(name: string): string | undefined {
 
 export const contentOperations: Operation[] = [
   {
-    ...specOf('feedbackAuth'),
+    ...catalogueEntryOf('feedbackAuth'),
     handle(ctx, b: Input<'feedbackAuth'>) {
       const type = b.type;
       if (type !== 'feedback' && type !== 'diagnostic') {
@@ -55,7 +55,7 @@ export const contentOperations: Operation[] = [
     },
   },
   {
-    ...specOf('GetTutorialsAuth'),
+    ...catalogueEntryOf('GetTutorialsAuth'),
     handle(ctx) {
       return ok(
         'Tutorials',

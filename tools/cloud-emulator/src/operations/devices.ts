@@ -1,6 +1,16 @@
 /** Devices: the product of a serial number, registration, removal, and the per-device switches. */
 import { totalRunTime } from '../figures';
-import { Input, specOf, Operation, ok, refuse, NO_ACCOUNT, TAKEN_SERIAL, ownDevice, isReply } from './shared';
+import {
+  Input,
+  catalogueEntryOf,
+  Operation,
+  ok,
+  refuse,
+  NO_ACCOUNT,
+  TAKEN_SERIAL,
+  ownDevice,
+  isReply,
+} from './shared';
 
 export const SERIAL = /^[A-Za-z0-9]{9}$/;
 
@@ -11,7 +21,7 @@ export const PRODUCTS: Record<string, { name: string; image: string }> = {
 
 export const devicesOperations: Operation[] = [
   {
-    ...specOf('GetDeviceTypeWithSerialNumber'),
+    ...catalogueEntryOf('GetDeviceTypeWithSerialNumber'),
     handle(_ctx, q: Input<'GetDeviceTypeWithSerialNumber'>) {
       const serial = q.serialNumber.trim();
       if (!SERIAL.test(serial)) return refuse('No product found for this serial number.');
@@ -22,7 +32,7 @@ export const devicesOperations: Operation[] = [
     },
   },
   {
-    ...specOf('AddDeviceAuth'),
+    ...catalogueEntryOf('AddDeviceAuth'),
     handle(ctx, b: Input<'AddDeviceAuth'>) {
       const email = b.email;
       const serial = b.deviceId.trim();
@@ -48,7 +58,7 @@ export const devicesOperations: Operation[] = [
     },
   },
   {
-    ...specOf('DeleteDeviceAuth'),
+    ...catalogueEntryOf('DeleteDeviceAuth'),
     handle(ctx, q: Input<'DeleteDeviceAuth'>) {
       const email = q.email;
       if (!ctx.store.findUser(email)) return refuse(NO_ACCOUNT);
@@ -60,7 +70,7 @@ export const devicesOperations: Operation[] = [
     },
   },
   {
-    ...specOf('AutoSyncAuth'),
+    ...catalogueEntryOf('AutoSyncAuth'),
     handle(ctx, b: Input<'AutoSyncAuth'>) {
       const own = ownDevice(ctx, b.email, b.deviceId);
       if (isReply(own)) return own;
@@ -69,7 +79,7 @@ export const devicesOperations: Operation[] = [
     },
   },
   {
-    ...specOf('GetAutoSyncAuth'),
+    ...catalogueEntryOf('GetAutoSyncAuth'),
     handle(ctx, q: Input<'GetAutoSyncAuth'>) {
       const own = ownDevice(ctx, q.email, q.deviceId);
       if (isReply(own)) return own;
@@ -77,7 +87,7 @@ export const devicesOperations: Operation[] = [
     },
   },
   {
-    ...specOf('EmailRemainderAuth'),
+    ...catalogueEntryOf('EmailRemainderAuth'),
     handle(ctx, b: Input<'EmailRemainderAuth'>) {
       const own = ownDevice(ctx, b.email, b.deviceId);
       if (isReply(own)) return own;
@@ -86,7 +96,7 @@ export const devicesOperations: Operation[] = [
     },
   },
   {
-    ...specOf('GetEmailRemainder'),
+    ...catalogueEntryOf('GetEmailRemainder'),
     handle(ctx, q: Input<'GetEmailRemainder'>) {
       const own = ownDevice(ctx, q.email, q.deviceId);
       if (isReply(own)) return own;
@@ -94,7 +104,7 @@ export const devicesOperations: Operation[] = [
     },
   },
   {
-    ...specOf('saveOrUpdateVersion'),
+    ...catalogueEntryOf('saveOrUpdateVersion'),
     handle(ctx, b: Input<'saveOrUpdateVersion'>) {
       const own = ownDevice(ctx, b.email, b.deviceId);
       if (isReply(own)) return own;
@@ -103,7 +113,7 @@ export const devicesOperations: Operation[] = [
     },
   },
   {
-    ...specOf('TotalUsageHours'),
+    ...catalogueEntryOf('TotalUsageHours'),
     handle(ctx, q: Input<'TotalUsageHours'>) {
       const own = ownDevice(ctx, q.email, q.deviceId);
       if (isReply(own)) return own;

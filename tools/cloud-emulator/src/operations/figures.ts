@@ -18,7 +18,7 @@ import {
   Reply,
   Context,
   Input,
-  specOf,
+  catalogueEntryOf,
   Operation,
   ok,
   refuse,
@@ -57,7 +57,7 @@ export function therapyOperation(
   compute: (days: TherapyDays, period: Period) => Reply,
 ): Operation {
   return {
-    ...specOf(name),
+    ...catalogueEntryOf(name),
     handle(ctx, q: Input<PeriodOperation>) {
       const own = ownDevice(ctx, q.email, q.deviceId);
       if (isReply(own)) return own;
@@ -88,7 +88,7 @@ export const figuresOperations: Operation[] = [
   chartOperation('GetBarChartDataMaskRemoved', 'maskRemoved'),
   therapyOperation('GetReportData', (days, period) => ok('Report data', reportFigures(days, period))),
   {
-    ...specOf('GeneratePdf'),
+    ...catalogueEntryOf('GeneratePdf'),
     async handleAsync(ctx, q: Input<'GeneratePdf'>) {
       const own = ownDevice(ctx, q.email, q.deviceId);
       if (isReply(own)) return own;
@@ -119,7 +119,7 @@ export const figuresOperations: Operation[] = [
     },
   },
   {
-    ...specOf('GetR05Data'),
+    ...catalogueEntryOf('GetR05Data'),
     handle(ctx, q: Input<'GetR05Data'>) {
       const own = ownDevice(ctx, q.email, q.deviceId);
       if (isReply(own)) return own;

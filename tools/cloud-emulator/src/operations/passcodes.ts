@@ -3,7 +3,7 @@ import { minutesFrom, PASSCODE_LIMITS } from '../limits';
 import { hashPassword } from '../passwords';
 import {
   Input,
-  specOf,
+  catalogueEntryOf,
   Operation,
   ok,
   refuse,
@@ -16,7 +16,7 @@ import {
 
 export const passcodesOperations: Operation[] = [
   {
-    ...specOf('RegistrationOtp'),
+    ...catalogueEntryOf('RegistrationOtp'),
     handle(ctx, q: Input<'RegistrationOtp'>) {
       if (ctx.store.findUser(q.email)) return refuse('Email already registered');
       return (
@@ -26,7 +26,7 @@ export const passcodesOperations: Operation[] = [
     },
   },
   {
-    ...specOf('VerifyEmailAuth'),
+    ...catalogueEntryOf('VerifyEmailAuth'),
     handle(ctx, q: Input<'VerifyEmailAuth'>) {
       if (ctx.store.findUser(q.email)) return refuse('Email already registered');
       return (
@@ -36,7 +36,7 @@ export const passcodesOperations: Operation[] = [
     },
   },
   {
-    ...specOf('VerifyOtpAuth'),
+    ...catalogueEntryOf('VerifyOtpAuth'),
     handle(ctx, q: Input<'VerifyOtpAuth'>) {
       const email = q.email;
       const now = ctx.config.now();
@@ -73,7 +73,7 @@ export const passcodesOperations: Operation[] = [
     },
   },
   {
-    ...specOf('ForgotPasswordAuth'),
+    ...catalogueEntryOf('ForgotPasswordAuth'),
     handle(ctx, q: Input<'ForgotPasswordAuth'>) {
       const user = ctx.store.findUser(q.email);
       if (!user) return refuse(NO_ACCOUNT);
@@ -84,7 +84,7 @@ export const passcodesOperations: Operation[] = [
     },
   },
   {
-    ...specOf('UpdatePasswordAuth'),
+    ...catalogueEntryOf('UpdatePasswordAuth'),
     async handleAsync(ctx, b: Input<'UpdatePasswordAuth'>) {
       const email = b.email;
       const refusal = () => {

@@ -5,7 +5,7 @@ import {
   Operations,
   type CheckedRecord,
   type OperationName,
-  type OperationSpec,
+  type OperationEntry,
 } from '../../../../src/service/api/catalogue';
 import { type EmulatorConfig } from '../config';
 import { DEVICE_REPLY_KINDS, type FieldRules } from '../contract';
@@ -45,17 +45,17 @@ export interface OperationBase {
 export type Input<N extends OperationName> = CheckedRecord<N>;
 
 /** An operation's name, method, address and field rules, all as the app's catalogue gives them. */
-export function specOf<N extends OperationName>(name: N): OperationBase {
-  const spec: OperationSpec = Operations[name];
+export function catalogueEntryOf<N extends OperationName>(name: N): OperationBase {
+  const entry: OperationEntry = Operations[name];
   return {
     name,
-    method: spec.method,
-    path: normalisePath(spec.path),
+    method: entry.method,
+    path: normalisePath(entry.path),
     fields: {
-      required: spec.required,
-      optional: spec.optional,
-      open: spec.open,
-      forbidden: spec.forbidden,
+      required: entry.required,
+      optional: entry.optional,
+      open: entry.open,
+      forbidden: entry.forbidden,
     },
   };
 }

@@ -10,7 +10,18 @@ import { STORAGE_LIMITS } from '../limits';
 import { nightProblem } from '../nightRules';
 import { type DeviceRow, type UserRow } from '../store';
 import { readTherapyNights, therapyRecordOwner } from '../therapyRecord';
-import { Reply, Context, Input, specOf, Operation, ok, refuse, tooMany, ownDevice, isReply } from './shared';
+import {
+  Reply,
+  Context,
+  Input,
+  catalogueEntryOf,
+  Operation,
+  ok,
+  refuse,
+  tooMany,
+  ownDevice,
+  isReply,
+} from './shared';
 
 type ByteListOperation =
   'SyncR01Data' | 'SyncR03Data' | 'SyncR04Data' | 'SyncR05Data' | 'SyncR08Data' | 'SyncR09Data';
@@ -50,7 +61,7 @@ export function byteListUpload(
   then?: (ctx: Context, device: DeviceRow, text: string) => Reply | undefined,
 ): Operation {
   return {
-    ...specOf(name),
+    ...catalogueEntryOf(name),
     handle(ctx, b: Input<ByteListOperation>) {
       const own = ownDevice(ctx, b.email, b.deviceId);
       if (isReply(own)) return own;
@@ -83,7 +94,7 @@ export const uploadsOperations: Operation[] = [
   byteListUpload('SyncR08Data', 'R08'),
   byteListUpload('SyncR09Data', 'R09'),
   {
-    ...specOf('SyncEventData'),
+    ...catalogueEntryOf('SyncEventData'),
     handle(ctx, b: Input<'SyncEventData'>) {
       const own = ownDevice(ctx, b.email, b.deviceId);
       if (isReply(own)) return own;
