@@ -20,7 +20,7 @@ import {
   type Reply,
 } from './operations';
 import { drawDevice } from './png';
-import { fieldsFault, fieldsSchema, settledFields } from './schemas';
+import { fieldsRoute, settledFields } from './schemas';
 import { loggedHeaders } from './requestHeaders';
 import type { Store } from './store';
 
@@ -163,8 +163,9 @@ export const apiRoutes =
         const limit = req.routeOptions.bodyLimit;
         return send(req, reply, failure(413, `The body is larger than the ${limit} bytes this path takes`));
       }
-      if (error.code?.startsWith('FST_')) {
-        // Fastify refused the request before the API read it (a malformed Content-Type, say).
+      if (error.statusCode !== undefined) {
+        // Fastify refused or lost the request before the API read it: a malformed Content-Type, a body
+        // cut off half-way. It answers as it does for any path, and the log shows nothing.
         const entry = entries.get(req);
         if (entry) entry.logged = false;
         return reply.send(error);
@@ -238,11 +239,7 @@ export const apiRoutes =
             bodyLimit: bodyLimitOf(op),
             exposeHeadRoute: false,
             config: { operation: op },
-            schema:
-              op.sends === 'body'
-                ? { body: fieldsSchema(op.fields, 'body') }
-                : { querystring: fieldsSchema(op.fields, 'query') },
-            schemaErrorFormatter: (errors) => fieldsFault(op.fields, errors),
+            ...fieldsRoute(op.fields, op.sends),
             onRequest: async (req) => {
               entries.get(req)!.operation = op.name;
               refuseCrossSite(req);

@@ -102,7 +102,7 @@ function valueSchema(kind: FieldKind, part: FieldPart): Schema {
 }
 
 /** The schema of an operation's fields as they arrive in `part`. */
-export function fieldsSchema(rules: FieldRules, part: FieldPart): Schema {
+function fieldsSchema(rules: FieldRules, part: FieldPart): Schema {
   const steps: Schema[] = (rules.forbidden ?? []).map((name) => ({ properties: { [name]: false } }));
   const known = { ...rules.required, ...rules.optional };
   if (!rules.open) {
@@ -130,7 +130,7 @@ const fieldAt = (error: FastifySchemaValidationError) =>
   (error.instancePath.split('/')[1] ?? '').replace(/~1/g, '/').replace(/~0/g, '~');
 
 /** The contract's message for the first failure the schema found. */
-export function fieldsFault(rules: FieldRules, errors: FastifySchemaValidationError[]): ContractBreach {
+function fieldsFault(rules: FieldRules, errors: FastifySchemaValidationError[]): ContractBreach {
   const [error] = errors;
   const params = error.params as Record<string, unknown>;
   const known = { ...rules.required, ...rules.optional };
@@ -147,6 +147,15 @@ export function fieldsFault(rules: FieldRules, errors: FastifySchemaValidationEr
   if (error.keyword === 'not') return new ContractBreach(`Missing field "${name}"`);
   if (error.keyword === 'maxLength') return fault(`must be at most ${String(params.limit)} characters long`);
   return fault(KIND_FAULTS[known[name]]);
+}
+
+/** A route's schema of the operation's fields, and the contract's messages for its failures. */
+export function fieldsRoute(rules: FieldRules, part: FieldPart) {
+  return {
+    schema:
+      part === 'body' ? { body: fieldsSchema(rules, part) } : { querystring: fieldsSchema(rules, part) },
+    schemaErrorFormatter: (errors: FastifySchemaValidationError[]) => fieldsFault(rules, errors),
+  };
 }
 
 /**
