@@ -78,6 +78,8 @@ export interface ApiOptions {
   baseUrl(): string;
   /** The Host values that name this emulator. */
   ownHosts(): string[];
+  /** Whether the request is addressed to this emulator by one of them. */
+  isOwnHost(req: FastifyRequest): boolean;
 }
 
 type Entry = Omit<LoggedRequest, 'id' | 'bodyLength' | 'status'> & { logged: boolean };
@@ -100,9 +102,6 @@ export const apiRoutes =
     const operationOf = (req: FastifyRequest) =>
       (req.routeOptions.config as { operation?: Operation }).operation;
 
-    const isOwnHost = (req: FastifyRequest) =>
-      options.ownHosts().includes(String(req.headers.host ?? '').toLowerCase());
-
     /**
      * A browser request to an operation from a page of another site: an image or a form elsewhere could
      * otherwise send passcode e-mails or spend an address's passcode tries. The app's own pages are
@@ -121,7 +120,7 @@ export const apiRoutes =
         throw new ContractBreach('This API answers the NightLedger app, not pages of other sites', 403);
     }
 
-    function send(req: FastifyRequest, reply: FastifyReply, outcome: Reply): FastifyReply {
+    function send(reply: FastifyReply, outcome: Reply): FastifyReply {
       if (outcome.headers) reply.headers(outcome.headers);
       return reply
         .code(outcome.statusCode ?? 200)
@@ -158,10 +157,10 @@ export const apiRoutes =
     });
 
     api.setErrorHandler((error: FastifyError, req, reply) => {
-      if (error instanceof ContractBreach) return send(req, reply, failure(error.statusCode, error.message));
+      if (error instanceof ContractBreach) return send(reply, failure(error.statusCode, error.message));
       if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
         const limit = req.routeOptions.bodyLimit;
-        return send(req, reply, failure(413, `The body is larger than the ${limit} bytes this path takes`));
+        return send(reply, failure(413, `The body is larger than the ${limit} bytes this path takes`));
       }
       if (error.statusCode !== undefined) {
         // Fastify refused or lost the request before the API read it: a malformed Content-Type, a body
@@ -171,11 +170,11 @@ export const apiRoutes =
         return reply.send(error);
       }
       console.error('cloud emulator:', error);
-      return send(req, reply, failure(500, 'The cloud emulator failed on this request.'));
+      return send(reply, failure(500, 'The cloud emulator failed on this request.'));
     });
 
     api.addHook('onRequest', async (req, reply) => {
-      if (!isOwnHost(req)) {
+      if (!options.isOwnHost(req)) {
         return reply.code(403).send({
           status: 'failure',
           message: "The API answers only requests addressed to this emulator's own host and port",
@@ -266,7 +265,7 @@ export const apiRoutes =
                   status: 'failure',
                   message: `Injected fault (${fault.status})`,
                 };
-                return send(req, reply, { statusCode: fault.status, body });
+                return send(reply, { statusCode: fault.status, body });
               }
               return undefined;
             },
@@ -284,7 +283,7 @@ export const apiRoutes =
                 'handle' in op
                   ? store.atomically(() => op.handle(ctx, fields))
                   : await op.handleAsync(ctx, fields);
-              return send(req, reply, outcome);
+              return send(reply, outcome);
             },
           });
         }

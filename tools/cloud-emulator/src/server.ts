@@ -302,7 +302,7 @@ export async function createEmulator(config: EmulatorConfig): Promise<Emulator> 
     done();
   };
 
-  app.register(apiRoutes({ store, config, log, faults, limits, baseUrl, ownHosts }));
+  app.register(apiRoutes({ store, config, log, faults, limits, baseUrl, ownHosts, isOwnHost }));
   app.register(staticFiles);
 
   return {
