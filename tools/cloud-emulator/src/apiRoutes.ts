@@ -89,6 +89,17 @@ const failure = (statusCode: number, message: string): Reply => ({
   body: { status: 'failure', message },
 });
 
+export const BODY_TOO_LARGE = 'FST_ERR_CTP_BODY_TOO_LARGE';
+
+/**
+ * Fastify closes the connection after a body it could not parse. The body was read to its end, or its rest
+ * is dropped as it arrives (or by Node once the reply is sent), so the connection may stay: a client still
+ * sending a large body would otherwise lose the answer when the socket closes under it.
+ */
+export function keepConnection(reply: FastifyReply): void {
+  reply.removeHeader('connection');
+}
+
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 export const isJsonType = (req: FastifyRequest) =>
@@ -157,8 +168,9 @@ export const apiRoutes =
     });
 
     api.setErrorHandler((error: FastifyError, req, reply) => {
+      if (error instanceof ContractBreach || error.code === BODY_TOO_LARGE) keepConnection(reply);
       if (error instanceof ContractBreach) return send(reply, failure(error.statusCode, error.message));
-      if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      if (error.code === BODY_TOO_LARGE) {
         const limit = req.routeOptions.bodyLimit;
         return send(reply, failure(413, `The body is larger than the ${limit} bytes this path takes`));
       }

@@ -33,7 +33,15 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 
-import { apiRoutes, isApiPath, isJsonType, parseQuery, splitAddress } from './apiRoutes';
+import {
+  apiRoutes,
+  BODY_TOO_LARGE,
+  isApiPath,
+  isJsonType,
+  keepConnection,
+  parseQuery,
+  splitAddress,
+} from './apiRoutes';
 import { API_BASE_PATH, type EmulatorConfig } from './config';
 import { ContractBreach } from './contract';
 import { faultProblem, Faults, RequestLog, type Fault } from './devTools';
@@ -216,7 +224,8 @@ export async function createEmulator(config: EmulatorConfig): Promise<Emulator> 
     }));
     endpoint('GET', '/__dev/feedback', () => ({ feedback: store.feedback() }));
     dev.setErrorHandler((error: FastifyError, req, reply) => {
-      if (error.code !== 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.send(error);
+      if (error.code !== BODY_TOO_LARGE) return reply.send(error);
+      keepConnection(reply);
       const limit = req.routeOptions.bodyLimit;
       return devFailure(reply, 413, `The body is larger than the ${limit} bytes this path takes`);
     });
