@@ -25,9 +25,9 @@ import { loggedHeaders } from './requestHeaders';
 import type { Store } from './store';
 
 /** A setup video page: its own inline styles, framed by the app's web screen only. */
-export const FRAMED_PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'";
+const FRAMED_PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'";
 
-export const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(:\d+)?$/;
+const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(:\d+)?$/;
 
 /** The path and the query text of a request address; runs of slashes in the path count as one. */
 export function splitAddress(raw: string): { path: string; query: string } {

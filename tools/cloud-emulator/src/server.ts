@@ -56,8 +56,6 @@ import { findStatic, openStatic } from './staticFiles';
 import { Store } from './store';
 import { trimWhere } from './trim';
 
-export { FRAMED_PAGE_POLICY } from './apiRoutes';
-
 export interface Emulator {
   readonly app: FastifyInstance;
   readonly store: Store;
@@ -104,7 +102,6 @@ export async function createEmulator(config: EmulatorConfig): Promise<Emulator> 
   const faults = new Faults();
   const limits = new Limits();
   const timing = config.connections;
-  // A client that is slow to send, or sends nothing, is cut off; so is a connection beyond the cap.
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMITS.form,
@@ -112,11 +109,11 @@ export async function createEmulator(config: EmulatorConfig): Promise<Emulator> 
     // The app writes some addresses with doubled slashes; under /api/ a run of slashes counts as one.
     rewriteUrl: (req) => {
       const raw = req.url ?? '/';
-      const { path } = splitAddress(raw);
-      const at = raw.indexOf('?');
-      return isApiPath(path) ? `${path}${at >= 0 ? raw.slice(at) : ''}` : raw;
+      const { path, query } = splitAddress(raw);
+      return isApiPath(path) ? `${path}${query ? `?${query}` : ''}` : raw;
     },
     routerOptions: { querystringParser: parseQuery },
+    // A client that is slow to send, or sends nothing, is cut off; so is a connection beyond the cap.
     requestTimeout: timing.requestTimeoutMs,
     keepAliveTimeout: timing.keepAliveTimeoutMs,
     connectionTimeout: timing.idleTimeoutMs,
