@@ -1,0 +1,159 @@
+import {
+  OPERATION_NAMES,
+  Operations,
+  setHttpClient,
+  type ApiFailure,
+  type ApiReply,
+  type ApiRequestRecord,
+  type HttpClient,
+  type OperationName,
+} from '../service';
+
+/** What each envelope field of a reply holds. */
+interface ReplyFieldTypes {
+  status: string;
+  message: string;
+  result: unknown;
+  results: unknown;
+  deviceId: string;
+}
+type ReplyField = keyof ReplyFieldTypes;
+type ReplyFieldsOf<N extends OperationName> = (typeof Operations)[N]['reply'][number];
+
+/**
+ * A reply of operation `N` as the cloud sends it: only the envelope fields its catalogue entry names, so a
+ * test cannot hand a screen a field the real operation never returns.
+ */
+export type ReplyOf<N extends OperationName> = { [K in ReplyFieldsOf<N>]?: ReplyFieldTypes[K] } & {
+  [K in Exclude<ReplyField, ReplyFieldsOf<N>>]?: never;
+};
+
+/**
+ * How the fake cloud answers a call of `N`:
+ * - `{ reply }`: status 200 with a reply of the operation's shape;
+ * - `{ unshapedBody }`: status 200 with a body the cloud should never send (an HTML page, a bare value);
+ * - `{ failure }`: the request fails, see `offline` and `refused`;
+ * - `'wait'`: the call waits until the test answers it.
+ */
+export type Answer<N extends OperationName = OperationName> =
+  | { reply: ReplyOf<N> }
+  | { unshapedBody: unknown }
+  | { failure: ApiFailure }
+  | 'wait';
+
+export type Answers = { [N in OperationName]?: Answer<N> };
+
+/** The request found no server: no connection, a time-out, nothing came back. */
+export function offline(description = 'No connection'): ApiFailure {
+  return { description };
+}
+
+/** The server answered with an error status; `message` is the text the cloud puts in such a reply. */
+export function refused(status: number, message?: string): ApiFailure {
+  const body = message === undefined ? {} : { message };
+  return { description: `Request failed with status ${status}`, reply: { status, headers: {}, body } };
+}
+
+/** A call the fake cloud received. Its record is the query or the body exactly as sent. */
+export interface BackendCall<N extends OperationName = OperationName> {
+  operation: N;
+  method: string;
+  url: string;
+  record: Readonly<Record<string, any>>;
+  /** Answers the call with `reply` (or a body of no catalogue shape); resolves once the app has read it. */
+  answer(reply: ReplyOf<N>): Promise<void>;
+  answerUnshaped(body: unknown): Promise<void>;
+  /** Fails the call (by default as with no connection); resolves once the app has read the failure. */
+  fail(failure?: ApiFailure): Promise<void>;
+}
+
+const operationOfRequest = new Map<string, OperationName>(
+  OPERATION_NAMES.map((name) => [`${Operations[name].method} ${Operations[name].path}`, name]),
+);
+if (operationOfRequest.size !== OPERATION_NAMES.length) {
+  throw new Error('Two operations share a method and a path: the fake cloud cannot tell them apart');
+}
+
+// The request layer hands the outcome on through a few promise steps before a handler runs.
+async function handedOn(): Promise<void> {
+  for (let step = 0; step < 5; step += 1) await Promise.resolve();
+}
+
+/**
+ * The cloud as the tests see it, behind the app's own request layer (so each request goes through the
+ * operations and the catalogue as in the app). Each operation answers as `answers` says; one without an
+ * answer waits for the test. Installed for the current test only.
+ */
+export function fakeBackend(answers: Answers = {}) {
+  const current: Answers = { ...answers };
+  const calls: BackendCall[] = [];
+
+  function receive(request: ApiRequestRecord): Promise<ApiReply> {
+    const operation = operationOfRequest.get(`${request.method} ${request.url}`);
+    if (!operation) throw new Error(`No operation is sent as ${request.method} ${request.url}`);
+    return new Promise<ApiReply>((resolve, reject) => {
+      let answered = false;
+      const once = (what: () => void) => {
+        if (answered) throw new Error(`${operation} answered twice`);
+        answered = true;
+        what();
+        return handedOn();
+      };
+      const call: BackendCall = {
+        operation,
+        method: request.method,
+        url: request.url,
+        record: (request.params ?? request.data ?? {}) as Record<string, unknown>,
+        answer: (reply) => once(() => resolve({ status: 200, headers: {}, body: reply })),
+        answerUnshaped: (body) => once(() => resolve({ status: 200, headers: {}, body })),
+        fail: (failure = offline()) => once(() => reject(failure)),
+      };
+      calls.push(call);
+      const answer = current[operation] ?? 'wait';
+      if (answer === 'wait') return;
+      if ('reply' in answer) void call.answer(answer.reply);
+      else if ('unshapedBody' in answer) void call.answerUnshaped(answer.unshapedBody);
+      else void call.fail(answer.failure);
+    });
+  }
+
+  const client: HttpClient = {
+    instance: undefined as never,
+    baseUrl: 'https://cloud.test/',
+    timeout: 60000,
+    send: receive,
+  };
+  setHttpClient(client);
+
+  function callsOf<N extends OperationName>(operation?: N): BackendCall<N>[] {
+    return (operation ? calls.filter((call) => call.operation === operation) : [...calls]) as BackendCall<N>[];
+  }
+
+  return {
+    /** Every call, oldest first; of one operation when it is named. */
+    calls: callsOf,
+    /** The operations called, oldest first. */
+    operations: () => calls.map((call) => call.operation),
+    /** The newest call of `operation`; fails the test when there is none. */
+    last<N extends OperationName>(operation: N): BackendCall<N> {
+      const found = callsOf(operation);
+      if (found.length === 0) throw new Error(`${operation} was never called`);
+      return found[found.length - 1];
+    },
+    /** How `operation` answers from now on. */
+    setAnswer<N extends OperationName>(operation: N, answer: Answer<N>) {
+      (current as Record<N, Answer<N>>)[operation] = answer;
+    },
+    /** Forgets the calls so far (answered or not). */
+    clear() {
+      calls.length = 0;
+    },
+  };
+}
+
+export type FakeBackend = ReturnType<typeof fakeBackend>;
+
+/** The usual answer of an operation whose reply carries `status` and `result`: done, with `result`. */
+export function success(result?: unknown): { reply: { status: string; result: unknown } } {
+  return { reply: { status: 'success', result } };
+}

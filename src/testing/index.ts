@@ -1,0 +1,27 @@
+/*
+ * What the tests of screens share: the app's routes in a navigation container, the fake cloud behind the
+ * request layer, and time. Only tests import this.
+ */
+export {
+  fakeBackend,
+  offline,
+  refused,
+  success,
+  type Answer,
+  type Answers,
+  type BackendCall,
+  type FakeBackend,
+  type ReplyOf,
+} from './backend';
+export { button, choose, press, type } from './interaction';
+export {
+  focusedRoute,
+  mockHardwareBack,
+  navigationRef,
+  renderScreens,
+  RouteStub,
+  stackRoutes,
+  type RouteStep,
+  type ScreenSetup,
+} from './navigation';
+export { advance, settle } from './settle';
