@@ -9,24 +9,27 @@ import {
   type OperationName,
 } from '../service';
 
-/** What each envelope field of a reply holds. */
-interface ReplyFieldTypes {
-  status: string;
-  message: string;
+/** Every reply of the cloud carries `status` and `message`; the fields after them depend on the operation. */
+interface Envelope {
+  status?: string;
+  message?: string;
+}
+interface PayloadTypes {
   result: unknown;
   results: unknown;
   deviceId: string;
 }
-type ReplyField = keyof ReplyFieldTypes;
-type ReplyFieldsOf<N extends OperationName> = (typeof Operations)[N]['reply'][number];
+type PayloadField = keyof PayloadTypes;
+type PayloadOf<N extends OperationName> = Extract<(typeof Operations)[N]['reply'][number], PayloadField>;
 
 /**
- * A reply of operation `N` as the cloud sends it: only the envelope fields its catalogue entry names, so a
- * test cannot hand a screen a field the real operation never returns.
+ * A reply of operation `N` as the cloud sends it: the envelope, and only the fields its catalogue entry
+ * names, so a test cannot hand a screen a field the real operation never returns.
  */
-export type ReplyOf<N extends OperationName> = { [K in ReplyFieldsOf<N>]?: ReplyFieldTypes[K] } & {
-  [K in Exclude<ReplyField, ReplyFieldsOf<N>>]?: never;
-};
+export type ReplyOf<N extends OperationName> = object &
+  Envelope & { [K in PayloadOf<N>]?: PayloadTypes[K] } & {
+    [K in Exclude<PayloadField, PayloadOf<N>>]?: never;
+  };
 
 /**
  * How the fake cloud answers a call of `N`:
@@ -36,10 +39,7 @@ export type ReplyOf<N extends OperationName> = { [K in ReplyFieldsOf<N>]?: Reply
  * - `'wait'`: the call waits until the test answers it.
  */
 export type Answer<N extends OperationName = OperationName> =
-  | { reply: ReplyOf<N> }
-  | { unshapedBody: unknown }
-  | { failure: ApiFailure }
-  | 'wait';
+  { reply: ReplyOf<N> } | { unshapedBody: unknown } | { failure: ApiFailure } | 'wait';
 
 export type Answers = { [N in OperationName]?: Answer<N> };
 
@@ -126,7 +126,9 @@ export function fakeBackend(answers: Answers = {}) {
   setHttpClient(client);
 
   function callsOf<N extends OperationName>(operation?: N): BackendCall<N>[] {
-    return (operation ? calls.filter((call) => call.operation === operation) : [...calls]) as BackendCall<N>[];
+    return (
+      operation ? calls.filter((call) => call.operation === operation) : [...calls]
+    ) as BackendCall<N>[];
   }
 
   return {
