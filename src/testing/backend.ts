@@ -54,14 +54,18 @@ export function refused(status: number, message?: string): ApiFailure {
   return { description: `Request failed with status ${status}`, reply: { status, headers: {}, body } };
 }
 
-/** A call the fake cloud received. Its record is the query or the body exactly as sent. */
+/**
+ * A call the fake cloud received: the operation and the record it sent (its query or body exactly as sent).
+ * Only those two are compared by `toEqual`; the rest are for reading and answering.
+ */
 export interface BackendCall<N extends OperationName = OperationName> {
   operation: N;
-  method: string;
-  url: string;
   record: Readonly<Record<string, any>>;
-  /** Answers the call with `reply` (or a body of no catalogue shape); resolves once the app has read it. */
+  readonly method: string;
+  readonly url: string;
+  /** Answers the call with `reply`; resolves once the app has read it. */
   answer(reply: ReplyOf<N>): Promise<void>;
+  /** Answers the call with a body of no catalogue shape; resolves once the app has read it. */
   answerUnshaped(body: unknown): Promise<void>;
   /** Fails the call (by default as with no connection); resolves once the app has read the failure. */
   fail(failure?: ApiFailure): Promise<void>;
@@ -87,6 +91,16 @@ async function handedOn(): Promise<void> {
 export function fakeBackend(answers: Answers = {}) {
   const current: Answers = { ...answers };
   const calls: BackendCall[] = [];
+  const held = new Set<OperationName>();
+  const waiting: BackendCall[] = [];
+
+  function answerAsSet(call: BackendCall): void {
+    const answer = current[call.operation] ?? 'wait';
+    if (answer === 'wait') return;
+    if ('reply' in answer) void call.answer(answer.reply as never);
+    else if ('unshapedBody' in answer) void call.answerUnshaped(answer.unshapedBody);
+    else void call.fail(answer.failure);
+  }
 
   function receive(request: ApiRequestRecord): Promise<ApiReply> {
     const operation = operationOfRequest.get(`${request.method} ${request.url}`);
@@ -99,21 +113,22 @@ export function fakeBackend(answers: Answers = {}) {
         what();
         return handedOn();
       };
-      const call: BackendCall = {
+      const call = {
         operation,
-        method: request.method,
-        url: request.url,
         record: (request.params ?? request.data ?? {}) as Record<string, unknown>,
-        answer: (reply) => once(() => resolve({ status: 200, headers: {}, body: reply })),
-        answerUnshaped: (body) => once(() => resolve({ status: 200, headers: {}, body })),
-        fail: (failure = offline()) => once(() => reject(failure)),
-      };
+      } as BackendCall;
+      Object.defineProperties(call, {
+        method: { value: request.method },
+        url: { value: request.url },
+        answer: { value: (reply: unknown) => once(() => resolve({ status: 200, headers: {}, body: reply })) },
+        answerUnshaped: {
+          value: (body: unknown) => once(() => resolve({ status: 200, headers: {}, body })),
+        },
+        fail: { value: (failure: ApiFailure = offline()) => once(() => reject(failure)) },
+      });
       calls.push(call);
-      const answer = current[operation] ?? 'wait';
-      if (answer === 'wait') return;
-      if ('reply' in answer) void call.answer(answer.reply);
-      else if ('unshapedBody' in answer) void call.answerUnshaped(answer.unshapedBody);
-      else void call.fail(answer.failure);
+      if (held.has(operation)) waiting.push(call);
+      else answerAsSet(call);
     });
   }
 
@@ -145,6 +160,18 @@ export function fakeBackend(answers: Answers = {}) {
     /** How `operation` answers from now on. */
     setAnswer<N extends OperationName>(operation: N, answer: Answer<N>) {
       (current as Record<N, Answer<N>>)[operation] = answer;
+    },
+    /** Holds the answers of `operation`: its calls wait, whatever its answer, until `release`. */
+    hold(operation: OperationName) {
+      held.add(operation);
+    },
+    /** Stops holding `operation` and answers its waiting calls as its answer now says. */
+    async release(operation: OperationName) {
+      held.delete(operation);
+      const due = waiting.filter((call) => call.operation === operation);
+      for (const call of due) waiting.splice(waiting.indexOf(call), 1);
+      for (const call of due) answerAsSet(call);
+      await handedOn();
     },
     /** Forgets the calls so far (answered or not). */
     clear() {

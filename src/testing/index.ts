@@ -25,3 +25,4 @@ export {
   type ScreenSetup,
 } from './navigation';
 export { advance, settle } from './settle';
+export { installDeviceWorld, TEST_EMAIL, TEST_SERIAL, type DeviceWorldOptions } from './deviceWorld';

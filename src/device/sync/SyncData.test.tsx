@@ -6,7 +6,7 @@ import { createLibraryCentral } from '../../platform/ble/adapter';
 import { AppText } from '../../ui/widgets';
 import { config, KeyName } from '../../service';
 import { FULL_SYNC_COMMANDS, KR01, KR05 } from '../protocol';
-import { installDeviceWorld } from '../testing';
+import { installDeviceWorld } from '../../testing';
 import { ScanErrorModal } from './ScanErrorModal';
 import { SyncData, SyncDataClinical } from './SyncData';
 import { SyncTexts } from './texts';
@@ -104,7 +104,7 @@ test('the clinical variant shows its own lines and hands the settings record to 
   expect(screen.getByText('Establishing a Connection, ')).toBeTruthy();
   await advance(30000);
   expect(stopSync).toHaveBeenCalledWith(false, world.sim.devices[0].settings);
-  expect(world.backend.requests).toEqual([]);
+  expect(world.backend.calls()).toEqual([]);
 });
 
 test('the placing screen going away mid-run releases the keep-awake and reports nothing', async () => {
