@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakePlatform } from '../platform/testing';
-import { AuthService, Meta_Data, StoreData, type MetaDataLists } from '../service';
+import { Meta_Data, StoreData, type MetaDataLists } from '../service';
 import {
   fakeBackend,
   type FakeBackend,
@@ -114,24 +114,17 @@ describe('step 1', () => {
   });
 
   test('a reply that comes after an input changed is not acted on', async () => {
-    let answer: (body: unknown) => void = () => undefined;
-    jest.spyOn(AuthService, 'VerifyEmailAlreadyExits').mockImplementation(((
-      _email: string,
-      ok: (body: unknown) => void,
-    ) => {
-      answer = ok;
-    }) as never);
     await renderScreens({ screens, routes: [{ name: 'RegisterScreen1' }] });
     await fillStep1();
     await press('next button');
     await type('register-email-input', 'ada@example.org');
-    await act(async () => answer({ status: 'success', result: 0 }));
+    await act(async () => backend.last('VerifyEmailAlreadyExits').answer({ status: 'success', result: 0 }));
     await settle();
     expect(focusedRoute()).toBe('RegisterScreen1');
 
     // Asked again for the address shown, the reply counts.
     await press('next button');
-    await act(async () => answer({ status: 'success', result: 0 }));
+    await act(async () => backend.last('VerifyEmailAlreadyExits').answer({ status: 'success', result: 0 }));
     await settle();
     expect(focusedRoute()).toBe('RegisterScreenDOB');
   });
