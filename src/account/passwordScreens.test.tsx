@@ -14,6 +14,7 @@ import {
   settle,
   stackRoutes,
   type,
+  fakeTimersInEachTest,
 } from '../testing';
 import { ChangePasswordScreen } from './ChangePasswordScreen';
 import { OtpScreen } from './OtpScreen';
@@ -24,15 +25,9 @@ const screens = { ResetPasswordScreen, OtpScreen, ResetConfirmPasswordScreen, Ch
 
 let backend: FakeBackend;
 
+fakeTimersInEachTest();
 beforeEach(() => {
-  jest.useFakeTimers();
   backend = fakeBackend();
-});
-
-afterEach(async () => {
-  await settle();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 const resetPath = [{ name: 'LoginScreen' }, { name: 'LoginWithUsernameScreen' }] as const;

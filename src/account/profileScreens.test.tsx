@@ -16,6 +16,7 @@ import {
   settle,
   stackRoutes,
   type,
+  fakeTimersInEachTest,
 } from '../testing';
 import { forgetKeptValues } from './keptValues';
 import { ManageProfileScreen } from './ManageProfileScreen';
@@ -55,16 +56,13 @@ function storeRecord(user: Record<string, unknown> = record) {
 
 let backend: FakeBackend;
 
+fakeTimersInEachTest();
 beforeEach(() => {
-  jest.useFakeTimers();
   backend = fakeBackend();
   forgetKeptValues('profile');
 });
 
-afterEach(async () => {
-  await settle();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
+afterEach(() => {
   Object.assign(Meta_Data, JSON.parse(JSON.stringify(defaultLists)));
 });
 

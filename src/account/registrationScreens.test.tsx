@@ -16,6 +16,7 @@ import {
   settle,
   stackRoutes,
   type,
+  fakeTimersInEachTest,
 } from '../testing';
 import { forgetKeptValues } from './keptValues';
 import { EmailVerificationOtpScreen } from './EmailVerificationOtpScreen';
@@ -28,16 +29,13 @@ const defaultLists: MetaDataLists = JSON.parse(JSON.stringify(Meta_Data));
 
 let backend: FakeBackend;
 
+fakeTimersInEachTest();
 beforeEach(() => {
-  jest.useFakeTimers();
   backend = fakeBackend();
   forgetKeptValues('registration');
 });
 
-afterEach(async () => {
-  await settle();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
+afterEach(() => {
   Object.assign(Meta_Data, JSON.parse(JSON.stringify(defaultLists)));
 });
 

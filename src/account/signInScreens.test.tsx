@@ -15,6 +15,7 @@ import {
   stackRoutes,
   type Answer,
   type FakeBackend,
+  fakeTimersInEachTest,
 } from '../testing';
 import { LoginWithUsernameScreen } from './LoginWithUsernameScreen';
 import { DEVICE_PICTURE_URL, LoginScreen } from './LoginScreen';
@@ -51,15 +52,9 @@ async function fillIn(email: string, password: string) {
   await fireEvent.changeText(passwordInput(), password);
 }
 
+fakeTimersInEachTest();
 beforeEach(() => {
-  jest.useFakeTimers();
   backend = fakeBackend();
-});
-
-afterEach(async () => {
-  await settle();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 describe('login screen', () => {

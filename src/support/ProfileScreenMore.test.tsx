@@ -13,6 +13,7 @@ import {
   settle,
   stackRoutes,
   type FakeBackend,
+  fakeTimersInEachTest,
 } from '../testing';
 import { ProfileScreen } from './ProfileScreen';
 import { ProfileScreenMore } from './ProfileScreenMore';
@@ -65,15 +66,10 @@ const row = (name: string | RegExp) => screen.getByRole('button', { name });
 const toggle = (name: RegExp) => screen.getByRole('switch', { name });
 const alerts = () => fakePlatform().alerts;
 
+fakeTimersInEachTest();
 beforeEach(() => {
-  jest.useFakeTimers();
   placed.length = 0;
   backend = fakeBackend();
-});
-afterEach(async () => {
-  await settle();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 describe('My Account', () => {

@@ -11,6 +11,7 @@ import {
   settle,
   type Answer,
   type FakeBackend,
+  fakeTimersInEachTest,
 } from '../testing';
 import { AboutAppScreen, privacyRoute } from './AboutAppScreen';
 import { AboutDeviceScreen } from './AboutDeviceScreen';
@@ -20,14 +21,9 @@ import { Web } from './Web';
 
 let backend: FakeBackend;
 
+fakeTimersInEachTest();
 beforeEach(() => {
-  jest.useFakeTimers();
   backend = fakeBackend();
-});
-afterEach(async () => {
-  await settle();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 describe('About Device', () => {

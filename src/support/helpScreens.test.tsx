@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { fakePlatform } from '../platform/testing';
 import { windowWidth } from '../ui/metrics';
 import { colors } from '../ui/theme';
-import { focusedRoute, navigationRef, renderScreens, settle } from '../testing';
+import { focusedRoute, navigationRef, renderScreens, settle, fakeTimersInEachTest } from '../testing';
 import { HelpCategories } from './content/helpContent';
 import { TShootItems } from './content/troubleshooting';
 import { CPAPfaqs } from './CPAPfaqs';
@@ -17,11 +17,7 @@ import { RichAnswerView } from './widgets/RichAnswerView';
 const stubText = () => screen.getByTestId('route-stub').props.children as string;
 const row = (name: string) => screen.getByRole('button', { name });
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(async () => {
-  await settle();
-  jest.useRealTimers();
-});
+fakeTimersInEachTest();
 
 describe('the menu list screen', () => {
   test('as the Support tab: no back arrow, FAQs, Troubleshooting, Feedback and the videos, each where it leads', async () => {

@@ -11,6 +11,7 @@ import {
   renderScreens,
   settle,
   type FakeBackend,
+  fakeTimersInEachTest,
 } from '../testing';
 import { FeedbackScreen } from './FeedbackScreen';
 import { TroubleShootScreen } from './TroubleShootScreen';
@@ -40,14 +41,9 @@ async function choose(list: 'Category' | 'Sub Categories', entry: string) {
   await fireEvent.press(screen.getByRole('option', { name: entry }));
 }
 
+fakeTimersInEachTest();
 beforeEach(() => {
-  jest.useFakeTimers();
   backend = fakeBackend();
-});
-afterEach(async () => {
-  await settle();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 describe('feedback', () => {

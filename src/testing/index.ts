@@ -24,5 +24,5 @@ export {
   type RouteStep,
   type ScreenSetup,
 } from './navigation';
-export { advance, settle } from './settle';
+export { advance, fakeTimersInEachTest, settle } from './settle';
 export { installDeviceWorld, TEST_EMAIL, TEST_SERIAL, type DeviceWorldOptions } from './deviceWorld';

@@ -29,3 +29,17 @@ export async function advance(ms: number): Promise<void> {
   await act(() => jest.advanceTimersByTimeAsync(ms));
   await settle();
 }
+
+/**
+ * Jest's fake timers in every test of the file, the clock at `now` when given. After each test the timers
+ * still pending run out inside act (a screen's delays end while it is still drawn), then the real timers
+ * and every mocked function come back.
+ */
+export function fakeTimersInEachTest(options: { now?: Date } = {}): void {
+  beforeEach(() => jest.useFakeTimers(options.now ? { now: options.now } : undefined));
+  afterEach(async () => {
+    await act(() => jest.runOnlyPendingTimersAsync());
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+}

@@ -15,6 +15,7 @@ import {
   success,
   type FakeBackend,
   type ScreenSetup,
+  fakeTimersInEachTest,
 } from '../testing';
 import { rootScreenOptions } from '../ui/stackOptions';
 import { DashboardScreen } from './DashboardScreen';
@@ -69,8 +70,8 @@ async function choosePeriod(label: string) {
   await settle();
 }
 
+fakeTimersInEachTest();
 beforeEach(() => {
-  jest.useFakeTimers();
   placements.length = 0;
   platform = installFakePlatform();
   signedIn();
@@ -80,12 +81,6 @@ beforeEach(() => {
     GetEmailRemainder: success({ emailReminder: true }),
     saveOrUpdateVersion: { reply: {} },
   });
-});
-
-afterEach(async () => {
-  await act(() => jest.runOnlyPendingTimersAsync());
-  jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 describe('dashboard', () => {

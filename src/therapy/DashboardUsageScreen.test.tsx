@@ -2,7 +2,15 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { installFakePlatform, type FakePlatform } from '../platform/testing';
 import { KeyName } from '../service';
-import { fakeBackend, navigationRef, renderScreens, settle, success, type FakeBackend } from '../testing';
+import {
+  fakeBackend,
+  navigationRef,
+  renderScreens,
+  settle,
+  success,
+  type FakeBackend,
+  fakeTimersInEachTest,
+} from '../testing';
 import { DashboardUsageScreen } from './DashboardUsageScreen';
 
 let platform: FakePlatform;
@@ -39,8 +47,8 @@ const fill = (id: string) =>
 const headerTitle = () => within(screen.getByTestId('header-view')).getByRole('header').props.children;
 const summary = () => screen.getByTestId('usage-bar-chart-summary').props.accessibilityLabel as string;
 
+fakeTimersInEachTest();
 beforeEach(() => {
-  jest.useFakeTimers();
   platform = installFakePlatform();
   platform.keyValueStore.reset({
     [KeyName.UserEmail]: 'ada@example.com',
@@ -60,12 +68,6 @@ beforeEach(() => {
       },
     },
   });
-});
-
-afterEach(async () => {
-  await act(() => jest.runOnlyPendingTimersAsync());
-  jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 describe('usage detail', () => {

@@ -2,7 +2,14 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { installFakePlatform, type FakePlatform } from '../platform/testing';
 import { KeyName } from '../service';
-import { fakeBackend, renderScreens, settle, success, type FakeBackend } from '../testing';
+import {
+  fakeBackend,
+  renderScreens,
+  settle,
+  success,
+  type FakeBackend,
+  fakeTimersInEachTest,
+} from '../testing';
 import { ReportScreen } from './ReportScreen';
 
 let platform: FakePlatform;
@@ -31,8 +38,8 @@ const settings = {
   rampDuration: 90,
 };
 
+fakeTimersInEachTest();
 beforeEach(() => {
-  jest.useFakeTimers();
   platform = installFakePlatform();
   platform.keyValueStore.reset({
     [KeyName.UserEmail]: 'ada@example.com',
@@ -42,12 +49,6 @@ beforeEach(() => {
     [KeyName.UserObject]: JSON.stringify({ provider: 'Bayside Sleep Clinic' }),
   });
   backend = fakeBackend();
-});
-
-afterEach(async () => {
-  await act(() => jest.runOnlyPendingTimersAsync());
-  jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 describe('report', () => {

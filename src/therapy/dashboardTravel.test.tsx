@@ -2,7 +2,15 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { installFakePlatform, type FakePlatform } from '../platform/testing';
 import { KeyName, recordSyncEnd, scopeOf, uploadQueue } from '../service';
-import { fakeBackend, offline, renderScreens, settle, success, type FakeBackend } from '../testing';
+import {
+  fakeBackend,
+  offline,
+  renderScreens,
+  settle,
+  success,
+  type FakeBackend,
+  fakeTimersInEachTest,
+} from '../testing';
 import { DashboardScreen } from './DashboardScreen';
 
 let platform: FakePlatform;
@@ -16,8 +24,8 @@ async function renderDashboard() {
 
 const tile = (id: string) => within(screen.getByTestId(`tile-${id}`)).getAllByText(/./)[1].props.children;
 
+fakeTimersInEachTest({ now: new Date(2026, 11, 25, 7, 42) });
 beforeEach(() => {
-  jest.useFakeTimers({ now: new Date(2026, 11, 25, 7, 42) });
   platform = installFakePlatform();
   platform.keyValueStore.reset({
     [KeyName.UserFName]: 'Ada',
@@ -30,12 +38,6 @@ beforeEach(() => {
     GetEmailRemainder: success({ emailReminder: false }),
     saveOrUpdateVersion: { reply: {} },
   });
-});
-
-afterEach(async () => {
-  await act(() => jest.runOnlyPendingTimersAsync());
-  jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 test('without a connection the Dashboard shows the figures it kept, with the day and time they arrived', async () => {

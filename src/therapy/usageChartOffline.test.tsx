@@ -1,8 +1,8 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 
 import { installFakePlatform } from '../platform/testing';
 import { KeyName } from '../service';
-import { fakeBackend, offline, settle, success } from '../testing';
+import { fakeBackend, offline, settle, success, fakeTimersInEachTest } from '../testing';
 import { UsageBarChart } from './UsageBarChart';
 
 async function drawChart(refreshCounter: number) {
@@ -12,17 +12,12 @@ async function drawChart(refreshCounter: number) {
   await settle();
 }
 
+fakeTimersInEachTest();
 beforeEach(() => {
-  jest.useFakeTimers();
   installFakePlatform().keyValueStore.reset({
     [KeyName.UserEmail]: 'ada@example.com',
     [KeyName.UserDeviceId]: 'B21L50016',
   });
-});
-afterEach(async () => {
-  await act(() => jest.runOnlyPendingTimersAsync());
-  jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 test('offline, a chart shows the bars it kept, and with none kept no zero bars under "mm/dd" but why it is empty', async () => {

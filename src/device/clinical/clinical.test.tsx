@@ -11,6 +11,7 @@ import {
   renderScreens,
   settle,
   TEST_SERIAL,
+  fakeTimersInEachTest,
 } from '../../testing';
 import { RegisterDeviceScreenC } from './RegisterDeviceScreenC';
 import { SettingScreenC } from './SettingScreenC';
@@ -59,12 +60,7 @@ async function connect(w: World) {
   await settle();
 }
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(async () => {
-  await advance(60000);
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+fakeTimersInEachTest();
 
 describe('connect', () => {
   test('R01 and R05 straight from the CPAP: the record opens the settings screen; only the product lookup goes out', async () => {

@@ -13,6 +13,7 @@ import {
   settle,
   TEST_EMAIL,
   TEST_SERIAL,
+  fakeTimersInEachTest,
 } from '../../testing';
 import { SettingScreen } from './SettingScreen';
 
@@ -58,12 +59,7 @@ async function open(w: World) {
   return w;
 }
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(async () => {
-  await advance(60000);
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+fakeTimersInEachTest();
 
 describe('loading', () => {
   test('on focus: busy, the product picture, and the settings of the stored device', async () => {

@@ -15,6 +15,7 @@ import {
   stackRoutes,
   TEST_EMAIL,
   TEST_SERIAL,
+  fakeTimersInEachTest,
 } from '../../testing';
 import { RegisterDeviceScreen } from './RegisterDeviceScreen';
 import { SerialEntryTexts } from './SerialEntryForm';
@@ -68,12 +69,7 @@ async function scan(w: World, code: { type: string; data: string }) {
   await settle();
 }
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(async () => {
-  await advance(60000);
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+fakeTimersInEachTest();
 
 describe('welcome screen', () => {
   test('welcomes with the typographic apostrophe; CONTINUE leads on; Android back does nothing', async () => {
