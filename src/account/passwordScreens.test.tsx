@@ -3,9 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fakePlatform } from '../platform/testing';
 import { KeyName } from '../service';
 import {
-  fakeBackend,
-  type FakeBackend,
   button,
+  fakeBackend,
+  fakeTimersInEachTest,
   focusedRoute,
   offline,
   press,
@@ -14,7 +14,7 @@ import {
   settle,
   stackRoutes,
   type,
-  fakeTimersInEachTest,
+  type FakeBackend,
 } from '../testing';
 import { ChangePasswordScreen } from './ChangePasswordScreen';
 import { OtpScreen } from './OtpScreen';

@@ -3,10 +3,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fakePlatform } from '../platform/testing';
 import { Meta_Data, StoreData, type MetaDataLists } from '../service';
 import {
-  fakeBackend,
-  type FakeBackend,
   button,
   choose,
+  fakeBackend,
+  fakeTimersInEachTest,
   focusedRoute,
   navigationRef,
   offline,
@@ -16,7 +16,7 @@ import {
   settle,
   stackRoutes,
   type,
-  fakeTimersInEachTest,
+  type FakeBackend,
 } from '../testing';
 import { forgetKeptValues } from './keptValues';
 import { EmailVerificationOtpScreen } from './EmailVerificationOtpScreen';

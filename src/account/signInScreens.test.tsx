@@ -5,6 +5,7 @@ import { createFakeAppInfo, fakePlatform, installFakePlatform } from '../platfor
 import { ApiPaths, KeyName } from '../service';
 import {
   fakeBackend,
+  fakeTimersInEachTest,
   focusedRoute,
   mockHardwareBack,
   navigationRef,
@@ -15,7 +16,6 @@ import {
   stackRoutes,
   type Answer,
   type FakeBackend,
-  fakeTimersInEachTest,
 } from '../testing';
 import { LoginWithUsernameScreen } from './LoginWithUsernameScreen';
 import { DEVICE_PICTURE_URL, LoginScreen } from './LoginScreen';

@@ -4,6 +4,7 @@ import { createFakeAppInfo, fakePlatform } from '../platform/testing';
 import { KeyName, scopeOf, uploadQueue } from '../service';
 import {
   fakeBackend,
+  fakeTimersInEachTest,
   focusedRoute,
   navigationRef,
   offline,
@@ -13,7 +14,6 @@ import {
   settle,
   stackRoutes,
   type FakeBackend,
-  fakeTimersInEachTest,
 } from '../testing';
 import { ProfileScreen } from './ProfileScreen';
 import { ProfileScreenMore } from './ProfileScreenMore';

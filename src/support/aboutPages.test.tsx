@@ -4,14 +4,14 @@ import { fakePlatform } from '../platform/testing';
 import { BASE_URL, KeyName } from '../service';
 import {
   fakeBackend,
-  offline,
+  fakeTimersInEachTest,
   focusedRoute,
   navigationRef,
+  offline,
   renderScreens,
   settle,
   type Answer,
   type FakeBackend,
-  fakeTimersInEachTest,
 } from '../testing';
 import { AboutAppScreen, privacyRoute } from './AboutAppScreen';
 import { AboutDeviceScreen } from './AboutDeviceScreen';

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { fakePlatform } from '../platform/testing';
 import { windowWidth } from '../ui/metrics';
 import { colors } from '../ui/theme';
-import { focusedRoute, navigationRef, renderScreens, settle, fakeTimersInEachTest } from '../testing';
+import { fakeTimersInEachTest, focusedRoute, navigationRef, renderScreens, settle } from '../testing';
 import { HelpCategories } from './content/helpContent';
 import { TShootItems } from './content/troubleshooting';
 import { CPAPfaqs } from './CPAPfaqs';

@@ -4,6 +4,7 @@ import { fakePlatform } from '../platform/testing';
 import { KeyName } from '../service';
 import {
   fakeBackend,
+  fakeTimersInEachTest,
   focusedRoute,
   navigationRef,
   offline,
@@ -11,7 +12,6 @@ import {
   renderScreens,
   settle,
   type FakeBackend,
-  fakeTimersInEachTest,
 } from '../testing';
 import { FeedbackScreen } from './FeedbackScreen';
 import { TroubleShootScreen } from './TroubleShootScreen';

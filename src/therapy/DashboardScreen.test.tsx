@@ -7,6 +7,7 @@ import { KeyName } from '../service';
 import {
   advance,
   fakeBackend,
+  fakeTimersInEachTest,
   mockHardwareBack,
   navigationRef,
   offline,
@@ -15,7 +16,6 @@ import {
   success,
   type FakeBackend,
   type ScreenSetup,
-  fakeTimersInEachTest,
 } from '../testing';
 import { rootScreenOptions } from '../ui/stackOptions';
 import { DashboardScreen } from './DashboardScreen';

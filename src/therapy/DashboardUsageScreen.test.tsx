@@ -4,12 +4,12 @@ import { installFakePlatform, type FakePlatform } from '../platform/testing';
 import { KeyName } from '../service';
 import {
   fakeBackend,
+  fakeTimersInEachTest,
   navigationRef,
   renderScreens,
   settle,
   success,
   type FakeBackend,
-  fakeTimersInEachTest,
 } from '../testing';
 import { DashboardUsageScreen } from './DashboardUsageScreen';
 

@@ -4,11 +4,11 @@ import { installFakePlatform, type FakePlatform } from '../platform/testing';
 import { KeyName } from '../service';
 import {
   fakeBackend,
+  fakeTimersInEachTest,
   renderScreens,
   settle,
   success,
   type FakeBackend,
-  fakeTimersInEachTest,
 } from '../testing';
 import { ReportScreen } from './ReportScreen';
 

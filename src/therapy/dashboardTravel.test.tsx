@@ -4,12 +4,12 @@ import { installFakePlatform, type FakePlatform } from '../platform/testing';
 import { KeyName, recordSyncEnd, scopeOf, uploadQueue } from '../service';
 import {
   fakeBackend,
+  fakeTimersInEachTest,
   offline,
   renderScreens,
   settle,
   success,
   type FakeBackend,
-  fakeTimersInEachTest,
 } from '../testing';
 import { DashboardScreen } from './DashboardScreen';
 

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 
 import { installFakePlatform } from '../platform/testing';
 import { KeyName } from '../service';
-import { fakeBackend, offline, settle, success, fakeTimersInEachTest } from '../testing';
+import { fakeBackend, fakeTimersInEachTest, offline, settle, success } from '../testing';
 import { UsageBarChart } from './UsageBarChart';
 
 async function drawChart(refreshCounter: number) {

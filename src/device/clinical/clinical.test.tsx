@@ -4,6 +4,7 @@ import { KeyName } from '../../service';
 import type { SimDeviceOptions, SimulatedCentralOptions } from '../sim';
 import {
   advance,
+  fakeTimersInEachTest,
   focusedRoute,
   installDeviceWorld,
   mockHardwareBack,
@@ -11,7 +12,6 @@ import {
   renderScreens,
   settle,
   TEST_SERIAL,
-  fakeTimersInEachTest,
 } from '../../testing';
 import { RegisterDeviceScreenC } from './RegisterDeviceScreenC';
 import { SettingScreenC } from './SettingScreenC';

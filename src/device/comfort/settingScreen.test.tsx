@@ -4,7 +4,7 @@ import { ApiPaths, joinUrl, KeyName, scopeOf, uploadQueue } from '../../service'
 import type { SimulatedCentralOptions } from '../sim';
 import {
   advance,
-  type Answer,
+  fakeTimersInEachTest,
   installDeviceWorld,
   navigationRef,
   offline,
@@ -13,7 +13,7 @@ import {
   settle,
   TEST_EMAIL,
   TEST_SERIAL,
-  fakeTimersInEachTest,
+  type Answer,
 } from '../../testing';
 import { SettingScreen } from './SettingScreen';
 

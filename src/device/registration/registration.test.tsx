@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { KeyName } from '../../service';
 import {
   advance,
-  type Answer,
+  fakeTimersInEachTest,
   focusedRoute,
   installDeviceWorld,
   mockHardwareBack,
@@ -15,7 +15,7 @@ import {
   stackRoutes,
   TEST_EMAIL,
   TEST_SERIAL,
-  fakeTimersInEachTest,
+  type Answer,
 } from '../../testing';
 import { RegisterDeviceScreen } from './RegisterDeviceScreen';
 import { SerialEntryTexts } from './SerialEntryForm';
