@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { installPlatform } from '../platform/services';
 import { createFakePlatform, createFakeAlerts, fakePlatform, installFakePlatform } from '../platform/testing';
 import { KeyName } from '../service';
-import { fakeBackend } from '../testing';
+import { fakeBackend, settle } from '../testing';
 import { Root } from './Root';
 
 describe('Root', () => {
@@ -61,7 +61,7 @@ describe('Root', () => {
     const backend = fakeBackend();
 
     await render(<Root />);
-    await act(async () => jest.advanceTimersByTimeAsync(0));
+    await settle();
     expect(screen.getByTestId('session-loader')).toBeOnTheScreen();
 
     await firstFrame();

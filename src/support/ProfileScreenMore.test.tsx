@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createFakeAppInfo, fakePlatform } from '../platform/testing';
 import { KeyName, scopeOf, uploadQueue } from '../service';
 import {
+  advance,
   fakeBackend,
   fakeTimersInEachTest,
   focusedRoute,
@@ -245,11 +246,11 @@ describe('sync now', () => {
     expect(placed[0].uploads).toBeUndefined();
 
     await act(async () => placed[0].stopSync());
-    await act(() => jest.advanceTimersByTimeAsync(999));
+    await advance(999);
     expect(screen.getByTestId('sync-engine')).toBeOnTheScreen();
-    await act(() => jest.advanceTimersByTimeAsync(1));
+    await advance(1);
     expect(screen.queryByTestId('sync-engine')).toBeNull();
-    await act(() => jest.advanceTimersByTimeAsync(5000));
+    await advance(5000);
     expect(screen.queryByText('Connection Error')).toBeNull();
   });
 
@@ -258,9 +259,9 @@ describe('sync now', () => {
     await fireEvent.press(row('Sync Data with Device button'));
     await settle();
     await act(async () => placed[0].stopSync(true));
-    await act(() => jest.advanceTimersByTimeAsync(1099));
+    await advance(1099);
     expect(screen.queryByText('Connection Error')).toBeNull();
-    await act(() => jest.advanceTimersByTimeAsync(1));
+    await advance(1);
     expect(screen.getByText('Connection Error')).toBeOnTheScreen();
 
     await fireEvent.press(screen.getByRole('button', { name: 'try again button' }));
@@ -269,7 +270,7 @@ describe('sync now', () => {
     expect(screen.queryByText('Connection Error')).toBeNull();
 
     await act(async () => placed[1].stopSync(true));
-    await act(() => jest.advanceTimersByTimeAsync(1100));
+    await advance(1100);
     await fireEvent.press(screen.getByRole('button', { name: 'cancel button' }));
     expect(screen.queryByText('Connection Error')).toBeNull();
     expect(placed).toHaveLength(2);
@@ -280,15 +281,15 @@ describe('sync now', () => {
     await fireEvent.press(row('Sync Data with Device button'));
     await settle();
     await act(async () => placed[0].stopSync(true));
-    await act(() => jest.advanceTimersByTimeAsync(1100));
+    await advance(1100);
     await fireEvent.press(screen.getByRole('button', { name: 'try again button' }));
     await settle();
     expect(placed.map((p) => p.commandType)).toEqual([placed[0].commandType, placed[0].commandType]);
 
     await act(async () => placed[1].stopSync());
-    await act(() => jest.advanceTimersByTimeAsync(1000));
+    await advance(1000);
     expect(screen.queryByTestId('sync-engine')).toBeNull();
-    await act(() => jest.advanceTimersByTimeAsync(5000));
+    await advance(5000);
     expect(screen.queryByText('Connection Error')).toBeNull();
     // The row starts the next run at once: nothing of the last one is left in the way.
     await fireEvent.press(row('Sync Data with Device button'));

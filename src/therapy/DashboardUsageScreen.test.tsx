@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { installFakePlatform, type FakePlatform } from '../platform/testing';
 import { KeyName } from '../service';
 import {
+  advance,
   fakeBackend,
   fakeTimersInEachTest,
   navigationRef,
@@ -205,9 +206,9 @@ describe('usage detail', () => {
     await openDetail('9', 'Something', 0);
     expect(chartCalls()).toEqual([]);
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
-    await act(() => jest.advanceTimersByTimeAsync(299));
+    await advance(299);
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
-    await act(() => jest.advanceTimersByTimeAsync(1));
+    await advance(1);
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 });
