@@ -11,7 +11,6 @@ import {
   offline,
   refused,
   renderScreens,
-  RouteStub,
   settle,
   stackRoutes,
   type FakeBackend,
@@ -412,6 +411,17 @@ describe('the two switches', () => {
   });
 });
 
+/** My Account as its tab, above the two sign-in routes a logout goes back to. */
+const openMyAccountTab = () =>
+  renderScreens({
+    tabs: { 'My Account': ProfileScreenMore },
+    routes: [
+      { name: 'LoginScreen' },
+      { name: 'LoginWithUsernameScreen' },
+      { name: 'MyTabs', params: { screen: 'My Account' } },
+    ],
+  });
+
 describe('logout', () => {
   test('from the tab: the question, then the user’s keys go and the login screen opens with nothing behind it but the landing screen', async () => {
     fakePlatform().keyValueStore.reset({
@@ -420,16 +430,7 @@ describe('logout', () => {
       [KeyName.Remember]: 'true',
     });
     fakePlatform().secureStore.reset({ [KeyName.UserPassword]: 'Pa55word' });
-    await renderScreens({
-      screens: { LoginWithUsernameScreen: RouteStub },
-      routes: [
-        { name: 'LoginScreen' },
-        { name: 'LoginWithUsernameScreen' },
-        { name: 'MyTabs', params: { screen: 'My Account' } },
-      ],
-      tabs: { 'My Account': ProfileScreenMore },
-    });
-    await settle();
+    await openMyAccountTab();
 
     await fireEvent.press(row('Logout button'));
     expect(alerts().last()).toMatchObject({ title: 'Halcyrene', message: 'Are you sure want to Logout?' });
@@ -457,16 +458,7 @@ describe('logout', () => {
 describe('logout with uploads waiting on the phone', () => {
   test('asks whether to delete them; Cancel keeps them, Logout empties the queue before the keys go', async () => {
     fakePlatform().keyValueStore.reset({ ...SIGNED_IN, [KeyName.UserId]: 'u-17' });
-    await renderScreens({
-      screens: { LoginWithUsernameScreen: RouteStub },
-      routes: [
-        { name: 'LoginScreen' },
-        { name: 'LoginWithUsernameScreen' },
-        { name: 'MyTabs', params: { screen: 'My Account' } },
-      ],
-      tabs: { 'My Account': ProfileScreenMore },
-    });
-    await settle();
+    await openMyAccountTab();
     const scope = scopeOf('ada@example.com', 'B21L50016') as string;
     await uploadQueue.enqueue(scope, {
       runId: 'r1',
