@@ -19,10 +19,8 @@ export {
   mockHardwareBack,
   navigationRef,
   renderScreens,
-  RouteStub,
   stackRoutes,
-  type RouteStep,
   type ScreenSetup,
 } from './navigation';
 export { advance, fakeTimersInEachTest, settle } from './settle';
-export { installDeviceWorld, TEST_EMAIL, TEST_SERIAL, type DeviceWorldOptions } from './deviceWorld';
+export { installDeviceWorld, TEST_EMAIL, TEST_SERIAL } from './deviceWorld';

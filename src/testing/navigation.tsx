@@ -24,7 +24,7 @@ export const focusedRoute = () => navigationRef.getCurrentRoute()?.name;
 export const stackRoutes = () => navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
 
 /** A route the test does not look into: it says its name, and its params when it has any. */
-export function RouteStub() {
+function RouteStub() {
   const route = useRoute();
   const params = route.params === undefined ? '' : ` ${JSON.stringify(route.params)}`;
   return <AppText testID="route-stub">{`route ${route.name}${params}`}</AppText>;
