@@ -47,7 +47,7 @@ const emailDevice = { email: 'email', deviceId: 'filled' } as const;
 const period = { session: 'session', email: 'email', deviceId: 'filled', timeZone: 'timeZone' } as const;
 const figures = ['status', 'result'] as const;
 
-function periodQuery(path: OperationEntry['path'], reply: readonly ReplyField[] = figures) {
+function periodQuery<const R extends readonly ReplyField[]>(path: OperationEntry['path'], reply: R) {
   return { method: 'GET', path, sends: 'query', required: period, reply } as const;
 }
 
@@ -243,13 +243,13 @@ export const Operations = {
     required: { deviceId: 'filled', email: 'email' },
     reply: ['status', 'result'],
   },
-  GetEventData: periodQuery(ApiPaths.GET_EVENT_DATA_DASHBOARD),
+  GetEventData: periodQuery(ApiPaths.GET_EVENT_DATA_DASHBOARD, figures),
   GetProgressBarData: periodQuery(ApiPaths.GET_PROGRESSBAR_DATA, ['status', 'results']),
-  GetBarChartDataUsageHours: periodQuery(ApiPaths.GET_BAR_CHART_DATA_USAGE_HOURS),
-  GetBarChartDataAvgLeak: periodQuery(ApiPaths.GET_BAR_CHART_DATA_AVG_LEAK),
-  GetBarChartDataAHI: periodQuery(ApiPaths.GET_BAR_CHART_DATA_AHI),
-  GetBarChartDataSleepScore: periodQuery(ApiPaths.GET_BAR_CHART_DATA_SLEEP_SCORE),
-  GetBarChartDataMaskRemoved: periodQuery(ApiPaths.GET_BAR_CHART_DATA_MASK_REMOVED),
+  GetBarChartDataUsageHours: periodQuery(ApiPaths.GET_BAR_CHART_DATA_USAGE_HOURS, figures),
+  GetBarChartDataAvgLeak: periodQuery(ApiPaths.GET_BAR_CHART_DATA_AVG_LEAK, figures),
+  GetBarChartDataAHI: periodQuery(ApiPaths.GET_BAR_CHART_DATA_AHI, figures),
+  GetBarChartDataSleepScore: periodQuery(ApiPaths.GET_BAR_CHART_DATA_SLEEP_SCORE, figures),
+  GetBarChartDataMaskRemoved: periodQuery(ApiPaths.GET_BAR_CHART_DATA_MASK_REMOVED, figures),
   GetReportData: {
     method: 'GET',
     path: ApiPaths.GET_REPORT_DATA,
