@@ -13,7 +13,7 @@ import { join } from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { ARTIFACTS, DEMO, dev, e2eTest, openApp, PHONE, TABLET } from './harness';
+import { ARTIFACTS, DEMO, dev, e2eTest, openApp, PHONE, TABLET, waitEnabled } from './harness';
 import { settleDashboard } from './supportHelpers';
 
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -169,12 +169,6 @@ async function choose(page: Page, field: string, entry: string, search?: string)
   const list = page.getByTestId(`${field}-list`);
   if (search) await list.getByRole('textbox').fill(search);
   await list.getByRole('option', { name: entry, exact: true }).click();
-}
-
-async function waitEnabled(control: Locator): Promise<void> {
-  await control.waitFor();
-  for (let i = 0; i < 50 && (await control.getAttribute('aria-disabled')) === 'true'; i += 1)
-    await control.page().waitForTimeout(100);
 }
 
 /** Signs in through the login screen (the page opened with `query` for the simulated CPAP). */
