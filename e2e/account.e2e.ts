@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { DEMO, dev, e2eTest, openApp } from './harness';
+import { DEMO, dev, e2eTest, eventually, openApp, waitEnabled } from './harness';
 import { signIn as signInDemo } from './supportHelpers';
 
 const NEW_USER = {
@@ -22,23 +22,9 @@ const byLabel = (page: Page, label: string) =>
   page.getByLabel(label, { exact: true }).filter({ visible: true });
 const buttonNamed = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-async function waitEnabled(button: Locator): Promise<void> {
-  await button.waitFor();
-  for (let i = 0; i < 50 && (await button.getAttribute('aria-disabled')) === 'true'; i += 1) {
-    await button.page().waitForTimeout(100);
-  }
-  assert.notEqual(await button.getAttribute('aria-disabled'), 'true', 'the button never became enabled');
-}
-
 /** Waits until a field shows `value` (fields filled from the store fill in a moment after they appear). */
 async function waitForValue(field: Locator, value: string): Promise<void> {
-  let shown = '';
-  for (let i = 0; i < 50; i += 1) {
-    shown = await field.inputValue();
-    if (shown === value) return;
-    await field.page().waitForTimeout(100);
-  }
-  assert.equal(shown, value);
+  await eventually(async () => assert.equal(await field.inputValue(), value));
 }
 
 async function openLoginScreen(page: Page): Promise<void> {

@@ -14,7 +14,7 @@ import {
   serialField,
   signInToWelcome,
 } from './deviceHelpers';
-import { dev, e2eTest } from './harness';
+import { dev, e2eTest, staysTrue } from './harness';
 
 e2eTest(
   'a new account scans its CPAP, adds it, syncs it and opens the dashboard with its figures',
@@ -57,26 +57,17 @@ e2eTest(
     assert.equal(figures.status, 'success');
     const result = figures.result as Record<string, number>;
     assert.ok(result.usageHours > 0, 'the first sync left the new device without usage');
-    // Where the Dashboard is built, its usage tile shows them for the period it asked for.
-    const dashboardBuilt = await page
-      .getByTestId('sleep-score-gauge')
-      .waitFor({ timeout: 5000 })
-      .then(
-        () => true,
-        () => false,
-      );
-    if (dashboardBuilt) {
-      const asked = await dev.waitForRequest(
-        (r) => r.path.startsWith('event/getEventDataBySession') && r.query?.deviceId === serial,
-      );
-      const shown = await api('GET', `event/getEventDataBySession?${new URLSearchParams(asked.query)}`);
-      const usage = (shown.result as Record<string, number>).usageHours.toFixed(2);
-      await page.waitForFunction(
-        (text) =>
-          document.querySelector('[data-testid="tile-1"]')?.getAttribute('aria-label')?.includes(text),
-        usage,
-      );
-    }
+    // The Dashboard's usage tile shows them for the period it asked for.
+    await page.getByTestId('sleep-score-gauge').waitFor();
+    const asked = await dev.waitForRequest(
+      (r) => r.path.startsWith('event/getEventDataBySession') && r.query?.deviceId === serial,
+    );
+    const shown = await api('GET', `event/getEventDataBySession?${new URLSearchParams(asked.query)}`);
+    const usage = (shown.result as Record<string, number>).usageHours.toFixed(2);
+    await page.waitForFunction(
+      (text) => document.querySelector('[data-testid="tile-1"]')?.getAttribute('aria-label')?.includes(text),
+      usage,
+    );
     const kept = await page.evaluate(() => localStorage.getItem('UserDeviceId'));
     assert.equal(kept, serial);
     assert.deepEqual(pageErrors.map(String), []);
@@ -109,8 +100,9 @@ e2eTest(
     );
     await page.keyboard.press('Escape');
     await page.getByText('Scanning the CPAP QR code.').waitFor({ state: 'detached' });
-    await page.waitForTimeout(1500);
-    assert.equal(await dialog(page).count(), 0);
+    // The simulated camera reads a second after it opens. A read that closing left running would show its
+    // dialog within this window; a read that is called off shows nothing, so only the window can tell.
+    await staysTrue(async () => assert.equal(await dialog(page).count(), 0), 1500);
   },
 );
 

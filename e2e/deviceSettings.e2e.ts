@@ -7,29 +7,8 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { newAccount, registerScannedCpap, signInToWelcome } from './deviceHelpers';
-import { API_BASE, DEMO, e2eTest, openApp } from './harness';
-
-async function signIn(page: Page, query: Record<string, string> = {}): Promise<void> {
-  await openApp(page, '/', query);
-  await page.getByRole('button', { name: 'login button' }).click();
-  await page.getByLabel('Email, required').fill(DEMO.email);
-  await page.getByLabel('Password, required').fill(DEMO.password);
-  await page.getByRole('button', { name: 'login button' }).click();
-  await page.getByTestId('tab-icon-Dashboard-focused').waitFor();
-  // A Dashboard may offer a sync right after the sign-in; these tests start from the tabs without it.
-  const offer = page
-    .getByRole('alertdialog', { name: 'Halcyrene' })
-    .filter({ hasText: 'Would you like to sync' });
-  if (
-    await offer.waitFor({ timeout: 1500 }).then(
-      () => true,
-      () => false,
-    )
-  ) {
-    await offer.getByRole('button', { name: 'No', exact: true }).click();
-    await offer.waitFor({ state: 'detached' });
-  }
-}
+import { API_BASE, DEMO, e2eTest, eventually } from './harness';
+import { signIn } from './supportHelpers';
 
 async function heldSettings(): Promise<Record<string, number>> {
   const query = new URLSearchParams({ email: DEMO.email, deviceId: DEMO.serial });
@@ -65,8 +44,7 @@ e2eTest(
     assert.equal((await heldSettings()).rampDuration, longer);
     // Reloaded from the emulator after the write: the new ramp, and nothing left to write.
     await page.getByLabel(`DawnGlide Duration${longer} Mins`).waitFor();
-    await page.waitForTimeout(1500);
-    assert.equal(await update.isDisabled(), true);
+    await eventually(async () => assert.equal(await update.isDisabled(), true));
     assert.deepEqual(pageErrors.map(String), []);
   },
   { timeout: 120_000 },

@@ -13,7 +13,7 @@ import { join } from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { ARTIFACTS, DEMO, dev, e2eTest, openApp, PHONE, TABLET } from './harness';
+import { ARTIFACTS, DEMO, dev, e2eTest, openApp, PHONE, TABLET, waitEnabled } from './harness';
 import { settleDashboard } from './supportHelpers';
 
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -26,6 +26,9 @@ interface Finding {
 }
 
 const SHOTS = join(ARTIFACTS, 'screens');
+
+/** The page, with the count of frames the screen has held still (see `Tour.settle`). */
+type PageWithStillness = Window & { tourStillness?: { last: string; still: number } };
 
 /** The tiles and the gauge of the Dashboard say their figures in the app's given words. */
 const GIVEN_LABELS = ['[data-testid^="tile-"]', '[data-testid="sleep-score-gauge"]'];
@@ -43,28 +46,29 @@ class Tour {
   /** Waits until the screen has stopped moving: no busy overlay, nothing sliding or fading. */
   async settle(): Promise<void> {
     await this.page.getByTestId('loader-overlay').waitFor({ state: 'detached', timeout: 20_000 });
-    await this.page.evaluate(`new Promise((resolve) => {
-      let last = '';
-      let still = 0;
-      const started = performance.now();
-      const sample = () => {
+    // Still means the same boxes and opacities for 8 frames on end; the count lives in the page from frame
+    // to frame, and starts again for each screen.
+    await this.page.evaluate(() => delete (window as PageWithStillness).tourStillness);
+    await this.page.waitForFunction(
+      () => {
         const now = Array.from(document.querySelectorAll('[role], input, [data-testid="screen-frame"]'))
           .map((element) => {
             const box = element.getBoundingClientRect();
-            return box.x.toFixed(0) + ',' + box.y.toFixed(0) + ',' + getComputedStyle(element).opacity;
+            return `${box.x.toFixed(0)},${box.y.toFixed(0)},${getComputedStyle(element).opacity}`;
           })
           .join(';');
         // A dialog fading in (a CSS animation) is not yet the page's dialog; a spinner turns for ever.
-        const fading = document.getAnimations().some(
-          (a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity,
-        );
-        still = now === last && !fading ? still + 1 : 0;
-        last = now;
-        if (still >= 8 || performance.now() - started > 4000) resolve(undefined);
-        else requestAnimationFrame(sample);
-      };
-      requestAnimationFrame(sample);
-    })`);
+        const fading = document
+          .getAnimations()
+          .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+        const seen = ((window as PageWithStillness).tourStillness ??= { last: '', still: 0 });
+        seen.still = now === seen.last && !fading ? seen.still + 1 : 0;
+        seen.last = now;
+        return seen.still >= 8;
+      },
+      undefined,
+      { polling: 'raf', timeout: 20_000 },
+    );
   }
 
   /** Looks at the screen shown now in the three ways above. */
@@ -169,12 +173,6 @@ async function choose(page: Page, field: string, entry: string, search?: string)
   const list = page.getByTestId(`${field}-list`);
   if (search) await list.getByRole('textbox').fill(search);
   await list.getByRole('option', { name: entry, exact: true }).click();
-}
-
-async function waitEnabled(control: Locator): Promise<void> {
-  await control.waitFor();
-  for (let i = 0; i < 50 && (await control.getAttribute('aria-disabled')) === 'true'; i += 1)
-    await control.page().waitForTimeout(100);
 }
 
 /** Signs in through the login screen (the page opened with `query` for the simulated CPAP). */
@@ -384,7 +382,8 @@ for (const [size, device] of [
         await signedInScreens(page, tour);
         await connectionError(page, tour);
       } finally {
-        // Everything found so far, also when a step of the way failed.
+        // Everything found so far, also when a step of the way failed (before any screen was kept, too).
+        mkdirSync(ARTIFACTS, { recursive: true });
         writeFileSync(join(ARTIFACTS, `everyScreen-${size}.txt`), tour.problems.join('\n'));
       }
       assert.deepEqual(tour.problems, []);

@@ -9,13 +9,17 @@
  *   dev.requests() / dev.clearRequests()         the emulator's request log (passwords masked)
  *   dev.reset(), dev.outbox(email), dev.latestPasscode(email)
  *   dev.fault({ operation, status, body, delay, count }), dev.clearFaults()
+ *   dev.waitForRequest(match)                    the first logged request that `match` accepts, once it is in
+ *   eventually(check) / staysTrue(check, ms)     a condition that becomes true / one that must hold throughout
+ *   waitEnabled(control)                         waits until a control is shown and enabled
  *   DEMO, ORIGIN, API_BASE                       the seeded account and the addresses
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { after, test, type TestContext } from 'node:test';
+import { setTimeout as pause } from 'node:timers/promises';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import type { LoggedRequest } from '../tools/cloud-emulator/src/devTools';
 
 function setting(name: string): string {
@@ -110,16 +114,54 @@ export const dev = {
     devCall('POST', 'faults', fault),
   clearFaults: () => devCall('DELETE', 'faults'),
   /** Waits until the log holds a request that `match` accepts, and returns it. */
-  async waitForRequest(match: (r: LoggedRequest) => boolean, timeoutMs = 10_000): Promise<LoggedRequest> {
-    const deadline = Date.now() + timeoutMs;
-    for (;;) {
-      const found = (await dev.requests()).find(match);
-      if (found) return found;
-      if (Date.now() > deadline) throw new Error('The expected request never reached the emulator');
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  },
+  waitForRequest: (match: (r: LoggedRequest) => boolean, timeout = 10_000): Promise<LoggedRequest> =>
+    eventually(
+      async () => {
+        const found = (await dev.requests()).find(match);
+        if (!found) throw new Error('The expected request never reached the emulator');
+        return found;
+      },
+      { timeout },
+    ),
 };
+
+/** How long the checks of `eventually` and `staysTrue` are apart. */
+const RECHECK_MS = 50;
+
+/**
+ * Runs `check` until it returns without throwing, and gives back what it returned; once `timeout` ms have
+ * gone by, throws what the check threw last (an assertion's message says what was seen). For conditions
+ * that the page cannot wait on by itself: the emulator's logs, or several values that must agree.
+ */
+export async function eventually<T>(check: () => T | Promise<T>, { timeout = 10_000 } = {}): Promise<T> {
+  const until = performance.now() + timeout;
+  for (;;) {
+    try {
+      return await check();
+    } catch (error) {
+      if (performance.now() >= until) throw error;
+    }
+    await pause(RECHECK_MS);
+  }
+}
+
+/**
+ * Runs `check` over and over for `ms` ms, and throws as soon as it throws. Only for what must not happen
+ * at any moment of a window when no later event could prove it did not: each use says why.
+ */
+export async function staysTrue(check: () => void | Promise<void>, ms: number): Promise<void> {
+  const until = performance.now() + ms;
+  do {
+    await check();
+    await pause(RECHECK_MS);
+  } while (performance.now() < until);
+  await check();
+}
+
+/** Waits until the control is shown and enabled (a form enables its button once its fields are filled). */
+export async function waitEnabled(control: Locator): Promise<void> {
+  await control.and(control.page().locator(':not([aria-disabled="true"])')).waitFor();
+}
 
 /** Loads the web app; `query` goes to the page address (the simulated CPAP reads it). */
 export async function openApp(page: Page, path = '/', query: Record<string, string> = {}): Promise<void> {

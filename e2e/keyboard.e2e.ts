@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO, dev, e2eTest, openApp } from './harness';
+import { DEMO, dev, e2eTest, eventually, openApp } from './harness';
 import { signIn } from './supportHelpers';
 
 /** What has the keyboard focus: its role, label and text, as a screen reader would name it. */
@@ -263,13 +263,15 @@ e2eTest(
 
     await dev.waitForRequest((r) => r.path === 'event/getEventDataBySession' && r.query.session === '1');
     await page.getByTestId('loader-overlay').waitFor({ state: 'detached' });
-    await page.waitForTimeout(300);
-    assert.deepEqual(
-      await page.evaluate(() => [
-        document.activeElement?.getAttribute('aria-label'),
-        document.activeElement?.getAttribute('aria-expanded'),
-      ]),
-      ['7 Days', 'false'],
+    // The overlay's modal hands the focus back once it has gone.
+    await eventually(async () =>
+      assert.deepEqual(
+        await page.evaluate(() => [
+          document.activeElement?.getAttribute('aria-label'),
+          document.activeElement?.getAttribute('aria-expanded'),
+        ]),
+        ['7 Days', 'false'],
+      ),
     );
   },
 );

@@ -76,13 +76,24 @@ export interface Job {
   index: number;
 }
 
-/** The tests a file declares, counted from its source: a job each. */
-export function jobsOf(file: string, source: string): Job[] {
+/**
+ * The tests a file declares, counted from its source or, when more, as many as the last run measured (a test
+ * declared in a loop counts once in the source): a job each.
+ */
+export function jobsOf(file: string, source: string, measuredBefore = 0): Job[] {
   const count = source.match(/^\s*e2eTest\(/gm)?.length ?? 0;
-  return Array.from({ length: Math.max(1, count) }, (_, index) => ({ file, index }));
+  return Array.from({ length: Math.max(1, count, measuredBefore) }, (_, index) => ({ file, index }));
 }
 
 const jobKey = (job: Job) => `${job.file}#${job.index}`;
+
+/** How many tests of `file` the last run measured. */
+function measuredCount(durations: Record<string, number>, file: string): number {
+  const indexes = Object.keys(durations)
+    .filter((key) => key.startsWith(`${file}#`))
+    .map((key) => Number(key.slice(file.length + 1)) + 1);
+  return Math.max(0, ...indexes);
+}
 
 function readDurations(): Record<string, number> {
   try {
@@ -176,7 +187,9 @@ async function main(): Promise<number> {
   }
   const durations = readDurations();
   const jobs = files
-    .flatMap((file) => jobsOf(file, readFileSync(join(REPO_ROOT, file), 'utf8')))
+    .flatMap((file) =>
+      jobsOf(file, readFileSync(join(REPO_ROOT, file), 'utf8'), measuredCount(durations, file)),
+    )
     // The longest first, so that none is left to run alone at the end; a new test counts as a long one.
     .sort((a, b) => (durations[jobKey(b)] ?? 60) - (durations[jobKey(a)] ?? 60));
 
@@ -193,6 +206,7 @@ async function main(): Promise<number> {
 
   const outcomes: Outcome[] = [];
   const retried: Outcome[] = [];
+  const gone: Job[] = [];
   const reports = mkdtempSync(join(tmpdir(), 'nightledger-e2e-jobs-'));
   try {
     const queue = [...jobs];
@@ -204,9 +218,14 @@ async function main(): Promise<number> {
         for (let job = queue.shift(); job; job = queue.shift()) {
           const declaredFile = join(reports, `${(next += 1)}.txt`);
           const outcome = await runJob(job, worker, chromium, declaredFile);
+          const declared = Number(existsSync(declaredFile) ? readFileSync(declaredFile, 'utf8') : 0);
+          // A test the last run measured and the file no longer declares: no test ran, nothing to report.
+          if (outcome.code === 0 && job.index >= declared) {
+            gone.push(job);
+            continue;
+          }
           outcomes.push(outcome);
           // Tests the source count missed (declared in a loop, say) get their jobs now.
-          const declared = Number(existsSync(declaredFile) ? readFileSync(declaredFile, 'utf8') : 0);
           for (let index = known.get(job.file) ?? 0; index < declared; index += 1)
             queue.push({ file: job.file, index });
           known.set(job.file, Math.max(known.get(job.file) ?? 0, declared));
@@ -238,6 +257,7 @@ async function main(): Promise<number> {
   mkdirSync(dirname(DURATIONS), { recursive: true });
   const measured = { ...durations };
   for (const o of outcomes) measured[jobKey(o.job)] = Math.round(o.seconds * 10) / 10;
+  for (const job of gone) delete measured[jobKey(job)];
   writeFileSync(DURATIONS, JSON.stringify(measured, null, 2));
 
   const failed = outcomes.filter((o) => o.code !== 0 && !retried.includes(o));

@@ -81,10 +81,12 @@ e2eTest('a page of another origin cannot frame the app', async ({ page }) => {
   try {
     const refusals: string[] = [];
     page.on('console', (message) => refusals.push(message.text()));
-    await page.goto(`http://127.0.0.1:${(framer.address() as AddressInfo).port}/`);
     const refused = (r: string) => r.includes("frame-ancestors 'none'") && /blocked|refused/i.test(r);
-    const deadline = Date.now() + 10_000;
-    while (!refusals.some(refused) && Date.now() < deadline) await page.waitForTimeout(100);
+    const refusal = page
+      .waitForEvent('console', { predicate: (message) => refused(message.text()), timeout: 10_000 })
+      .catch(() => undefined);
+    await page.goto(`http://127.0.0.1:${(framer.address() as AddressInfo).port}/`);
+    await refusal;
     assert.ok(refusals.some(refused), `the browser did not refuse the frame: ${refusals.join(' | ')}`);
     const frame = page.frames().find((f) => f !== page.mainFrame());
     assert.equal(await frame?.getByText('Welcome To Halcyrene').count(), 0);

@@ -4,9 +4,9 @@
  */
 import assert from 'node:assert/strict';
 
-import type { Page, Response } from 'playwright-core';
+import type { Locator, Page, Response } from 'playwright-core';
 
-import { dev, e2eTest, openApp, ORIGIN } from './harness';
+import { dev, e2eTest, eventually, openApp, ORIGIN } from './harness';
 
 /** A text of React Navigation's own, which its minified code keeps. */
 const NAVIGATION_LIBRARY = "Couldn't find a navigation object";
@@ -87,15 +87,11 @@ e2eTest(
     page.on('response', (response) => {
       if (scriptName(response)) scripts.push(response);
     });
+    // Fetched once the page is idle, within the idle wait's own bound of two seconds.
+    const otherScreens = page.waitForResponse((r) => scriptName(r) === 'onDemandScreens');
     await openApp(page);
     await page.getByText('Welcome To Halcyrene').waitFor();
-    // Fetched once the page is idle: within the idle wait's own bound of two seconds.
-    for (
-      let waited = 0;
-      waited < 5000 && !scripts.some((r) => scriptName(r) === 'onDemandScreens');
-      waited += 100
-    )
-      await page.waitForTimeout(100);
+    await otherScreens;
     await page.waitForLoadState('networkidle');
     // At start, from the page itself: Expo's runtime, its `__common` chunk (the list components that the
     // navigator's card animations and the screens both use) and the entry bundle, with the landing screen and
@@ -164,18 +160,26 @@ e2eTest(
   },
 );
 
-/** Holds the navigator's code back until the returned function lets it through; the first try fails outright. */
-async function holdNavigator(page: Page): Promise<{ release: () => void; attempts: () => number }> {
+/**
+ * Holds the navigator's code back until `release` lets it through; the first try fails outright, and
+ * `retried` settles once a second try is being held.
+ */
+async function holdNavigator(
+  page: Page,
+): Promise<{ release: () => void; attempts: () => number; retried: Promise<void> }> {
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));
+  let retriedNow: () => void = () => undefined;
+  const retried = new Promise<void>((resolve) => (retriedNow = resolve));
   let attempts = 0;
   await page.route(/\/_expo\/static\/js\/web\/AppNavigator-[0-9a-f]+\.js$/, async (route) => {
     attempts += 1;
     if (attempts === 1) return route.abort();
+    retriedNow();
     await held;
     return route.continue();
   });
-  return { release, attempts: () => attempts };
+  return { release, attempts: () => attempts, retried };
 }
 
 e2eTest(
@@ -185,7 +189,8 @@ e2eTest(
     await openApp(page);
     await page.getByText('Welcome To Halcyrene').waitFor();
     await page.getByRole('button', { name: 'login button' }).click();
-    await page.waitForTimeout(300);
+    // The press is waiting on the navigator's code, which is on its way again and held.
+    await navigator.retried;
     assert.equal(new URL(page.url()).pathname, '/');
 
     navigator.release();
@@ -206,17 +211,26 @@ e2eTest('the keyboard focus stays on its button when the navigator arrives', asy
   }
   assert.equal(await focusedName(), 'login button');
 
-  const arrived = page.waitForResponse((r) => /\/AppNavigator-[0-9a-f]+\.js$/.test(r.url()), {
-    timeout: 15_000,
-  });
+  const firstDrawn = await page.getByRole('button', { name: 'login button' }).elementHandle();
   navigator.release();
-  await arrived;
-  // The navigator draws the landing screen anew, a frame or two after its code is in.
-  await page.waitForTimeout(1000);
-  assert.equal(await focusedName(), 'login button');
+  // The navigator draws the landing screen anew once its code is in: the first drawing's button goes.
+  await page.waitForFunction((button) => !button?.isConnected, firstDrawn, { timeout: 15_000 });
+  await eventually(async () => assert.equal(await focusedName(), 'login button'));
   await page.keyboard.press('Enter');
   await page.getByText("Let's get started.").waitFor();
 });
+
+/** Waits until the screen that holds `control` has slid all the way in: nothing around it moved any more. */
+async function slidIn(control: Locator): Promise<void> {
+  const shown = await control.elementHandle();
+  await control.page().waitForFunction((element) => {
+    for (let node: Element | null = element; node; node = node.parentElement) {
+      const transform = getComputedStyle(node).transform;
+      if (transform !== 'none' && !new DOMMatrix(transform).isIdentity) return false;
+    }
+    return true;
+  }, shown);
+}
 
 e2eTest('small controls are at least 44 x 44 points to press', async ({ page }) => {
   const pressArea = async (name: string, locator: ReturnType<typeof page.getByRole>) => {
@@ -229,7 +243,7 @@ e2eTest('small controls are at least 44 x 44 points to press', async ({ page }) 
   await openApp(page);
   await page.getByRole('button', { name: 'login button' }).click();
   await page.getByText("Let's get started.").waitFor();
-  await page.waitForTimeout(600); // the slide's end
+  await slidIn(page.getByRole('button', { name: 'show password' }));
   await pressArea('the eye button', page.getByRole('button', { name: 'show password' }));
   await pressArea('Forgot Password?', page.getByRole('link', { name: 'Forgot Password?' }));
   await pressArea('Sign-Up', page.getByRole('link', { name: 'Sign-Up' }));
@@ -237,6 +251,6 @@ e2eTest('small controls are at least 44 x 44 points to press', async ({ page }) 
 
   await page.getByRole('link', { name: 'Sign-Up' }).click();
   await page.waitForURL(/\/RegisterScreen1$/);
-  await page.waitForTimeout(600);
+  await slidIn(page.getByRole('button', { name: 'Navigate Back Button' }));
   await pressArea('the back arrow', page.getByRole('button', { name: 'Navigate Back Button' }));
 });

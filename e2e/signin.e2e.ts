@@ -10,11 +10,15 @@ import { DEMO, dev, e2eTest, openApp } from './harness';
 
 const isLogin = (r: { path: string }) => r.path.includes('user/login');
 
-async function openLoginScreen(page: Page): Promise<void> {
-  await openApp(page);
+async function landingToLoginScreen(page: Page): Promise<void> {
   await page.getByText('Welcome To Halcyrene').waitFor();
   await page.getByRole('button', { name: 'login button' }).click();
   await page.getByText("Let's get started.").waitFor();
+}
+
+async function openLoginScreen(page: Page): Promise<void> {
+  await openApp(page);
+  await landingToLoginScreen(page);
 }
 
 async function fillIn(page: Page, email: string, password: string): Promise<void> {
@@ -51,8 +55,12 @@ e2eTest(
     await page.reload({ waitUntil: 'load' });
     await page.getByText('Welcome To Halcyrene').waitFor();
     await page.getByRole('button', { name: 'register new account button' }).waitFor();
-    await page.waitForTimeout(500);
-    assert.equal((await dev.requests()).filter(isLogin).length, 0);
+    // A sign-in by itself would go out as the page starts, before the one typed in now: that one is alone.
+    await landingToLoginScreen(page);
+    await fillIn(page, DEMO.email, DEMO.password);
+    await loginButton(page).click();
+    await dev.waitForRequest(isLogin);
+    assert.equal((await dev.requests()).filter(isLogin).length, 1);
     assert.deepEqual(pageErrors, []);
   },
 );
@@ -81,7 +89,11 @@ e2eTest('offline, LOGIN shows the connectivity message and sends nothing', async
   const dialog = page.getByRole('alertdialog', { name: 'Halcyrene' });
   await dialog.waitFor();
   assert.match(await dialog.innerText(), /Need WiFi or Data Connection to Login to the application\./);
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await dialog.waitFor({ state: 'detached' });
   await context.setOffline(false);
-  await page.waitForTimeout(300);
-  assert.equal((await dev.requests()).filter(isLogin).length, 0);
+  // A sign-in held back while offline would go out as the connection returns, before the next press's own.
+  await loginButton(page).click();
+  await dev.waitForRequest(isLogin);
+  assert.equal((await dev.requests()).filter(isLogin).length, 1);
 });

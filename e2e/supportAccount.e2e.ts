@@ -187,13 +187,14 @@ e2eTest(
     await tabBar.waitFor({ state: 'hidden' });
     await page.goForward();
     // Forward leads to the login screen the logout opened, or (when the browser kept no entry) stays put.
-    await page
-      .getByText("Let's get started.")
-      .or(page.getByText('Welcome To Halcyrene'))
-      .filter({ visible: true })
-      .first()
-      .waitFor();
-    await page.waitForTimeout(500);
+    if (new URL(page.url()).pathname !== '/') {
+      assert.equal(new URL(page.url()).pathname, '/LoginWithUsernameScreen');
+      // The step has ended once the login screen has slid over the landing screen, out of sight now.
+      await page.getByText('Welcome To Halcyrene').filter({ visible: true }).waitFor({ state: 'hidden' });
+      await page.getByText("Let's get started.").filter({ visible: true }).waitFor();
+    } else {
+      await page.getByText('Welcome To Halcyrene').filter({ visible: true }).waitFor();
+    }
     assert.equal(await tabBar.isVisible(), false);
   },
 );
