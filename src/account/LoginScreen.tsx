@@ -7,7 +7,10 @@ import { colors } from '../ui/theme';
 import { AppText } from '../ui/widgets/AppText';
 import { ScreenFrame } from '../ui/widgets/ScreenFrame';
 import { WideButton } from '../ui/widgets/WideButton';
-import { ApiPaths, config, joinUrl, Screens } from '../service';
+import { ApiPaths } from '../service/api/paths';
+import { config } from '../service/constants';
+import { joinUrl } from '../service/http/url';
+import { Screens } from '../service/screens';
 import { SessionLoader } from './widgets/SessionLoader';
 import { useLandingStart } from './landingStart';
 

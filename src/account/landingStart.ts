@@ -1,7 +1,8 @@
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
 
 import type { LandingNavigation } from '../app/navigation/routes';
-import { fetchMetaData, logger } from '../service';
+import { logger } from '../service/logger';
+import { fetchMetaData } from '../service/metaData';
 import { navigateAfterSignIn } from './navigateAfterSignIn';
 import { autoSignIn } from './signIn';
 

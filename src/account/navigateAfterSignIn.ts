@@ -1,5 +1,5 @@
 import type { AppNavigation } from '../app/navigation/routes';
-import { openDashboardTab } from '../service';
+import { openDashboardTab } from '../service/screens';
 import type { SignInRoute } from './signIn';
 
 /** Opens the screen a successful sign-in leads to; the sign-in screens stay in the stack underneath. */

@@ -1,17 +1,12 @@
 import type { PermissionName } from '../platform/permissions/types';
 import { platform } from '../platform/services';
-import {
-  appStorageServices,
-  AuthService,
-  failureMessage,
-  type ApiFailure,
-  KeyName,
-  logger,
-  readReply,
-  Screens,
-  storedUserRecord,
-  type AuthServiceType,
-} from '../service';
+import { AuthService, type AuthServiceType } from '../service/api/authService';
+import { readReply } from '../service/api/reply';
+import { KeyName } from '../service/constants';
+import { failureMessage, type ApiFailure } from '../service/http/contract';
+import { logger } from '../service/logger';
+import { Screens } from '../service/screens';
+import { appStorageServices, storedUserRecord } from '../service/storage';
 
 /** Where a successful sign-in leads: the tab screen on its Dashboard tab, or device registration's welcome. */
 export type SignInRoute =

@@ -6,7 +6,7 @@ import { createDefaultPlatform } from '../platform/defaults';
 import { createSimulatedScanner } from '../platform/scanner/index.web';
 import { installPlatform, platform } from '../platform/services';
 import { preloadRequestCode } from '../service/http/request';
-import { startUploadDrain } from '../service/uploads';
+import { startUploadDrainSoon } from './uploadDrainStart';
 
 /**
  * Picks the browser adapters, once, before the first render. The browser has no Bluetooth central of
@@ -26,5 +26,5 @@ export function composePlatform(): void {
   installPlatform({ ...createDefaultPlatform(), ble, scanner });
   platform().splash.preventAutoHide();
   // Uploads kept on the phone go out at start and whenever the connection returns.
-  startUploadDrain();
+  startUploadDrainSoon();
 }

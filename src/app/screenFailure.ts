@@ -1,4 +1,4 @@
-import { logger } from '../service';
+import { logger } from '../service/logger';
 
 export const SCREEN_LOAD_FAILED = 'This screen could not be loaded. Check the connection and try again.';
 

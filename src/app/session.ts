@@ -1,4 +1,5 @@
-import { appStorageServices, KeyName } from '../service';
+import { KeyName } from '../service/constants';
+import { appStorageServices } from '../service/storage';
 
 /**
  * Whether someone is signed in: a user identifier is stored (sign-in writes it, logout removes it). A store that
