@@ -7,6 +7,10 @@ import { setHttpClient } from './src/service/http/request';
 import { createFakePlatform } from './src/platform/testing';
 import { installNavigationHooks } from './src/ui/navigation';
 
+// Screen tests draw real navigators; with every core busy a few take longer than jest's five seconds
+// without anything being wrong. Still finite, so a test that hangs fails.
+jest.setTimeout(15_000);
+
 // Screens under test draw inside the tests' own navigators, which the app's navigator module never sets up.
 installNavigationHooks({ useFocusEffect, useIsFocused, useNavigation, NavigationContext });
 
