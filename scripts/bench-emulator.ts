@@ -9,10 +9,13 @@
  *    again, against the demo account; the tries the emulator allowed, and the expected time to guess a
  *    passcode at the rate its limits allow.
  * 4. Growth with history: three accounts whose CPAPs hold 1, 365 and 1,000 nights, and the 90-day figure
- *    request at concurrency 50 for each, for a fixed time, in three rounds (each round in another order of
- *    the sizes, after a warm-up of every size); the medians, and the ratio of 1,000 nights to 1, the figure
- *    to watch (1.0: the cost does not grow with history). Then the same request with a time zone of its own
- *    each time, so that every answer is computed afresh: what a first request after an upload costs.
+ *    request at concurrency 50 for each, for a fixed time, in five rounds, each round in another order of the
+ *    sizes (after a warm-up of every size). The figure to watch is the ratio of 1,000 nights to 1 (1.0: the
+ *    cost does not grow with history): the median of the rounds' ratios, each of two runs seconds apart, so a
+ *    machine busy with other work weighs on both sides alike. Beside it, requests per second of the
+ *    emulator's own CPU time, which other work on the machine hardly moves. Then the same request with a
+ *    time zone of its own each time, so that every answer is computed afresh: what a first request after an
+ *    upload costs.
  * 5. PDF reports one at a time: the first (which starts the drawing processes), then p50 and p99 of the next.
  * 6. Three rounds of a burst of hostile bodies at concurrency 50 (10 MB bodies with and without a length,
  *    bodies just under the upload limit, bodies nested thousands of levels deep), then the request log read
@@ -161,7 +164,7 @@ async function loadFor(call: Call, seconds: number, concurrency: number) {
   const elapsed = (performance.now() - started) / 1000;
   times.sort((a, b) => a - b);
   const at = (share: number) => times[Math.min(times.length - 1, Math.floor(share * times.length))];
-  return { perSecond: times.length / elapsed, p50: at(0.5), p99: at(0.99), statuses };
+  return { count: times.length, perSecond: times.length / elapsed, p50: at(0.5), p99: at(0.99), statuses };
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -200,8 +203,8 @@ function burst(): Call[] {
 }
 
 const HISTORY_SIZES = [1, 365, 1000];
-const GROWTH_ROUNDS = 3;
-const GROWTH_SECONDS = 3;
+const GROWTH_ROUNDS = 5;
+const GROWTH_SECONDS = 2;
 /** Every whole-minute offset the phone may send: as many figures computed afresh. */
 const TIME_ZONES = Array.from({ length: 1681 }, (_, i) => i - 840);
 
@@ -326,7 +329,8 @@ async function main(): Promise<void> {
     for (const account of accounts) {
       await loadFor({ method: 'GET', path: figurePath(account, 0) }, 1, CONCURRENCY); // warm-up
     }
-    const perSize: number[][] = HISTORY_SIZES.map(() => []);
+    const runs: { perSecond: number; p50: number; p99: number; count: number; cpu: number }[][] =
+      HISTORY_SIZES.map(() => []);
     for (let round = 0; round < GROWTH_ROUNDS; round++) {
       const line: string[] = [];
       // Each round starts with another size, so none always runs first or last.
@@ -338,27 +342,35 @@ async function main(): Promise<void> {
           GROWTH_SECONDS,
           CONCURRENCY,
         );
-        // Near 100 %: the emulator, not this client, set the pace.
-        const busy = (cpuSecondsOf(pid) - cpuBefore) / GROWTH_SECONDS;
+        const cpu = cpuSecondsOf(pid) - cpuBefore;
         if (run.statuses.size !== 1 || !run.statuses.has(200)) {
           throw new Error(`Figure requests failed: ${statusText(run.statuses)}`);
         }
-        perSize[i].push(run.perSecond);
+        runs[i].push({ ...run, cpu });
+        // Near 100 %: the emulator, not this client or other work on the machine, set the pace.
         line[i] =
-          `${HISTORY_SIZES[i]}: ${run.perSecond.toFixed(0)}/s (p50 ${run.p50.toFixed(1)}, p99 ${run.p99.toFixed(1)} ms, emulator CPU ${(busy * 100).toFixed(0)} %)`;
+          `${HISTORY_SIZES[i]}: ${run.perSecond.toFixed(0).padStart(5)}/s, CPU ${((cpu / GROWTH_SECONDS) * 100).toFixed(0).padStart(3)} %`;
       }
-      const ratio = perSize.at(-1)![round] / perSize[0][round];
+      const ratio = runs.at(-1)![round].perSecond / runs[0][round].perSecond;
       console.log(`   round ${round + 1}: ${line.join(';  ')};  ratio ${ratio.toFixed(2)}`);
     }
+    const perCpuSecond = (sizeRuns: { count: number; cpu: number }[]) =>
+      sizeRuns.reduce((sum, r) => sum + r.count, 0) / sizeRuns.reduce((sum, r) => sum + r.cpu, 0);
     for (const [i, nights] of HISTORY_SIZES.entries()) {
+      const of = (pick: (r: (typeof runs)[number][number]) => number) => median(runs[i].map(pick));
       console.log(
-        `   ${String(nights).padStart(5)} nights: median ${median(perSize[i]).toFixed(1)} requests/s`,
+        `   ${String(nights).padStart(5)} nights: median ${of((r) => r.perSecond).toFixed(1)} requests/s   ` +
+          `p50 ${ms(of((r) => r.p50))}   p99 ${ms(of((r) => r.p99))}   ` +
+          `${perCpuSecond(runs[i]).toFixed(0)} per emulator CPU second`,
       );
     }
-    const ratios = perSize[0].map((one, round) => perSize.at(-1)![round] / one).sort((a, b) => a - b);
+    const ratios = runs[0].map((one, round) => runs.at(-1)![round].perSecond / one.perSecond);
+    const medianOf = (i: number) => median(runs[i].map((r) => r.perSecond));
     console.log(
       `   throughput at ${HISTORY_SIZES.at(-1)} nights / at ${HISTORY_SIZES[0]} night: ` +
-        `${(median(perSize.at(-1)!) / median(perSize[0])).toFixed(2)} (medians); rounds ${ratios.map((r) => r.toFixed(2)).join(', ')}`,
+        `${median(ratios).toFixed(2)} (median of the rounds' ratios; ratio of the medians ` +
+        `${(medianOf(runs.length - 1) / medianOf(0)).toFixed(2)}; per emulator CPU second ` +
+        `${(perCpuSecond(runs.at(-1)!) / perCpuSecond(runs[0])).toFixed(2)})`,
     );
     const freshRuns = [];
     for (const i of [0, accounts.length - 1]) {
@@ -366,12 +378,16 @@ async function main(): Promise<void> {
         method: 'GET',
         path: figurePath(accounts[i], timeZone),
       }));
-      freshRuns.push({ nights: HISTORY_SIZES[i], run: await load(calls, CONCURRENCY) });
+      const cpuBefore = cpuSecondsOf(pid);
+      const run = await load(calls, CONCURRENCY);
+      freshRuns.push({ nights: HISTORY_SIZES[i], ...run, cpu: cpuSecondsOf(pid) - cpuBefore });
     }
+    const [freshOne, freshMost] = freshRuns;
     console.log(
       `   computed afresh (a time zone of its own per request, ${TIME_ZONES.length} requests): ` +
-        freshRuns.map(({ nights, run }) => `${nights}: ${run.perSecond.toFixed(0)}/s`).join(', ') +
-        `; ratio ${(freshRuns[1].run.perSecond / freshRuns[0].run.perSecond).toFixed(2)}\n`,
+        freshRuns.map((r) => `${r.nights}: ${r.perSecond.toFixed(0)}/s`).join(', ') +
+        `; ratio ${(freshMost.perSecond / freshOne.perSecond).toFixed(2)}, per emulator CPU second ` +
+        `${(freshOne.cpu / freshMost.cpu).toFixed(2)}\n`,
     );
 
     console.log('5. PDF report (GET event/genaratePdf, 30 days, one at a time)');
