@@ -122,16 +122,17 @@ function send(call: Call): Promise<{ status: number; text: string }> {
   });
 }
 
-/** Runs the calls `concurrency` at a time; the time of each, and of the whole run. */
-async function load(calls: Call[], concurrency: number) {
+/**
+ * Sends the calls `nextCall` hands out, `concurrency` at a time, until it hands out none: how many were
+ * sent, requests per second, p50, p99 and the statuses.
+ */
+async function drive(nextCall: () => Call | undefined, concurrency: number) {
   const times: number[] = [];
   const statuses = new Map<number, number>();
-  let next = 0;
   const started = performance.now();
   await Promise.all(
     Array.from({ length: concurrency }, async () => {
-      while (next < calls.length) {
-        const call = calls[next++];
+      for (let call = nextCall(); call !== undefined; call = nextCall()) {
         const t0 = performance.now();
         const { status } = await send(call);
         times.push(performance.now() - t0);
@@ -142,29 +143,19 @@ async function load(calls: Call[], concurrency: number) {
   const seconds = (performance.now() - started) / 1000;
   times.sort((a, b) => a - b);
   const at = (share: number) => times[Math.min(times.length - 1, Math.floor(share * times.length))];
-  return { perSecond: calls.length / seconds, p50: at(0.5), p99: at(0.99), statuses };
+  return { count: times.length, perSecond: times.length / seconds, p50: at(0.5), p99: at(0.99), statuses };
 }
 
-/** Sends `call` `concurrency` at a time for `seconds`: requests per second, p50 and p99. */
-async function loadFor(call: Call, seconds: number, concurrency: number) {
-  const times: number[] = [];
-  const statuses = new Map<number, number>();
-  const started = performance.now();
-  const until = started + seconds * 1000;
-  await Promise.all(
-    Array.from({ length: concurrency }, async () => {
-      while (performance.now() < until) {
-        const t0 = performance.now();
-        const { status } = await send(call);
-        times.push(performance.now() - t0);
-        statuses.set(status, (statuses.get(status) ?? 0) + 1);
-      }
-    }),
-  );
-  const elapsed = (performance.now() - started) / 1000;
-  times.sort((a, b) => a - b);
-  const at = (share: number) => times[Math.min(times.length - 1, Math.floor(share * times.length))];
-  return { count: times.length, perSecond: times.length / elapsed, p50: at(0.5), p99: at(0.99), statuses };
+/** Runs the calls `concurrency` at a time; the time of each, and of the whole run. */
+function load(calls: Call[], concurrency: number) {
+  let next = 0;
+  return drive(() => calls[next++], concurrency);
+}
+
+/** Sends `call` `concurrency` at a time for `seconds`. */
+function loadFor(call: Call, seconds: number, concurrency: number) {
+  const until = performance.now() + seconds * 1000;
+  return drive(() => (performance.now() < until ? call : undefined), concurrency);
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
