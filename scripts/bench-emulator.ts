@@ -9,12 +9,12 @@
  *    again, against the demo account; the tries the emulator allowed, and the expected time to guess a
  *    passcode at the rate its limits allow.
  * 4. Growth with history: three accounts whose CPAPs hold 1, 365 and 1,000 nights, and the 90-day figure
- *    request at concurrency 50 for each, for a fixed time, in five rounds, each round in another order of the
- *    sizes (after a warm-up of every size). The figure to watch is the ratio of 1,000 nights to 1 (1.0: the
- *    cost does not grow with history): the median of the rounds' ratios, each of two runs seconds apart, so a
- *    machine busy with other work weighs on both sides alike. Beside it, requests per second of the
- *    emulator's own CPU time, which other work on the machine hardly moves. Then the same request with a
- *    time zone of its own each time, so that every answer is computed afresh: what a first request after an
+ *    request at concurrency 50 for each, a second at a time, in nine rounds, each round in another order of
+ *    the sizes (after a warm-up of every size). The figure to watch is the ratio of 1,000 nights to 1 (1.0:
+ *    the cost does not grow with history): the median of the rounds' ratios, each of two runs seconds apart,
+ *    so a machine busy with other work weighs on both sides alike. Beside it, requests per second of the
+ *    emulator's own CPU time, which other work on the machine moves less. Then the same request with a time
+ *    zone of its own each time, so that every answer is computed afresh: what a first request after an
  *    upload costs.
  * 5. PDF reports one at a time: the first (which starts the drawing processes), then p50 and p99 of the next.
  * 6. Three rounds of a burst of hostile bodies at concurrency 50 (10 MB bodies with and without a length,
@@ -194,8 +194,8 @@ function burst(): Call[] {
 }
 
 const HISTORY_SIZES = [1, 365, 1000];
-const GROWTH_ROUNDS = 5;
-const GROWTH_SECONDS = 2;
+const GROWTH_ROUNDS = 9;
+const GROWTH_SECONDS = 1;
 /** Every whole-minute offset the phone may send: as many figures computed afresh. */
 const TIME_ZONES = Array.from({ length: 1681 }, (_, i) => i - 840);
 
