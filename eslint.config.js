@@ -116,6 +116,12 @@ module.exports = defineConfig([
               from: './src/{app,ui,service,account,device,therapy,support}/**',
               message: 'platform wraps the libraries and imports nothing of the app.',
             },
+            {
+              // Every file of the app but the tests (and the kit itself).
+              target: './src/!(testing)/**/!(*.test).{ts,tsx}',
+              from: './src/testing',
+              message: 'The test kit (src/testing) is for tests only.',
+            },
           ],
         },
       ],
@@ -137,13 +143,7 @@ module.exports = defineConfig([
     // The navigation library comes after the landing screen is drawn, with the navigator (src/app/navigation):
     // screens and widgets reach it through src/ui/navigation, and take only its types directly.
     files: ['src/{account,device,therapy,support,ui,service,platform}/**'],
-    ignores: [
-      '**/*.test.ts',
-      '**/*.test.tsx',
-      'src/**/screenTestKit.tsx',
-      'src/**/testHarness.tsx',
-      'src/**/screenTesting.tsx',
-    ],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',

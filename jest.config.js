@@ -19,8 +19,8 @@ module.exports = {
       preset: 'jest-expo/node',
       testEnvironment: 'node',
       // These tests start real servers and hash passwords; on a loaded machine a few take longer than the
-      // default five seconds without anything being wrong.
-      testTimeout: 30_000,
+      // default five seconds without anything being wrong. (A project cannot set `testTimeout` itself.)
+      setupFilesAfterEnv: ['<rootDir>/jest.node.setup.ts'],
       testMatch: [
         '<rootDir>/tools/**/*.test.ts',
         '<rootDir>/src/**/*.node.test.ts',

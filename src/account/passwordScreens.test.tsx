@@ -2,30 +2,32 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakePlatform } from '../platform/testing';
 import { KeyName } from '../service';
+import {
+  button,
+  fakeBackend,
+  fakeTimersInEachTest,
+  focusedRoute,
+  offline,
+  press,
+  refused,
+  renderScreens,
+  settle,
+  stackRoutes,
+  type,
+  type FakeBackend,
+} from '../testing';
 import { ChangePasswordScreen } from './ChangePasswordScreen';
 import { OtpScreen } from './OtpScreen';
 import { ResetConfirmPasswordScreen } from './ResetConfirmPasswordScreen';
 import { ResetPasswordScreen } from './ResetPasswordScreen';
-import {
-  backend,
-  button,
-  failure,
-  focusedRoute,
-  press,
-  renderStack,
-  settle,
-  stackRoutes,
-  type,
-} from './screenTestKit';
 
 const screens = { ResetPasswordScreen, OtpScreen, ResetConfirmPasswordScreen, ChangePasswordScreen };
 
-beforeEach(() => jest.useFakeTimers());
+let backend: FakeBackend;
 
-afterEach(async () => {
-  await settle();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
+fakeTimersInEachTest();
+beforeEach(() => {
+  backend = fakeBackend();
 });
 
 const resetPath = [{ name: 'LoginScreen' }, { name: 'LoginWithUsernameScreen' }] as const;
@@ -33,8 +35,8 @@ const alerts = () => fakePlatform().alerts.shown.map((a) => [a.title, a.message]
 
 describe('reset screen', () => {
   test('SEND follows the e-mail rule; the address is shown as typed and sent lower-cased', async () => {
-    const reset = backend('ForgotPasswordAuth', { body: { status: 'success' } });
-    await renderStack(screens, [...resetPath, { name: 'ResetPasswordScreen' }]);
+    backend.setAnswer('ForgotPasswordAuth', { reply: { status: 'success' } });
+    await renderScreens({ screens, routes: [...resetPath, { name: 'ResetPasswordScreen' }] });
     expect(screen.getByText('To reset your password, please enter your registered Email.')).toBeOnTheScreen();
     expect(button('send button')).toBeDisabled();
     await type('reset-email-input', 'Ada@Example');
@@ -43,31 +45,31 @@ describe('reset screen', () => {
     expect(screen.getByTestId('reset-email-input')).toHaveDisplayValue('Ada@Example.COM');
     await press('send button');
 
-    expect(reset.mock.calls[0][0]).toBe('ada@example.com');
+    expect(backend.calls('ForgotPasswordAuth')[0].record).toEqual({ email: 'ada@example.com' });
     expect(fakePlatform().keyValueStore.snapshot()).toEqual({ emailId: 'ada@example.com' });
     expect(focusedRoute()).toBe('OtpScreen');
   });
 
   test.each([
-    ['"success"', 'OtpScreen', { body: { status: 'success' } }, []],
-    ['no status at all', 'OtpScreen', { body: { message: 'Sent' } }, []],
-    ['a non-JSON body', 'OtpScreen', { body: '<html>' }, []],
+    ['"success"', 'OtpScreen', { reply: { status: 'success' } }, []],
+    ['no status at all', 'OtpScreen', { reply: { message: 'Sent' } }, []],
+    ['a non-JSON body', 'OtpScreen', { unshapedBody: '<html>' }, []],
     [
       '"failure"',
       'ResetPasswordScreen',
-      { body: { status: 'failure', message: 'No account for this address.' } },
+      { reply: { status: 'failure', message: 'No account for this address.' } },
       [['Halcyrene', 'No account for this address.']],
     ],
     [
       'a transport failure with a message',
       'ResetPasswordScreen',
-      failure('Try later'),
+      { failure: refused(500, 'Try later') },
       [['Halcyrene', 'Try later']],
     ],
-    ['a transport failure without one', 'ResetPasswordScreen', failure(), []],
+    ['a transport failure without one', 'ResetPasswordScreen', { failure: offline() }, []],
   ])('a reply with %s leads to %s', async (_case, route, answer, shown) => {
-    backend('ForgotPasswordAuth', answer);
-    await renderStack(screens, [...resetPath, { name: 'ResetPasswordScreen' }]);
+    backend.setAnswer('ForgotPasswordAuth', answer);
+    await renderScreens({ screens, routes: [...resetPath, { name: 'ResetPasswordScreen' }] });
     await type('reset-email-input', 'ada@example.com');
     await press('send button');
     expect(focusedRoute()).toBe(route);
@@ -77,17 +79,17 @@ describe('reset screen', () => {
 
   test('offline, SEND stores nothing and sends nothing', async () => {
     fakePlatform().network.state = 'disconnected';
-    const reset = backend('ForgotPasswordAuth', { body: { status: 'success' } });
-    await renderStack(screens, [...resetPath, { name: 'ResetPasswordScreen' }]);
+    backend.setAnswer('ForgotPasswordAuth', { reply: { status: 'success' } });
+    await renderScreens({ screens, routes: [...resetPath, { name: 'ResetPasswordScreen' }] });
     await type('reset-email-input', 'ada@example.com');
     await press('send button');
     expect(alerts()).toEqual([['Halcyrene', 'Need WiFi or Data Connection to Reset the Password.']]);
-    expect(reset).not.toHaveBeenCalled();
+    expect(backend.calls('ForgotPasswordAuth')).toEqual([]);
     expect(fakePlatform().keyValueStore.snapshot()).toEqual({});
   });
 
   test('"Back to Login." returns to the login screen under the flow', async () => {
-    await renderStack(screens, [...resetPath, { name: 'ResetPasswordScreen' }]);
+    await renderScreens({ screens, routes: [...resetPath, { name: 'ResetPasswordScreen' }] });
     await fireEvent.press(screen.getByText('Login.'));
     await settle();
     expect(stackRoutes()).toEqual(['LoginScreen', 'LoginWithUsernameScreen']);
@@ -97,11 +99,14 @@ describe('reset screen', () => {
 describe('reset passcode screen', () => {
   const open = async () => {
     fakePlatform().keyValueStore.reset({ emailId: 'Ada@Example.com' });
-    await renderStack(screens, [...resetPath, { name: 'ResetPasswordScreen' }, { name: 'OtpScreen' }]);
+    await renderScreens({
+      screens,
+      routes: [...resetPath, { name: 'ResetPasswordScreen' }, { name: 'OtpScreen' }],
+    });
   };
 
   test('the passcode is kept trimmed; VERIFY needs four characters; the reset address is sent', async () => {
-    const check = backend('VerifyOtpAuth', { body: { result: 1 } });
+    backend.setAnswer('VerifyOtpAuth', { reply: { result: 1 } });
     await open();
     expect(screen.getByText(' Email Verification ')).toBeOnTheScreen();
     await type('reset-passcode', ' 123 ');
@@ -109,16 +114,16 @@ describe('reset passcode screen', () => {
     expect(button('verify button')).toBeDisabled();
     await type('reset-passcode', '1234 ');
     await press('verify button');
-    expect(check.mock.calls[0].slice(0, 2)).toEqual(['ada@example.com', '1234']);
+    expect(backend.calls('VerifyOtpAuth')[0].record).toEqual({ email: 'ada@example.com', otp: '1234' });
     expect(focusedRoute()).toBe('ResetConfirmPasswordScreen');
   });
 
   test.each([
-    ['a refused passcode', { body: { status: 'success', result: false } }, 'Invalid OTP'],
-    ['a failure with a message', failure('Expired'), 'Expired'],
-    ['a failure without one', failure(), 'Invalid OTP'],
+    ['a refused passcode', { reply: { status: 'success', result: false } }, 'Invalid OTP'],
+    ['a failure with a message', { failure: refused(500, 'Expired') }, 'Expired'],
+    ['a failure without one', { failure: offline() }, 'Invalid OTP'],
   ])('%s shows an alert titled "Halcyrene"', async (_case, answer, message) => {
-    backend('VerifyOtpAuth', answer);
+    backend.setAnswer('VerifyOtpAuth', answer);
     await open();
     await type('reset-passcode', '1234');
     await press('verify button');
@@ -128,12 +133,12 @@ describe('reset passcode screen', () => {
 
   test('offline, VERIFY shows the reset message', async () => {
     fakePlatform().network.state = 'disconnected';
-    const check = backend('VerifyOtpAuth', { body: { result: true } });
+    backend.setAnswer('VerifyOtpAuth', { reply: { result: true } });
     await open();
     await type('reset-passcode', '1234');
     await press('verify button');
     expect(alerts()).toEqual([['Halcyrene', 'Need WiFi or Data Connection to Reset the Password.']]);
-    expect(check).not.toHaveBeenCalled();
+    expect(backend.calls('VerifyOtpAuth')).toEqual([]);
   });
 });
 
@@ -141,12 +146,15 @@ describe('new password after a reset', () => {
   const open = async () => {
     fakePlatform().keyValueStore.reset({ emailId: 'ada@example.com' });
     fakePlatform().secureStore.reset({ [KeyName.UserPassword]: 'old' });
-    await renderStack(screens, [
-      ...resetPath,
-      { name: 'ResetPasswordScreen' },
-      { name: 'OtpScreen' },
-      { name: 'ResetConfirmPasswordScreen' },
-    ]);
+    await renderScreens({
+      screens,
+      routes: [
+        ...resetPath,
+        { name: 'ResetPasswordScreen' },
+        { name: 'OtpScreen' },
+        { name: 'ResetConfirmPasswordScreen' },
+      ],
+    });
   };
 
   const fill = async (password: string, confirmation: string) => {
@@ -182,11 +190,14 @@ describe('new password after a reset', () => {
   });
 
   test('success keeps the new password for the next sign-in and returns to the login screen', async () => {
-    const update = backend('UpdatePasswordAuth', { body: { status: 'success', message: 'Updated' } });
+    backend.setAnswer('UpdatePasswordAuth', { reply: { status: 'success', message: 'Updated' } });
     await open();
     await fill('Brand1', 'Brand1');
     await press('submit button');
-    expect(update.mock.calls[0].slice(0, 2)).toEqual(['ada@example.com', 'Brand1']);
+    expect(backend.calls('UpdatePasswordAuth')[0].record).toEqual({
+      email: 'ada@example.com',
+      password: 'Brand1',
+    });
     expect(fakePlatform().secureStore.snapshot()).toEqual({ [KeyName.UserPassword]: 'Brand1' });
     expect(stackRoutes()).toEqual(['LoginScreen', 'LoginWithUsernameScreen']);
     expect(alerts()).toEqual([]);
@@ -195,18 +206,18 @@ describe('new password after a reset', () => {
   test.each([
     [
       'refused with a message',
-      { body: { status: 'failure', message: 'Password must be at least 6 characters long.' } },
+      { reply: { status: 'failure', message: 'Password must be at least 6 characters long.' } },
       [['Halcyrene', 'Password must be at least 6 characters long.']],
     ],
-    ['refused without one', { body: { status: 'failure' } }, []],
-    ['failed with a message', failure('Verify first'), [['Halcyrene', 'Verify first']]],
+    ['refused without one', { reply: { status: 'failure' } }, []],
+    ['failed with a message', { failure: refused(500, 'Verify first') }, [['Halcyrene', 'Verify first']]],
     [
       'failed without one',
-      failure(),
+      { failure: offline() },
       [['Halcyrene', 'Failed to update the password. Please try again later.']],
     ],
   ])('a new password %s keeps the screen and the old password', async (_case, answer, shown) => {
-    backend('UpdatePasswordAuth', answer);
+    backend.setAnswer('UpdatePasswordAuth', answer);
     await open();
     await fill('Brand1', 'Brand1');
     await press('submit button');
@@ -220,7 +231,10 @@ describe('password change', () => {
   const open = async () => {
     fakePlatform().keyValueStore.reset({ [KeyName.UserEmail]: 'ada@example.com' });
     fakePlatform().secureStore.reset({ [KeyName.UserPassword]: 'Old1' });
-    await renderStack(screens, [{ name: 'ProfileScreenMore' }, { name: 'ChangePasswordScreen' }]);
+    await renderScreens({
+      screens,
+      routes: [{ name: 'ProfileScreenMore' }, { name: 'ChangePasswordScreen' }],
+    });
   };
   const fill = async (current: string, password: string, confirmation: string) => {
     await type('change-current-password-input', current);
@@ -229,9 +243,7 @@ describe('password change', () => {
   };
 
   test('sends the stored e-mail address with both passwords; OK of the success alert goes back', async () => {
-    const change = backend('ChangePasswordAuth', {
-      body: { status: 'success', message: 'Password changed.' },
-    });
+    backend.setAnswer('ChangePasswordAuth', { reply: { status: 'success', message: 'Password changed.' } });
     await open();
     expect(screen.queryByText('*')).toBeNull();
     await fill('Old1', 'New1', 'New');
@@ -239,7 +251,7 @@ describe('password change', () => {
     await type('change-confirm-password-input', 'New1');
     await press('submit button');
 
-    expect(change.mock.calls[0][0]).toEqual({
+    expect(backend.calls('ChangePasswordAuth')[0].record).toEqual({
       email: 'ada@example.com',
       password: 'Old1',
       newPassword: 'New1',
@@ -254,17 +266,17 @@ describe('password change', () => {
   test.each([
     [
       'a refusal',
-      { body: { status: 'failure', message: 'The current password is not correct.' } },
+      { reply: { status: 'failure', message: 'The current password is not correct.' } },
       'The current password is not correct.',
     ],
     [
       'a refusal without a message',
-      { body: { status: 'failure' } },
+      { reply: { status: 'failure' } },
       'please enter valid data to change your password.',
     ],
-    ['a failure', failure(), 'please enter valid data to change your password.'],
+    ['a failure', { failure: offline() }, 'please enter valid data to change your password.'],
   ])('%s keeps the screen, the fields and the stored password', async (_case, answer, message) => {
-    backend('ChangePasswordAuth', answer);
+    backend.setAnswer('ChangePasswordAuth', answer);
     await open();
     await fill('Wrong', 'New1', 'New1');
     await press('submit button');
@@ -275,21 +287,21 @@ describe('password change', () => {
   });
 
   test('each press sends a request: there is no overlay', async () => {
-    const change = backend('ChangePasswordAuth', 'never');
+    backend.setAnswer('ChangePasswordAuth', 'wait');
     await open();
     await fill('Old1', 'New1', 'New1');
     await press('submit button');
     await press('submit button');
-    expect(change).toHaveBeenCalledTimes(2);
+    expect(backend.calls('ChangePasswordAuth')).toHaveLength(2);
   });
 
   test('offline, SUBMIT shows the message and sends nothing', async () => {
     fakePlatform().network.state = 'disconnected';
-    const change = backend('ChangePasswordAuth', { body: { status: 'success' } });
+    backend.setAnswer('ChangePasswordAuth', { reply: { status: 'success' } });
     await open();
     await fill('Old1', 'New1', 'New1');
     await press('submit button');
     expect(alerts()).toEqual([['Halcyrene', 'Need WiFi or Data Connection to Update the Password.']]);
-    expect(change).not.toHaveBeenCalled();
+    expect(backend.calls('ChangePasswordAuth')).toEqual([]);
   });
 });

@@ -2,23 +2,26 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakePlatform } from '../platform/testing';
 import { KeyName, Meta_Data, type MetaDataLists } from '../service';
+import {
+  button,
+  choose,
+  fakeBackend,
+  fakeTimersInEachTest,
+  focusedRoute,
+  navigationRef,
+  offline,
+  press,
+  refused,
+  renderScreens,
+  settle,
+  stackRoutes,
+  type,
+  type FakeBackend,
+} from '../testing';
 import { forgetKeptValues } from './keptValues';
 import { ManageProfileScreen } from './ManageProfileScreen';
 import { ManageProfileScreen2 } from './ManageProfileScreen2';
 import { ManageProfileScreen3 } from './ManageProfileScreen3';
-import {
-  backend,
-  button,
-  choose,
-  failure,
-  focusedRoute,
-  navigationRef,
-  press,
-  renderStack,
-  settle,
-  stackRoutes,
-  type,
-} from './screenTestKit';
 
 const screens = { ManageProfileScreen, ManageProfileScreen2, ManageProfileScreen3 };
 const defaultLists: MetaDataLists = JSON.parse(JSON.stringify(Meta_Data));
@@ -51,21 +54,20 @@ function storeRecord(user: Record<string, unknown> = record) {
   fakePlatform().secureStore.reset({ [KeyName.UserPassword]: 'Secret1' });
 }
 
+let backend: FakeBackend;
+
+fakeTimersInEachTest();
 beforeEach(() => {
-  jest.useFakeTimers();
-  backend('GetMetaData', 'never');
+  backend = fakeBackend();
   forgetKeptValues('profile');
 });
 
-afterEach(async () => {
-  await settle();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
+afterEach(() => {
   Object.assign(Meta_Data, JSON.parse(JSON.stringify(defaultLists)));
 });
 
 const openProfile = () =>
-  renderStack(screens, [{ name: 'ProfileScreenMore' }, { name: 'ManageProfileScreen' }]);
+  renderScreens({ screens, routes: [{ name: 'ProfileScreenMore' }, { name: 'ManageProfileScreen' }] });
 const params = () => navigationRef.getCurrentRoute()?.params as Record<string, any>;
 
 describe('page 1', () => {
@@ -154,7 +156,7 @@ describe('pages 2 and 3', () => {
   test('UPDATE sends the whole record with the edits, no password, and the stored date unchanged', async () => {
     // A stored record can hold more than the known fields: neither the hash nor the rest goes out.
     storeRecord({ ...record, password: 'hash', passwordHash: 'hash', deviceCount: 1 });
-    const update = backend('UpdateUserAuth', 'never');
+    backend.setAnswer('UpdateUserAuth', 'wait');
     await toPage3(async () => {
       await type('profile-provider-input', 'Harbor Sleep');
       await type('profile-mobile-input', '+1 202-555-0188');
@@ -163,7 +165,7 @@ describe('pages 2 and 3', () => {
     expect(screen.getByTestId('profile-dealer-input')).toHaveDisplayValue('Sleep Shop');
     await press('update button');
 
-    expect(update.mock.calls[0][0]).toEqual({
+    expect(backend.calls('UpdateUserAuth')[0].record).toEqual({
       ...record,
       firstName: 'Augusta',
       mobile: '12025550188',
@@ -174,7 +176,7 @@ describe('pages 2 and 3', () => {
 
   test('a date picked on page 2 goes out as ISO text; the shop answer sends the dealer empty', async () => {
     storeRecord();
-    const update = backend('UpdateUserAuth', 'never');
+    backend.setAnswer('UpdateUserAuth', 'wait');
     fakePlatform().timeZone.offset = -120;
     await toPage3(async () => {
       await press('Open calendar');
@@ -192,7 +194,7 @@ describe('pages 2 and 3', () => {
     await choose('profile-purchase', 'www.halcyrene.example');
     expect(screen.queryByTestId('profile-dealer-input')).toBeNull();
     await press('update button');
-    expect(update.mock.calls[0][0]).toMatchObject({
+    expect(backend.calls('UpdateUserAuth')[0].record).toMatchObject({
       dob: '1975-07-02T11:00:00.000Z',
       dealerName: '',
       devicePurchased: 'www.halcyrene.example',
@@ -206,7 +208,7 @@ describe('pages 2 and 3', () => {
       { label: '7+ years', value: 30 },
       { label: 'New User', value: 10 },
     ];
-    const update = backend('UpdateUserAuth', 'never');
+    backend.setAnswer('UpdateUserAuth', 'wait');
     await toPage3();
     expect(button('update button')).toBeDisabled();
     await choose('profile-experience', 'New User');
@@ -218,7 +220,7 @@ describe('pages 2 and 3', () => {
     expect(button('update button')).toBeDisabled();
     await type('profile-dealer-input', 'Corner Store');
     await press('update button');
-    expect(update.mock.calls[0][0]).toMatchObject({
+    expect(backend.calls('UpdateUserAuth')[0].record).toMatchObject({
       cpapUser: 'New User',
       devicePurchased: 'Other',
       dealerName: 'Corner Store',
@@ -234,8 +236,8 @@ describe('pages 2 and 3', () => {
       passwordHash: 'hash',
       extra: 'dropped',
     };
-    backend('UpdateUserAuth', {
-      body: { status: 'success', message: 'Profile updated successfully.', result: returned },
+    backend.setAnswer('UpdateUserAuth', {
+      reply: { status: 'success', message: 'Profile updated successfully.', result: returned },
     });
     await toPage3();
     const store = fakePlatform().keyValueStore;
@@ -269,13 +271,13 @@ describe('pages 2 and 3', () => {
   });
 
   test.each([
-    ['a success without a record', { body: { status: 'success', message: 'Saved?' } }, 'Saved?'],
-    ['a refusal', { body: { status: 'failure', message: 'Not allowed.' } }, 'Not allowed.'],
-    ['a failure with a message', failure('Server busy'), 'Server busy'],
-    ['a failure without one', failure(), 'Failed to update the profile details.'],
+    ['a success without a record', { reply: { status: 'success', message: 'Saved?' } }, 'Saved?'],
+    ['a refusal', { reply: { status: 'failure', message: 'Not allowed.' } }, 'Not allowed.'],
+    ['a failure with a message', { failure: refused(500, 'Server busy') }, 'Server busy'],
+    ['a failure without one', { failure: offline() }, 'Failed to update the profile details.'],
   ])('%s stores nothing and leaves the pages open', async (_case, answer, message) => {
     storeRecord();
-    backend('UpdateUserAuth', answer);
+    backend.setAnswer('UpdateUserAuth', answer);
     await toPage3();
     const before = fakePlatform().keyValueStore.snapshot();
     await press('update button');
@@ -287,13 +289,13 @@ describe('pages 2 and 3', () => {
   test('offline, UPDATE shows the profile message and sends nothing', async () => {
     storeRecord();
     fakePlatform().network.state = 'disconnected';
-    const update = backend('UpdateUserAuth', { body: { status: 'success' } });
+    backend.setAnswer('UpdateUserAuth', { reply: { status: 'success' } });
     await toPage3();
     await press('update button');
     expect(fakePlatform().alerts.last()?.message).toBe(
       'Need WiFi or Data Connection to Update the Profile information.',
     );
-    expect(update).not.toHaveBeenCalled();
+    expect(backend.calls('UpdateUserAuth')).toEqual([]);
   });
 
   test('going back from page 3 and forward again keeps what was entered on pages 2 and 3', async () => {

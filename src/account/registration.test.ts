@@ -1,5 +1,5 @@
 import { fakePlatform } from '../platform/testing';
-import { AuthService, type FailureHandler, type SuccessHandler } from '../service';
+import { fakeBackend, offline, settle } from '../testing';
 import {
   checkEmail,
   isEmailTaken,
@@ -11,9 +11,11 @@ import {
 } from './registration';
 import { dayMoment } from './rules';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-afterEach(() => jest.restoreAllMocks());
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('sign-up values', () => {
   test('each step writes its values in order, the password to the secure store only', async () => {
@@ -143,20 +145,19 @@ describe('replies', () => {
     expect(isPasscodeAccepted(body)).toBe(accepted);
   });
 
-  test('the e-mail check sends the address lower-cased and tells a failure from an answer', () => {
-    const answers: ((ok: SuccessHandler, fail: FailureHandler) => void)[] = [
-      (ok) => ok({ status: 'success', result: 0 }),
-      (ok) => ok({ status: 'success', result: true }),
-      (_ok, fail) => fail({ description: 'offline' }),
-    ];
-    const sent: string[] = [];
-    jest.spyOn(AuthService, 'VerifyEmailAlreadyExits').mockImplementation((email, ok, fail) => {
-      sent.push(email);
-      answers.shift()!(ok, fail);
-    });
+  test('the e-mail check sends the address lower-cased and tells a failure from an answer', async () => {
+    const backend = fakeBackend();
     const checks: string[] = [];
     for (let i = 0; i < 3; i += 1) checkEmail('Ada@Example.com', (check) => checks.push(check));
-    expect(sent).toEqual(['ada@example.com', 'ada@example.com', 'ada@example.com']);
+    const [free, taken, failed] = backend.calls('VerifyEmailAlreadyExits');
+    await free.answer({ status: 'success', result: 0 });
+    await taken.answer({ status: 'success', result: true });
+    await failed.fail(offline());
+    expect(backend.calls().map((call) => call.record)).toEqual([
+      { email: 'ada@example.com' },
+      { email: 'ada@example.com' },
+      { email: 'ada@example.com' },
+    ]);
     expect(checks).toEqual(['free', 'taken', 'failed']);
   });
 });

@@ -1,39 +1,41 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakePlatform } from '../platform/testing';
-import { AuthService, Meta_Data, StoreData, type MetaDataLists } from '../service';
+import { Meta_Data, StoreData, type MetaDataLists } from '../service';
+import {
+  button,
+  choose,
+  fakeBackend,
+  fakeTimersInEachTest,
+  focusedRoute,
+  navigationRef,
+  offline,
+  press,
+  refused,
+  renderScreens,
+  settle,
+  stackRoutes,
+  type,
+  type FakeBackend,
+} from '../testing';
 import { forgetKeptValues } from './keptValues';
 import { EmailVerificationOtpScreen } from './EmailVerificationOtpScreen';
 import { RegisterScreen1 } from './RegisterScreen1';
 import { RegisterScreen2 } from './RegisterScreen2';
 import { RegisterScreenDOB } from './RegisterScreenDOB';
-import {
-  backend,
-  button,
-  choose,
-  failure,
-  focusedRoute,
-  navigationRef,
-  press,
-  renderStack,
-  settle,
-  stackRoutes,
-  type,
-} from './screenTestKit';
 
 const screens = { RegisterScreen1, RegisterScreenDOB, RegisterScreen2, EmailVerificationOtpScreen };
 const defaultLists: MetaDataLists = JSON.parse(JSON.stringify(Meta_Data));
 
+let backend: FakeBackend;
+
+fakeTimersInEachTest();
 beforeEach(() => {
-  jest.useFakeTimers();
-  backend('GetMetaData', 'never');
+  backend = fakeBackend();
   forgetKeptValues('registration');
 });
 
-afterEach(async () => {
-  await settle();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
+afterEach(() => {
   Object.assign(Meta_Data, JSON.parse(JSON.stringify(defaultLists)));
 });
 
@@ -50,7 +52,7 @@ async function fillStep1(patch: Partial<Record<'first' | 'last' | 'email', strin
 
 describe('step 1', () => {
   test('starts on the United States; NEXT waits for names, e-mail and state; the e-mail is lowered as typed', async () => {
-    await renderStack(screens, [{ name: 'RegisterScreen1' }]);
+    await renderScreens({ screens, routes: [{ name: 'RegisterScreen1' }] });
     expect(screen.getByText(' Register ')).toBeOnTheScreen();
     expect(screen.getByText('Your Basic Information')).toBeOnTheScreen();
     expect(screen.getByText('United States of America')).toBeOnTheScreen();
@@ -73,12 +75,12 @@ describe('step 1', () => {
   });
 
   test('NEXT trims the names, writes step 1 and asks the backend; a taken address stays until the next change', async () => {
-    const check = backend('VerifyEmailAlreadyExits', { body: { status: 'success', result: '1' } });
-    await renderStack(screens, [{ name: 'RegisterScreen1' }]);
+    backend.setAnswer('VerifyEmailAlreadyExits', { reply: { status: 'success', result: '1' } });
+    await renderScreens({ screens, routes: [{ name: 'RegisterScreen1' }] });
     await fillStep1();
     await press('next button');
 
-    expect(check.mock.calls[0][0]).toBe('ada@example.com');
+    expect(backend.calls('VerifyEmailAlreadyExits')[0].record).toEqual({ email: 'ada@example.com' });
     expect(screen.getByTestId('register-first-name-input')).toHaveDisplayValue('Ada');
     expect(stored()).toMatchObject({
       country: 'US',
@@ -94,12 +96,12 @@ describe('step 1', () => {
   });
 
   test.each([
-    ['a free address', 'RegisterScreenDOB', { body: { status: 'success', result: 0 } }],
-    ['a reply without a status', 'RegisterScreenDOB', { body: { result: true } }],
-    ['a transport failure', 'RegisterScreen1', failure('Server down')],
+    ['a free address', 'RegisterScreenDOB', { reply: { status: 'success', result: 0 } }],
+    ['a reply without a status', 'RegisterScreenDOB', { reply: { result: true } }],
+    ['a transport failure', 'RegisterScreen1', { failure: refused(500, 'Server down') }],
   ])('%s leads to %s, without an alert', async (_case, route, answer) => {
-    backend('VerifyEmailAlreadyExits', answer);
-    await renderStack(screens, [{ name: 'RegisterScreen1' }]);
+    backend.setAnswer('VerifyEmailAlreadyExits', answer);
+    await renderScreens({ screens, routes: [{ name: 'RegisterScreen1' }] });
     await fillStep1();
     await press('next button');
     expect(focusedRoute()).toBe(route);
@@ -110,31 +112,24 @@ describe('step 1', () => {
   });
 
   test('a reply that comes after an input changed is not acted on', async () => {
-    let answer: (body: unknown) => void = () => undefined;
-    jest.spyOn(AuthService, 'VerifyEmailAlreadyExits').mockImplementation(((
-      _email: string,
-      ok: (body: unknown) => void,
-    ) => {
-      answer = ok;
-    }) as never);
-    await renderStack(screens, [{ name: 'RegisterScreen1' }]);
+    await renderScreens({ screens, routes: [{ name: 'RegisterScreen1' }] });
     await fillStep1();
     await press('next button');
     await type('register-email-input', 'ada@example.org');
-    await act(async () => answer({ status: 'success', result: 0 }));
+    await act(async () => backend.last('VerifyEmailAlreadyExits').answer({ status: 'success', result: 0 }));
     await settle();
     expect(focusedRoute()).toBe('RegisterScreen1');
 
     // Asked again for the address shown, the reply counts.
     await press('next button');
-    await act(async () => answer({ status: 'success', result: 0 }));
+    await act(async () => backend.last('VerifyEmailAlreadyExits').answer({ status: 'success', result: 0 }));
     await settle();
     expect(focusedRoute()).toBe('RegisterScreenDOB');
   });
 
   test('another country rebuilds the state list and clears a state it does not hold; "No States" counts', async () => {
-    backend('VerifyEmailAlreadyExits', { body: { status: 'success', result: 0 } });
-    await renderStack(screens, [{ name: 'RegisterScreen1' }]);
+    backend.setAnswer('VerifyEmailAlreadyExits', { reply: { status: 'success', result: 0 } });
+    await renderScreens({ screens, routes: [{ name: 'RegisterScreen1' }] });
     await fillStep1();
     await choose('register-country', 'Canada');
     expect(screen.getByText('Select State')).toBeOnTheScreen();
@@ -161,10 +156,10 @@ async function pickDate(testID: string, date: Date) {
 
 describe('step 2', () => {
   test('date and purchase answer decide NEXT; another purchase answer asks for a dealer and empties the name', async () => {
-    await renderStack(screens, [
-      { name: 'RegisterScreen1' },
-      { name: 'RegisterScreenDOB', params: { countryCode: 'GB' } },
-    ]);
+    await renderScreens({
+      screens,
+      routes: [{ name: 'RegisterScreen1' }, { name: 'RegisterScreenDOB', params: { countryCode: 'GB' } }],
+    });
     expect(screen.getByTestId('register-dob-text')).toHaveProp('placeholder', 'DD-MMM-YYYY');
     expect(screen.getByText('New User')).toBeOnTheScreen();
     expect(screen.getByText('Business Travel')).toBeOnTheScreen();
@@ -200,10 +195,10 @@ describe('step 2', () => {
       { label: '7+ years', value: 9 },
       { label: 'New User', value: 4 },
     ];
-    await renderStack(screens, [
-      { name: 'RegisterScreen1' },
-      { name: 'RegisterScreenDOB', params: { countryCode: 'GB' } },
-    ]);
+    await renderScreens({
+      screens,
+      routes: [{ name: 'RegisterScreen1' }, { name: 'RegisterScreenDOB', params: { countryCode: 'GB' } }],
+    });
     expect(screen.getByText('shop.example')).toBeOnTheScreen();
     await pickDate('register-dob', new Date(Date.UTC(1980, 1, 29, 3)));
     await choose('register-experience', 'New User');
@@ -224,8 +219,8 @@ describe('step 2', () => {
   });
 
   test('going back a step and forward again shows what was entered', async () => {
-    backend('VerifyEmailAlreadyExits', { body: { status: 'success', result: 0 } });
-    await renderStack(screens, [{ name: 'RegisterScreen1' }]);
+    backend.setAnswer('VerifyEmailAlreadyExits', { reply: { status: 'success', result: 0 } });
+    await renderScreens({ screens, routes: [{ name: 'RegisterScreen1' }] });
     await fillStep1();
     await press('next button');
     await pickDate('register-dob', new Date(Date.UTC(1975, 6, 1, 12)));
@@ -245,10 +240,10 @@ describe('step 2', () => {
 
 describe('step 3', () => {
   const open = () =>
-    renderStack(screens, [
-      { name: 'RegisterScreen1' },
-      { name: 'RegisterScreen2', params: { countryCode: 'GB' } },
-    ]);
+    renderScreens({
+      screens,
+      routes: [{ name: 'RegisterScreen1' }, { name: 'RegisterScreen2', params: { countryCode: 'GB' } }],
+    });
 
   async function fillStep3(number = '07911123456') {
     await type('register-mobile-input', number);
@@ -310,17 +305,17 @@ describe('step 3', () => {
   });
 
   test('a country not picked here follows the one corrected on step 1; a picked one stays', async () => {
-    const otp = backend('RegistrationOtp', 'never');
+    backend.setAnswer('RegistrationOtp', 'wait');
     const reopenWith = async (countryCode: string) => {
       await act(async () => navigationRef.goBack());
       await settle();
       await act(async () => navigationRef.navigate('RegisterScreen2', { countryCode }));
       await settle();
     };
-    await renderStack(screens, [
-      { name: 'RegisterScreen1' },
-      { name: 'RegisterScreen2', params: { countryCode: 'CA' } },
-    ]);
+    await renderScreens({
+      screens,
+      routes: [{ name: 'RegisterScreen1' }, { name: 'RegisterScreen2', params: { countryCode: 'CA' } }],
+    });
     expect(button('Country code CA +1, Canada')).toBeOnTheScreen();
     await fillStep3('2025550143');
     await reopenWith('US');
@@ -330,7 +325,7 @@ describe('step 3', () => {
     await type('register-confirm-password-input', 'Secret1');
     await fireEvent.press(screen.getByRole('checkbox', { name: /^Select I consent to NightLedger/ }));
     await press('submit button');
-    expect(otp).toHaveBeenCalled();
+    expect(backend.calls('RegistrationOtp')).not.toEqual([]);
     expect(stored()).toMatchObject({ countryCode: 'US' });
 
     await fireEvent.press(button('Country code US +1, United States of America'));
@@ -348,7 +343,7 @@ describe('step 3', () => {
 
   test('offline, SUBMIT shows the message and writes nothing of step 3', async () => {
     fakePlatform().network.state = 'disconnected';
-    const otp = backend('RegistrationOtp', { body: { status: 'success' } });
+    backend.setAnswer('RegistrationOtp', { reply: { status: 'success' } });
     await open();
     await fillStep3();
     await fireEvent.press(screen.getByRole('checkbox', { name: /^Select I consent to NightLedger/ }));
@@ -357,23 +352,28 @@ describe('step 3', () => {
       title: 'Halcyrene',
       message: 'Need WiFi or Data Connection to Register with the application.',
     });
-    expect(otp).not.toHaveBeenCalled();
+    expect(backend.calls('RegistrationOtp')).toEqual([]);
     expect(stored()).not.toHaveProperty('mobilenumber');
     expect(fakePlatform().secureStore.snapshot()).toEqual({});
   });
 
   test.each([
-    ['accepted', { body: { status: 'success' } }, 'EmailVerificationOtpScreen', undefined],
+    ['accepted', { reply: { status: 'success' } }, 'EmailVerificationOtpScreen', undefined],
     [
       'refused',
-      { body: { status: 'failure', message: 'Email already registered' } },
+      { reply: { status: 'failure', message: 'Email already registered' } },
       'RegisterScreen2',
       undefined,
     ],
-    ['failed with a message', failure('Mail server down'), 'RegisterScreen2', 'Mail server down'],
-    ['failed without one', failure(), 'RegisterScreen2', undefined],
+    [
+      'failed with a message',
+      { failure: refused(500, 'Mail server down') },
+      'RegisterScreen2',
+      'Mail server down',
+    ],
+    ['failed without one', { failure: offline() }, 'RegisterScreen2', undefined],
   ])('SUBMIT writes step 3, then the passcode request is %s', async (_case, answer, route, alert) => {
-    const otp = backend('RegistrationOtp', answer);
+    backend.setAnswer('RegistrationOtp', answer);
     fakePlatform().keyValueStore.reset({ firstName: 'Ada', email: 'ada@example.com' });
     await open();
     await fillStep3('079111234567890123');
@@ -382,7 +382,7 @@ describe('step 3', () => {
     await type('register-mobile-input', '07911 123456');
     await press('submit button');
 
-    expect(otp.mock.calls[0][0]).toEqual({ email: 'ada@example.com', name: 'Ada' });
+    expect(backend.calls('RegistrationOtp')[0].record).toEqual({ email: 'ada@example.com', name: 'Ada' });
     expect(stored()).toMatchObject({ mobilenumber: '07911123456', countryCode: 'GB' });
     expect(fakePlatform().secureStore.snapshot()).toEqual({ [StoreData.kStorePassword]: 'Secret1' });
     expect(focusedRoute()).toBe(route);
@@ -436,15 +436,18 @@ describe('e-mail verification', () => {
     platform.keyValueStore.reset(signUp);
     platform.secureStore.reset({ password: 'Secret1' });
     platform.timeZone.zoneName = 'America/New_York';
-    await renderStack(screens, [
-      { name: 'LoginScreen' },
-      { name: 'RegisterScreen2', params: { countryCode: 'US' } },
-      { name: 'EmailVerificationOtpScreen' },
-    ]);
+    await renderScreens({
+      screens,
+      routes: [
+        { name: 'LoginScreen' },
+        { name: 'RegisterScreen2', params: { countryCode: 'US' } },
+        { name: 'EmailVerificationOtpScreen' },
+      ],
+    });
   }
 
   test('SUBMIT waits for four characters without a blank; the passcode is sent as typed', async () => {
-    const check = backend('VerifyOtpAuth', { body: { result: false } });
+    backend.setAnswer('VerifyOtpAuth', { reply: { result: false } });
     await open();
     expect(screen.getByPlaceholderText('1234')).toHaveProp('maxLength', 4);
     await type('registration-passcode', '123');
@@ -453,40 +456,42 @@ describe('e-mail verification', () => {
     expect(submitButton()).toBeDisabled();
     await type('registration-passcode', '1234');
     await press('submit button');
-    expect(check.mock.calls[0].slice(0, 2)).toEqual(['ada@example.com', '1234']);
+    expect(backend.calls('VerifyOtpAuth')[0].record).toEqual({ email: 'ada@example.com', otp: '1234' });
   });
 
   test.each([
-    ['a refused passcode', { body: { status: 'success', result: 0 } }, { title: '', message: 'Invalid OTP' }],
-    ['an empty reply', { body: undefined }, { title: '', message: 'Invalid OTP' }],
+    [
+      'a refused passcode',
+      { reply: { status: 'success', result: 0 } },
+      { title: '', message: 'Invalid OTP' },
+    ],
+    ['an empty reply', { unshapedBody: undefined }, { title: '', message: 'Invalid OTP' }],
     [
       'a failure with a message',
-      failure('Too many tries'),
+      { failure: refused(500, 'Too many tries') },
       { title: 'Halcyrene', message: 'Too many tries' },
     ],
-    ['a failure without one', failure(), { title: 'Halcyrene', message: 'Invalid OTP' }],
+    ['a failure without one', { failure: offline() }, { title: 'Halcyrene', message: 'Invalid OTP' }],
   ])('%s shows %p and keeps the passcode', async (_case, answer, alert) => {
-    backend('VerifyOtpAuth', answer);
-    const register = backend('RegisterAuth', { body: { status: 'success' } });
+    backend.setAnswer('VerifyOtpAuth', answer);
+    backend.setAnswer('RegisterAuth', { reply: { status: 'success' } });
     await open();
     await type('registration-passcode', '1234');
     await press('submit button');
     expect(fakePlatform().alerts.shown).toEqual([expect.objectContaining(alert)]);
-    expect(register).not.toHaveBeenCalled();
+    expect(backend.calls('RegisterAuth')).toEqual([]);
     expect(screen.getByTestId('registration-passcode')).toHaveDisplayValue('1234');
     expect(submitButton()).toBeEnabled();
   });
 
   test('an accepted passcode creates the account from the stored values; OK opens the login screen', async () => {
-    backend('VerifyOtpAuth', { body: { result: true } });
-    const register = backend('RegisterAuth', {
-      body: { status: 'success', message: 'Registration successful.' },
-    });
+    backend.setAnswer('VerifyOtpAuth', { reply: { result: true } });
+    backend.setAnswer('RegisterAuth', { reply: { status: 'success', message: 'Registration successful.' } });
     await open();
     await type('registration-passcode', '1234');
     await press('submit button');
 
-    expect(register.mock.calls[0][0]).toEqual({
+    expect(backend.calls('RegisterAuth')[0].record).toEqual({
       firstName: 'Ada',
       lastName: 'Byron',
       email: 'ada@example.com',
@@ -526,15 +531,15 @@ describe('e-mail verification', () => {
   test.each([
     [
       'refused',
-      { body: { status: 'failure', message: 'Email already registered' } },
+      { reply: { status: 'failure', message: 'Email already registered' } },
       '',
       'Email already registered',
     ],
-    ['refused without a message', { body: { status: 'failure' } }, '', 'Registration failed'],
-    ['failed', failure(), 'Halcyrene', 'Registration failed'],
+    ['refused without a message', { reply: { status: 'failure' } }, '', 'Registration failed'],
+    ['failed', { failure: offline() }, 'Halcyrene', 'Registration failed'],
   ])('a registration %s shows its alert and stays', async (_case, answer, title, message) => {
-    backend('VerifyOtpAuth', { body: { result: 'yes' } });
-    backend('RegisterAuth', answer);
+    backend.setAnswer('VerifyOtpAuth', { reply: { result: 'yes' } });
+    backend.setAnswer('RegisterAuth', answer);
     await open();
     await type('registration-passcode', '1234');
     await press('submit button');
@@ -546,15 +551,18 @@ describe('e-mail verification', () => {
   });
 
   test('Resend pressed twice sends twice and shows the message twice', async () => {
-    const resend = backend('VerifyEmailAuth', {
-      body: { status: 'success', message: 'A new passcode is on its way.' },
+    backend.setAnswer('VerifyEmailAuth', {
+      reply: { status: 'success', message: 'A new passcode is on its way.' },
     });
     await open();
     await fireEvent.press(screen.getByText('Resend'));
     await settle();
     await fireEvent.press(screen.getByText('Resend'));
     await settle();
-    expect(resend.mock.calls.map((call) => call[0])).toEqual(['ada@example.com', 'ada@example.com']);
+    expect(backend.calls('VerifyEmailAuth').map((call) => call.record)).toEqual([
+      { email: 'ada@example.com' },
+      { email: 'ada@example.com' },
+    ]);
     expect(fakePlatform().alerts.shown.map((a) => [a.title, a.message])).toEqual([
       ['Halcyrene', 'A new passcode is on its way.'],
       ['Halcyrene', 'A new passcode is on its way.'],
@@ -563,8 +571,8 @@ describe('e-mail verification', () => {
 
   test('offline, Resend and SUBMIT show their own messages and send nothing', async () => {
     fakePlatform().network.state = 'disconnected';
-    const resend = backend('VerifyEmailAuth', { body: { status: 'success' } });
-    const check = backend('VerifyOtpAuth', { body: { result: true } });
+    backend.setAnswer('VerifyEmailAuth', { reply: { status: 'success' } });
+    backend.setAnswer('VerifyOtpAuth', { reply: { result: true } });
     await open();
     await fireEvent.press(screen.getByText('Resend'));
     await settle();
@@ -574,7 +582,7 @@ describe('e-mail verification', () => {
       'Need WiFi or Data Connection to Resend the One Time Password.',
       'Need WiFi or Data Connection to Register with the application.',
     ]);
-    expect(resend).not.toHaveBeenCalled();
-    expect(check).not.toHaveBeenCalled();
+    expect(backend.calls('VerifyEmailAuth')).toEqual([]);
+    expect(backend.calls('VerifyOtpAuth')).toEqual([]);
   });
 });

@@ -1,24 +1,22 @@
-import {
-  NavigationContainer,
-  StackActions,
-  createNavigationContainerRef,
-  useRoute,
-} from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { RootStackParamList } from '../app/navigation/routes';
-import { AppText } from '../ui/widgets';
 import { createFakeAppInfo, fakePlatform, installFakePlatform } from '../platform/testing';
+import { ApiPaths, KeyName } from '../service';
 import {
-  ApiPaths,
-  AuthService,
-  KeyName,
-  type ApiFailure,
-  type FailureHandler,
-  type SuccessHandler,
-} from '../service';
+  fakeBackend,
+  fakeTimersInEachTest,
+  focusedRoute,
+  mockHardwareBack,
+  navigationRef,
+  offline,
+  refused,
+  renderScreens,
+  settle,
+  stackRoutes,
+  type Answer,
+  type FakeBackend,
+} from '../testing';
 import { LoginWithUsernameScreen } from './LoginWithUsernameScreen';
 import { DEVICE_PICTURE_URL, LoginScreen } from './LoginScreen';
 
@@ -32,55 +30,17 @@ const user = {
   password: 'backend-hash',
 };
 
-type Answer = { body: unknown } | { failure: ApiFailure } | 'never';
+let backend: FakeBackend;
 
-/** The backend's sign-in, answering with `answer`; its calls are the requests sent. */
-function signInBackend(answer: Answer) {
-  return jest
-    .spyOn(AuthService, 'loginAuth')
-    .mockImplementation((_email: string, _password: string, ok: SuccessHandler, fail: FailureHandler) => {
-      if (answer === 'never') return;
-      if ('body' in answer) ok(answer.body);
-      else fail(answer.failure);
-    });
-}
-
-function RouteStub() {
-  const route = useRoute();
-  const params = route.params as { screen?: string } | undefined;
-  return <AppText>{`route ${route.name}${params?.screen ? ` on ${params.screen}` : ''}`}</AppText>;
-}
-
-const Stack = createStackNavigator<RootStackParamList>();
-const ref = createNavigationContainerRef<RootStackParamList>();
-const focused = () => ref.getCurrentRoute()?.name;
-
-/** Runs the stack's card transitions (and any other due timer) to their end inside act. */
-const settle = () =>
-  act(async () => {
-    for (let round = 0; round < 5; round += 1) await jest.runOnlyPendingTimersAsync();
-  });
+/** The cloud's sign-in answers with `answer`. */
+const signInBackend = (answer: Answer<'loginAuth'>) => backend.setAnswer('loginAuth', answer);
 
 async function renderSignIn(initial: 'LoginScreen' | 'LoginWithUsernameScreen' = 'LoginWithUsernameScreen') {
-  await render(
-    <NavigationContainer ref={ref}>
-      <Stack.Navigator
-        initialRouteName="LoginScreen"
-        screenOptions={{ headerShown: false, animation: 'none' }}
-      >
-        <Stack.Screen name="LoginScreen" component={LoginScreen} />
-        <Stack.Screen name="LoginWithUsernameScreen" component={LoginWithUsernameScreen} />
-        <Stack.Screen name="MyTabs" component={RouteStub} />
-        <Stack.Screen name="WelcomeScreen" component={RouteStub} />
-        <Stack.Screen name="RegisterScreen1" component={RouteStub} />
-        <Stack.Screen name="ResetPasswordScreen" component={RouteStub} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  if (initial === 'LoginWithUsernameScreen') {
-    await act(async () => ref.navigate('LoginWithUsernameScreen'));
-    await settle();
-  }
+  await renderScreens({
+    screens: { LoginScreen, LoginWithUsernameScreen },
+    routes:
+      initial === 'LoginScreen' ? [{ name: 'LoginScreen' }] : [{ name: 'LoginScreen' }, { name: initial }],
+  });
 }
 
 const loginButton = () => screen.getByRole('button', { name: 'login button' });
@@ -92,15 +52,9 @@ async function fillIn(email: string, password: string) {
   await fireEvent.changeText(passwordInput(), password);
 }
 
+fakeTimersInEachTest();
 beforeEach(() => {
-  jest.useFakeTimers();
-  jest.spyOn(AuthService, 'GetMetaData').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  await settle();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
+  backend = fakeBackend();
 });
 
 describe('login screen', () => {
@@ -147,15 +101,16 @@ describe('login screen', () => {
   });
 
   test('a successful sign-in with a device stores the values, empties the fields and opens the Dashboard tab', async () => {
-    const login = signInBackend({ body: { status: 'success', result: user, deviceId: 'HC0042' } });
+    signInBackend({ reply: { status: 'success', result: user, deviceId: 'HC0042' } });
     await renderSignIn();
     await fillIn('Ada@Example.com', 'Pa55word');
     await fireEvent.press(screen.getByRole('checkbox', { name: 'Remember Me' }));
     await fireEvent.press(loginButton());
 
-    await waitFor(() => expect(screen.getByText('route MyTabs on Dashboard')).toBeOnTheScreen());
-    expect(login).toHaveBeenCalledTimes(1);
-    expect(login.mock.calls[0].slice(0, 2)).toEqual(['ada@example.com', 'Pa55word']);
+    await waitFor(() => expect(screen.getByText('route Dashboard')).toBeOnTheScreen());
+    expect(navigationRef.getRootState()?.routes.at(-1)?.params).toEqual({ screen: 'Dashboard' });
+    expect(backend.calls('loginAuth')).toHaveLength(1);
+    expect(backend.last('loginAuth').record).toEqual({ email: 'ada@example.com', password: 'Pa55word' });
 
     const stored = fakePlatform().keyValueStore.snapshot();
     expect(stored).toMatchObject({
@@ -172,11 +127,11 @@ describe('login screen', () => {
   });
 
   test('a sign-in without a device opens the welcome screen and stores no device', async () => {
-    signInBackend({ body: { status: 'success', result: user, deviceId: null } });
+    signInBackend({ unshapedBody: { status: 'success', result: user, deviceId: null } });
     await renderSignIn();
     await fillIn('ada@example.com', 'Pa55word');
     await fireEvent.press(loginButton());
-    await waitFor(() => expect(focused()).toBe('WelcomeScreen'));
+    await waitFor(() => expect(focusedRoute()).toBe('WelcomeScreen'));
     const stored = fakePlatform().keyValueStore.snapshot();
     expect(stored).not.toHaveProperty(KeyName.UserDeviceId);
     expect(stored).not.toHaveProperty(KeyName.AskForAutoSync);
@@ -186,28 +141,20 @@ describe('login screen', () => {
   test.each([
     [
       'a refusal shows its message',
-      { body: { status: 'fail', message: 'Incorrect password' } },
+      { reply: { status: 'fail', message: 'Incorrect password' } },
       'Incorrect password',
     ],
-    [
-      'an error reply shows its message',
-      { failure: { description: 'status 404', reply: { status: 404, body: { message: 'User not found' } } } },
-      'User not found',
-    ],
-    [
-      'a failure without a message shows "Login failed"',
-      { failure: { description: 'timeout' } },
-      'Login failed',
-    ],
+    ['an error reply shows its message', { failure: refused(404, 'User not found') }, 'User not found'],
+    ['a failure without a message shows "Login failed"', { failure: offline('timeout') }, 'Login failed'],
   ] as const)('%s, stores nothing and keeps the fields', async (_case, answer, message) => {
-    signInBackend(answer as Answer);
+    signInBackend(answer);
     await renderSignIn();
     await fillIn('ada@example.com', 'Pa55word');
     await fireEvent.press(loginButton());
 
     await waitFor(() => expect(fakePlatform().alerts.shown).toHaveLength(1));
     expect(fakePlatform().alerts.last()).toMatchObject({ title: 'Halcyrene', message });
-    expect(focused()).toBe('LoginWithUsernameScreen');
+    expect(focusedRoute()).toBe('LoginWithUsernameScreen');
     expect(screen.queryByTestId('loader-overlay')).toBeNull();
     expect(emailInput()).toHaveDisplayValue('ada@example.com');
     expect(fakePlatform().keyValueStore.snapshot()).toEqual({});
@@ -215,7 +162,7 @@ describe('login screen', () => {
   });
 
   test('offline, LOGIN shows only the gate alert and sends nothing', async () => {
-    const login = signInBackend({ body: { status: 'success', result: user } });
+    signInBackend({ reply: { status: 'success', result: user } });
     fakePlatform().network.state = 'disconnected';
     await renderSignIn();
     await fillIn('ada@example.com', 'Pa55word');
@@ -226,19 +173,19 @@ describe('login screen', () => {
       title: 'Halcyrene',
       message: 'Need WiFi or Data Connection to Login to the application.',
     });
-    expect(login).not.toHaveBeenCalled();
+    expect(backend.calls('loginAuth')).toEqual([]);
     expect(screen.queryByTestId('loader-overlay')).toBeNull();
     expect(emailInput()).toHaveDisplayValue('ada@example.com');
   });
 
   test('the overlay covers the screen while the request is out, and a double tap sends one request', async () => {
-    const login = signInBackend('never');
+    signInBackend('wait');
     await renderSignIn();
     await fillIn('ada@example.com', 'Pa55word');
     await fireEvent.press(loginButton());
     await fireEvent.press(loginButton());
     await waitFor(() => expect(screen.getByTestId('loader-overlay')).toBeOnTheScreen());
-    expect(login).toHaveBeenCalledTimes(1);
+    expect(backend.calls('loginAuth')).toHaveLength(1);
   });
 
   test.each([
@@ -253,7 +200,7 @@ describe('login screen', () => {
         [KeyName.Remember]: remember,
       });
       fakePlatform().secureStore.reset({ [KeyName.UserPassword]: 'Pa55word' });
-      const login = signInBackend({ body: { status: 'success', result: user } });
+      signInBackend({ reply: { status: 'success', result: user } });
       await renderSignIn();
 
       await waitFor(() => expect(emailInput()).toHaveDisplayValue(email));
@@ -264,18 +211,18 @@ describe('login screen', () => {
       if (ticked) expect(loginButton()).toBeEnabled();
       else expect(loginButton()).toBeDisabled();
       // The landing screen underneath did not sign in by itself: the user id is gone.
-      expect(login).not.toHaveBeenCalled();
+      expect(backend.calls('loginAuth')).toEqual([]);
     },
   );
 
   test('"Forgot Password?" and "Sign-Up" open their screens', async () => {
     await renderSignIn();
     await fireEvent.press(screen.getByText('Forgot Password?'));
-    expect(focused()).toBe('ResetPasswordScreen');
-    await act(async () => ref.goBack());
+    expect(focusedRoute()).toBe('ResetPasswordScreen');
+    await act(async () => navigationRef.goBack());
     await fireEvent.press(screen.getByText('Sign-Up'));
     await settle();
-    expect(focused()).toBe('RegisterScreen1');
+    expect(focusedRoute()).toBe('RegisterScreen1');
   });
 
   test('with a screen reader on, the whole Sign-Up line is one link', async () => {
@@ -283,7 +230,7 @@ describe('login screen', () => {
     await renderSignIn();
     await fireEvent.press(await screen.findByRole('link', { name: "Don't have an account? Sign-Up" }));
     await settle();
-    expect(focused()).toBe('RegisterScreen1');
+    expect(focusedRoute()).toBe('RegisterScreen1');
   });
 
   test('on Android 12+ the Bluetooth permissions are asked on show and again on leaving', async () => {
@@ -292,32 +239,23 @@ describe('login screen', () => {
     });
     services.permissions.set({ BLUETOOTH_SCAN: 'denied', BLUETOOTH_CONNECT: 'denied' });
     services.permissions.answers = { BLUETOOTH_SCAN: 'denied', BLUETOOTH_CONNECT: 'denied' };
-    jest.spyOn(AuthService, 'GetMetaData').mockImplementation(() => undefined);
     await renderSignIn();
     await waitFor(() =>
       expect(services.permissions.requested).toEqual(['BLUETOOTH_SCAN', 'BLUETOOTH_CONNECT']),
     );
 
-    await act(async () => ref.navigate('ResetPasswordScreen'));
+    await act(async () => navigationRef.navigate('ResetPasswordScreen'));
     await waitFor(() => expect(services.permissions.requested).toHaveLength(4));
   });
 
   test('the hardware back button goes back to the landing screen in the stack, only while the screen has focus', async () => {
-    // The system's back button as React Native runs it: the newest listener first, until one takes it.
-    type Listener = Parameters<typeof BackHandler.addEventListener>[1];
-    const listeners: Listener[] = [];
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-      listeners.push(handler);
-      return { remove: () => listeners.splice(listeners.indexOf(handler), 1) };
-    });
-    const pressBack = () => [...listeners].reverse().some((listener) => listener({} as never) === true);
-    const stack = () => ref.getRootState()?.routes.map((route) => route.name);
-    const landingKey = () => ref.getRootState()?.routes[0].key;
+    const pressBack = mockHardwareBack();
+    const stack = stackRoutes;
+    const landingKey = () => navigationRef.getRootState()?.routes[0].key;
 
     await renderSignIn();
     const landing = landingKey();
-    const metaData = jest.mocked(AuthService.GetMetaData);
-    expect(metaData).toHaveBeenCalledTimes(1);
+    expect(backend.calls('GetMetaData')).toHaveLength(1);
 
     // Rounds of opening the login screen and pressing back: the stack never grows past the two routes, and
     // the landing screen is the same one (not built again, so no second metadata request).
@@ -329,14 +267,14 @@ describe('login screen', () => {
       await settle();
       expect(stack()).toEqual(['LoginScreen']);
       expect(landingKey()).toBe(landing);
-      await act(async () => ref.navigate('LoginWithUsernameScreen'));
+      await act(async () => navigationRef.navigate('LoginWithUsernameScreen'));
       await settle();
     }
-    expect(metaData).toHaveBeenCalledTimes(1);
+    expect(backend.calls('GetMetaData')).toHaveLength(1);
 
     // Opened again on top of other screens (as after a logout): back still leads to that landing screen.
-    await act(async () => ref.navigate('WelcomeScreen'));
-    await act(async () => ref.dispatch(StackActions.push('LoginWithUsernameScreen')));
+    await act(async () => navigationRef.navigate('WelcomeScreen'));
+    await act(async () => navigationRef.dispatch(StackActions.push('LoginWithUsernameScreen')));
     expect(stack()).toEqual([
       'LoginScreen',
       'LoginWithUsernameScreen',
@@ -351,8 +289,8 @@ describe('login screen', () => {
     expect(landingKey()).toBe(landing);
 
     // Left for another screen, the login screen's handler is gone: back goes back one screen.
-    await act(async () => ref.navigate('LoginWithUsernameScreen'));
-    await act(async () => ref.navigate('RegisterScreen1'));
+    await act(async () => navigationRef.navigate('LoginWithUsernameScreen'));
+    await act(async () => navigationRef.navigate('RegisterScreen1'));
     await act(async () => {
       pressBack();
     });
@@ -369,22 +307,21 @@ describe('landing screen', () => {
     expect(screen.getByTestId('device-picture-target')).toBeDisabled();
 
     await fireEvent.press(screen.getByRole('button', { name: 'register new account button' }));
-    expect(focused()).toBe('RegisterScreen1');
-    await act(async () => ref.goBack());
+    expect(focusedRoute()).toBe('RegisterScreen1');
+    await act(async () => navigationRef.goBack());
     await fireEvent.press(screen.getByRole('button', { name: 'login button' }));
     await settle();
-    expect(focused()).toBe('LoginWithUsernameScreen');
+    expect(focusedRoute()).toBe('LoginWithUsernameScreen');
   });
 
   test('starts the metadata refresh and, with nothing stored, stays without a loader', async () => {
-    const metaData = jest.spyOn(AuthService, 'GetMetaData').mockImplementation(() => undefined);
-    const login = signInBackend({ body: { status: 'success', result: user } });
+    signInBackend({ reply: { status: 'success', result: user } });
     await renderSignIn('LoginScreen');
     await settle();
-    expect(metaData).toHaveBeenCalledTimes(1);
-    expect(login).not.toHaveBeenCalled();
+    expect(backend.calls('GetMetaData')).toHaveLength(1);
+    expect(backend.calls('loginAuth')).toEqual([]);
     expect(screen.queryByTestId('session-loader')).toBeNull();
-    expect(focused()).toBe('LoginScreen');
+    expect(focusedRoute()).toBe('LoginScreen');
   });
 
   function storeSession(email: string) {
@@ -394,19 +331,19 @@ describe('landing screen', () => {
 
   test('signs in by itself with the stored e-mail lower-cased, showing the session loader meanwhile', async () => {
     storeSession('Ada@EXAMPLE.com');
-    const login = signInBackend('never');
+    signInBackend('wait');
     await renderSignIn('LoginScreen');
     await waitFor(() => expect(screen.getByTestId('session-loader')).toBeOnTheScreen());
-    expect(login).toHaveBeenCalledTimes(1);
-    expect(login.mock.calls[0].slice(0, 2)).toEqual(['ada@example.com', 'Pa55word']);
+    expect(backend.calls('loginAuth')).toHaveLength(1);
+    expect(backend.last('loginAuth').record).toEqual({ email: 'ada@example.com', password: 'Pa55word' });
   });
 
   test.each([
-    ['a device', 'HC0042', 'route MyTabs on Dashboard'],
+    ['a device', 'HC0042', 'route Dashboard'],
     ['no device', undefined, 'route WelcomeScreen'],
   ])('an accepted automatic sign-in with %s lands on the right route', async (_case, deviceId, shown) => {
     storeSession('ada@example.com');
-    signInBackend({ body: { status: 'success', result: user, deviceId } });
+    signInBackend({ reply: { status: 'success', result: user, deviceId } });
     await renderSignIn('LoginScreen');
     await waitFor(() => expect(screen.getByText(shown)).toBeOnTheScreen());
     expect(screen.queryByTestId('session-loader')).toBeNull();
@@ -415,10 +352,10 @@ describe('landing screen', () => {
 
   test('a refused automatic sign-in stays on the landing screen silently', async () => {
     storeSession('ada@example.com');
-    signInBackend({ body: { status: 'fail', message: 'Password changed' } });
+    signInBackend({ reply: { status: 'fail', message: 'Password changed' } });
     await renderSignIn('LoginScreen');
     await settle();
-    expect(focused()).toBe('LoginScreen');
+    expect(focusedRoute()).toBe('LoginScreen');
     expect(screen.queryByTestId('session-loader')).toBeNull();
     expect(fakePlatform().alerts.shown).toEqual([]);
   });

@@ -3,7 +3,8 @@ import { View } from 'react-native';
 
 import { installPlatform } from '../platform/services';
 import { createFakePlatform, createFakeAlerts, fakePlatform, installFakePlatform } from '../platform/testing';
-import { AuthService, KeyName, type SuccessHandler } from '../service';
+import { KeyName } from '../service';
+import { fakeBackend, settle } from '../testing';
 import { Root } from './Root';
 
 describe('Root', () => {
@@ -57,25 +58,25 @@ describe('Root', () => {
     installFakePlatform();
     fakePlatform().keyValueStore.reset({ [KeyName.UserId]: 'u-17', [KeyName.UserEmail]: 'ada@example.com' });
     fakePlatform().secureStore.reset({ [KeyName.UserPassword]: 'Pa55word' });
-    const metaData = jest.spyOn(AuthService, 'GetMetaData').mockImplementation(() => undefined);
-    let answer: SuccessHandler | undefined;
-    const login = jest.spyOn(AuthService, 'loginAuth').mockImplementation((_email, _password, ok) => {
-      answer = ok;
-    });
+    const backend = fakeBackend();
 
     await render(<Root />);
-    await act(async () => jest.advanceTimersByTimeAsync(0));
+    await settle();
     expect(screen.getByTestId('session-loader')).toBeOnTheScreen();
 
     await firstFrame();
     // The landing screen is now the navigator's first route: the same sign-in, its loader still on.
     expect(screen.getByText('Welcome To Halcyrene')).toBeOnTheScreen();
     expect(screen.getByTestId('session-loader')).toBeOnTheScreen();
-    expect(login).toHaveBeenCalledTimes(1);
-    expect(metaData).toHaveBeenCalledTimes(1);
+    expect(backend.calls('loginAuth')).toHaveLength(1);
+    expect(backend.calls('GetMetaData')).toHaveLength(1);
 
-    await act(async () => answer?.({ status: 'success', result: { _id: 'u-17', email: 'ada@example.com' } }));
+    await act(async () =>
+      backend
+        .last('loginAuth')
+        .answer({ status: 'success', result: { _id: 'u-17', email: 'ada@example.com' } }),
+    );
     expect(await screen.findByText('Welcome to Halcyrene')).toBeOnTheScreen();
-    expect(login).toHaveBeenCalledTimes(1);
+    expect(backend.calls('loginAuth')).toHaveLength(1);
   });
 });

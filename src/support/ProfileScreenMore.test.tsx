@@ -1,18 +1,22 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createFakeAppInfo, fakePlatform } from '../platform/testing';
+import { KeyName, scopeOf, uploadQueue } from '../service';
 import {
-  AuthService,
-  KeyName,
-  type ApiFailure,
-  type FailureHandler,
-  type SuccessHandler,
-  scopeOf,
-  uploadQueue,
-} from '../service';
+  advance,
+  fakeBackend,
+  fakeTimersInEachTest,
+  focusedRoute,
+  navigationRef,
+  offline,
+  refused,
+  renderScreens,
+  settle,
+  stackRoutes,
+  type FakeBackend,
+} from '../testing';
 import { ProfileScreen } from './ProfileScreen';
 import { ProfileScreenMore } from './ProfileScreenMore';
-import { focusedRoute, navigationRef, renderScreens, RouteStub, settle, stackRoutes } from './testHarness';
 
 // The sync engine itself is tested with the simulated CPAP; here only its placement and end matter.
 interface Placed {
@@ -38,15 +42,7 @@ jest.mock('../device/sync/SyncData', () => {
   };
 });
 
-type Answer = { body: unknown } | { failure: ApiFailure } | 'never';
-
-function answerWith(answer: Answer) {
-  return (_input: unknown, ok: SuccessHandler, fail: FailureHandler) => {
-    if (answer === 'never') return;
-    if ('body' in answer) ok(answer.body);
-    else fail(answer.failure);
-  };
-}
+let backend: FakeBackend;
 
 const SIGNED_IN = {
   [KeyName.UserEmail]: 'ada@example.com',
@@ -56,11 +52,6 @@ const SIGNED_IN = {
   [KeyName.AutoSyncdata]: 'false',
   [KeyName.EmailRemainder]: 'true',
 };
-
-const failure = (body?: unknown): ApiFailure => ({
-  description: 'Request failed',
-  reply: body === undefined ? undefined : { status: 400, headers: {}, body },
-});
 
 async function openMyAccount(stored: Record<string, string> = SIGNED_IN) {
   fakePlatform().keyValueStore.reset(stored);
@@ -75,14 +66,10 @@ const row = (name: string | RegExp) => screen.getByRole('button', { name });
 const toggle = (name: RegExp) => screen.getByRole('switch', { name });
 const alerts = () => fakePlatform().alerts;
 
+fakeTimersInEachTest();
 beforeEach(() => {
-  jest.useFakeTimers();
   placed.length = 0;
-});
-afterEach(async () => {
-  await settle();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
+  backend = fakeBackend();
 });
 
 describe('My Account', () => {
@@ -139,7 +126,6 @@ describe('deregistration', () => {
   });
 
   test('"Cancel" does nothing; offline, "Deregister" shows the gate only', async () => {
-    const remove = jest.spyOn(AuthService, 'DeleteDeviceAuth');
     await openMyAccount();
     await fireEvent.press(row(/Deregister button$/));
     expect(alerts().last()).toMatchObject({
@@ -158,28 +144,25 @@ describe('deregistration', () => {
     await act(async () => alerts().press('Deregister'));
     await settle();
     expect(alerts().last()?.message).toBe('Need WiFi or Data Connection to Deregister the CPAP Device.');
-    expect(remove).not.toHaveBeenCalled();
+    expect(backend.calls('DeleteDeviceAuth')).toEqual([]);
     expect(fakePlatform().keyValueStore.snapshot()[KeyName.UserDeviceId]).toBe('B21L50016');
   });
 
   test('the stored serial number stays while the backend has not answered', async () => {
-    const remove = jest.spyOn(AuthService, 'DeleteDeviceAuth').mockImplementation(answerWith('never'));
     await openMyAccount();
     await fireEvent.press(row(/Deregister button$/));
     await act(async () => alerts().press('Deregister'));
     await settle();
-    expect(remove).toHaveBeenCalledTimes(1);
-    expect(remove.mock.calls[0][0]).toBe('ada@example.com');
+    expect(backend.calls('DeleteDeviceAuth')).toHaveLength(1);
+    expect(backend.last('DeleteDeviceAuth').record).toEqual({ email: 'ada@example.com' });
     expect(screen.getByTestId('loader-overlay')).toBeOnTheScreen();
     expect(fakePlatform().keyValueStore.snapshot()[KeyName.UserDeviceId]).toBe('B21L50016');
   });
 
   test('success: its message, the serial number removed, and "OK" opens device registration', async () => {
-    jest
-      .spyOn(AuthService, 'DeleteDeviceAuth')
-      .mockImplementation(
-        answerWith({ body: { status: 'success', message: 'Device removed successfully.' } }),
-      );
+    backend.setAnswer('DeleteDeviceAuth', {
+      reply: { status: 'success', message: 'Device removed successfully.' },
+    });
     await openMyAccount();
     await fireEvent.press(row(/Deregister button$/));
     await act(async () => alerts().press('Deregister'));
@@ -194,13 +177,11 @@ describe('deregistration', () => {
   });
 
   test.each([
-    ['another status: nothing', { body: { status: 'failure', message: 'No device' } }, undefined],
-    ['an error reply: its message', { failure: failure({ message: 'Server busy' }) }, 'Server busy'],
-    ['no reply at all: nothing', { failure: failure() }, undefined],
+    ['another status: nothing', { reply: { status: 'failure', message: 'No device' } }, undefined],
+    ['an error reply: its message', { failure: refused(400, 'Server busy') }, 'Server busy'],
+    ['no reply at all: nothing', { failure: offline() }, undefined],
   ] as const)('%s; the device stays, and the row can try again', async (_label, answer, message) => {
-    const remove = jest
-      .spyOn(AuthService, 'DeleteDeviceAuth')
-      .mockImplementation(answerWith(answer as Answer));
+    backend.setAnswer('DeleteDeviceAuth', answer);
     await openMyAccount();
     await fireEvent.press(row(/Deregister button$/));
     await act(async () => alerts().press('Deregister'));
@@ -222,11 +203,11 @@ describe('deregistration', () => {
     }
     expect(focusedRoute()).toBe('ProfileScreenMore');
 
-    remove.mockImplementation(answerWith({ body: { status: 'success', message: 'Device removed.' } }));
+    backend.setAnswer('DeleteDeviceAuth', { reply: { status: 'success', message: 'Device removed.' } });
     await fireEvent.press(row('Deregister Device - B21L50016 Deregister button'));
     await act(async () => alerts().press('Deregister'));
     await settle();
-    expect(remove).toHaveBeenCalledTimes(2);
+    expect(backend.calls('DeleteDeviceAuth')).toHaveLength(2);
     expect(fakePlatform().keyValueStore.snapshot()).not.toHaveProperty(KeyName.UserDeviceId);
     expect(alerts().last()?.message).toBe('Device removed.');
   });
@@ -264,11 +245,11 @@ describe('sync now', () => {
     expect(placed[0].uploads).toBeUndefined();
 
     await act(async () => placed[0].stopSync());
-    await act(() => jest.advanceTimersByTimeAsync(999));
+    await advance(999);
     expect(screen.getByTestId('sync-engine')).toBeOnTheScreen();
-    await act(() => jest.advanceTimersByTimeAsync(1));
+    await advance(1);
     expect(screen.queryByTestId('sync-engine')).toBeNull();
-    await act(() => jest.advanceTimersByTimeAsync(5000));
+    await advance(5000);
     expect(screen.queryByText('Connection Error')).toBeNull();
   });
 
@@ -277,9 +258,9 @@ describe('sync now', () => {
     await fireEvent.press(row('Sync Data with Device button'));
     await settle();
     await act(async () => placed[0].stopSync(true));
-    await act(() => jest.advanceTimersByTimeAsync(1099));
+    await advance(1099);
     expect(screen.queryByText('Connection Error')).toBeNull();
-    await act(() => jest.advanceTimersByTimeAsync(1));
+    await advance(1);
     expect(screen.getByText('Connection Error')).toBeOnTheScreen();
 
     await fireEvent.press(screen.getByRole('button', { name: 'try again button' }));
@@ -288,7 +269,7 @@ describe('sync now', () => {
     expect(screen.queryByText('Connection Error')).toBeNull();
 
     await act(async () => placed[1].stopSync(true));
-    await act(() => jest.advanceTimersByTimeAsync(1100));
+    await advance(1100);
     await fireEvent.press(screen.getByRole('button', { name: 'cancel button' }));
     expect(screen.queryByText('Connection Error')).toBeNull();
     expect(placed).toHaveLength(2);
@@ -299,15 +280,15 @@ describe('sync now', () => {
     await fireEvent.press(row('Sync Data with Device button'));
     await settle();
     await act(async () => placed[0].stopSync(true));
-    await act(() => jest.advanceTimersByTimeAsync(1100));
+    await advance(1100);
     await fireEvent.press(screen.getByRole('button', { name: 'try again button' }));
     await settle();
     expect(placed.map((p) => p.commandType)).toEqual([placed[0].commandType, placed[0].commandType]);
 
     await act(async () => placed[1].stopSync());
-    await act(() => jest.advanceTimersByTimeAsync(1000));
+    await advance(1000);
     expect(screen.queryByTestId('sync-engine')).toBeNull();
-    await act(() => jest.advanceTimersByTimeAsync(5000));
+    await advance(5000);
     expect(screen.queryByText('Connection Error')).toBeNull();
     // The row starts the next run at once: nothing of the last one is left in the way.
     await fireEvent.press(row('Sync Data with Device button'));
@@ -353,24 +334,22 @@ describe('sync now', () => {
 
 describe('the two switches', () => {
   test('auto sync: the switch moves at once, the request carries the wanted state, a reply with a result is honoured whatever its status', async () => {
-    let reply: SuccessHandler = () => undefined;
-    const send = jest
-      .spyOn(AuthService, 'AutoSyncAuth')
-      .mockImplementation((_record: object, ok: SuccessHandler) => {
-        reply = ok;
-      });
     await openMyAccount();
     await fireEvent.press(toggle(/^Auto sync/));
     await settle();
     expect(toggle(/^Auto sync Toggled ON$/)).toBeOnTheScreen();
     expect(screen.getByTestId('loader-overlay')).toBeOnTheScreen();
-    expect(send.mock.calls[0][0]).toEqual({
+    expect(backend.last('AutoSyncAuth').record).toEqual({
       email: 'ada@example.com',
       deviceId: 'B21L50016',
       autoSync: true,
     });
 
-    await act(async () => reply({ status: 'failure', message: 'Kept off by your clinic.', result: false }));
+    await act(async () =>
+      backend
+        .last('AutoSyncAuth')
+        .answer({ status: 'failure', message: 'Kept off by your clinic.', result: false }),
+    );
     await settle();
     expect(screen.queryByTestId('loader-overlay')).toBeNull();
     expect(alerts().last()).toMatchObject({ title: 'Halcyrene', message: 'Kept off by your clinic.' });
@@ -379,7 +358,7 @@ describe('the two switches', () => {
   });
 
   test('auto sync: a failure only takes the overlay away; the switch keeps the wanted state, the store its value', async () => {
-    jest.spyOn(AuthService, 'AutoSyncAuth').mockImplementation(answerWith({ failure: failure() }));
+    backend.setAnswer('AutoSyncAuth', { failure: offline() });
     await openMyAccount();
     await fireEvent.press(toggle(/^Auto sync/));
     await settle();
@@ -392,40 +371,32 @@ describe('the two switches', () => {
   test.each([
     [
       '"success" sets the switch and the store',
-      { body: { status: 'success', message: 'Email reminders disabled.', result: false } },
+      { reply: { status: 'success', message: 'Email reminders disabled.', result: false } },
       'Email reminders disabled.',
       'false',
       'OFF',
     ],
     [
       'another status is ignored',
-      { body: { status: 'failure', message: 'No', result: true } },
+      { reply: { status: 'failure', message: 'No', result: true } },
       undefined,
       'true',
       'OFF',
     ],
     [
       'a result that is no setting: its message shows, the switch keeps the wanted state, the store its value',
-      { body: { status: 'success', message: 'Try again later.', result: 'off' } },
+      { reply: { status: 'success', message: 'Try again later.', result: 'off' } },
       'Try again later.',
       'true',
       'OFF',
     ],
-    [
-      'a failure shows the plain "error"',
-      { failure: failure({ message: 'Server busy' }) },
-      'error',
-      'true',
-      'OFF',
-    ],
+    ['a failure shows the plain "error"', { failure: refused(400, 'Server busy') }, 'error', 'true', 'OFF'],
   ] as const)('e-mail reminders: %s', async (_label, answer, shown, stored, switchState) => {
-    const send = jest
-      .spyOn(AuthService, 'EmailRemainderAuth')
-      .mockImplementation(answerWith(answer as Answer));
+    backend.setAnswer('EmailRemainderAuth', answer);
     await openMyAccount();
     await fireEvent.press(toggle(/^Receive Email Reminders/));
     await settle();
-    expect(send.mock.calls[0][0]).toEqual({
+    expect(backend.last('EmailRemainderAuth').record).toEqual({
       email: 'ada@example.com',
       deviceId: 'B21L50016',
       emailReminder: false,
@@ -440,6 +411,17 @@ describe('the two switches', () => {
   });
 });
 
+/** My Account as its tab, above the two sign-in routes a logout goes back to. */
+const openMyAccountTab = () =>
+  renderScreens({
+    tabs: { 'My Account': ProfileScreenMore },
+    routes: [
+      { name: 'LoginScreen' },
+      { name: 'LoginWithUsernameScreen' },
+      { name: 'MyTabs', params: { screen: 'My Account' } },
+    ],
+  });
+
 describe('logout', () => {
   test('from the tab: the question, then the user’s keys go and the login screen opens with nothing behind it but the landing screen', async () => {
     fakePlatform().keyValueStore.reset({
@@ -448,13 +430,7 @@ describe('logout', () => {
       [KeyName.Remember]: 'true',
     });
     fakePlatform().secureStore.reset({ [KeyName.UserPassword]: 'Pa55word' });
-    const login = jest.spyOn(AuthService, 'loginAuth');
-    await renderScreens({
-      screens: { LoginWithUsernameScreen: RouteStub },
-      routes: [{ name: 'LoginScreen' }, { name: 'LoginWithUsernameScreen' }, { name: 'MyTabs' }],
-      tabs: { 'My Account': ProfileScreenMore },
-    });
-    await settle();
+    await openMyAccountTab();
 
     await fireEvent.press(row('Logout button'));
     expect(alerts().last()).toMatchObject({ title: 'Halcyrene', message: 'Are you sure want to Logout?' });
@@ -475,19 +451,14 @@ describe('logout', () => {
     expect(stored).not.toHaveProperty(KeyName.UserId);
     expect(stored).toMatchObject({ [KeyName.UserEmail]: 'ada@example.com', [KeyName.Remember]: 'true' });
     expect(fakePlatform().secureStore.snapshot()).toEqual({ [KeyName.UserPassword]: 'Pa55word' });
-    expect(login).not.toHaveBeenCalled();
+    expect(backend.calls('loginAuth')).toEqual([]);
   });
 });
 
 describe('logout with uploads waiting on the phone', () => {
   test('asks whether to delete them; Cancel keeps them, Logout empties the queue before the keys go', async () => {
     fakePlatform().keyValueStore.reset({ ...SIGNED_IN, [KeyName.UserId]: 'u-17' });
-    await renderScreens({
-      screens: { LoginWithUsernameScreen: RouteStub },
-      routes: [{ name: 'LoginScreen' }, { name: 'LoginWithUsernameScreen' }, { name: 'MyTabs' }],
-      tabs: { 'My Account': ProfileScreenMore },
-    });
-    await settle();
+    await openMyAccountTab();
     const scope = scopeOf('ada@example.com', 'B21L50016') as string;
     await uploadQueue.enqueue(scope, {
       runId: 'r1',

@@ -1,36 +1,32 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakePlatform } from '../platform/testing';
-import { AuthService, BASE_URL, KeyName, type FailureHandler, type SuccessHandler } from '../service';
+import { BASE_URL, KeyName } from '../service';
+import {
+  fakeBackend,
+  fakeTimersInEachTest,
+  focusedRoute,
+  navigationRef,
+  offline,
+  renderScreens,
+  settle,
+  type Answer,
+  type FakeBackend,
+} from '../testing';
 import { AboutAppScreen, privacyRoute } from './AboutAppScreen';
 import { AboutDeviceScreen } from './AboutDeviceScreen';
 import { PrivacyScreenNew } from './PrivacyScreenNew';
-import { focusedRoute, navigationRef, renderScreens, settle } from './testHarness';
 import { VideosAbtAppScreen } from './VideosAbtAppScreen';
 import { Web } from './Web';
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(async () => {
-  await settle();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
+let backend: FakeBackend;
+
+fakeTimersInEachTest();
+beforeEach(() => {
+  backend = fakeBackend();
 });
 
-type Handlers = { ok: SuccessHandler; fail: FailureHandler };
-
 describe('About Device', () => {
-  function backend() {
-    const product: Handlers[] = [];
-    const usage: Handlers[] = [];
-    const productCall = jest
-      .spyOn(AuthService, 'GetDeviceTypeWithSerialNumber')
-      .mockImplementation((_serial, ok, fail) => void product.push({ ok, fail }));
-    const usageCall = jest
-      .spyOn(AuthService, 'TotalUsageHours')
-      .mockImplementation((_serial, _email, ok, fail) => void usage.push({ ok, fail }));
-    return { product, usage, productCall, usageCall };
-  }
-
   async function openAboutDevice() {
     fakePlatform().keyValueStore.reset({
       [KeyName.UserEmail]: 'ada@example.com',
@@ -45,18 +41,19 @@ describe('About Device', () => {
   const spoken = (key: string) => screen.getByTestId(`about-device-${key}`).props.accessibilityLabel;
 
   test('both requests go out at once; the loader goes with the first answer; the rows take the replies', async () => {
-    const { product, usage, productCall, usageCall } = backend();
     await openAboutDevice();
-    expect(productCall.mock.calls[0][0]).toBe('B21L50016');
-    expect(usageCall.mock.calls[0].slice(0, 2)).toEqual(['B21L50016', 'ada@example.com']);
+    const [product] = backend.calls('GetDeviceTypeWithSerialNumber');
+    const [usage] = backend.calls('TotalUsageHours');
+    expect(product.record).toEqual({ serialNumber: 'B21L50016' });
+    expect(usage.record).toEqual({ deviceId: 'B21L50016', email: 'ada@example.com' });
     expect(screen.getByTestId('loader-overlay')).toBeOnTheScreen();
 
     await act(async () =>
-      usage[0].ok({ status: 'success', result: { totalRunTime: 725, firmwareVersion: '2.4.1' } }),
+      usage.answer({ status: 'success', result: { totalRunTime: 725, firmwareVersion: '2.4.1' } }),
     );
     expect(screen.queryByTestId('loader-overlay')).toBeNull();
     await act(async () =>
-      product[0].ok({
+      product.answer({
         status: 'success',
         result: { name: 'Halcyrene Pocket', image: 'images/products/pocket.png' },
       }),
@@ -72,10 +69,11 @@ describe('About Device', () => {
   });
 
   test('without usable replies: 0Hrs:00Mins, "N/A", no model, no picture, the stored serial number', async () => {
-    const { product, usage } = backend();
     await openAboutDevice();
-    await act(async () => product[0].fail({ description: 'offline' }));
-    await act(async () => usage[0].ok({ status: 'failure', message: 'No device' }));
+    const [product] = backend.calls('GetDeviceTypeWithSerialNumber');
+    const [usage] = backend.calls('TotalUsageHours');
+    await act(async () => product.fail());
+    await act(async () => usage.answer({ status: 'failure', message: 'No device' }));
     expect(screen.queryByTestId('loader-overlay')).toBeNull();
     expect(spoken('usage')).toBe('Total usage of device is 0Hrs:00Mins');
     expect(spoken('firmware')).toBe('Firmware of device is N/A');
@@ -144,43 +142,40 @@ describe('setup videos', () => {
     ],
   };
 
-  async function openVideos(reply: { body: unknown } | { failure: true } | 'never') {
-    const call = jest.spyOn(AuthService, 'GetTutorialsAuth').mockImplementation((ok, fail) => {
-      if (reply === 'never') return;
-      if ('body' in reply) ok(reply.body);
-      else fail({ description: 'offline' });
-    });
+  async function openVideos(answer: Answer<'GetTutorialsAuth'>) {
+    backend.setAnswer('GetTutorialsAuth', answer);
     await renderScreens({
       screens: { VideosAbtAppScreen },
       routes: [{ name: 'LoginScreen' }, { name: 'VideosAbtAppScreen' }],
     });
-    await settle();
-    return call;
   }
 
   test('offline: the gate alert, no request, "No Videos Available"', async () => {
     fakePlatform().network.state = 'disconnected';
-    const call = await openVideos({ body: tutorials });
+    await openVideos({ reply: tutorials });
     expect(fakePlatform().alerts.last()?.message).toBe(
       'Need WiFi or Data Connection to display the list of videos.',
     );
-    expect(call).not.toHaveBeenCalled();
+    expect(backend.calls('GetTutorialsAuth')).toEqual([]);
     expect(screen.getByText('No Videos Available')).toBeOnTheScreen();
   });
 
   test.each([
-    ['an empty list', { body: { status: 'success', result: [] } }],
-    ['a refusal', { body: { status: 'failure', message: 'x' } }],
-    ['a failure', { failure: true as const }],
-  ])('%s: the loader goes and "No Videos Available" stays, without a message', async (_label, reply) => {
-    await openVideos(reply);
-    expect(screen.queryByTestId('loader-overlay')).toBeNull();
-    expect(screen.getByText('No Videos Available')).toBeOnTheScreen();
-    expect(fakePlatform().alerts.shown).toEqual([]);
-  });
+    ['an empty list', { reply: { status: 'success', result: [] } }],
+    ['a refusal', { reply: { status: 'failure', message: 'x' } }],
+    ['a failure', { failure: offline() }],
+  ] as const)(
+    '%s: the loader goes and "No Videos Available" stays, without a message',
+    async (_label, reply) => {
+      await openVideos(reply);
+      expect(screen.queryByTestId('loader-overlay')).toBeNull();
+      expect(screen.getByText('No Videos Available')).toBeOnTheScreen();
+      expect(fakePlatform().alerts.shown).toEqual([]);
+    },
+  );
 
   test('the playable entries in the order received; pressing one asks the gate, then opens the web screen', async () => {
-    await openVideos({ body: tutorials });
+    await openVideos({ reply: tutorials });
     expect(
       screen
         .getAllByRole('button')

@@ -1,5 +1,6 @@
 import { fakePlatform } from '../platform/testing';
-import { AuthService, KeyName, type ApiFailure, type FailureHandler, type SuccessHandler } from '../service';
+import { KeyName } from '../service';
+import { fakeBackend, offline, refused, type Answer } from '../testing';
 import {
   canSendFeedback,
   canSendIssueReport,
@@ -75,57 +76,45 @@ describe('the bodies', () => {
 });
 
 describe('sending', () => {
-  type Answer = { body: unknown } | { failure: ApiFailure };
-  const failure = (body?: unknown): ApiFailure => ({
-    description: 'Request failed with status 500',
-    reply: body === undefined ? undefined : { status: 500, headers: {}, body },
-  });
-
-  function send(answer: Answer): Promise<{ outcome: SendOutcome; sent: object }> {
-    let sent: object = {};
-    jest
-      .spyOn(AuthService, 'feedbackAuth')
-      .mockImplementation((record: object, ok: SuccessHandler, fail: FailureHandler) => {
-        sent = record;
-        if ('body' in answer) ok(answer.body);
-        else fail(answer.failure);
-      });
-    return new Promise((resolve) =>
-      sendSupportMessage(
-        (s) => issueReportBody(s, 'text'),
-        'Fixed failure text',
-        (outcome) => resolve({ outcome, sent }),
-      ),
+  async function send(answer: Answer<'feedbackAuth'>): Promise<{ outcome: SendOutcome; sent?: object }> {
+    const backend = fakeBackend({ feedbackAuth: answer });
+    const outcome = await new Promise<SendOutcome>((resolve) =>
+      sendSupportMessage((s) => issueReportBody(s, 'text'), 'Fixed failure text', resolve),
     );
+    return { outcome, sent: backend.calls('feedbackAuth')[0]?.record };
   }
 
   afterEach(() => jest.restoreAllMocks());
 
-  test.each<[string, Answer, SendOutcome]>([
+  test.each<[string, Answer<'feedbackAuth'>, SendOutcome]>([
     [
       'success',
-      { body: { status: 'success', message: 'Thank you.' } },
+      { reply: { status: 'success', message: 'Thank you.' } },
       { kind: 'sent', message: 'Thank you.' },
     ],
     [
       'a refusal with a message',
-      { body: { status: 'failure', message: 'Try later' } },
+      { reply: { status: 'failure', message: 'Try later' } },
       { kind: 'refused', message: 'Try later' },
     ],
     [
       'a refusal without one',
-      { body: { status: 'failure' } },
+      { reply: { status: 'failure' } },
       { kind: 'refused', message: 'Fixed failure text' },
     ],
-    ['a body that is no record', { body: '<html>' }, { kind: 'refused', message: 'Fixed failure text' }],
+    [
+      'a body that is no record',
+      { unshapedBody: '<html>' },
+      { kind: 'refused', message: 'Fixed failure text' },
+    ],
     [
       'a failure with a message',
-      { failure: failure({ message: 'Server busy' }) },
+      { failure: refused(500, 'Server busy') },
       { kind: 'failed', message: 'Server busy' },
     ],
     [
       'a failure without a reply (offline)',
-      { failure: failure() },
+      { failure: offline() },
       { kind: 'failed', message: 'Fixed failure text' },
     ],
   ])('%s', async (_label, answer, outcome) => {
@@ -135,17 +124,17 @@ describe('sending', () => {
   test('the sender comes from the store at the moment of sending', async () => {
     const store = fakePlatform().keyValueStore;
     store.reset({ [KeyName.UserEmail]: 'ada@example.com', [KeyName.UserDeviceId]: 'B21L50016' });
-    const { sent } = await send({ body: { status: 'success' } });
+    const { sent } = await send({ reply: { status: 'success' } });
     expect(sent).toMatchObject({ email: 'ada@example.com', deviceId: 'B21L50016' });
   });
 
   test('a store that cannot be read sends nothing and reports the fixed text', async () => {
     fakePlatform().keyValueStore.failReads = 'always';
-    const spy = jest.spyOn(AuthService, 'feedbackAuth');
+    const backend = fakeBackend();
     const outcome = await new Promise<SendOutcome>((resolve) =>
       sendSupportMessage((s) => issueReportBody(s, 'text'), 'Fixed failure text', resolve),
     );
     expect(outcome).toEqual({ kind: 'failed', message: 'Fixed failure text' });
-    expect(spy).not.toHaveBeenCalled();
+    expect(backend.calls()).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { fakePlatform } from '../platform/testing';
 import { windowWidth } from '../ui/metrics';
 import { colors } from '../ui/theme';
+import { fakeTimersInEachTest, focusedRoute, navigationRef, renderScreens, settle } from '../testing';
 import { HelpCategories } from './content/helpContent';
 import { TShootItems } from './content/troubleshooting';
 import { CPAPfaqs } from './CPAPfaqs';
@@ -11,17 +12,12 @@ import { MainFaqsCategories } from './MainFaqsCategories';
 import { ProfileScreenMoreOpt } from './ProfileScreenMoreOpt';
 import { QAscreen } from './QAscreen';
 import { bullet, hl, link, para, picture, subBullet, table, type RichContent } from './richContent';
-import { focusedRoute, navigationRef, renderScreens, settle } from './testHarness';
 import { RichAnswerView } from './widgets/RichAnswerView';
 
 const stubText = () => screen.getByTestId('route-stub').props.children as string;
 const row = (name: string) => screen.getByRole('button', { name });
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(async () => {
-  await settle();
-  jest.useRealTimers();
-});
+fakeTimersInEachTest();
 
 describe('the menu list screen', () => {
   test('as the Support tab: no back arrow, FAQs, Troubleshooting, Feedback and the videos, each where it leads', async () => {
@@ -72,7 +68,7 @@ describe('the menu list screen', () => {
                 getMaterialicon: true,
               },
               { name: 'Own action', onPress },
-              { bogus: true },
+              { bogus: true } as never,
             ],
           },
         },

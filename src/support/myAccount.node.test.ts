@@ -1,28 +1,16 @@
-import type { Emulator } from '../../tools/cloud-emulator/src/server';
-import { DEMO, startEmulator, useEmulator } from '../../tools/cloud-emulator/test/helpers';
+import { DEMO } from '../../tools/cloud-emulator/test/helpers';
 import { createFakeKeyValueStore, type FakeKeyValueStore } from '../platform/keyValueStore/fake';
 import { installPlatform, type PlatformServices } from '../platform/services';
 import { KeyName } from '../service';
+import { emulatorForTheseTests } from '../testing/emulator';
 import { deregisterDevice, type DeregistrationOutcome } from './myAccount';
 
 // Deregistration against the cloud emulator, with its fault injection standing in for a backend in trouble.
 
-let emulator: Emulator;
-let restore: () => void;
+const emulator = emulatorForTheseTests();
 let store: FakeKeyValueStore;
 
-beforeAll(async () => {
-  emulator = await startEmulator();
-  restore = useEmulator(emulator);
-});
-
-afterAll(async () => {
-  restore();
-  await emulator.close();
-});
-
-beforeEach(async () => {
-  await emulator.reset();
+beforeEach(() => {
   store = createFakeKeyValueStore();
   store.reset({ [KeyName.UserEmail]: DEMO.email, [KeyName.UserDeviceId]: DEMO.serial });
   // Only the store is used here.
@@ -41,13 +29,13 @@ test.each([
   ['a refusal that is no error', { status: 200, body: { status: 'failure', message: 'Not now' } }, undefined],
   ['a dropped connection', { status: 0 }, undefined],
 ])('%s keeps the device on both sides; the retry releases it', async (_name, fault, message) => {
-  emulator.faults.add({ operation: 'DeleteDeviceAuth', count: 1, ...fault }, 'DeleteDeviceAuth');
+  emulator().faults.add({ operation: 'DeleteDeviceAuth', count: 1, ...fault }, 'DeleteDeviceAuth');
   expect(await deregister()).toEqual({ released: false, message });
   expect(store.snapshot()[KeyName.UserDeviceId]).toBe(DEMO.serial);
-  expect(emulator.store.deviceOfUser(DEMO.email)).toBeDefined();
+  expect(emulator().store.deviceOfUser(DEMO.email)).toBeDefined();
 
   const retry = await deregister();
   expect(retry).toMatchObject({ released: true, message: expect.any(String) });
   expect(store.snapshot()).not.toHaveProperty(KeyName.UserDeviceId);
-  expect(emulator.store.deviceOfUser(DEMO.email)).toBeUndefined();
+  expect(emulator().store.deviceOfUser(DEMO.email)).toBeUndefined();
 });

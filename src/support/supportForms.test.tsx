@@ -1,27 +1,24 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { fakePlatform } from '../platform/testing';
-import { AuthService, KeyName, type FailureHandler, type SuccessHandler } from '../service';
+import { KeyName } from '../service';
+import {
+  fakeBackend,
+  fakeTimersInEachTest,
+  focusedRoute,
+  navigationRef,
+  offline,
+  refused,
+  renderScreens,
+  settle,
+  type FakeBackend,
+} from '../testing';
 import { FeedbackScreen } from './FeedbackScreen';
-import { focusedRoute, navigationRef, renderScreens, settle } from './testHarness';
 import { TroubleShootScreen } from './TroubleShootScreen';
 
-type Answer =
-  | { body: unknown }
-  | { failure: { description: string; reply?: { status: number; headers: object; body: unknown } } };
-
-function backend(answer: Answer | 'never') {
-  const sent: object[] = [];
-  jest
-    .spyOn(AuthService, 'feedbackAuth')
-    .mockImplementation((record, ok: SuccessHandler, fail: FailureHandler) => {
-      sent.push(record);
-      if (answer === 'never') return;
-      if ('body' in answer) ok(answer.body);
-      else fail(answer.failure as never);
-    });
-  return sent;
-}
+let backend: FakeBackend;
+/** The records the feedback operation sent, oldest first. */
+const sent = () => backend.calls('feedbackAuth').map((call) => call.record);
 
 const submit = () => screen.getByRole('button', { name: 'submit button' });
 const send = () => screen.getByRole('button', { name: 'send button' });
@@ -44,11 +41,9 @@ async function choose(list: 'Category' | 'Sub Categories', entry: string) {
   await fireEvent.press(screen.getByRole('option', { name: entry }));
 }
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(async () => {
-  await settle();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
+fakeTimersInEachTest();
+beforeEach(() => {
+  backend = fakeBackend();
 });
 
 describe('feedback', () => {
@@ -104,14 +99,16 @@ describe('feedback', () => {
   });
 
   test('success sends the body, clears the form back to disabled and shows the message', async () => {
-    const sent = backend({ body: { status: 'success', message: 'Thank you for your feedback.' } });
+    backend.setAnswer('feedbackAuth', {
+      reply: { status: 'success', message: 'Thank you for your feedback.' },
+    });
     await openFeedback();
     await choose('Category', 'Product/Feature Request');
     await choose('Sub Categories', 'Accessories');
     await fireEvent.changeText(feedbackText(), '  A travel case, please.  ');
     await fireEvent.press(submit());
     await settle();
-    expect(sent).toEqual([
+    expect(sent()).toEqual([
       {
         email: 'ada@example.com',
         deviceId: 'B21L50016',
@@ -134,23 +131,23 @@ describe('feedback', () => {
   test.each([
     [
       'a refusal shows its message',
-      { body: { status: 'failure', message: 'Please try again tomorrow.' } },
+      { reply: { status: 'failure', message: 'Please try again tomorrow.' } },
       'Please try again tomorrow.',
     ],
     [
       'a failure with a message shows it',
       {
-        failure: { description: 'x', reply: { status: 500, headers: {}, body: { message: 'Server busy' } } },
+        failure: refused(500, 'Server busy'),
       },
       'Server busy',
     ],
     [
       'a failure without one shows the fixed text',
-      { failure: { description: 'offline' } },
+      { failure: offline() },
       'Failed to submit feedback. Please try again later.',
     ],
   ] as const)('%s and keeps everything typed', async (_label, answer, message) => {
-    backend(answer as Answer);
+    backend.setAnswer('feedbackAuth', answer);
     await openFeedback();
     await choose('Category', 'Questions');
     await choose('Sub Categories', 'N/A');
@@ -164,7 +161,7 @@ describe('feedback', () => {
   });
 
   test('the loader covers the form while sending, and a second press sends nothing more', async () => {
-    const sent = backend('never');
+    backend.setAnswer('feedbackAuth', 'wait');
     await openFeedback();
     await choose('Category', 'Questions');
     await choose('Sub Categories', 'N/A');
@@ -174,7 +171,7 @@ describe('feedback', () => {
     await fireEvent.press(submit());
     await settle();
     expect(screen.getByTestId('loader-overlay')).toBeOnTheScreen();
-    expect(sent).toHaveLength(1);
+    expect(sent()).toHaveLength(1);
   });
 
   test.each([false, true])(
@@ -212,7 +209,9 @@ describe('the issue report', () => {
   const issueText = () => screen.getByPlaceholderText('Enter description of the issue/s here');
 
   test('its fixed title and texts; SEND needs text beyond blanks; success sends the diagnostics body and clears', async () => {
-    const sent = backend({ body: { status: 'success', message: 'Your issue report has been sent.' } });
+    backend.setAnswer('feedbackAuth', {
+      reply: { status: 'success', message: 'Your issue report has been sent.' },
+    });
     await openReport();
     expect(screen.getByRole('header', { name: ' Report an Issue ' })).toBeOnTheScreen();
     expect(
@@ -229,7 +228,7 @@ describe('the issue report', () => {
     await fireEvent.changeText(issueText(), ' It beeps twice at start. ');
     await fireEvent.press(send());
     await settle();
-    expect(sent).toEqual([
+    expect(sent()).toEqual([
       {
         email: 'ada@example.com',
         deviceId: 'B21L50016',
@@ -243,7 +242,7 @@ describe('the issue report', () => {
   });
 
   test('a failure without a message shows the fixed diagnostics text and keeps the text', async () => {
-    backend({ failure: { description: 'offline' } });
+    backend.setAnswer('feedbackAuth', { failure: offline() });
     await openReport();
     await fireEvent.changeText(issueText(), 'It beeps');
     await fireEvent.press(send());

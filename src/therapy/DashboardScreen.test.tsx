@@ -1,22 +1,24 @@
-import {
-  NavigationContainer,
-  StackActions,
-  createNavigationContainerRef,
-  useRoute,
-} from '@react-navigation/native';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { RootStackParamList } from '../app/navigation/routes';
 import type { SyncDataProps } from '../device';
 import { createFakeAppInfo, installFakePlatform, type FakePlatform } from '../platform/testing';
 import { KeyName } from '../service';
+import {
+  advance,
+  fakeBackend,
+  fakeTimersInEachTest,
+  mockHardwareBack,
+  navigationRef,
+  offline,
+  renderScreens,
+  settle,
+  success,
+  type FakeBackend,
+  type ScreenSetup,
+} from '../testing';
 import { rootScreenOptions } from '../ui/stackOptions';
-import { AppText } from '../ui/widgets';
 import { DashboardScreen } from './DashboardScreen';
-import { failure, fakeBackend, reply, type FakeBackend } from './testing';
 
 // The engine is another part's business: here it is a stand-in that tells how it was placed and ends on
 // the test's word.
@@ -37,21 +39,6 @@ jest.mock('../device/sync/SyncData', () => {
 
 const figures = { usageHours: 7.256, avgLeak: 14.2, ahi: 2.345, sleepScore: 84.5, maskRemoved: 1 };
 
-function RouteStub() {
-  const route = useRoute();
-  return <AppText>{`route ${route.name} ${JSON.stringify(route.params ?? {})}`}</AppText>;
-}
-
-const Stack = createStackNavigator<RootStackParamList>();
-type StackOptions = React.ComponentProps<typeof Stack.Navigator>['screenOptions'];
-const ref = createNavigationContainerRef<RootStackParamList>();
-
-const settle = () =>
-  act(async () => {
-    for (let round = 0; round < 4; round += 1) await jest.advanceTimersByTimeAsync(0);
-  });
-const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
-
 let platform: FakePlatform;
 let backend: FakeBackend;
 
@@ -64,34 +51,12 @@ function signedIn(extra: Record<string, string> = {}) {
   });
 }
 
-const Tab = createBottomTabNavigator();
-function DashboardTab() {
-  return (
-    <Tab.Navigator screenOptions={{ headerShown: false }}>
-      <Tab.Screen name="Sleepscore" component={DashboardScreen} />
-    </Tab.Navigator>
+async function renderDashboard(screenOptions?: ScreenSetup['screenOptions'], inTab = false) {
+  await renderScreens(
+    inTab
+      ? { tabs: { Dashboard: DashboardScreen }, routes: [{ name: 'MyTabs' }], screenOptions }
+      : { screens: { Sleepscore: DashboardScreen }, routes: [{ name: 'Sleepscore' }], screenOptions },
   );
-}
-
-async function renderDashboard(
-  screenOptions: StackOptions = { headerShown: false, animation: 'none' },
-  inTab = false,
-) {
-  await render(
-    <NavigationContainer ref={ref}>
-      <Stack.Navigator screenOptions={screenOptions}>
-        {inTab ? (
-          <Stack.Screen name="MyTabs" component={DashboardTab} />
-        ) : (
-          <Stack.Screen name="Sleepscore" component={DashboardScreen} />
-        )}
-        <Stack.Screen name="DashboardUsageScreen" component={RouteStub} />
-        <Stack.Screen name="MainFaqsCategories" component={RouteStub} />
-        <Stack.Screen name="AboutAppScreen" component={RouteStub} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  await settle();
 }
 
 const tileValues = () =>
@@ -105,28 +70,22 @@ async function choosePeriod(label: string) {
   await settle();
 }
 
+fakeTimersInEachTest();
 beforeEach(() => {
-  jest.useFakeTimers();
   placements.length = 0;
   platform = installFakePlatform();
   signedIn();
   backend = fakeBackend({
-    GetEventData: reply(figures),
-    GetAutoSyncAuth: reply({ autoSync: false }),
-    GetEmailRemainder: reply({ emailReminder: true }),
-    saveOrUpdateVersion: reply(null),
+    GetEventData: success(figures),
+    GetAutoSyncAuth: success({ autoSync: false }),
+    GetEmailRemainder: success({ emailReminder: true }),
+    saveOrUpdateVersion: { reply: {} },
   });
-});
-
-afterEach(async () => {
-  await act(() => jest.runOnlyPendingTimersAsync());
-  jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 describe('dashboard', () => {
   test('before the first reply: zeros and the empty gauge; then the reply, greeting and message', async () => {
-    backend.setAnswer('GetEventData', undefined);
+    backend.setAnswer('GetEventData', 'wait');
     await renderDashboard();
     expect(tileValues().map((t) => t.props.children)).toEqual(['0.00', '0.00', '0.00', '0']);
     expect(screen.getByRole('button', { name: 'Sleep score 0 of 100' })).toBeOnTheScreen();
@@ -144,7 +103,7 @@ describe('dashboard', () => {
 
   test('every focus change asks for figures, closes the list, then auto sync and the reminder, in that order', async () => {
     await renderDashboard();
-    const sent = () => backend.calls().map((c) => c.op);
+    const sent = () => backend.operations();
     expect(sent()).toEqual(['saveOrUpdateVersion', 'GetEventData', 'GetAutoSyncAuth', 'GetEmailRemainder']);
     expect(backend.last('GetEventData').record).toEqual({
       session: 0,
@@ -163,9 +122,9 @@ describe('dashboard', () => {
     await fireEvent.press(screen.getByTestId('dashboard-period-field'));
     expect(screen.getByTestId('dashboard-period-list')).toBeOnTheScreen();
     backend.clear();
-    await act(async () => ref.navigate('AboutAppScreen'));
+    await act(async () => navigationRef.navigate('AboutAppScreen'));
     await settle();
-    await act(async () => ref.goBack());
+    await act(async () => navigationRef.goBack());
     await settle();
     // Lost and gained again: the steps twice, and no second version report.
     expect(sent()).toEqual([
@@ -192,9 +151,9 @@ describe('dashboard', () => {
         [KeyName.UserEmail]: 'ada@example.com',
         [KeyName.UserDeviceId]: 'B21L50016',
       });
-      await act(async () => ref.reset({ index: 0, routes: [{ name: 'AboutAppScreen' }] }));
+      await act(async () => navigationRef.reset({ index: 0, routes: [{ name: 'AboutAppScreen' }] }));
       await settle();
-      await wait(1000);
+      await advance(1000);
       expect(screen.getByText(/^route AboutAppScreen/)).toBeOnTheScreen();
       expect(backend.calls()).toEqual([]);
       const stored = platform.keyValueStore.snapshot();
@@ -218,10 +177,10 @@ describe('dashboard', () => {
     expect(platform.alerts.shown).toEqual([]);
     expect(platform.keyValueStore.snapshot()[KeyName.AutoSyncdata]).toBe('false');
 
-    backend.setAnswer('GetAutoSyncAuth', reply({ autoSync: true }));
-    await act(async () => ref.navigate('AboutAppScreen'));
+    backend.setAnswer('GetAutoSyncAuth', success({ autoSync: true }));
+    await act(async () => navigationRef.navigate('AboutAppScreen'));
     await settle();
-    await act(async () => ref.goBack());
+    await act(async () => navigationRef.goBack());
     await settle();
     expect(platform.alerts.shown).toHaveLength(1);
     expect(platform.alerts.last()).toMatchObject({
@@ -236,17 +195,17 @@ describe('dashboard', () => {
     platform.alerts.press('No');
 
     for (let i = 0; i < 2; i++) {
-      await act(async () => ref.navigate('AboutAppScreen'));
+      await act(async () => navigationRef.navigate('AboutAppScreen'));
       await settle();
-      await act(async () => ref.goBack());
+      await act(async () => navigationRef.goBack());
       await settle();
     }
     expect(platform.alerts.shown).toHaveLength(1);
     expect(placements).toHaveLength(0);
 
-    backend.setAnswer('GetAutoSyncAuth', failure());
-    backend.setAnswer('GetEmailRemainder', failure());
-    await act(async () => ref.navigate('AboutAppScreen'));
+    backend.setAnswer('GetAutoSyncAuth', { failure: offline() });
+    backend.setAnswer('GetEmailRemainder', { failure: offline() });
+    await act(async () => navigationRef.navigate('AboutAppScreen'));
     await settle();
     expect(platform.keyValueStore.snapshot()).toMatchObject({
       [KeyName.AutoSyncdata]: 'false',
@@ -273,8 +232,8 @@ describe('dashboard', () => {
 
   test('a reply replaces the figures whole; a stale reply is dropped; the loader goes 400 ms after each', async () => {
     await renderDashboard();
-    await wait(400);
-    backend.setAnswer('GetEventData', undefined);
+    await advance(400);
+    backend.setAnswer('GetEventData', 'wait');
     await choosePeriod('7 Days');
     await choosePeriod('30 Days');
     const [week, month] = backend.calls('GetEventData').slice(-2);
@@ -288,9 +247,9 @@ describe('dashboard', () => {
     expect(tileValues().map((t) => t.props.children)).toEqual(['5.00', '0', '0.00', 'N/A']);
     expect(screen.getByText('Your sleep is off and there may be ways to improve it.')).toBeOnTheScreen();
 
-    await wait(399);
+    await advance(399);
     expect(screen.getByTestId('loader-overlay')).toBeOnTheScreen();
-    await wait(1);
+    await advance(1);
     expect(screen.queryByTestId('loader-overlay')).toBeNull();
 
     // A failure or another status leaves what is shown.
@@ -314,7 +273,7 @@ describe('dashboard', () => {
     await fireEvent.press(screen.getByTestId('tile-2'));
     await settle();
     expect(screen.getByText(/^route DashboardUsageScreen/)).toBeOnTheScreen();
-    expect(ref.getCurrentRoute()?.params).toEqual({
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({
       DropdownValue: 1,
       sleepdata: {
         Title: 'Mask Leak',
@@ -335,44 +294,37 @@ describe('dashboard', () => {
     await fireEvent.press(screen.getByRole('link', { name: 'Click here' }));
     await settle();
     expect(screen.getByText(/^route MainFaqsCategories/)).toBeOnTheScreen();
-    await act(async () => ref.goBack());
+    await act(async () => navigationRef.goBack());
     await settle();
     expect(screen.queryByText(/gives you a daily sleep score/)).toBeNull();
   });
 
   test('the hardware back button does nothing while the Dashboard has focus', async () => {
-    type Listener = Parameters<typeof BackHandler.addEventListener>[1];
-    const listeners: Listener[] = [];
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-      listeners.push(handler);
-      return { remove: () => listeners.splice(listeners.indexOf(handler), 1) };
-    });
-    // As the system does: the newest listener first, until one consumes the press.
-    const pressBack = () => [...listeners].reverse().some((listener) => listener({} as never) === true);
+    const pressBack = mockHardwareBack();
     await renderDashboard();
-    await act(async () => ref.navigate('AboutAppScreen'));
+    await act(async () => navigationRef.navigate('AboutAppScreen'));
     await settle();
-    await act(async () => ref.dispatch(StackActions.push('Sleepscore')));
+    await act(async () => navigationRef.dispatch(StackActions.push('Sleepscore')));
     await settle();
-    expect(ref.getCurrentRoute()?.name).toBe('Sleepscore');
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Sleepscore');
     await act(async () => pressBack());
     await settle();
-    expect(ref.getCurrentRoute()?.name).toBe('Sleepscore');
-    expect(ref.getRootState()?.routes).toHaveLength(3);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Sleepscore');
+    expect(navigationRef.getRootState()?.routes).toHaveLength(3);
 
     // Once another screen covers it, the Dashboard no longer holds the button.
-    await act(async () => ref.navigate('MainFaqsCategories'));
+    await act(async () => navigationRef.navigate('MainFaqsCategories'));
     await settle();
     await act(async () => pressBack());
     await settle();
-    expect(ref.getCurrentRoute()?.name).toBe('Sleepscore');
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Sleepscore');
   });
 });
 
 describe('dashboard sync', () => {
   async function promptAndAnswerYes() {
     signedIn({ [KeyName.AskForAutoSync]: 'true' });
-    backend.setAnswer('GetAutoSyncAuth', reply({ autoSync: true }));
+    backend.setAnswer('GetAutoSyncAuth', success({ autoSync: true }));
     await renderDashboard();
     await act(async () => platform.alerts.press('Yes'));
     await settle();
@@ -387,13 +339,13 @@ describe('dashboard sync', () => {
     });
     backend.clear();
     await act(async () => placements[0].stopSync(false));
-    await wait(999);
+    await advance(999);
     expect(screen.getByTestId('sync-engine')).toBeOnTheScreen();
-    await wait(1);
+    await advance(1);
     expect(screen.queryByTestId('sync-engine')).toBeNull();
     await settle();
     expect(backend.calls('GetEventData')).toHaveLength(1);
-    await wait(500);
+    await advance(500);
     expect(screen.queryByText('Connection Error')).toBeNull();
   });
 
@@ -401,11 +353,11 @@ describe('dashboard sync', () => {
     await promptAndAnswerYes();
     backend.clear();
     await act(async () => placements[0].stopSync(true));
-    await wait(1000);
+    await advance(1000);
     expect(screen.queryByTestId('sync-engine')).toBeNull();
-    await wait(99);
+    await advance(99);
     expect(screen.queryByText('Connection Error')).toBeNull();
-    await wait(1);
+    await advance(1);
     expect(screen.getByText('Connection Error')).toBeOnTheScreen();
     expect(backend.calls('GetEventData')).toEqual([]);
 
@@ -418,7 +370,7 @@ describe('dashboard sync', () => {
     expect(platform.alerts.open()).toEqual([]);
 
     await act(async () => placements[1].stopSync(true));
-    await wait(1100);
+    await advance(1100);
     await fireEvent.press(screen.getByRole('button', { name: 'cancel button' }));
     expect(screen.queryByText('Connection Error')).toBeNull();
     expect(placements).toHaveLength(2);
@@ -427,14 +379,14 @@ describe('dashboard sync', () => {
   test('"Try Again" places a fresh run; its plain end refreshes the figures once', async () => {
     await promptAndAnswerYes();
     await act(async () => placements[0].stopSync(true));
-    await wait(1100);
+    await advance(1100);
     await fireEvent.press(screen.getByRole('button', { name: 'try again button' }));
     await settle();
     expect(placements).toHaveLength(2);
     expect(placements[1].commandType).toEqual(placements[0].commandType);
     backend.clear();
     await act(async () => placements[1].stopSync(false));
-    await wait(5000);
+    await advance(5000);
     await settle();
     expect(backend.calls('GetEventData')).toHaveLength(1);
     expect(screen.queryByText('Connection Error')).toBeNull();
@@ -449,7 +401,7 @@ describe('dashboard sync', () => {
     ],
   ])('offline, "Yes" shows the sync message; %s', async (_n, button, syncs) => {
     signedIn({ [KeyName.AskForAutoSync]: 'true' });
-    backend.setAnswer('GetAutoSyncAuth', reply({ autoSync: true }));
+    backend.setAnswer('GetAutoSyncAuth', success({ autoSync: true }));
     await renderDashboard();
     platform.network.state = 'disconnected';
     await act(async () => platform.alerts.press('Yes'));
@@ -482,7 +434,7 @@ describe('dashboard sync', () => {
     ],
   ] as const)('iOS 13+, Bluetooth permission %s', async (_label, status, answer, placed, message) => {
     platform = installFakePlatform({ appInfo: createFakeAppInfo({ os: 'ios', iosMajorVersion: 16 }) });
-    backend = fakeBackend({ GetEventData: reply(figures), GetAutoSyncAuth: reply({ autoSync: true }) });
+    backend = fakeBackend({ GetEventData: success(figures), GetAutoSyncAuth: success({ autoSync: true }) });
     platform.permissions.set({ BLUETOOTH_IOS: status });
     if (answer) platform.permissions.answers.BLUETOOTH_IOS = answer;
     await promptAndAnswerYes();
@@ -493,7 +445,7 @@ describe('dashboard sync', () => {
   test('Android starts the engine at once: its permissions are the engine business', async () => {
     platform = installFakePlatform({ appInfo: createFakeAppInfo({ os: 'android' }) });
     platform.permissions.set({ BLUETOOTH_IOS: 'unavailable' });
-    backend = fakeBackend({ GetEventData: reply(figures), GetAutoSyncAuth: reply({ autoSync: true }) });
+    backend = fakeBackend({ GetEventData: success(figures), GetAutoSyncAuth: success({ autoSync: true }) });
     await promptAndAnswerYes();
     expect(placements).toHaveLength(1);
     expect(platform.permissions.checked).toEqual([]);

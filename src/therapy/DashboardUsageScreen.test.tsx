@@ -1,21 +1,18 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { RootStackParamList } from '../app/navigation/routes';
 import { installFakePlatform, type FakePlatform } from '../platform/testing';
 import { KeyName } from '../service';
-import { AppText } from '../ui/widgets';
+import {
+  advance,
+  fakeBackend,
+  fakeTimersInEachTest,
+  navigationRef,
+  renderScreens,
+  settle,
+  success,
+  type FakeBackend,
+} from '../testing';
 import { DashboardUsageScreen } from './DashboardUsageScreen';
-import { fakeBackend, reply, type FakeBackend } from './testing';
-
-const Stack = createStackNavigator<RootStackParamList>();
-const ref = createNavigationContainerRef<RootStackParamList>();
-
-const settle = () =>
-  act(async () => {
-    for (let round = 0; round < 4; round += 1) await jest.advanceTimersByTimeAsync(0);
-  });
 
 let platform: FakePlatform;
 let backend: FakeBackend;
@@ -27,26 +24,20 @@ const CHART_OPS = [
   'GetBarChartDataSleepScore',
   'GetBarChartDataMaskRemoved',
 ] as const;
-const chartCalls = () => backend.calls().filter((c) => (CHART_OPS as readonly string[]).includes(c.op));
-
-function Home() {
-  return <AppText>home</AppText>;
-}
+const chartCalls = () =>
+  backend.calls().filter((c) => (CHART_OPS as readonly string[]).includes(c.operation));
 
 async function openDetail(ID: string, Title: string, DropdownValue: number) {
-  await render(
-    <NavigationContainer ref={ref}>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="Sleepscore" component={Home} />
-        <Stack.Screen name="DashboardUsageScreen" component={DashboardUsageScreen} />
-        <Stack.Screen name="AboutAppScreen" component={Home} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  await act(async () =>
-    ref.navigate('DashboardUsageScreen', { sleepdata: { Title, ID, Value: '1', Units: 'X' }, DropdownValue }),
-  );
-  await settle();
+  await renderScreens({
+    screens: { DashboardUsageScreen },
+    routes: [
+      { name: 'Sleepscore' },
+      {
+        name: 'DashboardUsageScreen',
+        params: { sleepdata: { Title, ID, Value: '1', Units: 'X' }, DropdownValue },
+      },
+    ],
+  });
 }
 
 const barLabels = () =>
@@ -57,8 +48,8 @@ const fill = (id: string) =>
 const headerTitle = () => within(screen.getByTestId('header-view')).getByRole('header').props.children;
 const summary = () => screen.getByTestId('usage-bar-chart-summary').props.accessibilityLabel as string;
 
+fakeTimersInEachTest();
 beforeEach(() => {
-  jest.useFakeTimers();
   platform = installFakePlatform();
   platform.keyValueStore.reset({
     [KeyName.UserEmail]: 'ada@example.com',
@@ -66,7 +57,7 @@ beforeEach(() => {
   });
   backend = fakeBackend({
     GetProgressBarData: {
-      body: {
+      reply: {
         status: 'success',
         results: {
           totalHoursRating: 52.4,
@@ -80,12 +71,6 @@ beforeEach(() => {
   });
 });
 
-afterEach(async () => {
-  await act(() => jest.runOnlyPendingTimersAsync());
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
-
 describe('usage detail', () => {
   test('30 days of events: four placeholder weeks at 0, then the reply reversed, its last bar leftmost', async () => {
     await openDetail('3', 'Events Per Hour', 2);
@@ -97,7 +82,7 @@ describe('usage detail', () => {
       'Week 4: 0.00 Events',
     ]);
     const calls = chartCalls();
-    expect(calls.every((c) => c.op === 'GetBarChartDataAHI')).toBe(true);
+    expect(calls.every((c) => c.operation === 'GetBarChartDataAHI')).toBe(true);
     expect(calls.at(-1)?.record).toEqual({
       session: 2,
       email: 'ada@example.com',
@@ -137,8 +122,8 @@ describe('usage detail', () => {
     const [first, second] = chartCalls();
     expect(chartCalls()).toHaveLength(2);
     expect(summary()).toBe('1 – 30 = 0.00,31 – 60 = 0.00,61  to  90 = 0.00');
-    await act(async () => second.answer(reply([{ label: '61 - 90', value: 6 }]).body));
-    await act(async () => first.answer(reply([{ label: 'old', value: 1 }]).body));
+    await act(async () => second.answer(success([{ label: '61 - 90', value: 6 }]).reply));
+    await act(async () => first.answer(success([{ label: 'old', value: 1 }]).reply));
     expect(barLabels()).toEqual(['61  to  90: 6.00 Hours']);
   });
 
@@ -163,7 +148,9 @@ describe('usage detail', () => {
     await fireEvent.press(screen.getByTestId('rating-row-5'));
     await settle();
     expect(headerTitle()).toBe(' Mask Removed ');
-    expect(chartCalls().map((c) => [c.op, c.record.session])).toEqual([['GetBarChartDataMaskRemoved', 1]]);
+    expect(chartCalls().map((c) => [c.operation, c.record.session])).toEqual([
+      ['GetBarChartDataMaskRemoved', 1],
+    ]);
     expect(backend.calls('GetProgressBarData').map((c) => c.record.session)).toEqual([1]);
     expect(screen.getByTestId('rating-row-5').props.accessibilityState?.selected).toBe(true);
   });
@@ -191,7 +178,7 @@ describe('usage detail', () => {
     );
     await settle();
     expect(barLabels()).toHaveLength(7);
-    expect(chartCalls().map((c) => [c.op, c.record.session])).toEqual([['GetBarChartDataAvgLeak', 1]]);
+    expect(chartCalls().map((c) => [c.operation, c.record.session])).toEqual([['GetBarChartDataAvgLeak', 1]]);
   });
 
   test('every focus change starts again from the route parameters', async () => {
@@ -203,13 +190,13 @@ describe('usage detail', () => {
     );
     await settle();
     backend.clear();
-    await act(async () => ref.navigate('AboutAppScreen'));
+    await act(async () => navigationRef.navigate('AboutAppScreen'));
     await settle();
-    await act(async () => ref.goBack());
+    await act(async () => navigationRef.goBack());
     await settle();
     expect(headerTitle()).toBe(' Usage Hours ');
     expect(within(screen.getByTestId('usage-period-field')).getByText('Last 24 Hours')).toBeOnTheScreen();
-    expect(chartCalls().map((c) => [c.op, c.record.session])).toEqual([
+    expect(chartCalls().map((c) => [c.operation, c.record.session])).toEqual([
       ['GetBarChartDataUsageHours', 0],
       ['GetBarChartDataUsageHours', 0],
     ]);
@@ -219,9 +206,9 @@ describe('usage detail', () => {
     await openDetail('9', 'Something', 0);
     expect(chartCalls()).toEqual([]);
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
-    await act(() => jest.advanceTimersByTimeAsync(299));
+    await advance(299);
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
-    await act(() => jest.advanceTimersByTimeAsync(1));
+    await advance(1);
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 });

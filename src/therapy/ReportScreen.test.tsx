@@ -1,32 +1,22 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { RootStackParamList } from '../app/navigation/routes';
 import { installFakePlatform, type FakePlatform } from '../platform/testing';
 import { KeyName } from '../service';
+import {
+  fakeBackend,
+  fakeTimersInEachTest,
+  renderScreens,
+  settle,
+  success,
+  type FakeBackend,
+} from '../testing';
 import { ReportScreen } from './ReportScreen';
-import { fakeBackend, reply, type FakeBackend } from './testing';
-
-const Stack = createStackNavigator<RootStackParamList>();
-
-const settle = () =>
-  act(async () => {
-    for (let round = 0; round < 4; round += 1) await jest.advanceTimersByTimeAsync(0);
-  });
 
 let platform: FakePlatform;
 let backend: FakeBackend;
 
 async function renderReport() {
-  await render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="ReportScreen" component={ReportScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  await settle();
+  await renderScreens({ screens: { ReportScreen }, routes: [{ name: 'ReportScreen' }] });
 }
 
 const row = (name: string) => screen.getByTestId(`report-row-${name}`).props.accessibilityLabel as string;
@@ -48,8 +38,8 @@ const settings = {
   rampDuration: 90,
 };
 
+fakeTimersInEachTest();
 beforeEach(() => {
-  jest.useFakeTimers();
   platform = installFakePlatform();
   platform.keyValueStore.reset({
     [KeyName.UserEmail]: 'ada@example.com',
@@ -59,12 +49,6 @@ beforeEach(() => {
     [KeyName.UserObject]: JSON.stringify({ provider: 'Bayside Sleep Clinic' }),
   });
   backend = fakeBackend();
-});
-
-afterEach(async () => {
-  await act(() => jest.runOnlyPendingTimersAsync());
-  jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 describe('report', () => {
@@ -84,12 +68,12 @@ describe('report', () => {
     });
 
     // The report answers first; the settings after it.
-    await act(async () => backend.last('GetReportData').answer(reply({ noofDays: 1, AHI: 2.345 }).body));
+    await act(async () => backend.last('GetReportData').answer(success({ noofDays: 1, AHI: 2.345 }).reply));
     expect(screen.queryByTestId('loader-overlay')).toBeNull();
     expect(row('Days Used')).toBe('Days Used1 of 1 day (100.00%)');
     expect(row('AHI Index')).toBe('AHI Index2.35');
     expect(row('DawnGlide Duration')).toBe('DawnGlide DurationRamp Disabled');
-    await act(async () => backend.last('GetR05Data').answer(reply(settings).body));
+    await act(async () => backend.last('GetR05Data').answer(success(settings).reply));
     expect(row('DawnGlide Duration')).toBe('DawnGlide Duration1 Hrs:30 Mins');
     expect(row('Starting Pressure')).toBe('Starting Pressure6 (cmH2O)');
     expect(row('AHI Index')).toBe('AHI Index2.35');
@@ -105,8 +89,8 @@ describe('report', () => {
     expect(reports.map((c) => c.record.session)).toEqual([0, 4, 1]);
     expect(backend.calls('GetR05Data')).toHaveLength(3);
 
-    await act(async () => reports[2].answer(reply({ noofDays: 5 }).body));
-    await act(async () => reports[1].answer(reply({ noofDays: 300 }).body));
+    await act(async () => reports[2].answer(success({ noofDays: 5 }).reply));
+    await act(async () => reports[1].answer(success({ noofDays: 300 }).reply));
     await act(async () => reports[0].fail());
     expect(row('Days Used')).toBe('Days Used5 of 7 days (71.43%)');
 
@@ -122,19 +106,19 @@ describe('report', () => {
     await renderReport();
     await choosePeriod('7 Days');
     const [first, second] = backend.calls('GetR05Data');
-    await act(async () => first.answer(reply(settings).body));
+    await act(async () => first.answer(success(settings).reply));
     await act(async () => second.fail());
     expect(row('Starting Pressure')).toBe('Starting Pressure6 (cmH2O)');
     expect(row('DawnGlide Duration')).toBe('DawnGlide Duration1 Hrs:30 Mins');
   });
 
   test('share and download ask for the PDF of the chosen period; one action at a time', async () => {
-    backend.setAnswer('GetReportData', reply({}));
-    backend.setAnswer('GetR05Data', reply(settings));
+    backend.setAnswer('GetReportData', success({}));
+    backend.setAnswer('GetR05Data', success(settings));
     await renderReport();
     await choosePeriod('90 Days');
     platform.files.downloads = 'manual';
-    backend.setAnswer('GeneratePdf', reply('https://cloud.halcyrene.example/reports/r.pdf'));
+    backend.setAnswer('GeneratePdf', success('https://cloud.halcyrene.example/reports/r.pdf'));
 
     await fireEvent.press(screen.getByRole('button', { name: 'download report button' }));
     await settle();

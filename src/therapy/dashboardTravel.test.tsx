@@ -1,18 +1,17 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { RootStackParamList } from '../app/navigation/routes';
 import { installFakePlatform, type FakePlatform } from '../platform/testing';
 import { KeyName, recordSyncEnd, scopeOf, uploadQueue } from '../service';
+import {
+  fakeBackend,
+  fakeTimersInEachTest,
+  offline,
+  renderScreens,
+  settle,
+  success,
+  type FakeBackend,
+} from '../testing';
 import { DashboardScreen } from './DashboardScreen';
-import { fakeBackend, reply, type FakeBackend } from './testing';
-
-const Stack = createStackNavigator<RootStackParamList>();
-const settle = () =>
-  act(async () => {
-    for (let round = 0; round < 6; round += 1) await jest.advanceTimersByTimeAsync(0);
-  });
 
 let platform: FakePlatform;
 let backend: FakeBackend;
@@ -20,20 +19,13 @@ const scope = scopeOf('ada@example.com', 'B21L50016') as string;
 const body = { email: 'ada@example.com', deviceId: 'B21L50016', data: '1,' };
 
 async function renderDashboard() {
-  await render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="Sleepscore" component={DashboardScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  await settle();
+  await renderScreens({ screens: { Sleepscore: DashboardScreen }, routes: [{ name: 'Sleepscore' }] });
 }
 
 const tile = (id: string) => within(screen.getByTestId(`tile-${id}`)).getAllByText(/./)[1].props.children;
 
+fakeTimersInEachTest({ now: new Date(2026, 11, 25, 7, 42) });
 beforeEach(() => {
-  jest.useFakeTimers({ now: new Date(2026, 11, 25, 7, 42) });
   platform = installFakePlatform();
   platform.keyValueStore.reset({
     [KeyName.UserFName]: 'Ada',
@@ -41,17 +33,11 @@ beforeEach(() => {
     [KeyName.UserDeviceId]: 'B21L50016',
   });
   backend = fakeBackend({
-    GetEventData: reply({ usageHours: 6.5, avgLeak: 3, ahi: 1, sleepScore: 80, maskRemoved: 2 }),
-    GetAutoSyncAuth: reply({ autoSync: false }),
-    GetEmailRemainder: reply({ emailReminder: false }),
-    saveOrUpdateVersion: reply(null),
+    GetEventData: success({ usageHours: 6.5, avgLeak: 3, ahi: 1, sleepScore: 80, maskRemoved: 2 }),
+    GetAutoSyncAuth: success({ autoSync: false }),
+    GetEmailRemainder: success({ emailReminder: false }),
+    saveOrUpdateVersion: { reply: {} },
   });
-});
-
-afterEach(async () => {
-  await act(() => jest.runOnlyPendingTimersAsync());
-  jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 test('without a connection the Dashboard shows the figures it kept, with the day and time they arrived', async () => {
@@ -59,7 +45,7 @@ test('without a connection the Dashboard shows the figures it kept, with the day
   expect(screen.queryByTestId('offline-line')).toBeNull();
 
   jest.setSystemTime(new Date(2026, 11, 25, 9, 30));
-  backend.setAnswer('GetEventData', { failure: { description: 'Network Error' } });
+  backend.setAnswer('GetEventData', { failure: offline('Network Error') });
   // The Dashboard drawn again, now with no connection.
   await renderDashboard();
   expect(tile('1')).toBe('6.50');
@@ -67,7 +53,7 @@ test('without a connection the Dashboard shows the figures it kept, with the day
 });
 
 test('with nothing kept: the empty figures and the line that says why', async () => {
-  backend.setAnswer('GetEventData', { failure: { description: 'Network Error' } });
+  backend.setAnswer('GetEventData', { failure: offline('Network Error') });
   await renderDashboard();
   expect(tile('1')).toBe('0.00');
   expect(

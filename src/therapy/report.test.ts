@@ -1,8 +1,8 @@
 import { createFakeAppInfo, fakePlatform, installFakePlatform } from '../platform/testing';
 import { KeyName } from '../service';
+import { fakeBackend, offline, success } from '../testing';
 import { androidReportFileName, isFetchablePdfAddress, PdfTexts, runPdfAction } from './reportPdf';
 import { EMPTY_DETAILS, providerOf, reportSections } from './reportRows';
-import { failure, fakeBackend, reply } from './testing';
 
 const rows = (sections: ReturnType<typeof reportSections>) =>
   Object.fromEntries(sections.flatMap((s) => s.rows.map((r) => [r.name, r.value])));
@@ -213,7 +213,7 @@ describe('share and download', () => {
 
   test('the request names the patient and an empty provider; a failed one alerts, an unusable one ends quietly', async () => {
     const platform = signedIn('ios');
-    const backend = fakeBackend({ GeneratePdf: failure() });
+    const backend = fakeBackend({ GeneratePdf: { failure: offline() } });
     const busy = loader();
     await runPdfAction('share', 3, busy);
     expect(backend.last('GeneratePdf').record).toEqual({
@@ -230,9 +230,11 @@ describe('share and download', () => {
     expect(platform.alerts.last()?.message).toBe(PdfTexts.downloadFailed);
 
     platform.alerts.clear();
-    backend.setAnswer('GeneratePdf', { body: { status: 'failure', message: 'No data', result: PDF } });
+    backend.setAnswer('GeneratePdf', {
+      unshapedBody: { status: 'failure', message: 'No data', result: PDF },
+    });
     await runPdfAction('download', 3, loader());
-    backend.setAnswer('GeneratePdf', reply(42));
+    backend.setAnswer('GeneratePdf', success(42));
     await runPdfAction('share', 3, loader());
     expect(platform.alerts.shown).toEqual([]);
     expect(platform.files.calls).toEqual([]);
@@ -240,7 +242,7 @@ describe('share and download', () => {
 
   test('an address that is not https is never fetched: a download ends with its notice, a share quietly', async () => {
     const platform = signedIn('ios');
-    fakeBackend({ GeneratePdf: reply('http://reports.example/r1.pdf') });
+    fakeBackend({ GeneratePdf: success('http://reports.example/r1.pdf') });
     await runPdfAction('share', 0, loader());
     expect(platform.files.toasts).toEqual([]);
     await runPdfAction('download', 0, loader());
@@ -250,7 +252,7 @@ describe('share and download', () => {
 
   test('share: "Report.pdf" in the documents folder handed to the share sheet; its failures are not reported', async () => {
     const platform = signedIn('android');
-    fakeBackend({ GeneratePdf: reply(PDF) });
+    fakeBackend({ GeneratePdf: success(PDF) });
     await runPdfAction('share', 1, loader());
     expect(platform.files.calls).toEqual([
       { op: 'downloadToDocuments', url: PDF, fileName: 'Report.pdf' },
@@ -270,7 +272,7 @@ describe('share and download', () => {
   test('iOS and web download: "Report.pdf" opened in the preview; the loader goes at the first progress', async () => {
     for (const os of ['ios', 'web'] as const) {
       const platform = signedIn(os);
-      fakeBackend({ GeneratePdf: reply(PDF) });
+      fakeBackend({ GeneratePdf: success(PDF) });
       platform.files.downloads = 'manual';
       const busy = loader();
       const done = runPdfAction('download', 2, busy);
@@ -292,7 +294,7 @@ describe('share and download', () => {
 
   test('a failed download hides the loader and shows the notice at the top', async () => {
     const platform = signedIn('ios');
-    fakeBackend({ GeneratePdf: reply(PDF) });
+    fakeBackend({ GeneratePdf: success(PDF) });
     platform.files.downloads = 'fail';
     const busy = loader();
     await runPdfAction('download', 2, busy);
@@ -307,7 +309,7 @@ describe('share and download', () => {
   ])('Android: the report from %s is saved as a .pdf file', async (address) => {
     const platform = signedIn('android', 30);
     platform.permissions.set({ WRITE_EXTERNAL_STORAGE: 'granted' });
-    fakeBackend({ GeneratePdf: reply(address) });
+    fakeBackend({ GeneratePdf: success(address) });
     await runPdfAction('download', 2, loader());
     expect(platform.files.calls[0]).toMatchObject({
       op: 'downloadWithManager',
@@ -346,7 +348,7 @@ describe('share and download', () => {
       READ_MEDIA_VIDEO: 'denied',
     });
     Object.assign(platform.permissions.answers, answers);
-    fakeBackend({ GeneratePdf: reply(PDF) });
+    fakeBackend({ GeneratePdf: success(PDF) });
     await runPdfAction('download', 2, loader());
 
     expect(platform.permissions.rationales[0]).toEqual({
@@ -388,7 +390,7 @@ describe('share and download', () => {
   test('an error while asking for the permission ends the download quietly', async () => {
     const platform = signedIn('android');
     jest.spyOn(platform.permissions, 'request').mockRejectedValue(new Error('no activity'));
-    fakeBackend({ GeneratePdf: reply(PDF) });
+    fakeBackend({ GeneratePdf: success(PDF) });
     await runPdfAction('download', 2, loader());
     expect(platform.files.calls).toEqual([]);
     expect(platform.alerts.shown).toEqual([]);

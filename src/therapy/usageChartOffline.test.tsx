@@ -1,14 +1,9 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 
 import { installFakePlatform } from '../platform/testing';
 import { KeyName } from '../service';
+import { fakeBackend, fakeTimersInEachTest, offline, settle, success } from '../testing';
 import { UsageBarChart } from './UsageBarChart';
-import { fakeBackend, reply } from './testing';
-
-const settle = () =>
-  act(async () => {
-    for (let round = 0; round < 6; round += 1) await jest.advanceTimersByTimeAsync(0);
-  });
 
 async function drawChart(refreshCounter: number) {
   await render(
@@ -17,21 +12,16 @@ async function drawChart(refreshCounter: number) {
   await settle();
 }
 
+fakeTimersInEachTest();
 beforeEach(() => {
-  jest.useFakeTimers();
   installFakePlatform().keyValueStore.reset({
     [KeyName.UserEmail]: 'ada@example.com',
     [KeyName.UserDeviceId]: 'B21L50016',
   });
 });
-afterEach(async () => {
-  await act(() => jest.runOnlyPendingTimersAsync());
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
 
 test('offline, a chart shows the bars it kept, and with none kept no zero bars under "mm/dd" but why it is empty', async () => {
-  const backend = fakeBackend({ GetBarChartDataAvgLeak: { failure: { description: 'Network Error' } } });
+  const backend = fakeBackend({ GetBarChartDataAvgLeak: { failure: offline('Network Error') } });
   await drawChart(1);
   expect(screen.queryByTestId('chart-bar-0')).toBeNull();
   expect(screen.queryByText('mm/dd')).toBeNull();
@@ -40,9 +30,9 @@ test('offline, a chart shows the bars it kept, and with none kept no zero bars u
     'No figures on this phone yet. They appear after your first sync with a connection.',
   );
 
-  backend.setAnswer('GetBarChartDataAvgLeak', reply([{ value: 12.5, label: '12/24' }]));
+  backend.setAnswer('GetBarChartDataAvgLeak', success([{ value: 12.5, label: '12/24' }]));
   await drawChart(2);
-  backend.setAnswer('GetBarChartDataAvgLeak', { failure: { description: 'Network Error' } });
+  backend.setAnswer('GetBarChartDataAvgLeak', { failure: offline('Network Error') });
   await drawChart(3);
   expect(screen.getByTestId('chart-bar-0')).toHaveProp('accessibilityLabel', '12/24: 12.50 LPM');
 });

@@ -2,10 +2,13 @@ import type { NavigationState } from '@react-navigation/native';
 
 import { fakePlatform } from '../../platform/testing';
 import { KeyName } from '../../service';
+import { settle } from '../../testing';
 import { guardHistoryStep, markHistoryStep } from './historyGuard.web';
 
 const showing = (name: string) => ({ index: 0, routes: [{ key: name, name }] }) as unknown as NavigationState;
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 describe('the browser history guard', () => {
   test.each([

@@ -4,13 +4,15 @@ import { KeyName } from '../../service';
 import type { SimDeviceOptions, SimulatedCentralOptions } from '../sim';
 import {
   advance,
+  fakeTimersInEachTest,
   focusedRoute,
+  installDeviceWorld,
   mockHardwareBack,
   navigationRef,
-  renderDeviceScreens,
+  renderScreens,
   settle,
-} from '../screenTesting';
-import { installDeviceWorld, TEST_SERIAL } from '../testing';
+  TEST_SERIAL,
+} from '../../testing';
 import { RegisterDeviceScreenC } from './RegisterDeviceScreenC';
 import { SettingScreenC } from './SettingScreenC';
 
@@ -32,10 +34,9 @@ function world(device: SimDeviceOptions = {}, sim: SimulatedCentralOptions = {})
     stored: { [KeyName.UserDeviceId]: TEST_SERIAL },
     sim: { devices: [{ serial: CLINIC_SERIAL, settings: SETTINGS, nightDays: 3, ...device }], ...sim },
   });
-  w.backend.answers['product/getProduct'] = {
-    status: 200,
-    body: { status: 'success', result: { name: 'Halcyrene Pocket Plus', image: 'images/plus.png' } },
-  };
+  w.backend.setAnswer('GetDeviceTypeWithSerialNumber', {
+    reply: { status: 'success', result: { name: 'Halcyrene Pocket Plus', image: 'images/plus.png' } },
+  });
   return w;
 }
 
@@ -43,7 +44,10 @@ const press = (label: string | RegExp) => fireEvent.press(screen.getByRole('butt
 const pressAlert = (w: World, button: string) => act(async () => w.services.alerts.press(button));
 
 async function connect(w: World) {
-  await renderDeviceScreens({ RegisterDeviceScreenC, SettingScreenC }, 'RegisterDeviceScreenC');
+  await renderScreens({
+    screens: { RegisterDeviceScreenC, SettingScreenC },
+    routes: [{ name: 'RegisterDeviceScreenC' }],
+  });
   expect(screen.getByText(' Clinical Mode ')).toBeOnTheScreen();
   expect(screen.getByText('Connect with CPAP Device')).toBeOnTheScreen();
   await press(/Click here to scan your QR code/);
@@ -56,12 +60,7 @@ async function connect(w: World) {
   await settle();
 }
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(async () => {
-  await advance(60000);
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+fakeTimersInEachTest();
 
 describe('connect', () => {
   test('R01 and R05 straight from the CPAP: the record opens the settings screen; only the product lookup goes out', async () => {
@@ -80,7 +79,7 @@ describe('connect', () => {
     expect(screen.getByLabelText('Maximum Pressure14.5(cmH2O)')).toBeOnTheScreen();
     expect(screen.getByLabelText('DawnGlide Duration10 Mins')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'update settings button' })).toBeDisabled();
-    expect(w.backend.paths().filter((p) => p !== 'product/getProduct')).toEqual([]);
+    expect(w.backend.operations().filter((p) => p !== 'GetDeviceTypeWithSerialNumber')).toEqual([]);
 
     // The connect screen starts over: no serial number, CONNECT off.
     await act(async () => navigationRef.goBack());
@@ -164,7 +163,7 @@ describe('the clinical settings screen', () => {
     await advance(1100);
     expect(screen.getByLabelText('BreathEase2')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'update settings button' })).toBeDisabled();
-    expect(w.backend.paths().filter((p) => p !== 'product/getProduct')).toEqual([]);
+    expect(w.backend.operations().filter((p) => p !== 'GetDeviceTypeWithSerialNumber')).toEqual([]);
   });
 
   test('"Try Again" writes the same settings as a fresh run; each end looks the picture up once', async () => {
@@ -177,7 +176,7 @@ describe('the clinical settings screen', () => {
     await press('update settings button');
     await advance(12000);
     expect(screen.getByText('Connection Error')).toBeOnTheScreen();
-    const lookups = () => w.backend.paths().filter((p) => p === 'product/getProduct').length;
+    const lookups = () => w.backend.operations().filter((p) => p === 'GetDeviceTypeWithSerialNumber').length;
     const before = lookups();
     await press('try again button');
     await advance(20000);
@@ -193,7 +192,10 @@ describe('the clinical settings screen', () => {
     async (route) => {
       const pressBack = mockHardwareBack();
       const w = world();
-      await renderDeviceScreens({ RegisterDeviceScreenC, SettingScreenC }, 'LoginScreen');
+      await renderScreens({
+        screens: { RegisterDeviceScreenC, SettingScreenC },
+        routes: [{ name: 'LoginScreen' }],
+      });
       await act(async () => navigationRef.navigate('RegisterDeviceScreenC'));
       if (route === 'SettingScreenC') await act(async () => navigationRef.navigate('SettingScreenC', {}));
       await settle();

@@ -2,11 +2,21 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiPaths, joinUrl, KeyName, scopeOf, uploadQueue } from '../../service';
 import type { SimulatedCentralOptions } from '../sim';
-import { advance, navigationRef, renderDeviceScreens, settle } from '../screenTesting';
-import { installDeviceWorld, TEST_EMAIL, TEST_SERIAL, type BackendAnswer } from '../testing';
+import {
+  advance,
+  fakeTimersInEachTest,
+  installDeviceWorld,
+  navigationRef,
+  offline,
+  refused,
+  renderScreens,
+  settle,
+  TEST_EMAIL,
+  TEST_SERIAL,
+  type Answer,
+} from '../../testing';
 import { SettingScreen } from './SettingScreen';
 
-const SETTINGS_PATH = '/params/getParamsByDeviceId?';
 /** What the simulated CPAP holds, as the backend last received it. */
 const RECORD = {
   startingPressure: 8,
@@ -21,15 +31,14 @@ type World = ReturnType<typeof installDeviceWorld>;
 
 function world(updated: boolean, sim?: SimulatedCentralOptions): World {
   const w = installDeviceWorld({ stored: { [KeyName.IsFirmwareUpdate]: updated ? 'true' : 'false' }, sim });
-  w.backend.answers['product/getProduct'] = {
-    status: 200,
-    body: { status: 'success', result: { name: 'Halcyrene Pocket', image: 'images/pocket.png' } },
-  };
-  w.backend.answers[SETTINGS_PATH] = { status: 200, body: { status: 'success', result: RECORD } };
+  w.backend.setAnswer('GetDeviceTypeWithSerialNumber', {
+    reply: { status: 'success', result: { name: 'Halcyrene Pocket', image: 'images/pocket.png' } },
+  });
+  w.backend.setAnswer('GetR05Data', { reply: { status: 'success', result: RECORD } });
   return w;
 }
 
-const settingsReads = (w: World) => w.backend.requests.filter((r) => r.url === SETTINGS_PATH);
+const settingsReads = (w: World) => w.backend.calls('GetR05Data');
 const updateButton = () => screen.getByRole('button', { name: 'update settings button' });
 const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
 
@@ -46,33 +55,28 @@ function watchEnd(w: World): () => number | undefined {
 }
 
 async function open(w: World) {
-  await renderDeviceScreens({ SettingScreen }, 'SettingScreen');
+  await renderScreens({ screens: { SettingScreen }, routes: [{ name: 'SettingScreen' }] });
   return w;
 }
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(async () => {
-  await advance(60000);
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+fakeTimersInEachTest();
 
 describe('loading', () => {
   test('on focus: busy, the product picture, and the settings of the stored device', async () => {
     const w = world(false);
-    w.backend.held.add(SETTINGS_PATH);
-    w.backend.held.add('product/getProduct');
+    w.backend.hold('GetR05Data');
+    w.backend.hold('GetDeviceTypeWithSerialNumber');
     await open(w);
     expect(screen.getByTestId('loader-overlay')).toBeOnTheScreen();
-    expect(w.backend.requests.map((r) => [r.url, r.params])).toEqual([
-      ['product/getProduct', { serialNumber: TEST_SERIAL }],
-      [SETTINGS_PATH, { email: TEST_EMAIL, deviceId: TEST_SERIAL }],
+    expect(w.backend.calls().map((r) => [r.operation, r.record])).toEqual([
+      ['GetDeviceTypeWithSerialNumber', { serialNumber: TEST_SERIAL }],
+      ['GetR05Data', { email: TEST_EMAIL, deviceId: TEST_SERIAL }],
     ]);
     // Before any record: no values and nothing to change.
     expect(screen.getByLabelText('Starting Pressure\u2013')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: /Increase|Decrease|update settings/ })).toBeNull();
-    await act(async () => w.backend.release('product/getProduct'));
-    await act(async () => w.backend.release(SETTINGS_PATH));
+    await act(async () => w.backend.release('GetDeviceTypeWithSerialNumber'));
+    await act(async () => w.backend.release('GetR05Data'));
     expect(screen.queryByTestId('loader-overlay')).toBeNull();
     expect(screen.getByTestId('settings-product-image').props.source).toEqual({
       uri: joinUrl(ApiPaths.BASE_URL, 'images/pocket.png'),
@@ -82,10 +86,9 @@ describe('loading', () => {
 
   test('the read-only form: six values, the ramp disabled, no controls, and each row read out whole', async () => {
     const w = world(false);
-    w.backend.answers[SETTINGS_PATH] = {
-      status: 200,
-      body: { status: 'success', result: { ...RECORD, rampDuration: 0, startingRampPressure: 4.5 } },
-    };
+    w.backend.setAnswer('GetR05Data', {
+      reply: { status: 'success', result: { ...RECORD, rampDuration: 0, startingRampPressure: 4.5 } },
+    });
     await open(w);
     for (const label of [
       'Starting Pressure8(cmH2O)',
@@ -110,22 +113,21 @@ describe('loading', () => {
     expect(screen.queryByText('This is how long ramp will run before therapy is began.')).toBeNull();
   });
 
-  test.each<[string, BackendAnswer]>([
-    ['a failure answer', { status: 200, body: { status: 'failure', message: 'No settings yet.' } }],
-    ['a record with a field missing', { status: 200, body: { status: 'success', result: { EZEX: 1 } } }],
-    ['an error status', { status: 500 }],
+  test.each<[string, Answer]>([
+    ['a failure answer', { reply: { status: 'failure', message: 'No settings yet.' } }],
+    ['a record with a field missing', { reply: { status: 'success', result: { EZEX: 1 } } }],
+    ['an error status', { failure: refused(500) }],
   ])('%s keeps the record shown before', async (_name, answer) => {
     const w = await open(world(true));
-    w.backend.answers[SETTINGS_PATH] = answer;
-    w.backend.held.add(SETTINGS_PATH);
-    w.backend.held.add('product/getProduct');
+    w.backend.setAnswer('GetR05Data', answer);
+    w.backend.hold('GetR05Data');
+    w.backend.hold('GetDeviceTypeWithSerialNumber');
     await act(async () => navigationRef.navigate('WelcomeScreen'));
     await settle();
     // The reload of a tab left behind does not cover the screen the user went to.
     expect(screen.queryByTestId('loader-overlay', { includeHiddenElements: true })).toBeNull();
-    w.backend.held.clear();
-    await act(async () => w.backend.release('product/getProduct'));
-    await act(async () => w.backend.release(SETTINGS_PATH));
+    await act(async () => w.backend.release('GetDeviceTypeWithSerialNumber'));
+    await act(async () => w.backend.release('GetR05Data'));
     await act(async () => navigationRef.goBack());
     await settle();
     // Loaded on losing and on gaining the focus.
@@ -136,26 +138,26 @@ describe('loading', () => {
 });
 
 describe('no record read yet', () => {
-  test.each<[string, BackendAnswer, string]>([
+  test.each<[string, Answer, string]>([
     [
       'an error status',
-      { status: 500, body: { status: 'failure', message: 'Injected fault (500)' } },
+      { failure: refused(500, 'Injected fault (500)') },
       'The settings could not be loaded. Injected fault (500)',
     ],
-    ['no reply at all', 'no-reply', 'The settings could not be loaded.'],
+    ['no reply at all', { failure: offline() }, 'The settings could not be loaded.'],
     [
       'a failure answer',
-      { status: 200, body: { status: 'failure', message: 'No settings yet.' } },
+      { reply: { status: 'failure', message: 'No settings yet.' } },
       'The settings could not be loaded. No settings yet.',
     ],
     [
       'a record with a field missing',
-      { status: 200, body: { status: 'success', result: { EZEX: 1 } } },
+      { reply: { status: 'success', result: { EZEX: 1 } } },
       'The settings could not be loaded.',
     ],
   ])('%s: every row "–", no controls, the reason and a way to try again', async (_name, answer, line) => {
     const w = world(true);
-    w.backend.answers[SETTINGS_PATH] = answer;
+    w.backend.setAnswer('GetR05Data', answer);
     await open(w);
     for (const name of ['Starting Pressure', 'Minimum Pressure', 'BreathEase', 'DawnGlide Duration']) {
       expect(screen.getByLabelText(`${name}\u2013`)).toBeOnTheScreen();
@@ -164,7 +166,7 @@ describe('no record read yet', () => {
     expect(screen.queryByRole('button', { name: /Increase|Decrease|update settings/ })).toBeNull();
     expect(screen.getByText(line)).toBeOnTheScreen();
 
-    w.backend.answers[SETTINGS_PATH] = { status: 200, body: { status: 'success', result: RECORD } };
+    w.backend.setAnswer('GetR05Data', { reply: { status: 'success', result: RECORD } });
     await press('try again button');
     await settle();
     expect(screen.queryByText(line)).toBeNull();
@@ -175,7 +177,7 @@ describe('no record read yet', () => {
 
   test('a record read before stays usable when a later read fails', async () => {
     const w = await open(world(true));
-    w.backend.answers[SETTINGS_PATH] = { status: 500 };
+    w.backend.setAnswer('GetR05Data', { failure: refused(500) });
     await act(async () => navigationRef.navigate('WelcomeScreen'));
     await act(async () => navigationRef.goBack());
     await settle();
@@ -189,7 +191,7 @@ describe('a record outside the limits', () => {
   test('the rows show the nearest values within them and say so; "Update Settings" writes what is shown', async () => {
     const w = world(true);
     const outside = { ...RECORD, startingRampPressure: 12, EZEX: 2.5 };
-    w.backend.answers[SETTINGS_PATH] = { status: 200, body: { status: 'success', result: outside } };
+    w.backend.setAnswer('GetR05Data', { reply: { status: 'success', result: outside } });
     await open(w);
     expect(screen.getByLabelText('DawnGlide Pressure7(cmH2O)')).toBeOnTheScreen();
     expect(screen.getByLabelText('BreathEase3')).toBeOnTheScreen();
@@ -260,13 +262,13 @@ describe('the settings write', () => {
     expect(screen.queryByTestId('loader-overlay')).toBeNull();
   });
 
-  test.each<[string, SimulatedCentralOptions, BackendAnswer | undefined, string | undefined, boolean]>([
+  test.each<[string, SimulatedCentralOptions, Answer | undefined, string | undefined, boolean]>([
     ['taken, R05 uploaded', {}, undefined, 'Successfully adjusted settings', false],
-    ['R05 upload rejected', {}, { status: 500 }, 'Failed to adjust device settings', false],
+    ['R05 upload rejected', {}, { failure: refused(500) }, 'Failed to adjust device settings', false],
     [
       'R05 upload with no connection',
       {},
-      'no-reply',
+      { failure: offline() },
       'Successfully adjusted settings. They will be uploaded when you are online.',
       false,
     ],
@@ -297,7 +299,7 @@ describe('the settings write', () => {
     '%s: its alert, the error dialog only for a connection error, and the reload',
     async (_n, sim, upload, alert, dialog) => {
       const w = world(true, sim);
-      if (upload) w.backend.answers['params/save'] = upload;
+      if (upload) w.backend.setAnswer('SyncR05Data', upload);
       const endedAt = watchEnd(w);
       await write(w);
       for (let waited = 0; waited < 40000 && endedAt() === undefined; waited += 100) await advance(100);
@@ -322,7 +324,7 @@ describe('the settings write', () => {
 
   test('the CPAP took the settings and the R05 upload found no connection: it waits on the phone', async () => {
     const w = world(true);
-    w.backend.answers['params/save'] = 'no-reply';
+    w.backend.setAnswer('SyncR05Data', { failure: offline() });
     await write(w);
     await advance(30000);
     expect(w.services.alerts.last()).toMatchObject({
@@ -330,7 +332,7 @@ describe('the settings write', () => {
       message: 'Successfully adjusted settings. They will be uploaded when you are online.',
     });
     // Kept as the live upload sent it.
-    const sent = w.backend.requests.filter((r) => r.url === 'params/save').map((r) => r.data);
+    const sent = w.backend.calls('SyncR05Data').map((r) => r.record);
     expect(sent).toEqual([{ email: TEST_EMAIL, deviceId: TEST_SERIAL, params: expect.any(String) }]);
     const queued = await uploadQueue.entries(scopeOf(TEST_EMAIL, TEST_SERIAL)!);
     expect(queued.map((e) => [e.operation, e.body])).toEqual([['SyncR05Data', sent[0]]]);
@@ -354,10 +356,9 @@ describe('the settings write', () => {
     const w = world(true, { faults: { writeRejected: [1] } });
     await write(w);
     // Meanwhile the backend got other comfort settings; the screen reads them 1100 ms after the error.
-    w.backend.answers[SETTINGS_PATH] = {
-      status: 200,
-      body: { status: 'success', result: { ...RECORD, EZEX: 0, startingRampPressure: 6, rampDuration: 30 } },
-    };
+    w.backend.setAnswer('GetR05Data', {
+      reply: { status: 'success', result: { ...RECORD, EZEX: 0, startingRampPressure: 6, rampDuration: 30 } },
+    });
     await advance(12000);
     expect(screen.getByText('Connection Error')).toBeOnTheScreen();
     expect(screen.getByLabelText('BreathEase0')).toBeOnTheScreen();

@@ -3,20 +3,26 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { KeyName } from '../../service';
 import {
   advance,
+  fakeTimersInEachTest,
   focusedRoute,
+  installDeviceWorld,
   mockHardwareBack,
   navigationRef,
-  renderDeviceScreens,
+  offline,
+  refused,
+  renderScreens,
   settle,
-} from '../screenTesting';
-import { installDeviceWorld, TEST_EMAIL, TEST_SERIAL, type BackendAnswer } from '../testing';
+  stackRoutes,
+  TEST_EMAIL,
+  TEST_SERIAL,
+  type Answer,
+} from '../../testing';
 import { RegisterDeviceScreen } from './RegisterDeviceScreen';
 import { SerialEntryTexts } from './SerialEntryForm';
 import { WelcomeScreen } from './WelcomeScreen';
 
-const PRODUCT: BackendAnswer = {
-  status: 200,
-  body: { status: 'success', result: { name: 'Halcyrene Pocket', image: 'images/pocket.png' } },
+const PRODUCT: Answer = {
+  reply: { status: 'success', result: { name: 'Halcyrene Pocket', image: 'images/pocket.png' } },
 };
 const LABEL = { type: 'DATA_MATRIX', data: `01/$$+7${TEST_SERIAL}/17` };
 
@@ -24,21 +30,29 @@ type World = ReturnType<typeof installDeviceWorld>;
 
 function world(stored: Record<string, string | undefined> = {}): World {
   const w = installDeviceWorld({ stored: { [KeyName.UserDeviceId]: undefined, ...stored } });
-  w.backend.answers['product/getProduct'] = PRODUCT;
-  w.backend.answers['device/save'] = {
-    status: 200,
-    body: { status: 'success', message: 'Device registered successfully.' },
-  };
+  w.backend.setAnswer('GetDeviceTypeWithSerialNumber', PRODUCT);
+  w.backend.setAnswer('AddDeviceAuth', {
+    reply: { status: 'success', message: 'Device registered successfully.' },
+  });
   return w;
 }
 
 const pressAlert = (w: World, button: string) => act(async () => w.services.alerts.press(button));
 const serialField = () => screen.getByTestId('serial-number-input');
 const addButton = () => screen.getByRole('button', { name: 'add button' });
-const productLookups = (w: World) => w.backend.requests.filter((r) => r.url === 'product/getProduct');
+/** The tab screen is on top, opened on its Dashboard tab by name. */
+function expectDashboardTab() {
+  const top = navigationRef.getRootState()?.routes.at(-1);
+  expect([top?.name, top?.params]).toEqual(['MyTabs', { screen: 'Dashboard' }]);
+  expect(focusedRoute()).toBe('Dashboard');
+}
+const productLookups = (w: World) => w.backend.calls('GetDeviceTypeWithSerialNumber');
 
 async function openRegistration(w: World) {
-  await renderDeviceScreens({ WelcomeScreen, RegisterDeviceScreen }, 'WelcomeScreen');
+  await renderScreens({
+    screens: { WelcomeScreen, RegisterDeviceScreen },
+    routes: [{ name: 'WelcomeScreen' }],
+  });
   await fireEvent.press(screen.getByRole('button', { name: 'continue button' }));
   await settle();
   expect(focusedRoute()).toBe('RegisterDeviceScreen');
@@ -55,18 +69,16 @@ async function scan(w: World, code: { type: string; data: string }) {
   await settle();
 }
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(async () => {
-  await advance(60000);
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+fakeTimersInEachTest();
 
 describe('welcome screen', () => {
   test('welcomes with the typographic apostrophe; CONTINUE leads on; Android back does nothing', async () => {
     const pressBack = mockHardwareBack();
     world();
-    await renderDeviceScreens({ WelcomeScreen, RegisterDeviceScreen }, 'WelcomeScreen');
+    await renderScreens({
+      screens: { WelcomeScreen, RegisterDeviceScreen },
+      routes: [{ name: 'WelcomeScreen' }],
+    });
     expect(screen.getByText('Welcome to Halcyrene')).toBeOnTheScreen();
     expect(screen.getByText('Now, we\u2019ll add your device')).toBeOnTheScreen();
     expect(await act(async () => pressBack())).toBe(true);
@@ -91,7 +103,7 @@ describe('scanning', () => {
 
     await scan(w, LABEL);
     expect(serialField().props.value).toBe(TEST_SERIAL);
-    expect(productLookups(w).map((r) => r.params)).toEqual([{ serialNumber: TEST_SERIAL }]);
+    expect(productLookups(w).map((r) => r.record)).toEqual([{ serialNumber: TEST_SERIAL }]);
     expect(screen.getByText('Halcyrene Pocket')).toBeOnTheScreen();
     expect(screen.getByLabelText('Success, Please click add below')).toBeOnTheScreen();
     // Busy until 1000 ms after the answer.
@@ -130,12 +142,12 @@ describe('scanning', () => {
     expect(screen.getByText('Halcyrene Pocket')).toBeOnTheScreen();
     expect(addButton()).toBeDisabled();
     await fireEvent.press(addButton());
-    expect(w.backend.requests.filter((r) => r.url === 'device/save')).toEqual([]);
+    expect(w.backend.calls('AddDeviceAuth')).toEqual([]);
   });
 
   test('a Code 39 serial number, a failed lookup keeps the generic picture, and ADD follows the length', async () => {
     const w = await openRegistration(world());
-    w.backend.answers['product/getProduct'] = { status: 500, body: { message: 'down' } };
+    w.backend.setAnswer('GetDeviceTypeWithSerialNumber', { failure: refused(500, 'down') });
     await scan(w, { type: 'CODE_39', data: TEST_SERIAL });
     await advance(1000);
     expect(serialField().props.value).toBe(TEST_SERIAL);
@@ -190,13 +202,13 @@ describe('ADD', () => {
     await advance(1000);
     return w;
   }
-  const addRequests = (w: World) => w.backend.requests.filter((r) => r.url === 'device/save');
+  const addRequests = (w: World) => w.backend.calls('AddDeviceAuth');
 
   test('registered: the message, then the first sync, then the dashboard', async () => {
     const w = await scanned({ [KeyName.IsFirmwareUpdate]: 'true' });
     await fireEvent.press(addButton());
     await settle();
-    expect(addRequests(w).map((r) => r.data)).toEqual([{ email: TEST_EMAIL, deviceId: TEST_SERIAL }]);
+    expect(addRequests(w).map((r) => r.record)).toEqual([{ email: TEST_EMAIL, deviceId: TEST_SERIAL }]);
     expect(await w.services.keyValueStore.getItem(KeyName.UserDeviceId)).toBe(TEST_SERIAL);
     expect(w.services.alerts.last()).toMatchObject({
       title: 'Halcyrene',
@@ -218,8 +230,7 @@ describe('ADD', () => {
       'R09',
     ]);
     expect(w.services.alerts.last()?.message).toBe('Sync completed successfully');
-    expect(focusedRoute()).toBe('MyTabs');
-    expect(navigationRef.getCurrentRoute()?.params).toEqual({ screen: 'Dashboard' });
+    expectDashboardTab();
 
     // The registration is done: its screen gives way to the tab screen.
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['WelcomeScreen', 'MyTabs']);
@@ -227,7 +238,7 @@ describe('ADD', () => {
 
   test('after a deregistration the app goes back to the tab screen it came from', async () => {
     const w = world();
-    await renderDeviceScreens({ WelcomeScreen, RegisterDeviceScreen }, 'MyTabs');
+    await renderScreens({ screens: { WelcomeScreen, RegisterDeviceScreen }, routes: [{ name: 'MyTabs' }] });
     await act(async () => navigationRef.navigate('RegisterDeviceScreen'));
     await settle();
     await scan(w, LABEL);
@@ -237,7 +248,7 @@ describe('ADD', () => {
     await pressAlert(w, 'OK');
     await advance(30000);
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['MyTabs']);
-    expect(navigationRef.getCurrentRoute()?.params).toEqual({ screen: 'Dashboard' });
+    expectDashboardTab();
   });
 
   test('a failed first sync still goes on to the dashboard, without the connection error dialog', async () => {
@@ -247,28 +258,37 @@ describe('ADD', () => {
     await settle();
     await pressAlert(w, 'OK');
     await advance(20000);
-    expect(focusedRoute()).toBe('MyTabs');
+    expect(stackRoutes().at(-1)).toBe('MyTabs');
     await advance(2000);
     expect(screen.queryByText('Connection Error')).toBeNull();
     expect(await w.services.keyValueStore.getItem(KeyName.UserDeviceId)).toBe(TEST_SERIAL);
   });
 
-  test.each<[string, BackendAnswer, string]>([
+  test.each<[string, Answer, string]>([
     [
       'refused by the backend',
-      { status: 200, body: { status: 'failure', message: 'This CPAP is registered to another account.' } },
+      { reply: { status: 'failure', message: 'This CPAP is registered to another account.' } },
       'This CPAP is registered to another account.',
     ],
     [
       'rejected with a message',
-      { status: 409, body: { message: 'Serial number unknown.' } },
+      { failure: refused(409, 'Serial number unknown.') },
       'Serial number unknown.',
     ],
-    ['rejected without a message', { status: 500, body: 'Internal error' }, 'Failed to register the device'],
-    ['no answer at all', 'no-reply', 'Failed to register the device'],
+    [
+      'rejected without a message',
+      {
+        failure: {
+          description: 'Request failed with status 500',
+          reply: { status: 500, headers: {}, body: 'Internal error' },
+        },
+      },
+      'Failed to register the device',
+    ],
+    ['no answer at all', { failure: offline() }, 'Failed to register the device'],
   ])('%s: the message, and nothing stored or synced', async (_name, answer, message) => {
     const w = await scanned();
-    w.backend.answers['device/save'] = answer;
+    w.backend.setAnswer('AddDeviceAuth', answer);
     await fireEvent.press(addButton());
     await settle();
     expect(w.services.alerts.last()).toMatchObject({ title: 'Halcyrene', message });

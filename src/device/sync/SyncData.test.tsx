@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { View } from 'react-native';
 
@@ -6,7 +6,7 @@ import { createLibraryCentral } from '../../platform/ble/adapter';
 import { AppText } from '../../ui/widgets';
 import { config, KeyName } from '../../service';
 import { FULL_SYNC_COMMANDS, KR01, KR05 } from '../protocol';
-import { installDeviceWorld } from '../testing';
+import { advance, installDeviceWorld } from '../../testing';
 import { ScanErrorModal } from './ScanErrorModal';
 import { SyncData, SyncDataClinical } from './SyncData';
 import { SyncTexts } from './texts';
@@ -35,8 +35,6 @@ function PlacingScreen({ onStop }: { onStop: (error: boolean) => void }) {
     </View>
   );
 }
-
-const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -104,7 +102,7 @@ test('the clinical variant shows its own lines and hands the settings record to 
   expect(screen.getByText('Establishing a Connection, ')).toBeTruthy();
   await advance(30000);
   expect(stopSync).toHaveBeenCalledWith(false, world.sim.devices[0].settings);
-  expect(world.backend.requests).toEqual([]);
+  expect(world.backend.calls()).toEqual([]);
 });
 
 test('the placing screen going away mid-run releases the keep-awake and reports nothing', async () => {

@@ -24,7 +24,17 @@ import {
   type SimulatedCentral,
   type SimulatedCentralOptions,
 } from '../sim';
-import { installDeviceWorld, TEST_EMAIL, TEST_SERIAL, type BackendAnswer } from '../testing';
+import {
+  advance,
+  installDeviceWorld,
+  offline,
+  refused,
+  settle,
+  TEST_EMAIL,
+  TEST_SERIAL,
+  type Answer,
+  type Answers,
+} from '../../testing';
 import { REPLY_TIME_BOUND_MS, SYNC_VARIANTS, SyncRun, type SyncProgress, type SyncVariant } from './SyncRun';
 import { SyncTexts } from './texts';
 
@@ -38,7 +48,7 @@ interface Scenario {
   sim?: Omit<SimulatedCentralOptions, 'devices' | 'faults'>;
   stored?: Record<string, string | undefined>;
   appInfo?: Partial<AppInfo>;
-  answers?: Record<string, BackendAnswer>;
+  answers?: Answers;
   variant?: SyncVariant;
   permissions?: Partial<Record<PermissionName, PermissionStatus>>;
   /** Replaces the simulated CPAP's central for this run (it is still installed as the platform's). */
@@ -54,8 +64,8 @@ function place(s: Scenario = {}) {
     },
     stored: { [KeyName.IsFirmwareUpdate]: 'true', ...s.stored },
     appInfo: s.appInfo,
+    answers: s.answers,
   });
-  Object.assign(world.backend.answers, s.answers);
   if (s.permissions) world.services.permissions.set(s.permissions);
   const onEnd = jest.fn<void, [boolean, DeviceSettingsRecord | undefined]>();
   const progress: SyncProgress[] = [];
@@ -75,8 +85,8 @@ function place(s: Scenario = {}) {
   return { ...world, run, onEnd, progress, written, messages, onPermissionAlertClosed };
 }
 
-/** Lets the run play out under fake timers. */
-const settle = (ms = 120000) => jest.advanceTimersByTimeAsync(ms);
+/** Lets a run play out: two minutes of the fake clock. */
+const playOut = () => advance(120000);
 
 /** Advances the clock a millisecond at a time until `done` holds (at most a minute). */
 async function advanceUntil(done: () => boolean): Promise<void> {
@@ -107,25 +117,23 @@ afterEach(() => {
 describe('a sync run against the simulated CPAP', () => {
   test('an UpdatedDevice runs all seven commands and uploads every reply with its own body', async () => {
     const p = place();
-    await settle();
+    await playOut();
     expect(p.written()).toEqual(['R01', 'R02', 'R03', 'R04', 'R05', 'R08', 'R09']);
     const device = p.sim.devices[0];
     const ids = { email: TEST_EMAIL, deviceId: TEST_SERIAL };
-    expect(p.backend.requests).toEqual([
-      { method: 'PUT', url: 'user/savefirmware', data: { ...ids, data: toByteList(r01Reply(device)) } },
-      { method: 'POST', url: 'event/save', data: { ...ids, event: r02Reply(device) } },
+    expect(p.backend.calls()).toEqual([
+      { operation: 'SyncR01Data', record: { ...ids, data: toByteList(r01Reply(device)) } },
+      { operation: 'SyncEventData', record: { ...ids, event: r02Reply(device) } },
       {
-        method: 'POST',
-        url: 'faultSummary/save',
-        data: { ...ids, data: expect.stringMatching(/^70,83,44,/) },
+        operation: 'SyncR03Data',
+        record: { ...ids, data: expect.stringMatching(/^70,83,44,/) },
       },
-      { method: 'POST', url: 'faultLog/save', data: { ...ids, data: expect.stringMatching(/^70,76,44,/) } },
-      { method: 'POST', url: 'params/save', data: { ...ids, params: toByteList(r05Reply(device.settings)) } },
-      { method: 'POST', url: 'deviceData/save', data: { ...ids, data: expect.stringMatching(/^68,68,44,/) } },
+      { operation: 'SyncR04Data', record: { ...ids, data: expect.stringMatching(/^70,76,44,/) } },
+      { operation: 'SyncR05Data', record: { ...ids, params: toByteList(r05Reply(device.settings)) } },
+      { operation: 'SyncR08Data', record: { ...ids, data: expect.stringMatching(/^68,68,44,/) } },
       {
-        method: 'PUT',
-        url: 'device/updateFirmwareAndChecksum',
-        data: { ...ids, data: expect.stringMatching(/^70,87,44,/) },
+        operation: 'SyncR09Data',
+        record: { ...ids, data: expect.stringMatching(/^70,87,44,/) },
       },
     ]);
     expect(p.messages()).toEqual([SyncTexts.syncCompleted]);
@@ -155,15 +163,15 @@ describe('a sync run against the simulated CPAP', () => {
     'a stored flag %s prunes this run to R01, R02, R05; an updated R01 makes the next run full',
     async (_, flag) => {
       const p = place({ stored: { [KeyName.IsFirmwareUpdate]: flag } });
-      await settle();
+      await playOut();
       expect(p.written()).toEqual(['R01', 'R02', 'R05']);
-      expect(p.backend.paths()).toEqual(['user/savefirmware', 'event/save', 'params/save']);
+      expect(p.backend.operations()).toEqual(['SyncR01Data', 'SyncEventData', 'SyncR05Data']);
       expect(p.messages()).toEqual([SyncTexts.syncCompleted]);
       expect(await p.services.keyValueStore.getItem(KeyName.IsFirmwareUpdate)).toBe('true');
 
       const next = jest.fn();
       new SyncRun({ commands: FULL_SYNC_COMMANDS, onEnd: next }).start();
-      await settle();
+      await playOut();
       expect(p.written().slice(3)).toEqual(['R01', 'R02', 'R03', 'R04', 'R05', 'R08', 'R09']);
       expect(next).toHaveBeenCalledWith(false, undefined);
     },
@@ -171,7 +179,7 @@ describe('a sync run against the simulated CPAP', () => {
 
   test('a stored "true" with an older R01 reply drops the updated-only commands and stores "false"', async () => {
     const p = place({ device: { updated: false } });
-    await settle();
+    await playOut();
     expect(p.written()).toEqual(['R01', 'R02', 'R05']);
     expect(p.progress.at(-1)).toMatchObject({ position: 3, total: 3 });
     expect(await p.services.keyValueStore.getItem(KeyName.IsFirmwareUpdate)).toBe('false');
@@ -207,9 +215,9 @@ describe('the empty R05 rule', () => {
     ],
   ] as const)('%s', async (_, updated, fault, written, paramsSent, message) => {
     const p = place({ device: { updated }, faults: { [fault]: true } });
-    await settle();
+    await playOut();
     expect(p.written()).toEqual(written);
-    expect(p.backend.paths().includes('params/save')).toBe(paramsSent);
+    expect(p.backend.operations().includes('SyncR05Data')).toBe(paramsSent);
     expect(p.messages()).toEqual([message]);
     expectEndedCleanly(p, false);
   });
@@ -219,66 +227,62 @@ describe('uploads', () => {
   test.each([
     [
       'an earlier upload fails, the last succeeds',
-      { 'event/save': { status: 500 } },
+      { SyncEventData: { failure: refused(500) } },
       SyncTexts.syncCompleted,
     ],
-    ['the last upload fails', { 'device/updateFirmwareAndChecksum': { status: 500 } }, SyncTexts.syncFailed],
-    [
-      'the last upload has no network',
-      { 'device/updateFirmwareAndChecksum': 'no-reply' },
-      SyncTexts.syncFailed,
-    ],
+    ['the last upload fails', { SyncR09Data: { failure: refused(500) } }, SyncTexts.syncFailed],
+    ['the last upload has no network', { SyncR09Data: { failure: offline() } }, SyncTexts.syncFailed],
     [
       'the last upload answered with HTTP success and status "failure" is a failure',
-      { 'device/updateFirmwareAndChecksum': { status: 200, body: { status: 'failure', message: 'No' } } },
+      { SyncR09Data: { reply: { status: 'failure', message: 'No' } } },
       SyncTexts.syncFailed,
     ],
     [
       'an earlier upload answered with status "failure" changes nothing',
-      { 'event/save': { status: 200, body: { status: 'failure' } } },
+      { SyncEventData: { reply: { status: 'failure' } } },
       SyncTexts.syncCompleted,
     ],
     [
       'HTTP success without a status counts as success',
-      { 'device/updateFirmwareAndChecksum': { status: 200, body: { message: 'Saved' } } },
+      { SyncR09Data: { reply: { message: 'Saved' } } },
       SyncTexts.syncCompleted,
     ],
     [
       'HTTP success with an empty or non-JSON body counts as success',
-      { 'device/updateFirmwareAndChecksum': { status: 204, body: 'Saved' } },
+      { SyncR09Data: { unshapedBody: 'Saved' } },
       SyncTexts.syncCompleted,
     ],
     [
       'HTTP success with any other status text counts as success',
-      { 'device/updateFirmwareAndChecksum': { status: 200, body: { status: 'Failure' } } },
+      { SyncR09Data: { reply: { status: 'Failure' } } },
       SyncTexts.syncCompleted,
     ],
-  ] as [string, Record<string, BackendAnswer>, string][])('%s', async (_, answers, message) => {
+  ] as [string, Answers, string][])('%s', async (_, answers, message) => {
     const p = place({ answers });
-    await settle();
+    await playOut();
     expect(p.messages()).toEqual([message]);
     expectEndedCleanly(p, false);
   });
 
   test('only the last command’s answer ends the run; an earlier answer arriving later changes nothing', async () => {
     const p = place();
-    p.backend.held.add('event/save');
-    await settle();
+    p.backend.hold('SyncEventData');
+    await playOut();
     expect(p.messages()).toEqual([SyncTexts.syncCompleted]);
-    p.backend.release('event/save');
-    await settle();
+    p.backend.release('SyncEventData');
+    await playOut();
     expect(p.onEnd).toHaveBeenCalledTimes(1);
     expect(p.messages()).toHaveLength(1);
   });
 
   test('the run waits for the last upload’s answer before it ends', async () => {
     const p = place();
-    p.backend.held.add('device/updateFirmwareAndChecksum');
-    await settle();
+    p.backend.hold('SyncR09Data');
+    await playOut();
     expect(p.onEnd).not.toHaveBeenCalled();
     expect(p.services.keepAwake.isActive()).toBe(true);
-    p.backend.release('device/updateFirmwareAndChecksum');
-    await settle(0);
+    p.backend.release('SyncR09Data');
+    await settle();
     expect(p.messages()).toEqual([SyncTexts.syncCompleted]);
     expectEndedCleanly(p, false);
   });
@@ -290,12 +294,12 @@ describe('a settings write (R16, R05)', () => {
 
   test('taken settings: R05 follows, its upload decides "Successfully adjusted settings"', async () => {
     const p = settingsWrite(buildR16Text(1, 5.5, 20));
-    await settle();
+    await playOut();
     expect(p.written()).toEqual(['R16', 'R05']);
     expect(p.sim.commands[0]).toBe('R160A,37,14\r\n');
     expect(p.sim.devices[0].settings).toMatchObject({ EZEX: 1, startingRampPressure: 5.5, rampDuration: 20 });
-    expect(p.backend.requests.map((r) => [r.url, r.data.params])).toEqual([
-      ['params/save', toByteList(r05Reply(p.sim.devices[0].settings))],
+    expect(p.backend.calls().map((r) => [r.operation, r.record.params])).toEqual([
+      ['SyncR05Data', toByteList(r05Reply(p.sim.devices[0].settings))],
     ]);
     expect(p.messages()).toEqual([SyncTexts.settingsAdjusted]);
     expectEndedCleanly(p, false);
@@ -331,9 +335,9 @@ describe('a settings write (R16, R05)', () => {
     '%s: no R05 is sent',
     async (_, extra, text, message) => {
       const p = settingsWrite(text, extra);
-      await settle();
+      await playOut();
       expect(p.written()).toEqual(['R16']);
-      expect(p.backend.requests).toEqual([]);
+      expect(p.backend.calls()).toEqual([]);
       expect(p.messages()).toEqual(message ? [message] : []);
       expectEndedCleanly(p, false);
     },
@@ -343,19 +347,19 @@ describe('a settings write (R16, R05)', () => {
     const override = (command: string, own: string | undefined) =>
       command.startsWith('R16') ? 'ERR-0123456789abcdefghij\r\nOK\r\n' : own;
     const p = settingsWrite(buildR16Text(2, 5, 15), { sim: { replyOverride: override } });
-    await settle();
+    await playOut();
     expect(p.written()).toEqual(['R16', 'R05']);
     expect(p.messages()).toEqual([SyncTexts.settingsAdjusted]);
   });
 
   test.each([
-    ['rejected', { status: 503 }],
-    ['answered with status "failure"', { status: 200, body: { status: 'failure' } }],
-  ] as [string, BackendAnswer][])(
+    ['rejected', { failure: refused(503) }],
+    ['answered with status "failure"', { reply: { status: 'failure' } }],
+  ] as [string, Answer<'SyncR05Data'>][])(
     'an R05 upload %s gives "Failed to adjust device settings"',
     async (_, answer) => {
-      const p = settingsWrite(buildR16Text(2, 5, 15), { answers: { 'params/save': answer } });
-      await settle();
+      const p = settingsWrite(buildR16Text(2, 5, 15), { answers: { SyncR05Data: answer } });
+      await playOut();
       expect(p.messages()).toEqual([SyncTexts.settingsFailed]);
     },
   );
@@ -373,7 +377,7 @@ describe('a settings write (R16, R05)', () => {
   ])('%s: "Failed to adjust device settings" before anything is sent', async (_, r16Text) => {
     const p = settingsWrite(r16Text as string);
     expect(p.onEnd).toHaveBeenCalledWith(false, undefined);
-    await settle();
+    await playOut();
     expect(p.onEnd).toHaveBeenCalledTimes(1);
     expect(p.messages()).toEqual([SyncTexts.settingsFailed]);
     expect([...p.sim.log]).toEqual([]);
@@ -425,13 +429,13 @@ describe('faults end in the documented alert or the connection error', () => {
     '%s',
     async (_, faults, message, error) => {
       const p = place({ faults });
-      await settle();
+      await playOut();
       expect(p.messages()).toEqual(message ? [message] : []);
       // A CPAP that refuses to disconnect keeps its link.
       expectEndedCleanly(p, error, !faults.disconnectRejected);
       // Nothing more happens once the run ended.
       const log = p.sim.log.length;
-      await settle();
+      await playOut();
       expect(p.sim.log.length).toBe(log);
     },
   );
@@ -439,13 +443,13 @@ describe('faults end in the documented alert or the connection error', () => {
   test('the time-out alert comes after the end; late results after it do nothing', async () => {
     const p = place({ sim: { timing: { connectMs: 40000 } } });
     // The gate's 2 s, then the 30 s time-out.
-    await settle(31999);
+    await advance(31999);
     expect(p.onEnd).not.toHaveBeenCalled();
-    await settle(1);
+    await advance(1);
     expect(p.messages()).toEqual([SyncTexts.timedOut]);
     expect(p.onEnd).toHaveBeenCalledTimes(1);
     expect(p.services.keepAwake.isActive()).toBe(false);
-    await settle();
+    await playOut();
     // The late connect is released at once and nothing is written.
     expect(p.written()).toEqual([]);
     expect(p.sim.connectedId()).toBeUndefined();
@@ -462,7 +466,7 @@ describe('faults end in the documented alert or the connection error', () => {
       const p = place({ sim, faults });
       const seen: number[] = [];
       p.onEnd.mockImplementation(() => seen.push(p.messages().length));
-      await settle();
+      await playOut();
       expect(seen).toEqual([alertsAtEnd]);
       expect(p.messages()).toHaveLength(1);
     },
@@ -479,14 +483,14 @@ describe('faults end in the documented alert or the connection error', () => {
     '%s; the cut reply is uploaded and the run goes on to its last command',
     async (_, faults, message) => {
       const p = place({ faults });
-      await settle();
-      const event = p.backend.requests.find((r) => r.url === 'event/save')?.data.event as string;
+      await playOut();
+      const event = p.backend.last('SyncEventData').record.event as string;
       const full = r02Reply(p.sim.devices[0]);
       expect(event.length).toBeGreaterThan(0);
       expect(event.length).toBeLessThan(full.length);
       expect(full.startsWith(event)).toBe(true);
       expect(p.written()).toEqual([...FULL_SYNC_COMMANDS]);
-      expect(p.backend.requests).toHaveLength(7);
+      expect(p.backend.calls()).toHaveLength(7);
       expect(p.messages()).toEqual([message]);
       expectEndedCleanly(p, false);
     },
@@ -508,9 +512,9 @@ describe('faults end in the documented alert or the connection error', () => {
         ...(settingsWrite ? { commands: [KR16, KR05], r16Text: buildR16Text(1, 5, 20) } : {}),
         faults: { linkDrop: cycles },
       });
-      await settle();
+      await playOut();
       expect(p.written().at(-1)).toBe('R05');
-      expect(p.backend.paths().at(-1)).toBe('params/save');
+      expect(p.backend.operations().at(-1)).toBe('SyncR05Data');
       expect(p.messages()).toEqual([settingsWrite ? SyncTexts.settingsFailed : SyncTexts.syncFailed]);
       expectEndedCleanly(p, false);
     },
@@ -522,9 +526,9 @@ describe('faults end in the documented alert or the connection error', () => {
     ['absent', undefined],
   ])('an empty R01 reply prunes this run and leaves the stored flag %s as it was', async (_, flag) => {
     const p = place({ faults: { replyNeverStarts: [1] }, stored: { [KeyName.IsFirmwareUpdate]: flag } });
-    await settle();
+    await playOut();
     expect(p.written()).toEqual(['R01', 'R02', 'R05']);
-    expect(p.backend.requests[0].data.data).toBe('');
+    expect(p.backend.calls()[0].record.data).toBe('');
     expect((await p.services.keyValueStore.getItem(KeyName.IsFirmwareUpdate)) ?? undefined).toBe(flag);
     expect(p.messages()).toEqual([SyncTexts.syncCompleted]);
   });
@@ -532,10 +536,10 @@ describe('faults end in the documented alert or the connection error', () => {
   test('an R01 reply of one empty notification is empty too, and leaves the stored flag', async () => {
     const empty = place({ faults: { replyNeverStarts: [1] } });
     await advanceUntil(() => empty.sim.log.includes('write:R01'));
-    await settle(20);
+    await advance(20);
     empty.sim.notify(fromCpap(empty.sim, []));
-    await settle();
-    expect(empty.backend.requests[0].data.data).toBe(',');
+    await playOut();
+    expect(empty.backend.calls()[0].record.data).toBe(',');
     expect(await empty.services.keyValueStore.getItem(KeyName.IsFirmwareUpdate)).toBe('true');
   });
 
@@ -550,9 +554,9 @@ describe('faults end in the documented alert or the connection error', () => {
         faults: { linkDrop: [1] },
         stored: { [KeyName.IsFirmwareUpdate]: flag },
       });
-      await settle();
+      await playOut();
       // What arrived was uploaded: part of the reply, without its generation piece.
-      const uploaded = p.backend.requests[0].data.data as string;
+      const uploaded = p.backend.calls()[0].record.data as string;
       expect(uploaded).not.toBe('');
       expect(toByteList(r01Reply(p.sim.devices[0])).startsWith(uploaded)).toBe(true);
       expect(uploaded).not.toBe(toByteList(r01Reply(p.sim.devices[0])));
@@ -564,9 +568,9 @@ describe('faults end in the documented alert or the connection error', () => {
 
   test('a slow CPAP takes longer than the sync time-out, which cannot fire once R01’s watch started', async () => {
     const p = place({ faults: { slow: true } });
-    await settle(30000);
+    await advance(30000);
     expect(p.onEnd).not.toHaveBeenCalled();
-    await settle(600000);
+    await advance(600000);
     expect(p.written()).toHaveLength(7);
     expect(p.messages()).toEqual([SyncTexts.syncCompleted]);
   });
@@ -577,18 +581,18 @@ describe('faults end in the documented alert or the connection error', () => {
     ['another serial number', { serial: 'B21L59999' }],
   ])('%s is never connected: connection error', async (_, device) => {
     const p = place({ device });
-    await settle();
+    await playOut();
     expect(p.sim.log.some((l) => l.startsWith('connect'))).toBe(false);
     expectEndedCleanly(p, true);
   });
 
   test('the advertised local name is enough, and an empty stored serial number matches nothing', async () => {
     const p = place({ device: { name: null, localName: `HALCYRENE_${TEST_SERIAL}` } });
-    await settle();
+    await playOut();
     expect(p.messages()).toEqual([SyncTexts.syncCompleted]);
 
     const q = place({ stored: { [KeyName.UserDeviceId]: '' } });
-    await settle();
+    await playOut();
     expect(q.sim.log.some((l) => l.startsWith('connect'))).toBe(false);
     expectEndedCleanly(q, true);
   });
@@ -599,7 +603,7 @@ describe('on Android', () => {
 
   test('bonds before every write, pauses 900 ms before R02 and asks for MTU 512 after its write', async () => {
     const p = place({ appInfo: android(33), device: { nightDays: 60 } });
-    await settle();
+    await playOut();
     expect(p.sim.log.filter((l) => l === 'bond')).toHaveLength(7);
     const connectToServices = p.sim.log
       .map((entry, i) => (entry === 'services' ? p.sim.logTimes[i] - p.sim.logTimes[i - 2] : undefined))
@@ -621,7 +625,7 @@ describe('on Android', () => {
     '%s',
     async (_, faults, message, error) => {
       const p = place({ appInfo: android(33), faults });
-      await settle();
+      await playOut();
       expect(p.messages()).toEqual(message ? [message] : []);
       expectEndedCleanly(p, error);
     },
@@ -630,7 +634,7 @@ describe('on Android', () => {
   test('without the nearby-device permissions: the permission alert, no scan, and the run ends', async () => {
     const p = place({ appInfo: android(31) });
     p.services.permissions.set({ BLUETOOTH_CONNECT: 'denied' });
-    await settle();
+    await playOut();
     expect(p.messages()).toEqual([SyncTexts.bluetoothPermission]);
     expect(p.sim.log).not.toContain('scan');
     expect(p.onEnd).toHaveBeenCalledWith(false, undefined);
@@ -642,7 +646,7 @@ describe('on Android', () => {
   test('location services declined: the run does not begin and ends quietly', async () => {
     const p = place({ appInfo: android(33) });
     p.services.permissions.locationPromptResult = 'declined';
-    await settle();
+    await playOut();
     expect(p.sim.log).not.toContain('scan');
     expect(p.messages()).toEqual([]);
     expect(p.onEnd).toHaveBeenCalledTimes(1);
@@ -653,7 +657,7 @@ describe('on Android', () => {
       appInfo: android(29),
       permissions: { ACCESS_FINE_LOCATION: 'denied', BLUETOOTH_SCAN: 'denied' },
     });
-    await settle();
+    await playOut();
     expect(p.services.permissions.requested).toEqual(['ACCESS_FINE_LOCATION']);
     expect(p.services.permissions.checked).not.toContain('BLUETOOTH_SCAN');
     expect(p.messages()).toEqual([SyncTexts.syncCompleted]);
@@ -668,8 +672,8 @@ describe('the clinical variant', () => {
       commands: [KR01, KR05],
       device: { settings: { startingPressure: 9.5, rampDuration: 25 } },
     });
-    await settle();
-    expect(p.backend.requests).toEqual([]);
+    await playOut();
+    expect(p.backend.calls()).toEqual([]);
     expect(p.messages()).toEqual([SyncTexts.connectionSuccessful]);
     expect(p.onEnd).toHaveBeenCalledWith(false, p.sim.devices[0].settings);
     expect(p.onEnd.mock.calls[0][1]).toMatchObject({ startingPressure: 9.5, rampDuration: 25 });
@@ -681,7 +685,7 @@ describe('the clinical variant', () => {
       r16Text: buildR16Text(3, 6, 30),
       appInfo: { os: 'android', androidApiLevel: 33 },
     });
-    await settle();
+    await playOut();
     expect(p.services.permissions.locationPrompts).toEqual([]);
     expect(p.messages()).toEqual([SyncTexts.settingsAdjusted]);
     expect(p.onEnd.mock.calls[0][1]).toMatchObject({ EZEX: 3, startingRampPressure: 6, rampDuration: 30 });
@@ -695,7 +699,7 @@ describe('the clinical variant', () => {
     ['two empty R05 replies', { faults: { emptyR05: true } }],
   ] as [string, Scenario][])('%s: the failure alert and no record', async (_, extra) => {
     const p = clinical({ commands: [KR01, KR05], ...extra });
-    await settle();
+    await playOut();
     expect(p.messages()).toEqual([SyncTexts.syncFailed]);
     expect(p.onEnd).toHaveBeenCalledWith(false, undefined);
   });
@@ -703,10 +707,10 @@ describe('the clinical variant', () => {
 
 test('removing the engine mid-run releases everything and reports nothing', async () => {
   const p = place();
-  await settle(6000);
+  await advance(6000);
   expect(p.services.keepAwake.isActive()).toBe(true);
   p.run.dispose();
-  await settle();
+  await playOut();
   expect(p.services.keepAwake.isActive()).toBe(false);
   expect(p.sim.connectedId()).toBeUndefined();
   expect(p.onEnd).not.toHaveBeenCalled();
@@ -715,7 +719,7 @@ test('removing the engine mid-run releases everything and reports nothing', asyn
   // The central is free for the next placement.
   const next = jest.fn();
   new SyncRun({ commands: FULL_SYNC_COMMANDS, onEnd: next }).start();
-  await settle();
+  await playOut();
   expect(next).toHaveBeenCalledWith(false, undefined);
 });
 
@@ -732,14 +736,14 @@ describe('a run never sticks, never runs twice', () => {
     async (_, change) => {
       const p = place({ central: (sim) => ({ ...sim, ...change }) });
       expect(p.onEnd).toHaveBeenCalledWith(true, undefined);
-      await settle();
+      await playOut();
       expectEndedCleanly(p, true);
       expect(p.messages()).toEqual([]);
       expect(p.sim.log.filter((l) => l === 'scan')).toEqual([]);
       // The central is free again for the next run.
       const next = jest.fn();
       new SyncRun({ commands: FULL_SYNC_COMMANDS, onEnd: next }).start();
-      await settle();
+      await playOut();
       expect(next).toHaveBeenCalledWith(false, undefined);
     },
   );
@@ -777,7 +781,7 @@ describe('a run never sticks, never runs twice', () => {
       const p = place({ appInfo, sim, faults: { endlessReply: [2] } });
       let endedAt = 0;
       p.onEnd.mockImplementation(() => (endedAt = Date.now()));
-      await settle(REPLY_TIME_BOUND_MS + 120000);
+      await advance(REPLY_TIME_BOUND_MS + 120000);
       expectEndedCleanly(p, true);
       const writtenAt = p.sim.logTimes[p.sim.log.indexOf('write:R02')];
       if (bound === 'time') {
@@ -791,7 +795,7 @@ describe('a run never sticks, never runs twice', () => {
         expect(sent).toBeGreaterThan(REPLY_BOUND);
         expect(sent).toBeLessThan(REPLY_BOUND + 2000);
       }
-      expect(p.backend.paths()).toEqual(['user/savefirmware']);
+      expect(p.backend.operations()).toEqual(['SyncR01Data']);
       expect(p.written()).toEqual(['R01', 'R02']);
     },
   );
@@ -799,12 +803,12 @@ describe('a run never sticks, never runs twice', () => {
   test('a second placement while one runs ends at once and quietly, and says so in the debug log', async () => {
     const debug = jest.spyOn(logger, 'debug');
     const p = place();
-    await settle(6000);
+    await advance(6000);
     const second = jest.fn();
     new SyncRun({ commands: FULL_SYNC_COMMANDS, onEnd: second }).start();
     expect(second).toHaveBeenCalledWith(false, undefined);
     expect(debug).toHaveBeenCalledWith(expect.stringContaining('already running'));
-    await settle();
+    await playOut();
     // The first run went on alone: one scan, seven commands, one alert.
     expect(p.sim.log.filter((l) => l === 'scan')).toHaveLength(1);
     expect(p.written()).toEqual(['R01', 'R02', 'R03', 'R04', 'R05', 'R08', 'R09']);
@@ -815,7 +819,7 @@ describe('a run never sticks, never runs twice', () => {
     // Once the first ended, the next placement runs.
     const third = jest.fn();
     new SyncRun({ commands: FULL_SYNC_COMMANDS, onEnd: third }).start();
-    await settle();
+    await playOut();
     expect(third).toHaveBeenCalledWith(false, undefined);
     expect(p.written()).toHaveLength(14);
     debug.mockRestore();
@@ -828,11 +832,11 @@ describe('a run never sticks, never runs twice', () => {
     await advanceUntil(() => p.sim.log.filter((l) => l === 'services').length === 2);
     p.sim.notify(fromCpap(p.sim, bytes('LATE\r')));
     await advanceUntil(() => p.sim.log.includes('write:R02'));
-    await settle(100);
+    await advance(100);
     // Another Halcyrene nearby notifies in the middle of the reply.
     p.sim.notify(fromCpap(p.sim, bytes('N,1,2,3,4,5,6,7,8\r\n'), 'C0:FF:EE:00:00:99'));
-    await settle();
-    const event = p.backend.requests.find((r) => r.url === 'event/save')?.data.event;
+    await playOut();
+    const event = p.backend.last('SyncEventData').record.event;
     expect(event).toBe(r02Reply(p.sim.devices[0]));
     expect(p.messages()).toEqual([SyncTexts.syncCompleted]);
   });
@@ -842,8 +846,8 @@ describe('only the CPAP’s own reply counts', () => {
   /** Every upload of a run, as the backend got it. */
   const uploadsOf = async (scenario: Scenario) => {
     const p = place(scenario);
-    await settle();
-    return { p, uploads: p.backend.requests };
+    await playOut();
+    return { p, uploads: p.backend.calls() };
   };
 
   test('battery-level notifications during every reply change no upload: the same as a clean sync', async () => {
@@ -863,10 +867,10 @@ describe('only the CPAP’s own reply counts', () => {
     async (_, faults) => {
       const p = place({ commands: [KR16, KR05], r16Text: buildR16Text(1, 5, 20), faults });
       const before = { ...p.sim.devices[0].settings };
-      await settle();
+      await playOut();
       expect(p.written()).toEqual(['R16']);
       expect(p.sim.devices[0].settings).toEqual(before);
-      expect(p.backend.requests).toEqual([]);
+      expect(p.backend.calls()).toEqual([]);
       expect(p.messages()).toEqual([SyncTexts.settingsFailed]);
       expectEndedCleanly(p, false);
     },
@@ -889,12 +893,12 @@ describe('only the CPAP’s own reply counts', () => {
     const p = place({ device: { updated: false } });
     await advanceUntil(() => p.sim.log.includes('write:R01'));
     // R01's two notifications have come and its quiet period is over; it is handed on 500 ms later.
-    await settle(1200);
+    await advance(1200);
     expect(p.sim.log.filter((l) => l.startsWith('disconnect'))).toEqual([]);
     const lateUpdated = Array.from('\r0001\r', (c) => c.charCodeAt(0));
     p.sim.notify(fromCpap(p.sim, lateUpdated));
-    await settle();
-    expect(p.backend.requests[0].data.data).toBe(toByteList(r01Reply(p.sim.devices[0])));
+    await playOut();
+    expect(p.backend.calls()[0].record.data).toBe(toByteList(r01Reply(p.sim.devices[0])));
     expect(await p.services.keyValueStore.getItem(KeyName.IsFirmwareUpdate)).toBe('false');
     expect(p.written()).toEqual(['R01', 'R02', 'R05']);
   });
@@ -920,7 +924,7 @@ describe('the fault matrix', () => {
     async (fault, _run, _, appInfo, scenario, switches) => {
       for (const on of switches) {
         const p = place({ ...scenario, appInfo, faults: { [fault]: on } });
-        await settle(REPLY_TIME_BOUND_MS + 60000);
+        await advance(REPLY_TIME_BOUND_MS + 60000);
         expect(p.onEnd).toHaveBeenCalledTimes(1);
         expect(p.services.keepAwake.isActive()).toBe(false);
         expect(p.messages().length).toBeLessThanOrEqual(1);
@@ -930,7 +934,7 @@ describe('the fault matrix', () => {
           expect(p.messages()).not.toContain(SyncTexts.settingsAdjusted);
         }
         const operations = p.sim.log.length;
-        await settle();
+        await playOut();
         expect(p.sim.log.length).toBe(operations);
         expect(p.onEnd).toHaveBeenCalledTimes(1);
         p.run.dispose();

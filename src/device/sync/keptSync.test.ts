@@ -7,7 +7,7 @@ import {
   UploadQueue,
 } from '../../service';
 import { FULL_SYNC_COMMANDS } from '../protocol';
-import { installDeviceWorld, TEST_EMAIL, TEST_SERIAL } from '../testing';
+import { installDeviceWorld, TEST_EMAIL, TEST_SERIAL } from '../../testing';
 import { SyncRun } from './SyncRun';
 
 const SCOPE = scopeOf(TEST_EMAIL, TEST_SERIAL)!;
@@ -43,7 +43,7 @@ describe('a sync kept on the phone', () => {
   test('every reply goes into the queue in order, as the live sync would send it; nothing reaches the backend', async () => {
     const { world, queue, onEnd } = await keptSync(100, 0);
     expect(onEnd.mock.calls).toEqual([[false]]);
-    expect(world.backend.requests).toEqual([]);
+    expect(world.backend.calls()).toEqual([]);
     expect(world.services.alerts.shown.map((a) => [a.title, a.message])).toEqual([
       ['Halcyrene', 'Sync saved on this phone. It will be uploaded when you are online.'],
     ]);

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
+import { advance } from '../../testing';
 import type { SyncDataProps } from './SyncData';
 import { SyncSlot } from './SyncSlot';
 import {
@@ -42,7 +43,6 @@ function Screen(options: SyncPlacementOptions) {
   return <SyncSlot placement={placement} />;
 }
 
-const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const write = { commandType: ['R16', 'R05'], R16DataValues: 'R1600,28,00\r\n' };
 
 beforeEach(() => {
@@ -62,16 +62,16 @@ describe('the sync placement', () => {
     const record = { startingPressure: 5 } as never;
     await act(async () => placements[0].stopSync(false, record));
     expect(steps.onEnd).toHaveBeenCalledWith({ error: false, record });
-    await wait(SYNC_REMOVAL_MS - 1);
+    await advance(SYNC_REMOVAL_MS - 1);
     expect(screen.getByTestId('sync-engine')).toBeOnTheScreen();
     expect(steps.onRemoved).not.toHaveBeenCalled();
-    await wait(1);
+    await advance(1);
     expect(screen.queryByTestId('sync-engine')).toBeNull();
     expect(steps.onRemoved).toHaveBeenCalledTimes(1);
-    await wait(SYNC_ERROR_DIALOG_MS - SYNC_REMOVAL_MS);
+    await advance(SYNC_ERROR_DIALOG_MS - SYNC_REMOVAL_MS);
     expect(steps.afterDialog).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Connection Error')).toBeNull();
-    await wait(10000);
+    await advance(10000);
     expect([steps.onEnd, steps.onRemoved, steps.afterDialog].map((s) => s.mock.calls.length)).toEqual([
       1, 1, 1,
     ]);
@@ -82,9 +82,9 @@ describe('the sync placement', () => {
     await render(<Screen onRemoved={onRemoved} />);
     await act(async () => place(write));
     await act(async () => placements[0].stopSync(true));
-    await wait(SYNC_ERROR_DIALOG_MS - 1);
+    await advance(SYNC_ERROR_DIALOG_MS - 1);
     expect(screen.queryByText('Connection Error')).toBeNull();
-    await wait(1);
+    await advance(1);
     await fireEvent.press(screen.getByRole('button', { name: 'try again button' }));
     expect(screen.queryByText('Connection Error')).toBeNull();
     expect(placements).toHaveLength(2);
@@ -92,7 +92,7 @@ describe('the sync placement', () => {
     expect(onRemoved).toHaveBeenCalledTimes(1);
 
     await act(async () => placements[1].stopSync(true));
-    await wait(SYNC_ERROR_DIALOG_MS);
+    await advance(SYNC_ERROR_DIALOG_MS);
     await fireEvent.press(screen.getByRole('button', { name: 'cancel button' }));
     expect(screen.queryByText('Connection Error')).toBeNull();
     expect(placements).toHaveLength(2);
@@ -104,7 +104,7 @@ describe('the sync placement', () => {
     await act(async () => place(write));
     await act(async () => placements[0].stopSync(true));
     await act(async () => place(write));
-    await wait(SYNC_ERROR_DIALOG_MS);
+    await advance(SYNC_ERROR_DIALOG_MS);
     expect(placements).toHaveLength(2);
     expect(screen.getByTestId('sync-engine')).toBeOnTheScreen();
     expect(screen.queryByText('Connection Error')).toBeNull();
@@ -118,17 +118,17 @@ describe('the sync placement', () => {
     expect(placements).toHaveLength(1);
 
     await act(async () => placements[0].stopSync(true));
-    await wait(SYNC_ERROR_DIALOG_MS - 100);
+    await advance(SYNC_ERROR_DIALOG_MS - 100);
     await act(async () => place(write));
     expect(placements).toHaveLength(2);
-    await wait(100);
+    await advance(100);
     expect(screen.queryByText('Connection Error')).toBeNull();
     // The ended run's end report stays its own: the stale one does not end the new run.
     await act(async () => placements[0].stopSync(false));
     await act(async () => place(write));
     expect(placements).toHaveLength(2);
     await act(async () => placements[1].stopSync(true));
-    await wait(SYNC_ERROR_DIALOG_MS);
+    await advance(SYNC_ERROR_DIALOG_MS);
     expect(screen.getByText('Connection Error')).toBeOnTheScreen();
     expect(onEnd).toHaveBeenCalledTimes(2);
   });
@@ -141,14 +141,14 @@ describe('the sync placement', () => {
     expect(placements[0]).toMatchObject({ R16DataValues: 'R1600,28,00\r\n', uploads: expect.any(Object) });
     await act(async () => placements[0].stopSync(true));
     shownText = 'R160A,3C,1E\r\n';
-    await wait(SYNC_ERROR_DIALOG_MS);
+    await advance(SYNC_ERROR_DIALOG_MS);
     await fireEvent.press(screen.getByRole('button', { name: 'try again button' }));
     expect(placements[1]).toMatchObject({ R16DataValues: 'R160A,3C,1E\r\n', uploads: expect.any(Object) });
     expect(placements[1].uploads).not.toBe(placements[0].uploads);
 
     // A live request carries no uploader of its own.
     await act(async () => placements[1].stopSync(false));
-    await wait(SYNC_REMOVAL_MS);
+    await advance(SYNC_REMOVAL_MS);
     await act(async () => place({ commandType: ['R01'] }));
     expect(placements[2].uploads).toBeUndefined();
   });
@@ -162,7 +162,7 @@ describe('the sync placement', () => {
     await act(async () => place(write));
     await act(async () => placements[0].stopSync(error));
     await act(async () => placements[0].stopSync(error));
-    await wait(SYNC_ERROR_DIALOG_MS);
+    await advance(SYNC_ERROR_DIALOG_MS);
     expect(mockRecordSyncEnd).toHaveBeenCalledTimes(times);
   });
 
@@ -173,7 +173,7 @@ describe('the sync placement', () => {
     const { stopSync } = placements[0];
     await unmount();
     stopSync(false);
-    await wait(SYNC_ERROR_DIALOG_MS);
+    await advance(SYNC_ERROR_DIALOG_MS);
     expect(onRemoved).not.toHaveBeenCalled();
   });
 });

@@ -503,14 +503,15 @@ describe('time-out', () => {
     void run((s, f) => AuthService.GetMetaData(s, f)).then((o) => (outcome = o));
     await requestArrived;
 
-    const settle = () => new Promise((resolve) => setImmediate(resolve));
+    // The socket's events come on real turns of the event loop, which the fake clock leaves alone.
+    const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
     jest.advanceTimersByTime(59999);
-    await settle();
-    await settle();
+    await nextTurn();
+    await nextTurn();
     expect(outcome).toBeUndefined();
 
     jest.advanceTimersByTime(1);
-    for (let i = 0; i < 5 && !outcome; i++) await settle();
+    for (let i = 0; i < 5 && !outcome; i++) await nextTurn();
     expect(outcome?.kind).toBe('failure');
     const error = (outcome as { error: ApiFailure }).error;
     expect(error.reply).toBeUndefined();

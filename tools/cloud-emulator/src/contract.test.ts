@@ -1,13 +1,36 @@
-import { ContractBreach, isEmailAddress, MAX_FIELD_LENGTH, readFields } from './contract';
+import Fastify from 'fastify';
 
-const refusal = (run: () => unknown): string => {
+import { isEmailAddress, MAX_FIELD_LENGTH, type FieldRules } from './contract';
+import { fieldsRoute, SCHEMA_COMPILER, settledFields } from './schemas';
+
+/**
+ * A JSON body as a route with these field rules reads it: its schema and messages, then the fields the
+ * operation would be given.
+ */
+async function readFields(rules: FieldRules, body: object): Promise<Record<string, unknown> | string> {
+  const app = Fastify({ ajv: SCHEMA_COMPILER, bodyLimit: 10_000_000 });
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, text, done) =>
+    done(null, JSON.parse(String(text))),
+  );
+  let fields: Record<string, unknown> = {};
+  app.post('/', fieldsRoute(rules, 'body'), async (req) => {
+    fields = settledFields(rules, req.body as Record<string, unknown>, 'body');
+    return {};
+  });
   try {
-    run();
-  } catch (error) {
-    if (error instanceof ContractBreach) return error.message;
-    throw error;
+    const origin = await app.listen({ host: '127.0.0.1', port: 0 });
+    const reply = await fetch(origin, { method: 'POST', body: JSON.stringify(body) });
+    return reply.ok ? fields : ((await reply.json()) as { message: string }).message;
+  } finally {
+    await app.close();
   }
-  return 'accepted';
+}
+
+/** The message a body is refused with, or "accepted". */
+const refusal = async (rules: FieldRules, body: object): Promise<string> => {
+  const read = await readFields(rules, body);
+  return typeof read === 'string' ? read : 'accepted';
 };
 
 describe('e-mail addresses', () => {
@@ -31,13 +54,13 @@ describe('e-mail addresses', () => {
     expect(isEmailAddress(text)).toBe(valid);
   });
 
-  test('a long address is refused at once, not after a pattern has backtracked through it', () => {
+  test('a long address is refused at once, not after a pattern has backtracked through it', async () => {
     // 128,000 characters of "a." would stall a backtracking pattern for seconds.
     const crafted = `a@${'a.'.repeat(64_000)} `;
     expect(isEmailAddress(crafted)).toBe(false);
     expect(isEmailAddress(`${'a'.repeat(64)}@${'b'.repeat(184)}.test`)).toBe(true); // 254 characters
     expect(isEmailAddress(`${'a'.repeat(64)}@${'b'.repeat(185)}.test`)).toBe(false);
-    expect(refusal(() => readFields({ required: { email: 'email' } }, { email: crafted }, false))).toBe(
+    expect(await refusal({ required: { email: 'email' } }, { email: crafted })).toBe(
       'Field "email" must be at most 254 characters long',
     );
   });
@@ -51,8 +74,8 @@ describe('field lengths', () => {
     ['filled', MAX_FIELD_LENGTH.filled + 1, 'Field "f" must be at most 2000 characters long'],
     ['session', 17, 'Field "f" must be at most 16 characters long'],
     ['deviceText', 500_000, 'accepted'], // bounded by its upload's body limit instead
-  ] as const)('%s of %i characters: %s', (kind, length, outcome) => {
-    expect(refusal(() => readFields({ required: { f: kind } }, { f: long(length) }, false))).toBe(outcome);
+  ] as const)('%s of %i characters: %s', async (kind, length, outcome) => {
+    expect(await refusal({ required: { f: kind } }, { f: long(length) })).toBe(outcome);
   });
 });
 
@@ -63,30 +86,28 @@ describe('only the fields a request itself carries count', () => {
     ['constructor', 'Unknown field "constructor" (expected: email, password)'],
     ['toString', 'Unknown field "toString" (expected: email, password)'],
     ['bogus', 'Unknown field "bogus" (expected: email, password)'],
-  ])('an inherited name such as %j is an unknown field', (name, message) => {
+  ])('an inherited name such as %j is an unknown field', async (name, message) => {
     const body = JSON.parse(`{"email":"a@b.cd","password":"x","${name}":1}`);
-    expect(refusal(() => readFields(login, body, false))).toBe(message);
+    expect(await refusal(login, body)).toBe(message);
   });
 
-  test('a required field is not found on the prototype', () => {
+  test('a required field is not found on the prototype', async () => {
     const rules = { required: { toString: 'text' } } as const;
-    expect(refusal(() => readFields(rules, {}, true))).toBe('Missing field "toString"');
+    expect(await refusal(rules, {})).toBe('Missing field "toString"');
   });
 
-  test('"__proto__" in an open record stays a plain field and lends the result nothing', () => {
+  test('"__proto__" in an open record stays a plain field and lends the result nothing', async () => {
     const body = JSON.parse('{"email":"a@b.cd","__proto__":{"firstName":"Mallory"}}');
     const rules = { required: { email: 'email' }, optional: { firstName: 'filled' }, open: true } as const;
-    const fields = readFields(rules, body, false);
+    const fields = (await readFields(rules, body)) as Record<string, unknown>;
     expect(fields.firstName).toBeUndefined();
     expect(Object.getPrototypeOf(fields)).toBeNull();
     expect(Object.keys(fields)).toEqual(['email', '__proto__']);
   });
 
-  test('a forbidden field is found only when sent', () => {
+  test('a forbidden field is found only when sent', async () => {
     const rules = { required: {}, open: true, forbidden: ['toString'] };
-    expect(refusal(() => readFields(rules, {}, false))).toBe('accepted');
-    expect(refusal(() => readFields(rules, { toString: 'x' }, false))).toBe(
-      'Field "toString" must not be sent',
-    );
+    expect(await refusal(rules, {})).toBe('accepted');
+    expect(await refusal(rules, { toString: 'x' })).toBe('Field "toString" must not be sent');
   });
 });

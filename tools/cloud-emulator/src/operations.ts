@@ -37,18 +37,8 @@ export const operations: Operation[] = [
   ...contentOperations,
 ].sort((a, b) => OPERATION_NAMES.indexOf(a.name) - OPERATION_NAMES.indexOf(b.name));
 
-const byPath = new Map<string, Operation[]>();
-for (const op of operations) {
-  const list = byPath.get(op.path) ?? [];
-  list.push(op);
-  byPath.set(op.path, list);
-}
-
-/** The operations on a path (one per method). */
-export function operationsAt(path: string): Operation[] {
-  return byPath.get(normalisePath(path)) ?? [];
-}
-
+/** An operation by its name, or by its path as the app writes it ("user/login?", "/user/emailExists?"). */
 export function operationNamed(nameOrPath: string): Operation | undefined {
-  return operations.find((op) => op.name === nameOrPath) ?? operationsAt(nameOrPath)[0];
+  const path = normalisePath(nameOrPath);
+  return operations.find((op) => op.name === nameOrPath) ?? operations.find((op) => op.path === path);
 }

@@ -26,35 +26,34 @@
 import type { AddressInfo } from 'node:net';
 
 import Fastify, {
+  type FastifyError,
   type FastifyInstance,
   type FastifyPluginCallback,
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
 
-import { API_BASE_PATH, type EmulatorConfig } from './config';
-import { ContractBreach, readFields } from './contract';
-import { faultProblem, Faults, RequestLog, type Fault } from './devTools';
-import { MAX_JSON_DEPTH, readJson } from './json';
 import {
-  BODY_LIMITS,
-  bodyLimitOf,
-  operationNamed,
-  operations,
-  operationsAt,
-  PRODUCTS,
-  tutorialPage,
-  type Context,
-  type Reply,
-} from './operations';
+  apiRoutes,
+  BODY_TOO_LARGE,
+  isApiPath,
+  isJsonType,
+  keepConnection,
+  parseQuery,
+  splitAddress,
+} from './apiRoutes';
+import { API_BASE_PATH, type EmulatorConfig } from './config';
+import { ContractBreach } from './contract';
+import { faultProblem, Faults, RequestLog, type Fault } from './devTools';
+import { readJson } from './json';
+import { BODY_LIMITS, operationNamed, operations } from './operations';
 import { Limits } from './limits';
-import { drawDevice } from './png';
 import { hashPassword } from './passwords';
 import { stopPdfWorkers } from './pdf';
+import { SCHEMA_COMPILER } from './schemas';
 import { plantDemo, seedDemo } from './seed';
 import { findStatic, openStatic } from './staticFiles';
 import { Store } from './store';
-import { loggedHeaders } from './requestHeaders';
 import { trimWhere } from './trim';
 
 export interface Emulator {
@@ -72,20 +71,6 @@ export interface Emulator {
   reset(): Promise<void>;
   close(): Promise<void>;
 }
-
-/** Drawn on first request, then kept. */
-function drawnOnce(draw: () => Buffer): () => Buffer {
-  let png: Buffer | undefined;
-  return () => (png ??= draw());
-}
-
-const IMAGES = new Map<string, () => Buffer>([
-  ['images/Halcyrene_Pocket.png', drawnOnce(() => drawDevice(360))],
-  [PRODUCTS.pocket.image, drawnOnce(() => drawDevice(240))],
-  [PRODUCTS.pocketPlus.image, drawnOnce(() => drawDevice(240, [240, 170, 60]))],
-]);
-
-const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(:\d+)?$/;
 
 /**
  * The web app's policy: its own scripts only; the styles React Native Web writes into the page; pictures
@@ -110,78 +95,6 @@ export const APP_POLICY = [
 ].join('; ');
 /** API replies (JSON, pictures, PDFs) carry nothing to run, and are framed by no one. */
 export const API_POLICY = "default-src 'none'; frame-ancestors 'none'";
-/** A setup video page: its own inline styles, framed by the app's web screen only. */
-export const FRAMED_PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'";
-
-function failure(statusCode: number, message: string): Reply {
-  return { statusCode, body: { status: 'failure', message } };
-}
-
-function splitUrl(raw: string): { path: string; query: string } {
-  const at = raw.indexOf('?');
-  const rawPath = at >= 0 ? raw.slice(0, at) : raw;
-  return { path: rawPath.replace(/\/{2,}/g, '/'), query: at >= 0 ? raw.slice(at + 1) : '' };
-}
-
-/**
- * "?&email=a%40b.c" and "?email=..." alike; a key given twice is a fault. The record has no prototype, so
- * "toString" or "__proto__" are keys like any other.
- */
-function parseQuery(text: string): Record<string, string> {
-  const out: Record<string, string> = Object.create(null);
-  for (const [key, value] of new URLSearchParams(text)) {
-    if (Object.hasOwn(out, key)) throw new ContractBreach(`Query parameter "${key}" is given more than once`);
-    out[key] = value;
-  }
-  return out;
-}
-
-/** Stands for a body larger than its path takes: it is not read, and the request is answered 413. */
-class OversizedBody {
-  constructor(readonly limit: number) {}
-}
-
-/** The largest body a request may bring: its operation's limit under /api/, a small form's elsewhere. */
-function bodyLimitFor(method: string, url: string): number {
-  const { path } = splitUrl(url);
-  if (path.startsWith(API_BASE_PATH)) {
-    const op = operationsAt(path.slice(API_BASE_PATH.length)).find((o) => o.method === method);
-    if (op) return bodyLimitOf(op);
-  }
-  return BODY_LIMITS.form;
-}
-
-const isJsonType = (req: FastifyRequest) =>
-  /^application\/json\b/i.test(String(req.headers['content-type'] ?? ''));
-
-function bodyText(req: FastifyRequest): string {
-  if (req.body instanceof OversizedBody) {
-    throw new ContractBreach(`The body is larger than the ${req.body.limit} bytes this path takes`, 413);
-  }
-  return typeof req.body === 'string' ? req.body : '';
-}
-
-function parseBody(req: FastifyRequest): Record<string, unknown> {
-  const text = bodyText(req);
-  if (!isJsonType(req)) {
-    throw new ContractBreach('The body must be JSON, sent with Content-Type application/json', 415);
-  }
-  const reading = readJson(text);
-  if (!reading.ok) {
-    throw new ContractBreach(
-      reading.fault === 'tooDeep'
-        ? `The body is nested deeper than ${MAX_JSON_DEPTH} levels`
-        : 'The body is not valid JSON',
-    );
-  }
-  const parsed = reading.value;
-  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
-    throw new ContractBreach('The body must be a JSON object');
-  }
-  return parsed as Record<string, unknown>;
-}
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 export async function createEmulator(config: EmulatorConfig): Promise<Emulator> {
   const store = new Store(config.dataDir);
@@ -189,9 +102,18 @@ export async function createEmulator(config: EmulatorConfig): Promise<Emulator> 
   const faults = new Faults();
   const limits = new Limits();
   const timing = config.connections;
-  // A client that is slow to send, or sends nothing, is cut off; so is a connection beyond the cap.
   const app = Fastify({
     logger: false,
+    bodyLimit: BODY_LIMITS.form,
+    ajv: SCHEMA_COMPILER,
+    // The app writes some addresses with doubled slashes; under /api/ a run of slashes counts as one.
+    rewriteUrl: (req) => {
+      const raw = req.url ?? '/';
+      const { path, query } = splitAddress(raw);
+      return isApiPath(path) ? `${path}${query ? `?${query}` : ''}` : raw;
+    },
+    routerOptions: { querystringParser: parseQuery },
+    // A client that is slow to send, or sends nothing, is cut off; so is a connection beyond the cap.
     requestTimeout: timing.requestTimeoutMs,
     keepAliveTimeout: timing.keepAliveTimeoutMs,
     connectionTimeout: timing.idleTimeoutMs,
@@ -204,36 +126,10 @@ export async function createEmulator(config: EmulatorConfig): Promise<Emulator> 
 
   if (store.isEmpty()) await seedDemo(store, demo, config.now());
 
-  // Bodies are read as text and parsed by the API itself, so a non-JSON body gets the contract's message.
-  // Each is read only up to its path's limit: a larger one is not kept, and the request answers 413.
+  // A route that reads no body leaves it unread, and Node discards it once the reply is sent; the API and
+  // the fault endpoint read theirs as text, up to their limit.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', (req, payload, done) => {
-    const limit = bodyLimitFor(req.method.toUpperCase(), req.raw.url ?? '/');
-    if (Number(req.headers['content-length']) > limit) {
-      done(null, new OversizedBody(limit)); // Node discards the unread rest once the reply is sent
-      return;
-    }
-    const chunks: Buffer[] = [];
-    let size = 0;
-    let settled = false;
-    const settle = (error: Error | null, body?: unknown) => {
-      if (settled) return;
-      settled = true;
-      done(error, body);
-    };
-    payload.on('data', (chunk: Buffer) => {
-      if (settled) return; // the rest of an oversized body, read and dropped
-      size += chunk.length;
-      if (size > limit) {
-        chunks.length = 0;
-        settle(null, new OversizedBody(limit));
-      } else {
-        chunks.push(chunk);
-      }
-    });
-    payload.on('end', () => settle(null, Buffer.concat(chunks).toString('utf8')));
-    payload.on('error', (error) => settle(error));
-  });
+  app.addContentTypeParser('*', (_req, _payload, done) => done(null, undefined));
 
   async function reset(): Promise<void> {
     const passwordHash = await hashPassword(demo.password);
@@ -244,109 +140,6 @@ export async function createEmulator(config: EmulatorConfig): Promise<Emulator> 
     log.clear();
     faults.clear();
     limits.clear();
-  }
-
-  async function api(
-    req: FastifyRequest,
-    reply: FastifyReply,
-    path: string,
-    queryText: string,
-  ): Promise<void> {
-    const method = req.method.toUpperCase();
-    const sub = path.slice(API_BASE_PATH.length);
-    const started = new Date(config.now()).toISOString();
-    const headers = loggedHeaders(req.headers);
-    let query: Record<string, string> = {};
-    let body: unknown = typeof req.body === 'string' && req.body !== '' ? req.body : undefined;
-    let operation: string | undefined;
-    let outcome: Reply;
-    let raw: { type: string; data: Buffer | string } | undefined;
-    try {
-      query = parseQuery(queryText);
-      const ops = operationsAt(sub);
-      const image = IMAGES.get(sub);
-      if (image || sub.startsWith('reports/') || sub.startsWith('tutorials/')) {
-        if (method !== 'GET' && method !== 'HEAD')
-          throw new ContractBreach(`${sub} takes GET, not ${method}`, 405);
-        const token = /^reports\/([0-9a-f]{32})\.pdf$/.exec(sub)?.[1];
-        const pdf = token ? store.report(token, config.now()) : undefined;
-        const page = sub.startsWith('tutorials/') ? tutorialPage(sub.slice('tutorials/'.length)) : undefined;
-        if (image) raw = { type: 'image/png', data: image() };
-        else if (pdf) raw = { type: 'application/pdf', data: pdf };
-        else if (page) {
-          raw = { type: 'text/html; charset=utf-8', data: page };
-          reply.header('Content-Security-Policy', FRAMED_PAGE_POLICY);
-        } else throw new ContractBreach(`Nothing at ${sub}`, 404);
-        outcome = { body: {} };
-      } else if (ops.length === 0) {
-        throw new ContractBreach(`No operation at "${sub}"`, 404);
-      } else {
-        const op = ops.find((o) => o.method === method);
-        if (!op)
-          throw new ContractBreach(
-            `"${ops[0].path}" takes ${ops.map((o) => o.method).join(' or ')}, not ${method}`,
-            405,
-          );
-        operation = op.name;
-        const refusal = crossSiteRefusal(req);
-        if (refusal) throw refusal;
-        let input: Record<string, unknown>;
-        if (method === 'POST' || method === 'PUT') {
-          if (Object.keys(query).length > 0) {
-            throw new ContractBreach(`"${op.path}" takes its fields in a JSON body, not in the query`);
-          }
-          input = parseBody(req);
-          body = input;
-        } else {
-          input = query;
-        }
-        const fault = faults.take(op.name);
-        if (fault?.delay) await sleep(fault.delay);
-        if (fault && fault.status === 0) {
-          log.add({ time: started, method, path: sub, operation, query, headers, body, status: 0 });
-          reply.hijack();
-          req.raw.socket.destroy();
-          return;
-        }
-        if (fault && fault.status !== undefined) {
-          outcome = {
-            statusCode: fault.status,
-            body: (fault.body as Record<string, unknown>) ?? {
-              status: 'failure',
-              message: `Injected fault (${fault.status})`,
-            },
-          };
-        } else {
-          const ctx: Context = {
-            store,
-            config,
-            baseUrl: baseUrl(),
-            limits,
-            client: req.raw.socket.remoteAddress ?? '',
-          };
-          const fields = readFields(op.fields, input, method === 'GET' || method === 'DELETE');
-          outcome =
-            'handle' in op
-              ? store.atomically(() => op.handle(ctx, fields))
-              : await op.handleAsync(ctx, fields);
-        }
-      }
-    } catch (error) {
-      if (error instanceof ContractBreach) outcome = failure(error.statusCode, error.message);
-      else {
-        console.error('cloud emulator:', error);
-        outcome = failure(500, 'The cloud emulator failed on this request.');
-      }
-    }
-    const status = outcome.statusCode ?? 200;
-    log.add({ time: started, method, path: sub, operation, query, headers, body, status });
-    reply.header('Cache-Control', 'no-store');
-    if (outcome.headers) reply.headers(outcome.headers);
-    if (raw) {
-      reply.code(200).type(raw.type).send(raw.data);
-    } else {
-      reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(outcome.body));
-    }
   }
 
   /** Why a development request failed, as the endpoints answer it. */
@@ -367,19 +160,13 @@ export async function createEmulator(config: EmulatorConfig): Promise<Emulator> 
       method: 'GET' | 'POST' | 'DELETE',
       path: string,
       run: (req: FastifyRequest, q: URLSearchParams, reply: FastifyReply) => unknown,
+      routes = dev,
     ) => {
       for (const url of [path, `${path}/`]) {
-        dev.route({
+        routes.route({
           method,
           url,
-          handler: async (req, reply) => {
-            try {
-              return await run(req, new URLSearchParams(splitUrl(req.raw.url ?? '/').query), reply);
-            } catch (error) {
-              if (error instanceof ContractBreach) return devFailure(reply, error.statusCode, error.message);
-              throw error;
-            }
-          },
+          handler: (req, reply) => run(req, new URLSearchParams(splitAddress(req.url).query), reply),
         });
       }
     };
@@ -406,25 +193,41 @@ export async function createEmulator(config: EmulatorConfig): Promise<Emulator> 
       faults.clear();
       return { status: 'success' };
     });
-    endpoint('POST', '/__dev/faults', (req, _q, reply) => {
-      const reading = readJson(bodyText(req));
-      const fault = reading.ok ? (reading.value as Fault | null) : null;
-      if (fault === null || typeof fault !== 'object' || Array.isArray(fault)) {
-        return devFailure(reply, 400, 'The body must be a JSON fault record');
-      }
-      const op = typeof fault.operation === 'string' ? operationNamed(fault.operation) : undefined;
-      if (!op) return devFailure(reply, 400, `Unknown operation "${String(fault.operation)}"`);
-      const problem = faultProblem(fault);
-      if (problem) return devFailure(reply, 400, problem);
-      faults.add({ ...fault, operation: op.name }, op.name);
-      return { status: 'success', faults: faults.list() };
+    dev.register((reading, _options, registered) => {
+      reading.removeAllContentTypeParsers();
+      reading.addContentTypeParser('*', { parseAs: 'string' }, (_req, text, parsed) => parsed(null, text));
+      endpoint(
+        'POST',
+        '/__dev/faults',
+        (req, _q, reply) => {
+          const reading = readJson(typeof req.body === 'string' ? req.body : '');
+          const fault = reading.ok ? (reading.value as Fault | null) : null;
+          if (fault === null || typeof fault !== 'object' || Array.isArray(fault)) {
+            return devFailure(reply, 400, 'The body must be a JSON fault record');
+          }
+          const op = typeof fault.operation === 'string' ? operationNamed(fault.operation) : undefined;
+          if (!op) return devFailure(reply, 400, `Unknown operation "${String(fault.operation)}"`);
+          const problem = faultProblem(fault);
+          if (problem) return devFailure(reply, 400, problem);
+          faults.add({ ...fault, operation: op.name }, op.name);
+          return { status: 'success', faults: faults.list() };
+        },
+        reading,
+      );
+      registered();
     });
     endpoint('GET', '/__dev/uploads', (_req, q) => ({
       uploads: store.uploads(q.get('serial') ?? demo.serial),
     }));
     endpoint('GET', '/__dev/feedback', () => ({ feedback: store.feedback() }));
+    dev.setErrorHandler((error: FastifyError, req, reply) => {
+      if (error.code !== BODY_TOO_LARGE) return reply.send(error);
+      keepConnection(reply);
+      const limit = req.routeOptions.bodyLimit;
+      return devFailure(reply, 413, `The body is larger than the ${limit} bytes this path takes`);
+    });
     dev.all('/__dev/*', (req, reply) => {
-      const { path } = splitUrl(req.raw.url ?? '/');
+      const { path } = splitAddress(req.url);
       const route = `${req.method.toUpperCase()} ${trimWhere(path, (c) => c === '/', 'end')}`;
       return devFailure(reply, 404, `No development endpoint ${route}`);
     });
@@ -440,25 +243,6 @@ export async function createEmulator(config: EmulatorConfig): Promise<Emulator> 
   /** A name that resolves to 127.0.0.1 for a page elsewhere (DNS rebinding) shows up in Host. */
   function isOwnHost(req: FastifyRequest): boolean {
     return ownHosts().includes(String(req.headers.host ?? '').toLowerCase());
-  }
-
-  /**
-   * A browser request to an operation from a page of another site: an image or a form elsewhere could
-   * otherwise send passcode e-mails or spend an address's passcode tries. The app's own pages are
-   * same-origin; during development `expo start` serves them from another loopback port, which CORS lets in.
-   * The phone app and local tools send no Sec-Fetch-Site.
-   */
-  function crossSiteRefusal(req: FastifyRequest): ContractBreach | undefined {
-    const site = req.headers['sec-fetch-site'];
-    const from = req.headers.origin;
-    const allowed =
-      from === undefined
-        ? site === undefined || site === 'same-origin' || site === 'none'
-        : ownHosts().some((h) => from === `http://${h}`) || (config.devMode && LOOPBACK_ORIGIN.test(from));
-    if (!allowed) {
-      return new ContractBreach('This API answers the NightLedger app, not pages of other sites', 403);
-    }
-    return undefined;
   }
 
   /** Why a request may not reach the development endpoints (see the top of this file); undefined if it may. */
@@ -487,8 +271,8 @@ export async function createEmulator(config: EmulatorConfig): Promise<Emulator> 
   }
 
   app.addHook('onRequest', (req, reply, done) => {
-    const { path } = splitUrl(req.raw.url ?? '/');
-    const isApp = !(path === '/api' || path.startsWith(API_BASE_PATH) || path.startsWith('/__dev'));
+    const { path } = splitAddress(req.url);
+    const isApp = !(isApiPath(path) || path.startsWith('/__dev'));
     reply.headers({
       'X-Content-Type-Options': 'nosniff',
       'Referrer-Policy': 'no-referrer',
@@ -498,37 +282,10 @@ export async function createEmulator(config: EmulatorConfig): Promise<Emulator> 
   });
 
   if (config.devMode) app.register(devEndpoints);
-  const isApiPath = (path: string) => path === '/api' || path.startsWith(API_BASE_PATH);
-
-  async function apiRoute(req: FastifyRequest, reply: FastifyReply): Promise<unknown> {
-    const { path, query } = splitUrl(req.raw.url ?? '/');
-    if (!isOwnHost(req)) {
-      return reply.code(403).send({
-        status: 'failure',
-        message: "The API answers only requests addressed to this emulator's own host and port",
-      });
-    }
-    const requestOrigin = req.headers.origin;
-    if (config.devMode && typeof requestOrigin === 'string' && LOOPBACK_ORIGIN.test(requestOrigin)) {
-      // `expo start` serves the app from another loopback port during development.
-      reply.header('Access-Control-Allow-Origin', requestOrigin).header('Vary', 'Origin');
-      if (req.method === 'OPTIONS') {
-        return reply
-          .code(204)
-          .header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE')
-          .header('Access-Control-Allow-Headers', 'Content-Type, Cache-Control')
-          .send();
-      }
-    }
-    return api(req, reply, path === '/api' ? API_BASE_PATH : path, query);
-  }
-
   /** The web build, and a plain answer on every other path. */
   const staticFiles: FastifyPluginCallback = (files, _options, done) => {
     files.all('/*', async (req, reply) => {
-      const { path } = splitUrl(req.raw.url ?? '/');
-      // "//api/..." is the API once its slashes are folded.
-      if (isApiPath(path)) return apiRoute(req, reply);
+      const { path } = splitAddress(req.url);
       // With development mode on, the development endpoints' own routes answer these paths.
       if (path === '/__dev' || path.startsWith('/__dev/')) {
         return reply.code(404).send({ status: 'failure', message: 'Not found' });
@@ -551,8 +308,7 @@ export async function createEmulator(config: EmulatorConfig): Promise<Emulator> 
     done();
   };
 
-  app.all('/api', apiRoute);
-  app.all('/api/*', apiRoute);
+  app.register(apiRoutes({ store, config, log, faults, limits, baseUrl, ownHosts, isOwnHost }));
   app.register(staticFiles);
 
   return {

@@ -230,6 +230,42 @@ describe('contract breaches get a 4xx with a message', () => {
       /more than once/,
     ],
     ['unknown path', 'GET', '/api/user/logout', undefined, undefined, 404, /No operation/],
+    [
+      'path written with an escape',
+      'GET',
+      '/api/metadata/getMet%61Data',
+      undefined,
+      undefined,
+      404,
+      /^No operation at "metadata\/getMet%61Data"$/,
+    ],
+    [
+      'another method on a known path',
+      'OPTIONS',
+      '/api/metadata/getMetaData',
+      undefined,
+      undefined,
+      405,
+      /^"metadata\/getMetaData" takes GET, not OPTIONS$/,
+    ],
+    [
+      'picture by POST',
+      'POST',
+      '/api/images/Halcyrene_Pocket.png',
+      '{}',
+      undefined,
+      405,
+      /^images\/Halcyrene_Pocket.png takes GET, not POST$/,
+    ],
+    [
+      'parameter given twice on an unknown path',
+      'GET',
+      '/api/nothing?a=1&a=2',
+      undefined,
+      undefined,
+      400,
+      /"a"/,
+    ],
   ])('%s', async (_what, method, url, payload, type, status, message) => {
     const reply = await inject(emulator, method, url, payload, type);
     expect(reply.status).toBe(status);
@@ -240,11 +276,25 @@ describe('contract breaches get a 4xx with a message', () => {
     for (const url of [
       '/api/user/sendOtp?&email=x%40nightledger.test',
       '/api//user/emailExists?&email=x%40nightledger.test',
+      '//api/metadata/getMetaData',
+      '/api/metadata/getMetaData/',
       '/api/metadata/getMetaData',
     ]) {
       expect((await inject(emulator, 'GET', url)).body.status).toBe('success');
     }
   });
+});
+
+test.each([
+  ['HEAD', '/api/metadata/getMetaData', 405],
+  ['PATCH', '/api/metadata/getMetaData', 405],
+  ['HEAD', '/api/images/Halcyrene_Pocket.png', 200],
+  ['GET', '/api/images/Halcyrene_Pocket.png/', 404],
+])('%s %s: %i, logged under its path without an operation', async (method, url, status) => {
+  expect((await inject(emulator, method, url)).status).toBe(status);
+  const logged = emulator.log.list().at(-1);
+  expect(logged).toMatchObject({ method, path: url.slice('/api/'.length), status });
+  expect(logged?.operation).toBeUndefined();
 });
 
 describe('uploads', () => {

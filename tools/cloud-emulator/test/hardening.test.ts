@@ -47,6 +47,8 @@ describe('bodies are bounded by what their operation carries', () => {
       status: 'failure',
       message: expect.stringMatching(/^The body is larger than/),
     });
+    // The connection stays open, so a client still sending its body is not cut off before the answer.
+    expect(reply.headers.connection).not.toBe('close');
     expect(await demoSignsIn()).toBe(true);
   });
 

@@ -95,7 +95,7 @@ export function inject(
             headers: res.headers,
             type,
             bytes,
-            body: type.includes('json') ? JSON.parse(bytes.toString()) : undefined,
+            body: type.includes('json') && bytes.length > 0 ? JSON.parse(bytes.toString()) : undefined,
           });
         });
       },

@@ -38,6 +38,8 @@ export interface OperationBase {
   method: Method;
   /** Without leading slash or trailing "?". */
   path: string;
+  /** Where its fields arrive: the query or a JSON body. */
+  sends: OperationEntry['sends'];
   fields: FieldRules;
 }
 
@@ -51,6 +53,7 @@ export function catalogueEntryOf<N extends OperationName>(name: N): OperationBas
     name,
     method: entry.method,
     path: normalisePath(entry.path),
+    sends: entry.sends,
     fields: {
       required: entry.required,
       optional: entry.optional,
