@@ -9,8 +9,13 @@
  *    again, against the demo account; the tries the emulator allowed, and the expected time to guess a
  *    passcode at the rate its limits allow.
  * 4. Growth with history: three accounts whose CPAPs hold 1, 365 and 1,000 nights, and the 90-day figure
- *    request at concurrency 50 for each; the ratio of 1,000 nights to 1 is the figure to watch (1.0: the cost
- *    does not grow with history).
+ *    request at concurrency 50 for each, a second at a time, in nine rounds, each round in another order of
+ *    the sizes (after a warm-up of every size). The figure to watch is the ratio of 1,000 nights to 1 (1.0:
+ *    the cost does not grow with history): the median of the rounds' ratios, each of two runs seconds apart,
+ *    so a machine busy with other work weighs on both sides alike. Beside it, requests per second of the
+ *    emulator's own CPU time, which other work on the machine moves less. Then the same request with a time
+ *    zone of its own each time, so that every answer is computed afresh: what a first request after an
+ *    upload costs.
  * 5. PDF reports one at a time: the first (which starts the drawing processes), then p50 and p99 of the next.
  * 6. Three rounds of a burst of hostile bodies at concurrency 50 (10 MB bodies with and without a length,
  *    bodies just under the upload limit, bodies nested thousands of levels deep), then the request log read
@@ -76,6 +81,12 @@ function memoryOf(pid: number): { rss: number; peak: number } {
   return { rss: kb('VmRSS') / 1024, peak: kb('VmHWM') / 1024 };
 }
 
+/** CPU seconds a process has used so far, user and system (Linux; clock ticks of 1/100 s). */
+function cpuSecondsOf(pid: number): number {
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+  return (Number(fields[11]) + Number(fields[12])) / 100;
+}
+
 interface Call {
   method: string;
   path: string;
@@ -111,16 +122,17 @@ function send(call: Call): Promise<{ status: number; text: string }> {
   });
 }
 
-/** Runs the calls `concurrency` at a time; the time of each, and of the whole run. */
-async function load(calls: Call[], concurrency: number) {
+/**
+ * Sends the calls `nextCall` hands out, `concurrency` at a time, until it hands out none: how many were
+ * sent, requests per second, p50, p99 and the statuses.
+ */
+async function drive(nextCall: () => Call | undefined, concurrency: number) {
   const times: number[] = [];
   const statuses = new Map<number, number>();
-  let next = 0;
   const started = performance.now();
   await Promise.all(
     Array.from({ length: concurrency }, async () => {
-      while (next < calls.length) {
-        const call = calls[next++];
+      for (let call = nextCall(); call !== undefined; call = nextCall()) {
         const t0 = performance.now();
         const { status } = await send(call);
         times.push(performance.now() - t0);
@@ -131,8 +143,22 @@ async function load(calls: Call[], concurrency: number) {
   const seconds = (performance.now() - started) / 1000;
   times.sort((a, b) => a - b);
   const at = (share: number) => times[Math.min(times.length - 1, Math.floor(share * times.length))];
-  return { perSecond: calls.length / seconds, p50: at(0.5), p99: at(0.99), statuses };
+  return { count: times.length, perSecond: times.length / seconds, p50: at(0.5), p99: at(0.99), statuses };
 }
+
+/** Runs the calls `concurrency` at a time; the time of each, and of the whole run. */
+function load(calls: Call[], concurrency: number) {
+  let next = 0;
+  return drive(() => calls[next++], concurrency);
+}
+
+/** Sends `call` `concurrency` at a time for `seconds`. */
+function loadFor(call: Call, seconds: number, concurrency: number) {
+  const until = performance.now() + seconds * 1000;
+  return drive(() => (performance.now() < until ? call : undefined), concurrency);
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 const ms = (n: number) => `${n.toFixed(1)} ms`.padStart(9);
 const statusText = (statuses: Map<number, number>) =>
@@ -168,6 +194,10 @@ function burst(): Call[] {
 }
 
 const HISTORY_SIZES = [1, 365, 1000];
+const GROWTH_ROUNDS = 9;
+const GROWTH_SECONDS = 1;
+/** Every whole-minute offset the phone may send: as many figures computed afresh. */
+const TIME_ZONES = Array.from({ length: 1681 }, (_, i) => i - 840);
 
 /** A new account, registered as the app registers one, with a CPAP that has uploaded `count` nights. */
 async function accountWithNights(email: string, serial: string, count: number) {
@@ -275,24 +305,80 @@ async function main(): Promise<void> {
         `(${(days / 365).toFixed(2)} years) on average\n`,
     );
 
-    console.log('4. Growth with history (GET event/getEventDataBySession, 90 days, concurrency 50)');
-    const perSize: number[] = [];
+    console.log(
+      `4. Growth with history (GET event/getEventDataBySession, 90 days, concurrency ${CONCURRENCY}, ` +
+        `${GROWTH_ROUNDS} rounds of ${GROWTH_SECONDS} s per size)`,
+    );
+    const figurePath = (account: { email: string; serial: string }, timeZone: number) =>
+      `/api/event/getEventDataBySession?session=3&email=${encodeURIComponent(account.email)}&deviceId=${account.serial}&timeZone=${timeZone}`;
+    const accounts: { email: string; serial: string }[] = [];
     for (const [i, nights] of HISTORY_SIZES.entries()) {
-      const account = await accountWithNights(
-        `history${i}@nightledger.test`,
-        `H${String(i).padStart(8, '0')}`,
-        nights,
-      );
-      const path = `/api/event/getEventDataBySession?session=3&email=${encodeURIComponent(account.email)}&deviceId=${account.serial}&timeZone=0`;
-      await load(Array(200).fill({ method: 'GET', path }), CONCURRENCY); // warm-up
-      const run = await load(Array(3000).fill({ method: 'GET', path }), CONCURRENCY);
-      perSize.push(run.perSecond);
-      console.log(
-        `   ${String(nights).padStart(5)} nights: ${run.perSecond.toFixed(1)} requests/s   p50 ${ms(run.p50)}   p99 ${ms(run.p99)}   (${statusText(run.statuses)})`,
+      accounts.push(
+        await accountWithNights(`history${i}@nightledger.test`, `H${String(i).padStart(8, '0')}`, nights),
       );
     }
+    for (const account of accounts) {
+      await loadFor({ method: 'GET', path: figurePath(account, 0) }, 1, CONCURRENCY); // warm-up
+    }
+    const runs: { perSecond: number; p50: number; p99: number; count: number; cpu: number }[][] =
+      HISTORY_SIZES.map(() => []);
+    for (let round = 0; round < GROWTH_ROUNDS; round++) {
+      const line: string[] = [];
+      // Each round starts with another size, so none always runs first or last.
+      for (let k = 0; k < HISTORY_SIZES.length; k++) {
+        const i = (round + k) % HISTORY_SIZES.length;
+        const cpuBefore = cpuSecondsOf(pid);
+        const run = await loadFor(
+          { method: 'GET', path: figurePath(accounts[i], 0) },
+          GROWTH_SECONDS,
+          CONCURRENCY,
+        );
+        const cpu = cpuSecondsOf(pid) - cpuBefore;
+        if (run.statuses.size !== 1 || !run.statuses.has(200)) {
+          throw new Error(`Figure requests failed: ${statusText(run.statuses)}`);
+        }
+        runs[i].push({ ...run, cpu });
+        // Near 100 %: the emulator, not this client or other work on the machine, set the pace.
+        line[i] =
+          `${HISTORY_SIZES[i]}: ${run.perSecond.toFixed(0).padStart(5)}/s, CPU ${((cpu / GROWTH_SECONDS) * 100).toFixed(0).padStart(3)} %`;
+      }
+      const ratio = runs.at(-1)![round].perSecond / runs[0][round].perSecond;
+      console.log(`   round ${round + 1}: ${line.join(';  ')};  ratio ${ratio.toFixed(2)}`);
+    }
+    const perCpuSecond = (sizeRuns: { count: number; cpu: number }[]) =>
+      sizeRuns.reduce((sum, r) => sum + r.count, 0) / sizeRuns.reduce((sum, r) => sum + r.cpu, 0);
+    for (const [i, nights] of HISTORY_SIZES.entries()) {
+      const of = (pick: (r: (typeof runs)[number][number]) => number) => median(runs[i].map(pick));
+      console.log(
+        `   ${String(nights).padStart(5)} nights: median ${of((r) => r.perSecond).toFixed(1)} requests/s   ` +
+          `p50 ${ms(of((r) => r.p50))}   p99 ${ms(of((r) => r.p99))}   ` +
+          `${perCpuSecond(runs[i]).toFixed(0)} per emulator CPU second`,
+      );
+    }
+    const ratios = runs[0].map((one, round) => runs.at(-1)![round].perSecond / one.perSecond);
+    const medianOf = (i: number) => median(runs[i].map((r) => r.perSecond));
     console.log(
-      `   throughput at ${HISTORY_SIZES.at(-1)} nights / at ${HISTORY_SIZES[0]} night: ${(perSize.at(-1)! / perSize[0]).toFixed(2)}\n`,
+      `   throughput at ${HISTORY_SIZES.at(-1)} nights / at ${HISTORY_SIZES[0]} night: ` +
+        `${median(ratios).toFixed(2)} (median of the rounds' ratios; ratio of the medians ` +
+        `${(medianOf(runs.length - 1) / medianOf(0)).toFixed(2)}; per emulator CPU second ` +
+        `${(perCpuSecond(runs.at(-1)!) / perCpuSecond(runs[0])).toFixed(2)})`,
+    );
+    const freshRuns = [];
+    for (const i of [0, accounts.length - 1]) {
+      const calls = TIME_ZONES.map((timeZone) => ({
+        method: 'GET',
+        path: figurePath(accounts[i], timeZone),
+      }));
+      const cpuBefore = cpuSecondsOf(pid);
+      const run = await load(calls, CONCURRENCY);
+      freshRuns.push({ nights: HISTORY_SIZES[i], ...run, cpu: cpuSecondsOf(pid) - cpuBefore });
+    }
+    const [freshOne, freshMost] = freshRuns;
+    console.log(
+      `   computed afresh (a time zone of its own per request, ${TIME_ZONES.length} requests): ` +
+        freshRuns.map((r) => `${r.nights}: ${r.perSecond.toFixed(0)}/s`).join(', ') +
+        `; ratio ${(freshMost.perSecond / freshOne.perSecond).toFixed(2)}, per emulator CPU second ` +
+        `${(freshOne.cpu / freshMost.cpu).toFixed(2)}\n`,
     );
 
     console.log('5. PDF report (GET event/genaratePdf, 30 days, one at a time)');

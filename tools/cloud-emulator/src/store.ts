@@ -14,6 +14,9 @@
  *   uploads       every Sync upload, stored as received, up to a day's share per device
  *   feedback      feedback and issue reports
  *   reports       generated PDF reports, served by an unguessable token for an hour, the newest few kept
+ *
+ * Figures computed from a registration's nights are kept in memory (see figureOf) until a write may have
+ * changed those nights.
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -100,12 +103,54 @@ export interface OutboxMessage {
   sentAt: number;
 }
 
+/** The figures kept at most, over every registration: beyond that the oldest go. */
+export const FIGURES_KEPT = 4096;
+
+/**
+ * Values computed from the nights of a registration (account and serial), each under a key that names the
+ * figure and all it depends on besides those nights. Frozen, so no caller can change what the next is served.
+ */
+class FigureCache {
+  /** In the order they were kept, so the oldest go first. */
+  private readonly entries = new Map<string, { email: string; serial: string; value: unknown }>();
+
+  value<T>(email: string, serial: string, key: string, compute: () => T): T {
+    const id = JSON.stringify([email, serial, key]);
+    const held = this.entries.get(id);
+    if (held) return held.value as T;
+    const value = deepFreeze(compute());
+    if (this.entries.size >= FIGURES_KEPT) this.entries.delete(this.entries.keys().next().value!);
+    this.entries.set(id, { email, serial, value });
+    return value;
+  }
+
+  /** Forgets the figures of an account, or of one registration of it. */
+  forget(email: string, serial?: string): void {
+    for (const [id, entry] of this.entries) {
+      if (entry.email === email && (serial === undefined || entry.serial === serial)) this.entries.delete(id);
+    }
+  }
+
+  clear(): void {
+    this.entries.clear();
+  }
+}
+
+function deepFreeze<T>(value: T): T {
+  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
+    for (const inner of Object.values(value)) deepFreeze(inner);
+    Object.freeze(value);
+  }
+  return value;
+}
+
 export class Store {
   readonly db: Database.Database;
   /** Statements prepared once each: preparing costs more than most of the queries run here. */
   private readonly statements = new Map<string, Database.Statement>();
   /** The `timeZone` each registration's phone sent with its latest therapy request; in memory only. */
   private readonly timeZones = new Map<string, number>();
+  private readonly figures = new FigureCache();
 
   constructor(dataDir: string) {
     if (dataDir === ':memory:') {
@@ -141,11 +186,18 @@ export class Store {
    * half-way) none does. Nested calls become savepoints of the outer one. `work` must not await.
    */
   atomically<T>(work: () => T): T {
-    return this.db.transaction(work)();
+    try {
+      return this.db.transaction(work)();
+    } catch (error) {
+      // The writes are undone, but figures may have been computed from them inside the transaction.
+      this.figures.clear();
+      throw error;
+    }
   }
 
   wipe(): void {
     this.timeZones.clear();
+    this.figures.clear();
     this.db.transaction(() => {
       for (const t of TABLES) this.db.exec(`DELETE FROM ${t}`);
     })();
@@ -296,6 +348,7 @@ export class Store {
   }
 
   addDevice(device: DeviceRow, now: number): void {
+    this.figures.forget(device.email);
     this.sql(
       `INSERT INTO devices (serial, email, auto_sync, email_reminder, is_updated, firmware_version, settings, registered_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -312,6 +365,7 @@ export class Store {
   }
 
   deleteDevice(email: string): boolean {
+    this.figures.forget(email);
     return this.sql('DELETE FROM devices WHERE email = ?').run(email).changes > 0;
   }
 
@@ -363,6 +417,7 @@ export class Store {
    * Returns how many days were new.
    */
   addNights(email: string, serial: string, nights: readonly TherapyNight[]): number {
+    this.figures.forget(email, serial);
     const stored = this.sql('SELECT minutes FROM nights WHERE email = ? AND serial = ? AND day = ?');
     const put = this.sql(
       `INSERT OR REPLACE INTO nights (email, serial, day, start, minutes, leak, leak95, apneas, hypopneas, mask_off, pressure95)
@@ -422,6 +477,16 @@ export class Store {
         pressure95,
       }),
     );
+  }
+
+  /**
+   * A figure of one registration's nights: `compute`'s value, kept until a write may have changed those
+   * nights (an upload of nights, a device registered or removed, a reset, a transaction undone). `key`
+   * names the figure and everything else its value depends on (period, time zone); nothing `compute` reads
+   * other than these nights and the key may change its value. The value is frozen.
+   */
+  figureOf<T>(email: string, serial: string, key: string, compute: () => T): T {
+    return this.figures.value(email, serial, key, compute);
   }
 
   /** `body` is the upload's JSON text. */

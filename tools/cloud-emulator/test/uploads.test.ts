@@ -1,12 +1,21 @@
 /**
  * What the cloud keeps of a sync: one night per device and therapy day, whatever the order, the time or
- * the number of uploads; every byte list the phone's reply buffer can produce; and the seeded demo
- * device as the demo's simulated CPAP describes itself.
+ * the number of uploads; figures that follow every change of the nights, though kept between requests;
+ * every byte list the phone's reply buffer can produce; and the seeded demo device as the demo's
+ * simulated CPAP describes itself.
  */
 import { createDemoCentral, r01Reply, r05Reply } from '../../../src/device/sim';
 import { encodeTherapyRecord, type TherapyNight } from '../../../src/device/sim/therapyRecord';
 import { decodeSettingsReply, firmwareVersionFromReply, isUpdatedDeviceReply } from '../src/byteList';
-import { dashboardFigures, reportFigures, TherapyDays } from '../src/figures';
+import {
+  chartBars,
+  dashboardFigures,
+  reportFigures,
+  sleepScoreRatings,
+  TherapyDays,
+  totalRunTime,
+  type Period,
+} from '../src/figures';
 import type { Emulator } from '../src/server';
 import { AuthService, byteList, clock, DEMO, run, startEmulator, useEmulator } from './helpers';
 
@@ -108,6 +117,97 @@ describe('figures read only the nights of their period', () => {
       }
     },
   );
+});
+
+describe('figures kept between requests', () => {
+  const query = { ...own, session: 1, timeZone: -120 };
+  const period: Period = { session: 1, timeZone: -120, now: Date.parse(NOW) };
+  /** Last night, ten hours long: it enters every period, as a new night or replacing the one held. */
+  const lastNight: TherapyNight = {
+    ...night(1, 22, 600),
+    leak: 31.4,
+    leak95: 44.2,
+    apneas: 40,
+    hypopneas: 35,
+    maskOff: 3,
+    pressure95: 13.1,
+  };
+  const heldDays = () => new TherapyDays(emulator.store.nights(DEMO.email, DEMO.serial), period.timeZone);
+  const uploadLastNight = () => sendEvent(encodeTherapyRecord(DEMO.serial, [lastNight]));
+
+  // Each request with the figures that the nights held at the time give, computed afresh.
+  const requests: [string, () => ReturnType<typeof run>, () => unknown][] = [
+    [
+      'dashboard',
+      () => run((s, f) => AuthService.GetEventData(query, s, f)),
+      () => dashboardFigures(heldDays(), period),
+    ],
+    [
+      'sleep score',
+      () => run((s, f) => AuthService.GetProgressBarData(query, s, f)),
+      () => sleepScoreRatings(heldDays(), period),
+    ],
+    [
+      'usage chart',
+      () => run((s, f) => AuthService.GetBarChartDataUsageHours(query, s, f)),
+      () => chartBars(heldDays(), period, 'usageHours'),
+    ],
+    [
+      'leak chart',
+      () => run((s, f) => AuthService.GetBarChartDataAvgLeak(query, s, f)),
+      () => chartBars(heldDays(), period, 'avgLeak'),
+    ],
+    [
+      'report',
+      () => run((s, f) => AuthService.GetReportData(query, s, f)),
+      () => reportFigures(heldDays(), period),
+    ],
+    [
+      'total running time',
+      () => run((s, f) => AuthService.TotalUsageHours(DEMO.serial, DEMO.email, s, f)),
+      () =>
+        expect.objectContaining({
+          totalRunTime: totalRunTime(emulator.store.nights(DEMO.email, DEMO.serial)),
+        }),
+    ],
+  ];
+
+  /** The figures of an answer: `result`, or `results` for the sleep score. */
+  async function figuresOf(request: () => ReturnType<typeof run>): Promise<unknown> {
+    const outcome = await request();
+    if (!outcome.ok || outcome.body.status !== 'success') throw new Error(JSON.stringify(outcome));
+    return outcome.body.result ?? outcome.body.results;
+  }
+
+  test.each(requests)(
+    '%s: an upload between two same requests changes the second answer',
+    async (_, request, fresh) => {
+      const before = await figuresOf(request);
+      expect(await figuresOf(request)).toEqual(before);
+      expect(before).toEqual(fresh());
+
+      expect(await uploadLastNight()).toMatchObject({ ok: true, body: { status: 'success' } });
+      const after = await figuresOf(request);
+      expect(after).not.toEqual(before);
+      expect(after).toEqual(fresh());
+    },
+  );
+
+  test.each(requests)('%s: a reset brings back the figures of the seed', async (_, request) => {
+    const seeded = await figuresOf(request);
+    await uploadLastNight();
+    expect(await figuresOf(request)).not.toEqual(seeded);
+    await emulator.reset();
+    expect(await figuresOf(request)).toEqual(seeded);
+  });
+
+  test('a removed device gets no figures, kept or not; registered again, its own', async () => {
+    const before = await figuresOf(requests[0][1]);
+    await run((s, f) => AuthService.DeleteDeviceAuth(DEMO.email, s, f));
+    expect(await requests[0][1]()).toMatchObject({ ok: true, body: { status: 'failure' } });
+    await run((s, f) => AuthService.AddDeviceAuth(own, s, f));
+    expect(await figuresOf(requests[0][1])).toEqual(before);
+  });
 });
 
 describe('byte lists as the phone sends them', () => {

@@ -118,7 +118,10 @@ export const devicesOperations: Operation[] = [
       const own = ownDevice(ctx, q.email, q.deviceId);
       if (isReply(own)) return own;
       return ok('Total running time', {
-        totalRunTime: totalRunTime(ctx.store.nights(own.user.email, own.device.serial)),
+        // Over the whole history: computed once until the nights change, so its cost does not come back.
+        totalRunTime: ctx.store.figureOf(own.user.email, own.device.serial, 'totalRunTime', () =>
+          totalRunTime(ctx.store.nights(own.user.email, own.device.serial)),
+        ),
         firmwareVersion: own.device.firmwareVersion ?? 'N/A',
       });
     },

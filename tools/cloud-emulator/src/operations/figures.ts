@@ -41,6 +41,25 @@ export function periodNights(
   return ctx.store.nights(own.user.email, own.device.serial, { first: first - 1, last: last + 1 });
 }
 
+/**
+ * A value computed from the days of a period (`figure` names what `compute` makes of them), kept by the
+ * store until the registration's nights change: asking again for the same period costs no reading.
+ */
+export function periodFigure<T>(
+  ctx: Context,
+  own: { user: UserRow; device: DeviceRow },
+  period: Period,
+  figure: string,
+  compute: (days: TherapyDays, period: Period) => T,
+): T {
+  const { first, last } = periodBounds(period);
+  // The period's days and the time zone are all a figure depends on besides the nights.
+  const key = `${figure} ${period.session} ${period.timeZone} ${first} ${last}`;
+  return ctx.store.figureOf(own.user.email, own.device.serial, key, () =>
+    compute(new TherapyDays(periodNights(ctx, own, period), period.timeZone), period),
+  );
+}
+
 export type PeriodOperation =
   | 'GetEventData'
   | 'GetProgressBarData'
@@ -67,7 +86,7 @@ export function therapyOperation(
         timeZone: q.timeZone,
         now: ctx.config.now(),
       };
-      return compute(new TherapyDays(periodNights(ctx, own, period), period.timeZone), period);
+      return periodFigure(ctx, own, period, name, compute);
     },
   };
 }
@@ -104,7 +123,7 @@ export const figuresOperations: Operation[] = [
         provider: q.provider,
         session: period.session,
         settings: own.device.settings,
-        figures: reportFigures(new TherapyDays(periodNights(ctx, own, period), timeZone), period),
+        figures: periodFigure(ctx, own, period, 'report', reportFigures),
         generatedAt: new Date(now),
       });
       const token = randomBytes(16).toString('hex');
