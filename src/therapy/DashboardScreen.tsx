@@ -3,11 +3,10 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { SyncSlot } from '../device';
 import { preloadSyncCodeWhenIdle } from '../platform/ble/preload';
-import { useIsFocused } from '../ui/navigation';
 import { config, TimeInterval } from '../service';
 import { isMobile, SmallDeviceHeight, windowHeight, windowWidth, readableColumn } from '../ui/metrics';
 import { colors } from '../ui/theme';
-import { AppText, DropDownField, Loader, ScreenFrame, WideButton } from '../ui/widgets';
+import { AppText, DropDownField, ScreenFrame, ScreenLoader, WideButton } from '../ui/widgets';
 import { touchRing } from '../ui/touchTarget';
 import { DataStateLines, OfflineLine } from './DataStateLines';
 import { FigureTile } from './FigureTile';
@@ -23,7 +22,6 @@ const compact = windowHeight <= SmallDeviceHeight;
 /** The Dashboard: greeting, sleep score and the four figures of the chosen period. */
 export function DashboardScreen() {
   const dashboard = useDashboard();
-  const focused = useIsFocused();
   const [tipOpen, setTipOpen] = useState(false);
   const { tiles, gauge } = tileRecords(dashboard.figures);
   const score = roundedSleepScore(dashboard.figures);
@@ -93,12 +91,11 @@ export function DashboardScreen() {
       </ScrollView>
 
       <SleepScoreTip
-        visible={tipOpen && focused}
+        visible={tipOpen}
         onClose={() => setTipOpen(false)}
         onOpenHelp={dashboard.openSleepScoreHelp}
       />
-      {/* The loader belongs to this screen: it is not drawn over a screen opened on top of it. */}
-      <Loader showLoader={dashboard.loading && focused} />
+      <ScreenLoader showLoader={dashboard.loading} />
       <SyncSlot placement={dashboard.sync.placement} />
     </ScreenFrame>
   );

@@ -2,8 +2,9 @@ import {
   BottomTabBar,
   createBottomTabNavigator,
   type BottomTabBarProps,
+  type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
-import type { ComponentType } from 'react';
+import { useMemo, type ComponentType } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -58,30 +59,46 @@ function LandmarkTabBar(props: BottomTabBarProps) {
   );
 }
 
+/**
+ * Each tab's own options, built once: the navigator reuses a tab's drawn screen and tab-bar item while its
+ * options stay the same objects, so a switch redraws only the two tabs whose focus changed.
+ */
+const TAB_OPTIONS = Object.fromEntries(
+  TAB_ORDER.map((tab): [TabName, BottomTabNavigationOptions] => [
+    tab,
+    {
+      tabBarIcon: ({ focused, size }) => <TabIcon tab={tab} focused={focused} size={size} />,
+      tabBarButtonTestID: `tab-${tab}`,
+    },
+  ]),
+) as Record<TabName, BottomTabNavigationOptions>;
+
 /** The tab screen. It is always opened naming its tab (`openDashboardTab`), so it shows Dashboard first. */
 export function MyTabs() {
   const insets = useSafeAreaInsets();
   const barHeight = tabBarHeight(layout.labelFontSize, insets.bottom);
   // Under another card the tab screen stays mounted: its tab bar too must be out of reach.
   const { ref: frame } = useOutOfReachWhenHidden<View>();
+  const screenOptions = useMemo(
+    (): BottomTabNavigationOptions => ({
+      headerShown: false,
+      tabBarActiveTintColor: colors.PrimaryColor,
+      tabBarInactiveTintColor: colors.WhiteColor,
+      tabBarAllowFontScaling: false,
+      tabBarLabelPosition: 'below-icon',
+      tabBarLabelStyle: [styles.label, { fontSize: layout.labelFontSize }],
+      tabBarStyle: [styles.bar, { paddingLeft: layout.leftInset, height: barHeight }],
+      tabBarItemStyle: styles.item,
+    }),
+    [barHeight],
+  );
   return (
     <View ref={frame} style={styles.frame}>
       <Tab.Navigator
         initialRouteName={FIRST_TAB}
         tabBar={LandmarkTabBar}
         screenLayout={boundedScreen}
-        screenOptions={({ route }) => ({
-          headerShown: false,
-          tabBarActiveTintColor: colors.PrimaryColor,
-          tabBarInactiveTintColor: colors.WhiteColor,
-          tabBarAllowFontScaling: false,
-          tabBarLabelPosition: 'below-icon',
-          tabBarLabelStyle: [styles.label, { fontSize: layout.labelFontSize }],
-          tabBarStyle: [styles.bar, { paddingLeft: layout.leftInset, height: barHeight }],
-          tabBarItemStyle: styles.item,
-          tabBarIcon: ({ focused, size }) => <TabIcon tab={route.name} focused={focused} size={size} />,
-          tabBarButtonTestID: `tab-${route.name}`,
-        })}
+        screenOptions={screenOptions}
       >
         {TAB_ORDER.map((name) => (
           <Tab.Screen
@@ -90,6 +107,7 @@ export function MyTabs() {
             // The library types the component over the union of every tab; the map checks each one.
             component={tabScreens[name] as ComponentType<object>}
             initialParams={INITIAL_PARAMS[name]}
+            options={TAB_OPTIONS[name]}
           />
         ))}
       </Tab.Navigator>
