@@ -65,7 +65,6 @@ export function ReportScreen() {
           placeholder="Select Session"
           open={report.listOpen}
           setOpen={report.setListOpen}
-          setValue={() => undefined}
           onChange={report.choosePeriod}
           testID="report-period"
         />
