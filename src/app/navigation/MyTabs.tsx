@@ -4,7 +4,7 @@ import {
   type BottomTabBarProps,
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
-import { useMemo, type ComponentType } from 'react';
+import { memo, useMemo, type ComponentType } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -35,6 +35,43 @@ const INITIAL_PARAMS: Partial<TabParamList> = {
 };
 
 const layout = tabBarLayout(isMobile, windowWidth);
+
+/** What the navigator hands every tab's screen. */
+interface HandedToTab {
+  navigation: unknown;
+  route: { key: string; params?: object };
+}
+
+function sameParams(a: object | undefined, b: object | undefined): boolean {
+  if (a === b) return true;
+  if (!a || !b) return false;
+  const before = a as Record<string, unknown>;
+  const after = b as Record<string, unknown>;
+  const keys = Object.keys(before);
+  return keys.length === Object.keys(after).length && keys.every((key) => before[key] === after[key]);
+}
+
+/**
+ * A tab's screen, drawn again only when what it is handed changes. A press on the tab bar hands the tab its
+ * params again as a new record of the same values (the Support tab's title and marker): that is no change.
+ */
+function keptOverSwitches(Screen: ComponentType<HandedToTab>) {
+  return memo(
+    Screen,
+    (before, after) =>
+      before.navigation === after.navigation &&
+      before.route.key === after.route.key &&
+      sameParams(before.route.params, after.route.params),
+  );
+}
+
+const TAB_COMPONENTS = Object.fromEntries(
+  // The library types the component over the union of every tab; the map checks each one.
+  TAB_ORDER.map((tab): [TabName, ComponentType<object>] => [
+    tab,
+    keptOverSwitches(tabScreens[tab] as ComponentType<HandedToTab>) as ComponentType<object>,
+  ]),
+) as Record<TabName, ComponentType<object>>;
 
 function TabIcon({ tab, focused, size }: { tab: TabName; focused: boolean; size?: number }) {
   const side = tabIconSide(size, CustomFontSize.iconMedium);
@@ -104,8 +141,7 @@ export function MyTabs() {
           <Tab.Screen
             key={name}
             name={name}
-            // The library types the component over the union of every tab; the map checks each one.
-            component={tabScreens[name] as ComponentType<object>}
+            component={TAB_COMPONENTS[name]}
             initialParams={INITIAL_PARAMS[name]}
             options={TAB_OPTIONS[name]}
           />
