@@ -16,6 +16,7 @@ import { KeyName } from '../service';
 import { rootScreenOptions } from '../ui/stackOptions';
 import { AppText } from '../ui/widgets';
 import { DashboardScreen } from './DashboardScreen';
+import { FigureTile } from './FigureTile';
 import { failure, fakeBackend, reply, type FakeBackend } from './testing';
 
 // The engine is another part's business: here it is a stand-in that tells how it was placed and ends on
@@ -33,6 +34,12 @@ jest.mock('../device/sync/SyncData', () => {
       return <View testID="sync-engine" />;
     },
   };
+});
+
+// Every drawing of a tile is counted: a refresh that changes nothing must not draw the figures again.
+jest.mock('./FigureTile', () => {
+  const actual = jest.requireActual('./FigureTile');
+  return { ...actual, FigureTile: jest.fn(actual.FigureTile) };
 });
 
 const figures = { usageHours: 7.256, avgLeak: 14.2, ahi: 2.345, sleepScore: 84.5, maskRemoved: 1 };
@@ -202,6 +209,31 @@ describe('dashboard', () => {
       expect(stored[KeyName.EmailRemainder]).toBeUndefined();
     },
   );
+
+  test('the figures are drawn again only when they change: not for the loader, nor for a hidden or shown refresh with the same figures', async () => {
+    await renderDashboard();
+    await wait(400);
+    const drawings = () => jest.mocked(FigureTile).mock.calls.length;
+    const before = drawings();
+    await act(async () => ref.navigate('AboutAppScreen'));
+    await settle();
+    await wait(400);
+    await act(async () => ref.goBack());
+    await settle();
+    expect(screen.getByTestId('loader-overlay')).toBeOnTheScreen();
+    await wait(400);
+    expect(screen.queryByTestId('loader-overlay')).toBeNull();
+    expect(backend.calls('GetEventData')).toHaveLength(3);
+    expect(drawings()).toBe(before);
+
+    backend.setAnswer('GetEventData', reply({ ...figures, usageHours: 3 }));
+    await act(async () => ref.navigate('AboutAppScreen'));
+    await settle();
+    expect(drawings()).toBe(before + 4);
+    await act(async () => ref.goBack());
+    await settle();
+    expect(tileValues()[0].props.children).toBe('3.00');
+  });
 
   test('a value the phone does not hold is left out of the requests, not sent empty', async () => {
     platform.keyValueStore.reset({ [KeyName.UserEmail]: 'ada@example.com' });
