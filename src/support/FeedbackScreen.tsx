@@ -80,7 +80,7 @@ export function FeedbackScreen({ navigation }: RootScreenProps<'FeedbackScreen'>
                 value={topic}
                 open={topicOpen}
                 setOpen={setTopicOpen}
-                setValue={(value: string) => {
+                onChange={(value: string) => {
                   setTopic(value);
                   setSubTopic((current) => subTopicAfterTopicChange(value, current));
                 }}
@@ -96,7 +96,7 @@ export function FeedbackScreen({ navigation }: RootScreenProps<'FeedbackScreen'>
                 value={subTopic}
                 open={subTopicOpen}
                 setOpen={setSubTopicOpen}
-                setValue={(value: string) => setSubTopic(value)}
+                onChange={setSubTopic}
                 onOpen={() => setTopicOpen(false)}
                 testID="feedback-subcategory"
               />

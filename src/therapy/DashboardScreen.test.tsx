@@ -19,6 +19,7 @@ import {
 } from '../testing';
 import { rootScreenOptions } from '../ui/stackOptions';
 import { DashboardScreen } from './DashboardScreen';
+import { FigureTile } from './FigureTile';
 
 // The engine is another part's business: here it is a stand-in that tells how it was placed and ends on
 // the test's word.
@@ -35,6 +36,12 @@ jest.mock('../device/sync/SyncData', () => {
       return <View testID="sync-engine" />;
     },
   };
+});
+
+// Every drawing of a tile is counted: a refresh that changes nothing must not draw the figures again.
+jest.mock('./FigureTile', () => {
+  const actual = jest.requireActual('./FigureTile');
+  return { ...actual, FigureTile: jest.fn(actual.FigureTile) };
 });
 
 const figures = { usageHours: 7.256, avgLeak: 14.2, ahi: 2.345, sleepScore: 84.5, maskRemoved: 1 };
@@ -161,6 +168,31 @@ describe('dashboard', () => {
       expect(stored[KeyName.EmailRemainder]).toBeUndefined();
     },
   );
+
+  test('the figures are drawn again only when they change: not for the loader, nor for a hidden or shown refresh with the same figures', async () => {
+    await renderDashboard();
+    await advance(400);
+    const drawings = () => jest.mocked(FigureTile).mock.calls.length;
+    const before = drawings();
+    await act(async () => navigationRef.navigate('AboutAppScreen'));
+    await settle();
+    await advance(400);
+    await act(async () => navigationRef.goBack());
+    await settle();
+    expect(screen.getByTestId('loader-overlay')).toBeOnTheScreen();
+    await advance(400);
+    expect(screen.queryByTestId('loader-overlay')).toBeNull();
+    expect(backend.calls('GetEventData')).toHaveLength(3);
+    expect(drawings()).toBe(before);
+
+    backend.setAnswer('GetEventData', success({ ...figures, usageHours: 3 }));
+    await act(async () => navigationRef.navigate('AboutAppScreen'));
+    await settle();
+    expect(drawings()).toBe(before + 4);
+    await act(async () => navigationRef.goBack());
+    await settle();
+    expect(tileValues()[0].props.children).toBe('3.00');
+  });
 
   test('a value the phone does not hold is left out of the requests, not sent empty', async () => {
     platform.keyValueStore.reset({ [KeyName.UserEmail]: 'ada@example.com' });

@@ -1,21 +1,20 @@
-import { useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { SyncSlot } from '../device';
 import { preloadSyncCodeWhenIdle } from '../platform/ble/preload';
-import { useIsFocused } from '../ui/navigation';
 import { config, TimeInterval } from '../service';
 import { isMobile, SmallDeviceHeight, windowHeight, windowWidth, readableColumn } from '../ui/metrics';
 import { colors } from '../ui/theme';
-import { AppText, DropDownField, Loader, ScreenFrame, WideButton } from '../ui/widgets';
+import { AppText, DropDownField, ScreenFrame, ScreenLoader, WideButton } from '../ui/widgets';
 import { touchRing } from '../ui/touchTarget';
 import { DataStateLines, OfflineLine } from './DataStateLines';
 import { FigureTile } from './FigureTile';
-import { greetingFor, ratingMessage, roundedSleepScore, tileRecords } from './format';
+import { greetingFor, ratingMessage, roundedSleepScore, tileRecords, type FigureRecord } from './format';
 import { InfoIcon } from './icons';
 import { SleepScoreGauge } from './SleepScoreGauge';
 import { SleepScoreTip } from './SleepScoreTip';
-import { offlineLine } from './travelLines';
+import { offlineLine, type FiguresOrigin } from './travelLines';
 import { useDashboard } from './useDashboard';
 
 const compact = windowHeight <= SmallDeviceHeight;
@@ -23,86 +22,129 @@ const compact = windowHeight <= SmallDeviceHeight;
 /** The Dashboard: greeting, sleep score and the four figures of the chosen period. */
 export function DashboardScreen() {
   const dashboard = useDashboard();
-  const focused = useIsFocused();
   const [tipOpen, setTipOpen] = useState(false);
-  const { tiles, gauge } = tileRecords(dashboard.figures);
-  const score = roundedSleepScore(dashboard.figures);
-  const message = ratingMessage(score);
-  const tilesDisabled = config.KDisabledSelectedID;
+  const openTip = useCallback(() => setTipOpen(true), []);
   useEffect(preloadSyncCodeWhenIdle, []);
 
   return (
     <ScreenFrame title="Sleep Score" NoArrowIcon>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.selector}>
-          <DropDownField
-            items={TimeInterval.kUsageHours}
-            value={dashboard.selectorPeriod}
-            open={dashboard.listOpen}
-            setOpen={dashboard.setListOpen}
-            setValue={() => undefined}
-            onChange={(value) => void dashboard.choosePeriod(value)}
-            testID="dashboard-period"
-          />
-        </View>
-
-        {dashboard.firstName !== undefined ? (
-          <AppText style={styles.greeting} accessibilityRole="header">
-            {`${greetingFor(new Date().getHours())}, ${dashboard.firstName}!`}
-          </AppText>
-        ) : null}
-        <DataStateLines />
-        <OfflineLine text={offlineLine(dashboard.origin)} />
-        {message ? <AppText style={styles.message}>{message}</AppText> : null}
-
-        <View style={styles.gaugeBlock}>
-          <Pressable
-            onPress={() => setTipOpen(true)}
-            accessibilityRole="button"
-            accessibilityLabel="sleep score tip"
-            style={styles.tipIcon}
-            testID="sleep-score-tip-button"
-          >
-            <InfoIcon size={INFO_ICON} />
-          </Pressable>
-          <SleepScoreGauge
-            score={score}
-            valueText={gauge.Value}
-            size={GAUGE_SIZE}
-            onPress={() => dashboard.openFigure(gauge)}
-          />
-        </View>
-
-        {[0, 2].map((first) => (
-          <View key={first} style={styles.row}>
-            {tiles.slice(first, first + 2).map((tile) => (
-              <FigureTile
-                key={tile.ID}
-                tile={tile}
-                compact={compact}
-                disabled={tilesDisabled}
-                onPress={() => dashboard.openFigure(tile)}
-              />
-            ))}
-          </View>
-        ))}
-
-        {config.KShowSyncBtnInDashboard ? (
-          <WideButton BtnTxt="Sync Now" onPressBtn={() => void dashboard.sync.start()} />
-        ) : null}
-      </ScrollView>
-
+      <DashboardBody
+        figures={dashboard.figures}
+        origin={dashboard.origin}
+        firstName={dashboard.firstName}
+        selectorPeriod={dashboard.selectorPeriod}
+        listOpen={dashboard.listOpen}
+        setListOpen={dashboard.setListOpen}
+        choosePeriod={dashboard.choosePeriod}
+        openFigure={dashboard.openFigure}
+        openTip={openTip}
+        startSync={dashboard.sync.start}
+      />
       <SleepScoreTip
-        visible={tipOpen && focused}
+        visible={tipOpen}
         onClose={() => setTipOpen(false)}
         onOpenHelp={dashboard.openSleepScoreHelp}
       />
-      {/* The loader belongs to this screen: it is not drawn over a screen opened on top of it. */}
-      <Loader showLoader={dashboard.loading && focused} />
+      <ScreenLoader showLoader={dashboard.loading} />
       <SyncSlot placement={dashboard.sync.placement} />
     </ScreenFrame>
   );
 }
+
+interface DashboardBodyProps {
+  figures: Record<string, unknown>;
+  origin: FiguresOrigin;
+  firstName: string | undefined;
+  selectorPeriod: number;
+  listOpen: boolean;
+  setListOpen: (open: boolean) => void;
+  choosePeriod: (period: number) => Promise<void>;
+  openFigure: (record: FigureRecord) => void;
+  openTip: () => void;
+  startSync: () => Promise<void>;
+}
+
+/**
+ * What the Dashboard shows of its figures. Drawn again only when one of them changes: the loader coming and
+ * going, or a refresh that brought the same figures, leaves it alone.
+ */
+const DashboardBody = memo(function DashboardBody({
+  figures,
+  origin,
+  firstName,
+  selectorPeriod,
+  listOpen,
+  setListOpen,
+  choosePeriod,
+  openFigure,
+  openTip,
+  startSync,
+}: DashboardBodyProps) {
+  const { tiles, gauge } = tileRecords(figures);
+  const score = roundedSleepScore(figures);
+  const message = ratingMessage(score);
+  const tilesDisabled = config.KDisabledSelectedID;
+
+  return (
+    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <View style={styles.selector}>
+        <DropDownField
+          items={TimeInterval.kUsageHours}
+          value={selectorPeriod}
+          open={listOpen}
+          setOpen={setListOpen}
+          onChange={(value) => void choosePeriod(value)}
+          testID="dashboard-period"
+        />
+      </View>
+
+      {firstName !== undefined ? (
+        <AppText style={styles.greeting} accessibilityRole="header">
+          {`${greetingFor(new Date().getHours())}, ${firstName}!`}
+        </AppText>
+      ) : null}
+      <DataStateLines />
+      <OfflineLine text={offlineLine(origin)} />
+      {message ? <AppText style={styles.message}>{message}</AppText> : null}
+
+      <View style={styles.gaugeBlock}>
+        <Pressable
+          onPress={openTip}
+          accessibilityRole="button"
+          accessibilityLabel="sleep score tip"
+          style={styles.tipIcon}
+          testID="sleep-score-tip-button"
+        >
+          <InfoIcon size={INFO_ICON} />
+        </Pressable>
+        <SleepScoreGauge
+          score={score}
+          valueText={gauge.Value}
+          size={GAUGE_SIZE}
+          onPress={() => openFigure(gauge)}
+        />
+      </View>
+
+      {[0, 2].map((first) => (
+        <View key={first} style={styles.row}>
+          {tiles.slice(first, first + 2).map((tile) => (
+            <FigureTile
+              key={tile.ID}
+              tile={tile}
+              compact={compact}
+              disabled={tilesDisabled}
+              onPress={() => openFigure(tile)}
+            />
+          ))}
+        </View>
+      ))}
+
+      {config.KShowSyncBtnInDashboard ? (
+        <WideButton BtnTxt="Sync Now" onPressBtn={() => void startSync()} />
+      ) : null}
+    </ScrollView>
+  );
+});
 
 const GAUGE_SIZE = windowWidth * (isMobile ? (compact ? 0.48 : 0.56) : 0.34);
 const INFO_ICON = windowWidth * (isMobile ? 0.06 : 0.035);

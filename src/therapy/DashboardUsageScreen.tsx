@@ -35,7 +35,6 @@ export function DashboardUsageScreen({ route }: RootScreenProps<'DashboardUsageS
             value={detail.selectorPeriod}
             open={detail.listOpen}
             setOpen={detail.setListOpen}
-            setValue={() => undefined}
             onChange={(value) => void detail.choosePeriod(value)}
             testID="usage-period"
           />

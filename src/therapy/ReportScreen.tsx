@@ -1,11 +1,10 @@
 import { Fragment, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useIsFocused } from '../ui/navigation';
 import { config, TimeInterval } from '../service';
 import { BottomBarIconSize, isMobile, windowWidth } from '../ui/metrics';
 import { colors } from '../ui/theme';
-import { AppText, DropDownField, LineSaperator, Loader, ScreenFrame } from '../ui/widgets';
+import { AppText, DropDownField, LineSaperator, ScreenFrame, ScreenLoader } from '../ui/widgets';
 import { scrollRegion } from '../ui/scrollRegion';
 import { touchRing } from '../ui/touchTarget';
 import { OfflineLine } from './DataStateLines';
@@ -41,7 +40,6 @@ function TopBarButton({
 /** The compliance report of the chosen period, with share and download of its PDF. */
 export function ReportScreen() {
   const report = useReport();
-  const focused = useIsFocused();
   const sections = reportSections(report.details, report.settings, report.figures);
   return (
     <ScreenFrame>
@@ -67,7 +65,6 @@ export function ReportScreen() {
           placeholder="Select Session"
           open={report.listOpen}
           setOpen={report.setListOpen}
-          setValue={() => undefined}
           onChange={report.choosePeriod}
           testID="report-period"
         />
@@ -98,7 +95,7 @@ export function ReportScreen() {
           </View>
         ))}
       </ScrollView>
-      <Loader showLoader={report.loading && focused} />
+      <ScreenLoader showLoader={report.loading} />
     </ScreenFrame>
   );
 }

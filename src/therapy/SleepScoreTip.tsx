@@ -2,6 +2,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { isMobile, windowWidth } from '../ui/metrics';
 import { colors } from '../ui/theme';
+import { useScreenShown } from '../ui/useScreenShown';
 import { LinkLine, LinkText } from '../ui/widgets';
 
 export const TIP_TEXT =
@@ -18,9 +19,11 @@ export interface SleepScoreTipProps {
 
 /**
  * The sleep-score tip over a dimmed screen. A press on the dimmed part, or Escape, closes it; its link opens
- * the help pages. While a screen reader is on, the whole text is the link.
+ * the help pages. While a screen reader is on, the whole text is the link. It shows only while its screen is
+ * shown: an open tip waits under a screen opened on top, and comes back with its screen.
  */
 export function SleepScoreTip({ visible, onClose, onOpenHelp }: SleepScoreTipProps) {
+  const shown = useScreenShown();
   const openHelp = () => {
     onClose();
     onOpenHelp();
@@ -29,7 +32,7 @@ export function SleepScoreTip({ visible, onClose, onOpenHelp }: SleepScoreTipPro
     <Modal
       transparent
       animationType="fade"
-      visible={visible}
+      visible={visible && shown}
       onRequestClose={onClose}
       statusBarTranslucent
       aria-label="Sleep Score"

@@ -111,10 +111,11 @@ export function useDashboard() {
     });
   }, []);
 
-  // On every change of focus, gained and lost; the hardware back button does nothing while focused.
+  // On every change of focus, gained and lost; the hardware back button does nothing while focused. The steps
+  // start in a task of their own, so the tab switch that gave the focus is drawn first.
   useFocusEffect(
     useCallback(() => {
-      void focusSteps();
+      later(0, () => void focusSteps());
       const back = BackHandler.addEventListener('hardwareBackPress', () => true);
       const key = focusedRouteKey(navigation);
       return () => {

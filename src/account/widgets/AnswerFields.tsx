@@ -61,7 +61,7 @@ export function AnswerFields({
         items={answerItems(lists.userExpList)}
         value={experienceValue}
         {...opening('experience')}
-        setValue={onChangeExperience}
+        onChange={onChangeExperience}
         testID={`${testIDPrefix}-experience`}
       />
       <FormDropDown
@@ -71,7 +71,7 @@ export function AnswerFields({
         items={answerItems(lists.devicePurposeList)}
         value={useValue}
         {...opening('use')}
-        setValue={onChangeUse}
+        onChange={onChangeUse}
         testID={`${testIDPrefix}-use`}
       />
       {config.KShowPurchaseFieldsInRegistration ? (
@@ -82,7 +82,7 @@ export function AnswerFields({
           items={answerItems(lists.devicePurchaseList)}
           value={purchaseValue}
           {...opening('purchase')}
-          setValue={onChangePurchase}
+          onChange={onChangePurchase}
           testID={`${testIDPrefix}-purchase`}
         />
       ) : null}

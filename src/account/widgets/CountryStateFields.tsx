@@ -47,7 +47,7 @@ export function CountryStateFields({
         items={COUNTRY_ITEMS}
         value={country}
         {...opening('country')}
-        setValue={onChangeCountry}
+        onChange={onChangeCountry}
         testID={`${testIDPrefix}-country`}
       />
       <FormDropDown
@@ -59,7 +59,7 @@ export function CountryStateFields({
         items={stateItems}
         value={state}
         {...opening('state')}
-        setValue={onChangeState}
+        onChange={onChangeState}
         testID={`${testIDPrefix}-state`}
       />
     </>

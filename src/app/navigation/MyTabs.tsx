@@ -2,8 +2,9 @@ import {
   BottomTabBar,
   createBottomTabNavigator,
   type BottomTabBarProps,
+  type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
-import type { ComponentType } from 'react';
+import { memo, useMemo, type ComponentType } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -35,6 +36,43 @@ const INITIAL_PARAMS: Partial<TabParamList> = {
 
 const layout = tabBarLayout(isMobile, windowWidth);
 
+/** What the navigator hands every tab's screen. */
+interface HandedToTab {
+  navigation: unknown;
+  route: { key: string; params?: object };
+}
+
+function sameParams(a: object | undefined, b: object | undefined): boolean {
+  if (a === b) return true;
+  if (!a || !b) return false;
+  const before = a as Record<string, unknown>;
+  const after = b as Record<string, unknown>;
+  const keys = Object.keys(before);
+  return keys.length === Object.keys(after).length && keys.every((key) => before[key] === after[key]);
+}
+
+/**
+ * A tab's screen, drawn again only when what it is handed changes. A press on the tab bar hands the tab its
+ * params again as a new record of the same values (the Support tab's title and marker): that is no change.
+ */
+function keptOverSwitches(Screen: ComponentType<HandedToTab>) {
+  return memo(
+    Screen,
+    (before, after) =>
+      before.navigation === after.navigation &&
+      before.route.key === after.route.key &&
+      sameParams(before.route.params, after.route.params),
+  );
+}
+
+const TAB_COMPONENTS = Object.fromEntries(
+  // The library types the component over the union of every tab; the map checks each one.
+  TAB_ORDER.map((tab): [TabName, ComponentType<object>] => [
+    tab,
+    keptOverSwitches(tabScreens[tab] as ComponentType<HandedToTab>) as ComponentType<object>,
+  ]),
+) as Record<TabName, ComponentType<object>>;
+
 function TabIcon({ tab, focused, size }: { tab: TabName; focused: boolean; size?: number }) {
   const side = tabIconSide(size, CustomFontSize.iconMedium);
   return (
@@ -58,38 +96,54 @@ function LandmarkTabBar(props: BottomTabBarProps) {
   );
 }
 
+/**
+ * Each tab's own options, built once: the navigator reuses a tab's drawn screen and tab-bar item while its
+ * options stay the same objects, so a switch redraws only the two tabs whose focus changed.
+ */
+const TAB_OPTIONS = Object.fromEntries(
+  TAB_ORDER.map((tab): [TabName, BottomTabNavigationOptions] => [
+    tab,
+    {
+      tabBarIcon: ({ focused, size }) => <TabIcon tab={tab} focused={focused} size={size} />,
+      tabBarButtonTestID: `tab-${tab}`,
+    },
+  ]),
+) as Record<TabName, BottomTabNavigationOptions>;
+
 /** The tab screen. It is always opened naming its tab (`openDashboardTab`), so it shows Dashboard first. */
 export function MyTabs() {
   const insets = useSafeAreaInsets();
   const barHeight = tabBarHeight(layout.labelFontSize, insets.bottom);
   // Under another card the tab screen stays mounted: its tab bar too must be out of reach.
   const { ref: frame } = useOutOfReachWhenHidden<View>();
+  const screenOptions = useMemo(
+    (): BottomTabNavigationOptions => ({
+      headerShown: false,
+      tabBarActiveTintColor: colors.PrimaryColor,
+      tabBarInactiveTintColor: colors.WhiteColor,
+      tabBarAllowFontScaling: false,
+      tabBarLabelPosition: 'below-icon',
+      tabBarLabelStyle: [styles.label, { fontSize: layout.labelFontSize }],
+      tabBarStyle: [styles.bar, { paddingLeft: layout.leftInset, height: barHeight }],
+      tabBarItemStyle: styles.item,
+    }),
+    [barHeight],
+  );
   return (
     <View ref={frame} style={styles.frame}>
       <Tab.Navigator
         initialRouteName={FIRST_TAB}
         tabBar={LandmarkTabBar}
         screenLayout={boundedScreen}
-        screenOptions={({ route }) => ({
-          headerShown: false,
-          tabBarActiveTintColor: colors.PrimaryColor,
-          tabBarInactiveTintColor: colors.WhiteColor,
-          tabBarAllowFontScaling: false,
-          tabBarLabelPosition: 'below-icon',
-          tabBarLabelStyle: [styles.label, { fontSize: layout.labelFontSize }],
-          tabBarStyle: [styles.bar, { paddingLeft: layout.leftInset, height: barHeight }],
-          tabBarItemStyle: styles.item,
-          tabBarIcon: ({ focused, size }) => <TabIcon tab={route.name} focused={focused} size={size} />,
-          tabBarButtonTestID: `tab-${route.name}`,
-        })}
+        screenOptions={screenOptions}
       >
         {TAB_ORDER.map((name) => (
           <Tab.Screen
             key={name}
             name={name}
-            // The library types the component over the union of every tab; the map checks each one.
-            component={tabScreens[name] as ComponentType<object>}
+            component={TAB_COMPONENTS[name]}
             initialParams={INITIAL_PARAMS[name]}
+            options={TAB_OPTIONS[name]}
           />
         ))}
       </Tab.Navigator>

@@ -6,6 +6,12 @@ import { RootStack, stackRouteOrder } from './RootStack';
 import type { RootStackParamList } from './routes';
 import { swipeBackAllowed } from './swipeBack';
 
+// Every drawing of the Support tab's screen is counted: a switch between other tabs must not draw it.
+jest.mock('../../support/ProfileScreenMoreOpt', () => {
+  const actual = jest.requireActual('../../support/ProfileScreenMoreOpt');
+  return { ...actual, ProfileScreenMoreOpt: jest.fn(actual.ProfileScreenMoreOpt) };
+});
+
 describe('stack routes', () => {
   test('38 routes, opening on LoginScreen, the tab screen under "MyTabs"', () => {
     expect(stackRouteOrder).toHaveLength(38);
@@ -90,6 +96,20 @@ describe('navigation', () => {
       ref.navigate('MyTabs', { screen: 'Support', params: { title: 'Support', SupportScreenTab: true } }),
     );
     expect(focused()).toBe('Support');
+  });
+
+  test('a tab switch draws no tab whose focus stays, nor the Support tab again for its params handed anew', async () => {
+    const { ProfileScreenMoreOpt } = jest.requireMock('../../support/ProfileScreenMoreOpt');
+    await renderStack();
+    await go(() => openDashboardTab(ref));
+    await fireEvent.press(screen.getByTestId('tab-Support'));
+    const drawings = jest.mocked(ProfileScreenMoreOpt).mock.calls.length;
+    expect(drawings).toBeGreaterThan(0);
+    for (const tab of ['Report', 'Settings', 'My Account', 'Dashboard', 'Support']) {
+      await fireEvent.press(screen.getByTestId(`tab-${tab}`));
+      expect(focused()).toBe(tab);
+    }
+    expect(jest.mocked(ProfileScreenMoreOpt).mock.calls.length).toBe(drawings);
   });
 
   test('the Support tab starts with its title and tab marker', async () => {

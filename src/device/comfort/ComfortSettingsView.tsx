@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { isMobile, windowHeight, windowWidth, readableColumn } from '../../ui/metrics';
@@ -191,8 +191,11 @@ function ReadFailureNotice({
   );
 }
 
-/** The settings page: the product, six rows, and for an `UpdatedDevice` the controls and the write. */
-export function ComfortSettingsView({
+/**
+ * The settings page: the product, six rows, and for an `UpdatedDevice` the controls and the write. Drawn again
+ * only when what it shows changes, not when the busy overlay comes and goes.
+ */
+export const ComfortSettingsView = memo(function ComfortSettingsView({
   shown,
   readFailure,
   editable,
@@ -232,7 +235,7 @@ export function ComfortSettingsView({
       </View>
     </ScrollView>
   );
-}
+});
 
 const styles = StyleSheet.create({
   content: { flexGrow: 1, paddingBottom: windowHeight * 0.03 },

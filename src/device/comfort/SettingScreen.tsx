@@ -62,9 +62,14 @@ export function SettingScreen() {
   // After every write, what the backend holds now: unchanged when the write failed.
   const sync = useSyncPlacement({ afterDialog: () => void load({ form: false, busy: false }) });
 
-  const write = async () => {
-    if (await form.prepareWrite()) sync.place(form.writeRequest);
-  };
+  const { prepareWrite, writeRequest } = form;
+  const { place } = sync;
+  // Stable, so the memoised page is not drawn again for the busy overlay alone.
+  const write = useCallback(async () => {
+    if (await prepareWrite()) place(writeRequest);
+  }, [prepareWrite, place, writeRequest]);
+  const update = useCallback(() => void write(), [write]);
+  const tryAgain = useCallback(() => void load({ form: true, busy: true }), [load]);
 
   return (
     <ScreenFrame title={ComfortTexts.title} NoArrowIcon>
@@ -75,8 +80,8 @@ export function SettingScreen() {
         imagePath={form.imagePath}
         updateEnabled={form.updateEnabled}
         onPress={form.press}
-        onUpdate={() => void write()}
-        onTryAgain={() => void load({ form: true, busy: true })}
+        onUpdate={update}
+        onTryAgain={tryAgain}
       />
       <Loader showLoader={form.busy} />
       <SyncSlot placement={sync} />

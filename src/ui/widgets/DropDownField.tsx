@@ -43,11 +43,10 @@ export interface DropDownFieldProps<T> {
   value: T | null | undefined;
   open: boolean;
   setOpen: (open: boolean) => void;
-  setValue: (value: T) => void;
   /** Called when the list opens (screens close their other drop-downs here). */
   onOpen?: () => void;
-  /** Called with the value just chosen. */
-  onChange?: (value: T) => void;
+  /** Called with the value just chosen, once the list has closed: the field shows what `value` says. */
+  onChange: (value: T) => void;
   testID?: string;
 }
 
@@ -81,7 +80,6 @@ export function DropDownField<T extends string | number>({
   value,
   open,
   setOpen,
-  setValue,
   onOpen,
   onChange,
   testID,
@@ -125,9 +123,8 @@ export function DropDownField<T extends string | number>({
   };
 
   const choose = (item: DropDownItem<T>) => {
-    setValue(item.value);
     close();
-    onChange?.(item.value);
+    onChange(item.value);
   };
 
   // Enter or Space on the field: the press that follows opens the list, which then takes the focus.

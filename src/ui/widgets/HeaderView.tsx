@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { BackButtonSize, isMobile, windowWidth } from '../metrics';
@@ -15,8 +16,11 @@ export interface HeaderViewProps {
   Icon?: boolean;
 }
 
-/** The header row of a screen: back arrow, centred bold title, balancing space. */
-export function HeaderView({ title, onPress, Icon }: HeaderViewProps) {
+/**
+ * The header row of a screen: back arrow, centred bold title, balancing space. Drawn again only when its props
+ * change, not each time the focus moves over its screen's frame.
+ */
+export const HeaderView = memo(function HeaderView({ title, onPress, Icon }: HeaderViewProps) {
   // Optional: the header must also draw outside a navigator (previews, tests).
   const navigation = useOptionalNavigation();
   const goBack = () => {
@@ -60,7 +64,7 @@ export function HeaderView({ title, onPress, Icon }: HeaderViewProps) {
       <View style={styles.side} testID="header-right" />
     </View>
   );
-}
+});
 
 const BACK_ROOM = touchSlop(BackButtonSize);
 

@@ -1,6 +1,7 @@
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
 import { windowWidth } from '../metrics';
+import { useScreenShown } from '../useScreenShown';
 import { colors } from '../theme';
 import { AppText } from './AppText';
 
@@ -24,6 +25,16 @@ export function Loader({ showLoader }: { showLoader: boolean }) {
       </View>
     </Modal>
   );
+}
+
+/**
+ * The busy overlay of one screen: drawn only while that screen is shown, never over a screen opened on top of
+ * it or over another tab. It follows the focus itself, so the screen around it does not redraw when the focus
+ * moves.
+ */
+export function ScreenLoader({ showLoader }: { showLoader: boolean }) {
+  const shown = useScreenShown();
+  return <Loader showLoader={showLoader && shown} />;
 }
 
 const styles = StyleSheet.create({

@@ -31,8 +31,7 @@ export function ScreenFrame({ title, onPress, NoArrowIcon, NoPadding, children }
       importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
       accessibilityElementsHidden={!shown}
     >
-      <Image source={images.bg14} style={styles.background} resizeMode="stretch" accessible={false} />
-      <Image source={images.wave512} style={styles.wave} resizeMode="stretch" accessible={false} />
+      {BACKGROUND}
       {title !== undefined ? <HeaderView title={title} onPress={onPress} Icon={NoArrowIcon} /> : null}
       <View style={[styles.content, NoPadding ? null : styles.padded]} testID="screen-frame-content">
         {children}
@@ -51,3 +50,11 @@ const styles = StyleSheet.create({
   content: { flex: 1, flexDirection: 'column', maxHeight: windowHeight },
   padded: { padding: ScreenPadding },
 });
+
+/** The night and the wave: one element for every frame, so a frame drawn again leaves them alone. */
+const BACKGROUND = (
+  <>
+    <Image source={images.bg14} style={styles.background} resizeMode="stretch" accessible={false} />
+    <Image source={images.wave512} style={styles.wave} resizeMode="stretch" accessible={false} />
+  </>
+);

@@ -1,5 +1,5 @@
 export { AppText, AppTextInput, type AppTextProps, type AppTextInputProps } from './AppText';
-export { Loader } from './Loader';
+export { Loader, ScreenLoader } from './Loader';
 export { ScreenFrame, type ScreenFrameProps } from './ScreenFrame';
 export { HeaderView, type HeaderViewProps } from './HeaderView';
 export { WideButton, type WideButtonProps } from './WideButton';

@@ -164,9 +164,11 @@ describe('DropDownField', () => {
         value={value}
         open={open}
         setOpen={setOpen}
-        setValue={setValue}
         onOpen={props.onOpen}
-        onChange={props.onChange}
+        onChange={(chosen) => {
+          setValue(chosen);
+          props.onChange?.(chosen);
+        }}
       />
     );
   }
@@ -205,7 +207,7 @@ describe('DropDownField', () => {
     await fireEvent.changeText(screen.getByPlaceholderText('Search State'), 'ariz');
     await fireEvent.press(screen.getByText('Arizona'));
 
-    expect(onChange).toHaveBeenCalledWith('AZ');
+    expect(onChange.mock.calls).toEqual([['AZ']]);
     expect(screen.queryByTestId('state-list')).toBeNull();
     expect(flat(screen.getByText('Arizona')).color).toBe(colors.PrimaryColor);
 
