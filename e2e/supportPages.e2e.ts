@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { API_BASE, DEMO, dev, e2eTest, ORIGIN } from './harness';
+import { API_BASE, DEMO, dev, e2eTest, eventually, ORIGIN } from './harness';
 import { alertDialog, signIn } from './supportHelpers';
 
 interface FeedbackRow {
@@ -184,16 +184,19 @@ e2eTest(
   'a text longer than the window scrolls inside its screen, the header stays and the last line shows',
   async ({ page }) => {
     const text = await openPrivacyText(page);
-    await text.hover();
-    await page.mouse.wheel(0, 50_000);
-    const layout = await text.evaluate((scroller) => {
-      const lines = scroller.querySelectorAll('[dir="auto"]');
-      const frame = scroller.closest('[data-testid="screen-frame"]')!.getBoundingClientRect();
-      return {
-        frameInWindow: frame.top >= 0 && frame.bottom <= window.innerHeight,
-        lastLineInWindow: lines[lines.length - 1].getBoundingClientRect().bottom <= window.innerHeight,
-      };
+    // The wheel is taken only once the screen has come to rest; until then each try scrolls again.
+    await eventually(async () => {
+      await text.hover();
+      await page.mouse.wheel(0, 50_000);
+      const layout = await text.evaluate((scroller) => {
+        const lines = scroller.querySelectorAll('[dir="auto"]');
+        const frame = scroller.closest('[data-testid="screen-frame"]')!.getBoundingClientRect();
+        return {
+          frameInWindow: frame.top >= 0 && frame.bottom <= window.innerHeight,
+          lastLineInWindow: lines[lines.length - 1].getBoundingClientRect().bottom <= window.innerHeight,
+        };
+      });
+      assert.deepEqual(layout, { frameInWindow: true, lastLineInWindow: true });
     });
-    assert.deepEqual(layout, { frameInWindow: true, lastLineInWindow: true });
   },
 );
