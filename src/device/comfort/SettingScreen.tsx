@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 
 import { useFocusEffect } from '../../ui/navigation';
+import { useTimers } from '../../ui/useTimers';
 import { AuthService, failureMessage, KeyName, readReply } from '../../service';
 import { Loader, ScreenFrame } from '../../ui/widgets';
 import { readSettingsRecord } from '../comfort';
@@ -50,13 +51,15 @@ export function SettingScreen() {
     [readForm, readProductImage, readSettings],
   );
 
-  // Loaded each time the tab gains the focus, and again when it loses it. Only the tab on screen shows
-  // the busy overlay: it would cover the tab the user went to and take its touches.
+  // Loaded each time the tab gains the focus, and again when it loses it, each in a task of its own so that
+  // the tab switch is drawn first. Only the tab on screen shows the busy overlay: it would cover the tab the
+  // user went to and take its touches.
+  const later = useTimers();
   useFocusEffect(
     useCallback(() => {
-      void load({ form: true, busy: true });
-      return () => void load({ form: true, busy: false });
-    }, [load]),
+      later(0, () => void load({ form: true, busy: true }));
+      return () => later(0, () => void load({ form: true, busy: false }));
+    }, [load, later]),
   );
 
   // After every write, what the backend holds now: unchanged when the write failed.

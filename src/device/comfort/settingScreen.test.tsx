@@ -15,7 +15,15 @@ import {
   TEST_SERIAL,
   type Answer,
 } from '../../testing';
+import { ComfortSettingsView } from './ComfortSettingsView';
 import { SettingScreen } from './SettingScreen';
+
+// Every drawing of the page is counted: a focus that reads the same settings again must not draw it anew.
+jest.mock('./ComfortSettingsView', () => {
+  const actual = jest.requireActual('./ComfortSettingsView');
+  const memoised = actual.ComfortSettingsView;
+  return { ...actual, ComfortSettingsView: { ...memoised, type: jest.fn(memoised.type) } };
+});
 
 /** What the simulated CPAP holds, as the backend last received it. */
 const RECORD = {
@@ -82,6 +90,27 @@ describe('loading', () => {
       uri: joinUrl(ApiPaths.BASE_URL, 'images/pocket.png'),
     });
     expect(screen.getByLabelText('BreathEase2')).toBeOnTheScreen();
+  });
+
+  test('a focus that reads the same settings again keeps the page drawn; other settings are drawn', async () => {
+    const w = world(false);
+    await open(w);
+    const drawings = () => (ComfortSettingsView as unknown as { type: jest.Mock }).type.mock.calls.length;
+    const before = drawings();
+    await act(async () => navigationRef.navigate('AboutAppScreen'));
+    await settle();
+    await act(async () => navigationRef.goBack());
+    await settle();
+    expect(settingsReads(w)).toHaveLength(3);
+    expect(drawings()).toBe(before);
+
+    w.backend.setAnswer('GetR05Data', { reply: { status: 'success', result: { ...RECORD, EZEX: 3 } } });
+    await act(async () => navigationRef.navigate('AboutAppScreen'));
+    await settle();
+    expect(drawings()).toBeGreaterThan(before);
+    await act(async () => navigationRef.goBack());
+    await settle();
+    expect(screen.getByLabelText('BreathEase3')).toBeOnTheScreen();
   });
 
   test('the read-only form: six values, the ramp disabled, no controls, and each row read out whole', async () => {

@@ -66,7 +66,13 @@ export function useComfortForm(permissionTexts: BluetoothPermissionTexts) {
    * the limits (the rows say where the record lies outside them).
    */
   const showRecord = useCallback((next: DeviceSettingsRecord) => {
-    setShown({ record: next, edited: editedWithinLimits(next, editedFromRecord(next)) });
+    const edited = editedWithinLimits(next, editedFromRecord(next));
+    // The same record read again with nothing edited keeps what is drawn: the page is not drawn anew for it.
+    setShown((current) =>
+      current && sameValues(current.record, next) && sameValues(current.edited, edited)
+        ? current
+        : { record: next, edited },
+    );
     setReadFailure(undefined);
   }, []);
 
@@ -143,4 +149,9 @@ export function useComfortForm(permissionTexts: BluetoothPermissionTexts) {
     prepareWrite,
     writeRequest,
   };
+}
+
+function sameValues<T extends object>(a: T, b: T): boolean {
+  const keys = Object.keys(a) as (keyof T)[];
+  return keys.length === Object.keys(b).length && keys.every((key) => Object.is(a[key], b[key]));
 }
