@@ -201,7 +201,7 @@ async function main(): Promise<number> {
   const count = workerCount(process.env, availableParallelism(), jobs.length);
   const workers = await Promise.all(Array.from({ length: count }, () => startWorker(webRoot)));
   console.log(
-    `Browser tests: ${jobs.length} tests of ${files.length} files on ${count} workers with ${chromium}`,
+    `Browser tests: ${jobs.length} jobs from ${files.length} files on ${count} workers with ${chromium}`,
   );
 
   const outcomes: Outcome[] = [];
