@@ -9,7 +9,7 @@ import { colors } from '../ui/theme';
 import { createEarlyNavigation } from './earlyNavigation';
 import { carryFocus } from './focusCarry';
 import { GestureRoot } from './GestureRoot';
-import { afterNextFrame } from './navigation/lazyScreen';
+import { afterNextFrame, loadAfterNextFrame } from './navigation/lazyScreen';
 import { preloadNextScreens } from './navigation/screens';
 import { ScreenBoundary } from './ScreenBoundary';
 import { startMetrics } from './startMetrics';
@@ -44,28 +44,20 @@ export function Root() {
   }>();
 
   useEffect(() => {
-    let done = false;
-    let retry: ReturnType<typeof setTimeout> | undefined;
-    const load = () =>
-      loadNavigator().then(
-        (Navigator) => {
-          if (!done) setArrived({ Navigator, restoreFocus: carryFocus() });
-        },
-        () => {
-          if (!done) retry = setTimeout(load, NAVIGATOR_RETRY_MS);
-        },
-      );
+    const cancelLoad = loadAfterNextFrame(
+      loadNavigator,
+      (Navigator) => setArrived({ Navigator, restoreFocus: carryFocus() }),
+      NAVIGATOR_RETRY_MS,
+    );
+    // The login screen, the next one most users open, comes side by side with the navigator.
     let cancelPreload = () => undefined as void;
-    const cancel = afterNextFrame(() => {
-      load();
-      // The login screen, the next one most users open, comes side by side with the navigator.
+    const cancelFrame = afterNextFrame(() => {
       cancelPreload = preloadNextScreens();
     });
     return () => {
-      done = true;
-      cancel();
+      cancelLoad();
+      cancelFrame();
       cancelPreload();
-      clearTimeout(retry);
     };
   }, []);
 

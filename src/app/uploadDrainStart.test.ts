@@ -1,7 +1,5 @@
 import { startUploadDrainSoon, UPLOAD_DRAIN_RETRY_MS } from './uploadDrainStart';
 
-jest.mock('../service/logger', () => ({ logger: { warn: jest.fn() } }));
-
 describe('starting the upload drain', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());

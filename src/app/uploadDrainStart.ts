@@ -1,5 +1,4 @@
-import { logger } from '../service/logger';
-import { afterNextFrame } from './navigation/lazyScreen';
+import { loadAfterNextFrame } from './navigation/lazyScreen';
 
 /** After a failed load of the drain's code (in the browser, a connection lost at start), the next try. */
 export const UPLOAD_DRAIN_RETRY_MS = 3000;
@@ -9,14 +8,5 @@ export const UPLOAD_DRAIN_RETRY_MS = 3000;
  * operations) is not needed to draw the landing screen, so it stays off the path to it.
  */
 export function startUploadDrainSoon(load = () => import('../service/uploads')): void {
-  const start = () => {
-    load().then(
-      (uploads) => uploads.startUploadDrain(),
-      (cause: unknown) => {
-        logger.warn('The upload drain could not be started; trying again', cause);
-        setTimeout(start, UPLOAD_DRAIN_RETRY_MS);
-      },
-    );
-  };
-  afterNextFrame(start);
+  loadAfterNextFrame(load, (uploads) => uploads.startUploadDrain(), UPLOAD_DRAIN_RETRY_MS);
 }

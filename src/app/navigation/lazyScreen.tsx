@@ -103,6 +103,35 @@ export function afterNextFrame(task: () => void): () => void {
   };
 }
 
+/**
+ * Once the next frame is drawn, loads code the first frame does not need and hands it to `use`; a load that
+ * fails (in the browser, a connection lost at start) is tried again `retryMs` later, until it arrives.
+ * Returns a cancel.
+ */
+export function loadAfterNextFrame<T>(
+  load: () => Promise<T>,
+  use: (loaded: T) => void,
+  retryMs: number,
+): () => void {
+  let cancelled = false;
+  let retry: ReturnType<typeof setTimeout> | undefined;
+  const attempt = () =>
+    load().then(
+      (loaded) => {
+        if (!cancelled) use(loaded);
+      },
+      () => {
+        if (!cancelled) retry = setTimeout(attempt, retryMs);
+      },
+    );
+  const cancelFrame = afterNextFrame(() => void attempt());
+  return () => {
+    cancelled = true;
+    cancelFrame();
+    clearTimeout(retry);
+  };
+}
+
 const styles = StyleSheet.create({
   ground: { flex: 1, backgroundColor: colors.ScreenGround },
 });
