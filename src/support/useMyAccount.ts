@@ -22,6 +22,7 @@ import {
   TravelTexts,
 } from '../service';
 import { showPlainAlert } from '../ui/plainAlert';
+import { sameData } from '../ui/sameData';
 import { useSingleFlight } from '../ui/useSingleFlight';
 import {
   ACCOUNT_SUB_MENU,
@@ -65,10 +66,6 @@ function openLoginAfterLogout(navigation: AccountNavigation) {
   stack.reset({ index: 1, routes: [landing, login] } as Parameters<AppNavigation['reset']>[0]);
 }
 
-function sameValues(shown: AccountValues, read: AccountValues): boolean {
-  return (Object.keys(read) as (keyof AccountValues)[]).every((key) => shown[key] === read[key]);
-}
-
 /** The behaviour of My Account (and of its single-list form, without e-mail reminders). */
 export function useMyAccount(navigation: AccountNavigation, options: { withEmailReminders: boolean }) {
   const { withEmailReminders } = options;
@@ -87,7 +84,7 @@ export function useMyAccount(navigation: AccountNavigation, options: { withEmail
       let live = true;
       void readAccountValues(valuesRef.current, { withEmailReminders }).then((read) => {
         // The same values again (the usual case at a tab switch) leave the screen as it is drawn.
-        if (!live || sameValues(valuesRef.current, read)) return;
+        if (!live || sameData(valuesRef.current, read)) return;
         valuesRef.current = read;
         setValues(read);
       });

@@ -43,20 +43,3 @@ export function usableResult(
   const payload = field === 'result' ? reply.result : reply.results;
   return isRecord(payload) ? payload : undefined;
 }
-
-/**
- * Whether two replies' values are the same data (records by their fields, lists item by item, scalars as
- * equal). A refresh that brings the same figures then changes no state, and a screen not on show is not
- * drawn again for it.
- */
-export function sameData(a: unknown, b: unknown): boolean {
-  if (Object.is(a, b)) return true;
-  if (Array.isArray(a) || Array.isArray(b)) {
-    return (
-      Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((v, i) => sameData(v, b[i]))
-    );
-  }
-  if (!isRecord(a) || !isRecord(b)) return false;
-  const keys = Object.keys(a);
-  return keys.length === Object.keys(b).length && keys.every((key) => key in b && sameData(a[key], b[key]));
-}

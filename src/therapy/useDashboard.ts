@@ -6,6 +6,7 @@ import type { AppNavigation } from '../app/navigation/routes';
 import { FULL_SYNC_COMMANDS, useSyncPlacement } from '../device';
 import { AppUtils, AuthService, drainUploads, getTimeZoneOffset, KeyName, logger, Screens } from '../service';
 import { focusedRouteKey, routeStillPresent } from '../ui/routeInState';
+import { sameData } from '../ui/sameData';
 import { useTimers } from '../ui/useTimers';
 import {
   autoSyncPrompt,
@@ -16,7 +17,7 @@ import {
 } from './dashboardSteps';
 import type { FigureRecord } from './format';
 import { figureKey, keepingFigures } from './keptFigures';
-import { latestRequests, readStored, sameData, usableResult } from './requests';
+import { latestRequests, readStored, usableResult } from './requests';
 import { LIVE, type FiguresOrigin } from './travelLines';
 
 /** After a figure reply the loader stays this long. */

@@ -10,6 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { images } from '../../ui/images';
 import { CustomFontSize, isMobile, windowWidth } from '../../ui/metrics';
+import { sameData } from '../../ui/sameData';
 import { FIRST_TAB } from '../../service/screens';
 import { colors } from '../../ui/theme';
 import { useOutOfReachWhenHidden } from '../../ui/useScreenShown';
@@ -42,15 +43,6 @@ interface HandedToTab {
   route: { key: string; params?: object };
 }
 
-function sameParams(a: object | undefined, b: object | undefined): boolean {
-  if (a === b) return true;
-  if (!a || !b) return false;
-  const before = a as Record<string, unknown>;
-  const after = b as Record<string, unknown>;
-  const keys = Object.keys(before);
-  return keys.length === Object.keys(after).length && keys.every((key) => before[key] === after[key]);
-}
-
 /**
  * A tab's screen, drawn again only when what it is handed changes. A press on the tab bar hands the tab its
  * params again as a new record of the same values (the Support tab's title and marker): that is no change.
@@ -61,7 +53,7 @@ function keptOverSwitches(Screen: ComponentType<HandedToTab>) {
     (before, after) =>
       before.navigation === after.navigation &&
       before.route.key === after.route.key &&
-      sameParams(before.route.params, after.route.params),
+      sameData(before.route.params, after.route.params),
   );
 }
 

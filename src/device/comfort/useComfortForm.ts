@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { appStorageServices, KeyName, logger } from '../../service';
+import { sameData } from '../../ui/sameData';
 import { useSingleFlight } from '../../ui/useSingleFlight';
 import { checkIosBluetoothPermission, type BluetoothPermissionTexts } from '../bluetoothPermission';
 import {
@@ -69,7 +70,7 @@ export function useComfortForm(permissionTexts: BluetoothPermissionTexts) {
     const edited = editedWithinLimits(next, editedFromRecord(next));
     // The same record read again with nothing edited keeps what is drawn: the page is not drawn anew for it.
     setShown((current) =>
-      current && sameValues(current.record, next) && sameValues(current.edited, edited)
+      current && sameData(current.record, next) && sameData(current.edited, edited)
         ? current
         : { record: next, edited },
     );
@@ -149,9 +150,4 @@ export function useComfortForm(permissionTexts: BluetoothPermissionTexts) {
     prepareWrite,
     writeRequest,
   };
-}
-
-function sameValues<T extends object>(a: T, b: T): boolean {
-  const keys = Object.keys(a) as (keyof T)[];
-  return keys.length === Object.keys(b).length && keys.every((key) => Object.is(a[key], b[key]));
 }

@@ -1,4 +1,4 @@
-import { sameData } from './requests';
+import { sameData } from './sameData';
 
 test.each([
   ['equal records, fields in another order', { a: 1, b: 'x' }, { b: 'x', a: 1 }, true],
