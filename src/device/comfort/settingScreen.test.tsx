@@ -293,7 +293,14 @@ describe('the settings write', () => {
 
   test.each<[string, SimulatedCentralOptions, Answer | undefined, string | undefined, boolean]>([
     ['taken, R05 uploaded', {}, undefined, 'Successfully adjusted settings', false],
-    ['R05 upload rejected', {}, { failure: refused(500) }, 'Failed to adjust device settings', false],
+    ['R05 upload refused', {}, { failure: refused(400) }, 'Failed to adjust device settings', false],
+    [
+      'R05 upload not answered',
+      {},
+      { failure: refused(500) },
+      'Successfully adjusted settings. They will be uploaded when you are online.',
+      false,
+    ],
     [
       'R05 upload with no connection',
       {},
@@ -360,9 +367,10 @@ describe('the settings write', () => {
       title: 'Halcyrene',
       message: 'Successfully adjusted settings. They will be uploaded when you are online.',
     });
-    // Kept as the live upload sent it.
+    // Kept as the live upload sent it (and as each later try of the queue sends it).
     const sent = w.backend.calls('SyncR05Data').map((r) => r.record);
-    expect(sent).toEqual([{ email: TEST_EMAIL, deviceId: TEST_SERIAL, params: expect.any(String) }]);
+    expect(sent[0]).toEqual({ email: TEST_EMAIL, deviceId: TEST_SERIAL, params: expect.any(String) });
+    expect(sent.every((record) => JSON.stringify(record) === JSON.stringify(sent[0]))).toBe(true);
     const queued = await uploadQueue.entries(scopeOf(TEST_EMAIL, TEST_SERIAL)!);
     expect(queued.map((e) => [e.operation, e.body])).toEqual([['SyncR05Data', sent[0]]]);
   });

@@ -119,8 +119,8 @@ export function useComfortForm(permissionTexts: BluetoothPermissionTexts) {
     const written = current && comfortWriteValues(current.record, current.edited);
     const text = written ? buildR16Text(...written) : '';
     if (text === '') return undefined;
-    // The CPAP takes the write over Bluetooth; an R05 upload with no connection waits on the phone.
-    return { commandType: WRITE_COMMANDS, R16DataValues: text, uploader: 'keptWhenOffline' };
+    // The CPAP takes the write over Bluetooth; an R05 upload with no connection waits in the phone's queue.
+    return { commandType: WRITE_COMMANDS, R16DataValues: text };
   }, []);
 
   /**

@@ -12,8 +12,9 @@ import {
   SyncRun,
   type SyncDeps,
   type SyncProgress,
+  type RunOutcome,
+  type SyncUploader,
   type SyncVariant,
-  type UploadOperations,
 } from './SyncRun';
 import { progressText } from './texts';
 
@@ -24,10 +25,13 @@ export interface SyncDataProps {
   commandType: readonly string[];
   /** The built R16 text of a settings write. */
   R16DataValues?: string;
-  /** The uploader of this run in place of the backend's own operations (a sync kept for later). */
-  uploads?: UploadOperations;
-  /** Called once when the run ends; `error` set for a connection error. The clinical variant adds the R05 record. */
-  stopSync: (error: boolean, record?: DeviceSettingsRecord) => void;
+  /** Where the run's uploads go; `live` when left out. */
+  uploader?: SyncUploader;
+  /**
+   * Called once when the run ends; `error` set for a connection error. The clinical variant adds the R05
+   * record; `outcome` is what the run did (every upload's answer).
+   */
+  stopSync: (error: boolean, record?: DeviceSettingsRecord, outcome?: RunOutcome) => void;
   variant?: SyncVariant['name'];
   /** Tests replace platform pieces here; screens never pass it. */
   deps?: Partial<SyncDeps>;
@@ -41,7 +45,7 @@ export function SyncData({
   showLoader,
   commandType,
   R16DataValues,
-  uploads,
+  uploader,
   stopSync,
   variant = 'normal',
   deps,
@@ -63,7 +67,8 @@ export function SyncData({
     commandType,
     R16DataValues,
     variant,
-    deps: uploads ? { ...deps, uploads } : deps,
+    uploader,
+    deps,
   });
 
   useEffect(() => {
@@ -71,6 +76,7 @@ export function SyncData({
       commandType: commands,
       R16DataValues: r16Text,
       variant: name,
+      uploader: uploads,
       deps: overrides,
     } = placement.current;
     const chosen = SYNC_VARIANTS[name] ?? SYNC_VARIANTS.normal;
@@ -78,6 +84,7 @@ export function SyncData({
       commands,
       r16Text,
       variant: chosen,
+      uploader: uploads,
       deps: {
         ...overrides,
         alerts: {
@@ -88,9 +95,8 @@ export function SyncData({
         },
       },
       onProgress: setProgress,
-      onEnd: (error, record) => {
-        if (chosen.decodeSettingsReply) stopSyncRef.current(error, record);
-        else stopSyncRef.current(error);
+      onEnd: (error, record, outcome) => {
+        stopSyncRef.current(error, chosen.decodeSettingsReply ? record : undefined, outcome);
       },
       onPermissionAlertClosed: () => {
         const nav = navigationRef.current;

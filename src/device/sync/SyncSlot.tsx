@@ -13,9 +13,9 @@ export function SyncSlot({ placement }: { placement: SyncPlacement }) {
           showLoader
           commandType={placed.commandType}
           R16DataValues={placed.R16DataValues}
-          uploads={placed.uploads}
+          uploader={placed.uploader}
           variant={placement.variant}
-          stopSync={(error, record) => placement.ended(placed.key, { error, record })}
+          stopSync={(error, record, outcome) => placement.ended(placed.key, { error, record, outcome })}
         />
       ) : null}
       <ScanErrorModal

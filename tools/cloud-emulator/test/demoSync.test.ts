@@ -176,10 +176,14 @@ test('seeded on day D, synced on D, D+1 (once with R02 cut by a lost link) and D
   expect(emulator.store.deviceBySerial(DEMO.serial)).toEqual(seededDevice);
 });
 
-test('a CPAP that sends an empty notification inside its replies syncs as well: every byte list is taken', async () => {
+test('a CPAP that sends an empty notification inside its replies: every byte list is taken, and the settings the cloud cannot read fail the sync with its reason', async () => {
   await emulator.reset();
   const before = emulator.store.uploads(DEMO.serial).length;
-  await syncDemoCpap('?cpapFault=emptyNotification');
+  // The empty notification shifts R05's five-character fields by one: no settings can be read from it.
+  await syncDemoCpap(
+    '?cpapFault=emptyNotification',
+    `${SyncTexts.syncFailed}\nThe device settings could not be read.`,
+  );
   const uploads = emulator.store.uploads(DEMO.serial).slice(before);
   const r09 = uploads.find((u) => u.kind === 'R09')?.body as { data: string };
   // The empty notification after the first one shows as two commas in a row.
