@@ -456,16 +456,22 @@ describe('logout', () => {
 });
 
 describe('uploads waiting on the phone', () => {
-  test('deregistration asks whether to delete them; Cancel keeps both, Deregister deletes them and removes the CPAP', async () => {
-    fakePlatform().keyValueStore.reset(SIGNED_IN);
-    backend.setAnswer('DeleteDeviceAuth', { reply: { status: 'success', message: 'Device removed.' } });
-    await openMyAccountTab();
+  /** One upload of the signed-in account and CPAP waiting in the queue; its scope. */
+  async function queueOneUpload(): Promise<string> {
     const scope = scopeOf('ada@example.com', 'B21L50016') as string;
     await uploadQueue.enqueue(scope, {
       runId: 'r1',
       operation: 'SyncEventData',
       body: { email: 'ada@example.com', deviceId: 'B21L50016', event: 'N,1' },
     });
+    return scope;
+  }
+
+  test('deregistration asks whether to delete them; Cancel keeps both, Deregister deletes them and removes the CPAP', async () => {
+    fakePlatform().keyValueStore.reset(SIGNED_IN);
+    backend.setAnswer('DeleteDeviceAuth', { reply: { status: 'success', message: 'Device removed.' } });
+    await openMyAccountTab();
+    const scope = await queueOneUpload();
 
     await fireEvent.press(row(/Deregister button$/));
     await settle();
@@ -494,12 +500,7 @@ describe('uploads waiting on the phone', () => {
   test('logout asks whether to delete them; Cancel keeps them, Logout empties the queue before the keys go', async () => {
     fakePlatform().keyValueStore.reset({ ...SIGNED_IN, [KeyName.UserId]: 'u-17' });
     await openMyAccountTab();
-    const scope = scopeOf('ada@example.com', 'B21L50016') as string;
-    await uploadQueue.enqueue(scope, {
-      runId: 'r1',
-      operation: 'SyncEventData',
-      body: { email: 'ada@example.com', deviceId: 'B21L50016', event: 'N,1' },
-    });
+    const scope = await queueOneUpload();
 
     await fireEvent.press(row('Logout button'));
     await settle();

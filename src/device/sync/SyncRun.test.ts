@@ -1,7 +1,7 @@
 import type { AppInfo } from '../../platform/appInfo/types';
 import type { BleCentral, ValueUpdate } from '../../platform/ble/types';
 import type { PermissionName, PermissionStatus } from '../../platform/permissions/types';
-import { KeyName, logger, scopeOf, TravelTexts, uploadQueue } from '../../service';
+import { KeyName, logger, scopeOf, TravelTexts, uploadOperationOf, uploadQueue } from '../../service';
 import {
   buildR16Text,
   FULL_SYNC_COMMANDS,
@@ -45,15 +45,7 @@ import {
 import { SyncTexts } from './texts';
 
 /** The upload operations in the order of the commands of a full sync. */
-const UPLOAD_ORDER = [
-  'SyncR01Data',
-  'SyncEventData',
-  'SyncR03Data',
-  'SyncR04Data',
-  'SyncR05Data',
-  'SyncR08Data',
-  'SyncR09Data',
-] as const;
+const UPLOAD_ORDER = FULL_SYNC_COMMANDS.map(uploadOperationOf);
 
 const toByteList = (text: string) => Array.from(text, (c) => `${c.charCodeAt(0)},`).join('');
 
@@ -331,7 +323,7 @@ describe('the end alert reads every upload’s answer', () => {
     expect(p.backend.operations()).toEqual(['SyncR01Data', 'SyncEventData']);
     await p.backend.release('SyncEventData');
     await playOut();
-    expect(p.backend.operations()).toEqual([...UPLOAD_ORDER]);
+    expect(p.backend.operations()).toEqual(UPLOAD_ORDER);
     expect(p.messages()).toEqual([SyncTexts.syncCompleted]);
     expectEndedCleanly(p, false);
   });

@@ -4,6 +4,7 @@ import {
   MAX_QUEUED_BYTES,
   scopeOf,
   uploadDrain,
+  uploadOperationOf,
   UploadQueue,
   uploadQueue,
 } from '../../service';
@@ -43,15 +44,7 @@ describe('a sync kept on the phone ("Sync now, upload later")', () => {
       ['Halcyrene', 'Sync saved on this phone. It will be uploaded when you are online.'],
     ]);
     const entries = await uploadQueue.entries(SCOPE);
-    expect(entries.map((e) => e.operation)).toEqual([
-      'SyncR01Data',
-      'SyncEventData',
-      'SyncR03Data',
-      'SyncR04Data',
-      'SyncR05Data',
-      'SyncR08Data',
-      'SyncR09Data',
-    ]);
+    expect(entries.map((e) => e.operation)).toEqual(FULL_SYNC_COMMANDS.map(uploadOperationOf));
     expect(entries[1].body).toEqual({
       ...ids,
       event: expect.stringMatching(/^HDR,B21L50016,14\r?\n(N,[\d,]+\r?\n){14}END/),
@@ -117,14 +110,6 @@ describe('a live run goes behind the uploads waiting on the phone', () => {
     const r01 = w.backend.calls('SyncR01Data').map((c) => c.record.data);
     expect(r01.at(-2)).toBe(older.data);
     expect(r01.at(-1)).not.toBe(older.data);
-    expect(w.backend.operations().slice(-7)).toEqual([
-      'SyncR01Data',
-      'SyncEventData',
-      'SyncR03Data',
-      'SyncR04Data',
-      'SyncR05Data',
-      'SyncR08Data',
-      'SyncR09Data',
-    ]);
+    expect(w.backend.operations().slice(-7)).toEqual(FULL_SYNC_COMMANDS.map(uploadOperationOf));
   });
 });
