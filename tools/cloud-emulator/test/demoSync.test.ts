@@ -210,3 +210,34 @@ test('replies at the phone’s bound, in the bytes that upload largest, are take
   expect(body('R03').data).toBe('255,'.repeat(REPLY_BOUND));
   expect(uploads.map((u) => u.kind)).toEqual(['R01', 'R02', 'R03', 'R04', 'R05', 'R08', 'R09']);
 });
+
+test('a CPAP whose clock runs two days ahead: its other nights are stored, and the sync says what was not', async () => {
+  await emulator.reset();
+  const night = (start: number): TherapyNight => ({
+    start,
+    minutes: 410,
+    leak: 9,
+    leak95: 16,
+    apneas: 2,
+    hypopneas: 3,
+    maskOff: 0,
+    pressure95: 10.5,
+  });
+  // Days before anything the demo account holds, and one night dated two days ahead of the cloud's clock.
+  const now = Math.floor(Date.now() / 1000);
+  const past = [0, 1, 2].map((n) => now - (900 - n) * 86_400);
+  const ahead = now + 2 * 86_400;
+  const sim = createSimulatedCentral({
+    devices: [{ serial: DEMO.serial, nights: [...past.map(night), night(ahead)] }],
+  });
+  const before = new Set(emulator.store.nights(DEMO.email, DEMO.serial).map((n) => n.start));
+  await syncCpap(
+    sim,
+    `${SyncTexts.syncCompleted}\n1 night was not stored: it is dated in the future. Check the clock on your CPAP.`,
+  );
+  const added = emulator.store
+    .nights(DEMO.email, DEMO.serial)
+    .map((n) => n.start)
+    .filter((start) => !before.has(start));
+  expect(added).toEqual(past);
+});
