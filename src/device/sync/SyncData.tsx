@@ -5,6 +5,7 @@ import { useOptionalNavigation } from '../../ui/navigation';
 import { AppText } from '../../ui/widgets';
 import { ColumnWidth, isMobile, windowWidth } from '../../ui/metrics';
 import { colors } from '../../ui/theme';
+import type { SettingsWriteRequest } from '../comfort';
 import type { DeviceSettingsRecord } from '../protocol';
 import { platform } from '../../platform/services';
 import {
@@ -25,6 +26,8 @@ export interface SyncDataProps {
   commandType: readonly string[];
   /** The built R16 text of a settings write. */
   R16DataValues?: string;
+  /** A settings write built from the CPAP's own settings, which the run reads first. */
+  settingsWrite?: SettingsWriteRequest;
   /** Where the run's uploads go; `live` when left out. */
   uploader?: SyncUploader;
   /**
@@ -45,6 +48,7 @@ export function SyncData({
   showLoader,
   commandType,
   R16DataValues,
+  settingsWrite,
   uploader,
   stopSync,
   variant = 'normal',
@@ -66,6 +70,7 @@ export function SyncData({
   const placement = useRef({
     commandType,
     R16DataValues,
+    settingsWrite,
     variant,
     uploader,
     deps,
@@ -75,6 +80,7 @@ export function SyncData({
     const {
       commandType: commands,
       R16DataValues: r16Text,
+      settingsWrite: write,
       variant: name,
       uploader: uploads,
       deps: overrides,
@@ -83,6 +89,7 @@ export function SyncData({
     const run = new SyncRun({
       commands,
       r16Text,
+      settingsWrite: write,
       variant: chosen,
       uploader: uploads,
       deps: {

@@ -2,6 +2,7 @@ import type { AppInfo } from '../../platform/appInfo/types';
 import type { BleCentral, ValueUpdate } from '../../platform/ble/types';
 import type { PermissionName, PermissionStatus } from '../../platform/permissions/types';
 import { KeyName, logger, scopeOf, TravelTexts, uploadOperationOf, uploadQueue } from '../../service';
+import type { ComfortEdits, SettingsWriteRequest } from '../comfort';
 import {
   buildR16Text,
   FULL_SYNC_COMMANDS,
@@ -12,6 +13,7 @@ import {
   type DeviceSettingsRecord,
 } from '../protocol';
 import {
+  DEFAULT_SETTINGS,
   r01Reply,
   r02Reply,
   r05Reply,
@@ -62,6 +64,7 @@ interface Scenario {
   permissions?: Partial<Record<PermissionName, PermissionStatus>>;
   /** What the system's location-services prompt answers (Android 12+). */
   location?: 'declined';
+  settingsWrite?: SettingsWriteRequest;
   /** Replaces the simulated CPAP's central for this run (it is still installed as the platform's). */
   central?: (sim: SimulatedCentral) => BleCentral;
 }
@@ -85,6 +88,7 @@ function place(s: Scenario = {}) {
   const run = new SyncRun({
     commands: s.commands ?? FULL_SYNC_COMMANDS,
     r16Text: s.r16Text,
+    settingsWrite: s.settingsWrite,
     variant: s.variant,
     onEnd,
     onProgress: (p) => progress.push(p),
@@ -464,6 +468,75 @@ describe('a settings write (R16, R05)', () => {
     expect(p.messages()).toEqual([SyncTexts.settingsFailed]);
     expect([...p.sim.log]).toEqual([]);
     expect(p.services.keepAwake.calls).toEqual([]);
+  });
+});
+
+describe('a settings write from the CPAP’s own settings (R05, R16, R05)', () => {
+  const SIM = DEFAULT_SETTINGS;
+  const write = (shown: DeviceSettingsRecord, edits: ComfortEdits, extra: Scenario = {}) =>
+    place({ commands: [KR05, KR16, KR05], settingsWrite: { shown, edits }, ...extra });
+
+  test('the CPAP holds what the screen showed: R16 from its values and the change, both reads uploaded', async () => {
+    const p = write(SIM, { DawnGlideDuration: 20 });
+    await playOut();
+    expect(p.sim.commands).toEqual(['R05\r\n', 'R1614,32,14\r\n', 'R05\r\n']);
+    expect(p.sim.devices[0].settings).toEqual({ ...SIM, rampDuration: 20 });
+    expect(p.backend.operations()).toEqual(['SyncR05Data', 'SyncR05Data']);
+    expect(p.messages()).toEqual([SyncTexts.settingsAdjusted]);
+    expect(p.onEnd.mock.calls[0][2]).toMatchObject({
+      settingsWritten: true,
+      cpapSettings: { ...SIM, rampDuration: 20 },
+      lastSync: false,
+    });
+    expectEndedCleanly(p, false);
+  });
+
+  test.each<[string, DeviceSettingsRecord, Partial<DeviceSettingsRecord>, string, 'differs' | 'outOfRange']>([
+    [
+      'the cloud’s copy said ramp start 12',
+      { ...SIM, startingRampPressure: 12 },
+      {},
+      SyncTexts.settingsDiffer,
+      'differs',
+    ],
+    ['the cloud’s copy said relief 2.5', { ...SIM, EZEX: 2.5 }, {}, SyncTexts.settingsDiffer, 'differs'],
+    [
+      'the CPAP itself holds a 7-minute ramp',
+      { ...SIM, rampDuration: 7 },
+      { rampDuration: 7 },
+      SyncTexts.settingsOutOfRange,
+      'outOfRange',
+    ],
+  ])(
+    '%s: nothing written, the CPAP’s settings handed to the screen',
+    async (_, shown, cpap, alert, withheld) => {
+      const p = write(shown, { BreathEase: 3 }, { device: { settings: cpap } });
+      await playOut();
+      expect(p.sim.commands).toEqual(['R05\r\n']);
+      expect(p.sim.devices[0].settings).toEqual({ ...SIM, ...cpap });
+      expect(p.messages()).toEqual([alert]);
+      expect(p.onEnd.mock.calls[0][2]).toMatchObject({
+        withheld,
+        settingsWritten: false,
+        cpapSettings: { ...SIM, ...cpap },
+      });
+      // The read went to the cloud like every reply.
+      expect(p.backend.operations()).toEqual(['SyncR05Data']);
+    },
+  );
+
+  test.each<[string, Scenario['faults'], string[]]>([
+    ['one empty reply: read once more, then written', { emptyR05Once: true }, ['R05', 'R05', 'R16', 'R05']],
+    ['no settings at all: nothing written', { emptyR05: true }, ['R05', 'R05']],
+    ['a read cut by a lost link: nothing written', { linkDrop: [1] }, ['R05']],
+  ])('%s', async (_, faults, written) => {
+    const p = write(SIM, { BreathEase: 3 }, { faults });
+    await playOut();
+    expect(p.written()).toEqual(written);
+    expect(p.messages()).toEqual([
+      written.includes('R16') ? SyncTexts.settingsAdjusted : SyncTexts.settingsFailed,
+    ]);
+    expectEndedCleanly(p, false);
   });
 });
 

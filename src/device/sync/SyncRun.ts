@@ -87,6 +87,7 @@ export class SyncRun {
     const commands = (Array.isArray(options.commands) ? options.commands : []).filter(isCommandKey);
     this.state = initialState(commands, {
       r16Text: typeof options.r16Text === 'string' ? options.r16Text : '',
+      write: options.settingsWrite,
       uploadReplies: variant.uploadReplies,
       decodeSettingsReply: variant.decodeSettingsReply,
       askLocationServices: variant.askLocationServices,

@@ -13,6 +13,7 @@ export function SyncSlot({ placement }: { placement: SyncPlacement }) {
           showLoader
           commandType={placed.commandType}
           R16DataValues={placed.R16DataValues}
+          settingsWrite={placed.settingsWrite}
           uploader={placed.uploader}
           variant={placement.variant}
           stopSync={(error, record, outcome) => placement.ended(placed.key, { error, record, outcome })}

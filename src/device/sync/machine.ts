@@ -15,6 +15,7 @@ import {
   type DeviceSettingsRecord,
 } from '../protocol';
 import { uploadOperationOf, type UploadAnswer, type UploadOperationName } from '../../service';
+import { planSettingsWrite, type SettingsWriteRequest } from '../comfort';
 import { GATE_MS, REPLY_TIME_BOUND_MS, SCAN_TO_SELECTION_MS, SYNC_TIMEOUT_MS } from './config';
 import { completedAlert, everyUploadAnswered, isLastSync, type RunOutcome, type RunUpload } from './outcome';
 import { SyncTexts } from './texts';
@@ -73,7 +74,13 @@ interface CommandsDone {
 
 /** What a run keeps from its placement to its end. */
 export interface RunSettings {
+  /** The R16 text a settings write sends: given at placement, or built once the CPAP's settings were read. */
   r16Text: string;
+  /**
+   * A settings write built from the CPAP's own settings: the first R05 reads them, and the R16 carries them
+   * with the user's changes (or nothing is written, when they differ from what the screen showed).
+   */
+  write?: SettingsWriteRequest;
   uploadReplies: boolean;
   decodeSettingsReply: boolean;
   askLocationServices: boolean;
@@ -106,6 +113,10 @@ export interface RunState {
   uploads: readonly RunUpload[];
   /** Set once the last command is done. */
   done?: CommandsDone;
+  /** The settings the CPAP reported in a settings write: before the write, then after it. */
+  cpapSettings?: DeviceSettingsRecord;
+  /** The CPAP acknowledged the R16. */
+  settingsWritten?: boolean;
 }
 
 /** The timers of a run; each fires the event of its name. */
@@ -233,6 +244,8 @@ interface Ending {
   error?: boolean;
   record?: DeviceSettingsRecord;
   lastSync?: boolean;
+  /** A settings write that wrote nothing, and why. */
+  withheld?: 'differs' | 'outOfRange';
 }
 
 /** End and error end: the one report, with everything released first. */
@@ -250,7 +263,13 @@ function end(state: RunState, ending: Ending, ...before: RunEffect[]): Step {
       type: 'reportEnd',
       error: !!ending.error,
       record: ending.record,
-      outcome: { uploads: state.uploads, lastSync: ending.lastSync ?? false },
+      outcome: {
+        uploads: state.uploads,
+        lastSync: ending.lastSync ?? false,
+        settingsWritten: !!state.settingsWritten,
+        ...(state.cpapSettings ? { cpapSettings: state.cpapSettings } : {}),
+        ...(ending.withheld ? { withheld: ending.withheld } : {}),
+      },
     },
     ...(ending.alertAfterEnd ? alert : []),
   );
@@ -269,8 +288,11 @@ function release(state: RunState): RunEffect[] {
 const errorEnd = (state: RunState): Step => end(state, { error: true });
 const quietEnd = (state: RunState): Step => end(state, {});
 
+const isSettingsWrite = (state: RunState): boolean =>
+  state.settings.r16Text !== '' || state.settings.write !== undefined;
+
 function failureText(state: RunState): string {
-  return state.settings.r16Text !== '' ? SyncTexts.settingsFailed : SyncTexts.syncFailed;
+  return isSettingsWrite(state) ? SyncTexts.settingsFailed : SyncTexts.syncFailed;
 }
 
 /**
@@ -288,7 +310,7 @@ function complete(state: RunState, succeeded: boolean, record?: DeviceSettingsRe
 function finish(state: RunState): Step {
   const { settings, uploads } = state;
   const done = state.done ?? { succeeded: false };
-  const settingsWrite = settings.r16Text !== '';
+  const settingsWrite = isSettingsWrite(state);
   const alert = completedAlert(uploads, done.succeeded, { settingsWrite, successText: settings.successText });
   const lastSync = isLastSync(uploads, done.succeeded, settings.uploadReplies && !settingsWrite);
   return end(state, { alert, record: done.succeeded ? done.record : undefined, lastSync });
@@ -313,7 +335,7 @@ function place(state: RunState, event: Extract<RunEvent, { type: 'Start' }>): St
       { type: 'log', level: 'error', message: 'sync cannot start without the platform services' },
     );
   }
-  if (state.plan.includes(KR16) && !isR16Text(state.settings.r16Text)) {
+  if (state.plan.includes(KR16) && !state.settings.write && !isR16Text(state.settings.r16Text)) {
     return end(
       state,
       { alert: SyncTexts.settingsFailed },
@@ -474,7 +496,7 @@ function replyComplete(state: RunState, event: Extract<RunEvent, { type: 'ReplyC
     const outcome = checkR16Reply(reply.lastChunk);
     if (outcome === 'refused') return end(state, { alert: SyncTexts.settingsFailed }, ...done);
     if (outcome === 'neither') return quietUnlessCut(state, ...done);
-    return releaseLink({ ...state, finished: { command, held: undefined } }, ...done);
+    return releaseLink({ ...state, settingsWritten: true, finished: { command, held: undefined } }, ...done);
   }
   return releaseLink({ ...state, finished: { command, held: reply.held } }, ...done);
 }
@@ -489,11 +511,61 @@ function released(state: RunState): Step {
   const finished = state.finished as FinishedReply;
   const last = isLastCommand(state);
   const cancel: RunEffect = { type: 'cancelTimer', timer: 'NoProgress' };
+  if (readsBeforeWrite(state, finished)) {
+    const judged = readBeforeWrite({ ...state, finished: undefined }, finished);
+    return step(judged.state, cancel, ...judged.effects);
+  }
   const moved = last
     ? step({ ...state, finished: undefined })
     : nextStep({ ...state, cursor: state.cursor + 1 });
   const handed = handOn(moved.state, finished, last);
   return step(handed.state, cancel, ...moved.effects, ...handed.effects);
+}
+
+/** The first R05 of a settings write built from the CPAP's settings: the R16 waits for its answer. */
+function readsBeforeWrite(state: RunState, finished: FinishedReply): boolean {
+  return (
+    finished.command === KR05 && state.settings.write !== undefined && state.plan[state.cursor + 1] === KR16
+  );
+}
+
+/**
+ * The CPAP's own settings, read before a write: uploaded like every reply, then the write is planned from
+ * them. An empty reply is read once more; one that gives no settings, or was cut by a lost link, fails the
+ * write with nothing written. Settings that differ from what the screen showed, or that the write would
+ * carry out of range, end the run with nothing written: the screen shows them and asks again.
+ */
+function readBeforeWrite(state: RunState, finished: FinishedReply): Step {
+  const { held } = finished;
+  if (isEmptySettingsReply(held)) {
+    const counted = { ...state, emptySettingsCount: state.emptySettingsCount + 1 };
+    const clear: RunEffect = { type: 'clearBuffer', command: KR05 };
+    if (counted.emptySettingsCount >= 2) {
+      const failed = complete(counted, false);
+      return step(failed.state, clear, ...failed.effects);
+    }
+    const retry = nextStep(counted);
+    return step(retry.state, clear, ...retry.effects);
+  }
+  const handed = handOn(state, finished, false);
+  const record = decodeSettings(held);
+  if (thisReplyWasCut(handed.state) || !isCompleteSettings(record)) {
+    const failed = complete(handed.state, false);
+    return step(failed.state, ...handed.effects, ...failed.effects);
+  }
+  const read = { ...handed.state, cpapSettings: record };
+  const plan = planSettingsWrite(record, state.settings.write as SettingsWriteRequest);
+  if (plan.kind !== 'write') {
+    const alert = plan.kind === 'differs' ? SyncTexts.settingsDiffer : SyncTexts.settingsOutOfRange;
+    const ended = end(read, { alert, withheld: plan.kind });
+    return step(ended.state, ...handed.effects, ...ended.effects);
+  }
+  const writing = nextStep({
+    ...read,
+    settings: { ...read.settings, r16Text: plan.r16Text },
+    cursor: read.cursor + 1,
+  });
+  return step(writing.state, ...handed.effects, ...writing.effects);
 }
 
 function handOn(state: RunState, finished: FinishedReply, last: boolean): Step {
@@ -516,7 +588,14 @@ function handOn(state: RunState, finished: FinishedReply, last: boolean): Step {
   const operation = uploadOperationOf(command);
   if (!state.settings.uploadReplies || !operation) return last ? complete(state, true) : step(state);
   const index = state.uploads.length;
-  const handed = { ...state, uploads: [...state.uploads, { command }] };
+  // The settings after a write, as the CPAP reports them: the screen shows them, whether or not the cloud
+  // has them yet.
+  const after = command === KR05 && isSettingsWrite(state) && last ? decodeSettings(held) : undefined;
+  const handed = {
+    ...state,
+    uploads: [...state.uploads, { command }],
+    ...(after && isCompleteSettings(after) ? { cpapSettings: after } : {}),
+  };
   const upload: RunEffect = { type: 'upload', index, operation, reply: typeof held === 'string' ? held : '' };
   if (!last) return step(handed, upload);
   const completed = complete(handed, true);

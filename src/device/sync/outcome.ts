@@ -1,5 +1,5 @@
 import { TravelTexts, type UploadAnswer } from '../../service';
-import type { CommandKey } from '../protocol';
+import type { CommandKey, DeviceSettingsRecord } from '../protocol';
 import { SyncTexts } from './texts';
 
 /** One upload a run handed on, with its answer once it came. */
@@ -17,6 +17,15 @@ export interface RunOutcome {
    * phone records it as the last sync. Nothing else does.
    */
   lastSync: boolean;
+  /** A settings write that the CPAP acknowledged ("OK" to its R16). */
+  settingsWritten: boolean;
+  /** A settings write: the settings the CPAP reported, the latest of its reads in the run. */
+  cpapSettings?: DeviceSettingsRecord;
+  /**
+   * A settings write that wrote nothing: the CPAP's settings `differs` from what the screen showed, or a value
+   * the user did not change is `outOfRange` for the CPAP. The screen shows `cpapSettings` and asks again.
+   */
+  withheld?: 'differs' | 'outOfRange';
 }
 
 /** What the end of a run that got through its commands is worded by. */

@@ -4,6 +4,7 @@ import type { BleCentral } from '../../platform/ble/types';
 import type { KeepAwake } from '../../platform/keepAwake/types';
 import type { Permissions } from '../../platform/permissions/types';
 import type { RunUploads } from '../../service';
+import type { SettingsWriteRequest } from '../comfort';
 import type { CommandKey, DeviceSettingsRecord } from '../protocol';
 import type { SyncVariant } from './config';
 import type { RunOutcome } from './outcome';
@@ -43,6 +44,8 @@ export interface SyncRunOptions {
   commands: readonly string[];
   /** `R16DataValues`: the built R16 text of a settings write. */
   r16Text?: string;
+  /** A settings write built from the CPAP's own settings, read first (commands R05, R16, R05). */
+  settingsWrite?: SettingsWriteRequest;
   variant?: SyncVariant;
   /** `live` when left out. */
   uploader?: SyncUploader;

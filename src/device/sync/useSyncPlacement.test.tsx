@@ -153,7 +153,7 @@ describe('the sync placement', () => {
   ] as const)('%s', async (_n, error, lastSync, times) => {
     await render(<Screen />);
     await act(async () => place(write));
-    const outcome = { uploads: [], lastSync };
+    const outcome = { uploads: [], lastSync, settingsWritten: false };
     await act(async () => placements[0].stopSync(error, undefined, outcome));
     await act(async () => placements[0].stopSync(error, undefined, outcome));
     await advance(SYNC_ERROR_DIALOG_MS);

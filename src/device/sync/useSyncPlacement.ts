@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { logger, recordSyncEnd } from '../../service';
 import { useTimers } from '../../ui/useTimers';
+import type { SettingsWriteRequest } from '../comfort';
 import type { DeviceSettingsRecord } from '../protocol';
 import type { SyncVariant } from './config';
 import type { RunOutcome } from './outcome';
@@ -17,6 +18,8 @@ export interface SyncRequest {
   commandType: readonly string[];
   /** The built R16 text of a settings write. */
   R16DataValues?: string;
+  /** A settings write built from the CPAP's own settings, which the run reads first. */
+  settingsWrite?: SettingsWriteRequest;
   /** `live` when left out. */
   uploader?: SyncUploader;
 }
