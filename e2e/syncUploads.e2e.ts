@@ -151,13 +151,15 @@ e2eTest(
     await done.getByRole('button', { name: 'OK' }).click();
 
     await eventually(async () => assert.equal(await stored(page, QUEUE_KEY), null), { timeout: 20_000 });
+    // The older read first, then the write's read of the CPAP before it and after it.
     const sent = (await dev.requests()).filter((r) => r.path === 'params/save');
     assert.deepEqual(
-      sent.map((r) => [(r.body as { params: string }).params === params ? 'older' : 'written', r.status]),
+      sent.map((r) => [(r.body as { params: string }).params === params ? 'older' : 'live', r.status]),
       [
         ['older', 503],
         ['older', 200],
-        ['written', 200],
+        ['live', 200],
+        ['live', 200],
       ],
     );
     assert.equal((await heldSettings()).EZEX, 3);
