@@ -24,6 +24,10 @@ import { useReminders } from './useReminders';
 const two = (n: number) => String(n).padStart(2, '0');
 const HOURS = Array.from({ length: 24 }, (_, hour) => ({ label: two(hour), value: hour }));
 const MINUTES = Array.from({ length: 12 }, (_, step) => ({ label: two(step * 5), value: step * 5 }));
+const TIME_PARTS = [
+  { part: 'hour', title: ReminderTexts.hour, items: HOURS },
+  { part: 'minute', title: ReminderTexts.minute, items: MINUTES },
+] as const;
 const INTERVALS = SUPPLY_INTERVALS.map((days) => ({ label: ReminderTexts.every(days), value: days }));
 
 /** Reminders: bedtime, the sync nudge, and when to replace the supplies. */
@@ -59,30 +63,24 @@ export function RemindersScreen(_props: RootScreenProps<'RemindersScreen'>) {
                 titleMaxWidth={ProfileMenuSingleText}
               />
               <View style={styles.time}>
-                <View style={styles.timeField}>
-                  <DropDownField
-                    title={ReminderTexts.hour}
-                    items={HOURS}
-                    value={settings.bedtime.hour}
-                    placeholder={two(settings.bedtime.hour)}
-                    open={open === 'hour'}
-                    setOpen={openSetter('hour')}
-                    onChange={(hour) => reminders.chooseBedtime(hour, settings.bedtime.minute)}
-                    testID="bedtime-hour"
-                  />
-                </View>
-                <View style={styles.timeField}>
-                  <DropDownField
-                    title={ReminderTexts.minute}
-                    items={MINUTES}
-                    value={settings.bedtime.minute}
-                    placeholder={two(settings.bedtime.minute)}
-                    open={open === 'minute'}
-                    setOpen={openSetter('minute')}
-                    onChange={(minute) => reminders.chooseBedtime(settings.bedtime.hour, minute)}
-                    testID="bedtime-minute"
-                  />
-                </View>
+                {TIME_PARTS.map(({ part, title, items }) => (
+                  <View key={part} style={styles.timeField}>
+                    <DropDownField
+                      title={title}
+                      items={items}
+                      value={settings.bedtime[part]}
+                      placeholder={two(settings.bedtime[part])}
+                      open={open === part}
+                      setOpen={openSetter(part)}
+                      onChange={(value: number) => {
+                        const time = { hour: settings.bedtime.hour, minute: settings.bedtime.minute };
+                        time[part] = value;
+                        reminders.chooseBedtime(time.hour, time.minute);
+                      }}
+                      testID={`bedtime-${part}`}
+                    />
+                  </View>
+                ))}
               </View>
               <LineSaperator />
               <MenuRow
