@@ -139,7 +139,9 @@ e2eTest(
     await line.getByText('Mask cushion: overdue by 3 days').waitFor();
     await page.getByRole('button', { name: 'Replaced, Mask cushion' }).click();
     await line.getByText('Filter: overdue by 3 days').waitFor();
-    await page.getByRole('button', { name: 'Replaced, Filter' }).click();
+    // By keyboard as well: Enter presses the button.
+    await page.getByRole('button', { name: 'Replaced, Filter' }).focus();
+    await page.keyboard.press('Enter');
     await line.waitFor({ state: 'detached' });
 
     await page.getByTestId('tab-My Account').click();
@@ -147,7 +149,8 @@ e2eTest(
     await page.getByTestId('supply-tubing-status').filter({ visible: true }).waitFor();
     assert.equal(await status(page, 'maskCushion'), 'Due 03-May-2027');
     assert.equal(await status(page, 'tubing'), 'Due 30-May-2027');
-    await page.getByRole('button', { name: 'Replaced today, Tubing' }).click();
+    await page.getByRole('button', { name: 'Replaced today, Tubing' }).focus();
+    await page.keyboard.press('Space');
     await page.getByText('Due 02-Jul-2027').waitFor();
     assert.deepEqual(pageErrors, []);
   },
