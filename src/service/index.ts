@@ -65,4 +65,5 @@ export {
   type ScreenKey,
   type TabScreenOpener,
 } from './screens';
+export * from './reminders';
 export * from './uploads';

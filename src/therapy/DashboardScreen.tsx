@@ -14,6 +14,7 @@ import { greetingFor, ratingMessage, roundedSleepScore, tileRecords, type Figure
 import { InfoIcon } from './icons';
 import { SleepScoreGauge } from './SleepScoreGauge';
 import { SleepScoreTip } from './SleepScoreTip';
+import { SupplyDueLine } from './SupplyDueLine';
 import { offlineLine, type FiguresOrigin } from './travelLines';
 import { useDashboard } from './useDashboard';
 
@@ -106,6 +107,7 @@ const DashboardBody = memo(function DashboardBody({
       <DataStateLines />
       <OfflineLine text={offlineLine(origin)} />
       {message ? <AppText style={styles.message}>{message}</AppText> : null}
+      <SupplyDueLine />
 
       <View style={styles.gaugeBlock}>
         <Pressable
