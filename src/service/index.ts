@@ -66,3 +66,4 @@ export {
   type TabScreenOpener,
 } from './screens';
 export * from './uploads';
+export { forgetAccountData } from './accountData';
