@@ -246,7 +246,7 @@ export class Limits {
   readonly wrongPasswords: Throttle;
   readonly clientWrongPasswords: Throttle;
 
-  constructor(maxKeys = THROTTLE_KEYS) {
+  constructor(readonly maxKeys = THROTTLE_KEYS) {
     this.wrongPasscodes = new Throttle(24 * HOUR, maxKeys);
     this.passcodeSends = new Throttle(HOUR, maxKeys);
     this.wrongPasswords = new Throttle(SIGN_IN_LIMITS.perAddress.windowMs, maxKeys);
@@ -258,5 +258,40 @@ export class Limits {
     this.passcodeSends.clear();
     this.wrongPasswords.clear();
     this.clientWrongPasswords.clear();
+  }
+
+  /**
+   * What the throttles count now for an address and a client address, and how many keys each holds: the
+   * tries a burst or a flood got, as the development endpoints show them.
+   */
+  report(email: string, client: string, now: number) {
+    const [hourly, daily] = PASSCODE_LIMITS.wrongTries;
+    const lock = (throttle: Throttle, key: string) => {
+      const until = throttle.lockedUntil(key, now);
+      return until === undefined ? null : new Date(until).toISOString();
+    };
+    return {
+      email: {
+        address: email,
+        wrongPasswords: this.wrongPasswords.count(email, SIGN_IN_LIMITS.perAddress.windowMs, now),
+        signInLockedUntil: lock(this.wrongPasswords, email),
+        wrongPasscodesLastHour: this.wrongPasscodes.count(email, hourly.windowMs, now),
+        wrongPasscodesLastDay: this.wrongPasscodes.count(email, daily.windowMs, now),
+        passcodesLockedUntil: lock(this.wrongPasscodes, email),
+        passcodesSentLastHour: this.passcodeSends.count(email, HOUR, now),
+      },
+      client: {
+        address: client,
+        wrongPasswords: this.clientWrongPasswords.count(client, SIGN_IN_LIMITS.perClient.windowMs, now),
+        pausedUntil: lock(this.clientWrongPasswords, client),
+      },
+      keys: {
+        wrongPasswords: this.wrongPasswords.size,
+        clientWrongPasswords: this.clientWrongPasswords.size,
+        wrongPasscodes: this.wrongPasscodes.size,
+        passcodeSends: this.passcodeSends.size,
+        ofEach: this.maxKeys,
+      },
+    };
   }
 }

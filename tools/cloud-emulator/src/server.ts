@@ -20,6 +20,8 @@
  *   GET    /__dev/faults        active faults
  *   POST   /__dev/faults        { operation, status?, body?, delay?, count? } per operation name or path
  *   DELETE /__dev/faults        removes all faults
+ *   GET    /__dev/limits        what the throttles count for ?email=<address> and the calling client (or
+ *                               ?client=<address>), and the keys each holds
  *   GET    /__dev/uploads       Sync uploads as received (?serial=<serial>, default the demo device)
  *   GET    /__dev/feedback      feedback and issue reports received
  */
@@ -283,6 +285,13 @@ export async function createEmulator(config: EmulatorConfig): Promise<Emulator> 
       );
       registered();
     });
+    endpoint('GET', '/__dev/limits', (req, q) =>
+      limits.report(
+        (q.get('email') ?? '').trim().toLowerCase(),
+        q.get('client') ?? req.raw.socket.remoteAddress ?? '',
+        config.now(),
+      ),
+    );
     endpoint('GET', '/__dev/uploads', (_req, q) => ({
       uploads: store.uploads(q.get('serial') ?? demo.serial),
     }));

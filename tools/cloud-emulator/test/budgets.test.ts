@@ -73,19 +73,37 @@ describe('tries sent together', () => {
         replies = await pipeline(emulator, burst);
       });
       expect(checks).toBe(budget);
+      const counted = (await get(`/__dev/limits?email=${q(DEMO.email)}`)).body;
+      expect(counted.client.wrongPasswords).toBe(budget);
       const answers = replies.map((r) => (r.status === 429 ? 'refused' : r.body.message));
       expect(answers.filter((a) => a !== 'refused' && a !== 'Invalid email or password.')).toEqual([]);
       // Checks answered while others still filled the window are answered as the lockout they end in.
       expect(count(answers, (a) => a === 'refused')).toBeGreaterThan(BURST - budget);
-      expect(replies[RIGHT]).toMatchObject({
-        status: 429,
-        body: { message: expect.stringMatching(/try again in 15 minutes/) },
-      });
+      expect(replies[RIGHT].status).toBe(429);
       time.advance(lockoutMs);
       expect((await login(DEMO.password)).body.status).toBe('success');
     },
     60_000,
   );
+
+  test('right passwords sent together: as many as the budget are checked, the next is asked to wait a moment', async () => {
+    const burst = Array.from({ length: perAddress.count + 1 }, () => ({
+      method: 'POST',
+      path: '/api/user/login?',
+      body: { email: DEMO.email, password: DEMO.password },
+    }));
+    const replies = await pipeline(emulator, burst);
+    expect(count(replies, (r) => r.body.status === 'success')).toBe(perAddress.count);
+    expect(replies.at(-1)).toMatchObject({
+      status: 429,
+      headers: { 'retry-after': '1' },
+      body: {
+        message: 'Other sign-ins for this e-mail address are being checked. Please try again in a moment.',
+      },
+    });
+    // Right passwords leave nothing counted.
+    expect((await login(DEMO.password)).body.status).toBe('success');
+  });
 
   test('200 password changes in one write, the right current password last, change nothing', async () => {
     const burst: PipelinedRequest[] = Array.from({ length: 200 }, (_, i) => ({

@@ -1,5 +1,4 @@
 import { request, type IncomingHttpHeaders } from 'node:http';
-import { connect } from 'node:net';
 
 import { AuthService, type FailureHandler, type SuccessHandler } from '../../../src/service/api/authService';
 import { createHttpClient } from '../../../src/service/http/client';
@@ -7,6 +6,7 @@ import type { ApiFailure } from '../../../src/service/http/contract';
 import { setHttpClient } from '../../../src/service/http/request';
 import { configFromEnv, type EmulatorConfig } from '../src/config';
 import { createEmulator, type Emulator } from '../src/server';
+import { sendPipelined, type PipelinedRequest } from './pipeline';
 
 export const DEMO = { email: 'demo@nightledger.test', password: 'Halcyrene1', serial: 'B21L50016' };
 
@@ -113,65 +113,22 @@ export function inject(
 
 export { signUpBody } from './fixtures';
 
-export interface PipelinedRequest {
-  method: string;
-  path: string;
-  /** Sent as JSON. */
-  body?: unknown;
-}
+export type { PipelinedRequest } from './pipeline';
 
 /**
  * The requests written all at once on one connection (HTTP pipelining), so the server reads them together;
  * their replies, in order.
  */
-export function pipeline(emulator: Emulator, requests: PipelinedRequest[]): Promise<RawReply[]> {
-  const { port } = new URL(emulator.origin);
-  const text = requests
-    .map(({ method, path, body }) => {
-      const payload = body === undefined ? '' : JSON.stringify(body);
-      const headers = [`${method} ${path} HTTP/1.1`, `Host: 127.0.0.1:${port}`];
-      if (body !== undefined) {
-        headers.push('Content-Type: application/json', `Content-Length: ${Buffer.byteLength(payload)}`);
-      }
-      return `${headers.join('\r\n')}\r\n\r\n${payload}`;
-    })
-    .join('');
-  if (requests.length === 0) return Promise.resolve([]);
-  return new Promise((resolve, reject) => {
-    const replies: RawReply[] = [];
-    let buffered = Buffer.alloc(0);
-    const socket = connect(Number(port), '127.0.0.1', () => socket.write(text));
-    socket.on('error', reject);
-    socket.on('close', () =>
-      replies.length === requests.length
-        ? resolve(replies)
-        : reject(new Error(`the connection closed after ${replies.length} of ${requests.length} replies`)),
-    );
-    socket.on('data', (chunk: Buffer) => {
-      buffered = Buffer.concat([buffered, chunk]);
-      for (;;) {
-        const end = buffered.indexOf('\r\n\r\n');
-        if (end < 0) return;
-        const [statusLine, ...lines] = buffered.subarray(0, end).toString('latin1').split('\r\n');
-        const headers: IncomingHttpHeaders = {};
-        for (const line of lines) {
-          const colon = line.indexOf(':');
-          headers[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
-        }
-        const length = Number(headers['content-length'] ?? 0);
-        if (buffered.length < end + 4 + length) return;
-        const bytes = buffered.subarray(end + 4, end + 4 + length);
-        buffered = buffered.subarray(end + 4 + length);
-        const type = String(headers['content-type'] ?? '');
-        replies.push({
-          status: Number(statusLine.split(' ')[1]),
-          headers,
-          type,
-          bytes,
-          body: type.includes('json') && length > 0 ? JSON.parse(bytes.toString()) : undefined,
-        });
-        if (replies.length === requests.length) socket.end();
-      }
-    });
+export async function pipeline(emulator: Emulator, requests: PipelinedRequest[]): Promise<RawReply[]> {
+  const replies = await sendPipelined(Number(new URL(emulator.origin).port), requests);
+  return replies.map(({ status, headers, bytes }) => {
+    const type = String(headers['content-type'] ?? '');
+    return {
+      status,
+      headers,
+      type,
+      bytes,
+      body: type.includes('json') && bytes.length > 0 ? JSON.parse(bytes.toString()) : undefined,
+    };
   });
 }

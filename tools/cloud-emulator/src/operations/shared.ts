@@ -149,6 +149,13 @@ const addressLocked = (until: number, now: number) =>
     now,
   );
 
+/**
+ * The budget is full of tries still being checked: they are answered in a moment, and the budget has room
+ * again unless they were wrong.
+ */
+const beingChecked = (who: string, now: number) =>
+  tooMany(`Other sign-ins ${who} are being checked. Please try again in a moment.`, now + 1000, now);
+
 /** A password check that holds its place in the sign-in budgets until it is known to be right or wrong. */
 export interface PasswordTry {
   /** The password was right: the try gives its places back, and the address's count starts again. */
@@ -167,16 +174,21 @@ export function passwordTry(ctx: Context, email: string): PasswordTry | Reply {
   const now = ctx.config.now();
   const { wrongPasswords, clientWrongPasswords } = ctx.limits;
   const { perAddress, perClient, lockoutMs } = SIGN_IN_LIMITS;
+  // A full window without a lock holds tries still being checked (a wrong one that fills it locks it).
   const client = clientWrongPasswords.take(ctx.client, [perClient], now);
   if (!client.taken) {
-    return client.reason === 'busy' ? busy(client.until, now) : clientPaused(client.until, now);
+    if (client.reason === 'busy') return busy(client.until, now);
+    return client.reason === 'locked'
+      ? clientPaused(client.until, now)
+      : beingChecked('from this network', now);
   }
   const address = wrongPasswords.take(email, [perAddress], now);
   if (!address.taken) {
     clientWrongPasswords.release(ctx.client, client.at);
     if (address.reason === 'busy') return busy(address.until, now);
-    // A full window without a lock means tries still being checked fill it: they lock it if wrong.
-    return addressLocked(address.reason === 'locked' ? address.until : now + lockoutMs, now);
+    return address.reason === 'locked'
+      ? addressLocked(address.until, now)
+      : beingChecked('for this e-mail address', now);
   }
   return {
     right() {
