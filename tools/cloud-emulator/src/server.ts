@@ -4,8 +4,10 @@
  *
  * /api/ answers only requests addressed to this emulator (Host 127.0.0.1 or localhost with its port), and its
  * operations refuse browser requests sent from pages of other sites. Every reply carries nosniff,
- * no-referrer and a Content-Security-Policy (APP_POLICY for the web build, API_POLICY for the rest). Slow or
- * idle clients are cut off by the time-outs of `config.connections`, which also caps the connections.
+ * no-referrer and a Content-Security-Policy (APP_POLICY for the web build, API_POLICY for the rest), those
+ * that Node and Fastify make before any route included; paths are matched once decoded, as the router reads
+ * them. Slow or idle clients are cut off by the time-outs of `config.connections`, which also caps the
+ * connections.
  *
  * Development endpoints (development mode only; 404 otherwise). They answer only requests addressed to this
  * emulator (Host 127.0.0.1 or localhost with its port) that come from its own pages or from a local tool:

@@ -5,16 +5,10 @@
  */
 import { PASSCODE_LIMITS, SIGN_IN_LIMITS, THROTTLE_KEYS } from '../src/limits';
 import type { Emulator } from '../src/server';
-import { DEMO, inject, pipeline, startEmulator, type PipelinedRequest } from './helpers';
+import { clock, DEMO, inject, pipeline, startEmulator, type PipelinedRequest } from './helpers';
 
-const START = Date.parse('2026-05-04T08:00:00Z');
-const time = {
-  at: START,
-  now: () => time.at,
-  advance(ms: number) {
-    time.at += ms;
-  },
-};
+/** The emulator's clock, back at the start for each test. */
+const time = clock('2026-05-04T08:00:00Z');
 const HOUR = 3_600_000;
 let emulator: Emulator;
 
@@ -23,7 +17,7 @@ beforeAll(async () => {
 });
 afterAll(() => emulator.close());
 beforeEach(async () => {
-  time.at = START;
+  time.reset();
   await emulator.reset();
 });
 afterEach(() => jest.restoreAllMocks());

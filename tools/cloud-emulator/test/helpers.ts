@@ -10,13 +10,17 @@ import { sendPipelined, type PipelinedRequest } from './pipeline';
 
 export const DEMO = { email: 'demo@nightledger.test', password: 'Halcyrene1', serial: 'B21L50016' };
 
-/** A pinned clock the test can move. */
+/** A pinned clock the test can move, and put back at its start. */
 export function clock(iso: string) {
-  let now = Date.parse(iso);
+  const start = Date.parse(iso);
+  let now = start;
   return {
     now: () => now,
     advance(ms: number) {
       now += ms;
+    },
+    reset() {
+      now = start;
     },
   };
 }

@@ -8,17 +8,10 @@ import { expectedPasscodeGuessDays, PASSCODE_LIMITS, SIGN_IN_LIMITS, STORAGE_LIM
 import { BODY_LIMITS } from '../src/operations';
 import { hashPassword } from '../src/passwords';
 import type { Emulator } from '../src/server';
-import { DEMO, inject, pipeline, signUpBody, startEmulator } from './helpers';
+import { clock, DEMO, inject, pipeline, signUpBody, startEmulator } from './helpers';
 
-const START = Date.parse('2026-05-04T08:00:00Z');
 /** The emulator's clock, back at the start for each test. */
-const time = {
-  at: START,
-  now: () => time.at,
-  advance(ms: number) {
-    time.at += ms;
-  },
-};
+const time = clock('2026-05-04T08:00:00Z');
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 let emulator: Emulator;
@@ -28,7 +21,7 @@ beforeAll(async () => {
 });
 afterAll(() => emulator.close());
 beforeEach(async () => {
-  time.at = START;
+  time.reset();
   await emulator.reset();
 });
 
