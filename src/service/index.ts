@@ -67,3 +67,4 @@ export {
 } from './screens';
 export * from './reminders';
 export * from './uploads';
+export { forgetAccountData } from './accountData';
