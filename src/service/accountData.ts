@@ -6,6 +6,7 @@
 import { platform } from '../platform/services';
 import { KeyName } from './constants';
 import { logger } from './logger';
+import { forgetReminders } from './reminders';
 import { appStorageServices } from './storage';
 import { accountScopePrefix, forgetSyncEnd, signedInScope } from './uploads';
 
@@ -26,6 +27,11 @@ const ACCOUNT_DATA: readonly { what: string; forget(account: ForgottenAccount): 
     forget: async ({ scope }) => {
       if (scope) await forgetSyncEnd(scope);
     },
+  },
+  {
+    // The account's reminders stop, and their settings leave the phone.
+    what: 'reminders',
+    forget: () => forgetReminders(),
   },
 ];
 

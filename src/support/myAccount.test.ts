@@ -1,5 +1,12 @@
 import { fakePlatform } from '../platform/testing';
-import { KeyName, loadReminderSettings, rescheduleReminders, setReminderSwitch, StoreData } from '../service';
+import {
+  forgetAccountData,
+  KeyName,
+  loadReminderSettings,
+  rescheduleReminders,
+  setReminderSwitch,
+  StoreData,
+} from '../service';
 import {
   accountRowLabels,
   autoSyncReplyOutcome,
@@ -148,7 +155,7 @@ describe('logout', () => {
     expect(secureStore.snapshot()).toEqual({});
   });
 
-  test("the account's reminders are cancelled and their settings leave the phone", async () => {
+  test('forgetting the account at logout cancels its reminders and removes their settings', async () => {
     const { keyValueStore, notifications } = fakePlatform();
     keyValueStore.reset(signedIn);
     notifications.state = 'granted';
@@ -157,7 +164,7 @@ describe('logout', () => {
     await rescheduleReminders();
     expect(notifications.scheduled()).toHaveLength(1);
 
-    await logoutRemovals();
+    await forgetAccountData();
     expect(notifications.scheduled()).toEqual([]);
     expect(
       Object.keys(keyValueStore.snapshot()).filter((key) => key.startsWith('nightledger.reminders/')),

@@ -1,13 +1,5 @@
 import type { MenuEntryParam } from '../app/navigation/routes';
-import {
-  appStorageServices,
-  AuthService,
-  failureMessage,
-  forgetReminders,
-  KeyName,
-  logger,
-  readReply,
-} from '../service';
+import { appStorageServices, AuthService, failureMessage, KeyName, logger, readReply } from '../service';
 
 export const MyAccountTexts = {
   MyAccountTitle: 'My Account',
@@ -188,6 +180,5 @@ export function logoutRemovals(): Promise<unknown> {
     (remember) => (remember === 'true' ? undefined : appStorageServices.removeItem(KeyName.UserPassword)),
     () => appStorageServices.removeItem(KeyName.UserPassword),
   );
-  // The account's reminders stop at logout, and their settings leave the phone with it.
-  return Promise.all([...removals, password, forgetReminders()]);
+  return Promise.all([...removals, password]);
 }
