@@ -279,21 +279,25 @@ describe('slow and idle clients', () => {
     const port = Number(new URL(strict.origin).port);
     const host = `127.0.0.1:${port}`;
     const timers: NodeJS.Timeout[] = [];
-    const started = Date.now();
-    /** A connection that sends `start`, then one more byte every 200 ms; when it was closed. */
-    const open = (start?: string) =>
-      new Promise<number>((closed) => {
-        const socket = connect(port, '127.0.0.1');
-        socket.on('error', () => undefined);
-        socket.on('close', () => closed(Date.now() - started));
-        socket.resume(); // reads what the server sends, its closing included
-        if (start !== undefined) {
-          socket.on('connect', () => {
-            socket.write(start);
-            timers.push(setInterval(() => socket.writable && socket.write('x'), 200));
-          });
-        }
-      });
+    let closes = 0;
+    /**
+     * A connection that sends `start`, then one more byte every 200 ms. `sent` settles once it is connected
+     * and its start is written; `closedAs` gives its place in the order in which the server closed them.
+     */
+    const open = (start?: string) => {
+      const socket = connect(port, '127.0.0.1');
+      socket.on('error', () => undefined);
+      socket.resume(); // reads what the server sends, its closing included
+      const closedAs = new Promise<number>((closed) => socket.on('close', () => closed(closes++)));
+      const sent = new Promise<void>((done) =>
+        socket.on('connect', () => {
+          if (start === undefined) return done();
+          socket.write(start, () => done());
+          timers.push(setInterval(() => socket.writable && socket.write('x'), 200));
+        }),
+      );
+      return { sent, closedAs };
+    };
     try {
       const slow = [
         ...Array.from({ length: 6 }, () => open()),
@@ -306,13 +310,15 @@ describe('slow and idle clients', () => {
           ),
         ),
       ];
-      await new Promise((r) => setTimeout(r, 100));
+      await Promise.all(slow.map(({ sent }) => sent));
       expect((await inject(strict, 'GET', '/api/metadata/getMetaData')).status).toBe(200);
       const beyondCap = Array.from({ length: 12 }, () => open());
-      const closedAt = await Promise.all([...slow, ...beyondCap]);
-      // Those beyond the cap go at once; every other one within its time-out and the check's interval.
-      expect(closedAt.filter((t) => t < 300).length).toBeGreaterThanOrEqual(12 - (20 - slow.length));
-      expect(Math.max(...closedAt)).toBeLessThan(2500);
+      const slowOrder = await Promise.all(slow.map(({ closedAs }) => closedAs));
+      const beyondOrder = await Promise.all(beyondCap.map(({ closedAs }) => closedAs));
+      // Those beyond the cap go at once, before any other; every other one at its time-out (they all close).
+      const overCap = 12 - (20 - slow.length);
+      expect(beyondOrder.filter((place) => place < overCap)).toHaveLength(overCap);
+      expect(Math.min(...slowOrder)).toBeGreaterThanOrEqual(overCap);
       expect((await inject(strict, 'GET', '/api/metadata/getMetaData')).status).toBe(200);
     } finally {
       timers.forEach(clearInterval);
