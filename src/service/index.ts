@@ -43,6 +43,14 @@ export {
 export { ApiRequest, setHttpClient } from './http/request';
 export { buildQuery, buildRequestUrl, joinUrl, type QueryParams } from './http/url';
 export { logger, redact } from './logger';
+export {
+  readKnownSwitches,
+  rememberSwitch,
+  switchSetting,
+  type AccountSwitch,
+  type KnownSwitch,
+  type KnownSwitches,
+} from './knownSwitches';
 export { fetchMetaData } from './metaData';
 export {
   BASE_URL,
