@@ -55,7 +55,7 @@ test('without a connection the Dashboard shows the figures it kept, with the day
 test('with nothing kept: the empty figures and the line that says why', async () => {
   backend.setAnswer('GetEventData', { failure: offline('Network Error') });
   await renderDashboard();
-  expect(tile('1')).toBe('0.00');
+  expect(tile('1')).toBe('\u2013');
   expect(
     screen.getByText('No figures on this phone yet. They appear after your first sync with a connection.'),
   ).toBeOnTheScreen();

@@ -7,6 +7,7 @@ import {
   daysPercentText,
   formatRampDuration,
   greetingFor,
+  NO_FIGURE,
   ratingMessage,
   ratingScale,
   ratingText,
@@ -35,12 +36,19 @@ describe('greeting and rating message', () => {
     [70.5, 71, SleepScoreInfo.kAvgRatingMsg],
     [84.49, 84, SleepScoreInfo.kAvgRatingMsg],
     [84.5, 85, SleepScoreInfo.kGoodRatingMsg],
-    [0, 0, SleepScoreInfo.kPoorRatingMsg],
+    [0.4, 0, SleepScoreInfo.kPoorRatingMsg],
     [101, 101, undefined],
     [-0.6, -1, undefined],
   ])('a score of %d shows %d and its message', (score, shown, message) => {
     expect(roundedSleepScore({ sleepScore: score })).toBe(shown);
     expect(ratingMessage(shown)).toBe(message);
+  });
+
+  test('figures without a night, or without a score, have no score and no rating', () => {
+    for (const figures of [{ usageHours: 0, sleepScore: 0 }, { usageHours: 5 }, {}, 'no record']) {
+      expect(roundedSleepScore(figures)).toBeUndefined();
+    }
+    expect(ratingMessage(undefined)).toBeUndefined();
   });
 });
 
@@ -65,34 +73,28 @@ describe('roundHalfAway', () => {
 });
 
 describe('tile records', () => {
-  test('before any reply: zeros, with the leak tile "0" and the gauge "0 / 100"', () => {
-    const { tiles, gauge } = tileRecords({
-      usageHours: 0,
-      avgLeak: 0,
-      ahi: 0,
-      sleepScore: 0,
-      maskRemoved: 0,
-    });
+  test.each([
+    ['before any reply', { usageHours: 0, avgLeak: 0, ahi: 0, sleepScore: 0, maskRemoved: 0 }],
+    ['a period without nights', { usageHours: 0, avgLeak: '0', ahi: 0, sleepScore: 0, maskRemoved: 0 }],
+    ['no record at all', 'not a record'],
+    ['fields that are no numbers', { ahi: '0x10', avgLeak: '1e3', sleepScore: null }],
+  ])('%s: a dash in every tile and the gauge, spoken as not available', (_label, figures) => {
+    const { tiles, gauge } = tileRecords(figures);
     expect(tiles.map((t) => [t.Title, t.Value, t.Units])).toEqual([
-      ['Usage Hours', '0.00', 'HOURS'],
-      ['Mask Leak', '0.00', 'LPM'],
-      ['Events Per Hour', '0.00', 'EVENTS'],
-      ['Mask Removed', '0', 'EVENTS'],
+      ['Usage Hours', NO_FIGURE, 'HOURS'],
+      ['Mask Leak', NO_FIGURE, 'LPM'],
+      ['Events Per Hour', NO_FIGURE, 'EVENTS'],
+      ['Mask Removed', NO_FIGURE, 'EVENTS'],
     ]);
-    expect(gauge).toMatchObject({ Title: 'Sleep Score', ID: '4', Value: '0 / 100', Units: 'SCORE' });
+    expect(gauge).toMatchObject({ Title: 'Sleep Score', ID: '4', Value: NO_FIGURE, Units: 'SCORE' });
+    expect(spokenTileText(tiles[0])).toBe('Usage Hours not available');
   });
 
-  test('missing or malformed fields show each figure its own empty text; decimal texts are numbers', () => {
-    const { tiles, gauge } = tileRecords({ ahi: '0x10', avgLeak: '1e3', sleepScore: null });
-    expect(tiles.map((t) => t.Value)).toEqual(['0.00', '0', '0.00', 'N/A']);
-    expect(tileRecords({ usageHours: '7.256', maskRemoved: ' 3 ' }).tiles.map((t) => t.Value)).toEqual([
-      '7.26',
-      '0',
-      '0.00',
-      '3',
-    ]);
-    expect(gauge.Value).toBe('0 / 100');
-    expect(tileRecords('not a record').tiles[3].Value).toBe('N/A');
+  test('a night with a field missing shows the dash for that field only; decimal texts are numbers', () => {
+    expect(
+      tileRecords({ usageHours: '7.256', maskRemoved: ' 3 ', avgLeak: 0 }).tiles.map((t) => t.Value),
+    ).toEqual(['7.26', '0.00', NO_FIGURE, '3']);
+    expect(tileRecords({ usageHours: 4, sleepScore: 0 }).gauge.Value).toBe('0 / 100');
   });
 
   test('values are rounded halfway away from zero and spoken with their units', () => {
