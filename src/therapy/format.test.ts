@@ -1,7 +1,15 @@
 import * as fc from 'fast-check';
 
 import { SleepScoreInfo } from '../service';
-import { axisTicks, barLayout, barSpacing, orderBars, placeholderBars, readChartBars } from './chart';
+import {
+  axisScale,
+  barLabelText,
+  barLayout,
+  barSpacing,
+  orderBars,
+  placeholderBars,
+  readChartBars,
+} from './chart';
 import {
   chartAxisMax,
   daysPercentText,
@@ -132,10 +140,10 @@ describe('chart rules', () => {
   );
 
   test('placeholders per period, and week and month bars reversed', () => {
-    expect(placeholderBars(0)).toEqual([{ label: 'mm/dd', value: 0 }]);
+    expect(placeholderBars(0)).toEqual([{ label: '\u2013', value: 0 }]);
     expect(placeholderBars(1)).toHaveLength(7);
     expect(placeholderBars(2).map((b) => b.label)).toEqual(['Week 1', 'Week 2', 'Week 3', 'Week 4']);
-    expect(placeholderBars(3).map((b) => b.label)).toEqual(['1 – 30', '31 – 60', '61 - 90']);
+    expect(placeholderBars(3).map((b) => b.label)).toEqual(['1\u201330', '31\u201360', '61\u201390']);
     expect(placeholderBars(4)).toEqual([]);
     const reply = [
       { label: 'a', value: 1 },
@@ -165,13 +173,28 @@ describe('chart rules', () => {
     ]);
   });
 
-  test('the spoken text reads the first hyphen of a label as " to " and two decimals per bar', () => {
+  test.each([
+    ['61 - 90', '61\u201390'],
+    ['1 \u2013 30', '1\u201330'],
+    ['31\u201460', '31\u201360'],
+    ['01/03', '03-Jan'],
+    ['12/31', '31-Dec'],
+    ['02/30', '02/30'],
+    ['Week 4', 'Week 4'],
+    ['Month 12', 'Month 12'],
+  ])('the bar label %p reads %p', (given, shown) => {
+    expect(barLabelText(given)).toBe(shown);
+    expect(readChartBars([{ label: given, value: 1 }])?.[0].label).toBe(shown);
+  });
+
+  test('the spoken text reads the dash of a range as " to ", never a date\'s, with two decimals per bar', () => {
     expect(
       spokenChartText([
-        { label: '1 – 30', value: 1.5 },
+        { label: '1\u201330', value: 1.5 },
         { label: '61 - 90', value: 2.345 },
+        { label: '03-Jan', value: 4 },
       ]),
-    ).toBe('1 – 30 = 1.50,61  to  90 = 2.35');
+    ).toBe('1 to 30 = 1.50,61 to 90 = 2.35,03-Jan = 4.00');
   });
 
   test('bars stay inside the plot, and ticks inside the axis', () => {
@@ -186,12 +209,31 @@ describe('chart rules', () => {
         },
       ),
     );
-    for (const end of [0.004, 1.5, 4.97, 10, 130]) {
-      const ticks = axisTicks(end);
-      expect(ticks[0]).toBe(0);
-      expect(ticks[ticks.length - 1]).toBeLessThanOrEqual(end);
-      expect(ticks.length).toBeGreaterThanOrEqual(2);
-    }
+  });
+
+  test('the top axis label stands at or above the tallest bar, on a round step', () => {
+    // The chart that showed 4.30 under a top label of 4.
+    expect(axisScale(chartAxisMax('1', [4.3]), [4.3])).toEqual({ ticks: [0, 1, 2, 3, 4, 5], top: 5 });
+    expect(axisScale(chartAxisMax('4', [80, 100]), [80, 100])).toEqual({
+      ticks: [0, 20, 40, 60, 80, 100],
+      top: 100,
+    });
+    expect(axisScale(0, [])).toEqual({ ticks: [0, 0.2, 0.4, 0.6, 0.8, 1], top: 1 });
+    fc.assert(
+      fc.property(
+        fc.constantFrom('1', '2', '3', '4', '5'),
+        fc.array(fc.double({ min: 0, max: 5000, noNaN: true }), { maxLength: 12 }),
+        (id, values) => {
+          const axisEnd = chartAxisMax(id, values);
+          const { ticks, top } = axisScale(axisEnd, values);
+          expect(ticks[0]).toBe(0);
+          expect(top).toBe(ticks[ticks.length - 1]);
+          expect(top).toBeGreaterThanOrEqual(Math.max(axisEnd, ...values) - 1e-9);
+          expect(ticks.length).toBeGreaterThanOrEqual(2);
+          expect(ticks.length).toBeLessThanOrEqual(11);
+        },
+      ),
+    );
   });
 });
 

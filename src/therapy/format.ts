@@ -237,9 +237,9 @@ export interface ChartBar {
   label: string;
 }
 
-/** A bar label as the screen reader reads it: the first "-" is read as " to ". */
+/** A bar label as the screen reader reads it: the dash of a range is read as " to " ("61 to 90"). */
 export function spokenBarLabel(label: string): string {
-  return label.replace('-', ' to ');
+  return label.replace(/(\d)\s*[-\u2013]\s*(\d)/, '$1 to $2');
 }
 
 /** The chart as one spoken text: "label = value" per bar, two decimals, joined with ",". */
