@@ -255,6 +255,7 @@ describe('share and download', () => {
       { op: 'share', path: '/documents/Report.pdf', mimeType: 'application/pdf' },
     ]);
     expect(platform.permissions.requested).toEqual([]);
+    platform.files.toasts.length = 0;
 
     platform.files.downloads = 'fail';
     await runPdfAction('share', 1, loader());
@@ -263,6 +264,35 @@ describe('share and download', () => {
     await runPdfAction('share', 1, loader());
     expect(platform.files.toasts).toEqual([]);
     expect(platform.alerts.shown).toEqual([]);
+  });
+
+  test.each([
+    ['offered', 'The report was ready to share as Report.pdf.'],
+    ['shared', 'The report was shared as Report.pdf.'],
+    ['saved', 'The report was saved as Report.pdf.'],
+    ['dismissed', undefined],
+  ] as const)('a share that ended %s confirms with the file name: %p', async (outcome, message) => {
+    const platform = signedIn('web');
+    fakeBackend({ GeneratePdf: success(PDF) });
+    platform.files.shareOutcome = outcome;
+    await runPdfAction('share', 1, loader());
+    expect(platform.files.toasts).toEqual(message ? [{ kind: 'success', message }] : []);
+  });
+
+  test('a download confirms with the name of the saved file, also when showing it failed', async () => {
+    const ios = signedIn('ios');
+    fakeBackend({ GeneratePdf: success(PDF) });
+    ios.files.failNext.previewDocument = true;
+    await runPdfAction('download', 1, loader());
+    expect(ios.files.toasts).toEqual([{ kind: 'success', message: 'The report was saved as Report.pdf.' }]);
+
+    const android = signedIn('android', 30);
+    android.permissions.set({ WRITE_EXTERNAL_STORAGE: 'granted' });
+    fakeBackend({ GeneratePdf: success(PDF) });
+    await runPdfAction('download', 1, loader());
+    expect(android.files.toasts).toEqual([
+      { kind: 'success', message: expect.stringMatching(/^The report was saved as report\d+\.pdf\.$/) },
+    ]);
   });
 
   test('iOS and web download: "Report.pdf" opened in the preview; the loader goes at the first progress', async () => {
