@@ -137,7 +137,7 @@ describe('browser file service', () => {
   });
 
   test('share: the share sheet where there is one (closing it is no failure), a download otherwise; each says how it ended', async () => {
-    const sheet = jest.fn(async (file: File) => {
+    const sheet = jest.fn(async (file: File): Promise<void> => {
       expect(file.name).toBe('Report.pdf');
       throw Object.assign(new Error('closed'), { name: 'AbortError' });
     });
