@@ -24,7 +24,7 @@ export {
   replyMessage,
   type ReplyEnvelope,
 } from './api/reply';
-export { AppUtils, DEFAULT_OFFLINE_MESSAGE } from './appUtils';
+export { AppUtils, DEFAULT_OFFLINE_MESSAGE, SYNC_CODE_OFFLINE_MESSAGE } from './appUtils';
 export * from './constants';
 export { checkBaseUrl, type BaseUrlCheck } from './http/baseUrl';
 export {

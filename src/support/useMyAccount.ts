@@ -177,7 +177,10 @@ export function useMyAccount(navigation: AccountNavigation, options: { withEmail
       // With no connection, the alert's second button syncs all the same and keeps the uploads for later.
       const online = await AppUtils.isNetworkAvailable(KeyName.KSyncNwAlert, {
         text: TravelTexts.syncNowUploadLater,
-        onPress: () => void syncStarting.run(() => startWhenReady('keptForLater')),
+        onPress: () =>
+          void syncStarting.run(async () => {
+            if (await AppUtils.offlineSyncReady()) await startWhenReady('keptForLater');
+          }),
       });
       if (online) await startWhenReady('live');
     });

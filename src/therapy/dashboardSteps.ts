@@ -102,9 +102,12 @@ export async function gateSync(start: (uploader: SyncUploader) => void): Promise
   const startWhenReady = async (uploader: SyncUploader) => {
     if (await bluetoothReady()) start(uploader);
   };
+  const startOffline = async () => {
+    if (await AppUtils.offlineSyncReady()) await startWhenReady('keptForLater');
+  };
   const online = await AppUtils.isNetworkAvailable(KeyName.KSyncNwAlert, {
     text: TravelTexts.syncNowUploadLater,
-    onPress: () => void startWhenReady('keptForLater'),
+    onPress: () => void startOffline(),
   });
   if (online) await startWhenReady('live');
 }
