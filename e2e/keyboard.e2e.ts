@@ -142,20 +142,25 @@ e2eTest(
   },
 );
 
+/** Signs the demo account in by keyboard, up to the sync offer the Dashboard makes after a sign-in. */
+async function signInByKeyboardToOffer(page: Page) {
+  await openLoginByKeyboard(page);
+  await tabTo(page, (f) => f.label === 'Email, required');
+  await page.keyboard.type(DEMO.email);
+  await page.keyboard.press('Tab');
+  await page.keyboard.type(DEMO.password);
+  await page.keyboard.press('Enter');
+  const offer = page
+    .getByRole('alertdialog', { name: 'Halcyrene' })
+    .filter({ hasText: 'Would you like to sync your data?' });
+  await offer.waitFor();
+  return offer;
+}
+
 e2eTest(
   'the sync offer after sign-in takes the focus; Enter on Yes syncs, and the closing alert replaces the progress with the focus on OK',
   async ({ page, pageErrors }) => {
-    await openLoginByKeyboard(page);
-    await tabTo(page, (f) => f.label === 'Email, required');
-    await page.keyboard.type(DEMO.email);
-    await page.keyboard.press('Tab');
-    await page.keyboard.type(DEMO.password);
-    await page.keyboard.press('Enter');
-
-    const offer = page
-      .getByRole('alertdialog', { name: 'Halcyrene' })
-      .filter({ hasText: 'Would you like to sync your data?' });
-    await offer.waitFor();
+    const offer = await signInByKeyboardToOffer(page);
     await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Yes');
     await page.keyboard.press('Enter');
     await page.getByText('Sync in Progress').waitFor();
@@ -279,16 +284,7 @@ e2eTest(
 e2eTest(
   'Escape declines: the sync offer with "No", the offline gate with "OK"; neither starts a sync',
   async ({ page, context }) => {
-    await openLoginByKeyboard(page);
-    await tabTo(page, (f) => f.label === 'Email, required');
-    await page.keyboard.type(DEMO.email);
-    await page.keyboard.press('Tab');
-    await page.keyboard.type(DEMO.password);
-    await page.keyboard.press('Enter');
-    const offer = page
-      .getByRole('alertdialog', { name: 'Halcyrene' })
-      .filter({ hasText: 'Would you like to sync your data?' });
-    await offer.waitFor();
+    const offer = await signInByKeyboardToOffer(page);
     await page.keyboard.press('Escape');
     await offer.waitFor({ state: 'detached' });
     await settleDashboard(page);

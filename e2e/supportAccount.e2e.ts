@@ -99,11 +99,12 @@ e2eTest(
     await pressAlertButton(page, NOT_CHANGED, 'OK');
     assert.equal(await autoSync.getAttribute('aria-label'), before[0]);
 
-    // A dropped connection.
-    await dev.fault({ operation: 'EmailRemainderAuth', status: 0, count: 1 });
+    // A dropped connection (for every try: the browser sends a request again on a connection it reused).
+    await dev.fault({ operation: 'EmailRemainderAuth', status: 0 });
     await reminders.click();
     await pressAlertButton(page, NOT_CHANGED, 'OK');
     assert.equal(await reminders.getAttribute('aria-label'), before[1]);
+    await dev.clearFaults();
 
     // A refusal with a reason of its own says it.
     await dev.fault({
