@@ -23,7 +23,12 @@ test.each([
   [{ reply: { status: 404, body: { message: 'Not Found' } } }, undefined],
   [{ reply: { status: 400, body: { message: 'Request failed with status code 400' } } }, undefined],
   [
-    { reply: { status: 404, body: { message: 'Route GET:/x not found', error: 'Not Found', statusCode: 404 } } },
+    {
+      reply: {
+        status: 404,
+        body: { message: 'Route GET:/x not found', error: 'Not Found', statusCode: 404 },
+      },
+    },
     undefined,
   ],
   [{ reply: { status: 400, body: [{ message: 'in a list' }] } }, undefined],
