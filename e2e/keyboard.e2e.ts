@@ -160,7 +160,7 @@ async function signInByKeyboardToOffer(page: Page) {
 e2eTest(
   'the sync offer after sign-in takes the focus; Enter on Yes syncs, and the closing alert replaces the progress with the focus on OK',
   async ({ page, pageErrors }) => {
-    const offer = await signInByKeyboardToOffer(page);
+    await signInByKeyboardToOffer(page);
     await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Yes');
     await page.keyboard.press('Enter');
     await page.getByText('Sync in Progress').waitFor();
