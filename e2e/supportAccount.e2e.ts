@@ -137,11 +137,19 @@ e2eTest(
       `Auto sync Toggled ${held.autoSync ? 'ON' : 'OFF'}`,
     );
     assert.equal(await autoSync.getAttribute('aria-checked'), String(held.autoSync));
+    const reminders = switchRow(page, /^Receive Email Reminders/);
+    const heldReminders = (await backendSetting('device/getEmailReminder')) as { emailReminder: boolean };
+    assert.equal(await reminders.getAttribute('aria-checked'), String(heldReminders.emailReminder));
 
-    // Pressed offline, it goes back and says why.
-    await autoSync.click();
-    await pressAlertButton(page, NOT_CHANGED, 'OK');
-    assert.equal(await autoSync.getAttribute('aria-checked'), String(held.autoSync));
+    // Pressed offline, each goes back and says why.
+    for (const [row, on] of [
+      [autoSync, held.autoSync],
+      [reminders, heldReminders.emailReminder],
+    ] as const) {
+      await row.click();
+      await pressAlertButton(page, NOT_CHANGED, 'OK');
+      assert.equal(await row.getAttribute('aria-checked'), String(on));
+    }
     await context.setOffline(false);
   },
 );
