@@ -310,6 +310,11 @@ async function signedInScreens(page: Page, tour: Tour): Promise<void> {
   await button(page, /^Category /).waitFor();
   await tour.check('feedback');
   await back(page);
+  await button(page, 'Equipment Setup Videos button').click();
+  await shown(page.getByRole('heading', { name: 'Equipment Setup Videos' })).waitFor();
+  await firstRow(page).waitFor();
+  await tour.check('equipment setup videos');
+  await back(page);
 
   await page.getByTestId('tab-My Account').click();
   await button(page, 'My Account button').waitFor();

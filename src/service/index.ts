@@ -24,7 +24,7 @@ export {
   replyMessage,
   type ReplyEnvelope,
 } from './api/reply';
-export { AppUtils, DEFAULT_OFFLINE_MESSAGE } from './appUtils';
+export { AppUtils, DEFAULT_OFFLINE_MESSAGE, SYNC_CODE_OFFLINE_MESSAGE } from './appUtils';
 export * from './constants';
 export { checkBaseUrl, type BaseUrlCheck } from './http/baseUrl';
 export {
@@ -43,6 +43,14 @@ export {
 export { ApiRequest, setHttpClient } from './http/request';
 export { buildQuery, buildRequestUrl, joinUrl, type QueryParams } from './http/url';
 export { logger, redact } from './logger';
+export {
+  readKnownSwitches,
+  rememberSwitch,
+  switchSetting,
+  type AccountSwitch,
+  type KnownSwitch,
+  type KnownSwitches,
+} from './knownSwitches';
 export { fetchMetaData } from './metaData';
 export {
   BASE_URL,

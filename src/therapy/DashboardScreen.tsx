@@ -9,6 +9,7 @@ import { colors } from '../ui/theme';
 import { AppText, DropDownField, ScreenFrame, ScreenLoader, WideButton } from '../ui/widgets';
 import { touchRing } from '../ui/touchTarget';
 import { DataStateLines, OfflineLine } from './DataStateLines';
+import { useFirstNightsLine } from './firstNights';
 import { FigureTile } from './FigureTile';
 import { greetingFor, ratingMessage, roundedSleepScore, tileRecords, type FigureRecord } from './format';
 import { InfoIcon } from './icons';
@@ -26,12 +27,14 @@ export function DashboardScreen() {
   const [tipOpen, setTipOpen] = useState(false);
   const openTip = useCallback(() => setTipOpen(true), []);
   useEffect(preloadSyncCodeWhenIdle, []);
+  const firstNights = useFirstNightsLine(dashboard.figures, dashboard.answered);
 
   return (
     <ScreenFrame title="Sleep Score" NoArrowIcon>
       <DashboardBody
         figures={dashboard.figures}
         origin={dashboard.origin}
+        firstNights={firstNights}
         firstName={dashboard.firstName}
         selectorPeriod={dashboard.selectorPeriod}
         listOpen={dashboard.listOpen}
@@ -55,6 +58,8 @@ export function DashboardScreen() {
 interface DashboardBodyProps {
   figures: Record<string, unknown>;
   origin: FiguresOrigin;
+  /** The line of a new account's empty period. */
+  firstNights: string | undefined;
   firstName: string | undefined;
   selectorPeriod: number;
   listOpen: boolean;
@@ -72,6 +77,7 @@ interface DashboardBodyProps {
 const DashboardBody = memo(function DashboardBody({
   figures,
   origin,
+  firstNights,
   firstName,
   selectorPeriod,
   listOpen,
@@ -107,6 +113,11 @@ const DashboardBody = memo(function DashboardBody({
       <DataStateLines />
       <OfflineLine text={offlineLine(origin)} />
       {message ? <AppText style={styles.message}>{message}</AppText> : null}
+      {firstNights ? (
+        <AppText style={styles.message} testID="first-nights-line">
+          {firstNights}
+        </AppText>
+      ) : null}
       <SupplyDueLine />
 
       <View style={styles.gaugeBlock}>

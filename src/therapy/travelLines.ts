@@ -1,17 +1,7 @@
 import { TravelTexts } from '../service';
+import { clockTime, dayText } from '../ui/dates';
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** "07:42", in the phone's zone. */
-export function clockTime(at: Date): string {
-  return `${two(at.getHours())}:${two(at.getMinutes())}`;
-}
-
-/** "25-Dec-2026", in the phone's zone. */
-export function dayText(at: Date): string {
-  return `${two(at.getDate())}-${MONTHS[at.getMonth()]}-${at.getFullYear()}`;
-}
+export { clockTime, dayText };
 
 function sameDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();

@@ -39,6 +39,8 @@ export function useDashboard() {
   const [listOpen, setListOpen] = useState(false);
   const [loading, setLoading] = useState(false);
   const [origin, setOrigin] = useState<FiguresOrigin>(LIVE);
+  // Whether any reply (live or kept) has brought figures: before that, the zeros are no period's figures.
+  const [answered, setAnswered] = useState(false);
 
   const periodRef = useRef(0);
   const [figureRequests] = useState(latestRequests);
@@ -59,7 +61,10 @@ export function useDashboard() {
         (body) => !!usableResult(body),
         (body) => {
           const result = usableResult(body);
-          if (result && isNewest()) setFigures((shown) => (sameData(shown, result) ? shown : result));
+          if (result && isNewest()) {
+            setAnswered(true);
+            setFigures((shown) => (sameData(shown, result) ? shown : result));
+          }
           hideLoader();
         },
         (error) => {
@@ -159,6 +164,7 @@ export function useDashboard() {
 
   return {
     figures,
+    answered,
     origin,
     firstName,
     period,

@@ -12,6 +12,7 @@ import {
   uploadQueue,
 } from '../service';
 import { useIsFocused } from '../ui/navigation';
+import { retrySetAsideUploads, setAsideLine, setAsideUploads } from './setAsideUploads';
 import { dataStateLines } from './travelLines';
 
 /**
@@ -20,14 +21,28 @@ import { dataStateLines } from './travelLines';
  */
 export function useDataState() {
   const focused = useIsFocused();
-  const [state, setState] = useState<{ lastSyncAt?: number; waitingSyncs: number; setAside: number }>({
+  const [state, setState] = useState<{
+    lastSyncAt?: number;
+    waitingSyncs: number;
+    setAside: number;
+    setAsideText?: string;
+  }>({
     waitingSyncs: 0,
     setAside: 0,
   });
 
   const read = useCallback(async () => {
-    const [lastSyncAt, counts] = await Promise.all([lastSyncEnd(), signedInQueueCounts()]);
-    setState({ lastSyncAt, waitingSyncs: counts.waitingSyncs, setAside: counts.setAside });
+    const [lastSyncAt, counts, refused] = await Promise.all([
+      lastSyncEnd(),
+      signedInQueueCounts(),
+      setAsideUploads(),
+    ]);
+    setState({
+      lastSyncAt,
+      waitingSyncs: counts.waitingSyncs,
+      setAside: counts.setAside,
+      setAsideText: setAsideLine(refused),
+    });
   }, []);
 
   useEffect(() => {
@@ -53,5 +68,10 @@ export function useDataState() {
     ]);
   }, [state.setAside]);
 
-  return { lines: dataStateLines(state), deleteSetAside };
+  const retrySetAside = useCallback(() => void retrySetAsideUploads(), []);
+
+  const lines = dataStateLines(state);
+  // The refused uploads named by what they carry, when the queue could say.
+  if (lines.setAside && state.setAsideText) lines.setAside = state.setAsideText;
+  return { lines, deleteSetAside, retrySetAside };
 }

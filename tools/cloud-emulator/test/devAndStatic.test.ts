@@ -302,6 +302,20 @@ describe('the PDF report', () => {
         const text = spawnSync('pdftotext', [join(dir, 'report.pdf'), '-']);
         if (text.status === 0)
           expect(text.stdout.toString()).toMatch(/Alex Morgan[\s\S]*Days Used[\s\S]*of 30 days/);
+        // Tagged for screen readers: its title shown, its language, its texts in reading order.
+        const info = spawnSync('pdfinfo', [join(dir, 'report.pdf')]).stdout.toString();
+        expect(info).toMatch(/^Tagged:\s+yes$/m);
+        expect(info).toMatch(/^Title:\s+Halcyrene Compliance Report$/m);
+        const catalogue = Buffer.from(pdf.bytes).toString('latin1');
+        expect(catalogue).toContain('/Lang (en-US)');
+        expect(catalogue).toContain('/DisplayDocTitle true');
+        const structure = spawnSync('pdfinfo', ['-struct-text', join(dir, 'report.pdf')]).stdout.toString();
+        const reading = [...structure.matchAll(/^\s*(\w+)(?: \(block\))?:?\s*$|^\s*"(.*)"$/gm)]
+          .map((m) => m[1] ?? `"${m[2]}"`)
+          .join(' ');
+        expect(reading).toContain('Document H1 "Halcyrene Compliance Report" P "30 Days, generated');
+        expect(reading).toContain('H2 "Patient Details" Table TR TH "Patient Name" TD "Alex Morgan"');
+        expect(reading).toMatch(/H2 "Pressure Summary" Table TR TH "Min Pressure" TD "[\d.]+ \(cmH2O\)"/);
         expect(
           (await inject(emulator, 'GET', '/api/reports/00000000000000000000000000000000.pdf')).status,
         ).toBe(404);
@@ -331,7 +345,7 @@ describe('the PDF report', () => {
         const dir = mkdtempSync(join(tmpdir(), 'nl-pdf-'));
         writeFileSync(join(dir, 'report.pdf'), pdf.bytes);
         const text = spawnSync('pdftotext', [join(dir, 'report.pdf'), '-']);
-        expect(text.stdout.toString()).toContain('03-08-2026 to 03-08-2026');
+        expect(text.stdout.toString()).toContain('08-Mar-2026 to 08-Mar-2026');
       } finally {
         restore();
         await emulator.close();
