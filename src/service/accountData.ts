@@ -6,9 +6,15 @@
 import { platform } from '../platform/services';
 import { KeyName } from './constants';
 import { logger } from './logger';
+import { forgetKnownSwitches } from './knownSwitches';
 import { forgetReminders } from './reminders';
 import { appStorageServices } from './storage';
 import { accountScopePrefix, forgetSyncEnd, signedInScope } from './uploads';
+
+/** Where the phone notes that figures with nights have been shown for an account and CPAP. */
+export function nightsShownKey(scope: string): string {
+  return `nightledger.nightsShown/${scope}`;
+}
 
 /** The account being forgotten: its address, and its scope with the registered CPAP when there is one. */
 export interface ForgottenAccount {
@@ -26,6 +32,18 @@ const ACCOUNT_DATA: readonly { what: string; forget(account: ForgottenAccount): 
     what: 'last sync',
     forget: async ({ scope }) => {
       if (scope) await forgetSyncEnd(scope);
+    },
+  },
+  {
+    what: 'switch states',
+    forget: async ({ scope }) => {
+      if (scope) await forgetKnownSwitches(scope);
+    },
+  },
+  {
+    what: 'nights-shown note',
+    forget: async ({ scope }) => {
+      if (scope) await appStorageServices.removeItem(nightsShownKey(scope));
     },
   },
   {

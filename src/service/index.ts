@@ -75,4 +75,4 @@ export {
 } from './screens';
 export * from './reminders';
 export * from './uploads';
-export { forgetAccountData } from './accountData';
+export { forgetAccountData, nightsShownKey } from './accountData';

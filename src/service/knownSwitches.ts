@@ -57,6 +57,11 @@ export async function readKnownSwitches(email: unknown, deviceId: unknown): Prom
   }
 }
 
+/** Forgets what the phone knew of one account and device's switches (at logout). */
+export async function forgetKnownSwitches(scope: string): Promise<void> {
+  await appStorageServices.removeItem(KEY_PREFIX + scope);
+}
+
 // One change at a time: two answers arriving together must not undo each other's switch.
 let writes: Promise<void> = Promise.resolve();
 

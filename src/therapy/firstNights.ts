@@ -1,11 +1,16 @@
 import { useEffect, useState } from 'react';
 
-import { appStorageServices, lastSyncEnd, logger, onSyncEnd, signedInScope } from '../service';
+import {
+  appStorageServices,
+  lastSyncEnd,
+  logger,
+  nightsShownKey,
+  onSyncEnd,
+  signedInScope,
+} from '../service';
 import { figuresHoldNights } from './format';
 
 export const FIRST_NIGHTS_LINE = "Your CPAP's nights will appear here after the cloud has processed them.";
-
-const NIGHTS_SHOWN_PREFIX = 'nightledger.nightsShown/';
 
 export interface FirstNightsState {
   /** A reply (live or kept) has brought the period's figures. */
@@ -32,7 +37,7 @@ async function readState(scope: string | undefined) {
   try {
     const [syncedAt, shown] = await Promise.all([
       lastSyncEnd(),
-      appStorageServices.getItem(NIGHTS_SHOWN_PREFIX + scope),
+      appStorageServices.getItem(nightsShownKey(scope)),
     ]);
     return { synced: syncedAt !== undefined, nightsShownBefore: shown === 'true' };
   } catch (error) {
@@ -48,18 +53,19 @@ export function useFirstNightsLine(figures: unknown, answered: boolean): string 
 
   useEffect(() => {
     let live = true;
-    const refresh = async () => {
+    const refresh = async (noteShown: boolean) => {
       const scope = await signedInScope();
-      if (answered && holdsNights && scope)
-        await appStorageServices.storeData(NIGHTS_SHOWN_PREFIX + scope, 'true');
+      if (noteShown && scope) await appStorageServices.storeData(nightsShownKey(scope), 'true');
       const read = await readState(scope);
       if (live)
         setKnown((shown) =>
           shown.synced === read.synced && shown.nightsShownBefore === read.nightsShownBefore ? shown : read,
         );
     };
-    void refresh();
-    const stop = onSyncEnd(() => void refresh());
+    // The note is written when figures with nights arrive, never on a later sync-end event alone: logout
+    // forgets the last sync (an event too) and must not have the note written again behind it.
+    void refresh(answered && holdsNights);
+    const stop = onSyncEnd(() => void refresh(false));
     return () => {
       live = false;
       stop();
