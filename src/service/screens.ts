@@ -42,6 +42,7 @@ export const Screens = {
   Web: 'Web',
   TroubleShootScreen: 'TroubleShootScreen',
   QAscreen: 'QAscreen',
+  NightsShownInScreen: 'NightsShownInScreen',
 } as const;
 
 export type ScreenKey = keyof typeof Screens;

@@ -57,6 +57,7 @@ test('row labels say the device and the switch states', () => {
     sync: 'Sync Data with Device button',
     autoSync: 'Auto sync Toggled ON',
     emailReminders: 'Receive Email RemindersToggled OFF',
+    nightsShownIn: 'Nights shown in button',
     logout: 'Logout button',
   });
   expect(accountRowLabels({ deviceId: undefined, autoSync: false, emailReminders: true })).toMatchObject({
@@ -114,8 +115,12 @@ describe('logout', () => {
     [KeyName.AskForAutoSync]: 'false',
     [KeyName.IsFirmwareUpdate]: 'true',
     [StoreData.kStoreFirstName]: 'Ada',
+    // The account's home-time choice goes; another account's on the same phone stays.
+    'nightledger.homeTime/ada%40example.com': '{"shownIn":"home","homeZone":"Europe/Berlin"}',
+    'nightledger.homeTime/bob%40example.com': '{"shownIn":"home","homeZone":"Asia/Tokyo"}',
   };
   const kept = {
+    'nightledger.homeTime/bob%40example.com': '{"shownIn":"home","homeZone":"Asia/Tokyo"}',
     [KeyName.UserEmail]: 'ada@example.com',
     [KeyName.AutoSyncdata]: 'true',
     [KeyName.EmailRemainder]: 'false',

@@ -1,11 +1,20 @@
 import type { MenuEntryParam } from '../app/navigation/routes';
-import { appStorageServices, AuthService, failureMessage, KeyName, logger, readReply } from '../service';
+import {
+  appStorageServices,
+  AuthService,
+  failureMessage,
+  forgetHomeTime,
+  KeyName,
+  logger,
+  readReply,
+} from '../service';
 
 export const MyAccountTexts = {
   MyAccountTitle: 'My Account',
   AutoSyncTitle: 'Auto Sync Data with Device',
   SyncTitle: 'Sync Data with Device',
   EmailRemainderTitle: 'Receive Email Reminders',
+  nightsShownIn: 'Nights shown in',
   deregisterPrefix: 'Deregister Device - ',
   logout: 'Logout',
   deregisterQuestion: 'Are you sure want to deregister the device?',
@@ -77,6 +86,7 @@ export function accountRowLabels(values: Pick<AccountValues, 'deviceId' | 'autoS
     sync: `${MyAccountTexts.SyncTitle} button`,
     autoSync: `Auto sync ${toggled(values.autoSync)}`,
     emailReminders: `${MyAccountTexts.EmailRemainderTitle}${toggled(values.emailReminders)}`,
+    nightsShownIn: `${MyAccountTexts.nightsShownIn} button`,
     logout: 'Logout button',
   };
 }
@@ -172,6 +182,7 @@ export const LOGOUT_REMOVED_KEYS = [
 /**
  * Starts the removals without waiting for them. The password stays only when "Remember Me" was ticked at
  * the last sign-in, for the login screen's pre-fill; otherwise nothing can use it again, so it goes too.
+ * The account's home-time choice goes with it (read by the e-mail address, which stays).
  * Resolves when every removal has ended (for tests; the screen does not wait).
  */
 export function logoutRemovals(): Promise<unknown> {
@@ -180,5 +191,5 @@ export function logoutRemovals(): Promise<unknown> {
     (remember) => (remember === 'true' ? undefined : appStorageServices.removeItem(KeyName.UserPassword)),
     () => appStorageServices.removeItem(KeyName.UserPassword),
   );
-  return Promise.all([...removals, password]);
+  return Promise.all([...removals, password, forgetHomeTime()]);
 }

@@ -102,6 +102,8 @@ export function useMyAccount(navigation: AccountNavigation, options: { withEmail
       title: MyAccountTexts.MyAccountTitle,
     });
 
+  const openNightsShownIn = () => navigation.navigate('NightsShownInScreen');
+
   const deregister = () => {
     const { deviceId, email } = valuesRef.current;
     if (deviceId === undefined) {
@@ -230,6 +232,7 @@ export function useMyAccount(navigation: AccountNavigation, options: { withEmail
     busy,
     sync,
     openAccountMenu,
+    openNightsShownIn,
     deregister,
     syncNow: () => void syncNow(),
     changeAutoSync: (wanted: boolean) => void changeAutoSync(wanted),

@@ -13,9 +13,11 @@ import { FigureTile } from './FigureTile';
 import { greetingFor, ratingMessage, roundedSleepScore, tileRecords, type FigureRecord } from './format';
 import { InfoIcon } from './icons';
 import { SleepScoreGauge } from './SleepScoreGauge';
+import { ShownClockLine } from './ShownClockLine';
 import { SleepScoreTip } from './SleepScoreTip';
 import { offlineLine, type FiguresOrigin } from './travelLines';
 import { useDashboard } from './useDashboard';
+import { useNewZoneQuestion } from './useNewZoneQuestion';
 
 const compact = windowHeight <= SmallDeviceHeight;
 
@@ -25,6 +27,7 @@ export function DashboardScreen() {
   const [tipOpen, setTipOpen] = useState(false);
   const openTip = useCallback(() => setTipOpen(true), []);
   useEffect(preloadSyncCodeWhenIdle, []);
+  useNewZoneQuestion();
 
   return (
     <ScreenFrame title="Sleep Score" NoArrowIcon>
@@ -103,6 +106,7 @@ const DashboardBody = memo(function DashboardBody({
           {`${greetingFor(new Date().getHours())}, ${firstName}!`}
         </AppText>
       ) : null}
+      <ShownClockLine />
       <DataStateLines />
       <OfflineLine text={offlineLine(origin)} />
       {message ? <AppText style={styles.message}>{message}</AppText> : null}

@@ -12,7 +12,9 @@ import {
   uploadQueue,
 } from '../service';
 import { useIsFocused } from '../ui/navigation';
+import { shownZone } from './homeTime';
 import { dataStateLines } from './travelLines';
+import { useTherapyClock } from './useTherapyClock';
 
 /**
  * The Dashboard's state of the data: the last sync on this phone and the uploads still on it, read again
@@ -20,6 +22,8 @@ import { dataStateLines } from './travelLines';
  */
 export function useDataState() {
   const focused = useIsFocused();
+  // The last sync's time is given in the clock the figures are shown in.
+  const zone = shownZone(useTherapyClock());
   const [state, setState] = useState<{ lastSyncAt?: number; waitingSyncs: number; setAside: number }>({
     waitingSyncs: 0,
     setAside: 0,
@@ -53,5 +57,5 @@ export function useDataState() {
     ]);
   }, [state.setAside]);
 
-  return { lines: dataStateLines(state), deleteSetAside };
+  return { lines: dataStateLines({ ...state, zone }), deleteSetAside };
 }

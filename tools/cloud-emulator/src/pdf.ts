@@ -14,6 +14,8 @@ export interface ReportInput {
   settings: DeviceSettings | null;
   figures: ReportFigures;
   generatedAt: Date;
+  /** The zone whose days the report holds, when the phone asked for it by name. */
+  shownZone?: { name: string; timeZone: number };
 }
 
 const PERIOD_LABELS = ['Last 24 Hours', '7 Days', '30 Days', '90 Days', '1 Year'];
@@ -39,7 +41,17 @@ export type ReportSections = [string, [string, string][]][];
 export interface PdfPage {
   title: string;
   subtitle: string;
+  /** "Times in Europe/Berlin (UTC+01:00)", under the subtitle. */
+  timeZoneLine?: string;
   sections: ReportSections;
+}
+
+/** "UTC+01:00" for the `timeZone` -60 (UTC minus local time, minutes), "UTC-05:00" for 300. */
+export function utcOffsetText(timeZone: number): string {
+  const east = -timeZone;
+  const minutes = Math.abs(east);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `UTC${east < 0 ? '-' : '+'}${two(Math.floor(minutes / 60))}:${two(minutes % 60)}`;
 }
 
 /** The rows of the report, the same sections and wording the Report tab shows. */
@@ -108,6 +120,9 @@ export function reportPage(input: ReportInput): PdfPage {
   return {
     title: 'Halcyrene Compliance Report',
     subtitle: `${PERIOD_LABELS[input.session]} - generated ${input.generatedAt.toISOString().slice(0, 10)}`,
+    ...(input.shownZone
+      ? { timeZoneLine: `Times in ${input.shownZone.name} (${utcOffsetText(input.shownZone.timeZone)})` }
+      : {}),
     sections,
   };
 }

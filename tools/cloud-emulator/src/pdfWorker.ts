@@ -16,6 +16,7 @@ function draw(page: PdfPage): Promise<Buffer> {
   });
   doc.fillColor('#0b3b60').fontSize(20).font('Helvetica-Bold').text(page.title);
   doc.moveDown(0.3).fillColor('#555555').fontSize(10).font('Helvetica').text(page.subtitle);
+  if (page.timeZoneLine) doc.text(page.timeZoneLine);
   const left = doc.page.margins.left;
   const right = doc.page.width - doc.page.margins.right;
   for (const [heading, rows] of page.sections) {
