@@ -72,11 +72,13 @@ async function sentByEveryScreen() {
   await renderScreens({ screens: { ReportScreen }, routes: [{ name: 'ReportScreen' }] });
   await fireEvent.press(screen.getByRole('button', { name: 'download report button' }));
   await settle();
-  const timeZoneOf = (operation: string) =>
+  const timeZoneOf = (operation: Parameters<FakeBackend['last']>[0]) =>
     (backend.last(operation).record as { timeZone?: number }).timeZone;
   const pdf = backend.last('GeneratePdf').record as Record<string, unknown>;
   return {
-    timeZones: ['GetEventData', 'GetProgressBarData', 'GetBarChartDataAHI', 'GetReportData'].map(timeZoneOf),
+    timeZones: (['GetEventData', 'GetProgressBarData', 'GetBarChartDataAHI', 'GetReportData'] as const).map(
+      timeZoneOf,
+    ),
     pdf: { timeZone: pdf.timeZone, timeZoneName: pdf.timeZoneName },
   };
 }
