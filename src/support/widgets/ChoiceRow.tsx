@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { keyPressProps, Keys } from '../../ui/keys';
-import { isMobile, windowHeight, windowWidth } from '../../ui/metrics';
+import { isMobile, windowWidth } from '../../ui/metrics';
 import { colors } from '../../ui/theme';
 import { AppText, LineSaperator } from '../../ui/widgets';
-import { SupportFont } from './sizes';
+import { menuRowStyles } from './MenuRow';
 
 export interface ChoiceRowProps {
   title: string;
@@ -48,14 +48,7 @@ export function ChoiceRow({ title, chosen, onChoose, disabled = false, testID }:
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: windowWidth * 0.03,
-    minHeight: Math.max(48, windowHeight * (isMobile ? 0.068 : 0.06)),
-    paddingVertical: 10,
-    paddingHorizontal: windowWidth * 0.01,
-  },
+  row: { ...menuRowStyles.row, gap: windowWidth * 0.03 },
   dimmed: { opacity: 0.5 },
   ring: {
     width: RING,
@@ -68,5 +61,5 @@ const styles = StyleSheet.create({
   },
   ringOn: { borderColor: colors.PrimaryColor },
   dot: { width: RING / 2, height: RING / 2, borderRadius: RING / 4, backgroundColor: colors.PrimaryColor },
-  title: { flexShrink: 1, color: colors.WhiteColor, fontWeight: 'bold', fontSize: SupportFont.row },
+  title: menuRowStyles.title,
 });
