@@ -314,6 +314,10 @@ async function signedInScreens(page: Page, tour: Tour): Promise<void> {
   await page.getByTestId('tab-My Account').click();
   await button(page, 'My Account button').waitFor();
   await tour.check('my account');
+  await button(page, 'Reminders button').click();
+  await shown(page.getByRole('switch', { name: 'Bedtime reminder' })).waitFor();
+  await tour.check('reminders');
+  await back(page);
   await button(page, 'My Account button').click();
   await button(page, 'About Device button').waitFor();
   await tour.check('account menu');

@@ -79,4 +79,5 @@ export {
   type ScreenKey,
   type TabScreenOpener,
 } from './screens';
+export * from './reminders';
 export * from './uploads';

@@ -42,6 +42,7 @@ export const Screens = {
   Web: 'Web',
   TroubleShootScreen: 'TroubleShootScreen',
   QAscreen: 'QAscreen',
+  RemindersScreen: 'RemindersScreen',
   NightsShownInScreen: 'NightsShownInScreen',
 } as const;
 

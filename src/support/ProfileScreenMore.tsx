@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { ReminderTexts } from '../service';
 import { ProfileMenuSingleText, windowWidth } from '../ui/metrics';
 import { colors } from '../ui/theme';
 import { AppText, ScreenFrame } from '../ui/widgets';
@@ -52,6 +53,12 @@ export function ProfileScreenMore({ navigation }: { navigation: AccountNavigatio
             accessibilityLabel={labels.emailReminders}
             switchOn={values.emailReminders}
             onPress={() => account.changeEmailReminders(!values.emailReminders)}
+            titleMaxWidth={ProfileMenuSingleText}
+          />
+          <MenuRow
+            title={ReminderTexts.title}
+            accessibilityLabel={`${ReminderTexts.title} button`}
+            onPress={() => navigation.navigate('RemindersScreen')}
             titleMaxWidth={ProfileMenuSingleText}
           />
           <MenuRow

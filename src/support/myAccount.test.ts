@@ -1,5 +1,5 @@
 import { fakePlatform } from '../platform/testing';
-import { KeyName, StoreData } from '../service';
+import { KeyName, loadReminderSettings, rescheduleReminders, setReminderSwitch, StoreData } from '../service';
 import {
   accountRowLabels,
   autoSyncReplyOutcome,
@@ -151,5 +151,21 @@ describe('logout', () => {
     secureStore.reset({ [KeyName.UserPassword]: 'Secret1' });
     await logoutRemovals();
     expect(secureStore.snapshot()).toEqual({});
+  });
+
+  test("the account's reminders are cancelled and their settings leave the phone", async () => {
+    const { keyValueStore, notifications } = fakePlatform();
+    keyValueStore.reset(signedIn);
+    notifications.state = 'granted';
+    await loadReminderSettings();
+    await setReminderSwitch('bedtime', true);
+    await rescheduleReminders();
+    expect(notifications.scheduled()).toHaveLength(1);
+
+    await logoutRemovals();
+    expect(notifications.scheduled()).toEqual([]);
+    expect(
+      Object.keys(keyValueStore.snapshot()).filter((key) => key.startsWith('nightledger.reminders/')),
+    ).toEqual([]);
   });
 });

@@ -4,6 +4,7 @@ import {
   AuthService,
   failureMessage,
   forgetHomeTime,
+  forgetReminders,
   KeyName,
   logger,
   readReply,
@@ -191,5 +192,7 @@ export function logoutRemovals(): Promise<unknown> {
     (remember) => (remember === 'true' ? undefined : appStorageServices.removeItem(KeyName.UserPassword)),
     () => appStorageServices.removeItem(KeyName.UserPassword),
   );
-  return Promise.all([...removals, password, forgetHomeTime()]);
+  // The account's reminders stop at logout, and their settings leave the phone with it; so does its
+  // home-time choice.
+  return Promise.all([...removals, password, forgetReminders(), forgetHomeTime()]);
 }

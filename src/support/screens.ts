@@ -13,6 +13,7 @@ export { ProfileScreen } from './ProfileScreen';
 export { ProfileScreenMore } from './ProfileScreenMore';
 export { ProfileScreenMoreOpt } from './ProfileScreenMoreOpt';
 export { QAscreen } from './QAscreen';
+export { RemindersScreen } from './reminders/RemindersScreen';
 export { TermOfUseScreen } from './TermOfUseScreen';
 export { TroubleShootScreen } from './TroubleShootScreen';
 export { VideosAbtAppScreen } from './VideosAbtAppScreen';

@@ -15,6 +15,7 @@ import { InfoIcon } from './icons';
 import { SleepScoreGauge } from './SleepScoreGauge';
 import { ShownClockLine } from './ShownClockLine';
 import { SleepScoreTip } from './SleepScoreTip';
+import { SupplyDueLine } from './SupplyDueLine';
 import { offlineLine, type FiguresOrigin } from './travelLines';
 import { useDashboard } from './useDashboard';
 import { useNewZoneQuestion } from './useNewZoneQuestion';
@@ -110,6 +111,7 @@ const DashboardBody = memo(function DashboardBody({
       <DataStateLines />
       <OfflineLine text={offlineLine(origin)} />
       {message ? <AppText style={styles.message}>{message}</AppText> : null}
+      <SupplyDueLine />
 
       <View style={styles.gaugeBlock}>
         <Pressable
