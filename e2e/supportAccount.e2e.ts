@@ -6,7 +6,8 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { API_BASE, DEMO, dev, e2eTest } from './harness';
+import { newAccount, signInToWelcome } from './deviceHelpers';
+import { API_BASE, DEMO, dev, e2eTest, eventually } from './harness';
 import { alertDialog, pressAlertButton, signIn } from './supportHelpers';
 
 async function openMyAccount(page: Page) {
@@ -170,6 +171,48 @@ for (const remember of [true, false]) {
     },
   );
 }
+
+e2eTest(
+  "after logout and the next account's sign-in, the browser's store holds none of the first account's health data",
+  async ({ page, pageErrors }) => {
+    await signIn(page);
+    await page.getByTestId('tab-Report').click();
+    await page.getByRole('heading', { name: 'Patient Details' }).waitFor();
+    await openMyAccount(page);
+    await page.getByRole('button', { name: 'Sync Data with Device button' }).click();
+    const done = alertDialog(page).filter({ hasText: 'Sync completed successfully' });
+    await done.waitFor({ timeout: 60_000 });
+    await done.getByRole('button', { name: 'OK' }).click();
+
+    // Where the demo account's data lives: its figures, report, settings record and last sync, and the
+    // index of kept figures that names them.
+    const scope = `${encodeURIComponent(DEMO.email)}/`;
+    const keysOfDemo = () =>
+      page.evaluate(
+        (s) =>
+          Object.entries(localStorage)
+            .filter(([key, value]) => key.includes(s) || value.includes(s))
+            .map(([key]) => key),
+        scope,
+      );
+    const kinds = (keys: string[]) =>
+      ['/dashboard/', '/report/', '/settings', 'lastSyncEnd/'].filter((kind) =>
+        keys.some((k) => k.includes(kind)),
+      );
+    await eventually(async () =>
+      assert.deepEqual(kinds(await keysOfDemo()), ['/dashboard/', '/report/', '/settings', 'lastSyncEnd/']),
+    );
+
+    await page.getByRole('button', { name: 'Logout button' }).click();
+    await pressAlertButton(page, /Are you sure want to Logout\?/, 'Logout');
+    await page.getByText("Let's get started.").waitFor();
+    await signInToWelcome(page, await newAccount('next'), {});
+
+    assert.deepEqual(await keysOfDemo(), []);
+    assert.deepEqual(pageErrors, []);
+  },
+  { timeout: 120_000 },
+);
 
 e2eTest(
   "after logout the browser's Back and Forward never bring the signed-in screens back",

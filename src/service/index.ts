@@ -81,3 +81,4 @@ export {
 } from './screens';
 export * from './reminders';
 export * from './uploads';
+export { forgetAccountData } from './accountData';

@@ -162,11 +162,11 @@ export async function answerNewZoneQuestion(keepHomeTime: boolean, homeZone: str
   }));
 }
 
-/** Removes the signed-in account's setting (at logout, with the account's other values). */
-export async function forgetHomeTime(): Promise<void> {
+/** Removes the account's setting (at logout, with the account's other data); the signed-in one by default. */
+export async function forgetHomeTime(email?: string): Promise<void> {
   try {
-    const email = await signedInEmail();
-    if (email) await appStorageServices.removeItem(keyOf(email));
+    const account = email || (await signedInEmail());
+    if (account) await appStorageServices.removeItem(keyOf(account));
   } catch (error) {
     logger.warn('home time could not be removed', error);
   }

@@ -1,5 +1,12 @@
 import { fakePlatform } from '../platform/testing';
-import { KeyName, loadReminderSettings, rescheduleReminders, setReminderSwitch, StoreData } from '../service';
+import {
+  forgetAccountData,
+  KeyName,
+  loadReminderSettings,
+  rescheduleReminders,
+  setReminderSwitch,
+  StoreData,
+} from '../service';
 import {
   accountRowLabels,
   autoSyncReplyOutcome,
@@ -115,12 +122,8 @@ describe('logout', () => {
     [KeyName.AskForAutoSync]: 'false',
     [KeyName.IsFirmwareUpdate]: 'true',
     [StoreData.kStoreFirstName]: 'Ada',
-    // The account's home-time choice goes; another account's on the same phone stays.
-    'nightledger.homeTime/ada%40example.com': '{"shownIn":"home","homeZone":"Europe/Berlin"}',
-    'nightledger.homeTime/bob%40example.com': '{"shownIn":"home","homeZone":"Asia/Tokyo"}',
   };
   const kept = {
-    'nightledger.homeTime/bob%40example.com': '{"shownIn":"home","homeZone":"Asia/Tokyo"}',
     [KeyName.UserEmail]: 'ada@example.com',
     [KeyName.AutoSyncdata]: 'true',
     [KeyName.EmailRemainder]: 'false',
@@ -153,7 +156,7 @@ describe('logout', () => {
     expect(secureStore.snapshot()).toEqual({});
   });
 
-  test("the account's reminders are cancelled and their settings leave the phone", async () => {
+  test('forgetting the account at logout cancels its reminders and removes their settings', async () => {
     const { keyValueStore, notifications } = fakePlatform();
     keyValueStore.reset(signedIn);
     notifications.state = 'granted';
@@ -162,7 +165,7 @@ describe('logout', () => {
     await rescheduleReminders();
     expect(notifications.scheduled()).toHaveLength(1);
 
-    await logoutRemovals();
+    await forgetAccountData();
     expect(notifications.scheduled()).toEqual([]);
     expect(
       Object.keys(keyValueStore.snapshot()).filter((key) => key.startsWith('nightledger.reminders/')),

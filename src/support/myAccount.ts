@@ -1,14 +1,5 @@
 import type { MenuEntryParam } from '../app/navigation/routes';
-import {
-  appStorageServices,
-  AuthService,
-  failureMessage,
-  forgetHomeTime,
-  forgetReminders,
-  KeyName,
-  logger,
-  readReply,
-} from '../service';
+import { appStorageServices, AuthService, failureMessage, KeyName, logger, readReply } from '../service';
 
 export const MyAccountTexts = {
   MyAccountTitle: 'My Account',
@@ -183,7 +174,6 @@ export const LOGOUT_REMOVED_KEYS = [
 /**
  * Starts the removals without waiting for them. The password stays only when "Remember Me" was ticked at
  * the last sign-in, for the login screen's pre-fill; otherwise nothing can use it again, so it goes too.
- * The account's home-time choice goes with it (read by the e-mail address, which stays).
  * Resolves when every removal has ended (for tests; the screen does not wait).
  */
 export function logoutRemovals(): Promise<unknown> {
@@ -192,7 +182,5 @@ export function logoutRemovals(): Promise<unknown> {
     (remember) => (remember === 'true' ? undefined : appStorageServices.removeItem(KeyName.UserPassword)),
     () => appStorageServices.removeItem(KeyName.UserPassword),
   );
-  // The account's reminders stop at logout, and their settings leave the phone with it; so does its
-  // home-time choice.
-  return Promise.all([...removals, password, forgetReminders(), forgetHomeTime()]);
+  return Promise.all([...removals, password]);
 }

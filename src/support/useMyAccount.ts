@@ -16,6 +16,7 @@ import {
   AuthService,
   clearSignedInQueue,
   config,
+  forgetAccountData,
   KeyName,
   logger,
   signedInQueueCounts,
@@ -220,6 +221,7 @@ export function useMyAccount(navigation: AccountNavigation, options: { withEmail
         style: 'destructive',
         onPress: async () => {
           if (waiting) await clearSignedInQueue();
+          await forgetAccountData();
           void logoutRemovals();
           openLoginAfterLogout(navigation);
         },

@@ -33,6 +33,11 @@ export interface FieldRules {
   open?: boolean;
   /** Fields that must never be sent. */
   forbidden?: readonly string[];
+  /**
+   * An optional field sent as null is refused like any other value of the wrong kind, instead of counting
+   * as not sent: where a given field is stored (the profile update), a null would replace a text.
+   */
+  nullsRefused?: boolean;
 }
 
 export class ContractBreach extends Error {

@@ -116,7 +116,7 @@ function fieldsSchema(rules: FieldRules, part: FieldPart): Schema {
       additionalProperties: false,
     });
   }
-  // A null counts as not sent: it is missing when required, and ignored when optional.
+  // A null counts as not sent: it is missing when required, and ignored when optional (unless refused).
   for (const [name, kind] of Object.entries(rules.required)) {
     steps.push({
       required: [name],
@@ -124,8 +124,11 @@ function fieldsSchema(rules: FieldRules, part: FieldPart): Schema {
     });
   }
   for (const [name, kind] of Object.entries(rules.optional ?? {})) {
+    const value = valueSchema(kind, part);
     steps.push({
-      properties: { [name]: { if: { type: 'null' }, then: true, else: valueSchema(kind, part) } },
+      properties: {
+        [name]: rules.nullsRefused ? value : { if: { type: 'null' }, then: true, else: value },
+      },
     });
   }
   return { type: 'object', allOf: steps };
@@ -185,7 +188,8 @@ export function settledFields(
     else out[name] = value;
   }
   if (rules.open) {
-    for (const [name, value] of Object.entries(input)) if (!Object.hasOwn(out, name)) out[name] = value;
+    // Only fields of no known name: a known field left out above (a null) stays out.
+    for (const [name, value] of Object.entries(input)) if (!Object.hasOwn(kinds, name)) out[name] = value;
   }
   return out;
 }
