@@ -349,6 +349,17 @@ async function signedInScreens(page: Page, tour: Tour): Promise<void> {
   await tour.check('change password');
   await back(page);
   await back(page);
+  await button(page, 'Nights shown in button').click();
+  await shown(page.getByRole('radio', { name: 'Local time where I am' })).waitFor();
+  await tour.check('nights shown in');
+  await choose(page, 'home-zone', 'Europe/Berlin', 'Berlin');
+  await shown(page.getByRole('radio', { name: 'Home time (Europe/Berlin)', checked: true })).waitFor();
+  await page.getByTestId('home-zone-field').filter({ visible: true }).click();
+  await page.getByTestId('home-zone-list').getByRole('textbox').fill('Lord');
+  await tour.check('nights shown in, zone list open');
+  await page.getByTestId('home-zone-field').filter({ visible: true }).click();
+  await page.getByRole('radio', { name: 'Local time where I am' }).filter({ visible: true }).click();
+  await back(page);
 
   await button(page, 'Sync Data with Device button').click();
   await page.getByText('Sync in Progress,').waitFor();

@@ -2,6 +2,7 @@ import { fakePlatform } from '../platform/testing';
 import { forgetAccountData } from './accountData';
 import { KeyName } from './constants';
 import { appStorageServices } from './storage';
+import { chooseHomeTime, therapyClock } from './timeZone';
 import { accountScopePrefix, lastSyncEnd, recordSyncEnd, scopeOf } from './uploads';
 
 const ADA = 'ada@example.com';
@@ -53,4 +54,17 @@ test('a removal that fails is logged and the rest go; the next logout removes wh
 
   await forgetAccountData();
   expect(everythingStored()).not.toContain(accountScopePrefix(ADA));
+});
+
+test("forgets the account's home-time choice, and no one else's", async () => {
+  fakePlatform().timeZone.zones = { 'Europe/Berlin': -60 };
+  await signedIn(OTHER, 'C00000001');
+  await chooseHomeTime('Europe/Berlin');
+  await signedIn(ADA, 'B21L50016');
+  await chooseHomeTime('Europe/Berlin');
+
+  await forgetAccountData();
+
+  expect(await therapyClock()).toMatchObject({ timeZone: 0, homeUnavailable: false });
+  expect(await therapyClock(OTHER)).toMatchObject({ timeZone: -60, homeZone: 'Europe/Berlin' });
 });

@@ -9,6 +9,7 @@ import { logger } from './logger';
 import { forgetKnownSwitches } from './knownSwitches';
 import { forgetReminders } from './reminders';
 import { appStorageServices } from './storage';
+import { forgetHomeTime } from './timeZone';
 import { accountScopePrefix, forgetSyncEnd, signedInScope } from './uploads';
 
 /** Where the phone notes that figures with nights have been shown for an account and CPAP. */
@@ -50,6 +51,10 @@ const ACCOUNT_DATA: readonly { what: string; forget(account: ForgottenAccount): 
     // The account's reminders stop, and their settings leave the phone.
     what: 'reminders',
     forget: () => forgetReminders(),
+  },
+  {
+    what: 'home-time choice',
+    forget: ({ email }) => forgetHomeTime(email),
   },
 ];
 

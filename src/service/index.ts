@@ -64,7 +64,21 @@ export {
   videoProductImageUrl,
 } from './settings';
 export { appStorageServices, storedUserRecord, toStoredText } from './storage';
-export { getTimeZoneOffset } from './timeZone';
+export {
+  answerNewZoneQuestion,
+  chooseHomeTime,
+  chooseLocalTime,
+  forgetHomeTime,
+  getTimeZoneOffset,
+  isAwayFromShownClock,
+  newZoneToAskAbout,
+  onHomeTimeChange,
+  readHomeTimeChoice,
+  therapyClock,
+  type HomeTimeChoice,
+  type NightsShownIn,
+  type TherapyClock,
+} from './timeZone';
 export {
   FIRST_TAB,
   openDashboardTab,

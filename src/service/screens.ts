@@ -43,6 +43,7 @@ export const Screens = {
   TroubleShootScreen: 'TroubleShootScreen',
   QAscreen: 'QAscreen',
   RemindersScreen: 'RemindersScreen',
+  NightsShownInScreen: 'NightsShownInScreen',
 } as const;
 
 export type ScreenKey = keyof typeof Screens;

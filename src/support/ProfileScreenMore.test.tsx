@@ -83,7 +83,7 @@ beforeEach(() => {
 });
 
 describe('My Account', () => {
-  test('shows the name and six rows, each one element with its label; the header has no back arrow', async () => {
+  test('shows the name and eight rows, each one element with its label; the header has no back arrow', async () => {
     await openMyAccount();
     expect(screen.getByTestId('my-account-user-name')).toHaveTextContent('Ada Byron');
     expect(screen.getByRole('header', { name: ' My Account ' })).toBeOnTheScreen();
@@ -92,6 +92,8 @@ describe('My Account', () => {
       'My Account button',
       'Deregister Device - B21L50016 Deregister button',
       'Sync Data with Device button',
+      'Reminders button',
+      'Nights shown in button',
       'Logout button',
     ]) {
       expect(row(label)).toBeOnTheScreen();

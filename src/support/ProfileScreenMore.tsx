@@ -67,6 +67,12 @@ export function ProfileScreenMore({ navigation }: { navigation: AccountNavigatio
             titleMaxWidth={ProfileMenuSingleText}
           />
           <MenuRow
+            title={MyAccountTexts.nightsShownIn}
+            accessibilityLabel={labels.nightsShownIn}
+            onPress={account.openNightsShownIn}
+            titleMaxWidth={ProfileMenuSingleText}
+          />
+          <MenuRow
             title={MyAccountTexts.logout}
             accessibilityLabel={labels.logout}
             onPress={account.logout}

@@ -72,6 +72,7 @@ test('row labels say the device and the switch states', () => {
     sync: 'Sync Data with Device button',
     autoSync: 'Auto sync Toggled ON',
     emailReminders: 'Receive Email RemindersToggled OFF',
+    nightsShownIn: 'Nights shown in button',
     logout: 'Logout button',
   });
   expect(accountRowLabels({ deviceId: undefined, autoSync: false, emailReminders: true })).toMatchObject({

@@ -19,6 +19,7 @@ export const MyAccountTexts = {
   AutoSyncTitle: 'Auto Sync Data with Device',
   SyncTitle: 'Sync Data with Device',
   EmailRemainderTitle: 'Receive Email Reminders',
+  nightsShownIn: 'Nights shown in',
   deregisterPrefix: 'Deregister Device - ',
   logout: 'Logout',
   deregisterQuestion: 'Are you sure want to deregister the device?',
@@ -117,6 +118,7 @@ export function accountRowLabels(values: Pick<AccountValues, 'deviceId' | 'autoS
       values.emailReminders === undefined
         ? `${MyAccountTexts.EmailRemainderTitle} not known`
         : `${MyAccountTexts.EmailRemainderTitle}${toggled(values.emailReminders)}`,
+    nightsShownIn: `${MyAccountTexts.nightsShownIn} button`,
     logout: 'Logout button',
   };
 }

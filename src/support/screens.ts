@@ -6,6 +6,7 @@ export { CPAPfaqs } from './CPAPfaqs';
 export { FAQsScreen } from './FAQsScreen';
 export { FeedbackScreen } from './FeedbackScreen';
 export { MainFaqsCategories } from './MainFaqsCategories';
+export { NightsShownInScreen } from './NightsShownInScreen';
 export { PrivacyScreen } from './PrivacyScreen';
 export { PrivacyScreenNew } from './PrivacyScreenNew';
 export { ProfileScreen } from './ProfileScreen';

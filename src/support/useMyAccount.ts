@@ -128,6 +128,8 @@ export function useMyAccount(navigation: AccountNavigation, options: { withEmail
       title: MyAccountTexts.MyAccountTitle,
     });
 
+  const openNightsShownIn = () => navigation.navigate('NightsShownInScreen');
+
   const deregister = () => {
     const { deviceId, email } = valuesRef.current;
     if (deviceId === undefined) {
@@ -265,6 +267,7 @@ export function useMyAccount(navigation: AccountNavigation, options: { withEmail
     busy,
     sync,
     openAccountMenu,
+    openNightsShownIn,
     deregister,
     syncNow: () => void syncNow(),
     offlineLine: switchesOfflineLine(offline, values),

@@ -14,10 +14,12 @@ import { FigureTile } from './FigureTile';
 import { greetingFor, ratingMessage, roundedSleepScore, tileRecords, type FigureRecord } from './format';
 import { InfoIcon } from './icons';
 import { SleepScoreGauge } from './SleepScoreGauge';
+import { ShownClockLine } from './ShownClockLine';
 import { SleepScoreTip } from './SleepScoreTip';
 import { SupplyDueLine } from './SupplyDueLine';
 import { offlineLine, type FiguresOrigin } from './travelLines';
 import { useDashboard } from './useDashboard';
+import { useNewZoneQuestion } from './useNewZoneQuestion';
 
 const compact = windowHeight <= SmallDeviceHeight;
 
@@ -28,6 +30,7 @@ export function DashboardScreen() {
   const openTip = useCallback(() => setTipOpen(true), []);
   useEffect(preloadSyncCodeWhenIdle, []);
   const firstNights = useFirstNightsLine(dashboard.figures, dashboard.answered);
+  useNewZoneQuestion();
 
   return (
     <ScreenFrame title="Sleep Score" NoArrowIcon>
@@ -110,6 +113,7 @@ const DashboardBody = memo(function DashboardBody({
           {`${greetingFor(new Date().getHours())}, ${firstName}!`}
         </AppText>
       ) : null}
+      <ShownClockLine />
       <DataStateLines />
       <OfflineLine text={offlineLine(origin)} />
       {message ? <AppText style={styles.message}>{message}</AppText> : null}

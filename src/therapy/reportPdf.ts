@@ -1,8 +1,18 @@
 import type { ShareOutcome } from '../platform/files/types';
 import { platform } from '../platform/services';
-import { AppUtils, AuthService, checkBaseUrl, config, KeyName, logger, readReply } from '../service';
+import {
+  AppUtils,
+  AuthService,
+  checkBaseUrl,
+  config,
+  isAwayFromShownClock,
+  KeyName,
+  logger,
+  readReply,
+  type TherapyClock,
+} from '../service';
 import { providerOf } from './reportRows';
-import { readStored } from './requests';
+import { readForTherapyRequest } from './requests';
 
 export const PdfTexts = {
   shareFailed: 'Failed to share the report. Please try again later.',
@@ -50,15 +60,28 @@ export function androidReportFileName(now: Date): string {
 
 type PdfReply = { kind: 'address'; url: string } | { kind: 'unusable' } | { kind: 'failed' };
 
+/**
+ * Under home time the report's days are the home zone's, so the PDF request names its offset (under local
+ * time it sends none, and the report takes the phone's); while the phone is in another zone, also the zone's
+ * name, for the report to say which clock its times are in.
+ */
+export function pdfTimeZoneFields(clock: TherapyClock): { timeZone?: number; timeZoneName?: string } {
+  if (clock.homeZone === undefined) return {};
+  return isAwayFromShownClock(clock)
+    ? { timeZone: clock.timeZone, timeZoneName: clock.homeZone }
+    : { timeZone: clock.timeZone };
+}
+
 async function requestPdf(session: number, loader: PdfLoader): Promise<PdfReply | undefined> {
-  const stored = await readStored([
+  const read = await readForTherapyRequest([
     KeyName.UserEmail,
     KeyName.UserDeviceId,
     KeyName.UserFName,
     KeyName.UserLName,
     KeyName.UserObject,
   ]);
-  if (!stored) return undefined;
+  if (!read) return undefined;
+  const { stored, clock } = read;
   loader.show();
   return new Promise((resolve) => {
     AuthService.GeneratePdf(
@@ -68,6 +91,7 @@ async function requestPdf(session: number, loader: PdfLoader): Promise<PdfReply 
         session,
         name: `${stored[KeyName.UserFName] ?? ''} ${stored[KeyName.UserLName] ?? ''}`,
         provider: providerOf(stored[KeyName.UserObject]),
+        ...pdfTimeZoneFields(clock),
       },
       (body) => {
         loader.hide();

@@ -4,7 +4,7 @@ import { BackHandler } from 'react-native';
 import { useFocusEffect, useNavigation } from '../ui/navigation';
 import type { AppNavigation } from '../app/navigation/routes';
 import { FULL_SYNC_COMMANDS, useSyncPlacement } from '../device';
-import { AppUtils, AuthService, drainUploads, getTimeZoneOffset, KeyName, logger, Screens } from '../service';
+import { AppUtils, AuthService, drainUploads, KeyName, logger, onHomeTimeChange, Screens } from '../service';
 import { focusedRouteKey, routeStillPresent } from '../ui/routeInState';
 import { sameData } from '../ui/sameData';
 import { useTimers } from '../ui/useTimers';
@@ -17,7 +17,7 @@ import {
 } from './dashboardSteps';
 import type { FigureRecord } from './format';
 import { figureKey, keepingFigures } from './keptFigures';
-import { latestRequests, readStored, usableResult } from './requests';
+import { latestRequests, readForTherapyRequest, readStored, usableResult } from './requests';
 import { LIVE, type FiguresOrigin } from './travelLines';
 
 /** After a figure reply the loader stays this long. */
@@ -47,7 +47,11 @@ export function useDashboard() {
   const later = useTimers();
 
   const sendFigureRequest = useCallback(
-    (stored: Record<(typeof IDENTITY_KEYS)[number], string | undefined>, session: number) => {
+    (
+      stored: Record<(typeof IDENTITY_KEYS)[number], string | undefined>,
+      session: number,
+      timeZone: number,
+    ) => {
       setFirstName(stored[KeyName.UserFName] ?? '');
       // The loader shows only on the screen on show: a hidden Dashboard's refresh draws nothing unless its
       // figures change.
@@ -57,7 +61,7 @@ export function useDashboard() {
       const ids = { email: stored[KeyName.UserEmail], deviceId: stored[KeyName.UserDeviceId] };
       const handlers = keepingFigures(
         ids,
-        figureKey('dashboard', session),
+        figureKey('dashboard', session, timeZone),
         (body) => !!usableResult(body),
         (body) => {
           const result = usableResult(body);
@@ -73,18 +77,21 @@ export function useDashboard() {
         },
         (from) => isNewest() && setOrigin(from),
       );
-      AuthService.GetEventData({ session, ...ids, timeZone: getTimeZoneOffset() }, ...handlers);
+      AuthService.GetEventData({ session, ...ids, timeZone }, ...handlers);
     },
     [figureRequests, later, navigation],
   );
 
   const requestFigures = useCallback(
     async (session: number) => {
-      const stored = await readStored(IDENTITY_KEYS);
-      if (stored) sendFigureRequest(stored, session);
+      const read = await readForTherapyRequest(IDENTITY_KEYS);
+      if (read) sendFigureRequest(read.stored, session, read.clock.timeZone);
     },
     [sendFigureRequest],
   );
+
+  // Nights shown in another clock (home time chosen or left): the figures of that clock.
+  useEffect(() => onHomeTimeChange(() => void requestFigures(periodRef.current)), [requestFigures]);
 
   // After a sync without a connection error, the figures of the selected period are asked for again.
   const syncPlacement = useSyncPlacement({
@@ -100,8 +107,9 @@ export function useDashboard() {
 
   const focusSteps = useCallback(async () => {
     void drainUploads('focus');
-    const stored = await readStored(IDENTITY_KEYS);
-    if (stored) sendFigureRequest(stored, periodRef.current);
+    const read = await readForTherapyRequest(IDENTITY_KEYS);
+    const stored = read?.stored;
+    if (read) sendFigureRequest(read.stored, periodRef.current, read.clock.timeZone);
     setListOpen(false);
     if (!stored) return;
     const identity: Identity = { email: stored[KeyName.UserEmail], deviceId: stored[KeyName.UserDeviceId] };

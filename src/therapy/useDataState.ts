@@ -13,7 +13,9 @@ import {
 } from '../service';
 import { useIsFocused } from '../ui/navigation';
 import { retrySetAsideUploads, setAsideLine, setAsideUploads } from './setAsideUploads';
+import { shownZone } from './homeTime';
 import { dataStateLines } from './travelLines';
+import { useTherapyClock } from './useTherapyClock';
 
 /**
  * The Dashboard's state of the data: the last sync on this phone and the uploads still on it, read again
@@ -21,6 +23,8 @@ import { dataStateLines } from './travelLines';
  */
 export function useDataState() {
   const focused = useIsFocused();
+  // The last sync's time is given in the clock the figures are shown in.
+  const zone = shownZone(useTherapyClock());
   const [state, setState] = useState<{
     lastSyncAt?: number;
     waitingSyncs: number;
@@ -70,7 +74,7 @@ export function useDataState() {
 
   const retrySetAside = useCallback(() => void retrySetAsideUploads(), []);
 
-  const lines = dataStateLines(state);
+  const lines = dataStateLines({ ...state, zone });
   // The refused uploads named by what they carry, when the queue could say.
   if (lines.setAside && state.setAsideText) lines.setAside = state.setAsideText;
   return { lines, deleteSetAside, retrySetAside };

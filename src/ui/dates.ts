@@ -36,12 +36,27 @@ export function calendarDayText(year: number, month: number, day: number): strin
   return `${dayMonthText(month, day)}-${String(year).padStart(4, '0')}`;
 }
 
-/** "25-Dec-2026", in the phone's zone. */
-export function dayText(at: Date): string {
-  return `${two(at.getDate())}-${MONTH_NAMES[at.getMonth()]}-${at.getFullYear()}`;
+/**
+ * How a Date's clock is read: in the phone's zone, or through its UTC fields (a moment already moved by
+ * another zone's offset, so that its UTC fields are that zone's wall clock).
+ */
+export type ClockReading = 'phone' | 'shifted';
+
+/** Year, month (0 to 11), day, hours and minutes of a moment, read as `reading` says. */
+export function clockFields(at: Date, reading: ClockReading): [number, number, number, number, number] {
+  return reading === 'phone'
+    ? [at.getFullYear(), at.getMonth(), at.getDate(), at.getHours(), at.getMinutes()]
+    : [at.getUTCFullYear(), at.getUTCMonth(), at.getUTCDate(), at.getUTCHours(), at.getUTCMinutes()];
 }
 
-/** "07:42", in the phone's zone. */
-export function clockTime(at: Date): string {
-  return `${two(at.getHours())}:${two(at.getMinutes())}`;
+/** "25-Dec-2026", in the phone's zone unless read as shifted. */
+export function dayText(at: Date, reading: ClockReading = 'phone'): string {
+  const [year, month, day] = clockFields(at, reading);
+  return `${two(day)}-${MONTH_NAMES[month]}-${year}`;
+}
+
+/** "07:42", in the phone's zone unless read as shifted. */
+export function clockTime(at: Date, reading: ClockReading = 'phone'): string {
+  const [, , , hours, minutes] = clockFields(at, reading);
+  return `${two(hours)}:${two(minutes)}`;
 }

@@ -13,9 +13,9 @@ jest.mock('../../support/ProfileScreenMoreOpt', () => {
 });
 
 describe('stack routes', () => {
-  test('39 routes, opening on LoginScreen, the tab screen under "MyTabs"', () => {
-    expect(stackRouteOrder).toHaveLength(39);
-    expect(new Set(stackRouteOrder).size).toBe(39);
+  test('40 routes, opening on LoginScreen, the tab screen under "MyTabs"', () => {
+    expect(stackRouteOrder).toHaveLength(40);
+    expect(new Set(stackRouteOrder).size).toBe(40);
     expect(stackRouteOrder[0]).toBe('LoginScreen');
     expect(stackRouteOrder[17]).toBe('MyTabs');
     expect(stackRouteOrder[3]).toBe('Sleepscore');

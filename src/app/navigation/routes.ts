@@ -100,6 +100,7 @@ export type RootStackParamList = {
   TroubleShootScreen: { title?: string } | undefined;
   QAscreen: { Q: string; Ans: unknown; Rich?: boolean };
   RemindersScreen: undefined;
+  NightsShownInScreen: undefined;
 };
 
 export type RootRouteName = keyof RootStackParamList;

@@ -78,6 +78,7 @@ export const stackScreens = {
   TroubleShootScreen: lazyScreen(() => import('./onDemandScreens').then((m) => m.TroubleShootScreen)),
   QAscreen: lazyScreen(() => import('./onDemandScreens').then((m) => m.QAscreen)),
   RemindersScreen: lazyScreen(() => import('./onDemandScreens').then((m) => m.RemindersScreen)),
+  NightsShownInScreen: lazyScreen(() => import('./onDemandScreens').then((m) => m.NightsShownInScreen)),
 } satisfies StackScreenMap;
 
 /**

@@ -98,7 +98,8 @@ export function MenuRow({
   );
 }
 
-const styles = StyleSheet.create({
+/** The box and title of a row of the account and support lists (other rows of those lists take them too). */
+export const menuRowStyles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -106,9 +107,13 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: windowWidth * 0.01,
   },
+  title: { flexShrink: 1, color: colors.WhiteColor, fontWeight: 'bold', fontSize: SupportFont.row },
+});
+
+const styles = StyleSheet.create({
+  ...menuRowStyles,
   pressed: { opacity: 0.7 },
   icon: { marginRight: windowWidth * 0.03 },
-  title: { flexShrink: 1, color: colors.WhiteColor, fontWeight: 'bold', fontSize: SupportFont.row },
   end: { marginLeft: 'auto', paddingLeft: 12 },
   // As wide as the switch it stands for, so the rows keep their shape.
   unknown: { width: 41, textAlign: 'center', color: colors.WhiteColor, fontSize: SupportFont.row },

@@ -21,6 +21,7 @@ export const MAX_FIELD_LENGTH: Record<FieldKind, number> = {
   boolean: 5,
   session: 16,
   timeZone: 16,
+  zoneName: 64, // the longest IANA name has 32
   byteList: Infinity,
   deviceText: Infinity,
 };

@@ -14,6 +14,8 @@ export interface ReportInput {
   settings: DeviceSettings | null;
   figures: ReportFigures;
   generatedAt: Date;
+  /** The zone whose days the report holds, when the phone asked for it by name. */
+  shownZone?: { name: string; timeZone: number };
 }
 
 const PERIOD_LABELS = ['Last 24 Hours', '7 Days', '30 Days', '90 Days', '1 Year'];
@@ -61,7 +63,17 @@ export interface PdfPage {
   subtitle: string;
   /** The language of the texts, for the document's tags (a screen reader picks its voice by it). */
   lang: string;
+  /** "Times in Europe/Berlin (UTC+01:00)", under the subtitle. */
+  timeZoneLine?: string;
   sections: ReportSections;
+}
+
+/** "UTC+01:00" for the `timeZone` -60 (UTC minus local time, minutes), "UTC-05:00" for 300. */
+export function utcOffsetText(timeZone: number): string {
+  const east = -timeZone;
+  const minutes = Math.abs(east);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `UTC${east < 0 ? '-' : '+'}${two(Math.floor(minutes / 60))}:${two(minutes % 60)}`;
 }
 
 /** The rows of the report, the same sections and wording the Report tab shows. */
@@ -131,6 +143,9 @@ export function reportPage(input: ReportInput): PdfPage {
     title: 'Halcyrene Compliance Report',
     subtitle: `${PERIOD_LABELS[input.session]}, generated ${dayText(input.generatedAt)}`,
     lang: 'en-US',
+    ...(input.shownZone
+      ? { timeZoneLine: `Times in ${input.shownZone.name} (${utcOffsetText(input.shownZone.timeZone)})` }
+      : {}),
     sections,
   };
 }

@@ -43,6 +43,8 @@ function draw(page: PdfPage): Promise<Buffer> {
       doc.moveDown(0.3).fillColor('#555555').fontSize(10).font('Helvetica').text(page.subtitle),
     ),
   );
+  const { timeZoneLine } = page;
+  if (timeZoneLine) report.add(doc.struct('P', {}, () => doc.text(timeZoneLine)));
   for (const [heading, rows] of page.sections) {
     report.add(
       doc.struct('H2', {}, () =>
