@@ -62,13 +62,22 @@ async function expectedFor(timeZone: number): Promise<{ tiles: string[]; rows: s
       `Mask Removed ${Math.round(dash.maskRemoved)}  Events`,
     ],
     rows: [
-      `Dates of Report${report.datesOfReport}`,
+      `Dates of Report${patientDates(String(report.datesOfReport))}`,
       `Days Used${days(report.noofDays)}`,
       `Average Hours/Night${report.averageHoursPerNight.toFixed(2)}`,
       `4+ Hours Usage${days(report.greaterThanFour)}`,
       `AHI Index${report.AHI.toFixed(2)}`,
     ],
   };
+}
+
+/** The cloud's "12-27-2026 to 01-02-2027" as the app writes it: "27-Dec-2026 to 02-Jan-2027". */
+function patientDates(cloud: string): string {
+  const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+  return cloud.replace(
+    /(\d\d)-(\d\d)-(\d{4})/g,
+    (_all, mm, dd, yyyy) => `${dd}-${months[Number(mm) - 1]}-${yyyy}`,
+  );
 }
 
 /** How long the figures of the expected clock may take to arrive; the comparison after it tells what came. */
