@@ -37,7 +37,7 @@ export {
   replyMessage,
   type ReplyEnvelope,
 } from './api/reply';
-export { AppUtils, DEFAULT_OFFLINE_MESSAGE } from './appUtils';
+export { AppUtils, DEFAULT_OFFLINE_MESSAGE, SYNC_CODE_OFFLINE_MESSAGE } from './appUtils';
 export * from './constants';
 export { checkBaseUrl, type BaseUrlCheck } from './http/baseUrl';
 export {
@@ -56,6 +56,14 @@ export {
 export { ApiRequest, setHttpClient } from './http/request';
 export { buildQuery, buildRequestUrl, joinUrl, type QueryParams } from './http/url';
 export { logger, redact } from './logger';
+export {
+  readKnownSwitches,
+  rememberSwitch,
+  switchSetting,
+  type AccountSwitch,
+  type KnownSwitch,
+  type KnownSwitches,
+} from './knownSwitches';
 export { fetchMetaData } from './metaData';
 export {
   BASE_URL,
@@ -69,7 +77,21 @@ export {
   videoProductImageUrl,
 } from './settings';
 export { appStorageServices, storedUserRecord, toStoredText } from './storage';
-export { getTimeZoneOffset } from './timeZone';
+export {
+  answerNewZoneQuestion,
+  chooseHomeTime,
+  chooseLocalTime,
+  forgetHomeTime,
+  getTimeZoneOffset,
+  isAwayFromShownClock,
+  newZoneToAskAbout,
+  onHomeTimeChange,
+  readHomeTimeChoice,
+  therapyClock,
+  type HomeTimeChoice,
+  type NightsShownIn,
+  type TherapyClock,
+} from './timeZone';
 export {
   FIRST_TAB,
   openDashboardTab,
@@ -78,4 +100,6 @@ export {
   type ScreenKey,
   type TabScreenOpener,
 } from './screens';
+export * from './reminders';
 export * from './uploads';
+export { forgetAccountData, nightsShownKey } from './accountData';

@@ -57,13 +57,13 @@ test('without a connection the Dashboard shows the figures it kept, with the day
 test('with nothing kept: the empty figures and the line that says why', async () => {
   backend.setAnswer('GetEventData', { failure: offline('Network Error') });
   await renderDashboard();
-  expect(tile('1')).toBe('0.00');
+  expect(tile('1')).toBe('\u2013');
   expect(
     screen.getByText('No figures on this phone yet. They appear after your first sync with a connection.'),
   ).toBeOnTheScreen();
 });
 
-test('the state line: the last sync, the syncs waiting, and uploads refused for good with a way to delete them', async () => {
+test('the state line: the last sync, the syncs waiting, and uploads refused for good, named, to try again or delete', async () => {
   await renderDashboard();
   expect(screen.queryByTestId('data-state')).toBeNull();
 
@@ -82,9 +82,23 @@ test('the state line: the last sync, the syncs waiting, and uploads refused for 
     uploadQueue.update(scope, first.id, (e) => ({ ...e, setAside: { at: 1 } })).then(() => undefined),
   );
   await settle();
-  expect(screen.getByText(/^1 upload could not be saved/)).toBeOnTheScreen();
+  // Named by what it carries (the queue keeps its own clock: the day may be named too).
+  const refused =
+    /^The CPAP's details( synced on \d\d-[A-Z][a-z]{2}-\d{4})? could not be saved \(the cloud refused it\)/;
+  expect(screen.getByText(refused)).toBeOnTheScreen();
 
-  await fireEvent.press(screen.getByRole('link', { name: 'Delete 1 upload could not be saved' }));
+  // "Try Again": the upload waits again, in its place.
+  await fireEvent.press(screen.getByRole('link', { name: /^Try Again: The CPAP's details/ }));
+  await settle();
+  expect(screen.queryByText(/could not be saved/)).toBeNull();
+  expect(await uploadQueue.counts(scope)).toEqual({ waitingSyncs: 2, waitingUploads: 3, setAside: 0 });
+  expect((await uploadQueue.entries(scope))[0]).toMatchObject({ id: first.id, attempts: 0 });
+
+  await act(() =>
+    uploadQueue.update(scope, first.id, (e) => ({ ...e, setAside: { at: 1 } })).then(() => undefined),
+  );
+  await settle();
+  await fireEvent.press(screen.getByRole('link', { name: /^Delete The CPAP's details/ }));
   expect(platform.alerts.last()).toMatchObject({ message: 'Delete the upload that could not be saved?' });
   await act(async () => platform.alerts.press('Delete'));
   await settle();

@@ -2,11 +2,15 @@ import { platform } from '../platform/services';
 import { logger, scopeOf, type ApiFailure, type FailureHandler, type SuccessHandler } from '../service';
 import { LIVE, type FiguresOrigin } from './travelLines';
 
-/** Which figure a kept reply answers: the request's kind, and its period where it has one. */
+/**
+ * Which figure a kept reply answers: the request's kind, its period where it has one, and the `timeZone` it
+ * was sent with, so that figures drawn for one clock are never shown for another.
+ */
 export type FigureKey = string;
 
-export function figureKey(kind: string, period?: number): FigureKey {
-  return period === undefined ? kind : `${kind}/${period}`;
+export function figureKey(kind: string, period?: number, timeZone?: number): FigureKey {
+  const figure = period === undefined ? kind : `${kind}/${period}`;
+  return timeZone === undefined ? figure : `${figure}@${timeZone}`;
 }
 
 /** A failure for want of a connection: no reply came (no network, or the time-out). */

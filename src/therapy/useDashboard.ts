@@ -8,9 +8,9 @@ import {
   AppUtils,
   AuthService,
   drainUploads,
-  getTimeZoneOffset,
   KeyName,
   logger,
+  onHomeTimeChange,
   onUploadsSent,
   Screens,
   scopeOf,
@@ -27,7 +27,7 @@ import {
 } from './dashboardSteps';
 import type { FigureRecord } from './format';
 import { figureKey, keepingFigures } from './keptFigures';
-import { latestRequests, readStored, usableResult } from './requests';
+import { latestRequests, readForTherapyRequest, readStored, usableResult } from './requests';
 import { LIVE, type FiguresOrigin } from './travelLines';
 
 /** After a figure reply the loader stays this long. */
@@ -38,10 +38,11 @@ export const INITIAL_FIGURES = { usageHours: 0, avgLeak: 0, ahi: 0, sleepScore: 
 
 const IDENTITY_KEYS = [KeyName.UserFName, KeyName.UserEmail, KeyName.UserDeviceId] as const;
 
-/** The figures on screen: whose they are, of which period, and when they arrived from the cloud. */
+/** The figures on screen: whose they are, of which period and clock, and when they arrived from the cloud. */
 interface ShownFigures {
   scope: string | undefined;
   period: number;
+  timeZone: number;
   receivedAt: number;
 }
 
@@ -56,6 +57,8 @@ export function useDashboard() {
   const [listOpen, setListOpen] = useState(false);
   const [loading, setLoading] = useState(false);
   const [origin, setOrigin] = useState<FiguresOrigin>(LIVE);
+  // Whether any reply (live or kept) has brought figures: before that, the zeros are no period's figures.
+  const [answered, setAnswered] = useState(false);
 
   const periodRef = useRef(0);
   /** Undefined while no figures are on screen (before the first, or once another CPAP's were cleared). */
@@ -65,12 +68,17 @@ export function useDashboard() {
 
   const clearFigures = useCallback((origin: FiguresOrigin) => {
     shownRef.current = undefined;
+    setAnswered(false);
     setFigures(INITIAL_FIGURES);
     setOrigin(origin);
   }, []);
 
   const sendFigureRequest = useCallback(
-    (stored: Record<(typeof IDENTITY_KEYS)[number], string | undefined>, session: number) => {
+    (
+      stored: Record<(typeof IDENTITY_KEYS)[number], string | undefined>,
+      session: number,
+      timeZone: number,
+    ) => {
       setFirstName(stored[KeyName.UserFName] ?? '');
       // The loader shows only on the screen on show: a hidden Dashboard's refresh draws nothing unless its
       // figures change.
@@ -86,13 +94,14 @@ export function useDashboard() {
       let from: FiguresOrigin = LIVE;
       const handlers = keepingFigures(
         ids,
-        figureKey('dashboard', session),
+        figureKey('dashboard', session, timeZone),
         (body) => !!usableResult(body),
         (body) => {
           const result = usableResult(body);
           if (result && isNewest()) {
             const receivedAt = from.kind === 'kept' ? from.receivedAt : Date.now();
-            shownRef.current = { scope, period: session, receivedAt };
+            shownRef.current = { scope, period: session, timeZone, receivedAt };
+            setAnswered(true);
             setFigures((shown) => (sameData(shown, result) ? shown : result));
             setOrigin(from);
           }
@@ -101,10 +110,10 @@ export function useDashboard() {
         (error) => {
           logger.debug('dashboard figures failed', error.description);
           if (from.kind === 'none kept' && isNewest()) {
-            // No connection and nothing kept: figures already on screen for this CPAP and period stay, as
-            // figures from when they arrived; any others go, and the line says why nothing is shown.
+            // No connection and nothing kept: figures already on screen for this CPAP, period and clock stay,
+            // as figures from when they arrived; any others go, and the line says why nothing is shown.
             const shown = shownRef.current;
-            if (shown && shown.scope === scope && shown.period === session) {
+            if (shown && shown.scope === scope && shown.period === session && shown.timeZone === timeZone) {
               setOrigin({ kind: 'kept', receivedAt: shown.receivedAt });
             } else clearFigures(from);
           }
@@ -114,18 +123,21 @@ export function useDashboard() {
           from = origin;
         },
       );
-      AuthService.GetEventData({ session, ...ids, timeZone: getTimeZoneOffset() }, ...handlers);
+      AuthService.GetEventData({ session, ...ids, timeZone }, ...handlers);
     },
     [clearFigures, figureRequests, later, navigation],
   );
 
   const requestFigures = useCallback(
     async (session: number) => {
-      const stored = await readStored(IDENTITY_KEYS);
-      if (stored) sendFigureRequest(stored, session);
+      const read = await readForTherapyRequest(IDENTITY_KEYS);
+      if (read) sendFigureRequest(read.stored, session, read.clock.timeZone);
     },
     [sendFigureRequest],
   );
+
+  // Nights shown in another clock (home time chosen or left): the figures of that clock.
+  useEffect(() => onHomeTimeChange(() => void requestFigures(periodRef.current)), [requestFigures]);
 
   // After a sync without a connection error, the figures of the selected period are asked for again.
   const syncPlacement = useSyncPlacement({
@@ -145,12 +157,12 @@ export function useDashboard() {
     () =>
       onUploadsSent((scope) => {
         if (!navigation.isFocused() || syncPlaced.current) return;
-        void readStored(IDENTITY_KEYS).then((stored) => {
+        void readStored([KeyName.UserEmail, KeyName.UserDeviceId]).then((stored) => {
           const ids = stored && scopeOf(stored[KeyName.UserEmail], stored[KeyName.UserDeviceId]);
-          if (stored && ids === scope) sendFigureRequest(stored, periodRef.current);
+          if (ids === scope) void requestFigures(periodRef.current);
         });
       }),
-    [navigation, sendFigureRequest],
+    [navigation, requestFigures],
   );
 
   const startSync = useCallback(async () => {
@@ -159,8 +171,9 @@ export function useDashboard() {
 
   const focusSteps = useCallback(async () => {
     void drainUploads('focus');
-    const stored = await readStored(IDENTITY_KEYS);
-    if (stored) sendFigureRequest(stored, periodRef.current);
+    const read = await readForTherapyRequest(IDENTITY_KEYS);
+    const stored = read?.stored;
+    if (read) sendFigureRequest(read.stored, periodRef.current, read.clock.timeZone);
     setListOpen(false);
     if (!stored) return;
     const identity: Identity = { email: stored[KeyName.UserEmail], deviceId: stored[KeyName.UserDeviceId] };
@@ -223,6 +236,7 @@ export function useDashboard() {
 
   return {
     figures,
+    answered,
     origin,
     firstName,
     period,

@@ -15,7 +15,7 @@ import {
 } from '../comfort';
 import { GenericDevicePicture, StepSymbol } from '../pictures';
 import { productImageUrl } from '../product';
-import { clockTime, dayText } from '../../ui/dateText';
+import { clockTime, dayText } from '../../ui/dates';
 import { touchRing } from '../../ui/touchTarget';
 import { InfoPopover } from './InfoPopover';
 import { RowSizes } from './sizes';

@@ -171,7 +171,7 @@ describe('no record read yet', () => {
     [
       'an error status',
       { failure: refused(500, 'Injected fault (500)') },
-      'The settings could not be loaded. Injected fault (500)',
+      'The settings could not be loaded.',
     ],
     ['no reply at all', { failure: offline() }, 'The settings could not be loaded.'],
     [

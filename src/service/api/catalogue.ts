@@ -9,6 +9,7 @@ export type FieldKind =
   | 'boolean'
   | 'session' // whole number 0..4
   | 'timeZone' // whole minutes, -840..840
+  | 'zoneName' // an IANA time-zone name such as "Europe/Berlin"
   | 'byteList' // a device reply as decimal byte values, each followed by a comma
   | 'deviceText'; // a device reply as text (the R02 therapy record)
 
@@ -19,6 +20,7 @@ export interface FieldKindTypes {
   boolean: boolean;
   session: number;
   timeZone: number;
+  zoneName: string;
   byteList: string;
   deviceText: string;
 }
@@ -270,6 +272,9 @@ export const Operations = {
     path: ApiPaths.GENERATE_PDF,
     sends: 'query',
     required: { email: 'email', deviceId: 'filled', session: 'session', name: 'text', provider: 'text' },
+    // Under home time the report's days are the home zone's: its offset, and its name for the report to
+    // state (sent while the phone is in another zone).
+    optional: { timeZone: 'timeZone', timeZoneName: 'zoneName' },
     reply: figures,
   },
   GetR05Data: {

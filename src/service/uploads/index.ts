@@ -19,7 +19,7 @@ export {
   type UploadFate,
 } from './drain';
 export { createRunUploads, type RunUploads, type RunUploadsOptions, type UploadAnswer } from './runUploads';
-export { scopeOf, signedInScope } from './scope';
+export { accountScopePrefix, scopeOf, signedInScope } from './scope';
 export { TravelTexts } from './texts';
 export {
   countsOf,
@@ -128,6 +128,12 @@ export async function lastSyncEnd(): Promise<number | undefined> {
     logger.warn('store read failed', error);
     return undefined;
   }
+}
+
+/** Forgets when the last sync of an account and device (`scope`) ended. */
+export async function forgetSyncEnd(scope: string): Promise<void> {
+  await appStorageServices.removeItem(LAST_SYNC_KEY_PREFIX + scope);
+  for (const listener of [...lastSyncListeners]) listener();
 }
 
 /** Tells `listener` of every recorded sync end; the returned function stops it. */

@@ -6,7 +6,7 @@ import {
   isUpdatedDeviceReply,
   SETTING_FIELDS,
 } from '../byteList';
-import { STORAGE_LIMITS } from '../limits';
+import { STORAGE_LIMITS, utcDayStart } from '../limits';
 import { nightProblem, skippedNightsNotice, type NightProblem } from '../nightRules';
 import { type DeviceRow, type UserRow } from '../store';
 import { readTherapyNights, therapyRecordOwner } from '../therapyRecord';
@@ -40,8 +40,8 @@ type ByteListOperation =
   'SyncR01Data' | 'SyncR03Data' | 'SyncR04Data' | 'SyncR05Data' | 'SyncR08Data' | 'SyncR09Data';
 
 /**
- * Stores a Sync upload as received, within the day's share of its device; the refusal once the device
- * sent more than that today.
+ * Stores a Sync upload as received, within the day's share of its device and of its account (which may
+ * register and remove one serial after another); the refusal once either sent more than that today.
  */
 export function keepUpload(
   ctx: Context,
@@ -51,18 +51,24 @@ export function keepUpload(
 ): Reply | undefined {
   const now = ctx.config.now();
   const text = JSON.stringify(body);
-  const dayStart = now - (now % 86_400_000);
-  const today = ctx.store.uploadsSince(own.device.serial, dayStart);
-  if (
-    today.count >= STORAGE_LIMITS.uploadsPerDeviceDay ||
-    today.bytes + text.length > STORAGE_LIMITS.uploadBytesPerDeviceDay
-  ) {
-    return tooMany(
-      'This CPAP has sent more data today than the cloud keeps for one day. Please sync again tomorrow.',
+  const dayStart = utcDayStart(now);
+  const full = (today: { count: number; bytes: number }, count: number, bytes: number) =>
+    today.count >= count || today.bytes + text.length > bytes;
+  const refusal = (who: string) =>
+    tooMany(
+      `${who} has sent more data today than the cloud keeps for one day. Please sync again tomorrow.`,
       dayStart + 86_400_000,
       now,
     );
+  const { uploadsPerDeviceDay, uploadBytesPerDeviceDay, uploadsPerAccountDay, uploadBytesPerAccountDay } =
+    STORAGE_LIMITS;
+  if (
+    full(ctx.store.uploadsSince(own.device.serial, dayStart), uploadsPerDeviceDay, uploadBytesPerDeviceDay)
+  ) {
+    return refusal('This CPAP');
   }
+  const account = ctx.store.accountUploadsSince(own.user.email, dayStart);
+  if (full(account, uploadsPerAccountDay, uploadBytesPerAccountDay)) return refusal('This account');
   ctx.store.saveUpload(kind, own.user.email, own.device.serial, text, now);
   return undefined;
 }
