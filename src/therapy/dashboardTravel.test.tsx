@@ -155,12 +155,12 @@ describe('kept figures tell the truth', () => {
     });
     backend.hold('GetEventData');
     await refocus();
-    expect(tile('1')).toBe('0.00');
+    expect(tile('1')).toBe('\u2013');
     expect(line()).toBeUndefined();
     backend.setAnswer('GetEventData', { failure: offline('Network Error') });
     await backend.release('GetEventData');
     await settle();
-    expect(tile('1')).toBe('0.00');
+    expect(tile('1')).toBe('\u2013');
     expect(line()).toBe(NOTHING_KEPT);
   });
 

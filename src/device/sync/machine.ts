@@ -511,8 +511,10 @@ function released(state: RunState): Step {
   const finished = state.finished as FinishedReply;
   const last = isLastCommand(state);
   const cancel: RunEffect = { type: 'cancelTimer', timer: 'NoProgress' };
-  if (readsBeforeWrite(state, finished)) {
-    const judged = readBeforeWrite({ ...state, finished: undefined }, finished);
+  const write = state.settings.write;
+  if (write && finished.command === KR05 && state.plan[state.cursor + 1] === KR16) {
+    // The first R05 of a settings write built from the CPAP's settings: the R16 waits for its answer.
+    const judged = readBeforeWrite({ ...state, finished: undefined }, finished, write);
     return step(judged.state, cancel, ...judged.effects);
   }
   const moved = last
@@ -522,20 +524,13 @@ function released(state: RunState): Step {
   return step(handed.state, cancel, ...moved.effects, ...handed.effects);
 }
 
-/** The first R05 of a settings write built from the CPAP's settings: the R16 waits for its answer. */
-function readsBeforeWrite(state: RunState, finished: FinishedReply): boolean {
-  return (
-    finished.command === KR05 && state.settings.write !== undefined && state.plan[state.cursor + 1] === KR16
-  );
-}
-
 /**
  * The CPAP's own settings, read before a write: uploaded like every reply, then the write is planned from
  * them. An empty reply is read once more; one that gives no settings, or was cut by a lost link, fails the
  * write with nothing written. Settings that differ from what the screen showed, or that the write would
  * carry out of range, end the run with nothing written: the screen shows them and asks again.
  */
-function readBeforeWrite(state: RunState, finished: FinishedReply): Step {
+function readBeforeWrite(state: RunState, finished: FinishedReply, write: SettingsWriteRequest): Step {
   const { held } = finished;
   if (isEmptySettingsReply(held)) {
     const counted = { ...state, emptySettingsCount: state.emptySettingsCount + 1 };
@@ -554,7 +549,7 @@ function readBeforeWrite(state: RunState, finished: FinishedReply): Step {
     return step(failed.state, ...handed.effects, ...failed.effects);
   }
   const read = { ...handed.state, cpapSettings: record };
-  const plan = planSettingsWrite(record, state.settings.write as SettingsWriteRequest);
+  const plan = planSettingsWrite(record, write);
   if (plan.kind !== 'write') {
     const alert = plan.kind === 'differs' ? SyncTexts.settingsDiffer : SyncTexts.settingsOutOfRange;
     const ended = end(read, { alert, withheld: plan.kind });
