@@ -24,15 +24,11 @@ import { createFakeSplash } from '../src/platform/splash/fake';
 import { createFakeTimeZone } from '../src/platform/timeZone/fake';
 import { installPlatform } from '../src/platform/services';
 import type { PlatformServices } from '../src/platform/services';
-import {
-  FULL_SYNC_COMMANDS,
-  QUIET_PERIOD_MS,
-  R01_HAND_ON_DELAY_MS,
-  ReplyBuffer,
-} from '../src/device/protocol';
+import { ANDROID_R02_PAUSE_MS, QUIET_PERIOD_MS } from '../src/device/link';
+import { ReplyBuffer } from '../src/device/link/reply';
+import { FULL_SYNC_COMMANDS } from '../src/device/protocol';
 import { createSimulatedCentral, type SimTiming } from '../src/device/sim';
-import { GATE_MS, SCAN_TO_SELECTION_MS, SyncRun } from '../src/device/sync/SyncRun';
-import { ANDROID_R02_PAUSE_MS } from '../src/device/transport';
+import { GATE_MS, R01_HAND_ON_DELAY_MS, SCAN_TO_SELECTION_MS, SyncRun } from '../src/device/sync/SyncRun';
 import { KeyName, type RunUploads } from '../src/service';
 
 // ---------------------------------------------------------------- 1. gathering replies

@@ -3,15 +3,8 @@ import type { BleCentral, ValueUpdate } from '../../platform/ble/types';
 import type { PermissionName, PermissionStatus } from '../../platform/permissions/types';
 import { KeyName, logger, scopeOf, TravelTexts, uploadOperationOf, uploadQueue } from '../../service';
 import type { ComfortEdits, SettingsWriteRequest } from '../comfort';
-import {
-  buildR16Text,
-  FULL_SYNC_COMMANDS,
-  KR01,
-  KR05,
-  KR16,
-  REPLY_BOUND,
-  type DeviceSettingsRecord,
-} from '../protocol';
+import { buildR16Text, FULL_SYNC_COMMANDS, KR01, KR05, KR16, type DeviceSettingsRecord } from '../protocol';
+import { REPLY_BOUND, REPLY_TIME_BOUND_MS } from '../link';
 import {
   DEFAULT_SETTINGS,
   r01Reply,
@@ -36,14 +29,7 @@ import {
   type Answer,
   type Answers,
 } from '../../testing';
-import {
-  REPLY_TIME_BOUND_MS,
-  SYNC_VARIANTS,
-  SyncRun,
-  type RunOutcome,
-  type SyncProgress,
-  type SyncVariant,
-} from './SyncRun';
+import { SYNC_VARIANTS, SyncRun, type RunOutcome, type SyncProgress, type SyncVariant } from './SyncRun';
 import { SyncTexts } from './texts';
 
 /** The upload operations in the order of the commands of a full sync. */
@@ -481,7 +467,11 @@ describe('a settings write from the CPAP’s own settings (R05, R16, R05)', () =
     await playOut();
     expect(p.sim.commands).toEqual(['R05\r\n', 'R1614,32,14\r\n', 'R05\r\n']);
     expect(p.sim.devices[0].settings).toEqual({ ...SIM, rampDuration: 20 });
-    expect(p.backend.operations()).toEqual(['SyncR05Data', 'SyncR05Data']);
+    // Each read uploads its own reply alone: nothing of the first is left in the second.
+    expect(p.backend.calls().map((c) => [c.operation, c.record.params])).toEqual([
+      ['SyncR05Data', toByteList(r05Reply(SIM))],
+      ['SyncR05Data', toByteList(r05Reply({ ...SIM, rampDuration: 20 }))],
+    ]);
     expect(p.messages()).toEqual([SyncTexts.settingsAdjusted]);
     expect(p.onEnd.mock.calls[0][2]).toMatchObject({
       settingsWritten: true,
