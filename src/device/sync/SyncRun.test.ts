@@ -10,7 +10,6 @@ import {
   r01Reply,
   r02Reply,
   r05Reply,
-  SIM_FAULTS,
   SIM_NOTIFY_CHARACTERISTIC,
   SIM_SERVICE,
   type FaultSwitch,
@@ -19,10 +18,12 @@ import {
   type SimulatedCentral,
   type SimulatedCentralOptions,
 } from '../sim';
+import { faultMatrix } from '../sim/faultMatrix';
 import {
   advance,
   installDeviceWorld,
   offline,
+  playMatrixRun,
   refused,
   TEST_EMAIL,
   TEST_SERIAL,
@@ -1057,26 +1058,11 @@ describe('only the CPAP’s own reply counts', () => {
 });
 
 describe('the fault matrix', () => {
-  const platforms: [string, Partial<AppInfo>][] = [
-    ['iOS', {}],
-    ['Android', { os: 'android', androidApiLevel: 33 }],
-  ];
-  const runs: [string, Scenario, FaultSwitch[]][] = [
-    ['a sync', {}, [true, [1], [4]]],
-    ['a settings write', { commands: [KR16, KR05], r16Text: buildR16Text(1, 5, 20) }, [true, [1], [2]]],
-  ];
-  test.each(
-    SIM_FAULTS.flatMap((fault) =>
-      platforms.flatMap(([name, appInfo]) =>
-        runs.map(([run, scenario, switches]) => [fault, run, name, appInfo, scenario, switches] as const),
-      ),
-    ),
-  )(
+  test.each(faultMatrix().map((c) => [c.fault, c.run.name, c.platform.name, c] as const))(
     '%s in %s on %s, on every cycle and on single ones: every run ends once, with one alert at most, and then rests',
-    async (fault, _run, _, appInfo, scenario, switches) => {
-      for (const on of switches) {
-        const p = place({ ...scenario, appInfo, faults: { [fault]: on } });
-        await advance(REPLY_TIME_BOUND_MS + 60000);
+    async (_fault, _run, _platform, matrixCase) => {
+      for (const on of matrixCase.run.switches) {
+        const p = await playMatrixRun(matrixCase, on);
         expect(p.onEnd).toHaveBeenCalledTimes(1);
         expect(p.services.keepAwake.isActive()).toBe(false);
         expect(p.messages().length).toBeLessThanOrEqual(1);

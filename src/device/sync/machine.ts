@@ -664,15 +664,21 @@ function rowsFor(phase: Phase, event: EventType): readonly Row[] | undefined {
   return RUNNING_PHASES.has(phase) ? (WHILE_RUNNING[event] as readonly Row[] | undefined) : undefined;
 }
 
+/** A row's guard in words; the last of several rows, without a guard of its own, is taken otherwise. */
+function guardText(rows: readonly Row[], row: Row): string | undefined {
+  return row.when ?? (rows.length > 1 ? 'otherwise' : undefined);
+}
+
 /** The one place where an event is taken or ignored. */
 export function transition(state: RunState, event: RunEvent): Step {
   // The reports of an earlier exchange, which the run has left behind.
   if ('cycle' in event && event.cycle !== state.cycle) return { state, effects: [] };
-  const row = rowsFor(state.phase, event.type)?.find((r) => !r.guard || r.guard(state, event));
+  const rows = rowsFor(state.phase, event.type) ?? [];
+  const row = rows.find((r) => !r.guard || r.guard(state, event));
   if (!row) return { state, effects: [] };
   const to = row.to === 'stays' ? state.phase : row.to;
   const next = row.then(state, event);
-  const taken: TakenRow = { from: state.phase, event: event.type, when: row.when, to };
+  const taken: TakenRow = { from: state.phase, event: event.type, when: guardText(rows, row), to };
   return { state: { ...next.state, phase: to }, effects: next.effects, taken };
 }
 
@@ -684,8 +690,9 @@ export function tableRows(): TakenRow[] {
     if (RUNNING_PHASES.has(from))
       for (const event of Object.keys(WHILE_RUNNING) as EventType[]) events.add(event);
     for (const event of events) {
-      for (const row of rowsFor(from, event) ?? []) {
-        rows.push({ from, event, when: row.when, to: row.to === 'stays' ? from : row.to });
+      const eventRows = rowsFor(from, event) ?? [];
+      for (const row of eventRows) {
+        rows.push({ from, event, when: guardText(eventRows, row), to: row.to === 'stays' ? from : row.to });
       }
     }
   }
