@@ -5,4 +5,4 @@
  */
 import { tableList } from '../src/device/sync/graph';
 
-for (const line of tableList()) console.log(line);
+process.stdout.write(`${tableList().join('\n')}\n`);
