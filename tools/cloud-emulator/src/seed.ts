@@ -43,7 +43,7 @@ export function newUserId(): string {
 /** Adds the demo account with its device and nights, in one transaction. */
 export function plantDemo(store: Store, demo: DemoAccount, passwordHash: string, now: number): void {
   store.atomically(() => {
-    store.addUser(
+    store.accounts.add(
       {
         id: newUserId(),
         email: demo.email,

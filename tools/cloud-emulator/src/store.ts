@@ -29,14 +29,30 @@ import type { TherapyNight } from './therapyRecord';
 import type { DeviceSettings } from './byteList';
 import { therapyDay } from './figures';
 import { STORAGE_LIMITS } from './limits';
+import { Accounts, ACCOUNT_TABLES } from './store/accounts';
+import { preparedOnce, type TableGroupSchema } from './store/tables';
+import { Transactions } from './store/transaction';
+
+export type { Profile, UserRow } from './store/accounts';
 
 // 4: nights are held per account and serial, in the order of that key.
 // 5: passcodes, uploads, feedback and reports are also found by expiry or account, for their bounds.
 const SCHEMA_VERSION = 5;
 
-const SCHEMA = `
-CREATE TABLE users (id TEXT PRIMARY KEY, email TEXT NOT NULL UNIQUE, password_hash TEXT NOT NULL,
-  profile TEXT NOT NULL, created_at INTEGER NOT NULL);
+/** Not yet in a group of their own. */
+const OTHER_TABLES: TableGroupSchema = {
+  tables: [
+    'passcodes',
+    'verifications',
+    'outbox',
+    'devices',
+    'versions',
+    'nights',
+    'uploads',
+    'feedback',
+    'reports',
+  ],
+  ddl: `
 CREATE TABLE passcodes (email TEXT NOT NULL, purpose TEXT NOT NULL, code TEXT NOT NULL,
   expires_at INTEGER NOT NULL, attempts INTEGER NOT NULL DEFAULT 0, PRIMARY KEY (email, purpose));
 CREATE INDEX passcodes_by_expiry ON passcodes (expires_at);
@@ -66,29 +82,13 @@ CREATE TABLE reports (token TEXT PRIMARY KEY, email TEXT NOT NULL, serial TEXT N
   pdf BLOB NOT NULL, created_at INTEGER NOT NULL);
 CREATE INDEX reports_by_age ON reports (created_at);
 CREATE INDEX reports_by_account ON reports (email, created_at);
-`;
+`,
+};
 
-const TABLES = [
-  'users',
-  'passcodes',
-  'verifications',
-  'outbox',
-  'devices',
-  'versions',
-  'nights',
-  'uploads',
-  'feedback',
-  'reports',
-];
-
-export type Profile = Record<string, unknown>;
-
-export interface UserRow {
-  id: string;
-  email: string;
-  passwordHash: string;
-  profile: Profile;
-}
+/** Each group's tables, in the order they are created. */
+const GROUPS: readonly TableGroupSchema[] = [ACCOUNT_TABLES, OTHER_TABLES];
+const SCHEMA = GROUPS.map((g) => g.ddl).join('');
+const TABLES = GROUPS.flatMap((g) => g.tables);
 
 export interface DeviceRow {
   serial: string;
@@ -154,8 +154,9 @@ function deepFreeze<T>(value: T): T {
 
 export class Store {
   readonly db: Database.Database;
-  /** Statements prepared once each: preparing costs more than most of the queries run here. */
-  private readonly statements = new Map<string, Database.Statement>();
+  private readonly sql: (text: string) => Database.Statement;
+  private readonly transactions: Transactions;
+  readonly accounts: Accounts;
   /** The `timeZone` each registration's phone sent with its latest therapy request; in memory only. */
   private readonly timeZones = new Map<string, number>();
   private readonly figures = new FigureCache();
@@ -174,78 +175,31 @@ export class Store {
       this.db.exec(SCHEMA);
       this.db.pragma(`user_version = ${SCHEMA_VERSION}`);
     }
+    this.sql = preparedOnce(this.db);
+    // The writes are undone, but figures may have been computed from them inside the transaction.
+    this.transactions = new Transactions(this.db, () => this.figures.clear());
+    this.accounts = new Accounts(this.db);
   }
 
   close(): void {
     this.db.close();
   }
 
-  private sql(text: string): Database.Statement {
-    let statement = this.statements.get(text);
-    if (!statement) {
-      statement = this.db.prepare(text);
-      this.statements.set(text, statement);
-    }
-    return statement;
-  }
-
-  /**
-   * Runs `work` as one transaction: every write in it lands, or (when it throws, or the process dies
-   * half-way) none does. Nested calls become savepoints of the outer one. `work` must not await.
-   */
+  /** Runs `work` as one transaction (see `Transactions`): its writes land together or not at all. */
   atomically<T>(work: () => T): T {
-    try {
-      return this.db.transaction(work)();
-    } catch (error) {
-      // The writes are undone, but figures may have been computed from them inside the transaction.
-      this.figures.clear();
-      throw error;
-    }
+    return this.transactions.atomically(work);
   }
 
   wipe(): void {
     this.timeZones.clear();
     this.figures.clear();
-    this.db.transaction(() => {
+    this.atomically(() => {
       for (const t of TABLES) this.db.exec(`DELETE FROM ${t}`);
-    })();
+    });
   }
 
   isEmpty(): boolean {
-    return (this.sql('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0;
-  }
-
-  // Accounts
-
-  findUser(email: string): UserRow | undefined {
-    const row = this.sql('SELECT * FROM users WHERE email = ?').get(email) as
-      { id: string; email: string; password_hash: string; profile: string } | undefined;
-    return (
-      row && {
-        id: row.id,
-        email: row.email,
-        passwordHash: row.password_hash,
-        profile: JSON.parse(row.profile),
-      }
-    );
-  }
-
-  addUser(user: UserRow, now: number): void {
-    this.sql('INSERT INTO users (id, email, password_hash, profile, created_at) VALUES (?, ?, ?, ?, ?)').run(
-      user.id,
-      user.email,
-      user.passwordHash,
-      JSON.stringify(user.profile),
-      now,
-    );
-  }
-
-  setPasswordHash(email: string, hash: string): void {
-    this.sql('UPDATE users SET password_hash = ? WHERE email = ?').run(hash, email);
-  }
-
-  setProfile(email: string, profile: Profile): void {
-    this.sql('UPDATE users SET profile = ? WHERE email = ?').run(JSON.stringify(profile), email);
+    return this.accounts.count() === 0;
   }
 
   // Passcodes and the outbox
@@ -438,7 +392,7 @@ export class Store {
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     let added = 0;
-    this.db.transaction(() => {
+    this.atomically(() => {
       for (const n of nights) {
         const day = therapyDay(n.start * 1000, 0);
         const held = stored.get(email, serial, day) as { minutes: number } | undefined;
@@ -458,7 +412,7 @@ export class Store {
           n.pressure95,
         );
       }
-    })();
+    });
     return added;
   }
 

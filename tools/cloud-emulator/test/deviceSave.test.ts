@@ -18,7 +18,10 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await emulator.reset();
-  emulator.store.addUser({ id: 'user-sam', email: OTHER, passwordHash: 'unused', profile: {} }, Date.now());
+  emulator.store.accounts.add(
+    { id: 'user-sam', email: OTHER, passwordHash: 'unused', profile: {} },
+    Date.now(),
+  );
 });
 
 test('a serial number on another account is refused with a message the patient can act on', async () => {

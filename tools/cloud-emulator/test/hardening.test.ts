@@ -173,10 +173,10 @@ describe("the profile update holds every field it is given to the registration's
     ['an object', { dealerName: { name: 'x' } }, 'Field "dealerName" must be a text'],
     ['one null among good fields', { firstName: 'Sam', mobile: null }, 'Field "mobile" must be a text'],
   ])("%s: refused with the field's message, and nothing is stored", async (_what, change, message) => {
-    const before = emulator.store.findUser(DEMO.email);
+    const before = emulator.store.accounts.find(DEMO.email);
     const reply = await inject(emulator, 'PUT', '/api/user/update', json({ email: DEMO.email, ...change }));
     expect([reply.status, reply.body]).toEqual([400, { status: 'failure', message }]);
-    expect(emulator.store.findUser(DEMO.email)).toEqual(before);
+    expect(emulator.store.accounts.find(DEMO.email)).toEqual(before);
   });
 });
 
@@ -317,7 +317,7 @@ describe('each operation writes all or nothing', () => {
         await verify(NEW);
       },
       () => inject(emulator, 'POST', '/api/user/register?', json(signUp)),
-      () => [emulator.store.findUser(NEW), emulator.store.isVerified(NEW, 'registration', Date.now())],
+      () => [emulator.store.accounts.find(NEW), emulator.store.isVerified(NEW, 'registration', Date.now())],
     ],
     [
       'a new password and the verification it uses up',
@@ -333,7 +333,10 @@ describe('each operation writes all or nothing', () => {
           '/api/user/updatePassword?',
           json({ email: DEMO.email, password: 'Fresh1234' }),
         ),
-      () => [emulator.store.findUser(DEMO.email), emulator.store.isVerified(DEMO.email, 'reset', Date.now())],
+      () => [
+        emulator.store.accounts.find(DEMO.email),
+        emulator.store.isVerified(DEMO.email, 'reset', Date.now()),
+      ],
     ],
     [
       'a verified passcode and the verification it gives',
@@ -354,7 +357,7 @@ describe('each operation writes all or nothing', () => {
       'addNights',
       () => inject(emulator, 'DELETE', `/api/device/delete?email=${encodeURIComponent(DEMO.email)}`),
       () => inject(emulator, 'POST', '/__dev/reset', '{}'),
-      () => [emulator.store.findUser(DEMO.email)?.id, emulator.store.deviceOfUser(DEMO.email)],
+      () => [emulator.store.accounts.find(DEMO.email)?.id, emulator.store.deviceOfUser(DEMO.email)],
     ],
   ];
 

@@ -204,7 +204,7 @@ describe('history belongs to the registration', () => {
 
   test('the next owner of a CPAP starts without the earlier nights, which come back to their own account', async () => {
     const { firstName, lastName } = signUpBody(NEW);
-    emulator.store.addUser(
+    emulator.store.accounts.add(
       {
         id: 'u2',
         email: NEW,
@@ -422,7 +422,7 @@ describe('bounded storage', () => {
 
   /** A second account with its own CPAP, added to the store as registration and device/save would. */
   async function secondAccount(email: string, serial: string) {
-    emulator.store.addUser(
+    emulator.store.accounts.add(
       {
         id: `u-${serial}`,
         email,

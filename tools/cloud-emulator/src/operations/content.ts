@@ -37,7 +37,7 @@ export const contentOperations: Operation[] = [
           body: { status: 'failure', message: 'Feedback needs the fields "topic" and "subTopic"' },
         };
       }
-      if (!ctx.store.findUser(b.email)) return refuse(NO_ACCOUNT);
+      if (!ctx.store.accounts.find(b.email)) return refuse(NO_ACCOUNT);
       const now = ctx.config.now();
       const dayStart = utcDayStart(now);
       if (ctx.store.feedbackCountSince(b.email, dayStart) >= STORAGE_LIMITS.messagesPerAccountDay) {

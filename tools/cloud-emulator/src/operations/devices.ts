@@ -36,7 +36,7 @@ export const devicesOperations: Operation[] = [
     handle(ctx, b: Input<'AddDeviceAuth'>) {
       const email = b.email;
       const serial = b.deviceId.trim();
-      if (!ctx.store.findUser(email)) return refuse(NO_ACCOUNT);
+      if (!ctx.store.accounts.find(email)) return refuse(NO_ACCOUNT);
       if (!SERIAL.test(serial)) return refuse('Please use the 9-character serial number of your CPAP.');
       const mine = ctx.store.deviceOfUser(email);
       if (mine?.serial === serial) return ok('Device registered successfully.');
@@ -61,7 +61,7 @@ export const devicesOperations: Operation[] = [
     ...catalogueEntryOf('DeleteDeviceAuth'),
     handle(ctx, q: Input<'DeleteDeviceAuth'>) {
       const email = q.email;
-      if (!ctx.store.findUser(email)) return refuse(NO_ACCOUNT);
+      if (!ctx.store.accounts.find(email)) return refuse(NO_ACCOUNT);
       if (!ctx.store.deleteDevice(email)) return refuse('No device is registered with this account.');
       // The account's nights stay its own (they come back if it registers the CPAP again); its report
       // addresses stop working.

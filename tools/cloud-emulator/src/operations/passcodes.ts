@@ -19,7 +19,7 @@ export const passcodesOperations: Operation[] = [
   {
     ...catalogueEntryOf('RegistrationOtp'),
     handle(ctx, q: Input<'RegistrationOtp'>) {
-      if (ctx.store.findUser(q.email)) return refuse('Email already registered');
+      if (ctx.store.accounts.find(q.email)) return refuse('Email already registered');
       return (
         sendPasscode(ctx, q.email, 'registration', q.name) ??
         ok('A passcode has been sent to your email address.')
@@ -29,7 +29,7 @@ export const passcodesOperations: Operation[] = [
   {
     ...catalogueEntryOf('VerifyEmailAuth'),
     handle(ctx, q: Input<'VerifyEmailAuth'>) {
-      if (ctx.store.findUser(q.email)) return refuse('Email already registered');
+      if (ctx.store.accounts.find(q.email)) return refuse('Email already registered');
       return (
         sendPasscode(ctx, q.email, 'registration') ??
         ok('A new passcode has been sent to your email address.')
@@ -82,7 +82,7 @@ export const passcodesOperations: Operation[] = [
   {
     ...catalogueEntryOf('ForgotPasswordAuth'),
     handle(ctx, q: Input<'ForgotPasswordAuth'>) {
-      const user = ctx.store.findUser(q.email);
+      const user = ctx.store.accounts.find(q.email);
       if (!user) return refuse(NO_ACCOUNT);
       return (
         sendPasscode(ctx, user.email, 'reset', user.profile.firstName as string | undefined) ??
@@ -95,7 +95,7 @@ export const passcodesOperations: Operation[] = [
     async handleAsync(ctx, b: Input<'UpdatePasswordAuth'>) {
       const email = b.email;
       const refusal = () => {
-        if (!ctx.store.findUser(email)) return refuse(NO_ACCOUNT);
+        if (!ctx.store.accounts.find(email)) return refuse(NO_ACCOUNT);
         // This request carries no old password, so only a freshly verified reset passcode allows it.
         if (!ctx.store.isVerified(email, 'reset', ctx.config.now())) {
           return refuse('Please verify the passcode sent to your email address first.');

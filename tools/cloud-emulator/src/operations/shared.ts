@@ -214,7 +214,7 @@ export function passwordTry(ctx: Context, email: string): PasswordTry | Reply {
  * address's sign-in lockout ends.
  */
 export function newPassword(ctx: Context, email: string, passwordHash: string): void {
-  ctx.store.setPasswordHash(email, passwordHash);
+  ctx.store.accounts.setPasswordHash(email, passwordHash);
   ctx.store.dropReports(email);
   ctx.limits.wrongPasswords.forget(email);
 }
@@ -272,7 +272,7 @@ export function ownDevice(
   email: string,
   serial: string,
 ): { user: UserRow; device: DeviceRow } | Reply {
-  const user = ctx.store.findUser(email);
+  const user = ctx.store.accounts.find(email);
   if (!user) return refuse(NO_ACCOUNT);
   const device = ctx.store.deviceOfUser(email);
   if (!device || device.serial !== serial) return refuse(NO_DEVICE);
