@@ -257,7 +257,7 @@ export async function createEmulator(config: EmulatorConfig): Promise<Emulator> 
     endpoint('POST', '/__dev/reset', () => reset().then(() => ({ status: 'success' })));
     endpoint('GET', '/__dev/outbox', (_req, q) => {
       const email = q.get('email');
-      return { messages: store.outbox(email ? email.toLowerCase() : undefined) };
+      return { messages: store.passcodes.outbox(email ? email.toLowerCase() : undefined) };
     });
     endpoint('GET', '/__dev/faults', () => ({ faults: faults.list() }));
     endpoint('DELETE', '/__dev/faults', () => {

@@ -71,12 +71,12 @@ describe('a data folder', () => {
     store.atomically(() => {
       store.accounts.add({ id: 'a1', email: 'kept@nightledger.test', passwordHash: 'h', profile: {} }, 1);
       store.addNights('kept@nightledger.test', 'C77K12345', [night]);
-      store.send({ to: 'kept@nightledger.test', subject: 's', body: 'b', code: '1234', sentAt: 1 });
+      store.passcodes.send({ to: 'kept@nightledger.test', subject: 's', body: 'b', code: '1234', sentAt: 1 });
     });
   const held = (store: Store) => ({
     user: store.accounts.find('kept@nightledger.test')?.id,
     nights: store.nights('kept@nightledger.test', 'C77K12345').length,
-    mail: store.outbox().length,
+    mail: store.passcodes.outbox().length,
   });
 
   test('opens again with what it held', () => {

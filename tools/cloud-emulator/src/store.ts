@@ -30,10 +30,12 @@ import type { DeviceSettings } from './byteList';
 import { therapyDay } from './figures';
 import { STORAGE_LIMITS } from './limits';
 import { Accounts, ACCOUNT_TABLES } from './store/accounts';
+import { PASSCODE_TABLES, Passcodes } from './store/passcodes';
 import { preparedOnce, type TableGroupSchema } from './store/tables';
 import { Transactions } from './store/transaction';
 
 export type { Profile, UserRow } from './store/accounts';
+export type { OutboxMessage, PasscodePurpose } from './store/passcodes';
 
 // 4: nights are held per account and serial, in the order of that key.
 // 5: passcodes, uploads, feedback and reports are also found by expiry or account, for their bounds.
@@ -41,26 +43,8 @@ const SCHEMA_VERSION = 5;
 
 /** Not yet in a group of their own. */
 const OTHER_TABLES: TableGroupSchema = {
-  tables: [
-    'passcodes',
-    'verifications',
-    'outbox',
-    'devices',
-    'versions',
-    'nights',
-    'uploads',
-    'feedback',
-    'reports',
-  ],
+  tables: ['devices', 'versions', 'nights', 'uploads', 'feedback', 'reports'],
   ddl: `
-CREATE TABLE passcodes (email TEXT NOT NULL, purpose TEXT NOT NULL, code TEXT NOT NULL,
-  expires_at INTEGER NOT NULL, attempts INTEGER NOT NULL DEFAULT 0, PRIMARY KEY (email, purpose));
-CREATE INDEX passcodes_by_expiry ON passcodes (expires_at);
-CREATE TABLE verifications (email TEXT NOT NULL, purpose TEXT NOT NULL, until INTEGER NOT NULL,
-  PRIMARY KEY (email, purpose));
-CREATE INDEX verifications_by_expiry ON verifications (until);
-CREATE TABLE outbox (id INTEGER PRIMARY KEY AUTOINCREMENT, to_email TEXT NOT NULL, subject TEXT NOT NULL,
-  body TEXT NOT NULL, code TEXT, sent_at INTEGER NOT NULL);
 CREATE TABLE devices (serial TEXT PRIMARY KEY, email TEXT NOT NULL UNIQUE, auto_sync INTEGER NOT NULL,
   email_reminder INTEGER NOT NULL, is_updated INTEGER NOT NULL, firmware_version TEXT, settings TEXT,
   registered_at INTEGER NOT NULL);
@@ -86,7 +70,7 @@ CREATE INDEX reports_by_account ON reports (email, created_at);
 };
 
 /** Each group's tables, in the order they are created. */
-const GROUPS: readonly TableGroupSchema[] = [ACCOUNT_TABLES, OTHER_TABLES];
+const GROUPS: readonly TableGroupSchema[] = [ACCOUNT_TABLES, PASSCODE_TABLES, OTHER_TABLES];
 const SCHEMA = GROUPS.map((g) => g.ddl).join('');
 const TABLES = GROUPS.flatMap((g) => g.tables);
 
@@ -98,17 +82,6 @@ export interface DeviceRow {
   isUpdated: boolean;
   firmwareVersion: string | null;
   settings: DeviceSettings | null;
-}
-
-export type PasscodePurpose = 'registration' | 'reset';
-
-export interface OutboxMessage {
-  id: number;
-  to: string;
-  subject: string;
-  body: string;
-  code: string | null;
-  sentAt: number;
 }
 
 /** The figures kept at most, over every registration: beyond that the oldest go. */
@@ -157,6 +130,7 @@ export class Store {
   private readonly sql: (text: string) => Database.Statement;
   private readonly transactions: Transactions;
   readonly accounts: Accounts;
+  readonly passcodes: Passcodes;
   /** The `timeZone` each registration's phone sent with its latest therapy request; in memory only. */
   private readonly timeZones = new Map<string, number>();
   private readonly figures = new FigureCache();
@@ -179,6 +153,7 @@ export class Store {
     // The writes are undone, but figures may have been computed from them inside the transaction.
     this.transactions = new Transactions(this.db, () => this.figures.clear());
     this.accounts = new Accounts(this.db);
+    this.passcodes = new Passcodes(this.db, this.transactions);
   }
 
   close(): void {
@@ -200,92 +175,6 @@ export class Store {
 
   isEmpty(): boolean {
     return this.accounts.count() === 0;
-  }
-
-  // Passcodes and the outbox
-
-  putPasscode(email: string, purpose: PasscodePurpose, code: string, expiresAt: number): void {
-    this.sql(
-      'INSERT OR REPLACE INTO passcodes (email, purpose, code, expires_at, attempts) VALUES (?, ?, ?, ?, 0)',
-    ).run(email, purpose, code, expiresAt);
-  }
-
-  passcodes(
-    email: string,
-  ): { purpose: PasscodePurpose; code: string; expiresAt: number; attempts: number }[] {
-    return (
-      this.sql('SELECT purpose, code, expires_at, attempts FROM passcodes WHERE email = ?').all(email) as {
-        purpose: PasscodePurpose;
-        code: string;
-        expires_at: number;
-        attempts: number;
-      }[]
-    ).map((r) => ({ purpose: r.purpose, code: r.code, expiresAt: r.expires_at, attempts: r.attempts }));
-  }
-
-  countFailedAttempt(email: string): void {
-    this.sql('UPDATE passcodes SET attempts = attempts + 1 WHERE email = ?').run(email);
-  }
-
-  dropPasscode(email: string, purpose: PasscodePurpose): void {
-    this.sql('DELETE FROM passcodes WHERE email = ? AND purpose = ?').run(email, purpose);
-  }
-
-  verify(email: string, purpose: PasscodePurpose, until: number): void {
-    this.sql('INSERT OR REPLACE INTO verifications (email, purpose, until) VALUES (?, ?, ?)').run(
-      email,
-      purpose,
-      until,
-    );
-  }
-
-  isVerified(email: string, purpose: PasscodePurpose, now: number): boolean {
-    const row = this.sql('SELECT until FROM verifications WHERE email = ? AND purpose = ?').get(
-      email,
-      purpose,
-    ) as { until: number } | undefined;
-    return row !== undefined && row.until > now;
-  }
-
-  dropVerification(email: string, purpose: PasscodePurpose): void {
-    this.sql('DELETE FROM verifications WHERE email = ? AND purpose = ?').run(email, purpose);
-  }
-
-  /** Removes the passcodes and passed checks that expired before `before`. */
-  purgePasscodes(before: number): void {
-    this.sql('DELETE FROM passcodes WHERE expires_at < ?').run(before);
-    this.sql('DELETE FROM verifications WHERE until < ?').run(before);
-  }
-
-  /** Keeps the newest `STORAGE_LIMITS.outboxKept` messages. */
-  send(message: Omit<OutboxMessage, 'id'>): void {
-    const { lastInsertRowid } = this.sql(
-      'INSERT INTO outbox (to_email, subject, body, code, sent_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(message.to, message.subject, message.body, message.code, message.sentAt);
-    this.sql('DELETE FROM outbox WHERE id <= ?').run(Number(lastInsertRowid) - STORAGE_LIMITS.outboxKept);
-  }
-
-  outbox(email?: string): OutboxMessage[] {
-    const rows = (
-      email
-        ? this.sql('SELECT * FROM outbox WHERE to_email = ? ORDER BY id').all(email)
-        : this.sql('SELECT * FROM outbox ORDER BY id').all()
-    ) as {
-      id: number;
-      to_email: string;
-      subject: string;
-      body: string;
-      code: string | null;
-      sent_at: number;
-    }[];
-    return rows.map((r) => ({
-      id: r.id,
-      to: r.to_email,
-      subject: r.subject,
-      body: r.body,
-      code: r.code,
-      sentAt: r.sent_at,
-    }));
   }
 
   // Devices

@@ -257,7 +257,7 @@ describe('development endpoints answer their own origin and local tools only', (
 
 describe('each operation writes all or nothing', () => {
   const NEW = 'nia@nightledger.test';
-  const passcodeFor = (email: string) => emulator.store.outbox(email).at(-1)?.code ?? '';
+  const passcodeFor = (email: string) => emulator.store.passcodes.outbox(email).at(-1)?.code ?? '';
   const verify = (email: string) =>
     inject(
       emulator,
@@ -273,8 +273,8 @@ describe('each operation writes all or nothing', () => {
     device: emulator.store.deviceOfUser(DEMO.email),
   });
 
-  // The store write that fails half-way through each operation.
-  type LaterWrite = keyof Pick<Store, 'addNights' | 'updateDevice' | 'dropVerification' | 'verify' | 'send'>;
+  // The store write that fails half-way through each operation: a group of the store and one of its writes.
+  type LaterWrite = ['passcodes', keyof Store['passcodes']] | ['store', 'addNights' | 'updateDevice'];
   const cases: [
     string,
     LaterWrite,
@@ -284,14 +284,14 @@ describe('each operation writes all or nothing', () => {
   ][] = [
     [
       'an event upload and its nights',
-      'addNights',
+      ['store', 'addNights'],
       async () => undefined,
       () => inject(emulator, 'POST', '/api/event/save', json({ ...own, event: fiftyNights })),
       demoData,
     ],
     [
       'an R01 upload and the generation it sets',
-      'updateDevice',
+      ['store', 'updateDevice'],
       async () => undefined,
       () =>
         inject(
@@ -304,24 +304,27 @@ describe('each operation writes all or nothing', () => {
     ],
     [
       'an R05 upload and the settings it sets',
-      'updateDevice',
+      ['store', 'updateDevice'],
       async () => undefined,
       () => inject(emulator, 'POST', '/api/params/save', json({ ...own, params: settings })),
       demoData,
     ],
     [
       'a registration and the verification it uses up',
-      'dropVerification',
+      ['passcodes', 'dropVerification'],
       async () => {
         await inject(emulator, 'GET', `/api/user/registrationOtp?email=${encodeURIComponent(NEW)}&name=Nia`);
         await verify(NEW);
       },
       () => inject(emulator, 'POST', '/api/user/register?', json(signUp)),
-      () => [emulator.store.accounts.find(NEW), emulator.store.isVerified(NEW, 'registration', Date.now())],
+      () => [
+        emulator.store.accounts.find(NEW),
+        emulator.store.passcodes.isVerified(NEW, 'registration', Date.now()),
+      ],
     ],
     [
       'a new password and the verification it uses up',
-      'dropVerification',
+      ['passcodes', 'dropVerification'],
       async () => {
         await inject(emulator, 'GET', `/api/user/forgotPassword?email=${encodeURIComponent(DEMO.email)}`);
         await verify(DEMO.email);
@@ -335,26 +338,26 @@ describe('each operation writes all or nothing', () => {
         ),
       () => [
         emulator.store.accounts.find(DEMO.email),
-        emulator.store.isVerified(DEMO.email, 'reset', Date.now()),
+        emulator.store.passcodes.isVerified(DEMO.email, 'reset', Date.now()),
       ],
     ],
     [
       'a verified passcode and the verification it gives',
-      'verify',
+      ['passcodes', 'verify'],
       () => inject(emulator, 'GET', `/api/user/registrationOtp?email=${encodeURIComponent(NEW)}&name=Nia`),
       () => verify(NEW),
-      () => emulator.store.passcodes(NEW),
+      () => emulator.store.passcodes.of(NEW),
     ],
     [
       'a passcode and its e-mail',
-      'send',
+      ['passcodes', 'send'],
       async () => undefined,
       () => inject(emulator, 'GET', `/api/user/forgotPassword?email=${encodeURIComponent(DEMO.email)}`),
-      () => emulator.store.passcodes(DEMO.email),
+      () => emulator.store.passcodes.of(DEMO.email),
     ],
     [
       'a reset and the seed it plants',
-      'addNights',
+      ['store', 'addNights'],
       () => inject(emulator, 'DELETE', `/api/device/delete?email=${encodeURIComponent(DEMO.email)}`),
       () => inject(emulator, 'POST', '/__dev/reset', '{}'),
       () => [emulator.store.accounts.find(DEMO.email)?.id, emulator.store.deviceOfUser(DEMO.email)],
@@ -365,7 +368,9 @@ describe('each operation writes all or nothing', () => {
     await prepare();
     const before = observe();
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    jest.spyOn(emulator.store, failing).mockImplementation(() => {
+    const [group, write] = failing;
+    const holder = group === 'store' ? emulator.store : emulator.store[group];
+    jest.spyOn(holder as unknown as Record<string, () => void>, write).mockImplementation(() => {
       throw new Error('disk I/O error');
     });
     expect((await act()).status).toBe(500);

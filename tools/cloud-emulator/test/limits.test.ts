@@ -33,7 +33,7 @@ const send = (method: string, path: string, body: unknown) => inject(emulator, m
 
 const forgot = (email = DEMO.email) => get(`/api/user/forgotPassword?email=${q(email)}`);
 const check = (otp: string, email = DEMO.email) => get(`/api/user/validateOtp?email=${q(email)}&otp=${otp}`);
-const lastCode = (email = DEMO.email) => emulator.store.outbox(email).at(-1)?.code ?? '';
+const lastCode = (email = DEMO.email) => emulator.store.passcodes.outbox(email).at(-1)?.code ?? '';
 const wrongCode = (email = DEMO.email) => (lastCode(email) === '0000' ? '0001' : '0000');
 const login = (password: string, email = DEMO.email) => send('POST', '/api/user/login?', { email, password });
 const setPassword = (password: string) =>
@@ -96,7 +96,7 @@ describe('passcodes', () => {
     expect(sixth.status).toBe(429);
     expect(sixth.body.message).toMatch(/^Too many passcodes were requested for this e-mail address/);
     expect(sixth.headers['retry-after']).toBe('3600');
-    expect(emulator.store.outbox('nia@nightledger.test')).toHaveLength(5);
+    expect(emulator.store.passcodes.outbox('nia@nightledger.test')).toHaveLength(5);
     expect((await forgot()).body.status).toBe('success'); // another address is not held up
     time.advance(HOUR);
     expect((await resend('nia@nightledger.test')).body.status).toBe('success');
@@ -343,7 +343,7 @@ describe('host and headers', () => {
     const sent = typeof headers === 'function' ? headers() : headers;
     const reply = await get(`/api/user/forgotPassword?email=${q(DEMO.email)}`, sent);
     expect(reply.status).toBe(status);
-    expect(emulator.store.outbox(DEMO.email)).toHaveLength(status === 200 ? 1 : 0);
+    expect(emulator.store.passcodes.outbox(DEMO.email)).toHaveLength(status === 200 ? 1 : 0);
   });
 
   test.each([
@@ -405,9 +405,9 @@ describe('bounded storage', () => {
   test('the outbox and the reports keep their newest entries, the oldest going first', () => {
     const { store } = emulator;
     for (let i = 0; i < STORAGE_LIMITS.outboxKept + 5; i++) {
-      store.send({ to: `p${i}@nightledger.test`, subject: 's', body: 'b', code: null, sentAt: i });
+      store.passcodes.send({ to: `p${i}@nightledger.test`, subject: 's', body: 'b', code: null, sentAt: i });
     }
-    const outbox = store.outbox();
+    const outbox = store.passcodes.outbox();
     expect(outbox).toHaveLength(STORAGE_LIMITS.outboxKept);
     expect(outbox[0].to).toBe('p5@nightledger.test');
 

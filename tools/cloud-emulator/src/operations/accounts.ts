@@ -48,7 +48,7 @@ export const accountsOperations: Operation[] = [
         if (ctx.store.accounts.find(email)) return refuse('Email already registered');
         const problem = passwordProblem(b.password);
         if (problem) return refuse(problem);
-        if (!ctx.store.isVerified(email, 'registration', now)) {
+        if (!ctx.store.passcodes.isVerified(email, 'registration', now)) {
           return refuse('Please verify your email address with the passcode first.');
         }
         return undefined;
@@ -62,7 +62,7 @@ export const accountsOperations: Operation[] = [
         const late = refusal();
         if (late) return late;
         ctx.store.accounts.add({ id: newUserId(), email, passwordHash, profile }, now);
-        ctx.store.dropVerification(email, 'registration');
+        ctx.store.passcodes.dropVerification(email, 'registration');
         return ok('Registration successful. Please login to continue.');
       });
     },

@@ -249,11 +249,11 @@ export function sendPasscode(
       now,
     );
   }
-  ctx.store.purgePasscodes(now - PASSCODE_LIMITS.expiredKeptMs);
+  ctx.store.passcodes.purge(now - PASSCODE_LIMITS.expiredKeptMs);
   const code = String(randomInt(0, 10_000)).padStart(4, '0');
-  ctx.store.putPasscode(email, purpose, code, now + ctx.config.passcodeTtlMs);
+  ctx.store.passcodes.put(email, purpose, code, now + ctx.config.passcodeTtlMs);
   const minutes = Math.round(ctx.config.passcodeTtlMs / 60_000);
-  ctx.store.send({
+  ctx.store.passcodes.send({
     to: email,
     subject:
       purpose === 'registration'
