@@ -82,7 +82,7 @@ export function plantDemo(store: Store, demo: DemoAccount, passwordHash: string,
       },
       now,
     );
-    store.addNights(demo.email, demo.serial, demoNights(now, demo.serial));
+    store.nights.add(demo.email, demo.serial, demoNights(now, demo.serial));
   });
 }
 

@@ -14,9 +14,9 @@ describe('the store keeps figures', () => {
   let computed: number;
   /** How many nights the registration holds, as a kept figure under `key` (shaped like a chart's). */
   const nightCount = (key = 'nights') =>
-    store.figureOf(email, serial, key, () => {
+    store.nights.figureOf(email, serial, key, () => {
       computed++;
-      const count = store.nights(email, serial).length;
+      const count = store.nights.read(email, serial).length;
       return { count, bars: [{ label: 'all', value: count }] };
     });
 
@@ -31,7 +31,7 @@ describe('the store keeps figures', () => {
     expect(nightCount()).toMatchObject({ count: 0 });
     expect(() =>
       store.atomically(() => {
-        store.addNights(email, serial, [night]);
+        store.nights.add(email, serial, [night]);
         expect(nightCount()).toMatchObject({ count: 1 });
         throw new Error('undone');
       }),
@@ -70,12 +70,12 @@ describe('a data folder', () => {
   const plant = (store: Store) =>
     store.atomically(() => {
       store.accounts.add({ id: 'a1', email: 'kept@nightledger.test', passwordHash: 'h', profile: {} }, 1);
-      store.addNights('kept@nightledger.test', 'C77K12345', [night]);
+      store.nights.add('kept@nightledger.test', 'C77K12345', [night]);
       store.passcodes.send({ to: 'kept@nightledger.test', subject: 's', body: 'b', code: '1234', sentAt: 1 });
     });
   const held = (store: Store) => ({
     user: store.accounts.find('kept@nightledger.test')?.id,
-    nights: store.nights('kept@nightledger.test', 'C77K12345').length,
+    nights: store.nights.read('kept@nightledger.test', 'C77K12345').length,
     mail: store.passcodes.outbox().length,
   });
 

@@ -25,16 +25,16 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import type { TherapyNight } from './therapyRecord';
 import type { DeviceSettings } from './byteList';
-import { therapyDay } from './figures';
 import { STORAGE_LIMITS } from './limits';
 import { Accounts, ACCOUNT_TABLES } from './store/accounts';
 import { PASSCODE_TABLES, Passcodes } from './store/passcodes';
+import { FigureCache, NIGHT_TABLES, Nights } from './store/nights';
 import { preparedOnce, type TableGroupSchema } from './store/tables';
 import { Transactions } from './store/transaction';
 
 export type { Profile, UserRow } from './store/accounts';
+export { FIGURES_KEPT } from './store/nights';
 export type { OutboxMessage, PasscodePurpose } from './store/passcodes';
 
 // 4: nights are held per account and serial, in the order of that key.
@@ -50,10 +50,6 @@ CREATE TABLE devices (serial TEXT PRIMARY KEY, email TEXT NOT NULL UNIQUE, auto_
   registered_at INTEGER NOT NULL);
 CREATE TABLE versions (email TEXT NOT NULL, serial TEXT NOT NULL, user_os TEXT NOT NULL, version TEXT NOT NULL,
   reported_at INTEGER NOT NULL, PRIMARY KEY (email, serial));
-CREATE TABLE nights (email TEXT NOT NULL, serial TEXT NOT NULL, day INTEGER NOT NULL, start INTEGER NOT NULL,
-  minutes INTEGER NOT NULL, leak REAL NOT NULL, leak95 REAL NOT NULL, apneas INTEGER NOT NULL,
-  hypopneas INTEGER NOT NULL, mask_off INTEGER NOT NULL, pressure95 REAL NOT NULL,
-  PRIMARY KEY (email, serial, day)) WITHOUT ROWID;
 CREATE TABLE uploads (id INTEGER PRIMARY KEY AUTOINCREMENT, kind TEXT NOT NULL, email TEXT NOT NULL,
   serial TEXT NOT NULL, body TEXT NOT NULL, received_at INTEGER NOT NULL);
 CREATE INDEX uploads_by_serial ON uploads (serial, received_at);
@@ -70,7 +66,7 @@ CREATE INDEX reports_by_account ON reports (email, created_at);
 };
 
 /** Each group's tables, in the order they are created. */
-const GROUPS: readonly TableGroupSchema[] = [ACCOUNT_TABLES, PASSCODE_TABLES, OTHER_TABLES];
+const GROUPS: readonly TableGroupSchema[] = [ACCOUNT_TABLES, PASSCODE_TABLES, NIGHT_TABLES, OTHER_TABLES];
 const SCHEMA = GROUPS.map((g) => g.ddl).join('');
 const TABLES = GROUPS.flatMap((g) => g.tables);
 
@@ -84,53 +80,13 @@ export interface DeviceRow {
   settings: DeviceSettings | null;
 }
 
-/** The figures kept at most, over every registration: beyond that the oldest go. */
-export const FIGURES_KEPT = 4096;
-
-/**
- * Values computed from the nights of a registration (account and serial), each under a key that names the
- * figure and all it depends on besides those nights. Frozen, so no caller can change what the next is served.
- */
-class FigureCache {
-  /** In the order they were kept, so the oldest go first. */
-  private readonly entries = new Map<string, { email: string; serial: string; value: unknown }>();
-
-  value<T>(email: string, serial: string, key: string, compute: () => T): T {
-    const id = JSON.stringify([email, serial, key]);
-    const held = this.entries.get(id);
-    if (held) return held.value as T;
-    const value = deepFreeze(compute());
-    if (this.entries.size >= FIGURES_KEPT) this.entries.delete(this.entries.keys().next().value!);
-    this.entries.set(id, { email, serial, value });
-    return value;
-  }
-
-  /** Forgets the figures of an account, or of one registration of it. */
-  forget(email: string, serial?: string): void {
-    for (const [id, entry] of this.entries) {
-      if (entry.email === email && (serial === undefined || entry.serial === serial)) this.entries.delete(id);
-    }
-  }
-
-  clear(): void {
-    this.entries.clear();
-  }
-}
-
-function deepFreeze<T>(value: T): T {
-  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
-    for (const inner of Object.values(value)) deepFreeze(inner);
-    Object.freeze(value);
-  }
-  return value;
-}
-
 export class Store {
   readonly db: Database.Database;
   private readonly sql: (text: string) => Database.Statement;
   private readonly transactions: Transactions;
   readonly accounts: Accounts;
   readonly passcodes: Passcodes;
+  readonly nights: Nights;
   /** The `timeZone` each registration's phone sent with its latest therapy request; in memory only. */
   private readonly timeZones = new Map<string, number>();
   private readonly figures = new FigureCache();
@@ -154,6 +110,7 @@ export class Store {
     this.transactions = new Transactions(this.db, () => this.figures.clear());
     this.accounts = new Accounts(this.db);
     this.passcodes = new Passcodes(this.db, this.transactions);
+    this.nights = new Nights(this.db, this.transactions, this.figures);
   }
 
   close(): void {
@@ -264,87 +221,7 @@ export class Store {
     return this.timeZones.get(`${email} ${serial}`);
   }
 
-  // Therapy history and uploads
-
-  /**
-   * Keeps one night per device and therapy day, whatever the order or number of uploads. The day is the
-   * device's own: noon to noon on its clock, which runs in UTC, so it needs no phone time zone and a night
-   * drawn again with a slightly different start still lands on the day it belongs to. A stored night is
-   * replaced only by a reading of at least as many minutes (a sync during a running night sends it short).
-   * Returns how many days were new.
-   */
-  addNights(email: string, serial: string, nights: readonly TherapyNight[]): number {
-    this.figures.forget(email, serial);
-    const stored = this.sql('SELECT minutes FROM nights WHERE email = ? AND serial = ? AND day = ?');
-    const put = this.sql(
-      `INSERT OR REPLACE INTO nights (email, serial, day, start, minutes, leak, leak95, apneas, hypopneas, mask_off, pressure95)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    let added = 0;
-    this.atomically(() => {
-      for (const n of nights) {
-        const day = therapyDay(n.start * 1000, 0);
-        const held = stored.get(email, serial, day) as { minutes: number } | undefined;
-        if (held && n.minutes < held.minutes) continue;
-        if (!held) added++;
-        put.run(
-          email,
-          serial,
-          day,
-          n.start,
-          n.minutes,
-          n.leak,
-          n.leak95,
-          n.apneas,
-          n.hypopneas,
-          n.maskOff,
-          n.pressure95,
-        );
-      }
-    });
-    return added;
-  }
-
-  /**
-   * The nights of one registration (the account's own with this CPAP), oldest first; with `days`, only those
-   * of the device's therapy days from `first` to `last`.
-   */
-  nights(email: string, serial: string, days?: { first: number; last: number }): TherapyNight[] {
-    // The key (email, serial, day) is the table's index: a period reads its own rows and no others. Rows
-    // come as arrays, which costs a fraction of what rows as records do.
-    const columns = 'start, minutes, leak, leak95, apneas, hypopneas, mask_off, pressure95';
-    const rows = days
-      ? this.sql(
-          `SELECT ${columns} FROM nights WHERE email = ? AND serial = ? AND day BETWEEN ? AND ? ORDER BY day`,
-        )
-          .raw(true)
-          .all(email, serial, days.first, days.last)
-      : this.sql(`SELECT ${columns} FROM nights WHERE email = ? AND serial = ? ORDER BY day`)
-          .raw(true)
-          .all(email, serial);
-    return (rows as number[][]).map(
-      ([start, minutes, leak, leak95, apneas, hypopneas, maskOff, pressure95]) => ({
-        start,
-        minutes,
-        leak,
-        leak95,
-        apneas,
-        hypopneas,
-        maskOff,
-        pressure95,
-      }),
-    );
-  }
-
-  /**
-   * A figure of one registration's nights: `compute`'s value, kept until a write may have changed those
-   * nights (an upload of nights, a device registered or removed, a reset, a transaction undone). `key`
-   * names the figure and everything else its value depends on (period, time zone); nothing `compute` reads
-   * other than these nights and the key may change its value. The value is frozen.
-   */
-  figureOf<T>(email: string, serial: string, key: string, compute: () => T): T {
-    return this.figures.value(email, serial, key, compute);
-  }
+  // Uploads
 
   /** `body` is the upload's JSON text. */
   saveUpload(kind: string, email: string, serial: string, body: string, now: number): void {

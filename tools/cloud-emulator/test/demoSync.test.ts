@@ -115,7 +115,7 @@ function remember(nights: readonly TherapyNight[]): void {
 
 async function expectOneCopy(): Promise<void> {
   const expected = [...oneCopy.values()].sort((a, b) => a.start - b.start);
-  const stored = emulator.store.nights(DEMO.email, DEMO.serial);
+  const stored = emulator.store.nights.read(DEMO.email, DEMO.serial);
   expect(stored).toHaveLength(oneCopy.size);
   expect(stored).toEqual(expected);
 
@@ -140,14 +140,14 @@ async function expectOneCopy(): Promise<void> {
 test('seeded on day D, synced on D, D+1 (once with R02 cut by a lost link) and D+7: one copy of every night', async () => {
   remember(demoNights(Date.now(), DEMO.serial));
   const seededDevice = emulator.store.deviceBySerial(DEMO.serial);
-  const seededNights = emulator.store.nights(DEMO.email, DEMO.serial);
+  const seededNights = emulator.store.nights.read(DEMO.email, DEMO.serial);
   await expectOneCopy();
 
   const onD = await syncDemoCpap();
   remember(onD.devices[0].nights);
   await expectOneCopy();
   // The first sync changes nothing the cloud was seeded with: nights, settings, firmware, generation.
-  expect(emulator.store.nights(DEMO.email, DEMO.serial)).toEqual(seededNights);
+  expect(emulator.store.nights.read(DEMO.email, DEMO.serial)).toEqual(seededNights);
   expect(emulator.store.deviceBySerial(DEMO.serial)).toEqual(seededDevice);
 
   jest.setSystemTime(D + DAY_MS);

@@ -269,12 +269,13 @@ describe('each operation writes all or nothing', () => {
   const fiftyNights = encodeTherapyRecord(DEMO.serial, generateNights({ days: 50, seed: 11 }));
   const demoData = () => ({
     uploads: emulator.store.uploads(DEMO.serial),
-    nights: emulator.store.nights(DEMO.email, DEMO.serial),
+    nights: emulator.store.nights.read(DEMO.email, DEMO.serial),
     device: emulator.store.deviceOfUser(DEMO.email),
   });
 
   // The store write that fails half-way through each operation: a group of the store and one of its writes.
-  type LaterWrite = ['passcodes', keyof Store['passcodes']] | ['store', 'addNights' | 'updateDevice'];
+  type LaterWrite =
+    ['passcodes', keyof Store['passcodes']] | ['nights', keyof Store['nights']] | ['store', 'updateDevice'];
   const cases: [
     string,
     LaterWrite,
@@ -284,7 +285,7 @@ describe('each operation writes all or nothing', () => {
   ][] = [
     [
       'an event upload and its nights',
-      ['store', 'addNights'],
+      ['nights', 'add'],
       async () => undefined,
       () => inject(emulator, 'POST', '/api/event/save', json({ ...own, event: fiftyNights })),
       demoData,
@@ -357,7 +358,7 @@ describe('each operation writes all or nothing', () => {
     ],
     [
       'a reset and the seed it plants',
-      ['store', 'addNights'],
+      ['nights', 'add'],
       () => inject(emulator, 'DELETE', `/api/device/delete?email=${encodeURIComponent(DEMO.email)}`),
       () => inject(emulator, 'POST', '/__dev/reset', '{}'),
       () => [emulator.store.accounts.find(DEMO.email)?.id, emulator.store.deviceOfUser(DEMO.email)],

@@ -220,13 +220,13 @@ describe('history belongs to the registration', () => {
     expect((await send('POST', '/api/device/save', { email: NEW, deviceId: DEMO.serial })).body.status).toBe(
       'success',
     );
-    expect(emulator.store.nights(NEW, DEMO.serial)).toEqual([]);
+    expect(emulator.store.nights.read(NEW, DEMO.serial)).toEqual([]);
     const figures = await get(
       `/api/event/getEventDataBySession?session=3&email=${q(NEW)}&deviceId=${DEMO.serial}&timeZone=0`,
     );
     expect(figures.body.result).toMatchObject({ usageHours: 0 });
     expect((await upload([night(nowS() - 2 * DAY_S)], NEW)).body.status).toBe('success');
-    expect(emulator.store.nights(NEW, DEMO.serial)).toHaveLength(1);
+    expect(emulator.store.nights.read(NEW, DEMO.serial)).toHaveLength(1);
 
     await inject(emulator, 'DELETE', `/api/device/delete?email=${q(NEW)}`);
     await send('POST', '/api/device/save', { email: DEMO.email, deviceId: DEMO.serial });
@@ -244,12 +244,12 @@ describe('plausible nights only', () => {
     ['a pressure no CPAP gives', night(nowS() - DAY_S, { pressure95: 45 }), /pressure95 value outside/],
     ['more mask removals than minutes', night(nowS() - DAY_S, { maskOff: 2000 }), /maskOff value/],
   ])('a night %s is refused with 400, and nothing of the upload is kept', async (_what, bad, message) => {
-    const before = emulator.store.nights(DEMO.email, DEMO.serial);
+    const before = emulator.store.nights.read(DEMO.email, DEMO.serial);
     const uploads = emulator.store.uploads(DEMO.serial).length;
     const reply = await upload([night(nowS() - 3 * DAY_S), bad]);
     expect(reply.status).toBe(400);
     expect(reply.body).toEqual({ status: 'failure', message: expect.stringMatching(message) });
-    expect(emulator.store.nights(DEMO.email, DEMO.serial)).toEqual(before);
+    expect(emulator.store.nights.read(DEMO.email, DEMO.serial)).toEqual(before);
     expect(emulator.store.uploads(DEMO.serial)).toHaveLength(uploads);
   });
 

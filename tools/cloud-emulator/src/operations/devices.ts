@@ -119,8 +119,8 @@ export const devicesOperations: Operation[] = [
       if (isReply(own)) return own;
       return ok('Total running time', {
         // Over the whole history: computed once until the nights change, so its cost does not come back.
-        totalRunTime: ctx.store.figureOf(own.user.email, own.device.serial, 'totalRunTime', () =>
-          totalRunTime(ctx.store.nights(own.user.email, own.device.serial)),
+        totalRunTime: ctx.store.nights.figureOf(own.user.email, own.device.serial, 'totalRunTime', () =>
+          totalRunTime(ctx.store.nights.read(own.user.email, own.device.serial)),
         ),
         firmwareVersion: own.device.firmwareVersion ?? 'N/A',
       });

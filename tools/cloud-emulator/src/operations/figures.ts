@@ -38,7 +38,7 @@ export function periodNights(
   period: Period,
 ): TherapyNight[] {
   const { first, last } = periodBounds(period);
-  return ctx.store.nights(own.user.email, own.device.serial, { first: first - 1, last: last + 1 });
+  return ctx.store.nights.read(own.user.email, own.device.serial, { first: first - 1, last: last + 1 });
 }
 
 /**
@@ -55,7 +55,7 @@ export function periodFigure<T>(
   const { first, last } = periodBounds(period);
   // The period's days and the time zone are all a figure depends on besides the nights.
   const key = `${figure} ${period.session} ${period.timeZone} ${first} ${last}`;
-  return ctx.store.figureOf(own.user.email, own.device.serial, key, () =>
+  return ctx.store.nights.figureOf(own.user.email, own.device.serial, key, () =>
     compute(new TherapyDays(periodNights(ctx, own, period), period.timeZone), period),
   );
 }

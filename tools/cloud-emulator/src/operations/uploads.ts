@@ -114,7 +114,7 @@ export const uploadsOperations: Operation[] = [
       if (named !== undefined && named !== own.device.serial) {
         return refuse('This therapy record belongs to another device.');
       }
-      const added = ctx.store.addNights(own.user.email, own.device.serial, nights);
+      const added = ctx.store.nights.add(own.user.email, own.device.serial, nights);
       return ok('Data synced successfully.', { nightsReceived: nights.length, nightsAdded: added });
     },
   },
