@@ -70,7 +70,7 @@ export function plantDemo(store: Store, demo: DemoAccount, passwordHash: string,
       },
       now,
     );
-    store.addDevice(
+    store.devices.add(
       {
         serial: demo.serial,
         email: demo.email,

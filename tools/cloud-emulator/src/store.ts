@@ -25,15 +25,16 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import type { DeviceSettings } from './byteList';
 import { STORAGE_LIMITS } from './limits';
 import { Accounts, ACCOUNT_TABLES } from './store/accounts';
 import { PASSCODE_TABLES, Passcodes } from './store/passcodes';
+import { DEVICE_TABLES, Devices } from './store/devices';
 import { FigureCache, NIGHT_TABLES, Nights } from './store/nights';
 import { preparedOnce, type TableGroupSchema } from './store/tables';
 import { Transactions } from './store/transaction';
 
 export type { Profile, UserRow } from './store/accounts';
+export type { DeviceRow } from './store/devices';
 export { FIGURES_KEPT } from './store/nights';
 export type { OutboxMessage, PasscodePurpose } from './store/passcodes';
 
@@ -45,11 +46,6 @@ const SCHEMA_VERSION = 5;
 const OTHER_TABLES: TableGroupSchema = {
   tables: ['devices', 'versions', 'nights', 'uploads', 'feedback', 'reports'],
   ddl: `
-CREATE TABLE devices (serial TEXT PRIMARY KEY, email TEXT NOT NULL UNIQUE, auto_sync INTEGER NOT NULL,
-  email_reminder INTEGER NOT NULL, is_updated INTEGER NOT NULL, firmware_version TEXT, settings TEXT,
-  registered_at INTEGER NOT NULL);
-CREATE TABLE versions (email TEXT NOT NULL, serial TEXT NOT NULL, user_os TEXT NOT NULL, version TEXT NOT NULL,
-  reported_at INTEGER NOT NULL, PRIMARY KEY (email, serial));
 CREATE TABLE uploads (id INTEGER PRIMARY KEY AUTOINCREMENT, kind TEXT NOT NULL, email TEXT NOT NULL,
   serial TEXT NOT NULL, body TEXT NOT NULL, received_at INTEGER NOT NULL);
 CREATE INDEX uploads_by_serial ON uploads (serial, received_at);
@@ -66,19 +62,15 @@ CREATE INDEX reports_by_account ON reports (email, created_at);
 };
 
 /** Each group's tables, in the order they are created. */
-const GROUPS: readonly TableGroupSchema[] = [ACCOUNT_TABLES, PASSCODE_TABLES, NIGHT_TABLES, OTHER_TABLES];
+const GROUPS: readonly TableGroupSchema[] = [
+  ACCOUNT_TABLES,
+  PASSCODE_TABLES,
+  DEVICE_TABLES,
+  NIGHT_TABLES,
+  OTHER_TABLES,
+];
 const SCHEMA = GROUPS.map((g) => g.ddl).join('');
 const TABLES = GROUPS.flatMap((g) => g.tables);
-
-export interface DeviceRow {
-  serial: string;
-  email: string;
-  autoSync: boolean;
-  emailReminder: boolean;
-  isUpdated: boolean;
-  firmwareVersion: string | null;
-  settings: DeviceSettings | null;
-}
 
 export class Store {
   readonly db: Database.Database;
@@ -86,9 +78,8 @@ export class Store {
   private readonly transactions: Transactions;
   readonly accounts: Accounts;
   readonly passcodes: Passcodes;
+  readonly devices: Devices;
   readonly nights: Nights;
-  /** The `timeZone` each registration's phone sent with its latest therapy request; in memory only. */
-  private readonly timeZones = new Map<string, number>();
   private readonly figures = new FigureCache();
 
   constructor(dataDir: string) {
@@ -110,6 +101,7 @@ export class Store {
     this.transactions = new Transactions(this.db, () => this.figures.clear());
     this.accounts = new Accounts(this.db);
     this.passcodes = new Passcodes(this.db, this.transactions);
+    this.devices = new Devices(this.db, this.figures);
     this.nights = new Nights(this.db, this.transactions, this.figures);
   }
 
@@ -123,7 +115,7 @@ export class Store {
   }
 
   wipe(): void {
-    this.timeZones.clear();
+    this.devices.forgetTimeZones();
     this.figures.clear();
     this.atomically(() => {
       for (const t of TABLES) this.db.exec(`DELETE FROM ${t}`);
@@ -132,93 +124,6 @@ export class Store {
 
   isEmpty(): boolean {
     return this.accounts.count() === 0;
-  }
-
-  // Devices
-
-  private toDevice(row: Record<string, unknown> | undefined): DeviceRow | undefined {
-    if (!row) return undefined;
-    return {
-      serial: row.serial as string,
-      email: row.email as string,
-      autoSync: row.auto_sync === 1,
-      emailReminder: row.email_reminder === 1,
-      isUpdated: row.is_updated === 1,
-      firmwareVersion: (row.firmware_version as string | null) ?? null,
-      settings: row.settings ? (JSON.parse(row.settings as string) as DeviceSettings) : null,
-    };
-  }
-
-  deviceOfUser(email: string): DeviceRow | undefined {
-    return this.toDevice(
-      this.sql('SELECT * FROM devices WHERE email = ?').get(email) as Record<string, unknown>,
-    );
-  }
-
-  deviceBySerial(serial: string): DeviceRow | undefined {
-    return this.toDevice(
-      this.sql('SELECT * FROM devices WHERE serial = ?').get(serial) as Record<string, unknown>,
-    );
-  }
-
-  addDevice(device: DeviceRow, now: number): void {
-    this.figures.forget(device.email);
-    this.sql(
-      `INSERT INTO devices (serial, email, auto_sync, email_reminder, is_updated, firmware_version, settings, registered_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      device.serial,
-      device.email,
-      device.autoSync ? 1 : 0,
-      device.emailReminder ? 1 : 0,
-      device.isUpdated ? 1 : 0,
-      device.firmwareVersion,
-      device.settings ? JSON.stringify(device.settings) : null,
-      now,
-    );
-  }
-
-  deleteDevice(email: string): boolean {
-    this.figures.forget(email);
-    return this.sql('DELETE FROM devices WHERE email = ?').run(email).changes > 0;
-  }
-
-  updateDevice(serial: string, change: Partial<Omit<DeviceRow, 'serial' | 'email'>>): void {
-    const columns: Record<string, unknown> = {};
-    if (change.autoSync !== undefined) columns.auto_sync = change.autoSync ? 1 : 0;
-    if (change.emailReminder !== undefined) columns.email_reminder = change.emailReminder ? 1 : 0;
-    if (change.isUpdated !== undefined) columns.is_updated = change.isUpdated ? 1 : 0;
-    if (change.firmwareVersion !== undefined) columns.firmware_version = change.firmwareVersion;
-    if (change.settings !== undefined)
-      columns.settings = change.settings ? JSON.stringify(change.settings) : null;
-    const names = Object.keys(columns);
-    if (names.length === 0) return;
-    this.sql(`UPDATE devices SET ${names.map((n) => `${n} = @${n}`).join(', ')} WHERE serial = @serial`).run({
-      ...columns,
-      serial,
-    });
-  }
-
-  saveVersion(email: string, serial: string, userOs: string, version: string, now: number): void {
-    this.sql(
-      'INSERT OR REPLACE INTO versions (email, serial, user_os, version, reported_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(email, serial, userOs, version, now);
-  }
-
-  version(email: string, serial: string): { userOs: string; version: string } | undefined {
-    const row = this.sql('SELECT user_os, version FROM versions WHERE email = ? AND serial = ?').get(
-      email,
-      serial,
-    ) as { user_os: string; version: string } | undefined;
-    return row && { userOs: row.user_os, version: row.version };
-  }
-
-  rememberTimeZone(email: string, serial: string, timeZone: number): void {
-    this.timeZones.set(`${email} ${serial}`, timeZone);
-  }
-
-  lastTimeZone(email: string, serial: string): number | undefined {
-    return this.timeZones.get(`${email} ${serial}`);
   }
 
   // Uploads

@@ -139,7 +139,7 @@ async function expectOneCopy(): Promise<void> {
 
 test('seeded on day D, synced on D, D+1 (once with R02 cut by a lost link) and D+7: one copy of every night', async () => {
   remember(demoNights(Date.now(), DEMO.serial));
-  const seededDevice = emulator.store.deviceBySerial(DEMO.serial);
+  const seededDevice = emulator.store.devices.bySerial(DEMO.serial);
   const seededNights = emulator.store.nights.read(DEMO.email, DEMO.serial);
   await expectOneCopy();
 
@@ -148,7 +148,7 @@ test('seeded on day D, synced on D, D+1 (once with R02 cut by a lost link) and D
   await expectOneCopy();
   // The first sync changes nothing the cloud was seeded with: nights, settings, firmware, generation.
   expect(emulator.store.nights.read(DEMO.email, DEMO.serial)).toEqual(seededNights);
-  expect(emulator.store.deviceBySerial(DEMO.serial)).toEqual(seededDevice);
+  expect(emulator.store.devices.bySerial(DEMO.serial)).toEqual(seededDevice);
 
   jest.setSystemTime(D + DAY_MS);
   const onD1 = await syncDemoCpap();
@@ -173,7 +173,7 @@ test('seeded on day D, synced on D, D+1 (once with R02 cut by a lost link) and D
   // 90 days drawn on D, and each later day adds only its own new night.
   const drawnDays = [...onD.devices[0].nights, ...onD7.devices[0].nights].map((n) => n.start);
   expect(oneCopy.size).toBe(new Set(drawnDays).size);
-  expect(emulator.store.deviceBySerial(DEMO.serial)).toEqual(seededDevice);
+  expect(emulator.store.devices.bySerial(DEMO.serial)).toEqual(seededDevice);
 });
 
 test('a CPAP that sends an empty notification inside its replies syncs as well: every byte list is taken', async () => {

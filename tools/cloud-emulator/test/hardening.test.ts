@@ -229,7 +229,7 @@ describe('development endpoints answer their own origin and local tools only', (
     const crossSite = { origin: 'http://attacker.test', 'sec-fetch-site': 'cross-site' };
     expect((await inject(emulator, 'POST', '/__dev/reset', '{}', undefined, crossSite)).status).toBe(403);
     expect((await inject(emulator, 'POST', '/__dev/reset', '{}', 'text/plain')).status).toBe(415);
-    expect(emulator.store.deviceOfUser(DEMO.email)).toBeUndefined(); // not reset
+    expect(emulator.store.devices.ofUser(DEMO.email)).toBeUndefined(); // not reset
     expect(
       (await inject(emulator, 'DELETE', '/__dev/requests', undefined, undefined, crossSite)).status,
     ).toBe(403);
@@ -270,12 +270,12 @@ describe('each operation writes all or nothing', () => {
   const demoData = () => ({
     uploads: emulator.store.uploads(DEMO.serial),
     nights: emulator.store.nights.read(DEMO.email, DEMO.serial),
-    device: emulator.store.deviceOfUser(DEMO.email),
+    device: emulator.store.devices.ofUser(DEMO.email),
   });
 
   // The store write that fails half-way through each operation: a group of the store and one of its writes.
-  type LaterWrite =
-    ['passcodes', keyof Store['passcodes']] | ['nights', keyof Store['nights']] | ['store', 'updateDevice'];
+  type Group = 'passcodes' | 'devices' | 'nights';
+  type LaterWrite = { [G in Group]: [G, keyof Store[G]] }[Group];
   const cases: [
     string,
     LaterWrite,
@@ -292,7 +292,7 @@ describe('each operation writes all or nothing', () => {
     ],
     [
       'an R01 upload and the generation it sets',
-      ['store', 'updateDevice'],
+      ['devices', 'update'],
       async () => undefined,
       () =>
         inject(
@@ -305,7 +305,7 @@ describe('each operation writes all or nothing', () => {
     ],
     [
       'an R05 upload and the settings it sets',
-      ['store', 'updateDevice'],
+      ['devices', 'update'],
       async () => undefined,
       () => inject(emulator, 'POST', '/api/params/save', json({ ...own, params: settings })),
       demoData,
@@ -361,7 +361,7 @@ describe('each operation writes all or nothing', () => {
       ['nights', 'add'],
       () => inject(emulator, 'DELETE', `/api/device/delete?email=${encodeURIComponent(DEMO.email)}`),
       () => inject(emulator, 'POST', '/__dev/reset', '{}'),
-      () => [emulator.store.accounts.find(DEMO.email)?.id, emulator.store.deviceOfUser(DEMO.email)],
+      () => [emulator.store.accounts.find(DEMO.email)?.id, emulator.store.devices.ofUser(DEMO.email)],
     ],
   ];
 
@@ -370,10 +370,11 @@ describe('each operation writes all or nothing', () => {
     const before = observe();
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const [group, write] = failing;
-    const holder = group === 'store' ? emulator.store : emulator.store[group];
-    jest.spyOn(holder as unknown as Record<string, () => void>, write).mockImplementation(() => {
-      throw new Error('disk I/O error');
-    });
+    jest
+      .spyOn(emulator.store[group] as unknown as Record<string, () => void>, write)
+      .mockImplementation(() => {
+        throw new Error('disk I/O error');
+      });
     expect((await act()).status).toBe(500);
     jest.restoreAllMocks();
     expect(observe()).toEqual(before);

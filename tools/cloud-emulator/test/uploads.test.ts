@@ -247,7 +247,7 @@ describe('byte lists as the phone sends them', () => {
 
 describe('the seeded demo device', () => {
   test('holds what the demo CPAP answers: its settings, firmware and generation', () => {
-    const device = emulator.store.deviceBySerial(DEMO.serial);
+    const device = emulator.store.devices.bySerial(DEMO.serial);
     // The CPAP the demo page talks to when its address names no other.
     const cpap = createDemoCentral('').devices[0];
     expect(cpap.serial).toBe(DEMO.serial);
@@ -269,15 +269,15 @@ describe('the seeded demo device', () => {
   });
 
   test('an empty R01 upload (nothing arrived) keeps the generation and firmware the cloud knows', async () => {
-    const before = emulator.store.deviceBySerial(DEMO.serial);
+    const before = emulator.store.devices.bySerial(DEMO.serial);
     for (const data of ['', ',']) {
       await run((s, f) => AuthService.SyncR01Data({ ...own, data }, s, f));
-      expect(emulator.store.deviceBySerial(DEMO.serial)).toEqual(before);
+      expect(emulator.store.devices.bySerial(DEMO.serial)).toEqual(before);
     }
     await run((s, f) =>
       AuthService.SyncR01Data({ ...own, data: byteList('HAL\rv1.4.2\r0000\rB21L50016\r\n') }, s, f),
     );
-    expect(emulator.store.deviceBySerial(DEMO.serial)).toMatchObject({
+    expect(emulator.store.devices.bySerial(DEMO.serial)).toMatchObject({
       isUpdated: false,
       firmwareVersion: 'v1.4.2',
     });

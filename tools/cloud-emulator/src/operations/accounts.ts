@@ -27,7 +27,7 @@ export const accountsOperations: Operation[] = [
         return attempt.wrong() ?? refuse('Invalid email or password.');
       }
       attempt.right();
-      const device = ctx.store.deviceOfUser(user.email);
+      const device = ctx.store.devices.ofUser(user.email);
       return ok('Login successful.', userRecord(user, device), device ? { deviceId: device.serial } : {});
     },
   },
@@ -121,7 +121,7 @@ export const accountsOperations: Operation[] = [
       for (const key of editable) if (b[key] !== undefined) profile[key] = b[key];
       ctx.store.accounts.setProfile(user.email, profile);
       const updated = ctx.store.accounts.find(user.email)!;
-      return ok('Profile updated successfully.', userRecord(updated, ctx.store.deviceOfUser(user.email)));
+      return ok('Profile updated successfully.', userRecord(updated, ctx.store.devices.ofUser(user.email)));
     },
   },
   {

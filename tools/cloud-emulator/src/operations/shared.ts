@@ -274,7 +274,7 @@ export function ownDevice(
 ): { user: UserRow; device: DeviceRow } | Reply {
   const user = ctx.store.accounts.find(email);
   if (!user) return refuse(NO_ACCOUNT);
-  const device = ctx.store.deviceOfUser(email);
+  const device = ctx.store.devices.ofUser(email);
   if (!device || device.serial !== serial) return refuse(NO_DEVICE);
   return { user, device };
 }

@@ -83,7 +83,7 @@ export const uploadsOperations: Operation[] = [
     // Nothing arrived (a lost link): the generation and firmware stay what the cloud knows, as on the phone.
     if (isEmptyByteList(text)) return undefined;
     // Read exactly as the phone reads it, so both sides agree on the generation.
-    ctx.store.updateDevice(device.serial, {
+    ctx.store.devices.update(device.serial, {
       isUpdated: isUpdatedDeviceReply(text),
       firmwareVersion: firmwareVersionFromReply(text) ?? device.firmwareVersion,
     });
@@ -94,7 +94,7 @@ export const uploadsOperations: Operation[] = [
   byteListUpload('SyncR05Data', 'R05', (ctx, device, text) => {
     const settings = decodeSettingsReply(text);
     if (!settings) return refuse('The device settings could not be read.');
-    ctx.store.updateDevice(device.serial, { settings });
+    ctx.store.devices.update(device.serial, { settings });
     return ok('Device settings saved.', Object.fromEntries(SETTING_FIELDS.map((f) => [f, settings[f]])));
   }),
   byteListUpload('SyncR08Data', 'R08'),
