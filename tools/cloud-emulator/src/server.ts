@@ -295,7 +295,7 @@ export async function createEmulator(config: EmulatorConfig): Promise<Emulator> 
       ),
     );
     endpoint('GET', '/__dev/uploads', (_req, q) => ({
-      uploads: store.uploads(q.get('serial') ?? demo.serial),
+      uploads: store.uploads.of(q.get('serial') ?? demo.serial),
     }));
     endpoint('GET', '/__dev/feedback', () => ({ feedback: store.feedback() }));
     dev.setErrorHandler((error: FastifyError, req, reply) => {

@@ -32,6 +32,7 @@ import { DEVICE_TABLES, Devices } from './store/devices';
 import { FigureCache, NIGHT_TABLES, Nights } from './store/nights';
 import { preparedOnce, type TableGroupSchema } from './store/tables';
 import { Transactions } from './store/transaction';
+import { UPLOAD_TABLES, Uploads } from './store/uploads';
 
 export type { Profile, UserRow } from './store/accounts';
 export type { DeviceRow } from './store/devices';
@@ -46,10 +47,6 @@ const SCHEMA_VERSION = 5;
 const OTHER_TABLES: TableGroupSchema = {
   tables: ['devices', 'versions', 'nights', 'uploads', 'feedback', 'reports'],
   ddl: `
-CREATE TABLE uploads (id INTEGER PRIMARY KEY AUTOINCREMENT, kind TEXT NOT NULL, email TEXT NOT NULL,
-  serial TEXT NOT NULL, body TEXT NOT NULL, received_at INTEGER NOT NULL);
-CREATE INDEX uploads_by_serial ON uploads (serial, received_at);
-CREATE INDEX uploads_by_account ON uploads (email, received_at);
 CREATE TABLE feedback (id INTEGER PRIMARY KEY AUTOINCREMENT, type TEXT NOT NULL, email TEXT NOT NULL,
   serial TEXT, topic TEXT, sub_topic TEXT, subject TEXT NOT NULL, description TEXT NOT NULL,
   received_at INTEGER NOT NULL);
@@ -67,6 +64,7 @@ const GROUPS: readonly TableGroupSchema[] = [
   PASSCODE_TABLES,
   DEVICE_TABLES,
   NIGHT_TABLES,
+  UPLOAD_TABLES,
   OTHER_TABLES,
 ];
 const SCHEMA = GROUPS.map((g) => g.ddl).join('');
@@ -80,6 +78,7 @@ export class Store {
   readonly passcodes: Passcodes;
   readonly devices: Devices;
   readonly nights: Nights;
+  readonly uploads: Uploads;
   private readonly figures = new FigureCache();
 
   constructor(dataDir: string) {
@@ -103,6 +102,7 @@ export class Store {
     this.passcodes = new Passcodes(this.db, this.transactions);
     this.devices = new Devices(this.db, this.figures);
     this.nights = new Nights(this.db, this.transactions, this.figures);
+    this.uploads = new Uploads(this.db);
   }
 
   close(): void {
@@ -126,43 +126,7 @@ export class Store {
     return this.accounts.count() === 0;
   }
 
-  // Uploads
-
-  /** `body` is the upload's JSON text. */
-  saveUpload(kind: string, email: string, serial: string, body: string, now: number): void {
-    this.sql('INSERT INTO uploads (kind, email, serial, body, received_at) VALUES (?, ?, ?, ?, ?)').run(
-      kind,
-      email,
-      serial,
-      body,
-      now,
-    );
-  }
-
-  /** How many uploads of a device are stored since `since`, and their characters together. */
-  uploadsSince(serial: string, since: number): { count: number; bytes: number } {
-    const row = this.sql(
-      'SELECT COUNT(*) AS count, COALESCE(SUM(LENGTH(body)), 0) AS bytes FROM uploads WHERE serial = ? AND received_at >= ?',
-    ).get(serial, since) as { count: number; bytes: number };
-    return row;
-  }
-
-  /** The same for every upload of an account, whatever its serials. */
-  accountUploadsSince(email: string, since: number): { count: number; bytes: number } {
-    return this.sql(
-      'SELECT COUNT(*) AS count, COALESCE(SUM(LENGTH(body)), 0) AS bytes FROM uploads WHERE email = ? AND received_at >= ?',
-    ).get(email, since) as { count: number; bytes: number };
-  }
-
-  uploads(serial: string): { kind: string; body: unknown; receivedAt: number }[] {
-    return (
-      this.sql('SELECT kind, body, received_at FROM uploads WHERE serial = ? ORDER BY id').all(serial) as {
-        kind: string;
-        body: string;
-        received_at: number;
-      }[]
-    ).map((r) => ({ kind: r.kind, body: JSON.parse(r.body), receivedAt: r.received_at }));
-  }
+  // Content
 
   saveFeedback(entry: {
     type: string;

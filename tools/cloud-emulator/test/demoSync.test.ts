@@ -158,7 +158,7 @@ test('seeded on day D, synced on D, D+1 (once with R02 cut by a lost link) and D
   // The link drops halfway through the event reply: the part that arrived is uploaded, cut mid-line, and
   // the run says it failed.
   const dropped = await syncDemoCpap('?cpapFault=linkDrop@2', SyncTexts.syncFailed);
-  const uploads = emulator.store.uploads(DEMO.serial).filter((u) => u.kind === 'R02');
+  const uploads = emulator.store.uploads.of(DEMO.serial).filter((u) => u.kind === 'R02');
   const cutEvent = (uploads.at(-1)?.body as { event: string }).event;
   const fullEvent = r02Reply(dropped.devices[0]);
   expect(cutEvent.length).toBeLessThan(fullEvent.length);
@@ -178,9 +178,9 @@ test('seeded on day D, synced on D, D+1 (once with R02 cut by a lost link) and D
 
 test('a CPAP that sends an empty notification inside its replies syncs as well: every byte list is taken', async () => {
   await emulator.reset();
-  const before = emulator.store.uploads(DEMO.serial).length;
+  const before = emulator.store.uploads.of(DEMO.serial).length;
   await syncDemoCpap('?cpapFault=emptyNotification');
-  const uploads = emulator.store.uploads(DEMO.serial).slice(before);
+  const uploads = emulator.store.uploads.of(DEMO.serial).slice(before);
   const r09 = uploads.find((u) => u.kind === 'R09')?.body as { data: string };
   // The empty notification after the first one shows as two commas in a row.
   expect(r09.data).toMatch(/^(\d+,)+,(\d+,)+$/);
@@ -198,9 +198,9 @@ test('replies at the phone’s bound, in the bytes that upload largest, are take
     devices: [{ serial: DEMO.serial }],
     replyOverride: (command, own) => largest[command] ?? own,
   });
-  const before = emulator.store.uploads(DEMO.serial).length;
+  const before = emulator.store.uploads.of(DEMO.serial).length;
   await syncCpap(sim);
-  const uploads = emulator.store.uploads(DEMO.serial).slice(before);
+  const uploads = emulator.store.uploads.of(DEMO.serial).slice(before);
   const body = (kind: string) => uploads.find((u) => u.kind === kind)?.body as Record<string, string>;
   expect(body('R02').event).toBe(largest['R02\r\n']);
   expect(body('R03').data).toBe('255,'.repeat(REPLY_BOUND));

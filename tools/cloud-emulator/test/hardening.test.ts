@@ -268,7 +268,7 @@ describe('each operation writes all or nothing', () => {
   const settings = byteList('0032,0028,0096,0014,0028,000F,\r\n');
   const fiftyNights = encodeTherapyRecord(DEMO.serial, generateNights({ days: 50, seed: 11 }));
   const demoData = () => ({
-    uploads: emulator.store.uploads(DEMO.serial),
+    uploads: emulator.store.uploads.of(DEMO.serial),
     nights: emulator.store.nights.read(DEMO.email, DEMO.serial),
     device: emulator.store.devices.ofUser(DEMO.email),
   });

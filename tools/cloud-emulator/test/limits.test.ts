@@ -245,12 +245,12 @@ describe('plausible nights only', () => {
     ['more mask removals than minutes', night(nowS() - DAY_S, { maskOff: 2000 }), /maskOff value/],
   ])('a night %s is refused with 400, and nothing of the upload is kept', async (_what, bad, message) => {
     const before = emulator.store.nights.read(DEMO.email, DEMO.serial);
-    const uploads = emulator.store.uploads(DEMO.serial).length;
+    const uploads = emulator.store.uploads.of(DEMO.serial).length;
     const reply = await upload([night(nowS() - 3 * DAY_S), bad]);
     expect(reply.status).toBe(400);
     expect(reply.body).toEqual({ status: 'failure', message: expect.stringMatching(message) });
     expect(emulator.store.nights.read(DEMO.email, DEMO.serial)).toEqual(before);
-    expect(emulator.store.uploads(DEMO.serial)).toHaveLength(uploads);
+    expect(emulator.store.uploads.of(DEMO.serial)).toHaveLength(uploads);
   });
 
   test('a whole day of therapy, and a night dated just within a day ahead (a fast device clock), are kept', async () => {
@@ -375,7 +375,7 @@ describe('bounded storage', () => {
     }
     expect(answers.get(200)).toBeGreaterThanOrEqual(fits - 1);
     expect(answers.get(429)).toBeGreaterThanOrEqual(1);
-    const stored = emulator.store.uploadsSince(DEMO.serial, 0);
+    const stored = emulator.store.uploads.since(DEMO.serial, 0);
     expect(stored.bytes).toBeLessThanOrEqual(STORAGE_LIMITS.uploadBytesPerDeviceDay);
     time.advance(24 * HOUR);
     expect((await send('POST', '/api/faultLog/save', { ...own, data: '1,' })).status).toBe(200);

@@ -55,7 +55,7 @@ test('a queued sync drains in order, and an upload sent twice is stored once', a
     await queue.enqueue(scope, { runId: 'r1', operation: operation as 'SyncEventData', body });
   }
   const nightsBefore = emulator.store.nights.read(DEMO.email, DEMO.serial).length;
-  const uploadsBefore = emulator.store.uploads(DEMO.serial).length;
+  const uploadsBefore = emulator.store.uploads.of(DEMO.serial).length;
 
   const drain = new UploadDrain({
     queue,
@@ -69,6 +69,6 @@ test('a queued sync drains in order, and an upload sent twice is stored once', a
   expect(await queue.entries(scope)).toEqual([]);
   expect(emulator.store.nights.read(DEMO.email, DEMO.serial)).toHaveLength(nightsBefore + 2);
   // Every upload arrived, in the order queued; the nights sent twice were kept once.
-  const received = emulator.store.uploads(DEMO.serial).slice(uploadsBefore);
+  const received = emulator.store.uploads.of(DEMO.serial).slice(uploadsBefore);
   expect(received.map((u) => u.kind)).toEqual(['R01', 'R02', 'R02']);
 });

@@ -50,13 +50,13 @@ export function keepUpload(
   const { uploadsPerDeviceDay, uploadBytesPerDeviceDay, uploadsPerAccountDay, uploadBytesPerAccountDay } =
     STORAGE_LIMITS;
   if (
-    full(ctx.store.uploadsSince(own.device.serial, dayStart), uploadsPerDeviceDay, uploadBytesPerDeviceDay)
+    full(ctx.store.uploads.since(own.device.serial, dayStart), uploadsPerDeviceDay, uploadBytesPerDeviceDay)
   ) {
     return refusal('This CPAP');
   }
-  const account = ctx.store.accountUploadsSince(own.user.email, dayStart);
+  const account = ctx.store.uploads.accountSince(own.user.email, dayStart);
   if (full(account, uploadsPerAccountDay, uploadBytesPerAccountDay)) return refusal('This account');
-  ctx.store.saveUpload(kind, own.user.email, own.device.serial, text, now);
+  ctx.store.uploads.save(kind, own.user.email, own.device.serial, text, now);
   return undefined;
 }
 
