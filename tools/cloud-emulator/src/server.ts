@@ -297,7 +297,7 @@ export async function createEmulator(config: EmulatorConfig): Promise<Emulator> 
     endpoint('GET', '/__dev/uploads', (_req, q) => ({
       uploads: store.uploads.of(q.get('serial') ?? demo.serial),
     }));
-    endpoint('GET', '/__dev/feedback', () => ({ feedback: store.feedback() }));
+    endpoint('GET', '/__dev/feedback', () => ({ feedback: store.content.feedback() }));
     dev.setErrorHandler((error: FastifyError, req, reply) => {
       if (error.code !== BODY_TOO_LARGE) return reply.send(error);
       keepConnection(reply);

@@ -413,11 +413,18 @@ describe('bounded storage', () => {
 
     const now = time.now();
     for (let i = 0; i < STORAGE_LIMITS.reportsKept + 5; i++) {
-      store.saveReport(`t${i}`, `p${i}@nightledger.test`, DEMO.serial, 1, Buffer.from('%PDF-'), now + i);
+      store.content.saveReport(
+        `t${i}`,
+        `p${i}@nightledger.test`,
+        DEMO.serial,
+        1,
+        Buffer.from('%PDF-'),
+        now + i,
+      );
     }
-    expect(store.reportCount()).toBe(STORAGE_LIMITS.reportsKept);
-    expect(store.report('t4', now + 10)).toBeUndefined();
-    expect(store.report('t5', now + 10)).toBeDefined();
+    expect(store.content.reportCount()).toBe(STORAGE_LIMITS.reportsKept);
+    expect(store.content.report('t4', now + 10)).toBeUndefined();
+    expect(store.content.report('t5', now + 10)).toBeDefined();
   });
 
   /** A second account with its own CPAP, added to the store as registration and device/save would. */
@@ -474,7 +481,7 @@ describe('bounded storage', () => {
       ...Array(STORAGE_LIMITS.messagesPerAccountDay).fill(200),
       429,
     ]);
-    expect(emulator.store.feedback()).toHaveLength(STORAGE_LIMITS.messagesPerAccountDay);
+    expect(emulator.store.content.feedback()).toHaveLength(STORAGE_LIMITS.messagesPerAccountDay);
     time.advance(24 * HOUR);
     expect((await send('POST', '/api/feedback/save', report)).status).toBe(200);
   });
@@ -494,7 +501,7 @@ describe('bounded storage', () => {
     expect((await get(mine)).status).toBe(200);
     expect((await get(addresses.at(-1)!)).status).toBe(200);
     expect((await get(addresses[0])).status).toBe(404);
-    expect(emulator.store.reportCount()).toBe(STORAGE_LIMITS.reportsKeptPerAccount + 1);
+    expect(emulator.store.content.reportCount()).toBe(STORAGE_LIMITS.reportsKeptPerAccount + 1);
   }, 60_000);
 });
 

@@ -65,7 +65,7 @@ export const devicesOperations: Operation[] = [
       if (!ctx.store.devices.remove(email)) return refuse('No device is registered with this account.');
       // The account's nights stay its own (they come back if it registers the CPAP again); its report
       // addresses stop working.
-      ctx.store.dropReports(email);
+      ctx.store.content.dropReports(email);
       return ok('Device removed successfully.');
     },
   },

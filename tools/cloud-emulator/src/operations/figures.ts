@@ -132,7 +132,7 @@ export const figuresOperations: Operation[] = [
       const saved = ctx.store.atomically(() => {
         // The device may have been removed while the PDF was drawn; its address would be withdrawn.
         if (ctx.store.devices.ofUser(own.user.email)?.serial !== own.device.serial) return false;
-        ctx.store.saveReport(token, own.user.email, own.device.serial, period.session, pdf, now);
+        ctx.store.content.saveReport(token, own.user.email, own.device.serial, period.session, pdf, now);
         return true;
       });
       if (!saved) return refuse(NO_DEVICE);

@@ -215,7 +215,7 @@ export function passwordTry(ctx: Context, email: string): PasswordTry | Reply {
  */
 export function newPassword(ctx: Context, email: string, passwordHash: string): void {
   ctx.store.accounts.setPasswordHash(email, passwordHash);
-  ctx.store.dropReports(email);
+  ctx.store.content.dropReports(email);
   ctx.limits.wrongPasswords.forget(email);
 }
 
