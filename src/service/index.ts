@@ -1,6 +1,7 @@
 // The cloud service client and the phone's local state: everything screens need from the backend and the store.
 export {
   AuthService,
+  sendUpload,
   type AuthServiceType,
   type FailureHandler,
   type SuccessHandler,
@@ -14,7 +15,19 @@ export {
   type OperationName,
   type OperationRecord,
   type OperationEntry,
+  type UploadedCommand,
 } from './api/catalogue';
+export {
+  isUploadOperationName,
+  judgeUpload,
+  UPLOAD_OPERATION_NAMES,
+  uploadBody,
+  uploadedCommandOf,
+  uploadOperationOf,
+  type UploadOperationName,
+  type UploadReply,
+  type UploadVerdict,
+} from './api/uploads';
 export { ApiMethods, ApiPaths } from './api/paths';
 export {
   failureMessageOr,

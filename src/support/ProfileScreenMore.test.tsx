@@ -22,7 +22,7 @@ import { ProfileScreenMore } from './ProfileScreenMore';
 // The sync engine itself is tested with the simulated CPAP; here only its placement and end matter.
 interface Placed {
   commandType: readonly string[];
-  uploads?: object;
+  uploader?: string;
   stopSync: (error?: boolean) => void;
 }
 const placed: Placed[] = [];
@@ -241,8 +241,8 @@ describe('sync now', () => {
       await act(async () => alerts().press(button));
       await settle();
     }
-    expect(placed.map((p) => [p.commandType, p.uploads !== undefined])).toEqual([
-      [['R01', 'R02', 'R03', 'R04', 'R05', 'R08', 'R09'], true],
+    expect(placed.map((p) => [p.commandType, p.uploader])).toEqual([
+      [['R01', 'R02', 'R03', 'R04', 'R05', 'R08', 'R09'], 'keptForLater'],
     ]);
   });
 
@@ -254,7 +254,7 @@ describe('sync now', () => {
     await settle();
     expect(placed).toHaveLength(1);
     expect(placed[0].commandType).toEqual(['R01', 'R02', 'R03', 'R04', 'R05', 'R08', 'R09']);
-    expect(placed[0].uploads).toBeUndefined();
+    expect(placed[0].uploader).toBe('live');
 
     await act(async () => placed[0].stopSync());
     await advance(999);
@@ -517,16 +517,52 @@ describe('logout', () => {
   });
 });
 
-describe('logout with uploads waiting on the phone', () => {
-  test('asks whether to delete them; Cancel keeps them, Logout empties the queue before the keys go', async () => {
-    fakePlatform().keyValueStore.reset({ ...SIGNED_IN, [KeyName.UserId]: 'u-17' });
-    await openMyAccountTab();
+describe('uploads waiting on the phone', () => {
+  /** One upload of the signed-in account and CPAP waiting in the queue; its scope. */
+  async function queueOneUpload(): Promise<string> {
     const scope = scopeOf('ada@example.com', 'B21L50016') as string;
     await uploadQueue.enqueue(scope, {
       runId: 'r1',
       operation: 'SyncEventData',
       body: { email: 'ada@example.com', deviceId: 'B21L50016', event: 'N,1' },
     });
+    return scope;
+  }
+
+  test('deregistration asks whether to delete them; Cancel keeps both, Deregister deletes them and removes the CPAP', async () => {
+    fakePlatform().keyValueStore.reset(SIGNED_IN);
+    backend.setAnswer('DeleteDeviceAuth', { reply: { status: 'success', message: 'Device removed.' } });
+    await openMyAccountTab();
+    const scope = await queueOneUpload();
+
+    await fireEvent.press(row(/Deregister button$/));
+    await settle();
+    expect(alerts().last()).toMatchObject({
+      title: 'Halcyrene',
+      message: 'Uploads are waiting. Remove the CPAP and delete them?',
+    });
+    expect(
+      alerts()
+        .last()
+        ?.buttons.map((b) => b.text),
+    ).toEqual(['Cancel', 'Deregister']);
+    await act(async () => alerts().press('Cancel'));
+    expect(await uploadQueue.entries(scope)).toHaveLength(1);
+    expect(backend.calls('DeleteDeviceAuth')).toEqual([]);
+
+    await fireEvent.press(row(/Deregister button$/));
+    await settle();
+    await act(async () => alerts().press('Deregister'));
+    await settle();
+    expect(await uploadQueue.entries(scope)).toEqual([]);
+    expect(backend.calls('DeleteDeviceAuth')).toHaveLength(1);
+    expect(fakePlatform().keyValueStore.snapshot()).not.toHaveProperty(KeyName.UserDeviceId);
+  });
+
+  test('logout asks whether to delete them; Cancel keeps them, Logout empties the queue before the keys go', async () => {
+    fakePlatform().keyValueStore.reset({ ...SIGNED_IN, [KeyName.UserId]: 'u-17' });
+    await openMyAccountTab();
+    const scope = await queueOneUpload();
 
     await fireEvent.press(row('Logout button'));
     await settle();

@@ -77,6 +77,12 @@ function openLoginAfterLogout(navigation: AccountNavigation) {
   stack.reset({ index: 1, routes: [landing, login] } as Parameters<AppNavigation['reset']>[0]);
 }
 
+/** Whether uploads of the signed-in account and CPAP are on the phone, waiting or set aside. */
+async function uploadsWaiting(): Promise<boolean> {
+  const { waitingUploads, setAside } = await signedInQueueCounts();
+  return waitingUploads + setAside > 0;
+}
+
 /** The behaviour of My Account (and of its single-list form, without e-mail reminders). */
 export function useMyAccount(navigation: AccountNavigation, options: { withEmailReminders: boolean }) {
   const { withEmailReminders } = options;
@@ -130,29 +136,37 @@ export function useMyAccount(navigation: AccountNavigation, options: { withEmail
 
   const openNightsShownIn = () => navigation.navigate('NightsShownInScreen');
 
-  const deregister = () => {
+  const deregister = async () => {
     const { deviceId, email } = valuesRef.current;
     if (deviceId === undefined) {
       navigation.navigate('RegisterDeviceScreen');
       return;
     }
-    alert(KeyName.Halcyrene, MyAccountTexts.deregisterQuestion, [
-      { text: config.KAlertCancelText, style: 'cancel' },
-      {
-        text: config.KAlertDeRegisterText,
-        style: 'destructive',
-        onPress: () => void confirmDeregistration(deviceId, email),
-      },
-    ]);
+    // Uploads still on the phone belong to this CPAP: removing it deletes them, so say so.
+    const waiting = await uploadsWaiting();
+    alert(
+      KeyName.Halcyrene,
+      waiting ? TravelTexts.deregisterWithUploads : MyAccountTexts.deregisterQuestion,
+      [
+        { text: config.KAlertCancelText, style: 'cancel' },
+        {
+          text: config.KAlertDeRegisterText,
+          style: 'destructive',
+          onPress: () => void confirmDeregistration(deviceId, email, waiting),
+        },
+      ],
+    );
   };
 
-  const confirmDeregistration = async (deviceId: string, email: string) => {
+  const confirmDeregistration = async (deviceId: string, email: string, deleteUploads: boolean) => {
     if (!(await AppUtils.isNetworkAvailable(KeyName.KUnPairDeviceNwAlert))) return;
     if (deviceId === '') {
       navigation.navigate('RegisterDeviceScreen');
       return;
     }
     setBusy(true);
+    // While the CPAP is still the stored one: its queue is the signed-in one.
+    if (deleteUploads) await clearSignedInQueue();
     deregisterDevice(email, ({ released, message }) => {
       setBusy(false);
       if (released) {
@@ -245,8 +259,7 @@ export function useMyAccount(navigation: AccountNavigation, options: { withEmail
 
   const logout = async () => {
     // Uploads still on the phone belong to this account and device: logging out deletes them, so say so.
-    const { waitingUploads, setAside } = await signedInQueueCounts();
-    const waiting = waitingUploads + setAside > 0;
+    const waiting = await uploadsWaiting();
     alert(KeyName.Halcyrene, waiting ? TravelTexts.logoutWithUploads : MyAccountTexts.logoutQuestion, [
       { text: config.KAlertCancelText, style: 'cancel' },
       {
@@ -268,7 +281,7 @@ export function useMyAccount(navigation: AccountNavigation, options: { withEmail
     sync,
     openAccountMenu,
     openNightsShownIn,
-    deregister,
+    deregister: () => void deregister(),
     syncNow: () => void syncNow(),
     offlineLine: switchesOfflineLine(offline, values),
     // A switch whose state is not known is switched on: the backend's answer then tells the state.

@@ -486,8 +486,8 @@ describe('dashboard sync', () => {
     expect(platform.alerts.last()?.buttons.map((b) => b.text)).toEqual(['OK', 'Sync now, upload later']);
     await act(async () => platform.alerts.press(button));
     await settle();
-    expect(placements.map((p) => [p.commandType, p.uploads !== undefined])).toEqual(
-      syncs ? [[['R01', 'R02', 'R03', 'R04', 'R05', 'R08', 'R09'], true]] : [],
+    expect(placements.map((p) => [p.commandType, p.uploader])).toEqual(
+      syncs ? [[['R01', 'R02', 'R03', 'R04', 'R05', 'R08', 'R09'], 'keptForLater']] : [],
     );
   });
 

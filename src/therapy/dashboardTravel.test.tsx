@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { installFakePlatform, type FakePlatform } from '../platform/testing';
-import { KeyName, recordSyncEnd, scopeOf, uploadQueue } from '../service';
+import { KeyName, recordSyncEnd, scopeOf, uploadDrain, uploadQueue } from '../service';
 import {
   fakeBackend,
   fakeTimersInEachTest,
+  navigationRef,
   offline,
+  refused,
   renderScreens,
   settle,
   success,
@@ -103,4 +105,89 @@ test('the state line: the last sync, the syncs waiting, and uploads refused for 
   expect(screen.queryByText(/could not be saved/)).toBeNull();
   expect(screen.getByText('2 syncs waiting to upload')).toBeOnTheScreen();
   expect(await uploadQueue.counts(scope)).toEqual({ waitingSyncs: 2, waitingUploads: 2, setAside: 0 });
+});
+
+describe('kept figures tell the truth', () => {
+  const line = () => screen.queryByTestId('offline-line')?.props.children;
+  const NOTHING_KEPT = 'No figures on this phone yet. They appear after your first sync with a connection.';
+  async function refocus() {
+    await act(async () => navigationRef.navigate('AboutAppScreen'));
+    await settle();
+    await act(async () => navigationRef.goBack());
+    await settle();
+  }
+
+  test.each([
+    ['a 500', { failure: refused(500) }],
+    ['a success with status "failure"', { reply: { status: 'failure' } }],
+  ] as const)(
+    'the offline line stays over kept figures when the first reply online is %s',
+    async (_, answer) => {
+      await renderDashboard();
+      backend.setAnswer('GetEventData', { failure: offline('Network Error') });
+      await refocus();
+      expect(line()).toBe('Offline: showing figures from 25-Dec-2026 07:42');
+
+      backend.setAnswer('GetEventData', answer);
+      await refocus();
+      expect(tile('1')).toBe('6.50');
+      expect(line()).toBe('Offline: showing figures from 25-Dec-2026 07:42');
+    },
+  );
+
+  test('figures on screen that the phone could not keep stay, as figures from when they came', async () => {
+    await renderDashboard();
+    await act(() => platform.figureStore.write(scope, 'dashboard/0', { receivedAt: 0, body: null }));
+    backend.setAnswer('GetEventData', { failure: offline('Network Error') });
+    await refocus();
+    expect(tile('1')).toBe('6.50');
+    expect(line()).toBe('Offline: showing figures from 25-Dec-2026 07:42');
+  });
+
+  test('another CPAP’s figures go before its first answer; with nothing kept for it, the line says so', async () => {
+    await renderDashboard();
+    expect(tile('1')).toBe('6.50');
+    // The CPAP removed and another registered, with no connection for its first request.
+    platform.keyValueStore.reset({
+      [KeyName.UserFName]: 'Ada',
+      [KeyName.UserEmail]: 'ada@example.com',
+      [KeyName.UserDeviceId]: 'C21L70003',
+    });
+    backend.hold('GetEventData');
+    await refocus();
+    expect(tile('1')).toBe('\u2013');
+    expect(line()).toBeUndefined();
+    backend.setAnswer('GetEventData', { failure: offline('Network Error') });
+    await backend.release('GetEventData');
+    await settle();
+    expect(tile('1')).toBe('\u2013');
+    expect(line()).toBe(NOTHING_KEPT);
+  });
+
+  test('a drain that sent uploads of this account and CPAP refreshes the shown Dashboard, once per drain', async () => {
+    backend.setAnswer('SyncR01Data', { reply: { status: 'success' } });
+    backend.setAnswer('SyncR03Data', { reply: { status: 'success' } });
+    await renderDashboard();
+    await act(() =>
+      uploadQueue.enqueue(scope, { runId: 'r1', operation: 'SyncR01Data', body }).then(() => undefined),
+    );
+    await act(() =>
+      uploadQueue.enqueue(scope, { runId: 'r1', operation: 'SyncR03Data', body }).then(() => undefined),
+    );
+    backend.clear();
+    await act(() => uploadDrain().drain('connectivity'));
+    await settle();
+    expect(backend.operations()).toEqual(['SyncR01Data', 'SyncR03Data', 'GetEventData']);
+
+    // Hidden, it waits for its next focus.
+    await act(async () => navigationRef.navigate('AboutAppScreen'));
+    await settle();
+    await act(() =>
+      uploadQueue.enqueue(scope, { runId: 'r2', operation: 'SyncR01Data', body }).then(() => undefined),
+    );
+    backend.clear();
+    await act(() => uploadDrain().drain('connectivity'));
+    await settle();
+    expect(backend.operations()).toEqual(['SyncR01Data']);
+  });
 });

@@ -21,7 +21,8 @@ export function isConnectionFailure(error: ApiFailure | undefined): boolean {
 /**
  * Wraps a figure request's handlers: a usable reply is kept for the account, device and figure; when the
  * request fails for want of a connection, the kept reply (if any) reaches the success handler as if it had
- * just come. `onOrigin` tells where what reached the handlers came from.
+ * just come. `onOrigin` tells, before the handler runs, where figures that replace those on screen came
+ * from: live, kept, or none kept (the request found no connection and the phone has nothing for it).
  */
 export function keepingFigures(
   ids: { email?: string; deviceId?: string },
@@ -35,8 +36,12 @@ export function keepingFigures(
   const store = platform().figureStore;
   return [
     (body) => {
-      if (scope && isUsable(body)) void store.write(scope, key, { receivedAt: Date.now(), body });
-      onOrigin(LIVE);
+      // Only a usable reply replaces what is on screen: anything else leaves the figures, and where they
+      // came from, as they were.
+      if (isUsable(body)) {
+        if (scope) void store.write(scope, key, { receivedAt: Date.now(), body });
+        onOrigin(LIVE);
+      }
       onSuccess(body);
     },
     (error) => {

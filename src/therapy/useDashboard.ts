@@ -4,7 +4,17 @@ import { BackHandler } from 'react-native';
 import { useFocusEffect, useNavigation } from '../ui/navigation';
 import type { AppNavigation } from '../app/navigation/routes';
 import { FULL_SYNC_COMMANDS, useSyncPlacement } from '../device';
-import { AppUtils, AuthService, drainUploads, KeyName, logger, onHomeTimeChange, Screens } from '../service';
+import {
+  AppUtils,
+  AuthService,
+  drainUploads,
+  KeyName,
+  logger,
+  onHomeTimeChange,
+  onUploadsSent,
+  Screens,
+  scopeOf,
+} from '../service';
 import { focusedRouteKey, routeStillPresent } from '../ui/routeInState';
 import { sameData } from '../ui/sameData';
 import { useTimers } from '../ui/useTimers';
@@ -28,6 +38,14 @@ export const INITIAL_FIGURES = { usageHours: 0, avgLeak: 0, ahi: 0, sleepScore: 
 
 const IDENTITY_KEYS = [KeyName.UserFName, KeyName.UserEmail, KeyName.UserDeviceId] as const;
 
+/** The figures on screen: whose they are, of which period and clock, and when they arrived from the cloud. */
+interface ShownFigures {
+  scope: string | undefined;
+  period: number;
+  timeZone: number;
+  receivedAt: number;
+}
+
 /** The Dashboard's state and actions; the screen draws them. */
 export function useDashboard() {
   const navigation = useNavigation<AppNavigation>();
@@ -43,8 +61,17 @@ export function useDashboard() {
   const [answered, setAnswered] = useState(false);
 
   const periodRef = useRef(0);
+  /** Undefined while no figures are on screen (before the first, or once another CPAP's were cleared). */
+  const shownRef = useRef<ShownFigures | undefined>(undefined);
   const [figureRequests] = useState(latestRequests);
   const later = useTimers();
+
+  const clearFigures = useCallback((origin: FiguresOrigin) => {
+    shownRef.current = undefined;
+    setAnswered(false);
+    setFigures(INITIAL_FIGURES);
+    setOrigin(origin);
+  }, []);
 
   const sendFigureRequest = useCallback(
     (
@@ -59,6 +86,12 @@ export function useDashboard() {
       const isNewest = figureRequests.begin();
       const hideLoader = () => later(FIGURE_LOADER_HOLD_MS, () => setLoading(false));
       const ids = { email: stored[KeyName.UserEmail], deviceId: stored[KeyName.UserDeviceId] };
+      const scope = scopeOf(ids.email, ids.deviceId);
+      // Another CPAP's figures (one removed, another registered) never stand over this one's: they go before
+      // its first answer.
+      if (shownRef.current && shownRef.current.scope !== scope) clearFigures(LIVE);
+      // Where the figures that reach the handlers came from, told just before them.
+      let from: FiguresOrigin = LIVE;
       const handlers = keepingFigures(
         ids,
         figureKey('dashboard', session, timeZone),
@@ -66,20 +99,33 @@ export function useDashboard() {
         (body) => {
           const result = usableResult(body);
           if (result && isNewest()) {
+            const receivedAt = from.kind === 'kept' ? from.receivedAt : Date.now();
+            shownRef.current = { scope, period: session, timeZone, receivedAt };
             setAnswered(true);
             setFigures((shown) => (sameData(shown, result) ? shown : result));
+            setOrigin(from);
           }
           hideLoader();
         },
         (error) => {
           logger.debug('dashboard figures failed', error.description);
+          if (from.kind === 'none kept' && isNewest()) {
+            // No connection and nothing kept: figures already on screen for this CPAP, period and clock stay,
+            // as figures from when they arrived; any others go, and the line says why nothing is shown.
+            const shown = shownRef.current;
+            if (shown && shown.scope === scope && shown.period === session && shown.timeZone === timeZone) {
+              setOrigin({ kind: 'kept', receivedAt: shown.receivedAt });
+            } else clearFigures(from);
+          }
           hideLoader();
         },
-        (from) => isNewest() && setOrigin(from),
+        (origin) => {
+          from = origin;
+        },
       );
       AuthService.GetEventData({ session, ...ids, timeZone }, ...handlers);
     },
-    [figureRequests, later, navigation],
+    [clearFigures, figureRequests, later, navigation],
   );
 
   const requestFigures = useCallback(
@@ -100,6 +146,24 @@ export function useDashboard() {
     },
   });
   const { place: placeSync } = syncPlacement;
+  const syncPlaced = useRef(false);
+  useEffect(() => {
+    syncPlaced.current = syncPlacement.placed !== undefined;
+  });
+
+  // Once a drain has sent uploads of this account and CPAP, the Dashboard on screen asks for its figures
+  // again, once per drain. Its own sync asks at its end instead.
+  useEffect(
+    () =>
+      onUploadsSent((scope) => {
+        if (!navigation.isFocused() || syncPlaced.current) return;
+        void readStored([KeyName.UserEmail, KeyName.UserDeviceId]).then((stored) => {
+          const ids = stored && scopeOf(stored[KeyName.UserEmail], stored[KeyName.UserDeviceId]);
+          if (ids === scope) void requestFigures(periodRef.current);
+        });
+      }),
+    [navigation, requestFigures],
+  );
 
   const startSync = useCallback(async () => {
     await gateSync((uploader) => placeSync({ commandType: FULL_SYNC_COMMANDS, uploader }));

@@ -235,30 +235,85 @@ describe('history belongs to the registration', () => {
 });
 
 describe('plausible nights only', () => {
+  const sent = (record: string) =>
+    send('POST', '/api/event/save', { email: DEMO.email, deviceId: DEMO.serial, event: record });
+  const starts = () => emulator.store.nights.read(DEMO.email, DEMO.serial).map((n) => n.start);
+
   test.each([
-    ['longer than 24 hours', night(nowS() - DAY_S, { minutes: 24 * 60 + 1 }), /longer than 24 hours/],
-    ['99,999 minutes', night(nowS() - DAY_S, { minutes: 99_999 }), /longer than 24 hours/],
-    ['dated more than a day ahead', night(nowS() + DAY_S + 60), /dated in the future/],
-    ['dated next year', night(nowS() + 365 * DAY_S), /dated in the future/],
-    ['a leak beyond any mask', night(nowS() - DAY_S, { leak: 999 }), /leak value outside 0 to 200/],
-    ['a pressure no CPAP gives', night(nowS() - DAY_S, { pressure95: 45 }), /pressure95 value outside/],
-    ['more mask removals than minutes', night(nowS() - DAY_S, { maskOff: 2000 }), /maskOff value/],
-  ])('a night %s is refused with 400, and nothing of the upload is kept', async (_what, bad, message) => {
-    const before = emulator.store.nights.read(DEMO.email, DEMO.serial);
-    const uploads = emulator.store.uploads.of(DEMO.serial).length;
-    const reply = await upload([night(nowS() - 3 * DAY_S), bad]);
-    expect(reply.status).toBe(400);
-    expect(reply.body).toEqual({ status: 'failure', message: expect.stringMatching(message) });
-    expect(emulator.store.nights.read(DEMO.email, DEMO.serial)).toEqual(before);
-    expect(emulator.store.uploads.of(DEMO.serial)).toHaveLength(uploads);
+    ['longer than 24 hours', night(nowS() - DAY_S, { minutes: 24 * 60 + 1 }), 'it is longer than 24 hours.'],
+    ['99,999 minutes', night(nowS() - DAY_S, { minutes: 99_999 }), 'it is longer than 24 hours.'],
+    [
+      'dated two days ahead (a CPAP clock running ahead)',
+      night(nowS() + 2 * DAY_S),
+      'it is dated in the future. Check the clock on your CPAP.',
+    ],
+    [
+      'dated next year',
+      night(nowS() + 365 * DAY_S),
+      'it is dated in the future. Check the clock on your CPAP.',
+    ],
+    [
+      'a leak beyond any mask',
+      night(nowS() - DAY_S, { leak: 999 }),
+      'it holds a leak value outside 0 to 200.',
+    ],
+    [
+      'a pressure no CPAP gives',
+      night(nowS() - DAY_S, { pressure95: 45 }),
+      'it holds a pressure95 value outside 0 to 30.',
+    ],
+    [
+      'more mask removals than minutes',
+      night(nowS() - DAY_S, { maskOff: 2000 }),
+      'it holds a maskOff value outside 0 to 1440.',
+    ],
+  ])(
+    'a night %s is not stored; every other night of the upload is, and the answer says so',
+    async (_w, bad, why) => {
+      // Days before anything the demo account holds.
+      const good = [night(nowS() - 800 * DAY_S), night(nowS() - 799 * DAY_S)];
+      const before = starts();
+      const uploads = emulator.store.uploads.of(DEMO.serial).length;
+      const reply = await upload([good[0], bad, good[1]]);
+      expect(reply.status).toBe(200);
+      expect(reply.body).toEqual({
+        status: 'success',
+        message: `1 night was not stored: ${why}`,
+        result: { nightsReceived: 3, nightsAdded: 2, nightsSkipped: 1 },
+      });
+      expect(starts().filter((start) => !before.includes(start))).toEqual(good.map((n) => n.start));
+      expect(emulator.store.uploads.of(DEMO.serial)).toHaveLength(uploads + 1);
+    },
+  );
+
+  test('a night with a negative value is skipped with its reason, not taken as noise; reasons are counted', async () => {
+    const line = (start: number, rest: string) => `N,${start},${rest}\r\n`;
+    const record =
+      `HDR,${DEMO.serial},4\r\n` +
+      line(nowS() - 805 * DAY_S, '420,82,151,2,3,1,104') +
+      line(nowS() - 804 * DAY_S, '420,-82,151,2,3,1,104') +
+      line(nowS() + 3 * DAY_S, '420,82,151,2,3,1,104') +
+      line(nowS() + 4 * DAY_S, '420,82,151,2,3,1,104') +
+      'END\r\n';
+    const reply = await sent(record);
+    expect(reply.body).toEqual({
+      status: 'success',
+      message:
+        '3 nights were not stored: 1 holds a leak value outside 0 to 200, 2 are dated in the future. Check the clock on your CPAP.',
+      result: { nightsReceived: 4, nightsAdded: 1, nightsSkipped: 3 },
+    });
   });
 
-  test('a whole day of therapy, and a night dated just within a day ahead (a fast device clock), are kept', async () => {
+  test('an upload of plausible nights says nothing more than "success"', async () => {
     const reply = await upload([
-      night(nowS() - 40 * DAY_S, { minutes: 24 * 60 }),
+      night(nowS() - 840 * DAY_S, { minutes: 24 * 60 }),
+      // A night dated just within a day ahead (a fast device clock) is kept.
       night(nowS() + DAY_S - 60),
     ]);
-    expect(reply.body).toMatchObject({ status: 'success', result: { nightsReceived: 2 } });
+    expect(reply.body).toEqual({
+      status: 'success',
+      result: { nightsReceived: 2, nightsAdded: 2, nightsSkipped: 0 },
+    });
   });
 });
 

@@ -7,7 +7,7 @@ import {
   SETTING_FIELDS,
 } from '../byteList';
 import { STORAGE_LIMITS, utcDayStart } from '../limits';
-import { nightProblem } from '../nightRules';
+import { nightProblem, skippedNightsNotice, type NightProblem } from '../nightRules';
 import { type DeviceRow, type UserRow } from '../store';
 import { readTherapyNights, therapyRecordOwner } from '../therapyRecord';
 import {
@@ -16,12 +16,25 @@ import {
   Input,
   catalogueEntryOf,
   Operation,
-  ok,
   refuse,
   tooMany,
   ownDevice,
   isReply,
 } from './shared';
+
+/**
+ * An upload stored: "success", with a `message` only when the patient must hear something (the app shows
+ * it below the end of the sync).
+ */
+function stored(result?: unknown, notice?: string): Reply {
+  return {
+    body: {
+      status: 'success',
+      ...(notice === undefined ? {} : { message: notice }),
+      ...(result === undefined ? {} : { result }),
+    },
+  };
+}
 
 type ByteListOperation =
   'SyncR01Data' | 'SyncR03Data' | 'SyncR04Data' | 'SyncR05Data' | 'SyncR08Data' | 'SyncR09Data';
@@ -73,7 +86,7 @@ export function byteListUpload(
       if (isReply(own)) return own;
       const refused = keepUpload(ctx, kind, own, b);
       if (refused) return refused;
-      return then?.(ctx, own.device, 'data' in b ? b.data : b.params) ?? ok('Data saved successfully.');
+      return then?.(ctx, own.device, 'data' in b ? b.data : b.params) ?? stored();
     },
   };
 }
@@ -95,7 +108,7 @@ export const uploadsOperations: Operation[] = [
     const settings = decodeSettingsReply(text);
     if (!settings) return refuse('The device settings could not be read.');
     ctx.store.devices.update(device.serial, { settings });
-    return ok('Device settings saved.', Object.fromEntries(SETTING_FIELDS.map((f) => [f, settings[f]])));
+    return stored(Object.fromEntries(SETTING_FIELDS.map((f) => [f, settings[f]])));
   }),
   byteListUpload('SyncR08Data', 'R08'),
   byteListUpload('SyncR09Data', 'R09'),
@@ -107,15 +120,21 @@ export const uploadsOperations: Operation[] = [
       const named = therapyRecordOwner(b.event);
       const nights = readTherapyNights(b.event);
       const now = ctx.config.now();
-      const problem = nights.map((n) => nightProblem(n, now)).find((p) => p !== undefined);
-      if (problem) return { statusCode: 400, body: { status: 'failure', message: problem } };
+      // The plausible nights are stored; the others are left out, and the answer says which and why.
+      const skipped: NightProblem[] = [];
+      const plausible = nights.filter((night) => {
+        const problem = nightProblem(night, now);
+        if (problem) skipped.push(problem);
+        return !problem;
+      });
       const refused = keepUpload(ctx, 'R02', own, b);
       if (refused) return refused;
       if (named !== undefined && named !== own.device.serial) {
         return refuse('This therapy record belongs to another device.');
       }
-      const added = ctx.store.nights.add(own.user.email, own.device.serial, nights);
-      return ok('Data synced successfully.', { nightsReceived: nights.length, nightsAdded: added });
+      const added = ctx.store.nights.add(own.user.email, own.device.serial, plausible);
+      const result = { nightsReceived: nights.length, nightsAdded: added, nightsSkipped: skipped.length };
+      return stored(result, skippedNightsNotice(skipped));
     },
   },
 ];
