@@ -10,7 +10,8 @@ import { KeyName } from '../../../src/service/constants';
 import { createHttpClient } from '../../../src/service/http/client';
 import type { HttpClient } from '../../../src/service/http/contract';
 import { setHttpClient } from '../../../src/service/http/request';
-import { FULL_SYNC_COMMANDS, REPLY_BOUND } from '../../../src/device/protocol';
+import { REPLY_BOUND } from '../../../src/device/link/reply';
+import { FULL_SYNC_COMMANDS } from '../../../src/device/protocol';
 import {
   createDemoCentral,
   createSimulatedCentral,

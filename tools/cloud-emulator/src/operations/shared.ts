@@ -1,6 +1,6 @@
 /** What every group of operations shares: their shape, the reply helpers, and the checks of ownership. */
 import { randomInt } from 'node:crypto';
-import { REPLY_UPLOAD_BODY_BOUND } from '../../../../src/device/protocol';
+import { REPLY_UPLOAD_BODY_BOUND } from '../../../../src/device/link/reply';
 import {
   Operations,
   type CheckedRecord,
