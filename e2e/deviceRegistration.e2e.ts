@@ -64,7 +64,9 @@ e2eTest(
       (r) => r.path.startsWith('event/getEventDataBySession') && r.query?.deviceId === serial,
     );
     const shown = await api('GET', `event/getEventDataBySession?${new URLSearchParams(asked.query)}`);
-    const usage = (shown.result as Record<string, number>).usageHours.toFixed(2);
+    const hours = (shown.result as Record<string, number>).usageHours;
+    // A period without a night shows the dash, read as "not available".
+    const usage = hours ? hours.toFixed(2) : 'not available';
     await page.waitForFunction(
       (text) => document.querySelector('[data-testid="tile-1"]')?.getAttribute('aria-label')?.includes(text),
       usage,

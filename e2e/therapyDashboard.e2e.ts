@@ -86,13 +86,19 @@ e2eTest(
         deviceId: DEMO.serial,
         timeZone,
       })) as Record<string, number>;
-      const expected = [
-        `Usage Hours ${figures.usageHours.toFixed(2)} Hours`,
-        `Mask Leak ${figures.avgLeak.toFixed(2)} L.P.M`,
-        `Events Per Hour ${figures.ahi.toFixed(2)} Events`,
-        `Mask Removed ${whole(figures.maskRemoved)} Events`,
-      ];
-      const gauge = `Sleep score ${whole(figures.sleepScore)} of 100`;
+      // The simulated CPAP leaves out a night now and then, by date: a period without one shows dashes.
+      const empty = [figures.usageHours, figures.avgLeak, figures.ahi, figures.maskRemoved].every((n) => !n);
+      const expected = empty
+        ? ['Usage Hours', 'Mask Leak', 'Events Per Hour', 'Mask Removed'].map(
+            (title) => `${title} not available`,
+          )
+        : [
+            `Usage Hours ${figures.usageHours.toFixed(2)} Hours`,
+            `Mask Leak ${figures.avgLeak.toFixed(2)} L.P.M`,
+            `Events Per Hour ${figures.ahi.toFixed(2)} Events`,
+            `Mask Removed ${whole(figures.maskRemoved)} Events`,
+          ];
+      const gauge = empty ? 'Sleep score not available' : `Sleep score ${whole(figures.sleepScore)} of 100`;
       await page.getByRole('button', { name: gauge, exact: true }).waitFor();
       const shown = (await tileLabels(page)).map((l) => l.replace(/\s+/g, ' '));
       assert.deepEqual(shown, expected, `figures of "${label}"`);
