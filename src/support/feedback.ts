@@ -1,11 +1,10 @@
 import {
-  appStorageServices,
   AuthService,
   config,
   failureMessageOr,
-  KeyName,
   logger,
   readReply,
+  readSession,
   type FeedbackTopic,
   type ListEntry,
   type OperationRecord,
@@ -70,7 +69,7 @@ export function canSendIssueReport(text: string): boolean {
   return text.trim() !== '';
 }
 
-/** Who is writing: read from the store when the message is sent. */
+/** Who is writing: taken from the session when the message is sent. */
 export interface Sender {
   email: string | undefined;
   deviceId: string | undefined;
@@ -99,16 +98,15 @@ export function issueReportBody(sender: Sender, text: string) {
 }
 
 export async function readSender(): Promise<Sender> {
-  const deviceId = await appStorageServices.getItem(KeyName.UserDeviceId);
-  const email = await appStorageServices.getItem(KeyName.UserEmail);
-  return { email, deviceId };
+  const { email, serial } = await readSession();
+  return { email, deviceId: serial };
 }
 
 /** How a sending ended: "sent" clears the form; the others keep what was typed. Each has its alert text. */
 export type SendOutcome = { kind: 'sent' | 'refused' | 'failed'; message: string };
 
 /**
- * Reads the sender from the store, builds the body and sends it. A refusal without a `message` shows the
+ * Takes the sender from the session, builds the body and sends it. A refusal without a `message` shows the
  * form's own failure text, as a failure does: the user always learns that nothing was filed.
  */
 export function sendSupportMessage(
