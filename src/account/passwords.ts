@@ -58,13 +58,15 @@ export function sendNewPassword(email: string, password: string, onDone: (o: Out
   );
 }
 
-/** Changes the signed-in user's password, for the session's e-mail address. A store failure rejects. */
+/** Changes the signed-in user's password, for the session's e-mail address; nothing is sent when the store cannot be read. */
 export async function changePassword(
   current: string,
   newPassword: string,
   onDone: (o: Outcome) => void,
 ): Promise<void> {
-  const email = (await readSession()).email ?? '';
+  const session = await readSession();
+  if (!session) return;
+  const email = session.email ?? '';
   AuthService.ChangePasswordAuth(
     { email, password: current, newPassword },
     ...outcomeHandlers('password change', (outcome) => {

@@ -2,7 +2,7 @@
  * Profile editing: the user record the three pages start from, the copies handed from page to page, the
  * update body, and the stores after a successful update.
  */
-import { AuthService, logger, readReply, readSession, updateAccount } from '../service';
+import { AuthService, readReply, readSession, updateAccount } from '../service';
 import { outcomeHandlers, type Outcome } from './outcomes';
 
 export type UserRecord = Record<string, unknown>;
@@ -24,12 +24,7 @@ export function withoutPassword(record: UserRecord): UserRecord {
  * update); an empty one when it is missing, unreadable or not a record.
  */
 export async function readUserRecord(): Promise<UserRecord> {
-  try {
-    return { ...(await readSession()).userRecord };
-  } catch (error) {
-    logger.warn('stored user record unreadable', error);
-    return {};
-  }
+  return { ...(await readSession())?.userRecord };
 }
 
 /** A field of the record as text ("" when missing or not a text or number). */

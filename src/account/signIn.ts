@@ -160,15 +160,9 @@ async function readPassword(): Promise<string | undefined> {
 export async function autoSignIn(
   service: Pick<AuthServiceType, 'loginAuth'> = AuthService,
 ): Promise<SignInRoute | undefined> {
-  let session: { userId?: string; email?: string };
-  try {
-    session = await readSession();
-  } catch (error) {
-    logger.warn('the session could not be read for the automatic sign-in', error);
-    return undefined;
-  }
-  const { userId, email } = session;
-  if (!userId || !email) return undefined;
+  const session = await readSession();
+  const email = session?.email;
+  if (!session?.userId || !email) return undefined;
   const password = await readPassword();
   if (password === undefined) return undefined;
   const result = await new Promise<SignInResult>((resolve) => signIn(email, password, resolve, { service }));
@@ -184,10 +178,10 @@ export async function autoSignIn(
 export async function rememberedCredentials(): Promise<{ email: string; password: string } | undefined> {
   try {
     const remember = await appStorageServices.getItem(KeyName.Remember);
-    const { email } = await readSession();
+    const session = await readSession();
     const password = await appStorageServices.getItem(KeyName.UserPassword);
-    if (remember !== 'true') return undefined;
-    return { email: email ?? '', password: password ?? '' };
+    if (remember !== 'true' || !session) return undefined;
+    return { email: session.email ?? '', password: password ?? '' };
   } catch (error) {
     logger.warn('remember-me read failed', error);
     return undefined;

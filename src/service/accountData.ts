@@ -63,15 +63,9 @@ const ACCOUNT_DATA: readonly { what: string; forget(account: ForgottenAccount): 
  * account from the session). Never rejects: a part that cannot be forgotten is logged and the rest go on.
  */
 export async function forgetAccountData(): Promise<void> {
-  let account: ForgottenAccount;
-  try {
-    const { accountScope, scope } = await readSession();
-    if (!accountScope) return;
-    account = { accountScope, scope };
-  } catch (error) {
-    logger.warn('the signed-in account could not be read to forget its data', error);
-    return;
-  }
+  const session = await readSession();
+  if (!session?.accountScope) return;
+  const account: ForgottenAccount = { accountScope: session.accountScope, scope: session.scope };
   await Promise.all(
     ACCOUNT_DATA.map(async ({ what, forget }) => {
       try {

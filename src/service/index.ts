@@ -85,7 +85,6 @@ export {
   LOGOUT_REMOVED_KEYS,
   onSessionChange,
   readSession,
-  readSessionOrNone,
   recordFirmwareCheck,
   registerCpap,
   scopeOf,

@@ -74,7 +74,7 @@ describe('reading', () => {
     await registerCpap('C77K12345');
     const { keyValueStore, secureStore } = fakePlatform();
     installFakePlatform({ keyValueStore, secureStore });
-    expect((await readSession()).serial).toBe('C77K12345');
+    expect((await readSession())?.serial).toBe('C77K12345');
   });
 
   test('the store is read once; later reads answer from memory, even when the store has begun to fail', async () => {
@@ -107,20 +107,20 @@ describe('reading', () => {
     expect(await readSession()).toMatchObject(expected);
   });
 
-  test('a store that cannot be read: the read rejects, the helpers fall back, and the next read tries again', async () => {
+  test('a store that cannot be read: no session, the helpers fall back, and the next read tries again', async () => {
     const { keyValueStore } = fakePlatform();
     keyValueStore.reset(STORED);
     keyValueStore.failReads = 'always';
-    await expect(readSession()).rejects.toThrow('read');
+    expect(await readSession()).toBeUndefined();
     expect(await signedInScope()).toBeUndefined();
     expect(await isSignedIn()).toBe(false);
     keyValueStore.failReads = false;
     expect(await signedInScope()).toBe('ada%40example.com/B21L50016');
   });
 
-  test('without a platform the read rejects', async () => {
+  test('without a platform there is no session', async () => {
     installPlatform(undefined as unknown as PlatformServices);
-    await expect(readSession()).rejects.toThrow('not installed');
+    expect(await readSession()).toBeUndefined();
     expect(await isSignedIn()).toBe(false);
     installPlatform(createFakePlatform() as unknown as PlatformServices);
   });
@@ -130,8 +130,8 @@ describe('reading', () => {
     keyValueStore.reset(STORED);
     const reading = readSession();
     void recordFirmwareCheck(false);
-    expect((await reading).firmwareUpdated).toBe(false);
-    expect((await readSession()).firmwareUpdated).toBe(false);
+    expect((await reading)?.firmwareUpdated).toBe(false);
+    expect((await readSession())?.firmwareUpdated).toBe(false);
   });
 });
 
@@ -231,7 +231,7 @@ describe('changes', () => {
     const { keyValueStore } = fakePlatform();
     keyValueStore.failWrites = 'next';
     expect(await registerCpap('C77K12345')).toBe(false);
-    expect((await readSession()).serial).toBe('B21L50016');
+    expect((await readSession())?.serial).toBe('B21L50016');
     expect(told.at(-1)?.serial).toBe('B21L50016');
   });
 

@@ -164,7 +164,7 @@ function changed(state: SessionState): void {
   }
   if (listeners.size === 0) return;
   if (state.session) tell(state.session);
-  else readSession().then(tell, () => undefined);
+  else sessionFromStore().then(tell, () => undefined);
 }
 
 async function load(state: SessionState): Promise<Session> {
@@ -186,11 +186,8 @@ async function load(state: SessionState): Promise<Session> {
   }
 }
 
-/**
- * The session. The first call reads the store; later ones answer from memory. Rejects when the store cannot
- * be read (the caller's step then does not happen, as with any failed store read); the next call reads again.
- */
-export function readSession(): Promise<Session> {
+/** The first call reads the store; later ones answer from memory. Rejects when the store cannot be read. */
+function sessionFromStore(): Promise<Session> {
   let state: SessionState;
   try {
     state = stateOf(platform());
@@ -202,24 +199,28 @@ export function readSession(): Promise<Session> {
   return state.loading;
 }
 
-/** The session, or undefined when the store cannot be read (logged). */
-export async function readSessionOrNone(): Promise<Session | undefined> {
+/**
+ * The session: read from the store the first time, from memory after that. Undefined when the store cannot
+ * be read (logged): the step that needed it then does not happen, as with any failed store read, and the
+ * next call reads again.
+ */
+export async function readSession(): Promise<Session | undefined> {
   try {
-    return await readSession();
+    return await sessionFromStore();
   } catch (error) {
-    logger.warn('store read failed', error);
+    logger.warn('the session could not be read from the store', error);
     return undefined;
   }
 }
 
 /** The signed-in account and its CPAP's scope; undefined when either is missing or the store fails. */
 export async function signedInScope(): Promise<string | undefined> {
-  return (await readSessionOrNone())?.scope;
+  return (await readSession())?.scope;
 }
 
 /** Whether someone is signed in. A store that cannot say counts as signed out. */
 export async function isSignedIn(): Promise<boolean> {
-  return (await readSessionOrNone())?.signedIn ?? false;
+  return (await readSession())?.signedIn ?? false;
 }
 
 watchStoreWrites({
@@ -335,12 +336,7 @@ export function updateAccount(account: AccountTexts): void {
  */
 export async function registerCpap(serial: string): Promise<boolean> {
   await appStorageServices.storeData(KeyName.UserDeviceId, serial);
-  try {
-    return (await readSession()).serial === serial;
-  } catch (error) {
-    logger.warn('the registered serial number could not be read back', error);
-    return false;
-  }
+  return (await readSession())?.serial === serial;
 }
 
 /** Forgets the registered CPAP (the backend has let it go). A removal the store refused is logged there. */

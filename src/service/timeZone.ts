@@ -54,7 +54,7 @@ export function parseHomeTime(text: string | undefined): HomeTimeSetting {
  */
 async function readSetting(accountScope?: string): Promise<{ account?: string; setting: HomeTimeSetting }> {
   try {
-    const account = accountScope || (await readSession()).accountScope;
+    const account = accountScope || (await readSession())?.accountScope;
     if (!account) return { setting: DEFAULT_SETTING };
     return { account, setting: parseHomeTime(await appStorageServices.getItem(keyOf(account))) };
   } catch (error) {
@@ -66,7 +66,7 @@ async function readSetting(accountScope?: string): Promise<{ account?: string; s
 /** The zone name of the account's record (registration sends the phone's zone); undefined without one. */
 async function recordZone(): Promise<string | undefined> {
   try {
-    const zone = (await readSession()).userRecord.timeZone;
+    const zone = (await readSession())?.userRecord.timeZone;
     return isZoneName(zone) ? zone.trim() : undefined;
   } catch {
     return undefined;
@@ -160,7 +160,7 @@ export async function answerNewZoneQuestion(keepHomeTime: boolean, homeZone: str
 /** Removes an account's setting (at logout, with the account's other data); the signed-in one by default. */
 export async function forgetHomeTime(accountScope?: string): Promise<void> {
   try {
-    const account = accountScope || (await readSession()).accountScope;
+    const account = accountScope || (await readSession())?.accountScope;
     if (account) await appStorageServices.removeItem(keyOf(account));
   } catch (error) {
     logger.warn('home time could not be removed', error);

@@ -29,6 +29,7 @@ export function AboutDeviceScreen(_props: RootScreenProps<'AboutDeviceScreen'>) 
     let live = true;
     const load = async () => {
       const session = await readSession();
+      if (!session) return;
       const deviceId = session.serial ?? '';
       const email = session.email ?? '';
       if (!live) return;

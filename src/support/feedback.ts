@@ -2,7 +2,6 @@ import {
   AuthService,
   config,
   failureMessageOr,
-  logger,
   readReply,
   readSession,
   type FeedbackTopic,
@@ -97,9 +96,10 @@ export function issueReportBody(sender: Sender, text: string) {
   };
 }
 
-export async function readSender(): Promise<Sender> {
-  const { email, serial } = await readSession();
-  return { email, deviceId: serial };
+/** The sender; undefined when the store cannot be read. */
+export async function readSender(): Promise<Sender | undefined> {
+  const session = await readSession();
+  return session && { email: session.email, deviceId: session.serial };
 }
 
 /** How a sending ended: "sent" clears the form; the others keep what was typed. Each has its alert text. */
@@ -114,21 +114,20 @@ export function sendSupportMessage(
   failureText: string,
   onDone: (outcome: SendOutcome) => void,
 ): void {
-  readSender().then(
-    (sender) =>
-      AuthService.feedbackAuth(
-        buildBody(sender),
-        (body) => {
-          const reply = readReply(body);
-          const message = reply.shownMessage;
-          if (reply.ok) onDone({ kind: 'sent', message: message ?? '' });
-          else onDone({ kind: 'refused', message: message ?? failureText });
-        },
-        (error) => onDone({ kind: 'failed', message: failureMessageOr(error, failureText) }),
-      ),
-    (error: unknown) => {
-      logger.warn('sender could not be read from the store', error);
+  void readSender().then((sender) => {
+    if (!sender) {
       onDone({ kind: 'failed', message: failureText });
-    },
-  );
+      return;
+    }
+    AuthService.feedbackAuth(
+      buildBody(sender),
+      (body) => {
+        const reply = readReply(body);
+        const message = reply.shownMessage;
+        if (reply.ok) onDone({ kind: 'sent', message: message ?? '' });
+        else onDone({ kind: 'refused', message: message ?? failureText });
+      },
+      (error) => onDone({ kind: 'failed', message: failureMessageOr(error, failureText) }),
+    );
+  });
 }

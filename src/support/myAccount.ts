@@ -10,7 +10,6 @@ import {
   rememberSwitch,
   switchSetting,
   type AccountSwitch,
-  type Session,
 } from '../service';
 import { clockTime, dayText } from '../ui/dates';
 
@@ -54,26 +53,17 @@ export const INITIAL_ACCOUNT_VALUES: AccountValues = {
   switchesKnownAt: undefined,
 };
 
-/** The session, or undefined when the store cannot be read: the screen then keeps the values it shows. */
-async function readShownSession(): Promise<Session | undefined> {
-  try {
-    return await readSession();
-  } catch (error) {
-    logger.warn('the account values could not be read', error);
-    return undefined;
-  }
-}
-
 /**
- * Reads the account values over `current`; the switches as the backend last confirmed them for this account
- * and device. The single-list form leaves out the e-mail reminder switch.
+ * Reads the account values over `current` (a session that cannot be read leaves those the screen shows); the
+ * switches as the backend last confirmed them for this account and device. The single-list form leaves out
+ * the e-mail reminder switch.
  */
 export async function readAccountValues(
   current: AccountValues,
   options: { withEmailReminders: boolean } = { withEmailReminders: true },
 ): Promise<AccountValues> {
   const next = { ...current };
-  const session = await readShownSession();
+  const session = await readSession();
   if (session) {
     next.email = session.email ?? '';
     next.userName = `${session.firstName ?? ''} ${session.lastName ?? ''}`;

@@ -19,7 +19,6 @@ import {
   endSession,
   forgetAccountData,
   KeyName,
-  logger,
   readSession,
   rememberSwitch,
   signedInQueueCounts,
@@ -206,13 +205,8 @@ export function useMyAccount(navigation: AccountNavigation, options: { withEmail
 
   /** The account and CPAP the switch requests name; a store that cannot be read sends them empty. */
   const readSwitchTarget = async () => {
-    try {
-      const { email, serial, scope } = await readSession();
-      return { email, deviceId: serial, scope };
-    } catch (error) {
-      logger.warn('switch change: the store could not be read', error);
-      return { email: undefined, deviceId: undefined, scope: undefined };
-    }
+    const session = await readSession();
+    return { email: session?.email, deviceId: session?.serial, scope: session?.scope };
   };
 
   /**

@@ -1,4 +1,4 @@
-import { readReply, readSessionOrNone, therapyClock, type Session, type TherapyClock } from '../service';
+import { readReply, readSession, therapyClock, type Session, type TherapyClock } from '../service';
 import { isRecord } from './figures';
 
 /** The account and CPAP a therapy request names; a value the session does not hold is left out of the request. */
@@ -13,7 +13,7 @@ export function requestIds(session: Session): { email: string | undefined; devic
 export async function readForTherapyRequest(): Promise<
   { session: Session; clock: TherapyClock } | undefined
 > {
-  const session = await readSessionOrNone();
+  const session = await readSession();
   if (!session) return undefined;
   return { session, clock: await therapyClock(session.accountScope) };
 }

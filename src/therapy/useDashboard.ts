@@ -12,7 +12,7 @@ import {
   logger,
   onHomeTimeChange,
   onUploadsSent,
-  readSessionOrNone,
+  readSession,
   Screens,
   type Session,
 } from '../service';
@@ -152,7 +152,7 @@ export function useDashboard() {
     () =>
       onUploadsSent((scope) => {
         if (!navigation.isFocused() || syncPlaced.current) return;
-        void readSessionOrNone().then((user) => {
+        void readSession().then((user) => {
           if (user?.scope === scope) void requestFigures(periodRef.current);
         });
       }),
@@ -176,7 +176,7 @@ export function useDashboard() {
 
   // On creation only: the version report.
   useEffect(() => {
-    void readSessionOrNone().then((user) => {
+    void readSession().then((user) => {
       if (user) reportAppVersion(requestIds(user));
     });
   }, []);

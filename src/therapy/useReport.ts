@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { AuthService, logger, readSessionOrNone, therapyClock, type Session } from '../service';
+import { AuthService, logger, readSession, therapyClock, type Session } from '../service';
 import { useFocusEffect } from '../ui/navigation';
 import { useSingleFlight } from '../ui/useSingleFlight';
 import { figureKey, keepingFigures } from './keptFigures';
@@ -78,7 +78,7 @@ export function useReport() {
   /** The settings request, then the patient details and the report request; each reply fills its sections. */
   const loadSummary = useCallback(
     (session: number) =>
-      readSessionOrNone()
+      readSession()
         .then((user) => user && requestSettings(user))
         .then(() => readForTherapyRequest())
         .then((read) => read && requestReport(read.session, session, read.clock.timeZone)),

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 
 import { useFocusEffect } from '../../ui/navigation';
 import { useTimers } from '../../ui/useTimers';
-import { AuthService, failureMessage, KeyName, readReply, readSessionOrNone } from '../../service';
+import { AuthService, failureMessage, KeyName, readReply, readSession } from '../../service';
 import { Loader, ScreenFrame } from '../../ui/widgets';
 import { readSettingsRecord } from '../comfort';
 import { SyncSlot, useSyncPlacement, type SyncEnd } from '../sync';
@@ -39,7 +39,7 @@ export function SettingScreen() {
   const readSettings = useCallback(
     async (keepChanges: boolean) => {
       // A session that cannot be read leaves both out of the request.
-      const user = await readSessionOrNone();
+      const user = await readSession();
       const email = user?.email;
       const deviceId = user?.serial;
       const scope = user?.scope;

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { readSessionOrNone } from '../../service';
+import { readSession } from '../../service';
 import { sameData } from '../../ui/sameData';
 import { useSingleFlight } from '../../ui/useSingleFlight';
 import { checkIosBluetoothPermission, type BluetoothPermissionTexts } from '../bluetoothPermission';
@@ -119,12 +119,12 @@ export function useComfortForm(
 
   const readForm = useCallback(async () => {
     // A session that cannot be read shows the settings read-only.
-    setEditable((await readSessionOrNone())?.firmwareUpdated ?? false);
+    setEditable((await readSession())?.firmwareUpdated ?? false);
   }, []);
 
   /** The product picture of the registered CPAP; with `withBusy` the overlay covers the wait. */
   const readProductImage = useCallback(async (withBusy: boolean) => {
-    const serial = (await readSessionOrNone())?.serial;
+    const serial = (await readSession())?.serial;
     if (serial === undefined) return;
     if (withBusy) setBusy(true);
     lookUpProduct(serial, (product) => {

@@ -1,4 +1,4 @@
-import { AuthService, failureMessageOr, logger, readReply, readSession, registerCpap } from '../../service';
+import { AuthService, failureMessageOr, readReply, readSession, registerCpap } from '../../service';
 
 export const REGISTER_FAILED_MESSAGE = 'Failed to register the device';
 
@@ -16,16 +16,13 @@ export type AddDeviceResult =
  * could not store is reported as a failure, so that the user can try again.
  */
 export async function addDevice(serial: string, onDone: (result: AddDeviceResult) => void): Promise<void> {
-  let email: string | undefined;
-  try {
-    ({ email } = await readSession());
-  } catch (error) {
-    logger.warn('stored e-mail could not be read', error);
+  const session = await readSession();
+  if (!session) {
     onDone({ outcome: 'failed', message: REGISTER_FAILED_MESSAGE });
     return;
   }
   AuthService.AddDeviceAuth(
-    { email, deviceId: serial },
+    { email: session.email, deviceId: serial },
     (body) => {
       const reply = readReply(body);
       if (!reply.ok) {

@@ -100,23 +100,13 @@ const keyOf = (account: string) => SETTINGS_KEY_PREFIX + account;
 
 /** The scope of the account whose reminders count: someone signed in, with an e-mail address. */
 export async function signedInAccount(): Promise<string | undefined> {
-  try {
-    const session = await readSession();
-    return session.signedIn ? session.accountScope : undefined;
-  } catch (error) {
-    logger.warn('store read failed', error);
-    return undefined;
-  }
+  const session = await readSession();
+  return session?.signedIn ? session.accountScope : undefined;
 }
 
 /** The scope of the last account, whose address is kept after logout for the login form. */
 export async function lastAccount(): Promise<string | undefined> {
-  try {
-    return (await readSession()).accountScope;
-  } catch (error) {
-    logger.warn('store read failed', error);
-    return undefined;
-  }
+  return (await readSession())?.accountScope;
 }
 
 export type StoredSettings =
