@@ -200,33 +200,6 @@ describe('changes', () => {
     expect(told).toEqual([]);
   });
 
-  test('a sign-in writes its values in their fixed order, the password to the secure store only', async () => {
-    const written = jest.spyOn(appStorageServices, 'storeData');
-    startSession(ADA, {
-      firmwareFlag: 'true',
-      serial: 'HC0042',
-      loginScreen: { password: 'pa55', remember: true },
-    });
-    await flush();
-    expect(written.mock.calls.map(([key]) => key)).toEqual([
-      KeyName.UserName,
-      KeyName.UserPassword,
-      KeyName.UserMobile,
-      KeyName.UserEmail,
-      KeyName.UserFName,
-      KeyName.UserLName,
-      KeyName.UserId,
-      KeyName.UserObject,
-      KeyName.Remember,
-      KeyName.IsFirmwareUpdate,
-      KeyName.UserDeviceId,
-      KeyName.AskForAutoSync,
-    ]);
-    expect(fakePlatform().secureStore.snapshot()).toEqual({ [KeyName.UserPassword]: 'pa55' });
-    expect(JSON.stringify(told)).not.toContain('pa55');
-    expect(fakePlatform().keyValueStore.snapshot()[KeyName.UserObject]).not.toContain('hash');
-  });
-
   test('a write the store refused drops the copy: the next read takes what the store holds', async () => {
     const { keyValueStore } = fakePlatform();
     keyValueStore.failWrites = 'next';

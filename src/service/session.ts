@@ -292,22 +292,27 @@ export interface SignInExtras {
   loginScreen?: { password: string; remember: boolean };
 }
 
-/**
- * Keeps a successful sign-in. The values are written in their fixed order, each started right after the
- * previous one without waiting for it; a failed write is dropped by the store and the others go on.
- */
+/** Each write is started right after the previous one without waiting for it; a failed one is dropped by the store. */
+const store = (key: string, value: string) => void appStorageServices.storeData(key, value);
+
+/** The account's values in their fixed order; `afterName` writes what has its place right after the name. */
+function storeAccount(account: AccountTexts, afterName?: () => void): void {
+  store(KeyName.UserName, `${account.firstName} ${account.lastName}`);
+  afterName?.();
+  store(KeyName.UserMobile, account.mobile);
+  store(KeyName.UserEmail, account.email);
+  store(KeyName.UserFName, account.firstName);
+  store(KeyName.UserLName, account.lastName);
+  store(KeyName.UserId, account.userId);
+  store(KeyName.UserObject, JSON.stringify(storedUserRecord(account.record)));
+}
+
+/** Keeps a successful sign-in: its values in their fixed order, the others going on past a failed write. */
 export function startSession(account: AccountTexts, extras: SignInExtras): void {
-  const store = (key: string, value: string) => void appStorageServices.storeData(key, value);
+  const { loginScreen } = extras;
   writingTogether(() => {
-    store(KeyName.UserName, `${account.firstName} ${account.lastName}`);
-    if (extras.loginScreen) store(KeyName.UserPassword, extras.loginScreen.password);
-    store(KeyName.UserMobile, account.mobile);
-    store(KeyName.UserEmail, account.email);
-    store(KeyName.UserFName, account.firstName);
-    store(KeyName.UserLName, account.lastName);
-    store(KeyName.UserId, account.userId);
-    store(KeyName.UserObject, JSON.stringify(storedUserRecord(account.record)));
-    if (extras.loginScreen) store(KeyName.Remember, extras.loginScreen.remember ? 'true' : 'false');
+    storeAccount(account, loginScreen && (() => store(KeyName.UserPassword, loginScreen.password)));
+    if (loginScreen) store(KeyName.Remember, loginScreen.remember ? 'true' : 'false');
     store(KeyName.IsFirmwareUpdate, extras.firmwareFlag);
     if (extras.serial === undefined) return;
     store(KeyName.UserDeviceId, extras.serial);
@@ -318,16 +323,7 @@ export function startSession(account: AccountTexts, extras: SignInExtras): void 
 
 /** Keeps the account's values after a profile update, in their fixed order; the CPAP's stay as they are. */
 export function updateAccount(account: AccountTexts): void {
-  const store = (key: string, value: string) => void appStorageServices.storeData(key, value);
-  writingTogether(() => {
-    store(KeyName.UserName, `${account.firstName} ${account.lastName}`);
-    store(KeyName.UserMobile, account.mobile);
-    store(KeyName.UserEmail, account.email);
-    store(KeyName.UserFName, account.firstName);
-    store(KeyName.UserLName, account.lastName);
-    store(KeyName.UserId, account.userId);
-    store(KeyName.UserObject, JSON.stringify(storedUserRecord(account.record)));
-  });
+  writingTogether(() => storeAccount(account));
 }
 
 /**
