@@ -34,6 +34,52 @@ function featureZones() {
  * The shell takes a feature through its index.ts (what the first bundle holds) and its screens.ts (the screens
  * loaded on demand); the web composition also wires the simulated CPAP of device/sim.
  */
+/**
+ * The libraries that only their wrappers import, and where each wrapper lives: React Native's raw texts in
+ * AppText (text scaling is switched off there) and in the platform's own drawings (dialogs, toast, the web
+ * scanner); axios in the request layer; the store and the BLE library in the platform adapters.
+ */
+const WRAPPED_IMPORTS = [
+  {
+    rule: {
+      name: 'react-native',
+      importNames: ['Text', 'TextInput'],
+      message: 'Use AppText / AppTextInput from src/ui/widgets: they switch text scaling off.',
+    },
+    wrappers: ['src/ui/widgets/AppText.tsx', 'src/platform/**'],
+  },
+  {
+    rule: { name: 'axios', message: 'Only the request layer in src/service talks to axios.' },
+    wrappers: ['src/service/http/**'],
+  },
+  {
+    rule: {
+      name: '@react-native-async-storage/async-storage',
+      message: 'Use the key-value store service from src/platform.',
+    },
+    wrappers: ['src/platform/**'],
+  },
+  {
+    rule: { name: 'react-native-ble-manager', message: 'Use the BLE central service from src/platform.' },
+    wrappers: ['src/platform/**'],
+  },
+];
+
+const restrictedImports = (entries) => ['error', { paths: entries.map((entry) => entry.rule) }];
+
+/** Each wrapper's files keep every restriction but those of the libraries it wraps. */
+function wrapperExemptions() {
+  const places = [...new Set(WRAPPED_IMPORTS.flatMap((entry) => entry.wrappers))];
+  return places.map((place) => ({
+    files: [place],
+    rules: {
+      'no-restricted-imports': restrictedImports(
+        WRAPPED_IMPORTS.filter((entry) => !entry.wrappers.includes(place)),
+      ),
+    },
+  }));
+}
+
 function shellZones() {
   return Object.keys(FEATURE_USES).map((feature) => ({
     target: './src/app/**',
@@ -61,25 +107,8 @@ module.exports = defineConfig([
       'no-console': 'error',
       'import/no-cycle': 'error',
       'import/order': ['warn', { groups: ['builtin', 'external', 'internal', 'parent', 'sibling', 'index'] }],
-      // Text scaling is switched off in our own wrappers; raw Text/TextInput would bypass that.
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: 'react-native',
-              importNames: ['Text', 'TextInput'],
-              message: 'Use AppText / AppTextInput from src/ui/widgets: they switch text scaling off.',
-            },
-            { name: 'axios', message: 'Only the request layer in src/service talks to axios.' },
-            {
-              name: '@react-native-async-storage/async-storage',
-              message: 'Use the key-value store service from src/platform.',
-            },
-            { name: 'react-native-ble-manager', message: 'Use the BLE central service from src/platform.' },
-          ],
-        },
-      ],
+      // Libraries only their wrappers import (`WRAPPED_IMPORTS`).
+      'no-restricted-imports': restrictedImports(WRAPPED_IMPORTS),
     },
   },
   {
@@ -160,11 +189,7 @@ module.exports = defineConfig([
       ],
     },
   },
-  {
-    // The wrappers themselves, the platform adapters and the request layer may use the raw libraries.
-    files: ['src/ui/widgets/AppText.tsx', 'src/platform/**', 'src/service/http/**'],
-    rules: { 'no-restricted-imports': 'off' },
-  },
+  ...wrapperExemptions(),
   {
     // The web benchmark's baseline is a blank app: one raw text, nothing of ours.
     files: ['scripts/bench-web/baseline/**'],

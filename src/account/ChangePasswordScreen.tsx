@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import type { RootScreenProps } from '../app/navigation/routes';
 import { WideButton } from '../ui/widgets';
-import { AppUtils, ButtonTitles, config, KeyName, logger } from '../service';
+import { AppUtils, ButtonTitles, config, KeyName } from '../service';
 import { CHANGE_PASSWORD_TITLE } from './texts';
 import { CHANGE_PASSWORD_FAILED_MESSAGE, changePassword } from './passwords';
 import { isChangePasswordEnabled, passwordsMismatch } from './rules';
@@ -23,14 +23,10 @@ export function ChangePasswordScreen({ navigation }: RootScreenProps<'ChangePass
   const onSubmit = async () => {
     if (!submitEnabled) return;
     if (!(await AppUtils.isNetworkAvailable(KeyName.KUpdatePasswordNwAlert))) return;
-    try {
-      await changePassword(current, password, (outcome) => {
-        if (outcome.kind === 'done') showTitledAlert(outcome.message, () => navigation.goBack());
-        else showTitledAlert(outcome.message ?? CHANGE_PASSWORD_FAILED_MESSAGE);
-      });
-    } catch (error) {
-      logger.warn('stored e-mail address unreadable', error);
-    }
+    await changePassword(current, password, (outcome) => {
+      if (outcome.kind === 'done') showTitledAlert(outcome.message, () => navigation.goBack());
+      else showTitledAlert(outcome.message ?? CHANGE_PASSWORD_FAILED_MESSAGE);
+    });
   };
 
   return (

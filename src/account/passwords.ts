@@ -1,7 +1,7 @@
 /*
  * The forgotten-password flow (reset passcode, new password) and the change of a known password.
  */
-import { appStorageServices, AuthService, KeyName, readReply } from '../service';
+import { appStorageServices, AuthService, KeyName, readReply, readSession } from '../service';
 import { outcomeHandlers, type Outcome } from './outcomes';
 
 /** Where the reset screen keeps the address for the passcode and new-password screens. */
@@ -58,13 +58,15 @@ export function sendNewPassword(email: string, password: string, onDone: (o: Out
   );
 }
 
-/** Changes the signed-in user's password, for the e-mail address stored at sign-in. A store failure rejects. */
+/** Changes the signed-in user's password, for the session's e-mail address; nothing is sent when the store cannot be read. */
 export async function changePassword(
   current: string,
   newPassword: string,
   onDone: (o: Outcome) => void,
 ): Promise<void> {
-  const email = (await appStorageServices.getItem(KeyName.UserEmail)) ?? '';
+  const session = await readSession();
+  if (!session) return;
+  const email = session.email ?? '';
   AuthService.ChangePasswordAuth(
     { email, password: current, newPassword },
     ...outcomeHandlers('password change', (outcome) => {

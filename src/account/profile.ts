@@ -2,7 +2,7 @@
  * Profile editing: the user record the three pages start from, the copies handed from page to page, the
  * update body, and the stores after a successful update.
  */
-import { appStorageServices, AuthService, KeyName, logger, readReply, storedUserRecord } from '../service';
+import { AuthService, readReply, readSession, updateAccount } from '../service';
 import { outcomeHandlers, type Outcome } from './outcomes';
 
 export type UserRecord = Record<string, unknown>;
@@ -19,18 +19,12 @@ export function withoutPassword(record: UserRecord): UserRecord {
   return rest;
 }
 
-/** The stored user record; an empty one when it is missing, unreadable or not a record. */
+/**
+ * The session's user record (its known fields only: whatever is read here goes back to the backend in the
+ * update); an empty one when it is missing, unreadable or not a record.
+ */
 export async function readUserRecord(): Promise<UserRecord> {
-  try {
-    const text = await appStorageServices.getItem(KeyName.UserObject);
-    const parsed: unknown = text ? JSON.parse(text) : undefined;
-    // Known fields only: a stored record may carry others (a password hash among them), and whatever is read
-    // here goes back to the backend in the update.
-    return isRecord(parsed) ? storedUserRecord(parsed) : {};
-  } catch (error) {
-    logger.warn('stored user record unreadable', error);
-    return {};
-  }
+  return { ...(await readSession())?.userRecord };
 }
 
 /** A field of the record as text ("" when missing or not a text or number). */
@@ -106,19 +100,17 @@ export function profileBody(stored: UserRecord, details: UserRecord, answers: Pr
   return withoutPassword(body);
 }
 
-/** The user values of the updated record, in their fixed order; each write started in turn, none awaited. */
+/** The session takes the updated record's values (it writes them in their fixed order, none awaited). */
 export function storeUpdatedUser(result: UserRecord): void {
-  const store = (key: string, value: string) => {
-    void appStorageServices.storeData(key, value);
-  };
   const text = (field: string) => recordText(result, field);
-  store(KeyName.UserName, `${text('firstName')} ${text('lastName')}`);
-  store(KeyName.UserMobile, text('mobile'));
-  store(KeyName.UserEmail, text('email'));
-  store(KeyName.UserFName, text('firstName'));
-  store(KeyName.UserLName, text('lastName'));
-  store(KeyName.UserId, text('_id'));
-  store(KeyName.UserObject, JSON.stringify(storedUserRecord(result)));
+  updateAccount({
+    firstName: text('firstName'),
+    lastName: text('lastName'),
+    mobile: text('mobile'),
+    email: text('email'),
+    userId: text('_id'),
+    record: result,
+  });
 }
 
 export type ProfileUpdate = Outcome & { stored?: boolean };

@@ -6,7 +6,8 @@ import { KeyName } from '../service/constants';
 import { failureMessage, type ApiFailure } from '../service/http/contract';
 import { logger } from '../service/logger';
 import { Screens } from '../service/screens';
-import { appStorageServices, storedUserRecord } from '../service/storage';
+import { readSession, startSession } from '../service/session';
+import { appStorageServices } from '../service/storage';
 
 /** Where a successful sign-in leads: the tab screen on its Dashboard tab, or device registration's welcome. */
 export type SignInRoute =
@@ -78,32 +79,22 @@ export function firmwareFlagText(record: UserRecord): string {
   return JSON.stringify(flag) ?? 'false';
 }
 
-/**
- * Stores the values of a successful sign-in in their fixed order. Each write is started right after the
- * previous one without waiting for it; a failed write is dropped by the store and the others go on.
- * Returns where to go next.
- */
+/** Starts the session of a successful sign-in (the session keeps its values); returns where to go next. */
 export function storeSignIn(body: unknown, loginScreen?: LoginScreenValues): SignInRoute {
   const record = readReply(body).result as UserRecord;
-  const store = (key: string, value: unknown) => {
-    void appStorageServices.storeData(key, value);
-  };
-
-  store(KeyName.UserName, `${fieldText(record.firstName)} ${fieldText(record.lastName)}`);
-  if (loginScreen) store(KeyName.UserPassword, loginScreen.password);
-  store(KeyName.UserMobile, fieldText(record.mobile));
-  store(KeyName.UserEmail, fieldText(record.email));
-  store(KeyName.UserFName, fieldText(record.firstName));
-  store(KeyName.UserLName, fieldText(record.lastName));
-  store(KeyName.UserId, fieldText(record._id));
-  store(KeyName.UserObject, JSON.stringify(storedUserRecord(record)));
-  if (loginScreen) store(KeyName.Remember, loginScreen.remember ? 'true' : 'false');
-  store(KeyName.IsFirmwareUpdate, firmwareFlagText(record));
-
-  const deviceId = replyDeviceId(body);
-  if (deviceId === undefined) return { name: Screens.WelcomeScreen };
-  store(KeyName.UserDeviceId, deviceId);
-  store(KeyName.AskForAutoSync, 'true');
+  const serial = replyDeviceId(body);
+  startSession(
+    {
+      firstName: fieldText(record.firstName),
+      lastName: fieldText(record.lastName),
+      mobile: fieldText(record.mobile),
+      email: fieldText(record.email),
+      userId: fieldText(record._id),
+      record,
+    },
+    { firmwareFlag: firmwareFlagText(record), serial, loginScreen },
+  );
+  if (serial === undefined) return { name: Screens.WelcomeScreen };
   return { name: Screens.DashboardScreen, params: { screen: 'Dashboard' } };
 }
 
@@ -146,21 +137,21 @@ export function signIn(
   );
 }
 
-/** A stored text that counts as present: read without failure and not empty. */
-async function readPresent(key: string): Promise<string | undefined> {
+/** The kept password when there is one: read without failure and not empty. */
+async function readPassword(): Promise<string | undefined> {
   try {
-    const value = await appStorageServices.getItem(key);
+    const value = await appStorageServices.getItem(KeyName.UserPassword);
     return value === undefined || value === '' ? undefined : value;
   } catch (error) {
-    logger.warn(`store read of "${key}" failed`, error);
+    logger.warn('store read of the password failed', error);
     return undefined;
   }
 }
 
 /**
- * The landing screen's sign-in from the values kept on the phone. Reads `UserId`, `UserEmail` and
- * `UserPassword` one after the other; reports the route to open, or undefined when any is missing or the
- * sign-in did not succeed (the landing screen then stays, without a message).
+ * The landing screen's sign-in from the values kept on the phone: the session's user identifier and e-mail
+ * address, then the password; reports the route to open, or undefined when any is missing or the sign-in
+ * did not succeed (the landing screen then stays, without a message).
  *
  * When the backend refuses the stored password (changed elsewhere, say), the password is removed: it would
  * be refused again at every start, and the landing screen now asks as for a new user. A failure of the
@@ -169,10 +160,11 @@ async function readPresent(key: string): Promise<string | undefined> {
 export async function autoSignIn(
   service: Pick<AuthServiceType, 'loginAuth'> = AuthService,
 ): Promise<SignInRoute | undefined> {
-  const userId = await readPresent(KeyName.UserId);
-  const email = await readPresent(KeyName.UserEmail);
-  const password = await readPresent(KeyName.UserPassword);
-  if (userId === undefined || email === undefined || password === undefined) return undefined;
+  const session = await readSession();
+  const email = session?.email;
+  if (!session?.userId || !email) return undefined;
+  const password = await readPassword();
+  if (password === undefined) return undefined;
   const result = await new Promise<SignInResult>((resolve) => signIn(email, password, resolve, { service }));
   if (result.outcome === 'signedIn') return result.route;
   if (result.passwordRefused) await appStorageServices.removeItem(KeyName.UserPassword);
@@ -186,10 +178,10 @@ export async function autoSignIn(
 export async function rememberedCredentials(): Promise<{ email: string; password: string } | undefined> {
   try {
     const remember = await appStorageServices.getItem(KeyName.Remember);
-    const email = await appStorageServices.getItem(KeyName.UserEmail);
+    const session = await readSession();
     const password = await appStorageServices.getItem(KeyName.UserPassword);
-    if (remember !== 'true') return undefined;
-    return { email: email ?? '', password: password ?? '' };
+    if (remember !== 'true' || !session) return undefined;
+    return { email: session.email ?? '', password: password ?? '' };
   } catch (error) {
     logger.warn('remember-me read failed', error);
     return undefined;

@@ -1,6 +1,7 @@
 import { Component, Fragment, useEffect, useState, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { isSignedIn } from '../service/session';
 import { isMobile, windowWidth } from '../ui/metrics';
 import { colors } from '../ui/theme';
 // From their own modules: the widgets' index would bring every widget into the first bundle.
@@ -14,7 +15,6 @@ import {
   SCREEN_LOAD_FAILED,
   TRY_AGAIN,
 } from './screenFailure';
-import { isSignedIn } from './session';
 
 /** The button that leads away from a screen that broke while drawing. */
 export interface WayBack {

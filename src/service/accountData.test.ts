@@ -3,7 +3,8 @@ import { forgetAccountData } from './accountData';
 import { KeyName } from './constants';
 import { appStorageServices } from './storage';
 import { chooseHomeTime, therapyClock } from './timeZone';
-import { accountScopePrefix, lastSyncEnd, recordSyncEnd, scopeOf } from './uploads';
+import { accountScopeOf, accountScopePrefix, scopeOf } from './session';
+import { lastSyncEnd, recordSyncEnd } from './uploads';
 
 const ADA = 'ada@example.com';
 /** An address that begins with Ada's: its data is not hers. */
@@ -32,7 +33,7 @@ test("forgets the account's kept figures of every device and its last sync, and 
 
   await forgetAccountData();
 
-  expect(everythingStored()).not.toContain(accountScopePrefix(ADA));
+  expect(everythingStored()).not.toContain(accountScopePrefix(accountScopeOf(ADA)!));
   expect(await lastSyncEnd()).toBeUndefined();
   expect(await figureStore.read(scopeOf(OTHER, 'C00000001')!, 'report/2')).toEqual(kept);
   await signedIn(OTHER, 'C00000001');
@@ -53,7 +54,7 @@ test('a removal that fails is logged and the rest go; the next logout removes wh
   expect(left).toHaveLength(1);
 
   await forgetAccountData();
-  expect(everythingStored()).not.toContain(accountScopePrefix(ADA));
+  expect(everythingStored()).not.toContain(accountScopePrefix(accountScopeOf(ADA)!));
 });
 
 test("forgets the account's home-time choice, and no one else's", async () => {
@@ -66,5 +67,8 @@ test("forgets the account's home-time choice, and no one else's", async () => {
   await forgetAccountData();
 
   expect(await therapyClock()).toMatchObject({ timeZone: 0, homeUnavailable: false });
-  expect(await therapyClock(OTHER)).toMatchObject({ timeZone: -60, homeZone: 'Europe/Berlin' });
+  expect(await therapyClock(accountScopeOf(OTHER))).toMatchObject({
+    timeZone: -60,
+    homeZone: 'Europe/Berlin',
+  });
 });

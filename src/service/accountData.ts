@@ -4,22 +4,22 @@
  * upload queue keeps its own rule: logout asks before it deletes uploads still waiting.)
  */
 import { platform } from '../platform/services';
-import { KeyName } from './constants';
 import { logger } from './logger';
 import { forgetKnownSwitches } from './knownSwitches';
 import { forgetReminders } from './reminders';
+import { accountScopePrefix, readSession } from './session';
 import { appStorageServices } from './storage';
 import { forgetHomeTime } from './timeZone';
-import { accountScopePrefix, forgetSyncEnd, signedInScope } from './uploads';
+import { forgetSyncEnd } from './uploads';
 
 /** Where the phone notes that figures with nights have been shown for an account and CPAP. */
 export function nightsShownKey(scope: string): string {
   return `nightledger.nightsShown/${scope}`;
 }
 
-/** The account being forgotten: its address, and its scope with the registered CPAP when there is one. */
+/** The account being forgotten: its scope alone, and with the registered CPAP when there is one. */
 export interface ForgottenAccount {
-  email: string;
+  accountScope: string;
   scope: string | undefined;
 }
 
@@ -27,7 +27,7 @@ const ACCOUNT_DATA: readonly { what: string; forget(account: ForgottenAccount): 
   {
     // Every device's kept figures, report and settings record, so an earlier CPAP's go as well.
     what: 'kept figures',
-    forget: ({ email }) => platform().figureStore.forget(accountScopePrefix(email)),
+    forget: ({ accountScope }) => platform().figureStore.forget(accountScopePrefix(accountScope)),
   },
   {
     what: 'last sync',
@@ -54,25 +54,18 @@ const ACCOUNT_DATA: readonly { what: string; forget(account: ForgottenAccount): 
   },
   {
     what: 'home-time choice',
-    forget: ({ email }) => forgetHomeTime(email),
+    forget: ({ accountScope }) => forgetHomeTime(accountScope),
   },
 ];
 
 /**
- * Forgets the signed-in account's health data on this phone. Call it before the signed-in values are
- * removed (it reads the account from them). Never rejects: a part that cannot be forgotten is logged and
- * the rest go on.
+ * Forgets the signed-in account's health data on this phone. Call it before the session ends (it takes the
+ * account from the session). Never rejects: a part that cannot be forgotten is logged and the rest go on.
  */
 export async function forgetAccountData(): Promise<void> {
-  let account: ForgottenAccount;
-  try {
-    const email = await appStorageServices.getItem(KeyName.UserEmail);
-    if (!email) return;
-    account = { email, scope: await signedInScope() };
-  } catch (error) {
-    logger.warn('the signed-in account could not be read to forget its data', error);
-    return;
-  }
+  const session = await readSession();
+  if (!session?.accountScope) return;
+  const account: ForgottenAccount = { accountScope: session.accountScope, scope: session.scope };
   await Promise.all(
     ACCOUNT_DATA.map(async ({ what, forget }) => {
       try {

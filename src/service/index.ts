@@ -76,6 +76,27 @@ export {
   termsWebPage,
   videoProductImageUrl,
 } from './settings';
+export {
+  accountScopeOf,
+  accountScopePrefix,
+  deregisterCpap,
+  endSession,
+  isSignedIn,
+  LOGOUT_REMOVED_KEYS,
+  onSessionChange,
+  readSession,
+  recordFirmwareCheck,
+  registerCpap,
+  scopeOf,
+  signedInScope,
+  startSession,
+  updateAccount,
+  type AccountTexts,
+  type Session,
+  type SessionListener,
+  type SignInExtras,
+  type UserRecord,
+} from './session';
 export { appStorageServices, storedUserRecord, toStoredText } from './storage';
 export {
   answerNewZoneQuestion,

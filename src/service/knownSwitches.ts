@@ -1,6 +1,5 @@
 import { logger } from './logger';
 import { appStorageServices } from './storage';
-import { scopeOf } from './uploads/scope';
 
 /** The two account switches the backend keeps for the device. */
 export type AccountSwitch = 'autoSync' | 'emailReminders';
@@ -42,12 +41,11 @@ function readKnown(text: string | undefined): KnownSwitches {
 }
 
 /**
- * The switches of one account and device as the backend last confirmed them on this phone; none known
- * without an account and device, or when the store cannot be read. The phone's other switch keys
+ * The switches of one account and device (its session scope) as the backend last confirmed them on this
+ * phone; none known without a scope, or when the store cannot be read. The phone's other switch keys
  * (`AutoSyncdata`, `EmailRemainder`) also hold "false" after a request that failed, so they cannot say this.
  */
-export async function readKnownSwitches(email: unknown, deviceId: unknown): Promise<KnownSwitches> {
-  const scope = scopeOf(email, deviceId);
+export async function readKnownSwitches(scope: string | undefined): Promise<KnownSwitches> {
   if (!scope) return {};
   try {
     return readKnown(await appStorageServices.getItem(KEY_PREFIX + scope));
@@ -67,13 +65,11 @@ let writes: Promise<void> = Promise.resolve();
 
 /** Keeps a switch state the backend confirmed (an answer to a change, or a read of the setting). */
 export function rememberSwitch(
-  email: unknown,
-  deviceId: unknown,
+  scope: string | undefined,
   name: AccountSwitch,
   on: boolean,
   at: number = Date.now(),
 ): Promise<void> {
-  const scope = scopeOf(email, deviceId);
   if (!scope) return Promise.resolve();
   const key = KEY_PREFIX + scope;
   writes = writes.then(async () => {

@@ -34,16 +34,52 @@ function storeFor(key: string) {
   return SecureKeys.includes(key) ? platform().secureStore : platform().keyValueStore;
 }
 
+/**
+ * Told of every write and removal of a plain-store key as it starts (`text` undefined for a removal), and
+ * again when it failed: the session keeps its copy of the signed-in values from these, whoever writes them.
+ * Password keys are never told.
+ */
+export interface StoreWriteWatcher {
+  starting(key: string, text: string | undefined): void;
+  failed(key: string): void;
+}
+
+const watchers = new Set<StoreWriteWatcher>();
+
+/** Adds a watcher of the store's writes; the returned function removes it. */
+export function watchStoreWrites(watcher: StoreWriteWatcher): () => void {
+  watchers.add(watcher);
+  return () => {
+    watchers.delete(watcher);
+  };
+}
+
+function tellWatchers(name: string, tell: (watcher: StoreWriteWatcher) => void): void {
+  if (SecureKeys.includes(name)) return;
+  for (const watcher of [...watchers]) {
+    try {
+      tell(watcher);
+    } catch (error) {
+      // A watcher's fault never stops a write.
+      logger.warn('a store watcher failed', error);
+    }
+  }
+}
+
 /** The phone's few values that survive a restart. */
 export const appStorageServices = {
   /** Completes normally even when the store fails: the previous value then stays in place. */
   async storeData(key: unknown, value: unknown): Promise<void> {
     const name = String(key);
+    const text = toStoredText(value);
     try {
-      await storeFor(name).setItem(name, toStoredText(value));
+      const store = storeFor(name);
+      tellWatchers(name, (watcher) => watcher.starting(name, text));
+      await store.setItem(name, text);
     } catch (error) {
       // The value itself is never logged: it may be a password.
       logger.warn(`store write of "${name}" failed`, error);
+      tellWatchers(name, (watcher) => watcher.failed(name));
     }
   },
 
@@ -58,10 +94,13 @@ export const appStorageServices = {
   async removeItem(key: unknown): Promise<true | undefined> {
     const name = String(key);
     try {
-      await storeFor(name).removeItem(name);
+      const store = storeFor(name);
+      tellWatchers(name, (watcher) => watcher.starting(name, undefined));
+      await store.removeItem(name);
       return true;
     } catch (error) {
       logger.warn(`store removal of "${name}" failed`, error);
+      tellWatchers(name, (watcher) => watcher.failed(name));
       return undefined;
     }
   },

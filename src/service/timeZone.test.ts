@@ -1,5 +1,7 @@
 import { fakePlatform } from '../platform/testing';
 import { KeyName } from './constants';
+import { accountScopeOf } from './session';
+import { appStorageServices } from './storage';
 import {
   answerNewZoneQuestion,
   chooseHomeTime,
@@ -93,17 +95,14 @@ describe('the timeZone of the therapy requests', () => {
   });
 
   test('kept per account, and removed at logout for the signed-in one only', async () => {
-    const platform = travellingPhone('Europe/Berlin');
+    travellingPhone('Europe/Berlin');
     await chooseHomeTime();
-    platform.keyValueStore.reset({
-      ...platform.keyValueStore.snapshot(),
-      [KeyName.UserEmail]: 'bob@example.com',
-    });
+    await appStorageServices.storeData(KeyName.UserEmail, 'bob@example.com');
     expect((await therapyClock()).timeZone).toBe(-540);
     await chooseHomeTime('America/New_York');
     await forgetHomeTime();
     expect((await therapyClock()).timeZone).toBe(-540);
-    expect((await therapyClock('ada@example.com')).timeZone).toBe(-60);
+    expect((await therapyClock(accountScopeOf('ada@example.com'))).timeZone).toBe(-60);
   });
 
   test.each([['not json'], ['null'], ['[1]'], ['{"shownIn":"home"}'], ['{"shownIn":"elsewhere"}']])(

@@ -1,6 +1,6 @@
 import { platform } from '../platform/services';
-import { KeyName } from './constants/keyName';
 import { logger } from './logger';
+import { readSession } from './session';
 import { appStorageServices } from './storage';
 
 /**
@@ -26,7 +26,7 @@ export interface HomeTimeSetting {
 const DEFAULT_SETTING: HomeTimeSetting = { shownIn: 'local', newZoneAnswered: false };
 const KEY_PREFIX = 'nightledger.homeTime/';
 
-const keyOf = (email: string) => KEY_PREFIX + encodeURIComponent(email);
+const keyOf = (accountScope: string) => KEY_PREFIX + accountScope;
 
 const isZoneName = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
 
@@ -48,17 +48,15 @@ export function parseHomeTime(text: string | undefined): HomeTimeSetting {
   };
 }
 
-async function signedInEmail(): Promise<string | undefined> {
-  const email = await appStorageServices.getItem(KeyName.UserEmail);
-  return email ? email : undefined;
-}
-
-/** The signed-in account's setting; the default when there is none or the store cannot say. */
-async function readSetting(email?: string): Promise<{ email?: string; setting: HomeTimeSetting }> {
+/**
+ * An account's setting (the signed-in one unless `accountScope` names another); the default when there is
+ * none or the store cannot say.
+ */
+async function readSetting(accountScope?: string): Promise<{ account?: string; setting: HomeTimeSetting }> {
   try {
-    const account = email || (await signedInEmail());
+    const account = accountScope || (await readSession())?.accountScope;
     if (!account) return { setting: DEFAULT_SETTING };
-    return { email: account, setting: parseHomeTime(await appStorageServices.getItem(keyOf(account))) };
+    return { account, setting: parseHomeTime(await appStorageServices.getItem(keyOf(account))) };
   } catch (error) {
     logger.warn('home time could not be read', error);
     return { setting: DEFAULT_SETTING };
@@ -68,10 +66,7 @@ async function readSetting(email?: string): Promise<{ email?: string; setting: H
 /** The zone name of the account's record (registration sends the phone's zone); undefined without one. */
 async function recordZone(): Promise<string | undefined> {
   try {
-    const text = await appStorageServices.getItem(KeyName.UserObject);
-    const record: unknown = text ? JSON.parse(text) : undefined;
-    const zone =
-      record && typeof record === 'object' ? (record as Record<string, unknown>).timeZone : undefined;
+    const zone = (await readSession())?.userRecord.timeZone;
     return isZoneName(zone) ? zone.trim() : undefined;
   } catch {
     return undefined;
@@ -89,9 +84,9 @@ export function onHomeTimeChange(listener: () => void): () => void {
 }
 
 async function writeSetting(change: (current: HomeTimeSetting) => HomeTimeSetting): Promise<void> {
-  const { email, setting } = await readSetting();
-  if (!email) return;
-  await appStorageServices.storeData(keyOf(email), JSON.stringify(change(setting)));
+  const { account, setting } = await readSetting();
+  if (!account) return;
+  await appStorageServices.storeData(keyOf(account), JSON.stringify(change(setting)));
   for (const listener of [...listeners]) listener();
 }
 
@@ -143,8 +138,8 @@ export async function chooseHomeTime(zone?: string): Promise<void> {
  * the phone's right now.
  */
 export async function newZoneToAskAbout(): Promise<string | undefined> {
-  const { email, setting } = await readSetting();
-  if (!email || setting.shownIn !== 'local' || setting.newZoneAnswered) return undefined;
+  const { account, setting } = await readSetting();
+  if (!account || setting.shownIn !== 'local' || setting.newZoneAnswered) return undefined;
   const homeZone = setting.homeZone ?? (await recordZone());
   if (!homeZone) return undefined;
   const { timeZone } = platform();
@@ -162,10 +157,10 @@ export async function answerNewZoneQuestion(keepHomeTime: boolean, homeZone: str
   }));
 }
 
-/** Removes the account's setting (at logout, with the account's other data); the signed-in one by default. */
-export async function forgetHomeTime(email?: string): Promise<void> {
+/** Removes an account's setting (at logout, with the account's other data); the signed-in one by default. */
+export async function forgetHomeTime(accountScope?: string): Promise<void> {
   try {
-    const account = email || (await signedInEmail());
+    const account = accountScope || (await readSession())?.accountScope;
     if (account) await appStorageServices.removeItem(keyOf(account));
   } catch (error) {
     logger.warn('home time could not be removed', error);
@@ -187,13 +182,14 @@ export interface TherapyClock {
 /**
  * The `timeZone` the therapy requests send now: the phone's offset under local time; under home time the
  * home zone's offset at this moment (following its daylight saving time), or the phone's where the
- * platform cannot resolve the zone. Never rejects. Pass the e-mail address when it is at hand.
+ * platform cannot resolve the zone. Never rejects. The signed-in account's clock unless `accountScope` names
+ * another.
  */
-export async function therapyClock(email?: string): Promise<TherapyClock> {
+export async function therapyClock(accountScope?: string): Promise<TherapyClock> {
   const { timeZone } = platform();
   const now = new Date();
   const phoneOffset = timeZone.offsetMinutes(now);
-  const { setting } = await readSetting(email);
+  const { setting } = await readSetting(accountScope);
   const local = { timeZone: phoneOffset, phoneOffset, homeUnavailable: false };
   if (setting.shownIn !== 'home' || !setting.homeZone) return local;
   const homeOffset = timeZone.offsetMinutesOf(setting.homeZone, now);

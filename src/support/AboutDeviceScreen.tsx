@@ -5,7 +5,7 @@ import type { RootScreenProps } from '../app/navigation/routes';
 import { isMobile, ProfileBarMaxWidth, windowWidth } from '../ui/metrics';
 import { colors } from '../ui/theme';
 import { AppText, LineSaperator, Loader, ScreenFrame } from '../ui/widgets';
-import { appStorageServices, AuthService, BASE_URL, KeyName, logger } from '../service';
+import { AuthService, BASE_URL, logger, readSession } from '../service';
 import {
   ABOUT_DEVICE_ROWS,
   formatTotalUsage,
@@ -28,8 +28,10 @@ export function AboutDeviceScreen(_props: RootScreenProps<'AboutDeviceScreen'>) 
   useEffect(() => {
     let live = true;
     const load = async () => {
-      const deviceId = (await appStorageServices.getItem(KeyName.UserDeviceId)) ?? '';
-      const email = (await appStorageServices.getItem(KeyName.UserEmail)) ?? '';
+      const session = await readSession();
+      if (!session) return;
+      const deviceId = session.serial ?? '';
+      const email = session.email ?? '';
       if (!live) return;
       setSerial(deviceId);
       setLoading(true);

@@ -1,11 +1,9 @@
 import {
-  appStorageServices,
   AuthService,
   config,
   failureMessageOr,
-  KeyName,
-  logger,
   readReply,
+  readSession,
   type FeedbackTopic,
   type ListEntry,
   type OperationRecord,
@@ -70,7 +68,7 @@ export function canSendIssueReport(text: string): boolean {
   return text.trim() !== '';
 }
 
-/** Who is writing: read from the store when the message is sent. */
+/** Who is writing: taken from the session when the message is sent. */
 export interface Sender {
   email: string | undefined;
   deviceId: string | undefined;
@@ -98,17 +96,17 @@ export function issueReportBody(sender: Sender, text: string) {
   };
 }
 
-export async function readSender(): Promise<Sender> {
-  const deviceId = await appStorageServices.getItem(KeyName.UserDeviceId);
-  const email = await appStorageServices.getItem(KeyName.UserEmail);
-  return { email, deviceId };
+/** The sender; undefined when the store cannot be read. */
+export async function readSender(): Promise<Sender | undefined> {
+  const session = await readSession();
+  return session && { email: session.email, deviceId: session.serial };
 }
 
 /** How a sending ended: "sent" clears the form; the others keep what was typed. Each has its alert text. */
 export type SendOutcome = { kind: 'sent' | 'refused' | 'failed'; message: string };
 
 /**
- * Reads the sender from the store, builds the body and sends it. A refusal without a `message` shows the
+ * Takes the sender from the session, builds the body and sends it. A refusal without a `message` shows the
  * form's own failure text, as a failure does: the user always learns that nothing was filed.
  */
 export function sendSupportMessage(
@@ -116,21 +114,20 @@ export function sendSupportMessage(
   failureText: string,
   onDone: (outcome: SendOutcome) => void,
 ): void {
-  readSender().then(
-    (sender) =>
-      AuthService.feedbackAuth(
-        buildBody(sender),
-        (body) => {
-          const reply = readReply(body);
-          const message = reply.shownMessage;
-          if (reply.ok) onDone({ kind: 'sent', message: message ?? '' });
-          else onDone({ kind: 'refused', message: message ?? failureText });
-        },
-        (error) => onDone({ kind: 'failed', message: failureMessageOr(error, failureText) }),
-      ),
-    (error: unknown) => {
-      logger.warn('sender could not be read from the store', error);
+  void readSender().then((sender) => {
+    if (!sender) {
       onDone({ kind: 'failed', message: failureText });
-    },
-  );
+      return;
+    }
+    AuthService.feedbackAuth(
+      buildBody(sender),
+      (body) => {
+        const reply = readReply(body);
+        const message = reply.shownMessage;
+        if (reply.ok) onDone({ kind: 'sent', message: message ?? '' });
+        else onDone({ kind: 'refused', message: message ?? failureText });
+      },
+      (error) => onDone({ kind: 'failed', message: failureMessageOr(error, failureText) }),
+    );
+  });
 }

@@ -1,5 +1,7 @@
 import { fakePlatform } from '../platform/testing';
 import {
+  appStorageServices,
+  endSession,
   forgetAccountData,
   KeyName,
   loadReminderSettings,
@@ -13,7 +15,6 @@ import {
   autoSyncReplyOutcome,
   emailReminderReplyOutcome,
   INITIAL_ACCOUNT_VALUES,
-  logoutRemovals,
   readAccountValues,
   switchesOfflineLine,
   SwitchTexts,
@@ -107,6 +108,7 @@ describe('reading the account values', () => {
       userName: 'Ada Byron',
       email: 'ada@example.com',
       deviceId: 'B21L50016',
+      scope: 'ada%40example.com/B21L50016',
       autoSync: true,
       emailReminders: false,
       switchesKnownAt: 1000,
@@ -125,12 +127,11 @@ describe('reading the account values', () => {
       emailReminders: undefined,
       switchesKnownAt: undefined,
     });
-    fakePlatform().keyValueStore.reset({
-      [KeyName.UserEmail]: 'ada@example.com',
-      [KeyName.UserDeviceId]: 'B21L50016',
-      [KNOWN_KEY]: '{"autoSync":{"on":"yes","at":1}',
-    });
-    expect((await readAccountValues(INITIAL_ACCOUNT_VALUES)).autoSync).toBeUndefined();
+    await appStorageServices.storeData(KeyName.UserEmail, 'ada@example.com');
+    await appStorageServices.storeData(KNOWN_KEY, '{"autoSync":{"on":"yes","at":1}');
+    const read = await readAccountValues(INITIAL_ACCOUNT_VALUES);
+    expect(read.scope).toBe('ada%40example.com/B21L50016');
+    expect(read.autoSync).toBeUndefined();
   });
 
   test('no stored device reads as none; the single-list form leaves the reminders out', async () => {
@@ -180,7 +181,7 @@ describe('logout', () => {
     keyValueStore.reset({ ...signedIn, [KeyName.Remember]: remember });
     secureStore.reset({ [KeyName.UserPassword]: 'Secret1', [StoreData.kStorePassword]: 'Draft1' });
 
-    await logoutRemovals();
+    await endSession();
 
     expect(keyValueStore.snapshot()).toEqual({ ...kept, [KeyName.Remember]: remember });
     // The password of an unfinished registration is not the sign-in's business.
@@ -192,7 +193,7 @@ describe('logout', () => {
     keyValueStore.reset({ ...signedIn, [KeyName.Remember]: 'true' });
     keyValueStore.failReads = 'next';
     secureStore.reset({ [KeyName.UserPassword]: 'Secret1' });
-    await logoutRemovals();
+    await endSession();
     expect(secureStore.snapshot()).toEqual({});
   });
 

@@ -1,14 +1,13 @@
 import type { MenuEntryParam } from '../app/navigation/routes';
 import {
-  appStorageServices,
   AuthService,
+  deregisterCpap,
   failureMessageOr,
-  KeyName,
   logger,
   readKnownSwitches,
   readReply,
+  readSession,
   rememberSwitch,
-  scopeOf,
   switchSetting,
   type AccountSwitch,
 } from '../service';
@@ -28,12 +27,14 @@ export const MyAccountTexts = {
   deregisterFailed: 'The CPAP could not be deregistered. Check the connection and try again.',
 } as const;
 
-/** What the account screens show, read from the store on every gain of focus. */
+/** What the account screens show, read from the session on every gain of focus. */
 export interface AccountValues {
   userName: string;
   email: string;
   /** The registered CPAP's serial number; undefined when none is stored. */
   deviceId: string | undefined;
+  /** The session's scope of this account and CPAP: what the switch states are kept under. */
+  scope: string | undefined;
   /** As the backend last confirmed it on this phone; undefined while not known. */
   autoSync: boolean | undefined;
   emailReminders: boolean | undefined;
@@ -46,38 +47,30 @@ export const INITIAL_ACCOUNT_VALUES: AccountValues = {
   email: '',
   // The empty text until the store has answered: deregistration then still asks its question.
   deviceId: '',
+  scope: undefined,
   autoSync: undefined,
   emailReminders: undefined,
   switchesKnownAt: undefined,
 };
 
-/** One read; a failing store leaves the value the screen already shows. */
-async function readKey(key: string): Promise<{ value: string | undefined } | undefined> {
-  try {
-    return { value: await appStorageServices.getItem(key) };
-  } catch (error) {
-    logger.warn(`store read of "${key}" failed`, error);
-    return undefined;
-  }
-}
-
 /**
- * Reads the account values one after the other, over `current`; the switches as the backend last confirmed
- * them for this account and device. The single-list form leaves out the e-mail reminder switch.
+ * Reads the account values over `current` (a session that cannot be read leaves those the screen shows); the
+ * switches as the backend last confirmed them for this account and device. The single-list form leaves out
+ * the e-mail reminder switch.
  */
 export async function readAccountValues(
   current: AccountValues,
   options: { withEmailReminders: boolean } = { withEmailReminders: true },
 ): Promise<AccountValues> {
   const next = { ...current };
-  const email = await readKey(KeyName.UserEmail);
-  if (email) next.email = email.value ?? '';
-  const first = await readKey(KeyName.UserFName);
-  const last = await readKey(KeyName.UserLName);
-  if (first && last) next.userName = `${first.value ?? ''} ${last.value ?? ''}`;
-  const device = await readKey(KeyName.UserDeviceId);
-  if (device) next.deviceId = device.value;
-  const known = await readKnownSwitches(next.email, next.deviceId);
+  const session = await readSession();
+  if (session) {
+    next.email = session.email ?? '';
+    next.userName = `${session.firstName ?? ''} ${session.lastName ?? ''}`;
+    next.deviceId = session.serial;
+    next.scope = session.scope;
+  }
+  const known = await readKnownSwitches(next.scope);
   next.autoSync = known.autoSync?.on;
   next.emailReminders = options.withEmailReminders ? known.emailReminders?.on : undefined;
   const times = [known.autoSync?.at, options.withEmailReminders ? known.emailReminders?.at : undefined];
@@ -175,16 +168,16 @@ export function failedSwitchOutcome(error: unknown): SwitchReplyOutcome {
  * `done` runs once for each answer that brought a state. Failures leave the state unknown, silently.
  */
 export function askUnknownSwitches(
-  values: Pick<AccountValues, 'email' | 'deviceId' | 'autoSync' | 'emailReminders'>,
+  values: Pick<AccountValues, 'email' | 'deviceId' | 'scope' | 'autoSync' | 'emailReminders'>,
   options: { withEmailReminders: boolean },
   done: () => void,
 ): void {
-  const { email, deviceId } = values;
-  if (!scopeOf(email, deviceId)) return;
+  const { email, deviceId, scope } = values;
+  if (!scope) return;
   const keep = (name: AccountSwitch, field: string) => (body: unknown) => {
     const reply = readReply(body);
     const on = reply.ok && isRecord(reply.result) ? switchSetting(reply.result[field]) : undefined;
-    if (on !== undefined) void rememberSwitch(email, deviceId, name, on).then(done);
+    if (on !== undefined) void rememberSwitch(scope, name, on).then(done);
   };
   const ignore = (error: { description: string }) => logger.debug('switch state not read', error.description);
   if (values.autoSync === undefined)
@@ -207,8 +200,8 @@ export type DeregistrationOutcome =
   { released: true; message: string | undefined } | { released: false; message: string | undefined };
 
 /**
- * Asks the backend to let go of the account's device. The stored serial number is removed only once the
- * backend confirms: removed earlier, a failed request would leave the phone without the device that the
+ * Asks the backend to let go of the account's device. The session forgets the serial number only once the
+ * backend confirms: forgotten earlier, a failed request would leave the phone without the device that the
  * backend still registers to the account, and every new registration would be refused.
  */
 export function deregisterDevice(email: string, done: (outcome: DeregistrationOutcome) => void): void {
@@ -220,7 +213,7 @@ export function deregisterDevice(email: string, done: (outcome: DeregistrationOu
         done({ released: false, message: undefined });
         return;
       }
-      appStorageServices.removeItem(KeyName.UserDeviceId).then(
+      deregisterCpap().then(
         () => done({ released: true, message: reply.message }),
         (error: unknown) => {
           logger.warn('the deregistered serial number could not be removed from the store', error);
@@ -230,29 +223,4 @@ export function deregisterDevice(email: string, done: (outcome: DeregistrationOu
     },
     (error) => done({ released: false, message: failureMessageOr(error, MyAccountTexts.deregisterFailed) }),
   );
-}
-
-/** Logout removes the signed-in user's values; the rest stays for the next sign-in. */
-export const LOGOUT_REMOVED_KEYS = [
-  KeyName.UserName,
-  KeyName.UserDeviceId,
-  KeyName.UserMobile,
-  KeyName.UserFName,
-  KeyName.UserLName,
-  KeyName.UserId,
-  KeyName.UserObject,
-] as const;
-
-/**
- * Starts the removals without waiting for them. The password stays only when "Remember Me" was ticked at
- * the last sign-in, for the login screen's pre-fill; otherwise nothing can use it again, so it goes too.
- * Resolves when every removal has ended (for tests; the screen does not wait).
- */
-export function logoutRemovals(): Promise<unknown> {
-  const removals: Promise<unknown>[] = LOGOUT_REMOVED_KEYS.map((key) => appStorageServices.removeItem(key));
-  const password = appStorageServices.getItem(KeyName.Remember).then(
-    (remember) => (remember === 'true' ? undefined : appStorageServices.removeItem(KeyName.UserPassword)),
-    () => appStorageServices.removeItem(KeyName.UserPassword),
-  );
-  return Promise.all([...removals, password]);
 }

@@ -16,9 +16,10 @@ import {
   AuthService,
   clearSignedInQueue,
   config,
+  endSession,
   forgetAccountData,
   KeyName,
-  logger,
+  readSession,
   rememberSwitch,
   signedInQueueCounts,
   TravelTexts,
@@ -34,7 +35,6 @@ import {
   emailReminderReplyOutcome,
   failedSwitchOutcome,
   INITIAL_ACCOUNT_VALUES,
-  logoutRemovals,
   MyAccountTexts,
   readAccountValues,
   switchesOfflineLine,
@@ -203,16 +203,10 @@ export function useMyAccount(navigation: AccountNavigation, options: { withEmail
     });
   };
 
-  /** Reads the two values the switch requests carry; a store that cannot be read sends them empty. */
+  /** The account and CPAP the switch requests name; a store that cannot be read sends them empty. */
   const readSwitchTarget = async () => {
-    try {
-      const email = await appStorageServices.getItem(KeyName.UserEmail);
-      const deviceId = await appStorageServices.getItem(KeyName.UserDeviceId);
-      return { email, deviceId };
-    } catch (error) {
-      logger.warn('switch change: the store could not be read', error);
-      return { email: undefined, deviceId: undefined };
-    }
+    const session = await readSession();
+    return { email: session?.email, deviceId: session?.serial, scope: session?.scope };
   };
 
   /**
@@ -233,7 +227,7 @@ export function useMyAccount(navigation: AccountNavigation, options: { withEmail
       }
       update({ [field]: outcome.value });
       void appStorageServices.storeData(SWITCH_KEYS[field], outcome.value);
-      void rememberSwitch(target.email, target.deviceId, field, outcome.value).then(() => readSwitchTimes());
+      void rememberSwitch(target.scope, field, outcome.value).then(() => readSwitchTimes());
     };
     const ids = { email: target.email, deviceId: target.deviceId };
     if (field === 'autoSync') {
@@ -268,7 +262,7 @@ export function useMyAccount(navigation: AccountNavigation, options: { withEmail
         onPress: async () => {
           if (waiting) await clearSignedInQueue();
           await forgetAccountData();
-          void logoutRemovals();
+          void endSession();
           openLoginAfterLogout(navigation);
         },
       },

@@ -18,6 +18,8 @@ export const SYNC_PROMPT = 'Would you like to sync your data?';
 export interface Identity {
   email: string | undefined;
   deviceId: string | undefined;
+  /** The session's scope of this account and CPAP, under which the confirmed switch states are kept. */
+  scope: string | undefined;
 }
 
 // The prompt's check-and-clear runs one at a time, so two focus changes close together cannot both find
@@ -48,8 +50,7 @@ export function autoSyncPrompt(identity: Identity, onYes: () => void): void {
       }
       const autoSync = reply.result.autoSync;
       const confirmed = switchSetting(autoSync);
-      if (confirmed !== undefined)
-        void rememberSwitch(identity.email, identity.deviceId, 'autoSync', confirmed);
+      if (confirmed !== undefined) void rememberSwitch(identity.scope, 'autoSync', confirmed);
       promptQueue = promptQueue
         .then(async () => {
           await appStorageServices.storeData(KeyName.AutoSyncdata, autoSync);
@@ -75,15 +76,14 @@ export function storeEmailReminderFlag(identity: Identity): void {
       // Only a setting the backend sent is a known state; the "false" above may stand for a failed check.
       const confirmed =
         reply.ok && isRecord(reply.result) ? switchSetting(reply.result.emailReminder) : undefined;
-      if (confirmed !== undefined)
-        void rememberSwitch(identity.email, identity.deviceId, 'emailReminders', confirmed);
+      if (confirmed !== undefined) void rememberSwitch(identity.scope, 'emailReminders', confirmed);
     },
     () => void appStorageServices.storeData(KeyName.EmailRemainder, 'false'),
   );
 }
 
 /** Reports the app's version once per creation of the Dashboard; the answer is not used. */
-export function reportAppVersion(identity: Identity): void {
+export function reportAppVersion(identity: Pick<Identity, 'email' | 'deviceId'>): void {
   const { os, appVersion } = platform().appInfo;
   AuthService.saveOrUpdateVersion(
     { email: identity.email, deviceId: identity.deviceId, userOs: os, version: appVersion },

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { installFakePlatform, type FakePlatform } from '../platform/testing';
-import { KeyName, recordSyncEnd, scopeOf, uploadDrain, uploadQueue } from '../service';
+import { KeyName, recordSyncEnd, registerCpap, scopeOf, uploadDrain, uploadQueue } from '../service';
 import {
   fakeBackend,
   fakeTimersInEachTest,
@@ -148,11 +148,7 @@ describe('kept figures tell the truth', () => {
     await renderDashboard();
     expect(tile('1')).toBe('6.50');
     // The CPAP removed and another registered, with no connection for its first request.
-    platform.keyValueStore.reset({
-      [KeyName.UserFName]: 'Ada',
-      [KeyName.UserEmail]: 'ada@example.com',
-      [KeyName.UserDeviceId]: 'C21L70003',
-    });
+    await act(() => registerCpap('C21L70003'));
     backend.hold('GetEventData');
     await refocus();
     expect(tile('1')).toBe('\u2013');

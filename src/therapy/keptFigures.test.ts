@@ -1,6 +1,6 @@
 import { createFakeFigureStore } from '../platform/figureStore/fake';
 import { fakePlatform } from '../platform/testing';
-import type { ApiFailure } from '../service';
+import { scopeOf, type ApiFailure } from '../service';
 import { figureKey, keepingFigures } from './keptFigures';
 import { combinedOrigin, lastSyncLine, offlineLine, type FiguresOrigin } from './travelLines';
 
@@ -18,7 +18,7 @@ function request(
   return new Promise<{ got: unknown; origin: FiguresOrigin }>((resolve) => {
     let origin: FiguresOrigin = { kind: 'live' };
     const [ok, fail] = keepingFigures(
-      ids,
+      scopeOf(ids.email, ids.deviceId),
       key,
       usable,
       (body) => resolve({ got: body, origin }),

@@ -1,5 +1,5 @@
 import { platform } from '../platform/services';
-import { logger, scopeOf, type ApiFailure, type FailureHandler, type SuccessHandler } from '../service';
+import { logger, type ApiFailure, type FailureHandler, type SuccessHandler } from '../service';
 import { LIVE, type FiguresOrigin } from './travelLines';
 
 /**
@@ -19,20 +19,19 @@ export function isConnectionFailure(error: ApiFailure | undefined): boolean {
 }
 
 /**
- * Wraps a figure request's handlers: a usable reply is kept for the account, device and figure; when the
- * request fails for want of a connection, the kept reply (if any) reaches the success handler as if it had
- * just come. `onOrigin` tells, before the handler runs, where figures that replace those on screen came
+ * Wraps a figure request's handlers: a usable reply is kept under the account and device's `scope` (the
+ * session's) and the figure; when the request fails for want of a connection, the kept reply (if any)
+ * reaches the success handler as if it had just come. `onOrigin` tells, before the handler runs, where figures that replace those on screen came
  * from: live, kept, or none kept (the request found no connection and the phone has nothing for it).
  */
 export function keepingFigures(
-  ids: { email?: string; deviceId?: string },
+  scope: string | undefined,
   key: FigureKey,
   isUsable: (body: unknown) => boolean,
   onSuccess: SuccessHandler,
   onFailure: FailureHandler,
   onOrigin: (origin: FiguresOrigin) => void,
 ): [SuccessHandler, FailureHandler] {
-  const scope = scopeOf(ids.email, ids.deviceId);
   const store = platform().figureStore;
   return [
     (body) => {

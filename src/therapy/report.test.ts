@@ -150,12 +150,11 @@ describe('report rows', () => {
   });
 
   test.each([
-    ['{"provider":"Bayside"}', 'Bayside'],
-    ['{"firstName":"Ada"}', ''],
-    ['{"provider":7}', ''],
-    ['not json', ''],
-    [undefined, ''],
-  ])('provider of %p', (stored, provider) => expect(providerOf(stored)).toBe(provider));
+    [{ provider: 'Bayside' }, 'Bayside'],
+    [{ firstName: 'Ada' }, ''],
+    [{ provider: 7 }, ''],
+    [{}, ''],
+  ])('provider of %p', (record, provider) => expect(providerOf(record)).toBe(provider));
 });
 
 describe('PDF address and file name', () => {

@@ -12,7 +12,7 @@ import {
   type TherapyClock,
 } from '../service';
 import { providerOf } from './reportRows';
-import { readForTherapyRequest } from './requests';
+import { readForTherapyRequest, requestIds } from './requests';
 
 export const PdfTexts = {
   shareFailed: 'Failed to share the report. Please try again later.',
@@ -73,24 +73,17 @@ export function pdfTimeZoneFields(clock: TherapyClock): { timeZone?: number; tim
 }
 
 async function requestPdf(session: number, loader: PdfLoader): Promise<PdfReply | undefined> {
-  const read = await readForTherapyRequest([
-    KeyName.UserEmail,
-    KeyName.UserDeviceId,
-    KeyName.UserFName,
-    KeyName.UserLName,
-    KeyName.UserObject,
-  ]);
+  const read = await readForTherapyRequest();
   if (!read) return undefined;
-  const { stored, clock } = read;
+  const { session: user, clock } = read;
   loader.show();
   return new Promise((resolve) => {
     AuthService.GeneratePdf(
       {
-        email: stored[KeyName.UserEmail],
-        deviceId: stored[KeyName.UserDeviceId],
+        ...requestIds(user),
         session,
-        name: `${stored[KeyName.UserFName] ?? ''} ${stored[KeyName.UserLName] ?? ''}`,
-        provider: providerOf(stored[KeyName.UserObject]),
+        name: `${user.firstName ?? ''} ${user.lastName ?? ''}`,
+        provider: providerOf(user.userRecord),
         ...pdfTimeZoneFields(clock),
       },
       (body) => {

@@ -1,5 +1,5 @@
 import { calendarDayText } from '../ui/dates';
-import { isRecord, numberField, PERIOD_DAYS } from './figures';
+import { numberField, PERIOD_DAYS } from './figures';
 import { daysPercentText, daysText, fixedText, formatRampDuration } from './format';
 
 export interface ReportRow {
@@ -27,15 +27,9 @@ export interface ReportFigures {
 
 export const EMPTY_DETAILS: PatientDetails = { name: '', serial: '', email: '', provider: '' };
 
-/** The `provider` of the stored user record (JSON text); "" when missing, empty or unreadable. */
-export function providerOf(userObject: string | undefined): string {
-  if (!userObject) return '';
-  try {
-    const record: unknown = JSON.parse(userObject);
-    return isRecord(record) && typeof record.provider === 'string' ? record.provider : '';
-  } catch {
-    return '';
-  }
+/** The `provider` of the session's user record; "" when missing or no text. */
+export function providerOf(userRecord: Readonly<Record<string, unknown>>): string {
+  return typeof userRecord.provider === 'string' ? userRecord.provider : '';
 }
 
 /** What a row shows for a value that is not there: no reply yet, or a field missing from it. */

@@ -1,34 +1,21 @@
-import { appStorageServices, KeyName, logger, readReply, therapyClock, type TherapyClock } from '../service';
+import { readReply, readSession, therapyClock, type Session, type TherapyClock } from '../service';
 import { isRecord } from './figures';
 
-/**
- * The stored texts of `keys`, read one after the other; undefined when the store fails, so the step that
- * needed them does not happen. A key never written stays undefined, so a request leaves it out.
- */
-export async function readStored<K extends string>(
-  keys: readonly K[],
-): Promise<Record<K, string | undefined> | undefined> {
-  const values = {} as Record<K, string | undefined>;
-  try {
-    for (const key of keys) values[key] = await appStorageServices.getItem(key);
-    return values;
-  } catch (error) {
-    logger.warn('store read failed', error);
-    return undefined;
-  }
+/** The account and CPAP a therapy request names; a value the session does not hold is left out of the request. */
+export function requestIds(session: Session): { email: string | undefined; deviceId: string | undefined } {
+  return { email: session.email, deviceId: session.serial };
 }
 
 /**
- * What a therapy request is built from: the stored texts of `keys` (the e-mail address among them) and the
- * clock of this moment, whose `timeZone` the request sends. Undefined when the store fails.
+ * What a therapy request is built from: the session and the clock of this moment, whose `timeZone` the
+ * request sends. Undefined when the store fails, so the step that needed them does not happen.
  */
-export async function readForTherapyRequest<K extends string>(
-  keys: readonly K[],
-): Promise<{ stored: Record<K, string | undefined>; clock: TherapyClock } | undefined> {
-  const stored = await readStored(keys);
-  if (!stored) return undefined;
-  const email = (stored as Record<string, string | undefined>)[KeyName.UserEmail];
-  return { stored, clock: await therapyClock(email) };
+export async function readForTherapyRequest(): Promise<
+  { session: Session; clock: TherapyClock } | undefined
+> {
+  const session = await readSession();
+  if (!session) return undefined;
+  return { session, clock: await therapyClock(session.accountScope) };
 }
 
 /**

@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 
-import { AuthService, KeyName, logger, readReply } from '../service';
+import { AuthService, logger, readReply } from '../service';
 import { useTimers } from '../ui/useTimers';
 import { orderBars, placeholderBars, readChartBars } from './chart';
 import { figureById, type FigureId } from './figures';
 import type { ChartBar } from './format';
 import { figureKey, keepingFigures } from './keptFigures';
-import { readForTherapyRequest } from './requests';
+import { readForTherapyRequest, requestIds } from './requests';
 import { LIVE, type FiguresOrigin } from './travelLines';
 
 /** After a chart reply the chart's loader stays this long. */
@@ -43,9 +43,9 @@ export function useChartBars(period: number, figureId: string, refreshCounter: n
   useEffect(() => {
     const reload = refreshCounter;
     const hideLoader = () => later(CHART_LOADER_HOLD_MS, () => setLoading(false));
-    void readForTherapyRequest([KeyName.UserEmail, KeyName.UserDeviceId]).then((read) => {
+    void readForTherapyRequest().then((read) => {
       if (!read) return;
-      const { stored, clock } = read;
+      const { session: user, clock } = read;
       setLoading(true);
       const figure = figureById(figureId);
       if (!figure) {
@@ -53,13 +53,13 @@ export function useChartBars(period: number, figureId: string, refreshCounter: n
         return;
       }
       const operation = AuthService[CHART_OPERATIONS[figure.ID]] as ChartOperation;
-      const ids = { email: stored[KeyName.UserEmail], deviceId: stored[KeyName.UserDeviceId] };
+      const ids = requestIds(user);
       const usable = (body: unknown) => {
         const reply = readReply(body);
         return reply.ok && readChartBars(reply.result) !== undefined;
       };
       const handlers = keepingFigures(
-        ids,
+        user.scope,
         figureKey(`chart/${figure.ID}`, period, clock.timeZone),
         usable,
         (body) => {

@@ -12,8 +12,9 @@ import {
   logger,
   onHomeTimeChange,
   onUploadsSent,
+  readSession,
   Screens,
-  scopeOf,
+  type Session,
 } from '../service';
 import { focusedRouteKey, routeStillPresent } from '../ui/routeInState';
 import { sameData } from '../ui/sameData';
@@ -27,7 +28,7 @@ import {
 } from './dashboardSteps';
 import type { FigureRecord } from './format';
 import { figureKey, keepingFigures } from './keptFigures';
-import { latestRequests, readForTherapyRequest, readStored, usableResult } from './requests';
+import { latestRequests, readForTherapyRequest, requestIds, usableResult } from './requests';
 import { LIVE, type FiguresOrigin } from './travelLines';
 
 /** After a figure reply the loader stays this long. */
@@ -35,8 +36,6 @@ export const FIGURE_LOADER_HOLD_MS = 400;
 
 /** The figures before the first reply. */
 export const INITIAL_FIGURES = { usageHours: 0, avgLeak: 0, ahi: 0, sleepScore: 0, maskRemoved: 0 };
-
-const IDENTITY_KEYS = [KeyName.UserFName, KeyName.UserEmail, KeyName.UserDeviceId] as const;
 
 /** The figures on screen: whose they are, of which period and clock, and when they arrived from the cloud. */
 interface ShownFigures {
@@ -74,26 +73,22 @@ export function useDashboard() {
   }, []);
 
   const sendFigureRequest = useCallback(
-    (
-      stored: Record<(typeof IDENTITY_KEYS)[number], string | undefined>,
-      session: number,
-      timeZone: number,
-    ) => {
-      setFirstName(stored[KeyName.UserFName] ?? '');
+    (user: Session, session: number, timeZone: number) => {
+      setFirstName(user.firstName ?? '');
       // The loader shows only on the screen on show: a hidden Dashboard's refresh draws nothing unless its
       // figures change.
       if (navigation.isFocused()) setLoading(true);
       const isNewest = figureRequests.begin();
       const hideLoader = () => later(FIGURE_LOADER_HOLD_MS, () => setLoading(false));
-      const ids = { email: stored[KeyName.UserEmail], deviceId: stored[KeyName.UserDeviceId] };
-      const scope = scopeOf(ids.email, ids.deviceId);
+      const ids = requestIds(user);
+      const { scope } = user;
       // Another CPAP's figures (one removed, another registered) never stand over this one's: they go before
       // its first answer.
       if (shownRef.current && shownRef.current.scope !== scope) clearFigures(LIVE);
       // Where the figures that reach the handlers came from, told just before them.
       let from: FiguresOrigin = LIVE;
       const handlers = keepingFigures(
-        ids,
+        scope,
         figureKey('dashboard', session, timeZone),
         (body) => !!usableResult(body),
         (body) => {
@@ -130,8 +125,8 @@ export function useDashboard() {
 
   const requestFigures = useCallback(
     async (session: number) => {
-      const read = await readForTherapyRequest(IDENTITY_KEYS);
-      if (read) sendFigureRequest(read.stored, session, read.clock.timeZone);
+      const read = await readForTherapyRequest();
+      if (read) sendFigureRequest(read.session, session, read.clock.timeZone);
     },
     [sendFigureRequest],
   );
@@ -157,9 +152,8 @@ export function useDashboard() {
     () =>
       onUploadsSent((scope) => {
         if (!navigation.isFocused() || syncPlaced.current) return;
-        void readStored([KeyName.UserEmail, KeyName.UserDeviceId]).then((stored) => {
-          const ids = stored && scopeOf(stored[KeyName.UserEmail], stored[KeyName.UserDeviceId]);
-          if (ids === scope) void requestFigures(periodRef.current);
+        void readSession().then((user) => {
+          if (user?.scope === scope) void requestFigures(periodRef.current);
         });
       }),
     [navigation, requestFigures],
@@ -171,21 +165,19 @@ export function useDashboard() {
 
   const focusSteps = useCallback(async () => {
     void drainUploads('focus');
-    const read = await readForTherapyRequest(IDENTITY_KEYS);
-    const stored = read?.stored;
-    if (read) sendFigureRequest(read.stored, periodRef.current, read.clock.timeZone);
+    const read = await readForTherapyRequest();
+    if (read) sendFigureRequest(read.session, periodRef.current, read.clock.timeZone);
     setListOpen(false);
-    if (!stored) return;
-    const identity: Identity = { email: stored[KeyName.UserEmail], deviceId: stored[KeyName.UserDeviceId] };
+    if (!read) return;
+    const identity: Identity = { ...requestIds(read.session), scope: read.session.scope };
     autoSyncPrompt(identity, () => void startSync());
     storeEmailReminderFlag(identity);
   }, [sendFigureRequest, startSync]);
 
   // On creation only: the version report.
   useEffect(() => {
-    void readStored([KeyName.UserEmail, KeyName.UserDeviceId]).then((stored) => {
-      if (stored)
-        reportAppVersion({ email: stored[KeyName.UserEmail], deviceId: stored[KeyName.UserDeviceId] });
+    void readSession().then((user) => {
+      if (user) reportAppVersion(requestIds(user));
     });
   }, []);
 

@@ -1,21 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { AuthService, KeyName, logger, therapyClock } from '../service';
+import { AuthService, logger, readSession, therapyClock, type Session } from '../service';
 import { useFocusEffect } from '../ui/navigation';
 import { useSingleFlight } from '../ui/useSingleFlight';
 import { figureKey, keepingFigures } from './keptFigures';
 import { runPdfAction, type PdfAction } from './reportPdf';
 import { EMPTY_DETAILS, providerOf, type PatientDetails, type ReportFigures } from './reportRows';
-import { latestRequests, readForTherapyRequest, readStored, usableResult } from './requests';
+import { latestRequests, readForTherapyRequest, requestIds, usableResult } from './requests';
 import { combinedOrigin, LIVE, type FiguresOrigin } from './travelLines';
-
-const REPORT_KEYS = [
-  KeyName.UserDeviceId,
-  KeyName.UserEmail,
-  KeyName.UserFName,
-  KeyName.UserLName,
-  KeyName.UserObject,
-] as const;
 
 /** The Report tab's state and actions; the summary loads on creation and on every change of period. */
 export function useReport() {
@@ -35,39 +27,36 @@ export function useReport() {
   const pdfFlight = useSingleFlight();
 
   // The settings carry no period, so every usable reply is the device's settings: none is dropped.
-  const requestSettings = useCallback(
-    (ids: Record<typeof KeyName.UserEmail | typeof KeyName.UserDeviceId, string | undefined>) => {
-      const record = { email: ids[KeyName.UserEmail], deviceId: ids[KeyName.UserDeviceId] };
-      const handlers = keepingFigures(
-        record,
-        figureKey('settings'),
-        (body) => !!usableResult(body),
-        (body) => {
-          const result = usableResult(body);
-          if (result) setSettings(result);
-        },
-        (error) => logger.debug('report settings failed', error.description),
-        setSettingsOrigin,
-      );
-      AuthService.GetR05Data(record, ...handlers);
-    },
-    [],
-  );
+  const requestSettings = useCallback((user: Session) => {
+    const record = requestIds(user);
+    const handlers = keepingFigures(
+      user.scope,
+      figureKey('settings'),
+      (body) => !!usableResult(body),
+      (body) => {
+        const result = usableResult(body);
+        if (result) setSettings(result);
+      },
+      (error) => logger.debug('report settings failed', error.description),
+      setSettingsOrigin,
+    );
+    AuthService.GetR05Data(record, ...handlers);
+  }, []);
 
   const requestReport = useCallback(
-    (stored: Record<(typeof REPORT_KEYS)[number], string | undefined>, session: number, timeZone: number) => {
+    (user: Session, session: number, timeZone: number) => {
       setDetails({
-        name: `${stored[KeyName.UserFName] ?? ''} ${stored[KeyName.UserLName] ?? ''}`,
-        serial: stored[KeyName.UserDeviceId] ?? '',
-        email: stored[KeyName.UserEmail] ?? '',
-        provider: providerOf(stored[KeyName.UserObject]),
+        name: `${user.firstName ?? ''} ${user.lastName ?? ''}`,
+        serial: user.serial ?? '',
+        email: user.email ?? '',
+        provider: providerOf(user.userRecord),
       });
       setSummaryLoading(true);
       sentTimeZone.current = timeZone;
       const isNewest = reportRequests.begin();
-      const ids = { email: stored[KeyName.UserEmail], deviceId: stored[KeyName.UserDeviceId] };
+      const ids = requestIds(user);
       const handlers = keepingFigures(
-        ids,
+        user.scope,
         figureKey('report', session, timeZone),
         (body) => !!usableResult(body),
         (body) => {
@@ -89,10 +78,10 @@ export function useReport() {
   /** The settings request, then the patient details and the report request; each reply fills its sections. */
   const loadSummary = useCallback(
     (session: number) =>
-      readStored([KeyName.UserEmail, KeyName.UserDeviceId])
-        .then((ids) => ids && requestSettings(ids))
-        .then(() => readForTherapyRequest(REPORT_KEYS))
-        .then((read) => read && requestReport(read.stored, session, read.clock.timeZone)),
+      readSession()
+        .then((user) => user && requestSettings(user))
+        .then(() => readForTherapyRequest())
+        .then((read) => read && requestReport(read.session, session, read.clock.timeZone)),
     [requestSettings, requestReport],
   );
 

@@ -5,7 +5,7 @@ import type { FigureParam } from '../app/navigation/routes';
 import { AppUtils, AuthService, KeyName, logger } from '../service';
 import type { FigureIdentity } from './figures';
 import { figureKey, keepingFigures } from './keptFigures';
-import { latestRequests, readForTherapyRequest, usableResult } from './requests';
+import { latestRequests, readForTherapyRequest, requestIds, usableResult } from './requests';
 import { LIVE, type FiguresOrigin } from './travelLines';
 
 /** The breakdown before the first reply. */
@@ -41,13 +41,13 @@ export function useUsageDetail(sleepdata: FigureParam | undefined, dropdownValue
 
   const refresh = useCallback(
     async (session: number) => {
-      const read = await readForTherapyRequest([KeyName.UserEmail, KeyName.UserDeviceId]);
+      const read = await readForTherapyRequest();
       if (read) {
-        const { stored, clock } = read;
+        const { session: user, clock } = read;
         const isNewest = ratingRequests.begin();
-        const ids = { email: stored[KeyName.UserEmail], deviceId: stored[KeyName.UserDeviceId] };
+        const ids = requestIds(user);
         const handlers = keepingFigures(
-          ids,
+          user.scope,
           figureKey('ratings', session, clock.timeZone),
           (body) => !!usableResult(body, 'results'),
           (body) => {

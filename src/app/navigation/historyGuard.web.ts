@@ -1,7 +1,7 @@
 import type { NavigationState } from '@react-navigation/native';
 
 import type { RouteName } from '../../service';
-import { isSignedIn } from '../session';
+import { isSignedIn } from '../../service/session';
 
 /** Routes a signed-out user may be shown: the landing and sign-in screens, registration, passwords, legal texts. */
 const SIGNED_OUT_ROUTES: ReadonlySet<RouteName> = new Set<RouteName>([

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import type { RootScreenProps } from '../../app/navigation/routes';
-import { appStorageServices, ButtonTitles, KeyName, Screens } from '../../service';
+import { ButtonTitles, registerCpap, Screens } from '../../service';
 import { useSingleFlight } from '../../ui/useSingleFlight';
 import { Loader, ScreenFrame } from '../../ui/widgets';
 import { checkIosBluetoothPermission } from '../bluetoothPermission';
@@ -54,8 +54,8 @@ export function RegisterDeviceScreenC({ navigation }: RootScreenProps<'RegisterD
   const onConnect = async () => {
     if (state.addDisabled) return;
     await connecting.run(async () => {
-      // The engine finds the CPAP by the stored serial number.
-      await appStorageServices.storeData(KeyName.UserDeviceId, state.serial);
+      // The engine finds the CPAP by the session's serial number, which replaces whatever was registered.
+      await registerCpap(state.serial);
       sync.place({ commandType: CONNECT_COMMANDS });
     });
   };

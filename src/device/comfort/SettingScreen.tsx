@@ -2,13 +2,13 @@ import { useCallback } from 'react';
 
 import { useFocusEffect } from '../../ui/navigation';
 import { useTimers } from '../../ui/useTimers';
-import { AuthService, failureMessage, KeyName, readReply } from '../../service';
+import { AuthService, failureMessage, KeyName, readReply, readSession } from '../../service';
 import { Loader, ScreenFrame } from '../../ui/widgets';
 import { readSettingsRecord } from '../comfort';
 import { SyncSlot, useSyncPlacement, type SyncEnd } from '../sync';
 import { ComfortSettingsView, ComfortTexts } from './ComfortSettingsView';
 import { keepSettingsCopy, keptSettingsCopy } from './keptSettings';
-import { readStored, useComfortForm } from './useComfortForm';
+import { useComfortForm } from './useComfortForm';
 
 const PERMISSION_TEXTS = {
   notSupported: KeyName.BlueToothNotSupportedMsg,
@@ -38,10 +38,13 @@ export function SettingScreen() {
    */
   const readSettings = useCallback(
     async (keepChanges: boolean) => {
-      const email = await readStored(KeyName.UserEmail);
-      const deviceId = await readStored(KeyName.UserDeviceId);
+      // A session that cannot be read leaves both out of the request.
+      const user = await readSession();
+      const email = user?.email;
+      const deviceId = user?.serial;
+      const scope = user?.scope;
       const notRead = async (message: string | undefined) =>
-        readFailed(message, await keptSettingsCopy({ email, deviceId }));
+        readFailed(message, await keptSettingsCopy(scope));
       AuthService.GetR05Data(
         { email, deviceId },
         (body) => {
@@ -52,7 +55,7 @@ export function SettingScreen() {
             void notRead(reply.message);
             return;
           }
-          keepSettingsCopy({ email, deviceId }, body);
+          keepSettingsCopy(scope, body);
           showRecord(record, { source: 'cloud', readAt: Date.now() }, keepChanges);
         },
         (error) => {

@@ -1,5 +1,5 @@
 import { platform } from '../../platform/services';
-import { logger, readReply, scopeOf } from '../../service';
+import { logger, readReply } from '../../service';
 import { readSettingsRecord } from '../comfort';
 import type { DeviceSettingsRecord } from '../protocol';
 
@@ -9,22 +9,18 @@ import type { DeviceSettingsRecord } from '../protocol';
  */
 const KEPT_SETTINGS = 'settings';
 
-type Ids = { email?: string; deviceId?: string };
-
-/** Keeps a usable settings reply of the account and CPAP; a store failure loses nothing else. */
-export function keepSettingsCopy(ids: Ids, body: unknown): void {
-  const scope = scopeOf(ids.email, ids.deviceId);
+/** Keeps a usable settings reply under the account and CPAP's `scope`; a store failure loses nothing else. */
+export function keepSettingsCopy(scope: string | undefined, body: unknown): void {
   if (!scope) return;
   void platform()
     .figureStore.write(scope, KEPT_SETTINGS, { receivedAt: Date.now(), body })
     .catch((error: unknown) => logger.warn('settings could not be kept', error));
 }
 
-/** The kept settings of the account and CPAP with the moment they were read; undefined without a usable one. */
+/** The kept settings under the account and CPAP's `scope` with the moment they were read; undefined without a usable one. */
 export async function keptSettingsCopy(
-  ids: Ids,
+  scope: string | undefined,
 ): Promise<{ record: DeviceSettingsRecord; readAt: number } | undefined> {
-  const scope = scopeOf(ids.email, ids.deviceId);
   if (!scope) return undefined;
   const kept = await platform().figureStore.read(scope, KEPT_SETTINGS);
   if (!kept) return undefined;

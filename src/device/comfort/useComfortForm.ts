@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { appStorageServices, KeyName, logger } from '../../service';
+import { readSession } from '../../service';
 import { sameData } from '../../ui/sameData';
 import { useSingleFlight } from '../../ui/useSingleFlight';
 import { checkIosBluetoothPermission, type BluetoothPermissionTexts } from '../bluetoothPermission';
@@ -26,16 +26,6 @@ import type { SyncRequest } from '../sync';
 const WRITE_COMMANDS = [KR05, KR16, KR05];
 /** A settings write straight from a record read from the CPAP itself (clinical mode): R16, then R05. */
 const DIRECT_WRITE_COMMANDS = [KR16, KR05];
-
-/** A stored text, or undefined when it is missing or cannot be read (the step that needs it is skipped). */
-export async function readStored(key: string): Promise<string | undefined> {
-  try {
-    return await appStorageServices.getItem(key);
-  } catch (error) {
-    logger.warn(`store read of "${key}" failed`, error);
-    return undefined;
-  }
-}
 
 /** Where a record on screen came from, and when it was read. */
 export interface SettingsRead {
@@ -128,12 +118,13 @@ export function useComfortForm(
   );
 
   const readForm = useCallback(async () => {
-    setEditable((await readStored(KeyName.IsFirmwareUpdate)) === 'true');
+    // A session that cannot be read shows the settings read-only.
+    setEditable((await readSession())?.firmwareUpdated ?? false);
   }, []);
 
-  /** The product picture of the stored serial number; with `withBusy` the overlay covers the wait. */
+  /** The product picture of the registered CPAP; with `withBusy` the overlay covers the wait. */
   const readProductImage = useCallback(async (withBusy: boolean) => {
-    const serial = await readStored(KeyName.UserDeviceId);
+    const serial = (await readSession())?.serial;
     if (serial === undefined) return;
     if (withBusy) setBusy(true);
     lookUpProduct(serial, (product) => {

@@ -13,8 +13,9 @@ export const MORNING = { hour: 10, minute: 0 } as const;
 /** Without a recorded sync for this long, the nudge comes at the next morning hour. */
 export const SYNC_GAP_MS = 3 * 86_400_000;
 
+/** The ids of one account's reminders; `account` is its scope (`Session.accountScope`). */
 export function reminderIds(account: string) {
-  const base = `${REMINDER_ID_PREFIX}${encodeURIComponent(account)}/`;
+  const base = `${REMINDER_ID_PREFIX}${account}/`;
   return {
     bedtime: `${base}bedtime`,
     syncNudge: `${base}sync`,

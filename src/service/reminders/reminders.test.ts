@@ -1,6 +1,7 @@
 import { fakePlatform } from '../../platform/testing';
 import type { LocalReminder } from '../../platform/notifications/types';
 import { KeyName } from '../constants';
+import { appStorageServices } from '../storage';
 import { recordSyncEnd } from '../uploads';
 import { SETTINGS_KEY_PREFIX } from './settings';
 import {
@@ -171,13 +172,13 @@ describe('scheduled again', () => {
     await loadReminderSettings();
     await setReminderSwitch('bedtime', true);
     await rescheduleReminders();
-    const { notifications, keyValueStore } = fakePlatform();
+    const { notifications } = fakePlatform();
     await notifications.schedule({
       id: 'other',
       body: 'not ours',
       trigger: { kind: 'daily', hour: 7, minute: 0 },
     });
-    await keyValueStore.removeItem(KeyName.UserId);
+    await appStorageServices.removeItem(KeyName.UserId);
     await rescheduleReminders();
     expect(notifications.scheduled().map((r) => r.id)).toEqual(['other']);
   });
@@ -232,7 +233,7 @@ describe('the settings on the phone', () => {
   test('kept per account: another account starts from its own defaults', async () => {
     await loadReminderSettings();
     await setReminderSwitch('bedtime', true);
-    await fakePlatform().keyValueStore.setItem(KeyName.UserEmail, 'ben@nightledger.test');
+    await appStorageServices.storeData(KeyName.UserEmail, 'ben@nightledger.test');
     const other = await loadReminderSettings();
     expect(other?.settings.bedtime).toEqual({ on: false, hour: 22, minute: 0 });
     expect(stored().bedtime.on).toBe(true);

@@ -1,7 +1,6 @@
 import { platform } from '../../platform/services';
-import { KeyName } from '../constants';
 import { logger } from '../logger';
-import { appStorageServices } from '../storage';
+import { readSession } from '../session';
 import { isLocalDay, type LocalDay } from './days';
 
 export const SUPPLY_KEYS = ['maskCushion', 'filter', 'tubing', 'mask'] as const;
@@ -96,28 +95,18 @@ export function parseSettings(text: string, today: LocalDay): ReminderSettings {
 }
 
 export const SETTINGS_KEY_PREFIX = 'nightledger.reminders/';
-const keyOf = (account: string) => SETTINGS_KEY_PREFIX + encodeURIComponent(account);
+/** Reminders are kept per account: under its scope (`Session.accountScope`). */
+const keyOf = (account: string) => SETTINGS_KEY_PREFIX + account;
 
-/** The account whose reminders count: someone signed in (a user identifier stored) with an e-mail address. */
+/** The scope of the account whose reminders count: someone signed in, with an e-mail address. */
 export async function signedInAccount(): Promise<string | undefined> {
-  try {
-    const userId = await appStorageServices.getItem(KeyName.UserId);
-    const email = await appStorageServices.getItem(KeyName.UserEmail);
-    return userId && email ? email : undefined;
-  } catch (error) {
-    logger.warn('store read failed', error);
-    return undefined;
-  }
+  const session = await readSession();
+  return session?.signedIn ? session.accountScope : undefined;
 }
 
-/** The e-mail address of the last account, kept after logout for the login form. */
+/** The scope of the last account, whose address is kept after logout for the login form. */
 export async function lastAccount(): Promise<string | undefined> {
-  try {
-    return (await appStorageServices.getItem(KeyName.UserEmail)) || undefined;
-  } catch (error) {
-    logger.warn('store read failed', error);
-    return undefined;
-  }
+  return (await readSession())?.accountScope;
 }
 
 export type StoredSettings =

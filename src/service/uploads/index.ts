@@ -1,10 +1,10 @@
 import { platform, type PlatformServices } from '../../platform/services';
 import { sendUpload } from '../api/authService';
 import { logger } from '../logger';
+import { signedInScope } from '../session';
 import { appStorageServices } from '../storage';
 import { UploadDrain, type DrainReason, type SentListener } from './drain';
 import { createRunUploads, type RunUploads } from './runUploads';
-import { signedInScope } from './scope';
 import { countsOf, UploadQueue, type QueueCounts } from './uploadQueue';
 
 export {
@@ -19,7 +19,6 @@ export {
   type UploadFate,
 } from './drain';
 export { createRunUploads, type RunUploads, type RunUploadsOptions, type UploadAnswer } from './runUploads';
-export { accountScopePrefix, scopeOf, signedInScope } from './scope';
 export { TravelTexts } from './texts';
 export {
   countsOf,

@@ -1,7 +1,7 @@
 import type { UploadOperationName } from '../api/uploads';
 import { logger } from '../logger';
+import { scopeOf } from '../session';
 import type { UploadDrain } from './drain';
-import { scopeOf } from './scope';
 import type { UploadQueue } from './uploadQueue';
 
 /**

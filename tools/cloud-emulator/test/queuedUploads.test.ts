@@ -6,7 +6,7 @@ import { encodeTherapyRecord } from '../../../src/device/sim/therapyRecord';
 import { createFakeNetwork } from '../../../src/platform/network/fake';
 import { createFakeUploadQueueStore } from '../../../src/platform/uploadQueue/fake';
 import { UploadDrain } from '../../../src/service/uploads/drain';
-import { scopeOf } from '../../../src/service/uploads/scope';
+import { scopeOf } from '../../../src/service/session';
 import { UploadQueue } from '../../../src/service/uploads/uploadQueue';
 import type { Emulator } from '../src/server';
 import { sendUpload } from '../../../src/service/api/authService';
