@@ -10,7 +10,7 @@ import {
 } from '../../service';
 import { createExchangePort, EMPTY_REPLY, type ExchangePort, type ExchangeResult, type Reply } from '../link';
 import { isCommandKey, REPLY_FORM, type CommandKey } from '../protocol';
-import { storedAccount } from './account';
+import { sessionAccount } from './account';
 import { KEEP_AWAKE_TAG, NO_PROGRESS_BOUND_MS, SYNC_VARIANTS, type SyncVariant } from './config';
 import { transition } from './machine';
 import {
@@ -24,7 +24,7 @@ import {
 import type { SyncDeps, SyncProgress, SyncRunOptions, SyncUploader } from './types';
 
 export * from './config';
-export type { SyncAccount, SyncStore } from './account';
+export type { SyncAccount } from './account';
 export type { RunOutcome, RunUpload } from './outcome';
 export type { SyncDeps, SyncProgress, SyncRunOptions, SyncUploader } from './types';
 
@@ -32,7 +32,7 @@ function defaultDeps(uploader: SyncUploader): SyncDeps {
   const services = platform();
   return {
     central: services.ble,
-    account: storedAccount(),
+    account: sessionAccount(),
     uploads: runUploads({ sendNow: uploader !== 'keptForLater' }),
     alerts: services.alerts,
     keepAwake: services.keepAwake,
