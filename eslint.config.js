@@ -171,14 +171,14 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': 'off' },
   },
   {
-    files: ['scripts/**/*.js', 'metro.config.js'],
+    files: ['scripts/**/*.js', 'metro.config.js', 'metro/writeLandingPage.js'],
     languageOptions: {
       sourceType: 'commonjs',
       globals: { __dirname: 'readonly', require: 'readonly', process: 'readonly', console: 'readonly' },
     },
   },
   {
-    files: ['src/service/logger.ts', 'tools/**', 'scripts/**', 'e2e/**', '**/*.bench.ts'],
+    files: ['src/service/logger.ts', 'tools/**', 'scripts/**', 'e2e/**', 'metro/writeLandingPage.js', '**/*.bench.ts'],
     rules: { 'no-console': 'off' },
   },
 ]);

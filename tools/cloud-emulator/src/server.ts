@@ -52,7 +52,7 @@ import { hashPassword } from './passwords';
 import { stopPdfWorkers } from './pdf';
 import { SCHEMA_COMPILER } from './schemas';
 import { plantDemo, seedDemo } from './seed';
-import { findStatic, openStatic } from './staticFiles';
+import { findStatic, openStatic, pageScriptSources } from './staticFiles';
 import { Store } from './store';
 import { trimWhere } from './trim';
 
@@ -93,6 +93,9 @@ export const APP_POLICY = [
   "form-action 'none'",
   "frame-ancestors 'none'",
 ].join('; ');
+/** The web app's policy, letting in the page's own inline scripts by their hashes (the web build writes one). */
+export const appPolicy = (inlineScripts: readonly string[]) =>
+  APP_POLICY.replace("script-src 'self'", ["script-src 'self'", ...inlineScripts].join(' '));
 /** API replies (JSON, pictures, PDFs) carry nothing to run, and are framed by no one. */
 export const API_POLICY = "default-src 'none'; frame-ancestors 'none'";
 
@@ -276,7 +279,7 @@ export async function createEmulator(config: EmulatorConfig): Promise<Emulator> 
     reply.headers({
       'X-Content-Type-Options': 'nosniff',
       'Referrer-Policy': 'no-referrer',
-      'Content-Security-Policy': isApp ? APP_POLICY : API_POLICY,
+      'Content-Security-Policy': isApp ? appPolicy(pageScriptSources(config.webRoot)) : API_POLICY,
     });
     done();
   });
