@@ -70,7 +70,9 @@ export function pageWithLanding(indexHtml: string, landing: LandingMarkup): stri
   const markup = landing.html.slice(preloads.length);
   if (!markup.startsWith('<div')) throw new Error('the landing screen drew nothing');
   const head = `${landing.css}${preloads}<script>${EARLY_INPUT_SCRIPT}</script></head>`;
-  return indexHtml.replace('</head>', () => head).replace(ROOT_ELEMENT, () => `<div id="root">${markup}</div>`);
+  return indexHtml
+    .replace('</head>', () => head)
+    .replace(ROOT_ELEMENT, () => `<div id="root">${markup}</div>`);
 }
 
 /** The page's own pictures (addresses under the page's origin) that the build does not hold. */

@@ -118,7 +118,12 @@ async function writeLandingInto(outDir: string, env: NodeJS.ProcessEnv): Promise
   const scratch = mkdtempSync(join(tmpdir(), 'nightledger-landing-'));
   try {
     const drawn = join(scratch, 'landing.json');
-    await run('drawing the landing screen', process.execPath, [join('metro', 'writeLandingPage.js'), drawn], env);
+    await run(
+      'drawing the landing screen',
+      process.execPath,
+      [join('metro', 'writeLandingPage.js'), drawn],
+      env,
+    );
     const landing = JSON.parse(readFileSync(drawn, 'utf8')) as LandingMarkup;
     const missing = missingPictures(outDir, landing.html);
     if (missing.length > 0) {

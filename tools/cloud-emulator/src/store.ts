@@ -25,7 +25,7 @@ import Database from 'better-sqlite3';
 
 import type { TherapyNight } from './therapyRecord';
 import type { DeviceSettings } from './byteList';
-import { therapyDay } from './figures';
+import { NightColumns, therapyDay } from './figures';
 import { STORAGE_LIMITS } from './limits';
 
 // 4: nights are held per account and serial, in the order of that key.
@@ -137,7 +137,8 @@ class FigureCache {
 }
 
 function deepFreeze<T>(value: T): T {
-  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
+  // Typed arrays cannot be frozen; the columns of `NightColumns` are only read.
+  if (typeof value === 'object' && value !== null && !Object.isFrozen(value) && !ArrayBuffer.isView(value)) {
     for (const inner of Object.values(value)) deepFreeze(inner);
     Object.freeze(value);
   }
@@ -476,6 +477,22 @@ export class Store {
         maskOff,
         pressure95,
       }),
+    );
+  }
+
+  /**
+   * The nights of one registration as columns (`NightColumns`), read once and kept with its figures: every
+   * figure of a period is then made from a range of them, without a record made per night and request.
+   */
+  nightColumns(email: string, serial: string): NightColumns {
+    return this.figures.value(email, serial, 'night columns', () =>
+      NightColumns.fromRows(
+        this.sql(
+          'SELECT day, start, minutes, leak, leak95, apneas, hypopneas, mask_off, pressure95 FROM nights WHERE email = ? AND serial = ? ORDER BY day',
+        )
+          .raw(true)
+          .all(email, serial) as number[][],
+      ),
     );
   }
 
