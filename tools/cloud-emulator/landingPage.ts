@@ -54,7 +54,30 @@ export const EARLY_INPUT_SCRIPT = `(function () {
   };
 })();`;
 
+/**
+ * The page paints its landing screen first and runs the app's scripts after that frame: a browser runs
+ * deferred scripts that have arrived as soon as the page is read, before its first frame, so the first
+ * text would wait for them. The scripts are fetched from the start (the head preloads them) and run in
+ * their order. A page opened out of sight has no frame to wait for.
+ */
+export function scriptStarter(sources: readonly string[]): string {
+  return `(function () {
+  var sources = ${JSON.stringify(sources)};
+  function start() {
+    sources.forEach(function (source) {
+      var script = document.createElement('script');
+      script.src = source;
+      script.async = false;
+      document.body.appendChild(script);
+    });
+  }
+  if (document.visibilityState === 'hidden') start();
+  else requestAnimationFrame(function () { setTimeout(start, 0); });
+})();`;
+}
+
 const ROOT_ELEMENT = '<div id="root"></div>';
+const DEFERRED_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
 // React DOM's server renderer puts a preload of every picture it drew before the markup; they belong in the head.
 const LEADING_PRELOADS = /^(?:<link rel="preload"[^>]*\/>)+/;
 
@@ -69,10 +92,15 @@ export function pageWithLanding(indexHtml: string, landing: LandingMarkup): stri
   const preloads = LEADING_PRELOADS.exec(landing.html)?.[0] ?? '';
   const markup = landing.html.slice(preloads.length);
   if (!markup.startsWith('<div')) throw new Error('the landing screen drew nothing');
-  const head = `${landing.css}${preloads}<script>${EARLY_INPUT_SCRIPT}</script></head>`;
+  const scripts = [...indexHtml.matchAll(DEFERRED_SCRIPT)].map((m) => m[1]);
+  if (scripts.length === 0) throw new Error('index.html names no script of the app');
+  const scriptPreloads = scripts.map((src) => `<link rel="preload" as="script" href="${src}"/>`).join('');
+  const head = `${landing.css}${scriptPreloads}${preloads}<script>${EARLY_INPUT_SCRIPT}</script></head>`;
   return indexHtml
+    .replace(DEFERRED_SCRIPT, '')
     .replace('</head>', () => head)
-    .replace(ROOT_ELEMENT, () => `<div id="root">${markup}</div>`);
+    .replace(ROOT_ELEMENT, () => `<div id="root">${markup}</div>`)
+    .replace('</body>', () => `<script>${scriptStarter(scripts)}</script></body>`);
 }
 
 /** The page's own pictures (addresses under the page's origin) that the build does not hold. */
