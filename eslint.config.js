@@ -167,7 +167,7 @@ module.exports = defineConfig([
   },
   {
     // The web benchmark's baseline is a blank app: one raw text, nothing of ours.
-    files: ['scripts/bench-web/baseline/**'],
+    files: ['scripts/bench-web/baseline/**', 'scripts/bench-web/tabBaseline/**'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

@@ -19,7 +19,6 @@
  * Settings: NIGHTLEDGER_BENCH_RUNS (runs per page and round, default 15), NIGHTLEDGER_BENCH_ROUNDS (default 3),
  * NIGHTLEDGER_CHROMIUM (else chromium on PATH).
  */
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -28,7 +27,7 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { findChromium } from '../e2e/run';
 import { REPO_ROOT } from '../tools/cloud-emulator/webBuild';
-import { buildApp, freePort, median, PHONE, serve } from './bench-web/common';
+import { buildApp, exportProject, freePort, median, PHONE, serve } from './bench-web/common';
 import { benchTabSwitches } from './bench-web/tabSwitches';
 
 const RUNS = Math.max(1, Number(process.env.NIGHTLEDGER_BENCH_RUNS ?? 15) || 15);
@@ -36,24 +35,6 @@ const ROUNDS = Math.max(1, Number(process.env.NIGHTLEDGER_BENCH_ROUNDS ?? 3) || 
 /** CPU as fast as this machine's, and four times slower (a mid-range phone). */
 const CPU_SLOWDOWNS = [1, 4];
 const BASELINE_PROJECT = join(REPO_ROOT, 'scripts', 'bench-web', 'baseline');
-
-/** `expo export --platform web` of the baseline project, offline, into a fresh folder. */
-async function buildBaseline(outDir: string): Promise<void> {
-  const expo = join(REPO_ROOT, 'node_modules', '.bin', 'expo');
-  const output: string[] = [];
-  const code = await new Promise<number | null>((done, fail) => {
-    const child = spawn(expo, ['export', '--platform', 'web', '--output-dir', outDir], {
-      cwd: BASELINE_PROJECT,
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    child.stdout.on('data', (c: Buffer) => output.push(c.toString()));
-    child.stderr.on('data', (c: Buffer) => output.push(c.toString()));
-    child.on('error', fail);
-    child.on('close', done);
-  });
-  if (code !== 0) throw new Error(`baseline export failed (exit ${code}):\n${output.join('').slice(-3000)}`);
-}
 
 interface Load {
   firstTextMs: number;
@@ -162,7 +143,7 @@ async function benchColdStart(executablePath: string): Promise<void> {
   const appRoot = await buildApp();
   const baselineRoot = mkdtempSync(join(tmpdir(), 'nightledger-bench-baseline-'));
   console.log('Building the one-screen baseline...');
-  await buildBaseline(baselineRoot);
+  await exportProject(BASELINE_PROJECT, baselineRoot);
 
   const app = await serve(appRoot, await freePort());
   const baseline = await serve(baselineRoot, await freePort());
