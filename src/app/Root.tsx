@@ -12,6 +12,7 @@ import { carryFocus } from './focusCarry';
 import { GestureRoot } from './GestureRoot';
 import { afterNextFrame, loadAfterNextFrame } from './navigation/lazyScreen';
 import { preloadNextScreens } from './navigation/screens';
+import { whenNoPressIsHeld } from './pressGuard';
 import { ScreenBoundary } from './ScreenBoundary';
 import { startMetrics } from './startMetrics';
 import type { AppNavigatorProps } from './navigation/AppNavigator';
@@ -55,7 +56,13 @@ export function Root() {
   }, [arrived]);
 
   useEffect(() => {
-    const cancelLoad = loadAfterNextFrame(loadNavigator, (Navigator) => setArrived({ Navigator }), NAVIGATOR_RETRY_MS);
+    let cancelSwap = () => undefined as void;
+    const cancelLoad = loadAfterNextFrame(
+      loadNavigator,
+      // Not in the middle of a press: its control would go between its down and its up, and no click come.
+      (Navigator) => (cancelSwap = whenNoPressIsHeld(() => setArrived({ Navigator }))),
+      NAVIGATOR_RETRY_MS,
+    );
     // The login screen, the next one most users open, comes side by side with the navigator.
     let cancelPreload = () => undefined as void;
     const cancelFrame = afterNextFrame(() => {
@@ -63,6 +70,7 @@ export function Root() {
     });
     return () => {
       cancelLoad();
+      cancelSwap();
       cancelFrame();
       cancelPreload();
     };
