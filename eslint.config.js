@@ -178,7 +178,14 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/service/logger.ts', 'tools/**', 'scripts/**', 'e2e/**', 'metro/writeLandingPage.js', '**/*.bench.ts'],
+    files: [
+      'src/service/logger.ts',
+      'tools/**',
+      'scripts/**',
+      'e2e/**',
+      'metro/writeLandingPage.js',
+      '**/*.bench.ts',
+    ],
     rules: { 'no-console': 'off' },
   },
 ]);

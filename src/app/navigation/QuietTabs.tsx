@@ -18,7 +18,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../ui/theme';
 import { AppText } from '../../ui/widgets/AppText';
-import { hiddenTab } from './hiddenTab';
 import { PROPOSED_ICON_SIDE, tabBarHeight } from './tabBar';
 
 /** What each tab declares: its icon, focused or not, and the test name of its button. */
@@ -97,7 +96,8 @@ const TabScene = memo(
   function TabScene({ focused, render }: { route: object; focused: boolean; render(): ReactElement }) {
     return (
       <View
-        style={[styles.scene, focused ? null : hiddenTab]}
+        style={[styles.scene, focused ? null : styles.hidden]}
+        aria-hidden={focused ? undefined : true}
         accessibilityElementsHidden={!focused}
         importantForAccessibility={focused ? 'auto' : 'no-hide-descendants'}
       >
@@ -223,6 +223,8 @@ const styles = StyleSheet.create({
   frame: { flex: 1 },
   scenes: { flex: 1, overflow: 'hidden' },
   scene: StyleSheet.absoluteFill,
+  // Not drawn at all, and so out of reach of presses and the keyboard.
+  hidden: { display: 'none' },
   bar: {
     flexDirection: 'row',
     backgroundColor: colors.TabBarColor,
