@@ -61,8 +61,9 @@ export function VideosAbtAppScreen({ navigation }: RootScreenProps<'VideosAbtApp
                 accessible={false}
               />
               <View style={styles.texts}>
+                {/* The blank after the title keeps the row's visible text "title description", as its name reads. */}
                 <AppText style={styles.title} numberOfLines={1}>
-                  {item.title}
+                  {item.title}{' '}
                 </AppText>
                 <AppText style={styles.description} numberOfLines={2}>
                   {item.description}

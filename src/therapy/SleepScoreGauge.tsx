@@ -10,7 +10,8 @@ import { gaugeArcPath, gaugeDepthBelowCentre } from './gaugeArc';
 export const GAUGE_STROKE = 20;
 
 export interface SleepScoreGaugeProps {
-  score: number;
+  /** The rounded score; undefined when there is none: the gauge then shows a dash and no fill. */
+  score: number | undefined;
   /** The text under the number: "N / 100". */
   valueText: string;
   size: number;
@@ -25,7 +26,7 @@ export function SleepScoreGauge({ score, valueText, size, onPress, disabled }: S
   const cy = GAUGE_STROKE / 2 + r;
   const height = Math.ceil(cy + gaugeDepthBelowCentre(r) + GAUGE_STROKE / 2 + 2);
   const track = gaugeArcPath(cx, cy, r, 1);
-  const fill = gaugeArcPath(cx, cy, r, score / 100);
+  const fill = score === undefined ? undefined : gaugeArcPath(cx, cy, r, score / 100);
   return (
     <Pressable
       onPress={onPress}
@@ -60,8 +61,12 @@ export function SleepScoreGauge({ score, valueText, size, onPress, disabled }: S
         ) : null}
       </Svg>
       <View style={[styles.centre, { top: cy - size * 0.2 }]} pointerEvents="none">
-        <AppText style={[styles.score, { fontSize: size * 0.24 }]}>{String(score)}</AppText>
-        <AppText style={[styles.outOf, { fontSize: size * 0.075 }]}>{valueText}</AppText>
+        <AppText style={[styles.score, { fontSize: size * 0.24 }]}>
+          {score === undefined ? valueText : String(score)}
+        </AppText>
+        {score === undefined ? null : (
+          <AppText style={[styles.outOf, { fontSize: size * 0.075 }]}>{valueText}</AppText>
+        )}
       </View>
     </Pressable>
   );

@@ -7,13 +7,18 @@ import { AppText, ForwardArrow, LineSaperator } from '../../ui/widgets';
 import { SupportFont } from './sizes';
 import { SwitchLook } from './SwitchLook';
 
+const UNKNOWN_MARK = '\u2013';
+
 export interface MenuRowProps {
   title: string;
   /** What a screen reader says for the whole row; the title and the switch inside are not read apart. */
   accessibilityLabel: string;
   onPress: () => void;
-  /** A switch at the right end instead of the arrow; the row is then the switch. */
-  switchOn?: boolean;
+  /**
+   * A switch at the right end instead of the arrow; the row is then the switch. `null`: a switch whose state
+   * is not known, drawn as a dash.
+   */
+  switchOn?: boolean | null;
   /** A picture before the title (the single-list account screen). */
   icon?: ReactNode;
   /** Widest the title may grow. */
@@ -57,8 +62,8 @@ export function MenuRow({
       <Pressable
         accessibilityRole={isSwitch ? 'switch' : 'button'}
         accessibilityLabel={accessibilityLabel}
-        accessibilityState={isSwitch ? { checked: switchOn } : undefined}
-        aria-checked={isSwitch ? switchOn : undefined}
+        accessibilityState={isSwitch ? { checked: switchOn === true } : undefined}
+        aria-checked={isSwitch ? switchOn === true : undefined}
         onPress={onPress}
         {...(isSwitch ? spaceKeyProps(onPress) : {})}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
@@ -76,14 +81,25 @@ export function MenuRow({
         >
           {title}
         </AppText>
-        <View style={styles.end}>{isSwitch ? <SwitchLook on={switchOn} /> : <ForwardArrow />}</View>
+        <View style={styles.end}>
+          {switchOn === null ? (
+            <AppText style={styles.unknown} importantForAccessibility="no" accessibilityElementsHidden>
+              {UNKNOWN_MARK}
+            </AppText>
+          ) : isSwitch ? (
+            <SwitchLook on={switchOn} />
+          ) : (
+            <ForwardArrow />
+          )}
+        </View>
       </Pressable>
       <LineSaperator />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+/** The box and title of a row of the account and support lists (other rows of those lists take them too). */
+export const menuRowStyles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -91,8 +107,14 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: windowWidth * 0.01,
   },
+  title: { flexShrink: 1, color: colors.WhiteColor, fontWeight: 'bold', fontSize: SupportFont.row },
+});
+
+const styles = StyleSheet.create({
+  ...menuRowStyles,
   pressed: { opacity: 0.7 },
   icon: { marginRight: windowWidth * 0.03 },
-  title: { flexShrink: 1, color: colors.WhiteColor, fontWeight: 'bold', fontSize: SupportFont.row },
   end: { marginLeft: 'auto', paddingLeft: 12 },
+  // As wide as the switch it stands for, so the rows keep their shape.
+  unknown: { width: 41, textAlign: 'center', color: colors.WhiteColor, fontSize: SupportFont.row },
 });

@@ -1,7 +1,8 @@
 /**
  * The emulator's data, in one SQLite file. Tables:
  *   users         account: e-mail (lower case, unique), scrypt hash, profile fields as JSON
- *   passcodes     the one live passcode per e-mail and purpose ('registration' | 'reset'), with its expiry
+ *   passcodes     the one live passcode per e-mail and purpose ('registration' | 'reset'), with its expiry;
+ *                 purged a while after it expired
  *   verifications an e-mail proven by a passcode, per purpose, until a deadline (register / set password)
  *   outbox        the e-mails the cloud would have sent
  *   devices       one per account: serial, auto sync and e-mail reminder flags, generation, firmware,
@@ -11,9 +12,10 @@
  *                 addNights): the history belongs to the registration, so the next owner of a CPAP starts
  *                 without it, and the earlier owner finds it again on registering the CPAP once more; kept
  *                 in the order of that key, so a period's figures read the period's rows and no others
- *   uploads       every Sync upload, stored as received, up to a day's share per device
- *   feedback      feedback and issue reports
- *   reports       generated PDF reports, served by an unguessable token for an hour, the newest few kept
+ *   uploads       every Sync upload, stored as received, up to a day's share per device and per account
+ *   feedback      feedback and issue reports, up to a day's share per account
+ *   reports       generated PDF reports, served by an unguessable token for an hour, the newest few of each
+ *                 account kept
  *
  * Figures computed from a registration's nights are kept in memory (see figureOf) until a write may have
  * changed those nights.
@@ -29,15 +31,18 @@ import { NightColumns, therapyDay } from './figures';
 import { STORAGE_LIMITS } from './limits';
 
 // 4: nights are held per account and serial, in the order of that key.
-const SCHEMA_VERSION = 4;
+// 5: passcodes, uploads, feedback and reports are also found by expiry or account, for their bounds.
+const SCHEMA_VERSION = 5;
 
 const SCHEMA = `
 CREATE TABLE users (id TEXT PRIMARY KEY, email TEXT NOT NULL UNIQUE, password_hash TEXT NOT NULL,
   profile TEXT NOT NULL, created_at INTEGER NOT NULL);
 CREATE TABLE passcodes (email TEXT NOT NULL, purpose TEXT NOT NULL, code TEXT NOT NULL,
   expires_at INTEGER NOT NULL, attempts INTEGER NOT NULL DEFAULT 0, PRIMARY KEY (email, purpose));
+CREATE INDEX passcodes_by_expiry ON passcodes (expires_at);
 CREATE TABLE verifications (email TEXT NOT NULL, purpose TEXT NOT NULL, until INTEGER NOT NULL,
   PRIMARY KEY (email, purpose));
+CREATE INDEX verifications_by_expiry ON verifications (until);
 CREATE TABLE outbox (id INTEGER PRIMARY KEY AUTOINCREMENT, to_email TEXT NOT NULL, subject TEXT NOT NULL,
   body TEXT NOT NULL, code TEXT, sent_at INTEGER NOT NULL);
 CREATE TABLE devices (serial TEXT PRIMARY KEY, email TEXT NOT NULL UNIQUE, auto_sync INTEGER NOT NULL,
@@ -52,12 +57,15 @@ CREATE TABLE nights (email TEXT NOT NULL, serial TEXT NOT NULL, day INTEGER NOT 
 CREATE TABLE uploads (id INTEGER PRIMARY KEY AUTOINCREMENT, kind TEXT NOT NULL, email TEXT NOT NULL,
   serial TEXT NOT NULL, body TEXT NOT NULL, received_at INTEGER NOT NULL);
 CREATE INDEX uploads_by_serial ON uploads (serial, received_at);
+CREATE INDEX uploads_by_account ON uploads (email, received_at);
 CREATE TABLE feedback (id INTEGER PRIMARY KEY AUTOINCREMENT, type TEXT NOT NULL, email TEXT NOT NULL,
   serial TEXT, topic TEXT, sub_topic TEXT, subject TEXT NOT NULL, description TEXT NOT NULL,
   received_at INTEGER NOT NULL);
+CREATE INDEX feedback_by_account ON feedback (email, received_at);
 CREATE TABLE reports (token TEXT PRIMARY KEY, email TEXT NOT NULL, serial TEXT NOT NULL, session INTEGER NOT NULL,
   pdf BLOB NOT NULL, created_at INTEGER NOT NULL);
 CREATE INDEX reports_by_age ON reports (created_at);
+CREATE INDEX reports_by_account ON reports (email, created_at);
 `;
 
 const TABLES = [
@@ -288,6 +296,12 @@ export class Store {
 
   dropVerification(email: string, purpose: PasscodePurpose): void {
     this.sql('DELETE FROM verifications WHERE email = ? AND purpose = ?').run(email, purpose);
+  }
+
+  /** Removes the passcodes and passed checks that expired before `before`. */
+  purgePasscodes(before: number): void {
+    this.sql('DELETE FROM passcodes WHERE expires_at < ?').run(before);
+    this.sql('DELETE FROM verifications WHERE until < ?').run(before);
   }
 
   /** Keeps the newest `STORAGE_LIMITS.outboxKept` messages. */
@@ -525,6 +539,13 @@ export class Store {
     return row;
   }
 
+  /** The same for every upload of an account, whatever its serials. */
+  accountUploadsSince(email: string, since: number): { count: number; bytes: number } {
+    return this.sql(
+      'SELECT COUNT(*) AS count, COALESCE(SUM(LENGTH(body)), 0) AS bytes FROM uploads WHERE email = ? AND received_at >= ?',
+    ).get(email, since) as { count: number; bytes: number };
+  }
+
   uploads(serial: string): { kind: string; body: unknown; receivedAt: number }[] {
     return (
       this.sql('SELECT kind, body, received_at FROM uploads WHERE serial = ? ORDER BY id').all(serial) as {
@@ -560,16 +581,35 @@ export class Store {
     );
   }
 
+  /** How many feedback entries and issue reports an account sent since `since`. */
+  feedbackCountSince(email: string, since: number): number {
+    return (
+      this.sql('SELECT COUNT(*) AS n FROM feedback WHERE email = ? AND received_at >= ?').get(
+        email,
+        since,
+      ) as {
+        n: number;
+      }
+    ).n;
+  }
+
   feedback(): Record<string, unknown>[] {
     return this.sql('SELECT * FROM feedback ORDER BY id').all() as Record<string, unknown>[];
   }
 
-  /** Stores a report; expired ones go, and beyond `STORAGE_LIMITS.reportsKept` the oldest. */
+  /**
+   * Stores a report; expired ones go, beyond `STORAGE_LIMITS.reportsKeptPerAccount` the account's own
+   * oldest, and beyond `STORAGE_LIMITS.reportsKept` the oldest of all.
+   */
   saveReport(token: string, email: string, serial: string, session: number, pdf: Buffer, now: number): void {
     this.sql(
       'INSERT INTO reports (token, email, serial, session, pdf, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     ).run(token, email, serial, session, pdf, now);
     this.sql('DELETE FROM reports WHERE created_at <= ?').run(now - STORAGE_LIMITS.reportLifetimeMs);
+    this.sql(
+      `DELETE FROM reports WHERE email = @email AND token NOT IN
+         (SELECT token FROM reports WHERE email = @email ORDER BY created_at DESC, rowid DESC LIMIT @kept)`,
+    ).run({ email, kept: STORAGE_LIMITS.reportsKeptPerAccount });
     this.sql(
       'DELETE FROM reports WHERE token NOT IN (SELECT token FROM reports ORDER BY created_at DESC, rowid DESC LIMIT ?)',
     ).run(STORAGE_LIMITS.reportsKept);

@@ -176,10 +176,14 @@ test('seeded on day D, synced on D, D+1 (once with R02 cut by a lost link) and D
   expect(emulator.store.deviceBySerial(DEMO.serial)).toEqual(seededDevice);
 });
 
-test('a CPAP that sends an empty notification inside its replies syncs as well: every byte list is taken', async () => {
+test('a CPAP that sends an empty notification inside its replies: every byte list is taken, and the settings the cloud cannot read fail the sync with its reason', async () => {
   await emulator.reset();
   const before = emulator.store.uploads(DEMO.serial).length;
-  await syncDemoCpap('?cpapFault=emptyNotification');
+  // The empty notification shifts R05's five-character fields by one: no settings can be read from it.
+  await syncDemoCpap(
+    '?cpapFault=emptyNotification',
+    `${SyncTexts.syncFailed}\nThe device settings could not be read.`,
+  );
   const uploads = emulator.store.uploads(DEMO.serial).slice(before);
   const r09 = uploads.find((u) => u.kind === 'R09')?.body as { data: string };
   // The empty notification after the first one shows as two commas in a row.
@@ -205,4 +209,35 @@ test('replies at the phone’s bound, in the bytes that upload largest, are take
   expect(body('R02').event).toBe(largest['R02\r\n']);
   expect(body('R03').data).toBe('255,'.repeat(REPLY_BOUND));
   expect(uploads.map((u) => u.kind)).toEqual(['R01', 'R02', 'R03', 'R04', 'R05', 'R08', 'R09']);
+});
+
+test('a CPAP whose clock runs two days ahead: its other nights are stored, and the sync says what was not', async () => {
+  await emulator.reset();
+  const night = (start: number): TherapyNight => ({
+    start,
+    minutes: 410,
+    leak: 9,
+    leak95: 16,
+    apneas: 2,
+    hypopneas: 3,
+    maskOff: 0,
+    pressure95: 10.5,
+  });
+  // Days before anything the demo account holds, and one night dated two days ahead of the cloud's clock.
+  const now = Math.floor(Date.now() / 1000);
+  const past = [0, 1, 2].map((n) => now - (900 - n) * 86_400);
+  const ahead = now + 2 * 86_400;
+  const sim = createSimulatedCentral({
+    devices: [{ serial: DEMO.serial, nights: [...past.map(night), night(ahead)] }],
+  });
+  const before = new Set(emulator.store.nights(DEMO.email, DEMO.serial).map((n) => n.start));
+  await syncCpap(
+    sim,
+    `${SyncTexts.syncCompleted}\n1 night was not stored: it is dated in the future. Check the clock on your CPAP.`,
+  );
+  const added = emulator.store
+    .nights(DEMO.email, DEMO.serial)
+    .map((n) => n.start)
+    .filter((start) => !before.has(start));
+  expect(added).toEqual(past);
 });

@@ -165,6 +165,21 @@ describe('names inherited from Object.prototype are not fields, parameters or fi
   });
 });
 
+describe("the profile update holds every field it is given to the registration's rule", () => {
+  test.each([
+    ['null names', { firstName: null, lastName: null }, 'Field "firstName" must be a non-empty text'],
+    ['a blank name', { lastName: '  ' }, 'Field "lastName" must be a non-empty text'],
+    ['a number', { state: 97201 }, 'Field "state" must be a text'],
+    ['an object', { dealerName: { name: 'x' } }, 'Field "dealerName" must be a text'],
+    ['one null among good fields', { firstName: 'Sam', mobile: null }, 'Field "mobile" must be a text'],
+  ])("%s: refused with the field's message, and nothing is stored", async (_what, change, message) => {
+    const before = emulator.store.findUser(DEMO.email);
+    const reply = await inject(emulator, 'PUT', '/api/user/update', json({ email: DEMO.email, ...change }));
+    expect([reply.status, reply.body]).toEqual([400, { status: 'failure', message }]);
+    expect(emulator.store.findUser(DEMO.email)).toEqual(before);
+  });
+});
+
 describe('fault injection', () => {
   test.each([
     [999, 400],

@@ -6,11 +6,11 @@ import { encodeTherapyRecord } from '../../../src/device/sim/therapyRecord';
 import { createFakeNetwork } from '../../../src/platform/network/fake';
 import { createFakeUploadQueueStore } from '../../../src/platform/uploadQueue/fake';
 import { UploadDrain } from '../../../src/service/uploads/drain';
-import type { UploadOperationSet } from '../../../src/service/uploads/queueingUploads';
 import { scopeOf } from '../../../src/service/uploads/scope';
 import { UploadQueue } from '../../../src/service/uploads/uploadQueue';
 import type { Emulator } from '../src/server';
-import { AuthService, byteList, clock, DEMO, startEmulator, useEmulator } from './helpers';
+import { sendUpload } from '../../../src/service/api/authService';
+import { byteList, clock, DEMO, startEmulator, useEmulator } from './helpers';
 
 const NOW = '2025-06-15T12:00:00Z';
 const DAY = 86400;
@@ -59,7 +59,7 @@ test('a queued sync drains in order, and an upload sent twice is stored once', a
 
   const drain = new UploadDrain({
     queue,
-    send: AuthService as unknown as UploadOperationSet,
+    send: sendUpload,
     network: createFakeNetwork(),
     scope: async () => scope,
   });

@@ -9,10 +9,10 @@ import {
   refuse,
   NO_ACCOUNT,
   passwordProblem,
-  passwordLock,
-  wrongPassword,
+  passwordTry,
   newPassword,
   userRecord,
+  isReply,
 } from './shared';
 
 export const accountsOperations: Operation[] = [
@@ -20,13 +20,13 @@ export const accountsOperations: Operation[] = [
     ...catalogueEntryOf('loginAuth'),
     async handleAsync(ctx, b: Input<'loginAuth'>) {
       const email = b.email;
-      const locked = passwordLock(ctx, email);
-      if (locked) return locked;
+      const attempt = passwordTry(ctx, email);
+      if (isReply(attempt)) return attempt;
       const user = ctx.store.findUser(email);
       if (!(await verifyPassword(b.password, user?.passwordHash)) || !user) {
-        return wrongPassword(ctx, email) ?? refuse('Invalid email or password.');
+        return attempt.wrong() ?? refuse('Invalid email or password.');
       }
-      ctx.limits.wrongPasswords.forget(email);
+      attempt.right();
       const device = ctx.store.deviceOfUser(user.email);
       return ok('Login successful.', userRecord(user, device), device ? { deviceId: device.serial } : {});
     },
@@ -70,13 +70,14 @@ export const accountsOperations: Operation[] = [
     async handleAsync(ctx, b: Input<'ChangePasswordAuth'>) {
       const email = b.email;
       // The current password is checked here as at sign-in, so this is no way around its throttle.
-      const locked = passwordLock(ctx, email);
-      if (locked) return locked;
+      const attempt = passwordTry(ctx, email);
+      if (isReply(attempt)) return attempt;
       const user = ctx.store.findUser(email);
       const wrong = () => refuse('The current password is not correct.');
       if (!(await verifyPassword(b.password, user?.passwordHash)) || !user) {
-        return wrongPassword(ctx, email) ?? wrong();
+        return attempt.wrong() ?? wrong();
       }
+      attempt.right();
       const problem = passwordProblem(b.newPassword);
       if (problem) return refuse(problem);
       const passwordHash = await hashPassword(b.newPassword);
@@ -91,6 +92,9 @@ export const accountsOperations: Operation[] = [
   },
   {
     ...catalogueEntryOf('UpdateUserAuth'),
+    // Each field given is held to the registration's rule for it, null included, so that no update
+    // stores what registration would refuse (a null name greets the user with "Good Evening, !").
+    fields: { ...catalogueEntryOf('UpdateUserAuth').fields, nullsRefused: true },
     handle(ctx, b: Input<'UpdateUserAuth'>) {
       const user = ctx.store.findUser(b.email);
       if (!user) return refuse(NO_ACCOUNT);

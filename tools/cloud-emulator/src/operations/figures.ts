@@ -112,9 +112,10 @@ export const figuresOperations: Operation[] = [
       const own = ownDevice(ctx, q.email, q.deviceId);
       if (isReply(own)) return own;
       const now = ctx.config.now();
-      // The request carries no time-zone offset. The Report tab has just asked for the same period with
-      // the phone's offset, so the PDF takes that one and shows the same days; UTC when none was sent.
-      const timeZone = ctx.store.lastTimeZone(own.user.email, own.device.serial) ?? 0;
+      // Without an offset of its own (the phone's local time), the Report tab has just asked for the same
+      // period with the phone's offset, so the PDF takes that one and shows the same days; UTC when none
+      // was sent. Under home time the request names the home zone's offset itself.
+      const timeZone = q.timeZone ?? ctx.store.lastTimeZone(own.user.email, own.device.serial) ?? 0;
       const period: Period = { session: q.session as Session, timeZone, now };
       const pdf = await renderReportPdf({
         name: q.name,
@@ -125,6 +126,7 @@ export const figuresOperations: Operation[] = [
         settings: own.device.settings,
         figures: periodFigure(ctx, own, period, 'report', reportFigures),
         generatedAt: new Date(now),
+        ...(q.timeZoneName ? { shownZone: { name: q.timeZoneName, timeZone } } : {}),
       });
       const token = randomBytes(16).toString('hex');
       const saved = ctx.store.atomically(() => {

@@ -12,6 +12,7 @@ import {
   passwordProblem,
   newPassword,
   sendPasscode,
+  busy,
 } from './shared';
 
 export const passcodesOperations: Operation[] = [
@@ -41,35 +42,41 @@ export const passcodesOperations: Operation[] = [
       const email = q.email;
       const now = ctx.config.now();
       const wrongTries = ctx.limits.wrongPasscodes;
-      const locked = wrongTries.lockedUntil(email, now);
-      if (locked !== undefined) {
-        return tooMany(
-          `Too many wrong passcodes for this e-mail address. Please try again ${minutesFrom(now, locked)}.`,
-          locked,
+      const lockedOut = (until: number) =>
+        tooMany(
+          `Too many wrong passcodes for this e-mail address. Please try again ${minutesFrom(now, until)}.`,
+          until,
           now,
           { result: false },
         );
-      }
-      const match = ctx.store.passcodes(email).find((p) => p.code === q.otp.trim());
-      if (match && match.expiresAt > now) {
+      const locked = wrongTries.lockedUntil(email, now);
+      if (locked !== undefined) return lockedOut(locked);
+      const notValid = refuse('The passcode is not valid.', { result: false });
+      const live = ctx.store.passcodes(email);
+      // No passcode was sent to this address: there is nothing to guess, so nothing is counted.
+      if (live.length === 0) return notValid;
+      // The try takes its place in the address's budget before the comparison, and gives it back if right.
+      const slot = wrongTries.take(email, PASSCODE_LIMITS.wrongTries, now);
+      if (!slot.taken) return slot.reason === 'busy' ? busy(slot.until, now) : lockedOut(slot.until);
+      const match = live.find((p) => p.code === q.otp.trim());
+      if (match) {
+        wrongTries.release(email, slot.at);
         // A passcode works once.
         ctx.store.dropPasscode(email, match.purpose);
+        if (match.expiresAt <= now) {
+          return refuse('The passcode has expired. Please request a new one.', { result: false });
+        }
         ctx.store.verify(email, match.purpose, now + PASSCODE_LIMITS.verifiedForMs);
         return ok('Passcode verified.', true);
       }
-      if (match) {
-        ctx.store.dropPasscode(email, match.purpose);
-        return refuse('The passcode has expired. Please request a new one.', { result: false });
-      }
       // A few wrong tries use the passcode up; the address's budget spans every passcode sent to it.
       ctx.store.countFailedAttempt(email);
-      for (const p of ctx.store.passcodes(email)) {
-        if (p.attempts >= PASSCODE_LIMITS.wrongTriesPerPasscode) ctx.store.dropPasscode(email, p.purpose);
+      for (const p of live) {
+        if (p.attempts + 1 >= PASSCODE_LIMITS.wrongTriesPerPasscode) ctx.store.dropPasscode(email, p.purpose);
       }
-      wrongTries.add(email, now);
       const room = wrongTries.roomInAll(email, PASSCODE_LIMITS.wrongTries, now);
       if (room !== undefined) wrongTries.lock(email, Math.max(now + PASSCODE_LIMITS.lockoutMs, room));
-      return refuse('The passcode is not valid.', { result: false });
+      return notValid;
     },
   },
   {
