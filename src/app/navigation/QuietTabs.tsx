@@ -18,6 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../ui/theme';
 import { AppText } from '../../ui/widgets/AppText';
+import { hiddenTab } from './hiddenTab';
 import { PROPOSED_ICON_SIDE, tabBarHeight } from './tabBar';
 
 /** What each tab declares: its icon, focused or not, and the test name of its button. */
@@ -62,27 +63,50 @@ function QuietTabNavigator({
     { tabPress: { data: undefined; canPreventDefault: true } }
   >(TabRouter, { id, initialRouteName, backBehavior, children, screenOptions, screenLayout });
 
+  // The tab pressed is shown at once, in the press's own task, and the navigator's state follows in a task of
+  // its own: that change draws again the navigation library's container, stack and card above this navigator,
+  // and the screens that follow their focus, which would otherwise all be drawn within the press.
+  const [pressed, setPressed] = useState<string>();
   const focusedKey = state.routes[state.index].key;
+  const shownKey = pressed ?? focusedKey;
   // Built once opened: the tabs' screens are made on their first visit, as a phone's tab bar does.
-  const [opened, setOpened] = useState<readonly string[]>([focusedKey]);
-  if (!opened.includes(focusedKey)) setOpened([...opened, focusedKey]);
+  const [opened, setOpened] = useState<readonly string[]>([shownKey]);
+  if (!opened.includes(shownKey)) setOpened([...opened, shownKey]);
+  const show = useMemo(
+    () => (key: string, name: string) => {
+      setPressed(key);
+      setTimeout(() => {
+        navigation.dispatch({ ...TabActions.jumpTo(name), target: state.key });
+        setPressed((now) => (now === key ? undefined : now));
+      }, 0);
+    },
+    // The state's key is the navigator's for its life.
+    [navigation, state.key],
+  );
 
   return (
     <NavigationContent>
       <View style={styles.frame}>
         <View style={styles.scenes}>
-          {state.routes.map((route, index) =>
+          {state.routes.map((route) =>
             opened.includes(route.key) ? (
               <TabScene
                 key={route.key}
                 route={route}
-                focused={index === state.index}
+                focused={route.key === shownKey}
                 render={descriptors[route.key].render}
               />
             ) : null,
           )}
         </View>
-        <TabBar state={state} navigation={navigation} descriptors={descriptors} layout={barLayout} />
+        <TabBar
+          state={state}
+          shownKey={shownKey}
+          show={show}
+          navigation={navigation}
+          descriptors={descriptors}
+          layout={barLayout}
+        />
       </View>
     </NavigationContent>
   );
@@ -96,7 +120,7 @@ const TabScene = memo(
   function TabScene({ focused, render }: { route: object; focused: boolean; render(): ReactElement }) {
     return (
       <View
-        style={[styles.scene, focused ? null : styles.hidden]}
+        style={[styles.scene, focused ? null : hiddenTab]}
         aria-hidden={focused ? undefined : true}
         accessibilityElementsHidden={!focused}
         importantForAccessibility={focused ? 'auto' : 'no-hide-descendants'}
@@ -110,13 +134,16 @@ const TabScene = memo(
 
 interface TabBarProps {
   state: TabNavigationState<ParamListBase>;
+  /** The tab shown: the focused one, or the one just pressed while the navigator's state follows. */
+  shownKey: string;
+  show(key: string, name: string): void;
   navigation: NavigationHelpers<ParamListBase, { tabPress: { data: undefined; canPreventDefault: true } }>;
   descriptors: Record<string, { options: QuietTabOptions }>;
   layout: { labelFontSize: number; leftInset: number };
 }
 
 /** The bar: five items spread evenly, labels under their icons, announced as a tab list. */
-function TabBar({ state, navigation, descriptors, layout }: TabBarProps) {
+function TabBar({ state, shownKey, show, navigation, descriptors, layout }: TabBarProps) {
   const insets = useSafeAreaInsets();
   // One press handler per tab for the bar's life, so an item whose focus stayed is not drawn again.
   const presses = useMemo(
@@ -127,13 +154,13 @@ function TabBar({ state, navigation, descriptors, layout }: TabBarProps) {
           (focused: boolean) => {
             const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
             if (event.defaultPrevented || focused) return;
-            navigation.dispatch({ ...TabActions.jumpTo(route.name), target: state.key });
+            show(route.key, route.name);
           },
         ]),
       ),
     // The routes of the tab screen are its five tabs, for as long as it lives.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [navigation, state.key],
+    [navigation, show],
   );
   const barStyle = useMemo(
     () => [
@@ -150,11 +177,11 @@ function TabBar({ state, navigation, descriptors, layout }: TabBarProps) {
     // The app's navigation landmark.
     <View role="navigation" aria-label="Tabs">
       <View style={barStyle} role="tablist">
-        {state.routes.map((route, index) => (
+        {state.routes.map((route) => (
           <TabItem
             key={route.key}
             label={route.name}
-            focused={index === state.index}
+            focused={route.key === shownKey}
             options={descriptors[route.key].options}
             labelFontSize={layout.labelFontSize}
             onPress={presses[route.key]}
@@ -223,8 +250,6 @@ const styles = StyleSheet.create({
   frame: { flex: 1 },
   scenes: { flex: 1, overflow: 'hidden' },
   scene: StyleSheet.absoluteFill,
-  // Not drawn at all, and so out of reach of presses and the keyboard.
-  hidden: { display: 'none' },
   bar: {
     flexDirection: 'row',
     backgroundColor: colors.TabBarColor,
