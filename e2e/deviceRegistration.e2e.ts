@@ -49,10 +49,11 @@ e2eTest(
       'the first sync uploaded no therapy record',
     );
 
-    // The figures of this device's nights, as the emulator computes them for the Dashboard's first period.
+    // The figures of this device's nights, as the emulator computes them for the last 7 days: the simulated
+    // CPAP leaves out a night now and then, by date, so the last 24 hours alone may hold none.
     const figures = await api(
       'GET',
-      `event/getEventDataBySession?${new URLSearchParams({ session: '0', email, deviceId: serial, timeZone: '0' })}`,
+      `event/getEventDataBySession?${new URLSearchParams({ session: '1', email, deviceId: serial, timeZone: '0' })}`,
     );
     assert.equal(figures.status, 'success');
     const result = figures.result as Record<string, number>;

@@ -39,11 +39,21 @@ async function tabTo(page: Page, name: string, limit = 30): Promise<void> {
 const status = (page: Page, supply: string) =>
   page.getByTestId(`supply-${supply}-status`).filter({ visible: true }).innerText();
 
+/** The page's calendar day (year, month 0 to 11, day): its zone, not the test runner's, says which day it is. */
+type CalendarDay = [number, number, number];
+const pageToday = (page: Page) =>
+  page.evaluate((): CalendarDay => {
+    const now = new Date();
+    return [now.getFullYear(), now.getMonth(), now.getDate()];
+  });
+
 /** The day `days` after `from`, as the app writes it ("02-Apr-2027"). */
-function dayAfter(from: Date, days: number): string {
-  const day = new Date(from.getFullYear(), from.getMonth(), from.getDate() + days);
-  const month = day.toLocaleString('en-GB', { month: 'short' });
-  return `${String(day.getDate()).padStart(2, '0')}-${month}-${day.getFullYear()}`;
+function dayAfter([year, month, date]: CalendarDay, days: number): string {
+  const day = new Date(Date.UTC(year, month, date + days));
+  const name = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'][
+    day.getUTCMonth()
+  ];
+  return `${String(day.getUTCDate()).padStart(2, '0')}-${name}-${day.getUTCFullYear()}`;
 }
 
 async function openRemindersByKeyboard(page: Page): Promise<void> {
@@ -106,7 +116,7 @@ for (const [size, device] of [
       await focusOn(page, 'Every 60 days');
       await page.keyboard.press('Enter');
       await page.getByRole('button', { name: 'Filter Every 60 days' }).waitFor();
-      const today = new Date(await page.evaluate(() => Date.now()));
+      const today = await pageToday(page);
       await page.getByText(`Due ${dayAfter(today, 60)}`).waitFor();
       await tabTo(page, 'Replaced today, Filter');
 

@@ -9,31 +9,14 @@
  */
 import { performance } from 'node:perf_hooks';
 
-// The fakes one by one, not the test platform's index: the camera and web-view fakes draw React Native views,
-// which a plain Node run cannot load, and the sync engine uses neither.
-import { createFakeAlerts } from '../src/platform/alerts/fake';
 import { createFakeAppInfo } from '../src/platform/appInfo/fake';
-import { createFakeFiles } from '../src/platform/files/fake';
-import { createFakeKeepAwake } from '../src/platform/keepAwake/fake';
-import { createFakeKeyValueStore } from '../src/platform/keyValueStore/fake';
-import { createFakeNetwork } from '../src/platform/network/fake';
-import { createFakePermissions } from '../src/platform/permissions/fake';
-import { createFakeScreenReader } from '../src/platform/screenReader/fake';
-import { createFakeSecureStore } from '../src/platform/secureStore/fake';
-import { createFakeSplash } from '../src/platform/splash/fake';
-import { createFakeTimeZone } from '../src/platform/timeZone/fake';
-import { installPlatform } from '../src/platform/services';
-import type { PlatformServices } from '../src/platform/services';
-import {
-  FULL_SYNC_COMMANDS,
-  QUIET_PERIOD_MS,
-  R01_HAND_ON_DELAY_MS,
-  ReplyBuffer,
-} from '../src/device/protocol';
+import { ANDROID_R02_PAUSE_MS, QUIET_PERIOD_MS } from '../src/device/link';
+import { ReplyBuffer } from '../src/device/link/reply';
+import { FULL_SYNC_COMMANDS } from '../src/device/protocol';
 import { createSimulatedCentral, type SimTiming } from '../src/device/sim';
-import { GATE_MS, SCAN_TO_SELECTION_MS, SyncRun } from '../src/device/sync/SyncRun';
-import { ANDROID_R02_PAUSE_MS } from '../src/device/transport';
-import { KeyName, type RunUploads } from '../src/service';
+import { GATE_MS, R01_HAND_ON_DELAY_MS, SCAN_TO_SELECTION_MS, SyncRun } from '../src/device/sync/SyncRun';
+import { KeyName } from '../src/service';
+import { installSimulatedPlatform, installVirtualClock, instantUploads } from './simulatedPlatform';
 
 // ---------------------------------------------------------------- 1. gathering replies
 
@@ -102,55 +85,6 @@ function benchBuffers(): void {
 
 // ---------------------------------------------------------------- 2. waiting, on a virtual clock
 
-type Task = { at: number; seq: number; run: () => void };
-
-/** Replaces the timer functions with a clock that jumps from one due timer to the next. */
-function installVirtualClock() {
-  const realImmediate = setImmediate;
-  const queue = new Map<number, Task>();
-  let now = 0;
-  let seq = 0;
-  const g = globalThis as unknown as Record<string, unknown>;
-  const saved = { setTimeout: g.setTimeout, clearTimeout: g.clearTimeout, now: Date.now };
-  g.setTimeout = (run: () => void, ms?: number) => {
-    const id = ++seq;
-    queue.set(id, { at: now + Math.max(0, ms ?? 0), seq: id, run });
-    return id;
-  };
-  g.clearTimeout = (id: number) => {
-    queue.delete(id);
-  };
-  const start = saved.now();
-  Date.now = () => start + now;
-  const settle = async () => {
-    for (let i = 0; i < 5; i++) await new Promise((resolve) => realImmediate(resolve));
-  };
-  return {
-    get now() {
-      return now;
-    },
-    async runUntil(done: () => boolean, limitMs: number) {
-      await settle();
-      while (!done() && now <= limitMs) {
-        let next: Task | undefined;
-        for (const task of queue.values()) {
-          if (!next || task.at < next.at || (task.at === next.at && task.seq < next.seq)) next = task;
-        }
-        if (!next) break;
-        queue.delete(next.seq);
-        now = next.at;
-        next.run();
-        await settle();
-      }
-    },
-    restore() {
-      g.setTimeout = saved.setTimeout;
-      g.clearTimeout = saved.clearTimeout;
-      Date.now = saved.now;
-    },
-  };
-}
-
 const INSTANT: SimTiming = {
   scanReportMs: 0,
   connectMs: 0,
@@ -167,30 +101,13 @@ async function simulatedRun(os: 'ios' | 'android', timing?: Partial<SimTiming>) 
   const clock = installVirtualClock();
   try {
     const sim = createSimulatedCentral({ devices: [{ nightDays: 90, seed: 3 }], timing });
-    const services = {
-      keyValueStore: createFakeKeyValueStore(),
-      secureStore: createFakeSecureStore(),
-      network: createFakeNetwork(),
-      alerts: createFakeAlerts(),
-      keepAwake: createFakeKeepAwake(),
-      appInfo: createFakeAppInfo({ os }),
-      timeZone: createFakeTimeZone(),
-      screenReader: createFakeScreenReader(),
-      splash: createFakeSplash(),
-      permissions: createFakePermissions(),
-      files: createFakeFiles(),
-      ble: sim,
-    };
-    installPlatform(services as unknown as PlatformServices);
-    services.keyValueStore.reset({
+    const services = installSimulatedPlatform(createFakeAppInfo({ os }), sim, {
       [KeyName.UserEmail]: 'bench@example.com',
       [KeyName.UserDeviceId]: sim.devices[0].serial,
       [KeyName.IsFirmwareUpdate]: 'true',
     });
     // The backend answers at once, so only the engine and the CPAP take time.
-    const uploads: RunUploads = {
-      submit: () => new Promise((done) => queueMicrotask(() => done({ kind: 'accepted', dropped: 0 }))),
-    };
+    const uploads = instantUploads;
     let endedAt: number | undefined;
     const run = new SyncRun({
       commands: FULL_SYNC_COMMANDS,

@@ -12,8 +12,6 @@ import {
   isUpdatedDevice,
   KR01,
   KR16,
-  ReplyBuffer,
-  watchReply,
 } from './protocol';
 
 const bytesOf = (text: string) => Array.from(text, (c) => c.charCodeAt(0));
@@ -146,79 +144,6 @@ describe('decoders', () => {
   });
 });
 
-describe('ReplyBuffer', () => {
-  test('holds the three forms of the chunks appended', () => {
-    const buffer = new ReplyBuffer();
-    expect([buffer.byteListText(), buffer.text(), buffer.lastChunk()]).toEqual(['', '', undefined]);
-    buffer.append([79, 75]);
-    buffer.append([13]);
-    expect(buffer.byteListText()).toBe('79,75,13,');
-    expect(buffer.text()).toBe('OK\r');
-    expect(buffer.lastChunk()).toEqual([13]);
-    buffer.append([]);
-    expect(buffer.byteListText()).toBe('79,75,13,,');
-    buffer.clear();
-    expect([buffer.byteListText(), buffer.text(), buffer.lastChunk()]).toEqual(['', '', undefined]);
-  });
-
-  test('no reply uploads to more than its size times the characters one unit may take', () => {
-    const jsonBytes = (text: string) => Buffer.byteLength(JSON.stringify(text), 'utf8') - 2;
-    fc.assert(
-      fc.property(fc.array(fc.array(fc.integer({ min: 0, max: 255 }), { maxLength: 40 })), (chunks) => {
-        const buffer = new ReplyBuffer();
-        for (const chunk of chunks) buffer.append(chunk);
-        const most = buffer.size * protocol.UPLOAD_CHARS_PER_REPLY_UNIT;
-        expect(jsonBytes(buffer.byteListText())).toBeLessThanOrEqual(most);
-        expect(jsonBytes(buffer.text())).toBeLessThanOrEqual(most);
-      }),
-    );
-    // An empty notification counts: it adds a comma.
-    const commas = new ReplyBuffer();
-    commas.append([]);
-    commas.append([]);
-    expect([commas.size, commas.byteListText()]).toEqual([2, ',,']);
-  });
-
-  test('byte list and text forms equal the plain concatenation for any chunks', () => {
-    fc.assert(
-      fc.property(
-        fc.array(fc.array(fc.integer({ min: 0, max: 255 }), { maxLength: 40 }), { maxLength: 30 }),
-        (chunks) => {
-          const buffer = new ReplyBuffer();
-          for (const chunk of chunks) buffer.append(chunk);
-          expect(buffer.byteListText()).toBe(
-            chunks.map((c) => (c.length ? c.join(',') + ',' : ',')).join(''),
-          );
-          expect(buffer.text()).toBe(chunks.map((c) => String.fromCharCode(...c)).join(''));
-          expect(buffer.lastChunk()).toEqual(chunks.length ? chunks[chunks.length - 1] : undefined);
-        },
-      ),
-    );
-  });
-
-  test('the quiet period ends a reply at the first tick after a whole silent period', () => {
-    jest.useFakeTimers();
-    try {
-      const buffer = new ReplyBuffer();
-      const done = jest.fn();
-      watchReply(buffer, 500, done);
-      jest.advanceTimersByTime(300);
-      buffer.append([1]);
-      jest.advanceTimersByTime(200); // first tick: changed since the write
-      expect(done).not.toHaveBeenCalled();
-      jest.advanceTimersByTime(500); // second tick: silent for a whole period
-      expect(done).toHaveBeenCalledTimes(1);
-
-      const empty = jest.fn();
-      watchReply(new ReplyBuffer(), 800, empty);
-      jest.advanceTimersByTime(800);
-      expect(empty).toHaveBeenCalledTimes(1);
-    } finally {
-      jest.useRealTimers();
-    }
-  });
-});
-
 describe('decoders never throw', () => {
   const anyByteList = fc.oneof(
     fc.string(),
@@ -237,42 +162,21 @@ describe('decoders never throw', () => {
     );
   });
 
-  test('on random chunks, including values that are not bytes', () => {
-    const anyValue = fc.oneof(
-      fc.integer(),
-      fc.double(),
-      fc.constant(Number.NaN),
-      fc.string() as fc.Arbitrary<unknown>,
-    );
-    fc.assert(
-      fc.property(fc.array(fc.array(anyValue, { maxLength: 30 }), { maxLength: 10 }), (chunks) => {
-        const buffer = new ReplyBuffer();
-        for (const chunk of chunks) buffer.append(chunk as number[]);
-        expect(buffer.byteListText()).toMatch(/^(\d{1,3},|,)*$/);
-        expect(['taken', 'refused', 'neither']).toContain(checkR16Reply(buffer.lastChunk()));
-        expect(['taken', 'refused', 'neither']).toContain(checkR16Reply(chunks[0] as number[] | undefined));
-        buffer.text();
-      }),
-    );
-  });
-
   test('on values that are not texts or lists at all', () => {
     for (const value of [undefined, null, 42, {}, [1, 2]]) {
       expect(isUpdatedDevice(value)).toBe(false);
       expect(decodeSettings(value)).toBeUndefined();
       expect(checkR16Reply(value as never)).toBe(Array.isArray(value) ? 'neither' : 'refused');
-      new ReplyBuffer().append(value as never);
     }
   });
 });
 
 test('every exported function takes any value without throwing', () => {
   const functions = (Object.entries(protocol) as [string, unknown][]).filter(
-    (entry): entry is [string, (...args: unknown[]) => unknown] =>
-      typeof entry[1] === 'function' && entry[1] !== protocol.ReplyBuffer,
+    (entry): entry is [string, (...args: unknown[]) => unknown] => typeof entry[1] === 'function',
   );
   expect(functions.map(([name]) => name)).toEqual(
-    expect.arrayContaining(['stringFromByte', 'isCompleteSettings', 'watchReply', 'buildR16Text']),
+    expect.arrayContaining(['stringFromByte', 'isCompleteSettings', 'byteOf', 'buildR16Text']),
   );
   const anyValue = fc.oneof(
     fc.anything({
@@ -291,18 +195,13 @@ test('every exported function takes any value without throwing', () => {
     fc.property(fc.array(anyValue, { minLength: 3, maxLength: 3 }), (args) => {
       const throwing = functions.filter(([, fn]) => {
         try {
-          const result = fn(...args);
-          // watchReply's cancel.
-          if (typeof result === 'function') result();
+          fn(...args);
           return false;
         } catch {
           return true;
         }
       });
       expect(throwing.map(([name]) => name)).toEqual([]);
-      const buffer = new protocol.ReplyBuffer();
-      for (const arg of args) buffer.append(arg);
-      for (const arg of args) buffer.held(arg);
     }),
   );
 });

@@ -1,6 +1,7 @@
 /**
- * The CPAP's command protocol: command keys and their bytes, the reply buffers, completion by quiet
- * period, and the three replies the app reads itself (R01 generation, R16 acknowledgement, R05 settings).
+ * The CPAP's command protocol, as a codec: command keys and their bytes, the form each reply is read in, and
+ * the three replies the app reads itself (R01 generation, R16 acknowledgement, R05 settings). How a reply is
+ * gathered (the notifications, the quiet period, the bounds) is the device link's (`link/`).
  *
  * Everything here accepts anything: device replies are untrusted bytes, so decoders return a
  * documented fallback and never throw.
@@ -37,20 +38,11 @@ export function isCommandKey(value: unknown): value is CommandKey {
   return typeof value === 'string' && (COMMAND_KEYS as readonly string[]).includes(value);
 }
 
-/** How long a reply must stay silent before it counts as complete. */
-export const QUIET_PERIOD_MS: Readonly<Record<CommandKey, number>> = {
-  R01: 500,
-  R02: 2000,
-  R03: 500,
-  R04: 500,
-  R05: 800,
-  R08: 500,
-  R09: 500,
-  R16: 700,
-};
-
-/** The R01 reply is handed on this long after its generation check. */
-export const R01_HAND_ON_DELAY_MS = 500;
+/** A notification's element as a byte: numbers and texts of numbers modulo 256; anything else 0. */
+export function byteOf(value: unknown): number {
+  const n = numberOf(value);
+  return Number.isFinite(n) ? n & 0xff : 0;
+}
 
 export type ReplyForm = 'byteList' | 'text' | 'lastChunk';
 
@@ -109,11 +101,6 @@ export function stringFromByte(values: unknown): string {
     text += String.fromCharCode.apply(null, part);
   }
   return text;
-}
-
-function toByte(value: unknown): number {
-  const n = numberOf(value);
-  return Number.isFinite(n) ? n & 0xff : 0;
 }
 
 /**
@@ -254,156 +241,4 @@ export function isCompleteSettings(record: unknown): record is DeviceSettingsRec
     fields.startingRampPressure,
     fields.rampDuration,
   ].every((n) => typeof n === 'number' && Number.isFinite(n));
-}
-
-/**
- * The largest reply the app gathers, counted in bytes plus empty notifications (each of those still adds a
- * comma to a `ByteListText`). Two years of nights are some 25 kB; a CPAP that sends more than this is not
- * answering a command, and the sync ends as a connection error.
- */
-export const REPLY_BOUND = 160 * 1024;
-
-/**
- * The most characters one counted unit of a reply takes in its upload: a byte takes at most four of a
- * `ByteListText` ("255,") and an empty notification one (","); a byte of the R02 text at most six once the
- * upload's JSON escapes it ("\u0001"), as many bytes as characters.
- */
-export const UPLOAD_CHARS_PER_REPLY_UNIT = 6;
-
-/** Room for the rest of an upload's body: the e-mail address, the serial number, field names, JSON. */
-export const UPLOAD_ENVELOPE_BOUND = 64 * 1024;
-
-/**
- * The largest body an upload of a reply within `REPLY_BOUND` makes, in bytes (1 MiB). The backend must
- * take device-reply bodies of this size, so that every reply the app gathers can be uploaded.
- */
-export const REPLY_UPLOAD_BODY_BOUND = REPLY_BOUND * UPLOAD_CHARS_PER_REPLY_UNIT + UPLOAD_ENVELOPE_BOUND;
-
-/** "0," to "255,": each byte's piece of a `ByteListText`. */
-const BYTE_TEXT: readonly string[] = Array.from({ length: 256 }, (_, i) => `${i},`);
-
-/**
- * The notification chunks of one reply. Appending costs in proportion to the chunk (a copy into a byte
- * array); the forms are built when asked and cached until the next change. `version` changes with every
- * append or clear, so a quiet-period check compares one number whatever the reply's size.
- */
-export class ReplyBuffer {
-  private chunks: Uint8Array[] = [];
-  private last: Uint8Array | undefined;
-  private changes = 0;
-  private bytes = 0;
-  private emptyChunks = 0;
-  private cachedList?: { version: number; text: string };
-  private cachedText?: { version: number; text: string };
-
-  /** Adds one notification; anything that is not a list of numbers is ignored. */
-  append(chunk: unknown): void {
-    if (!Array.isArray(chunk)) return;
-    const copy = new Uint8Array(chunk.length);
-    for (let i = 0; i < chunk.length; i++) copy[i] = toByte(chunk[i]);
-    this.chunks.push(copy);
-    this.last = copy;
-    this.bytes += copy.length;
-    if (copy.length === 0) this.emptyChunks++;
-    this.changes++;
-  }
-
-  clear(): void {
-    if (this.chunks.length === 0 && this.last === undefined) return;
-    this.chunks = [];
-    this.last = undefined;
-    this.bytes = 0;
-    this.emptyChunks = 0;
-    this.changes++;
-  }
-
-  /** Changes on every append and clear; equal versions mean nothing arrived in between. */
-  get version(): number {
-    return this.changes;
-  }
-
-  get chunkCount(): number {
-    return this.chunks.length;
-  }
-
-  get byteLength(): number {
-    return this.bytes;
-  }
-
-  /** What `REPLY_BOUND` counts: the bytes, and one for every empty notification. */
-  get size(): number {
-    return this.bytes + this.emptyChunks;
-  }
-
-  /** Every chunk's bytes in decimal, comma-separated, each chunk followed by one more comma. */
-  byteListText(): string {
-    if (this.cachedList?.version !== this.changes) {
-      const parts: string[] = new Array(this.chunks.length);
-      for (let c = 0; c < this.chunks.length; c++) {
-        const chunk = this.chunks[c];
-        let piece = '';
-        for (let i = 0; i < chunk.length; i++) piece += BYTE_TEXT[chunk[i]];
-        // An empty chunk still adds its comma.
-        parts[c] = chunk.length === 0 ? ',' : piece;
-      }
-      this.cachedList = { version: this.changes, text: parts.join('') };
-    }
-    return this.cachedList.text;
-  }
-
-  /** The chunks decoded, one character per byte. */
-  text(): string {
-    if (this.cachedText?.version !== this.changes) {
-      const parts: string[] = new Array(this.chunks.length);
-      for (let c = 0; c < this.chunks.length; c++) parts[c] = stringFromByte(this.chunks[c]);
-      this.cachedText = { version: this.changes, text: parts.join('') };
-    }
-    return this.cachedText.text;
-  }
-
-  /** The newest chunk alone (a copy), or undefined when none arrived. */
-  lastChunk(): number[] | undefined {
-    return this.last ? Array.from(this.last) : undefined;
-  }
-
-  /** The reply in the form its command is held and handed on in. */
-  held(form: unknown): string | number[] | undefined {
-    if (form === 'byteList') return this.byteListText();
-    if (form === 'text') return this.text();
-    return this.lastChunk();
-  }
-}
-
-/** One buffer per command key, shared by the engine. */
-export function createReplyBuffers(): Record<CommandKey, ReplyBuffer> {
-  const buffers = {} as Record<CommandKey, ReplyBuffer>;
-  for (const key of COMMAND_KEYS) buffers[key] = new ReplyBuffer();
-  return buffers;
-}
-
-/**
- * Completion by quiet period: every `periodMs` the buffer's version is compared with the one seen a
- * period before; unchanged means complete. A reply that has not begun by the first tick is complete and
- * empty. Returns the cancel. Something that is not a `ReplyBuffer` never changes, so it is complete at
- * the first tick; a period that is not a positive number ticks at once.
- */
-export function watchReply(buffer: unknown, periodMs: unknown, onComplete: unknown): () => void {
-  const versionOf = () => (buffer instanceof ReplyBuffer ? buffer.version : 0);
-  const period = typeof periodMs === 'number' && periodMs > 0 && periodMs < Infinity ? periodMs : 0;
-  let seen = versionOf();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const tick = () => {
-    if (versionOf() === seen) {
-      timer = undefined;
-      if (typeof onComplete === 'function') onComplete();
-      return;
-    }
-    seen = versionOf();
-    timer = setTimeout(tick, period);
-  };
-  timer = setTimeout(tick, period);
-  return () => {
-    if (timer !== undefined) clearTimeout(timer);
-    timer = undefined;
-  };
 }

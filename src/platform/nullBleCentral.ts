@@ -1,3 +1,4 @@
+import { BleFailure } from './ble/failure';
 import type { BleCentral, DiscoveredPeripheral, Unsubscribe, ValueUpdate } from './ble/types';
 
 export interface NullBleCentral extends BleCentral {
@@ -20,7 +21,7 @@ export function createNullBleCentral(): NullBleCentral {
     scanTimer = undefined;
     for (const listener of [...stopListeners]) listener();
   };
-  const noPeripheral = (id: string) => Promise.reject(new Error(`Peripheral ${id} not found`));
+  const noPeripheral = (id: string) => Promise.reject(new BleFailure('failed', `Peripheral ${id} not found`));
   const listen = <T>(set: Set<T>, listener: T): Unsubscribe => {
     set.add(listener);
     return () => {

@@ -38,10 +38,10 @@ test.each([
   emulator().faults.add({ operation: 'DeleteDeviceAuth', count: 1, ...fault }, 'DeleteDeviceAuth');
   expect(await deregister()).toEqual({ released: false, message });
   expect(store.snapshot()[KeyName.UserDeviceId]).toBe(DEMO.serial);
-  expect(emulator().store.deviceOfUser(DEMO.email)).toBeDefined();
+  expect(emulator().store.devices.ofUser(DEMO.email)).toBeDefined();
 
   const retry = await deregister();
   expect(retry).toMatchObject({ released: true, message: expect.any(String) });
   expect(store.snapshot()).not.toHaveProperty(KeyName.UserDeviceId);
-  expect(emulator().store.deviceOfUser(DEMO.email)).toBeUndefined();
+  expect(emulator().store.devices.ofUser(DEMO.email)).toBeUndefined();
 });

@@ -24,3 +24,4 @@ export {
 } from './navigation';
 export { advance, fakeTimersInEachTest, settle } from './settle';
 export { installDeviceWorld, TEST_EMAIL, TEST_SERIAL } from './deviceWorld';
+export { playMatrixRun } from './faultMatrix';

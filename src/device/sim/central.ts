@@ -1,5 +1,7 @@
+import { BleFailure } from '../../platform/ble/failure';
 import type {
   BleCentral,
+  BleFailureKind,
   CharacteristicEntry,
   DiscoveredPeripheral,
   Unsubscribe,
@@ -132,8 +134,8 @@ export interface SimulatedCentral extends BleCentral {
   notify(update: ValueUpdate): void;
 }
 
-function rejectWith(reason: string): Promise<never> {
-  return Promise.reject(new Error(reason));
+function rejectWith(reason: string, kind: BleFailureKind = 'failed'): Promise<never> {
+  return Promise.reject(new BleFailure(kind, reason));
 }
 
 function toDevice(options: SimDeviceOptions, index: number): SimDevice {
@@ -400,7 +402,7 @@ export function createSimulatedCentral(options: SimulatedCentralOptions = {}): S
     },
     async enableBluetooth() {
       log.push('enableBluetooth');
-      if (isOn('bluetoothOff')) throw new Error('User refused to enable Bluetooth');
+      if (isOn('bluetoothOff')) throw new BleFailure('failed', 'User refused to enable Bluetooth');
     },
     async scan(seconds) {
       log.push('scan');
@@ -478,14 +480,14 @@ export function createSimulatedCentral(options: SimulatedCentralOptions = {}): S
       const failed = isOn('bondFailed');
       return later(timing().bondMs, () => {
         if (!linked(id)) return rejectWith('Peripheral is not connected');
-        if (denied) return rejectWith('Bond request has been denied');
+        if (denied) return rejectWith('Bond request has been denied', 'bondDeclined');
         if (failed) return rejectWith('Bond failed');
         return undefined;
       });
     },
     async startNotification(id, _service, characteristic) {
       log.push(`notify:${characteristic}`);
-      if (!linked(id)) throw new Error('Peripheral is not connected');
+      if (!linked(id)) throw new BleFailure('failed', 'Peripheral is not connected');
       subscribed.add(characteristic);
     },
     write(id, service, characteristic, bytes) {

@@ -3,21 +3,13 @@ import type { BleCentral, ValueUpdate } from '../../platform/ble/types';
 import type { PermissionName, PermissionStatus } from '../../platform/permissions/types';
 import { KeyName, logger, scopeOf, TravelTexts, uploadOperationOf, uploadQueue } from '../../service';
 import type { ComfortEdits, SettingsWriteRequest } from '../comfort';
-import {
-  buildR16Text,
-  FULL_SYNC_COMMANDS,
-  KR01,
-  KR05,
-  KR16,
-  REPLY_BOUND,
-  type DeviceSettingsRecord,
-} from '../protocol';
+import { buildR16Text, FULL_SYNC_COMMANDS, KR01, KR05, KR16, type DeviceSettingsRecord } from '../protocol';
+import { REPLY_BOUND, REPLY_TIME_BOUND_MS } from '../link';
 import {
   DEFAULT_SETTINGS,
   r01Reply,
   r02Reply,
   r05Reply,
-  SIM_FAULTS,
   SIM_NOTIFY_CHARACTERISTIC,
   SIM_SERVICE,
   type FaultSwitch,
@@ -26,24 +18,19 @@ import {
   type SimulatedCentral,
   type SimulatedCentralOptions,
 } from '../sim';
+import { faultMatrix } from '../sim/faultMatrix';
 import {
   advance,
   installDeviceWorld,
   offline,
+  playMatrixRun,
   refused,
   TEST_EMAIL,
   TEST_SERIAL,
   type Answer,
   type Answers,
 } from '../../testing';
-import {
-  REPLY_TIME_BOUND_MS,
-  SYNC_VARIANTS,
-  SyncRun,
-  type RunOutcome,
-  type SyncProgress,
-  type SyncVariant,
-} from './SyncRun';
+import { SYNC_VARIANTS, SyncRun, type RunOutcome, type SyncProgress, type SyncVariant } from './SyncRun';
 import { SyncTexts } from './texts';
 
 /** The upload operations in the order of the commands of a full sync. */
@@ -481,7 +468,11 @@ describe('a settings write from the CPAP’s own settings (R05, R16, R05)', () =
     await playOut();
     expect(p.sim.commands).toEqual(['R05\r\n', 'R1614,32,14\r\n', 'R05\r\n']);
     expect(p.sim.devices[0].settings).toEqual({ ...SIM, rampDuration: 20 });
-    expect(p.backend.operations()).toEqual(['SyncR05Data', 'SyncR05Data']);
+    // Each read uploads its own reply alone: nothing of the first is left in the second.
+    expect(p.backend.calls().map((c) => [c.operation, c.record.params])).toEqual([
+      ['SyncR05Data', toByteList(r05Reply(SIM))],
+      ['SyncR05Data', toByteList(r05Reply({ ...SIM, rampDuration: 20 }))],
+    ]);
     expect(p.messages()).toEqual([SyncTexts.settingsAdjusted]);
     expect(p.onEnd.mock.calls[0][2]).toMatchObject({
       settingsWritten: true,
@@ -1067,26 +1058,11 @@ describe('only the CPAP’s own reply counts', () => {
 });
 
 describe('the fault matrix', () => {
-  const platforms: [string, Partial<AppInfo>][] = [
-    ['iOS', {}],
-    ['Android', { os: 'android', androidApiLevel: 33 }],
-  ];
-  const runs: [string, Scenario, FaultSwitch[]][] = [
-    ['a sync', {}, [true, [1], [4]]],
-    ['a settings write', { commands: [KR16, KR05], r16Text: buildR16Text(1, 5, 20) }, [true, [1], [2]]],
-  ];
-  test.each(
-    SIM_FAULTS.flatMap((fault) =>
-      platforms.flatMap(([name, appInfo]) =>
-        runs.map(([run, scenario, switches]) => [fault, run, name, appInfo, scenario, switches] as const),
-      ),
-    ),
-  )(
+  test.each(faultMatrix().map((c) => [c.fault, c.run.name, c.platform.name, c] as const))(
     '%s in %s on %s, on every cycle and on single ones: every run ends once, with one alert at most, and then rests',
-    async (fault, _run, _, appInfo, scenario, switches) => {
-      for (const on of switches) {
-        const p = place({ ...scenario, appInfo, faults: { [fault]: on } });
-        await advance(REPLY_TIME_BOUND_MS + 60000);
+    async (_fault, _run, _platform, matrixCase) => {
+      for (const on of matrixCase.run.switches) {
+        const p = await playMatrixRun(matrixCase, on);
         expect(p.onEnd).toHaveBeenCalledTimes(1);
         expect(p.services.keepAwake.isActive()).toBe(false);
         expect(p.messages().length).toBeLessThanOrEqual(1);

@@ -1,7 +1,6 @@
 import type { BleCentral } from '../../platform/ble/types';
 import { platform } from '../../platform/services';
 import {
-  appStorageServices,
   KeyName,
   logger,
   runUploads,
@@ -9,37 +8,31 @@ import {
   type UploadAnswer,
   type UploadOperationName,
 } from '../../service';
-import {
-  createReplyBuffers,
-  isCommandKey,
-  QUIET_PERIOD_MS,
-  REPLY_BOUND,
-  REPLY_FORM,
-  watchReply,
-  type CommandKey,
-} from '../protocol';
-import { BleTransport } from '../transport';
+import { createExchangePort, EMPTY_REPLY, type ExchangePort, type ExchangeResult, type Reply } from '../link';
+import { isCommandKey, REPLY_FORM, type CommandKey } from '../protocol';
+import { storedAccount } from './account';
 import { KEEP_AWAKE_TAG, NO_PROGRESS_BOUND_MS, SYNC_VARIANTS, type SyncVariant } from './config';
-import { checksNearbyPermissions, locationServicesOn, nearbyPermissionsGranted } from './gate';
+import { transition } from './machine';
 import {
   initialState,
-  transition,
   type RunEffect,
   type RunEvent,
   type RunState,
+  type TakenRow,
   type TimerName,
-} from './machine';
+} from './runState';
 import type { SyncDeps, SyncProgress, SyncRunOptions, SyncUploader } from './types';
 
 export * from './config';
+export type { SyncAccount, SyncStore } from './account';
 export type { RunOutcome, RunUpload } from './outcome';
-export type { SyncDeps, SyncProgress, SyncRunOptions, SyncStore, SyncUploader } from './types';
+export type { SyncDeps, SyncProgress, SyncRunOptions, SyncUploader } from './types';
 
 function defaultDeps(uploader: SyncUploader): SyncDeps {
   const services = platform();
   return {
     central: services.ble,
-    store: appStorageServices,
+    account: storedAccount(),
     uploads: runUploads({ sendNow: uploader !== 'keptForLater' }),
     alerts: services.alerts,
     keepAwake: services.keepAwake,
@@ -50,23 +43,41 @@ function defaultDeps(uploader: SyncUploader): SyncDeps {
 
 const ignore = () => undefined;
 
+/** The event an exchange's end makes, with its reply in the form its command is held in. */
+function exchanged(cycle: number, command: CommandKey, result: ExchangeResult): RunEvent {
+  const facts = (reply: Reply) => ({
+    held: reply.held(REPLY_FORM[command]),
+    byteLength: reply.byteLength,
+    lastChunk: reply.lastChunk(),
+  });
+  switch (result.kind) {
+    case 'reply':
+      return { type: 'Replied', cycle, reply: facts(result.reply), cut: false };
+    case 'linkLost':
+      return { type: 'Replied', cycle, reply: facts(result.reply), cut: true };
+    case 'noReply':
+      // The protocol reads a reply that never began as an empty one: R16 not taken, R01 undecided, R05 empty.
+      return { type: 'Replied', cycle, reply: facts(EMPTY_REPLY), cut: false };
+    default:
+      return { type: 'ExchangeFailed', cycle, failure: result.kind };
+  }
+}
+
 /** The run that holds each central: two runs on one central would disconnect each other's links. */
 const runningOn = new WeakMap<BleCentral, SyncRun>();
 
 /**
  * One sync run: the interpreter of the run's table (`machine.ts`). It hands every event to the table and
- * carries out the effects the table gives: timers, transport calls, store reads, uploads, alerts and the
- * keep-awake. It holds the reply buffers and decides nothing itself.
+ * carries out the effects the table gives: timers, the exchange port's operations, the account's reads,
+ * uploads, alerts and the keep-awake. It decides nothing itself.
  */
 export class SyncRun {
   private readonly deps: SyncDeps;
   /** Why the platform services could not be had; such a run ends with the connection error at start. */
   private readonly depsFailure: unknown;
-  private readonly buffers = createReplyBuffers();
+  private readonly link: ExchangePort | undefined;
   private readonly timers = new Map<TimerName, ReturnType<typeof setTimeout>>();
   private state: RunState;
-  private transport: BleTransport | undefined;
-  private cancelWatch: (() => void) | undefined;
   private lastProgress: SyncProgress | undefined;
   private readonly queue: RunEvent[] = [];
   private dispatching = false;
@@ -83,6 +94,7 @@ export class SyncRun {
       deps = { ...options.deps } as SyncDeps;
     }
     this.deps = deps;
+    this.link = this.depsFailure === undefined ? createExchangePort(deps) : undefined;
     const variant: SyncVariant = options.variant ?? SYNC_VARIANTS.normal;
     const commands = (Array.isArray(options.commands) ? options.commands : []).filter(isCommandKey);
     this.state = initialState(commands, {
@@ -91,7 +103,7 @@ export class SyncRun {
       uploadReplies: variant.uploadReplies,
       decodeSettingsReply: variant.decodeSettingsReply,
       askLocationServices: variant.askLocationServices,
-      checksNearbyPermissions: !this.depsFailure && checksNearbyPermissions(deps.appInfo),
+      checksNearbyPermissions: this.link?.checksNearbyPermissions ?? false,
       successText: variant.successText,
       noProgressBoundMs: options.noProgressBoundMs ?? NO_PROGRESS_BOUND_MS,
     });
@@ -125,7 +137,7 @@ export class SyncRun {
   /** The placing screen went away: everything is released, nothing is reported. */
   dispose(): void {
     this.dispatch({ type: 'Removed' });
-    this.transport?.tearDown();
+    this.link?.close();
   }
 
   private dispatch(event: RunEvent): void {
@@ -136,7 +148,8 @@ export class SyncRun {
     try {
       for (let next = this.queue.shift(); next; next = this.queue.shift()) {
         const step = transition(this.state, next);
-        if (step.ignored) logger.debug(`sync: ${next.type} is not taken while ${this.state.phase}`);
+        if (!step.taken) logger.debug(`sync: ${next.type} is not taken while ${this.state.phase}`);
+        else this.report(step.taken);
         this.state = step.state;
         for (const effect of step.effects) this.carryOut(effect);
       }
@@ -145,19 +158,27 @@ export class SyncRun {
     }
   }
 
+  private report(row: TakenRow): void {
+    try {
+      this.options.onStep?.(row);
+    } catch (error) {
+      logger.warn('step report failed', error);
+    }
+  }
+
   private carryOut(effect: RunEffect): void {
     try {
       this.effect(effect);
     } catch (error) {
       logger.warn(`sync: ${effect.type} failed`, error);
-      if (effect.type === 'startTransport' || effect.type === 'readFirmwareFlag') {
+      if (effect.type === 'openLink' || effect.type === 'readFirmwareFlag') {
         this.dispatch({ type: 'ListenersFailed' });
       }
     }
   }
 
   private effect(effect: RunEffect): void {
-    const { deps } = this;
+    const { deps, link } = this;
     switch (effect.type) {
       case 'claimCentral':
         runningOn.set(deps.central, this);
@@ -166,14 +187,13 @@ export class SyncRun {
         if (deps.central && runningOn.get(deps.central) === this) runningOn.delete(deps.central);
         return;
       case 'readFirmwareFlag':
-        void deps.store
-          .getItem(KeyName.IsFirmwareUpdate)
+        void deps.account
+          .firmwareFlag()
           .catch(() => undefined)
           .then((flag) => this.dispatch({ type: 'FirmwareFlagRead', flag }));
         return;
-      case 'startTransport':
-        this.transport = new BleTransport(deps, (bytes) => this.dispatch({ type: 'Chunk', bytes }));
-        this.transport.start((error) => {
+      case 'openLink':
+        link?.open((error) => {
           logger.error('the Bluetooth central cannot be listened to', error);
           this.dispatch({ type: 'ListenersFailed' });
         });
@@ -198,14 +218,12 @@ export class SyncRun {
         this.timers.clear();
         return;
       case 'checkPermissions':
-        void nearbyPermissionsGranted(deps.permissions).then((granted) =>
-          this.dispatch({ type: 'PermissionsAnswered', granted }),
-        );
+        void link
+          ?.nearbyPermissionsGranted()
+          .then((granted) => this.dispatch({ type: 'PermissionsAnswered', granted }));
         return;
       case 'askLocationServices':
-        void locationServicesOn(deps.permissions).then((on) =>
-          this.dispatch({ type: 'LocationAnswered', on }),
-        );
+        void link?.locationServicesOn().then((on) => this.dispatch({ type: 'LocationAnswered', on }));
         return;
       case 'keepAwake':
         try {
@@ -219,70 +237,39 @@ export class SyncRun {
         this.reportProgress(effect.progress);
         return;
       case 'scan':
-        this.transport?.scan();
+        link?.scan();
         return;
       case 'readSerial': {
         const { cycle } = effect;
-        void this.readText(KeyName.UserDeviceId).then((serial) =>
+        void this.read(deps.account.serial).then((serial) =>
           this.dispatch({ type: 'SerialRead', cycle, serial }),
         );
         return;
       }
-      case 'runCommand': {
-        const { cycle } = effect;
-        this.transport?.runCommand(effect.serial, effect.command, effect.bytes, {
-          clearBuffers: () => {
-            for (const buffer of Object.values(this.buffers)) buffer.clear();
-          },
-          report: (outcome) => this.dispatch({ type: outcome, cycle }),
-        });
-        return;
-      }
-      case 'watchReply': {
+      case 'exchange': {
         const { cycle, command } = effect;
-        const buffer = this.buffers[command];
-        this.cancelWatch = watchReply(buffer, QUIET_PERIOD_MS[command], () => {
-          this.cancelWatch = undefined;
-          const reply = {
-            held: buffer.held(REPLY_FORM[command]),
-            byteLength: buffer.byteLength,
-            lastChunk: buffer.lastChunk(),
-          };
-          this.dispatch({ type: 'ReplyComplete', cycle, reply });
-        });
-        return;
-      }
-      case 'stopWatch':
-        this.cancelWatch?.();
-        this.cancelWatch = undefined;
-        return;
-      case 'stopListening':
-        this.transport?.stopListening();
-        return;
-      case 'append': {
-        const buffer = this.buffers[effect.command];
-        buffer.append(effect.bytes);
-        if (buffer.size > REPLY_BOUND) this.dispatch({ type: 'ReplyOverBound' });
+        void link
+          ?.exchange({ serial: effect.serial, command, text: effect.text }, () =>
+            this.dispatch({ type: 'Written', cycle }),
+          )
+          .then((result) => this.dispatch(exchanged(cycle, command, result)));
         return;
       }
       case 'storeFirmwareFlag':
-        void deps.store.storeData(KeyName.IsFirmwareUpdate, effect.updated ? 'true' : 'false').catch(ignore);
+        void deps.account.storeFirmwareFlag(effect.updated).catch(ignore);
         return;
-      case 'clearBuffer':
-        this.buffers[effect.command].clear();
-        return;
-      case 'disconnect': {
+      case 'release': {
         const { cycle } = effect;
-        if (!this.transport) return;
-        this.transport.disconnectCurrent().then(
-          () => this.dispatch({ type: 'Released', cycle }),
-          () => this.dispatch({ type: 'ReleaseRefused', cycle }),
-        );
+        void link
+          ?.release()
+          .then((released) =>
+            this.dispatch({ type: released === 'released' ? 'Released' : 'ReleaseRefused', cycle }),
+          );
         return;
       }
-      case 'disconnectQuietly':
-        this.transport?.abandon();
-        this.transport?.disconnectCurrent().catch(ignore);
+      case 'releaseQuietly':
+        link?.abandon();
+        void link?.release();
         return;
       case 'upload':
         this.upload(effect.index, effect.operation, effect.reply);
@@ -314,15 +301,15 @@ export class SyncRun {
   }
 
   /**
-   * Hands one reply to the run's uploads, with the account and device read from the store for each; its
-   * answer comes back as an event.
+   * Hands one reply to the run's uploads, with the account and device read again for each; its answer comes
+   * back as an event.
    */
   private upload(index: number, operation: UploadOperationName, reply: string): void {
     const answer = (result: UploadAnswer) => this.dispatch({ type: 'UploadAnswered', index, answer: result });
     const lost: UploadAnswer = { kind: 'lost', dropped: 0 };
     this.uploadOrder = this.uploadOrder.then(async () => {
-      const email = await this.readText(KeyName.UserEmail);
-      const deviceId = await this.readText(KeyName.UserDeviceId);
+      const email = await this.read(this.deps.account.email);
+      const deviceId = await this.read(this.deps.account.serial);
       let submitted: Promise<UploadAnswer>;
       try {
         submitted = this.deps.uploads.submit(operation, uploadBody(operation, { email, deviceId }, reply));
@@ -334,18 +321,19 @@ export class SyncRun {
     });
   }
 
+  /** An account read that fails or gives no text reads as the empty text. */
+  private read(value: () => Promise<string>): Promise<string> {
+    return Promise.resolve()
+      .then(value)
+      .then((text) => (typeof text === 'string' ? text : ''))
+      .catch(() => '');
+  }
+
   private cancelTimer(timer: TimerName): void {
     const pending = this.timers.get(timer);
     if (pending === undefined) return;
     clearTimeout(pending);
     this.timers.delete(timer);
-  }
-
-  private readText(key: string): Promise<string> {
-    return this.deps.store
-      .getItem(key)
-      .then((value) => (typeof value === 'string' ? value : ''))
-      .catch(() => '');
   }
 
   private reportProgress(progress: SyncProgress): void {

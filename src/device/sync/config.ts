@@ -1,5 +1,8 @@
 import { SyncTexts } from './texts';
 
+/** The R01 reply is handed on this long after its generation check. */
+export const R01_HAND_ON_DELAY_MS = 500;
+
 /** From the placement to the begin of the run. */
 export const GATE_MS = 2000;
 /** From the scan's start to the selection: the 2-second scan has reported every CPAP in range. */
@@ -10,14 +13,7 @@ export const SYNC_TIMEOUT_MS = 30000;
  * acknowledged, no link released) ends the run as a connection error instead of leaving the overlay up.
  */
 export const NO_PROGRESS_BOUND_MS = 20000;
-/**
- * The time bound of one reply, from its write to its quiet period, far above any real one: two years of
- * nights at the smallest notifications of a slow link take about 200 s. A CPAP that keeps notifying past
- * it, or past the size bound `REPLY_BOUND`, ends the run as a connection error.
- */
-export const REPLY_TIME_BOUND_MS = 5 * 60 * 1000;
 export const KEEP_AWAKE_TAG = 'sync';
-export const LOCATION_REQUEST = { interval: 1000, fastestInterval: 5000 } as const;
 
 /** What differs between the patient's sync and the clinical connection. */
 export interface SyncVariant {

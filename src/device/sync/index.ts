@@ -4,4 +4,3 @@ export * from './SyncRun';
 export { SyncSlot } from './SyncSlot';
 export { progressText, SyncTexts } from './texts';
 export * from './useSyncPlacement';
-export { BleTransport, type TransportOutcome } from '../transport';

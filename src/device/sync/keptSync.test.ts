@@ -44,10 +44,14 @@ describe('a sync kept on the phone ("Sync now, upload later")', () => {
       ['Halcyrene', 'Sync saved on this phone. It will be uploaded when you are online.'],
     ]);
     const entries = await uploadQueue.entries(SCOPE);
+    const nights = w.sim.devices[0].nights.length;
     expect(entries.map((e) => e.operation)).toEqual(FULL_SYNC_COMMANDS.map(uploadOperationOf));
     expect(entries[1].body).toEqual({
       ...ids,
-      event: expect.stringMatching(/^HDR,B21L50016,14\r?\n(N,[\d,]+\r?\n){14}END/),
+      // The simulated CPAP leaves out a night now and then, by date: as many nights as it holds.
+      event: expect.stringMatching(
+        new RegExp(`^HDR,B21L50016,${nights}\\r?\\n(N,[\\d,]+\\r?\\n){${nights}}END`),
+      ),
     });
   });
 

@@ -6,8 +6,10 @@ import type { Permissions } from '../../platform/permissions/types';
 import type { RunUploads } from '../../service';
 import type { SettingsWriteRequest } from '../comfort';
 import type { CommandKey, DeviceSettingsRecord } from '../protocol';
+import type { SyncAccount } from './account';
 import type { SyncVariant } from './config';
 import type { RunOutcome } from './outcome';
+import type { TakenRow } from './runState';
 
 /**
  * Where a run's uploads go: `live` into the phone's queue and out to the cloud at once, behind any older
@@ -15,14 +17,10 @@ import type { RunOutcome } from './outcome';
  */
 export type SyncUploader = 'live' | 'keptForLater';
 
-export interface SyncStore {
-  getItem(key: string): Promise<string | undefined>;
-  storeData(key: string, value: unknown): Promise<void>;
-}
-
 export interface SyncDeps {
   central: BleCentral;
-  store: SyncStore;
+  /** The signed-in account and its registered CPAP; by default as the phone's store holds them. */
+  account: SyncAccount;
   /** The run's uploads; by default the phone's queue, drained at once unless the run keeps them for later. */
   uploads: RunUploads;
   alerts: Pick<Alerts, 'show'>;
@@ -59,4 +57,6 @@ export interface SyncRunOptions {
   onPermissionAlertClosed?: () => void;
   deps?: Partial<SyncDeps>;
   noProgressBoundMs?: number;
+  /** Told of every row of the run's table that takes an event (the graph's edges as the run walks them). */
+  onStep?: (row: TakenRow) => void;
 }

@@ -1,4 +1,5 @@
-import { createLibraryCentral, toBleError, type BleLibrary } from './adapter';
+import { createLibraryCentral, LIBRARY_BOND_DECLINED, type BleLibrary } from './adapter';
+import { BleFailure, failureKind } from './failure';
 
 function fakeLibrary(overrides: Partial<BleLibrary>): BleLibrary {
   const sub = { remove: jest.fn() };
@@ -23,16 +24,54 @@ function fakeLibrary(overrides: Partial<BleLibrary>): BleLibrary {
 }
 
 test.each([
-  ['a text', 'Bond request has been denied', 'Bond request has been denied'],
-  ['an Error', new Error('Connection error'), 'Connection error'],
-  ['a record with a message', { message: 'Write failed', code: 3 }, 'Write failed'],
-  ['anything else', 42, '42'],
-])('a rejection with %s becomes an Error with the reason as message', async (_, reason, message) => {
-  const central = createLibraryCentral('android', () =>
-    fakeLibrary({ createBond: () => Promise.reject(reason) }),
-  );
-  await expect(central.createBond('p')).rejects.toEqual(new Error(message));
-  expect(toBleError(reason).message).toBe(message);
+  [
+    'a declined bond, as the library words it',
+    'createBond',
+    LIBRARY_BOND_DECLINED,
+    'bondDeclined',
+    LIBRARY_BOND_DECLINED,
+  ],
+  ['a bond failing otherwise', 'createBond', new Error('Bond failed'), 'failed', 'Bond failed'],
+  [
+    'the decline’s words on another operation',
+    'write',
+    LIBRARY_BOND_DECLINED,
+    'failed',
+    LIBRARY_BOND_DECLINED,
+  ],
+  [
+    'a record with a message',
+    'connect',
+    { message: 'Connection error', code: 3 },
+    'failed',
+    'Connection error',
+  ],
+  ['anything else', 'retrieveServices', 42, 'failed', '42'],
+] as const)(
+  '%s: rejects with a BleFailure of its kind, the reason kept for the logs',
+  async (_, operation, reason, kind, message) => {
+    const fail = () => Promise.reject(reason);
+    const central = createLibraryCentral('android', () =>
+      fakeLibrary({ createBond: fail, write: fail, connect: fail, retrieveServices: fail }),
+    );
+    const call: Record<typeof operation, () => Promise<unknown>> = {
+      createBond: () => central.createBond('p'),
+      write: () => central.write('p', 's', 'c', [1]),
+      connect: () => central.connect('p'),
+      retrieveServices: () => central.retrieveServices('p', []),
+    };
+    const error = await call[operation]().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(BleFailure);
+    expect([failureKind(error), (error as Error).message]).toEqual([kind, message]);
+  },
+);
+
+test('a library whose native module is missing makes every operation unavailable', async () => {
+  const central = createLibraryCentral('ios', () => {
+    throw new Error('NativeModule BleManager is null');
+  });
+  await expect(central.connect('p').catch(failureKind)).resolves.toBe('unavailable');
+  expect(() => central.onDiscover(() => undefined)).toThrow(BleFailure);
 });
 
 test('characteristics come back with property names on both library shapes', async () => {

@@ -1,3 +1,4 @@
+import { BleFailure, reasonText } from './failure';
 import type { BleCentral, CharacteristicEntry, DiscoveredPeripheral, Unsubscribe } from './types';
 
 /** The part of react-native-ble-manager the app uses, in the shapes the library reports. */
@@ -47,24 +48,28 @@ export interface LibraryPeripheralInfo extends LibraryPeripheral {
   }[];
 }
 
+/** What react-native-ble-manager rejects a bond with when the user or the CPAP declined it (Android). */
+export const LIBRARY_BOND_DECLINED = 'Bond request has been denied';
+
 /**
- * The library rejects with a text on some paths and an Error on others; the transport reads the
- * reason as the Error's message (the bond decline is exactly "Bond request has been denied").
+ * The library rejects with a text on some paths and an Error or a record on others. Each becomes a
+ * `BleFailure` here, once: a declined bond (told by the library's own text, on a bond only) is
+ * `bondDeclined`, everything else `failed`.
  */
-export function toBleError(reason: unknown): Error {
-  if (reason instanceof Error) return reason;
-  if (typeof reason === 'string') return new Error(reason);
-  if (reason && typeof reason === 'object' && typeof (reason as { message?: unknown }).message === 'string') {
-    return new Error((reason as { message: string }).message);
-  }
-  return new Error(String(reason));
+export function toBleFailure(reason: unknown, operation?: 'bond'): BleFailure {
+  if (reason instanceof BleFailure) return reason;
+  const text = reasonText(reason);
+  return new BleFailure(
+    operation === 'bond' && text === LIBRARY_BOND_DECLINED ? 'bondDeclined' : 'failed',
+    text,
+  );
 }
 
-function mapped<T>(run: () => Promise<T>): Promise<T> {
+function mapped<T>(run: () => Promise<T>, operation?: 'bond'): Promise<T> {
   try {
-    return Promise.resolve(run()).catch((reason: unknown) => Promise.reject(toBleError(reason)));
+    return Promise.resolve(run()).catch((reason: unknown) => Promise.reject(toBleFailure(reason, operation)));
   } catch (reason) {
-    return Promise.reject(toBleError(reason));
+    return Promise.reject(toBleFailure(reason, operation));
   }
 }
 
@@ -107,8 +112,16 @@ function subscription(sub: { remove(): void }): Unsubscribe {
  * The central over the library. Bonding and the MTU request exist on Android only; elsewhere they
  * resolve without doing anything.
  */
-export function createLibraryCentral(os: 'android' | 'ios', load: () => BleLibrary): BleCentral {
+export function createLibraryCentral(os: 'android' | 'ios', loadLibrary: () => BleLibrary): BleCentral {
   const android = os === 'android';
+  // A library whose native module is missing throws as it loads: no central here.
+  const load = (): BleLibrary => {
+    try {
+      return loadLibrary();
+    } catch (reason) {
+      throw new BleFailure('unavailable', reasonText(reason));
+    }
+  };
   return {
     start: (options) =>
       mapped(() => load().start({ showAlert: options.showAlert, forceLegacy: options.forceLegacy })),
@@ -119,7 +132,7 @@ export function createLibraryCentral(os: 'android' | 'ios', load: () => BleLibra
     disconnect: (id) => mapped(() => load().disconnect(id)),
     retrieveServices: (id, uuids) =>
       mapped(() => load().retrieveServices(id, uuids)).then(toCharacteristicEntries),
-    createBond: (id) => (android ? mapped(() => load().createBond(id)) : Promise.resolve()),
+    createBond: (id) => (android ? mapped(() => load().createBond(id), 'bond') : Promise.resolve()),
     startNotification: (id, service, characteristic) =>
       mapped(() => load().startNotification(id, service, characteristic)),
     // Commands are at most 13 bytes: one write, never split by the library.

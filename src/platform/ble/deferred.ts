@@ -1,3 +1,4 @@
+import { BleFailure, reasonText } from './failure';
 import type { BleCentral, Unsubscribe } from './types';
 
 type EventName = 'onDiscover' | 'onStopScan' | 'onDisconnect' | 'onValueUpdate';
@@ -14,7 +15,7 @@ interface Subscription {
  * A central whose implementation is loaded with its first operation (`load` runs once, and again after a
  * failure). Until then listeners are held, and they are attached before that operation reaches the central:
  * no event can come earlier, since a central reports nothing before it is started, scanning or linked.
- * An operation whose central fails to load rejects with the loader's error.
+ * An operation whose central fails to load rejects as `unavailable`, with the loader's reason.
  */
 export function deferredCentral(load: () => Promise<BleCentral>): BleCentral {
   let central: BleCentral | undefined;
@@ -37,7 +38,7 @@ export function deferredCentral(load: () => Promise<BleCentral>): BleCentral {
       },
       (error: unknown) => {
         arriving = undefined;
-        throw error;
+        throw new BleFailure('unavailable', reasonText(error));
       },
     );
     return arriving;

@@ -1,9 +1,10 @@
+import { BleFailure } from './failure';
 import type { BleCentral } from './types';
 
 /** The reason every operation gives in a browser. */
 export const BLE_UNAVAILABLE = 'Bluetooth is not available in this browser';
 
-const unavailable = () => Promise.reject(new Error(BLE_UNAVAILABLE));
+const unavailable = () => Promise.reject(new BleFailure('unavailable', BLE_UNAVAILABLE));
 const noSubscription = () => () => undefined;
 
 /**

@@ -27,11 +27,20 @@ export interface ValueUpdate {
   value: number[];
 }
 
+/** Why a central refused an operation, in the words of every central alike. */
+export type BleFailureKind =
+  /** The user or the CPAP declined the bond (Android); the exchange may still go on. */
+  | 'bondDeclined'
+  /** There is no Bluetooth LE central here: a browser, or a build without the native module. */
+  | 'unavailable'
+  /** Any other refusal: a connect, a discovery, a bond or a write that did not go through. */
+  | 'failed';
+
 /**
- * Rejections carry an Error whose message is the platform's reason text
- * (the bond decline is exactly "Bond request has been denied"); each adapter maps its library's
- * rejections to that form. Phone: `index.native.ts` over react-native-ble-manager. Browser:
- * `index.web.ts`, which reports Bluetooth unavailable (the web demo installs the simulated CPAP instead).
+ * Every rejection is a `BleFailure` (`failure.ts`): a kind, and the platform's reason as its message for
+ * the logs. Each adapter maps its library's rejections to kinds once; nothing past it reads the message.
+ * Phone: `index.native.ts` over react-native-ble-manager. Browser: `index.web.ts`, which reports Bluetooth
+ * unavailable (the web demo installs the simulated CPAP instead).
  */
 export interface BleCentral {
   start(options: { showAlert: boolean; forceLegacy: boolean }): Promise<void>;

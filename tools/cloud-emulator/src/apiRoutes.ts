@@ -349,7 +349,7 @@ export const apiRoutes =
     for (const [path, draw] of IMAGES) file(path, () => ({ type: 'image/png', data: draw() }));
     file('reports/*', (path) => {
       const token = /^reports\/([0-9a-f]{32})\.pdf$/.exec(path)?.[1];
-      const pdf = token ? store.report(token, config.now()) : undefined;
+      const pdf = token ? store.content.report(token, config.now()) : undefined;
       return pdf && { type: 'application/pdf', data: pdf };
     });
     file('tutorials/*', (path, reply) => {

@@ -263,7 +263,7 @@ export async function createEmulator(config: EmulatorConfig): Promise<Emulator> 
     endpoint('POST', '/__dev/reset', () => reset().then(() => ({ status: 'success' })));
     endpoint('GET', '/__dev/outbox', (_req, q) => {
       const email = q.get('email');
-      return { messages: store.outbox(email ? email.toLowerCase() : undefined) };
+      return { messages: store.passcodes.outbox(email ? email.toLowerCase() : undefined) };
     });
     endpoint('GET', '/__dev/faults', () => ({ faults: faults.list() }));
     endpoint('DELETE', '/__dev/faults', () => {
@@ -301,9 +301,9 @@ export async function createEmulator(config: EmulatorConfig): Promise<Emulator> 
       ),
     );
     endpoint('GET', '/__dev/uploads', (_req, q) => ({
-      uploads: store.uploads(q.get('serial') ?? demo.serial),
+      uploads: store.uploads.of(q.get('serial') ?? demo.serial),
     }));
-    endpoint('GET', '/__dev/feedback', () => ({ feedback: store.feedback() }));
+    endpoint('GET', '/__dev/feedback', () => ({ feedback: store.content.feedback() }));
     dev.setErrorHandler((error: FastifyError, req, reply) => {
       if (error.code !== BODY_TOO_LARGE) return reply.send(error);
       keepConnection(reply);

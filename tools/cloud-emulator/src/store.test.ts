@@ -1,3 +1,7 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { generateNights } from '../../../src/device/sim/nights';
 import { dashboardFigures, periodBounds, reportFigures, SESSION_DAYS, TherapyDays } from './figures';
 import { FIGURES_KEPT, Store } from './store';
@@ -11,9 +15,9 @@ describe('the store keeps figures', () => {
   let computed: number;
   /** How many nights the registration holds, as a kept figure under `key` (shaped like a chart's). */
   const nightCount = (key = 'nights') =>
-    store.figureOf(email, serial, key, () => {
+    store.nights.figureOf(email, serial, key, () => {
       computed++;
-      const count = store.nights(email, serial).length;
+      const count = store.nights.read(email, serial).length;
       return { count, bars: [{ label: 'all', value: count }] };
     });
 
@@ -28,7 +32,7 @@ describe('the store keeps figures', () => {
     expect(nightCount()).toMatchObject({ count: 0 });
     expect(() =>
       store.atomically(() => {
-        store.addNights(email, serial, [night]);
+        store.nights.add(email, serial, [night]);
         expect(nightCount()).toMatchObject({ count: 1 });
         throw new Error('undone');
       }),
@@ -74,14 +78,14 @@ describe("a registration's nights as columns", () => {
     'session %i, time zone %i: a period read from the columns gives the figures of every night',
     (session, timeZone) => {
       const store = new Store(':memory:');
-      store.addNights(email, serial, history);
+      store.nights.add(email, serial, history);
       const period = { session, timeZone, now };
       const { first, last } = periodBounds(period);
-      const read = store.nightColumns(email, serial).between(first - 1, last + 1);
+      const read = store.nights.columns(email, serial).between(first - 1, last + 1);
       // The same nights as the table's own range read, no more (a period reads only its own days).
-      expect(read.length).toBe(store.nights(email, serial, { first: first - 1, last: last + 1 }).length);
+      expect(read.length).toBe(store.nights.read(email, serial, { first: first - 1, last: last + 1 }).length);
       expect(read.length).toBeLessThan(SESSION_DAYS[session] + 3);
-      const all = new TherapyDays(store.nights(email, serial), timeZone);
+      const all = new TherapyDays(store.nights.read(email, serial), timeZone);
       expect(dashboardFigures(new TherapyDays(read, timeZone), period)).toEqual(
         dashboardFigures(all, period),
       );
@@ -92,10 +96,51 @@ describe("a registration's nights as columns", () => {
 
   test('an upload after a read is in the next read', () => {
     const store = new Store(':memory:');
-    store.addNights(email, serial, history.slice(0, 10));
-    expect(store.nightColumns(email, serial).length).toBe(10);
-    store.addNights(email, serial, history.slice(10, 12));
-    expect(store.nightColumns(email, serial).length).toBe(12);
+    store.nights.add(email, serial, history.slice(0, 10));
+    expect(store.nights.columns(email, serial).length).toBe(10);
+    store.nights.add(email, serial, history.slice(10, 12));
+    expect(store.nights.columns(email, serial).length).toBe(12);
     store.close();
+  });
+});
+
+describe('a data folder', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'nightledger-store-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  const plant = (store: Store) =>
+    store.atomically(() => {
+      store.accounts.add({ id: 'a1', email: 'kept@nightledger.test', passwordHash: 'h', profile: {} }, 1);
+      store.nights.add('kept@nightledger.test', 'C77K12345', [night]);
+      store.passcodes.send({ to: 'kept@nightledger.test', subject: 's', body: 'b', code: '1234', sentAt: 1 });
+    });
+  const held = (store: Store) => ({
+    user: store.accounts.find('kept@nightledger.test')?.id,
+    nights: store.nights.read('kept@nightledger.test', 'C77K12345').length,
+    mail: store.passcodes.outbox().length,
+  });
+
+  test('opens again with what it held', () => {
+    const first = new Store(dir);
+    plant(first);
+    first.close();
+    const again = new Store(dir);
+    expect(held(again)).toEqual({ user: 'a1', nights: 1, mail: 1 });
+    again.close();
+  });
+
+  test('of an older layout is replaced by an empty one', () => {
+    const first = new Store(dir);
+    plant(first);
+    const version = first.db.pragma('user_version', { simple: true }) as number;
+    first.db.pragma(`user_version = ${version - 1}`);
+    first.close();
+    const again = new Store(dir);
+    expect(held(again)).toEqual({ user: undefined, nights: 0, mail: 0 });
+    expect(again.db.pragma('user_version', { simple: true })).toBe(version);
+    again.close();
   });
 });

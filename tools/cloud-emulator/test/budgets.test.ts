@@ -28,7 +28,7 @@ const login = (password: string, email = DEMO.email) =>
   inject(emulator, 'POST', '/api/user/login?', JSON.stringify({ email, password }));
 const forgot = (email = DEMO.email) => get(`/api/user/forgotPassword?email=${q(email)}`);
 const check = (otp: string, email = DEMO.email) => get(`/api/user/validateOtp?email=${q(email)}&otp=${otp}`);
-const lastCode = (email = DEMO.email) => emulator.store.outbox(email).at(-1)?.code ?? '';
+const lastCode = (email = DEMO.email) => emulator.store.passcodes.outbox(email).at(-1)?.code ?? '';
 const wrongCode = (email = DEMO.email) => (lastCode(email) === '0000' ? '0001' : '0000');
 const count = <T>(items: T[], matches: (item: T) => boolean) => items.filter(matches).length;
 

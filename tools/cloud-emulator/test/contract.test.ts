@@ -315,7 +315,7 @@ describe('uploads', () => {
     const again = await run((s, f) => AuthService.SyncEventData({ ...own, event: record }, s, f));
     expect(first).toMatchObject({ ok: true, body: { result: { nightsReceived: 1, nightsAdded: 1 } } });
     expect(again).toMatchObject({ ok: true, body: { result: { nightsReceived: 1, nightsAdded: 0 } } });
-    expect(emulator.store.uploads(DEMO.serial).filter((u) => u.kind === 'R02')).toHaveLength(2);
+    expect(emulator.store.uploads.of(DEMO.serial).filter((u) => u.kind === 'R02')).toHaveLength(2);
 
     const other = encodeTherapyRecord('C00000001', []);
     const refused = await run((s, f) => AuthService.SyncEventData({ ...own, event: other }, s, f));

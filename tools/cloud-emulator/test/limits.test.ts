@@ -33,7 +33,7 @@ const send = (method: string, path: string, body: unknown) => inject(emulator, m
 
 const forgot = (email = DEMO.email) => get(`/api/user/forgotPassword?email=${q(email)}`);
 const check = (otp: string, email = DEMO.email) => get(`/api/user/validateOtp?email=${q(email)}&otp=${otp}`);
-const lastCode = (email = DEMO.email) => emulator.store.outbox(email).at(-1)?.code ?? '';
+const lastCode = (email = DEMO.email) => emulator.store.passcodes.outbox(email).at(-1)?.code ?? '';
 const wrongCode = (email = DEMO.email) => (lastCode(email) === '0000' ? '0001' : '0000');
 const login = (password: string, email = DEMO.email) => send('POST', '/api/user/login?', { email, password });
 const setPassword = (password: string) =>
@@ -96,7 +96,7 @@ describe('passcodes', () => {
     expect(sixth.status).toBe(429);
     expect(sixth.body.message).toMatch(/^Too many passcodes were requested for this e-mail address/);
     expect(sixth.headers['retry-after']).toBe('3600');
-    expect(emulator.store.outbox('nia@nightledger.test')).toHaveLength(5);
+    expect(emulator.store.passcodes.outbox('nia@nightledger.test')).toHaveLength(5);
     expect((await forgot()).body.status).toBe('success'); // another address is not held up
     time.advance(HOUR);
     expect((await resend('nia@nightledger.test')).body.status).toBe('success');
@@ -204,7 +204,7 @@ describe('history belongs to the registration', () => {
 
   test('the next owner of a CPAP starts without the earlier nights, which come back to their own account', async () => {
     const { firstName, lastName } = signUpBody(NEW);
-    emulator.store.addUser(
+    emulator.store.accounts.add(
       {
         id: 'u2',
         email: NEW,
@@ -220,13 +220,13 @@ describe('history belongs to the registration', () => {
     expect((await send('POST', '/api/device/save', { email: NEW, deviceId: DEMO.serial })).body.status).toBe(
       'success',
     );
-    expect(emulator.store.nights(NEW, DEMO.serial)).toEqual([]);
+    expect(emulator.store.nights.read(NEW, DEMO.serial)).toEqual([]);
     const figures = await get(
       `/api/event/getEventDataBySession?session=3&email=${q(NEW)}&deviceId=${DEMO.serial}&timeZone=0`,
     );
     expect(figures.body.result).toMatchObject({ usageHours: 0 });
     expect((await upload([night(nowS() - 2 * DAY_S)], NEW)).body.status).toBe('success');
-    expect(emulator.store.nights(NEW, DEMO.serial)).toHaveLength(1);
+    expect(emulator.store.nights.read(NEW, DEMO.serial)).toHaveLength(1);
 
     await inject(emulator, 'DELETE', `/api/device/delete?email=${q(NEW)}`);
     await send('POST', '/api/device/save', { email: DEMO.email, deviceId: DEMO.serial });
@@ -237,7 +237,7 @@ describe('history belongs to the registration', () => {
 describe('plausible nights only', () => {
   const sent = (record: string) =>
     send('POST', '/api/event/save', { email: DEMO.email, deviceId: DEMO.serial, event: record });
-  const starts = () => emulator.store.nights(DEMO.email, DEMO.serial).map((n) => n.start);
+  const starts = () => emulator.store.nights.read(DEMO.email, DEMO.serial).map((n) => n.start);
 
   test.each([
     ['longer than 24 hours', night(nowS() - DAY_S, { minutes: 24 * 60 + 1 }), 'it is longer than 24 hours.'],
@@ -273,7 +273,7 @@ describe('plausible nights only', () => {
       // Days before anything the demo account holds.
       const good = [night(nowS() - 800 * DAY_S), night(nowS() - 799 * DAY_S)];
       const before = starts();
-      const uploads = emulator.store.uploads(DEMO.serial).length;
+      const uploads = emulator.store.uploads.of(DEMO.serial).length;
       const reply = await upload([good[0], bad, good[1]]);
       expect(reply.status).toBe(200);
       expect(reply.body).toEqual({
@@ -282,7 +282,7 @@ describe('plausible nights only', () => {
         result: { nightsReceived: 3, nightsAdded: 2, nightsSkipped: 1 },
       });
       expect(starts().filter((start) => !before.includes(start))).toEqual(good.map((n) => n.start));
-      expect(emulator.store.uploads(DEMO.serial)).toHaveLength(uploads + 1);
+      expect(emulator.store.uploads.of(DEMO.serial)).toHaveLength(uploads + 1);
     },
   );
 
@@ -398,7 +398,7 @@ describe('host and headers', () => {
     const sent = typeof headers === 'function' ? headers() : headers;
     const reply = await get(`/api/user/forgotPassword?email=${q(DEMO.email)}`, sent);
     expect(reply.status).toBe(status);
-    expect(emulator.store.outbox(DEMO.email)).toHaveLength(status === 200 ? 1 : 0);
+    expect(emulator.store.passcodes.outbox(DEMO.email)).toHaveLength(status === 200 ? 1 : 0);
   });
 
   test.each([
@@ -430,7 +430,7 @@ describe('bounded storage', () => {
     }
     expect(answers.get(200)).toBeGreaterThanOrEqual(fits - 1);
     expect(answers.get(429)).toBeGreaterThanOrEqual(1);
-    const stored = emulator.store.uploadsSince(DEMO.serial, 0);
+    const stored = emulator.store.uploads.since(DEMO.serial, 0);
     expect(stored.bytes).toBeLessThanOrEqual(STORAGE_LIMITS.uploadBytesPerDeviceDay);
     time.advance(24 * HOUR);
     expect((await send('POST', '/api/faultLog/save', { ...own, data: '1,' })).status).toBe(200);
@@ -460,24 +460,31 @@ describe('bounded storage', () => {
   test('the outbox and the reports keep their newest entries, the oldest going first', () => {
     const { store } = emulator;
     for (let i = 0; i < STORAGE_LIMITS.outboxKept + 5; i++) {
-      store.send({ to: `p${i}@nightledger.test`, subject: 's', body: 'b', code: null, sentAt: i });
+      store.passcodes.send({ to: `p${i}@nightledger.test`, subject: 's', body: 'b', code: null, sentAt: i });
     }
-    const outbox = store.outbox();
+    const outbox = store.passcodes.outbox();
     expect(outbox).toHaveLength(STORAGE_LIMITS.outboxKept);
     expect(outbox[0].to).toBe('p5@nightledger.test');
 
     const now = time.now();
     for (let i = 0; i < STORAGE_LIMITS.reportsKept + 5; i++) {
-      store.saveReport(`t${i}`, `p${i}@nightledger.test`, DEMO.serial, 1, Buffer.from('%PDF-'), now + i);
+      store.content.saveReport(
+        `t${i}`,
+        `p${i}@nightledger.test`,
+        DEMO.serial,
+        1,
+        Buffer.from('%PDF-'),
+        now + i,
+      );
     }
-    expect(store.reportCount()).toBe(STORAGE_LIMITS.reportsKept);
-    expect(store.report('t4', now + 10)).toBeUndefined();
-    expect(store.report('t5', now + 10)).toBeDefined();
+    expect(store.content.reportCount()).toBe(STORAGE_LIMITS.reportsKept);
+    expect(store.content.report('t4', now + 10)).toBeUndefined();
+    expect(store.content.report('t5', now + 10)).toBeDefined();
   });
 
   /** A second account with its own CPAP, added to the store as registration and device/save would. */
   async function secondAccount(email: string, serial: string) {
-    emulator.store.addUser(
+    emulator.store.accounts.add(
       {
         id: `u-${serial}`,
         email,
@@ -529,7 +536,7 @@ describe('bounded storage', () => {
       ...Array(STORAGE_LIMITS.messagesPerAccountDay).fill(200),
       429,
     ]);
-    expect(emulator.store.feedback()).toHaveLength(STORAGE_LIMITS.messagesPerAccountDay);
+    expect(emulator.store.content.feedback()).toHaveLength(STORAGE_LIMITS.messagesPerAccountDay);
     time.advance(24 * HOUR);
     expect((await send('POST', '/api/feedback/save', report)).status).toBe(200);
   });
@@ -549,7 +556,7 @@ describe('bounded storage', () => {
     expect((await get(mine)).status).toBe(200);
     expect((await get(addresses.at(-1)!)).status).toBe(200);
     expect((await get(addresses[0])).status).toBe(404);
-    expect(emulator.store.reportCount()).toBe(STORAGE_LIMITS.reportsKeptPerAccount + 1);
+    expect(emulator.store.content.reportCount()).toBe(STORAGE_LIMITS.reportsKeptPerAccount + 1);
   }, 60_000);
 });
 

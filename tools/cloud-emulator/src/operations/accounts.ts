@@ -22,19 +22,21 @@ export const accountsOperations: Operation[] = [
       const email = b.email;
       const attempt = passwordTry(ctx, email);
       if (isReply(attempt)) return attempt;
-      const user = ctx.store.findUser(email);
+      const user = ctx.store.accounts.find(email);
       if (!(await verifyPassword(b.password, user?.passwordHash)) || !user) {
         return attempt.wrong() ?? refuse('Invalid email or password.');
       }
       attempt.right();
-      const device = ctx.store.deviceOfUser(user.email);
+      const device = ctx.store.devices.ofUser(user.email);
       return ok('Login successful.', userRecord(user, device), device ? { deviceId: device.serial } : {});
     },
   },
   {
     ...catalogueEntryOf('VerifyEmailAlreadyExits'),
     handle(ctx, q: Input<'VerifyEmailAlreadyExits'>) {
-      return ctx.store.findUser(q.email) ? ok('Email already registered', 1) : ok('Email is available', 0);
+      return ctx.store.accounts.find(q.email)
+        ? ok('Email already registered', 1)
+        : ok('Email is available', 0);
     },
   },
   {
@@ -43,10 +45,10 @@ export const accountsOperations: Operation[] = [
       const email = b.email;
       const now = ctx.config.now();
       const refusal = () => {
-        if (ctx.store.findUser(email)) return refuse('Email already registered');
+        if (ctx.store.accounts.find(email)) return refuse('Email already registered');
         const problem = passwordProblem(b.password);
         if (problem) return refuse(problem);
-        if (!ctx.store.isVerified(email, 'registration', now)) {
+        if (!ctx.store.passcodes.isVerified(email, 'registration', now)) {
           return refuse('Please verify your email address with the passcode first.');
         }
         return undefined;
@@ -59,8 +61,8 @@ export const accountsOperations: Operation[] = [
         // A second request for the same address may have registered it while this one hashed.
         const late = refusal();
         if (late) return late;
-        ctx.store.addUser({ id: newUserId(), email, passwordHash, profile }, now);
-        ctx.store.dropVerification(email, 'registration');
+        ctx.store.accounts.add({ id: newUserId(), email, passwordHash, profile }, now);
+        ctx.store.passcodes.dropVerification(email, 'registration');
         return ok('Registration successful. Please login to continue.');
       });
     },
@@ -72,7 +74,7 @@ export const accountsOperations: Operation[] = [
       // The current password is checked here as at sign-in, so this is no way around its throttle.
       const attempt = passwordTry(ctx, email);
       if (isReply(attempt)) return attempt;
-      const user = ctx.store.findUser(email);
+      const user = ctx.store.accounts.find(email);
       const wrong = () => refuse('The current password is not correct.');
       if (!(await verifyPassword(b.password, user?.passwordHash)) || !user) {
         return attempt.wrong() ?? wrong();
@@ -84,7 +86,7 @@ export const accountsOperations: Operation[] = [
       return ctx.store.atomically(() => {
         // Another change may have landed while this one hashed: the password checked must still be the
         // stored one, or this change is refused instead of overwriting that one.
-        if (ctx.store.findUser(email)?.passwordHash !== user.passwordHash) return wrong();
+        if (ctx.store.accounts.find(email)?.passwordHash !== user.passwordHash) return wrong();
         newPassword(ctx, email, passwordHash);
         return ok('Password changed successfully.');
       });
@@ -96,7 +98,7 @@ export const accountsOperations: Operation[] = [
     // stores what registration would refuse (a null name greets the user with "Good Evening, !").
     fields: { ...catalogueEntryOf('UpdateUserAuth').fields, nullsRefused: true },
     handle(ctx, b: Input<'UpdateUserAuth'>) {
-      const user = ctx.store.findUser(b.email);
+      const user = ctx.store.accounts.find(b.email);
       if (!user) return refuse(NO_ACCOUNT);
       if (b._id !== undefined && b._id !== user.id)
         return refuse('This profile does not belong to the account.');
@@ -117,9 +119,9 @@ export const accountsOperations: Operation[] = [
       // The rest of the record travels back unchanged and is ignored: identity and flags stay the cloud's.
       const profile = { ...user.profile };
       for (const key of editable) if (b[key] !== undefined) profile[key] = b[key];
-      ctx.store.setProfile(user.email, profile);
-      const updated = ctx.store.findUser(user.email)!;
-      return ok('Profile updated successfully.', userRecord(updated, ctx.store.deviceOfUser(user.email)));
+      ctx.store.accounts.setProfile(user.email, profile);
+      const updated = ctx.store.accounts.find(user.email)!;
+      return ok('Profile updated successfully.', userRecord(updated, ctx.store.devices.ofUser(user.email)));
     },
   },
   {

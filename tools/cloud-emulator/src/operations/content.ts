@@ -37,17 +37,17 @@ export const contentOperations: Operation[] = [
           body: { status: 'failure', message: 'Feedback needs the fields "topic" and "subTopic"' },
         };
       }
-      if (!ctx.store.findUser(b.email)) return refuse(NO_ACCOUNT);
+      if (!ctx.store.accounts.find(b.email)) return refuse(NO_ACCOUNT);
       const now = ctx.config.now();
       const dayStart = utcDayStart(now);
-      if (ctx.store.feedbackCountSince(b.email, dayStart) >= STORAGE_LIMITS.messagesPerAccountDay) {
+      if (ctx.store.content.feedbackCountSince(b.email, dayStart) >= STORAGE_LIMITS.messagesPerAccountDay) {
         return tooMany(
           'This account has sent as many messages today as the cloud takes in one day. Please send it again tomorrow.',
           dayStart + 86_400_000,
           now,
         );
       }
-      ctx.store.saveFeedback({
+      ctx.store.content.saveFeedback({
         type,
         email: b.email,
         serial: b.deviceId,

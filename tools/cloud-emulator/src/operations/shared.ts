@@ -1,6 +1,6 @@
 /** What every group of operations shares: their shape, the reply helpers, and the checks of ownership. */
 import { randomInt } from 'node:crypto';
-import { REPLY_UPLOAD_BODY_BOUND } from '../../../../src/device/protocol';
+import { REPLY_UPLOAD_BODY_BOUND } from '../../../../src/device/link/reply';
 import {
   Operations,
   type CheckedRecord,
@@ -221,8 +221,8 @@ export function passwordTry(ctx: Context, email: string): PasswordTry | Reply {
  * address's sign-in lockout ends.
  */
 export function newPassword(ctx: Context, email: string, passwordHash: string): void {
-  ctx.store.setPasswordHash(email, passwordHash);
-  ctx.store.dropReports(email);
+  ctx.store.accounts.setPasswordHash(email, passwordHash);
+  ctx.store.content.dropReports(email);
   ctx.limits.wrongPasswords.forget(email);
 }
 
@@ -256,11 +256,11 @@ export function sendPasscode(
       now,
     );
   }
-  ctx.store.purgePasscodes(now - PASSCODE_LIMITS.expiredKeptMs);
+  ctx.store.passcodes.purge(now - PASSCODE_LIMITS.expiredKeptMs);
   const code = String(randomInt(0, 10_000)).padStart(4, '0');
-  ctx.store.putPasscode(email, purpose, code, now + ctx.config.passcodeTtlMs);
+  ctx.store.passcodes.put(email, purpose, code, now + ctx.config.passcodeTtlMs);
   const minutes = Math.round(ctx.config.passcodeTtlMs / 60_000);
-  ctx.store.send({
+  ctx.store.passcodes.send({
     to: email,
     subject:
       purpose === 'registration'
@@ -279,9 +279,9 @@ export function ownDevice(
   email: string,
   serial: string,
 ): { user: UserRow; device: DeviceRow } | Reply {
-  const user = ctx.store.findUser(email);
+  const user = ctx.store.accounts.find(email);
   if (!user) return refuse(NO_ACCOUNT);
-  const device = ctx.store.deviceOfUser(email);
+  const device = ctx.store.devices.ofUser(email);
   if (!device || device.serial !== serial) return refuse(NO_DEVICE);
   return { user, device };
 }

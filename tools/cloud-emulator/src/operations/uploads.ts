@@ -63,13 +63,13 @@ export function keepUpload(
   const { uploadsPerDeviceDay, uploadBytesPerDeviceDay, uploadsPerAccountDay, uploadBytesPerAccountDay } =
     STORAGE_LIMITS;
   if (
-    full(ctx.store.uploadsSince(own.device.serial, dayStart), uploadsPerDeviceDay, uploadBytesPerDeviceDay)
+    full(ctx.store.uploads.since(own.device.serial, dayStart), uploadsPerDeviceDay, uploadBytesPerDeviceDay)
   ) {
     return refusal('This CPAP');
   }
-  const account = ctx.store.accountUploadsSince(own.user.email, dayStart);
+  const account = ctx.store.uploads.accountSince(own.user.email, dayStart);
   if (full(account, uploadsPerAccountDay, uploadBytesPerAccountDay)) return refusal('This account');
-  ctx.store.saveUpload(kind, own.user.email, own.device.serial, text, now);
+  ctx.store.uploads.save(kind, own.user.email, own.device.serial, text, now);
   return undefined;
 }
 
@@ -96,7 +96,7 @@ export const uploadsOperations: Operation[] = [
     // Nothing arrived (a lost link): the generation and firmware stay what the cloud knows, as on the phone.
     if (isEmptyByteList(text)) return undefined;
     // Read exactly as the phone reads it, so both sides agree on the generation.
-    ctx.store.updateDevice(device.serial, {
+    ctx.store.devices.update(device.serial, {
       isUpdated: isUpdatedDeviceReply(text),
       firmwareVersion: firmwareVersionFromReply(text) ?? device.firmwareVersion,
     });
@@ -107,7 +107,7 @@ export const uploadsOperations: Operation[] = [
   byteListUpload('SyncR05Data', 'R05', (ctx, device, text) => {
     const settings = decodeSettingsReply(text);
     if (!settings) return refuse('The device settings could not be read.');
-    ctx.store.updateDevice(device.serial, { settings });
+    ctx.store.devices.update(device.serial, { settings });
     return stored(Object.fromEntries(SETTING_FIELDS.map((f) => [f, settings[f]])));
   }),
   byteListUpload('SyncR08Data', 'R08'),
@@ -132,7 +132,7 @@ export const uploadsOperations: Operation[] = [
       if (named !== undefined && named !== own.device.serial) {
         return refuse('This therapy record belongs to another device.');
       }
-      const added = ctx.store.addNights(own.user.email, own.device.serial, plausible);
+      const added = ctx.store.nights.add(own.user.email, own.device.serial, plausible);
       const result = { nightsReceived: nights.length, nightsAdded: added, nightsSkipped: skipped.length };
       return stored(result, skippedNightsNotice(skipped));
     },

@@ -1,19 +1,19 @@
-import type { AppInfo } from '../platform/appInfo/types';
+import type { AppInfo } from '../../platform/appInfo/types';
+import { failureKind } from '../../platform/ble/failure';
 import type {
   BleCentral,
   CharacteristicEntry,
   DiscoveredPeripheral,
   Unsubscribe,
   ValueUpdate,
-} from '../platform/ble/types';
-import type { Permissions } from '../platform/permissions/types';
-import { logger } from '../service';
-import { KR02, type CommandKey } from './protocol';
+} from '../../platform/ble/types';
+import type { Permissions } from '../../platform/permissions/types';
+import { logger } from '../../service';
+import { KR02, type CommandKey } from '../protocol';
 
 /**
- * What a connection cycle reports to the engine. `Connected`: the link is up and the exchange begins.
- * `LinkLost`: the CPAP's link dropped while its reply was being gathered; the reply still ends at its
- * quiet period with what arrived.
+ * What a connection cycle reports to the exchange above it. `Connected`: the link is up and the exchange
+ * begins. `LinkLost`: the CPAP's link dropped while its reply was being gathered.
  */
 export type TransportOutcome =
   'NoDeviceFound' | 'ConnectFailed' | 'Connected' | 'ExchangeFailed' | 'WriteDone' | 'LinkLost';
@@ -23,14 +23,10 @@ export const SCAN_SECONDS = 2;
 /** Android gives the event reply a moment after connecting before the exchange starts. */
 export const ANDROID_R02_PAUSE_MS = 900;
 export const ANDROID_MTU = 512;
-export const BOND_DECLINED = 'Bond request has been denied';
 
 export interface CycleHandlers {
-  /**
-   * Called once the link is up, before anything is subscribed or written: every reply buffer is emptied,
-   * so that nothing of an earlier command's reply can be taken into this one.
-   */
-  clearBuffers(): void;
+  /** A notification of the reply this cycle's write asks for: its peripheral, its characteristic. */
+  chunk(bytes: number[]): void;
   report(outcome: TransportOutcome): void;
 }
 
@@ -98,8 +94,9 @@ interface ReplySource {
 }
 
 /**
- * The Bluetooth side of one sync run: the permission gate's first steps, the one scan, the table of found
- * CPAPs, and one connection cycle per command. Every central failure becomes one of the outcomes.
+ * The Bluetooth side of the exchange port: the central's start, the one scan, the table of found CPAPs, and
+ * one connection cycle per command with its notification filter. Every central failure becomes one of the
+ * outcomes.
  */
 export class BleTransport {
   /** Peripherals kept by the name filter, in order of first discovery. */
@@ -122,10 +119,7 @@ export class BleTransport {
   /** The cycle in progress; a cycle left behind (a newer one began, or `abandon`) issues nothing more. */
   private cycleCount = 0;
 
-  constructor(
-    private readonly env: TransportEnv,
-    private readonly onChunk: (bytes: number[]) => void,
-  ) {}
+  constructor(private readonly env: TransportEnv) {}
 
   get current(): DiscoveredPeripheral | undefined {
     return this.currentPeripheral;
@@ -170,7 +164,7 @@ export class BleTransport {
     if (update.peripheralId !== source.peripheralId) return;
     if (!sameUuid(update.service, from.service) || !sameUuid(update.characteristic, from.characteristic))
       return;
-    this.onChunk(update.value);
+    source.handlers.chunk(update.value);
   }
 
   /** A link lost while its reply is gathered is told once; the quiet period still ends the reply. */
@@ -227,7 +221,7 @@ export class BleTransport {
     const report = (outcome: TransportOutcome) => {
       if (inProgress()) handlers.report(outcome);
     };
-    void this.cycle(record, command, bytes, { clearBuffers: handlers.clearBuffers, report }, inProgress);
+    void this.cycle(record, command, bytes, { chunk: handlers.chunk, report }, inProgress);
   }
 
   /** The cycle in progress is left behind: it issues no further operation and reports nothing more. */
@@ -269,7 +263,6 @@ export class BleTransport {
       await new Promise((resolve) => setTimeout(resolve, ANDROID_R02_PAUSE_MS));
       if (!inProgress()) return;
     }
-    handlers.clearBuffers();
 
     // A CPAP that will not show its services, shows none, or offers nothing to write the command to has
     // refused the exchange: said at once, rather than left to the run's timers.
@@ -302,7 +295,7 @@ export class BleTransport {
       try {
         await safely(() => central.createBond(id));
       } catch (error) {
-        if (reasonOf(error) !== BOND_DECLINED) {
+        if (failureKind(error) !== 'bondDeclined') {
           handlers.report('ExchangeFailed');
           return;
         }
@@ -371,11 +364,6 @@ function isEntry(e: unknown): e is CharacteristicEntry {
     typeof entry.characteristic === 'string' &&
     Array.isArray(entry.properties)
   );
-}
-
-function reasonOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return typeof error === 'string' ? error : '';
 }
 
 /** A central call that throws instead of rejecting is treated as a rejection. */

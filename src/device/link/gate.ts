@@ -1,6 +1,8 @@
 import type { AppInfo } from '../../platform/appInfo/types';
 import type { Permissions } from '../../platform/permissions/types';
-import { LOCATION_REQUEST } from './config';
+
+/** What the system's prompt to switch location services on is asked with (Android 12+). */
+export const LOCATION_REQUEST = { interval: 1000, fastestInterval: 5000 } as const;
 
 /**
  * The permission gate's checks two seconds after placement. Android 12 and later needs the nearby-device

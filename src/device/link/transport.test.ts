@@ -1,4 +1,4 @@
-import type { DiscoveredPeripheral } from '../platform/ble/types';
+import type { DiscoveredPeripheral } from '../../platform/ble/types';
 import {
   BleTransport,
   chooseReplyCharacteristic,
@@ -54,10 +54,11 @@ test('the reply comes from the first notifying characteristic of the written ser
 });
 
 test('selection: a name that is no text names nothing, and the other name still counts', () => {
-  const transport = new BleTransport(
-    { central: {} as never, appInfo: { os: 'ios', androidApiLevel: 0 }, permissions: {} as never },
-    () => undefined,
-  );
+  const transport = new BleTransport({
+    central: {} as never,
+    appInfo: { os: 'ios', androidApiLevel: 0 },
+    permissions: {} as never,
+  });
   const odd = (id: string, name: unknown, localName?: unknown) =>
     transport.foundDevices.set(id, { id, name, localName, serviceUUIDs: [] } as DiscoveredPeripheral);
   odd('a', 50016, 'Halcyrene_B21L50099');
