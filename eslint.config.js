@@ -192,18 +192,25 @@ module.exports = defineConfig([
   ...wrapperExemptions(),
   {
     // The web benchmark's baseline is a blank app: one raw text, nothing of ours.
-    files: ['scripts/bench-web/baseline/**'],
+    files: ['scripts/bench-web/baseline/**', 'scripts/bench-web/tabBaseline/**'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {
-    files: ['scripts/**/*.js', 'metro.config.js'],
+    files: ['scripts/**/*.js', 'metro.config.js', 'metro/writeLandingPage.js'],
     languageOptions: {
       sourceType: 'commonjs',
       globals: { __dirname: 'readonly', require: 'readonly', process: 'readonly', console: 'readonly' },
     },
   },
   {
-    files: ['src/service/logger.ts', 'tools/**', 'scripts/**', 'e2e/**', '**/*.bench.ts'],
+    files: [
+      'src/service/logger.ts',
+      'tools/**',
+      'scripts/**',
+      'e2e/**',
+      'metro/writeLandingPage.js',
+      '**/*.bench.ts',
+    ],
     rules: { 'no-console': 'off' },
   },
 ]);

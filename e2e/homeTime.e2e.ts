@@ -12,7 +12,17 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { intlOffsetOf } from '../src/platform/timeZone/shared';
-import { API_BASE, DEMO, DEMO_HOME_ZONE, dev, e2eTest, launchBrowser, openApp, PHONE } from './harness';
+import {
+  API_BASE,
+  DEMO,
+  DEMO_HOME_ZONE,
+  dev,
+  e2eTest,
+  eventually,
+  launchBrowser,
+  openApp,
+  PHONE,
+} from './harness';
 import { settleDashboard, signIn } from './supportHelpers';
 
 const NEW_YORK = 'America/New_York';
@@ -168,14 +178,20 @@ e2eTest(
     await signIn(page);
     let since = await lastRequestId();
     assert.deepEqual(await shownFigures(page, atNewYork), atNewYork);
-    assert.deepEqual(await sentSince(since), { dashboard: String(newYork), report: String(newYork) });
+    // The request a tab sends on gaining the focus may follow the tab's first frame.
+    await eventually(async () =>
+      assert.deepEqual(await sentSince(since), { dashboard: String(newYork), report: String(newYork) }),
+    );
 
     // Home time Europe/Berlin, picked from the list.
     await pickHomeZone(page, BERLIN, 'berl');
     since = await lastRequestId();
     const inNewYork = await shownFigures(page, atBerlin);
     assert.deepEqual(inNewYork, atBerlin);
-    assert.deepEqual(await sentSince(since), { dashboard: String(berlin), report: String(berlin) });
+    // The request a tab sends on gaining the focus may follow the tab's first frame.
+    await eventually(async () =>
+      assert.deepEqual(await sentSince(since), { dashboard: String(berlin), report: String(berlin) }),
+    );
     await page.getByTestId('tab-Dashboard').click();
     await shownLine(page)
       .getByText(`Nights in ${BERLIN} time (you are at ${utcText(newYork)})`)
@@ -189,7 +205,10 @@ e2eTest(
       since = await lastRequestId();
       const inTokyo = await shownFigures(tokyoPage, atBerlin);
       assert.deepEqual(inTokyo, inNewYork);
-      assert.deepEqual(await sentSince(since), { dashboard: String(berlin), report: String(berlin) });
+      // The request a tab sends on gaining the focus may follow the tab's first frame.
+      await eventually(async () =>
+        assert.deepEqual(await sentSince(since), { dashboard: String(berlin), report: String(berlin) }),
+      );
       await shownLine(tokyoPage)
         .getByText(`Nights in ${BERLIN} time (you are at ${utcText(tokyo)})`)
         .waitFor();
@@ -219,7 +238,10 @@ e2eTest(
       await tokyoPage.getByRole('button', { name: 'Navigate Back Button' }).click();
       since = await lastRequestId();
       assert.deepEqual(await shownFigures(tokyoPage, atTokyo), atTokyo);
-      assert.deepEqual(await sentSince(since), { dashboard: String(tokyo), report: String(tokyo) });
+      // The request a tab sends on gaining the focus may follow the tab's first frame.
+      await eventually(async () =>
+        assert.deepEqual(await sentSince(since), { dashboard: String(tokyo), report: String(tokyo) }),
+      );
       assert.equal(await shownLine(tokyoPage).count(), 0);
     } finally {
       await tokyoContext.close();
@@ -299,7 +321,8 @@ e2eTest(
         r.path.startsWith('event/getEventDataBySession') &&
         r.query.timeZone === String(tokyo),
     );
-    assert.equal(await shownLine(page).count(), 0);
+    // Gone once the Dashboard has the focus, which may follow the tab's first frame.
+    await shownLine(page).first().waitFor({ state: 'detached' });
     assert.deepEqual(pageErrors.map(String), []);
   },
   { timeout: 90_000, timezoneId: TOKYO },

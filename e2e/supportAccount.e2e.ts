@@ -12,7 +12,8 @@ import { alertDialog, pressAlertButton, signIn } from './supportHelpers';
 
 async function openMyAccount(page: Page) {
   await page.getByTestId('tab-My Account').click();
-  await page.getByText('Alex Morgan').waitFor();
+  // The Report tab, kept out of sight once visited, names the patient too.
+  await page.getByTestId('my-account-user-name').filter({ hasText: 'Alex Morgan' }).waitFor();
 }
 
 /** What the emulator holds for the demo device, asked the way the Dashboard asks. */

@@ -142,9 +142,11 @@ e2eTest(
     await dev.waitForRequest((r) => r.path === 'params/save' && r.status === 503);
 
     await page.getByTestId('tab-Settings').click();
-    await page.getByLabel('BreathEase2').waitFor();
+    // The shown screen's: the Report tab, kept out of sight once visited, has a BreathEase row too.
+    const settings = page.getByRole('main');
+    await settings.getByLabel('BreathEase2').waitFor();
     await page.getByRole('button', { name: 'Increase BreathEase by 1' }).click();
-    await page.getByLabel('BreathEase3').waitFor();
+    await settings.getByLabel('BreathEase3').waitFor();
     await page.getByRole('button', { name: 'update settings button' }).click();
     const done = alertDialog(page).filter({ hasText: 'Successfully adjusted settings' });
     await done.waitFor({ timeout: 60_000 });

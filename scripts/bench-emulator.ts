@@ -13,14 +13,14 @@
  *    at #1500, with the password checks they got; and a flood of made-up addresses one past the throttles'
  *    table, between the demo address's wrong passcodes and its passcode e-mails, with the tries and e-mails
  *    the demo address got in all. Each must get its budget, never more.
- * 4. Growth with history: three accounts whose CPAPs hold 1, 365 and 1,000 nights, and the 90-day figure
- *    request at concurrency 50 for each, a second at a time, in nine rounds, each round in another order of
- *    the sizes (after a warm-up of every size). The figure to watch is the ratio of 1,000 nights to 1 (1.0:
- *    the cost does not grow with history): the median of the rounds' ratios, each of two runs seconds apart,
- *    so a machine busy with other work weighs on both sides alike. Beside it, requests per second of the
- *    emulator's own CPU time, which other work on the machine moves less. Then the same request with a time
- *    zone of its own each time, so that every answer is computed afresh: what a first request after an
- *    upload costs.
+ * 4. Growth with history: accounts whose CPAPs hold 1, 365 and 1,000 nights, and the 90-day figure request
+ *    at concurrency 50 for each, a second at a time, in nine rounds, each round in another order of the sizes
+ *    (after a warm-up of every size). The figure to watch is the ratio of 1,000 nights to 1 (1.0: the cost
+ *    does not grow with history) of the figure computed anew: every request a figure the emulator does not
+ *    keep, as the first request after an upload; beside it the same request answered from what was kept.
+ *    Each ratio is the median of the rounds' ratios, each of two runs seconds apart, so a machine busy with
+ *    other work weighs on both sides alike; beside it, requests per emulator CPU second, which other work
+ *    on the machine moves less. `-- --figures` runs this part alone.
  * 5. PDF reports one at a time: the first (which starts the drawing processes), then p50 and p99 of the next.
  * 6. Three rounds of a burst of hostile bodies at concurrency 50 (10 MB bodies with and without a length,
  *    bodies just under the upload limit, bodies nested thousands of levels deep), then the request log read
@@ -42,6 +42,7 @@ import {
   SIGN_IN_LIMITS,
   THROTTLE_KEYS,
 } from '../tools/cloud-emulator/src/limits';
+import { FIGURES_KEPT } from '../tools/cloud-emulator/src/store';
 import { generateNights } from '../src/device/sim/nights';
 import { encodeTherapyRecord } from '../src/device/sim/therapyRecord';
 import { signUpBody } from '../tools/cloud-emulator/test/fixtures';
@@ -207,8 +208,15 @@ function burst(): Call[] {
 const HISTORY_SIZES = [1, 365, 1000];
 const GROWTH_ROUNDS = 9;
 const GROWTH_SECONDS = 1;
-/** Every whole-minute offset the phone may send: as many figures computed afresh. */
+/** Every whole-minute offset the phone may send. */
 const TIME_ZONES = Array.from({ length: 1681 }, (_, i) => i - 840);
+/**
+ * Accounts of each size for the figures computed anew. A request names a figure never asked before, or one
+ * asked so long ago that the emulator no longer keeps it: each size goes round its accounts' time zones in
+ * turn, so a figure comes back only after all of that size's others, more than the emulator keeps
+ * (FIGURES_KEPT, 4,096, the oldest go first).
+ */
+const FRESH_ACCOUNTS_PER_SIZE = 3;
 
 /** A new account, registered as the app registers one, with a CPAP that has uploaded `count` nights. */
 async function accountWithNights(email: string, serial: string, count: number) {
@@ -259,6 +267,103 @@ async function guessPasscodes(forMs: number) {
     }
   }
   return result;
+}
+
+/**
+ * 4. Growth with history: the 90-day figure for accounts whose CPAPs hold 1, 365 and 1,000 nights, at
+ * concurrency 50, a second at a time per size and kind, in rounds whose order of sizes rotates. The headline
+ * is the figure computed anew (each request a figure the emulator does not keep: what the first request
+ * after an upload, or from another time zone, costs); the same request again, answered from what was kept,
+ * stands beside it. Each ratio 1,000 nights / 1 night is the median of the rounds' own ratios, whose runs are
+ * seconds apart, so other work on the machine weighs on both sides alike.
+ */
+async function growthWithHistory(pid: number): Promise<void> {
+  console.log(
+    `4. Growth with history (GET event/getEventDataBySession, 90 days, concurrency ${CONCURRENCY}, ` +
+      `${GROWTH_ROUNDS} rounds of ${GROWTH_SECONDS} s per size, computed anew and kept)`,
+  );
+  const figurePath = (account: { email: string; serial: string }, timeZone: number) =>
+    `/api/event/getEventDataBySession?session=3&email=${encodeURIComponent(account.email)}&deviceId=${account.serial}&timeZone=${timeZone}`;
+  if (FRESH_ACCOUNTS_PER_SIZE * TIME_ZONES.length <= FIGURES_KEPT) {
+    throw new Error('too few accounts per size: a figure would come back while it is still kept');
+  }
+  const sizes: { nights: number; fresh: () => Call; kept: Call }[] = [];
+  for (const [i, nights] of HISTORY_SIZES.entries()) {
+    const accounts: { email: string; serial: string }[] = [];
+    for (let a = 0; a < FRESH_ACCOUNTS_PER_SIZE; a++) {
+      accounts.push(
+        await accountWithNights(
+          `history${i}-${a}@nightledger.test`,
+          `H${String(i * 10 + a).padStart(8, '0')}`,
+          nights,
+        ),
+      );
+    }
+    // Every figure of this size in turn: account by account, time zone by time zone, round after round.
+    let next = 0;
+    const fresh = (): Call => {
+      const k = next++ % (accounts.length * TIME_ZONES.length);
+      return {
+        method: 'GET',
+        path: figurePath(accounts[k % accounts.length], TIME_ZONES[Math.floor(k / accounts.length)]),
+      };
+    };
+    const kept: Call = { method: 'GET', path: figurePath(accounts[0], 0) };
+    sizes.push({ nights, fresh, kept });
+  }
+  const timed = (nextCall: () => Call) => {
+    const until = performance.now() + GROWTH_SECONDS * 1000;
+    return drive(() => (performance.now() < until ? nextCall() : undefined), CONCURRENCY);
+  };
+  for (const size of sizes) {
+    await timed(size.fresh); // warm-up
+    await loadFor(size.kept, GROWTH_SECONDS, CONCURRENCY);
+  }
+  type Run = Awaited<ReturnType<typeof drive>> & { cpu: number };
+  const runs = { fresh: sizes.map((): Run[] => []), kept: sizes.map((): Run[] => []) };
+  for (let round = 0; round < GROWTH_ROUNDS; round++) {
+    const line: string[] = [];
+    // Each round starts with another size, so none always runs first or last.
+    for (let k = 0; k < sizes.length; k++) {
+      const i = (round + k) % sizes.length;
+      for (const kind of ['fresh', 'kept'] as const) {
+        const cpuBefore = cpuSecondsOf(pid);
+        const run =
+          kind === 'fresh'
+            ? await timed(sizes[i].fresh)
+            : await loadFor(sizes[i].kept, GROWTH_SECONDS, CONCURRENCY);
+        if (run.statuses.size !== 1 || !run.statuses.has(200)) {
+          throw new Error(`Figure requests failed: ${statusText(run.statuses)}`);
+        }
+        runs[kind][i].push({ ...run, cpu: cpuSecondsOf(pid) - cpuBefore });
+      }
+      line[i] =
+        `${sizes[i].nights}: ${runs.fresh[i][round].perSecond.toFixed(0).padStart(5)}/s anew, ` +
+        `${runs.kept[i][round].perSecond.toFixed(0).padStart(5)}/s kept`;
+    }
+    const ratioOf = (kind: 'fresh' | 'kept') =>
+      runs[kind].at(-1)![round].perSecond / runs[kind][0][round].perSecond;
+    console.log(
+      `   round ${round + 1}: ${line.join(';  ')};  ratio ${ratioOf('fresh').toFixed(2)} anew, ${ratioOf('kept').toFixed(2)} kept`,
+    );
+  }
+  const perCpuSecond = (sizeRuns: Run[]) =>
+    sizeRuns.reduce((sum, r) => sum + r.count, 0) / sizeRuns.reduce((sum, r) => sum + r.cpu, 0);
+  const ratio = (kind: 'fresh' | 'kept') =>
+    median(runs[kind][0].map((one, round) => runs[kind].at(-1)![round].perSecond / one.perSecond));
+  for (const [i, size] of sizes.entries()) {
+    const of = (kind: 'fresh' | 'kept', pick: (r: Run) => number) => median(runs[kind][i].map(pick));
+    console.log(
+      `   ${String(size.nights).padStart(5)} nights: anew ${of('fresh', (r) => r.perSecond).toFixed(0)} requests/s ` +
+        `(p50 ${ms(of('fresh', (r) => r.p50))}, ${perCpuSecond(runs.fresh[i]).toFixed(0)} per emulator CPU second); ` +
+        `kept ${of('kept', (r) => r.perSecond).toFixed(0)} requests/s (p50 ${ms(of('kept', (r) => r.p50))})`,
+    );
+  }
+  console.log(
+    `   90-day figure computed anew, ${HISTORY_SIZES.at(-1)} nights / ${HISTORY_SIZES[0]} night: ${ratio('fresh').toFixed(2)} ` +
+      `(per emulator CPU second ${(perCpuSecond(runs.fresh.at(-1)!) / perCpuSecond(runs.fresh[0])).toFixed(2)}); ` +
+      `kept: ${ratio('kept').toFixed(2)} (median of the rounds' ratios)\n`,
+  );
 }
 
 // Bursts and floods against the guessing budgets (part of section 3).
@@ -393,6 +498,8 @@ async function main(): Promise<void> {
     });
 
     console.log(`Cloud emulator bench, concurrency ${CONCURRENCY}, emulator pid ${pid}\n`);
+    // `npm run bench:emulator -- --figures`: the growth with history alone.
+    if (process.argv.includes('--figures')) return await growthWithHistory(pid);
     await load(Array(20).fill(loginCall(demo.email, demo.password)), 5); // warm-up
 
     const signInConcurrency = SIGN_IN_LIMITS.perAddress.count;
@@ -439,81 +546,7 @@ async function main(): Promise<void> {
     await keyTableFlood(reset);
     console.log('');
 
-    console.log(
-      `4. Growth with history (GET event/getEventDataBySession, 90 days, concurrency ${CONCURRENCY}, ` +
-        `${GROWTH_ROUNDS} rounds of ${GROWTH_SECONDS} s per size)`,
-    );
-    const figurePath = (account: { email: string; serial: string }, timeZone: number) =>
-      `/api/event/getEventDataBySession?session=3&email=${encodeURIComponent(account.email)}&deviceId=${account.serial}&timeZone=${timeZone}`;
-    const accounts: { email: string; serial: string }[] = [];
-    for (const [i, nights] of HISTORY_SIZES.entries()) {
-      accounts.push(
-        await accountWithNights(`history${i}@nightledger.test`, `H${String(i).padStart(8, '0')}`, nights),
-      );
-    }
-    for (const account of accounts) {
-      await loadFor({ method: 'GET', path: figurePath(account, 0) }, 1, CONCURRENCY); // warm-up
-    }
-    const runs: { perSecond: number; p50: number; p99: number; count: number; cpu: number }[][] =
-      HISTORY_SIZES.map(() => []);
-    for (let round = 0; round < GROWTH_ROUNDS; round++) {
-      const line: string[] = [];
-      // Each round starts with another size, so none always runs first or last.
-      for (let k = 0; k < HISTORY_SIZES.length; k++) {
-        const i = (round + k) % HISTORY_SIZES.length;
-        const cpuBefore = cpuSecondsOf(pid);
-        const run = await loadFor(
-          { method: 'GET', path: figurePath(accounts[i], 0) },
-          GROWTH_SECONDS,
-          CONCURRENCY,
-        );
-        const cpu = cpuSecondsOf(pid) - cpuBefore;
-        if (run.statuses.size !== 1 || !run.statuses.has(200)) {
-          throw new Error(`Figure requests failed: ${statusText(run.statuses)}`);
-        }
-        runs[i].push({ ...run, cpu });
-        // Near 100 %: the emulator, not this client or other work on the machine, set the pace.
-        line[i] =
-          `${HISTORY_SIZES[i]}: ${run.perSecond.toFixed(0).padStart(5)}/s, CPU ${((cpu / GROWTH_SECONDS) * 100).toFixed(0).padStart(3)} %`;
-      }
-      const ratio = runs.at(-1)![round].perSecond / runs[0][round].perSecond;
-      console.log(`   round ${round + 1}: ${line.join(';  ')};  ratio ${ratio.toFixed(2)}`);
-    }
-    const perCpuSecond = (sizeRuns: { count: number; cpu: number }[]) =>
-      sizeRuns.reduce((sum, r) => sum + r.count, 0) / sizeRuns.reduce((sum, r) => sum + r.cpu, 0);
-    for (const [i, nights] of HISTORY_SIZES.entries()) {
-      const of = (pick: (r: (typeof runs)[number][number]) => number) => median(runs[i].map(pick));
-      console.log(
-        `   ${String(nights).padStart(5)} nights: median ${of((r) => r.perSecond).toFixed(1)} requests/s   ` +
-          `p50 ${ms(of((r) => r.p50))}   p99 ${ms(of((r) => r.p99))}   ` +
-          `${perCpuSecond(runs[i]).toFixed(0)} per emulator CPU second`,
-      );
-    }
-    const ratios = runs[0].map((one, round) => runs.at(-1)![round].perSecond / one.perSecond);
-    const medianOf = (i: number) => median(runs[i].map((r) => r.perSecond));
-    console.log(
-      `   throughput at ${HISTORY_SIZES.at(-1)} nights / at ${HISTORY_SIZES[0]} night: ` +
-        `${median(ratios).toFixed(2)} (median of the rounds' ratios; ratio of the medians ` +
-        `${(medianOf(runs.length - 1) / medianOf(0)).toFixed(2)}; per emulator CPU second ` +
-        `${(perCpuSecond(runs.at(-1)!) / perCpuSecond(runs[0])).toFixed(2)})`,
-    );
-    const freshRuns = [];
-    for (const i of [0, accounts.length - 1]) {
-      const calls = TIME_ZONES.map((timeZone) => ({
-        method: 'GET',
-        path: figurePath(accounts[i], timeZone),
-      }));
-      const cpuBefore = cpuSecondsOf(pid);
-      const run = await load(calls, CONCURRENCY);
-      freshRuns.push({ nights: HISTORY_SIZES[i], ...run, cpu: cpuSecondsOf(pid) - cpuBefore });
-    }
-    const [freshOne, freshMost] = freshRuns;
-    console.log(
-      `   computed afresh (a time zone of its own per request, ${TIME_ZONES.length} requests): ` +
-        freshRuns.map((r) => `${r.nights}: ${r.perSecond.toFixed(0)}/s`).join(', ') +
-        `; ratio ${(freshMost.perSecond / freshOne.perSecond).toFixed(2)}, per emulator CPU second ` +
-        `${(freshOne.cpu / freshMost.cpu).toFixed(2)}\n`,
-    );
+    await growthWithHistory(pid);
 
     console.log('5. PDF report (GET event/genaratePdf, 30 days, one at a time)');
     const pdfPath = `/api/event/genaratePdf?email=${encodeURIComponent(demo.email)}&deviceId=${demo.serial}&session=2&name=Alex&provider=`;

@@ -46,13 +46,3 @@ export function mainThreadTasks(trace: unknown): MainThreadTask[] {
 export function timeStampOf(trace: unknown, label: string): number | undefined {
   return eventsOf(trace).find((e) => e.name === 'TimeStamp' && e.args?.data?.message === label)?.ts;
 }
-
-/**
- * The longest main-thread task that began at or after `from` (the trace's clock), in milliseconds (0 when there
- * is none): what tracing itself costs as it starts lies before it.
- */
-export function longestTaskMs(trace: unknown, from = -Infinity): number {
-  return mainThreadTasks(trace)
-    .filter((task) => task.start >= from)
-    .reduce((longest, task) => Math.max(longest, task.durationMs), 0);
-}

@@ -1,10 +1,11 @@
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { isMobile, readableColumn, windowHeight, windowWidth } from '../ui/metrics';
 import type { LandingNavigation } from '../app/navigation/routes';
 import { colors } from '../ui/theme';
+import { ofHeight, ofParentWidth, ofWidth, smallest } from '../ui/windowLength';
 // The widgets from their own modules: the first bundle holds what this screen draws, not every widget.
 import { AppText } from '../ui/widgets/AppText';
+import { Picture } from '../ui/widgets/Picture';
 import { ScreenFrame } from '../ui/widgets/ScreenFrame';
 import { WideButton } from '../ui/widgets/WideButton';
 import { ApiPaths } from '../service/api/paths';
@@ -16,6 +17,8 @@ import { useLandingStart } from './landingStart';
 
 /** The device picture, served by the backend; joined with one slash whatever the base address ends in. */
 export const DEVICE_PICTURE_URL = joinUrl(ApiPaths.BASE_URL, 'images/Halcyrene_Pocket.png');
+
+const DEVICE_PICTURE = { uri: DEVICE_PICTURE_URL };
 
 /** The landing screen: the way in for new users, and the automatic sign-in of returning ones. */
 export function LoginScreen({ navigation }: { navigation: LandingNavigation }) {
@@ -36,12 +39,10 @@ export function LoginScreen({ navigation }: { navigation: LandingNavigation }) {
           testID="device-picture-target"
           style={styles.pictureTarget}
         >
-          <Image
-            source={{ uri: DEVICE_PICTURE_URL }}
+          <Picture
+            source={DEVICE_PICTURE}
             style={styles.picture}
             resizeMode="contain"
-            accessible
-            accessibilityRole="image"
             accessibilityLabel="Halcyrene Pocket device"
             testID="device-picture"
           />
@@ -63,17 +64,20 @@ export function LoginScreen({ navigation }: { navigation: LandingNavigation }) {
   );
 }
 
-const PICTURE_SIZE = Math.min(windowWidth * (isMobile ? 0.75 : 0.45), windowHeight * 0.4);
+// Window lengths (`windowLength`): in the browser this screen is in the page before any script runs, and must
+// be right at every window size.
+const PICTURE_SIZE = smallest(ofWidth(0.75, 0.45), ofHeight(0.4));
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, justifyContent: 'center', paddingVertical: windowHeight * 0.03 },
+  content: { flexGrow: 1, justifyContent: 'center', paddingVertical: ofHeight(0.03) },
   heading: {
     color: colors.WhiteColor,
     fontWeight: 'bold',
     textAlign: 'center',
-    fontSize: windowWidth * (isMobile ? 0.075 : 0.05),
+    fontSize: ofWidth(0.075, 0.05),
   },
-  pictureTarget: { alignSelf: 'center', marginVertical: windowHeight * 0.04 },
+  pictureTarget: { alignSelf: 'center', marginVertical: ofHeight(0.04) },
   picture: { width: PICTURE_SIZE, height: PICTURE_SIZE },
-  buttons: readableColumn,
+  // The app's one column (`readableColumn`).
+  buttons: { alignSelf: 'center', width: ofParentWidth(100, 70) },
 });

@@ -1,16 +1,18 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ComponentType, type RefObject } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createLandingHandover, LandingHandoverContext, LoginScreen } from '../account';
 import { platform } from '../platform/services';
 import { colors } from '../ui/theme';
+import { releaseEarlyInput } from './earlyInput';
 import { createEarlyNavigation } from './earlyNavigation';
 import { carryFocus } from './focusCarry';
 import { GestureRoot } from './GestureRoot';
 import { afterNextFrame, loadAfterNextFrame } from './navigation/lazyScreen';
 import { preloadNextScreens } from './navigation/screens';
+import { whenNoPressIsHeld } from './pressGuard';
 import { ScreenBoundary } from './ScreenBoundary';
 import { startMetrics } from './startMetrics';
 import type { AppNavigatorProps } from './navigation/AppNavigator';
@@ -28,6 +30,9 @@ const loadNavigator = () => import('./navigation/AppNavigator').then((m) => m.Ap
  * the first frame (in the browser a chunk of their own) and then draw the landing screen again as their first
  * route, which takes over the metadata fetch and automatic sign-in already begun. A route the landing screen
  * opened meanwhile opens once the navigator is ready. Also the host of in-app alert dialogs and of the notices.
+ *
+ * In the browser the page already holds the landing screen as this root first draws it (the web build writes
+ * it there); the root takes it over, then presses what was pressed before it could (`releaseEarlyInput`).
  */
 export function Root() {
   useEffect(() => {
@@ -38,15 +43,24 @@ export function Root() {
 
   const [early] = useState(createEarlyNavigation);
   const [handover] = useState(createLandingHandover);
-  const [arrived, setArrived] = useState<{
-    Navigator: ComponentType<AppNavigatorProps>;
-    restoreFocus(): void;
-  }>();
+  const [arrived, setArrived] = useState<{ Navigator: ComponentType<AppNavigatorProps> }>();
+  // Puts the keyboard focus back on the control it was on when the first landing screen went.
+  const restoreFocus = useRef<() => void>(() => undefined);
+
+  useEffect(() => releaseEarlyInput(), []);
+
+  // In the commit that replaced the first landing screen with the navigator's, before any key can reach the
+  // page: a key pressed between the two would otherwise go to no control at all.
+  useLayoutEffect(() => {
+    if (arrived) restoreFocus.current();
+  }, [arrived]);
 
   useEffect(() => {
+    let cancelSwap = () => undefined as void;
     const cancelLoad = loadAfterNextFrame(
       loadNavigator,
-      (Navigator) => setArrived({ Navigator, restoreFocus: carryFocus() }),
+      // Not in the middle of a press: its control would go between its down and its up, and no click come.
+      (Navigator) => (cancelSwap = whenNoPressIsHeld(() => setArrived({ Navigator }))),
       NAVIGATOR_RETRY_MS,
     );
     // The login screen, the next one most users open, comes side by side with the navigator.
@@ -56,6 +70,7 @@ export function Root() {
     });
     return () => {
       cancelLoad();
+      cancelSwap();
       cancelFrame();
       cancelPreload();
     };
@@ -75,11 +90,13 @@ export function Root() {
               <arrived.Navigator
                 onReady={(navigation) => {
                   early.attach(navigation);
-                  arrived.restoreFocus();
+                  // Where the navigator drew its first screen later than the commit that brought it.
+                  restoreFocus.current();
                 }}
               />
             ) : (
               <ScreenBoundary screenName="LoginScreen">
+                <FocusNote restore={restoreFocus} />
                 <LoginScreen navigation={early.navigation} />
               </ScreenBoundary>
             )}
@@ -90,6 +107,21 @@ export function Root() {
       </SafeAreaProvider>
     </GestureRoot>
   );
+}
+
+/**
+ * Notes the control that has the keyboard focus as the first landing screen goes, while its elements are still
+ * in the page (layout-effect clean-ups run before React removes them): a key may have moved the focus at any
+ * moment before.
+ */
+function FocusNote({ restore }: { restore: RefObject<() => void> }) {
+  useLayoutEffect(
+    () => () => {
+      restore.current = carryFocus();
+    },
+    [restore],
+  );
+  return null;
 }
 
 const styles = StyleSheet.create({

@@ -1,11 +1,14 @@
 /**
- * The web build that the emulator serves: `expo export --platform web`, rebuilt only when it is missing,
- * older than the app's sources, or built for another backend address (a stamp file in the build says
- * which). Runs offline.
+ * The web build that the emulator serves: `expo export --platform web`, then the landing screen drawn into its
+ * index.html (`landingPage.ts`); rebuilt only when it is missing, older than the app's sources, or built for
+ * another backend address (a stamp file in the build says which). Runs offline.
  */
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+
+import { missingPictures, pageWithLanding, type LandingMarkup } from './landingPage';
 
 export const REPO_ROOT = resolve(__dirname, '../..');
 const STAMP = '.nightledger-build.json';
@@ -18,6 +21,8 @@ const SOURCES = [
   'babel.config.js',
   'metro.config.js',
   'metro',
+  'public',
+  'tools/cloud-emulator/landingPage.ts',
 ];
 
 export interface WebBuildOptions {
@@ -76,33 +81,57 @@ export async function ensureWebBuild(options: WebBuildOptions): Promise<string> 
   if (!reason) return outDir;
   log(`Building the web app (${reason})...`);
   const startedAt = Date.now();
+  const env = {
+    ...process.env,
+    EXPO_PUBLIC_BASE_URL: options.baseUrl,
+    // No network on these machines: no version checks, no telemetry, no prompts.
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    CI: '1',
+  };
   const expo = join(REPO_ROOT, 'node_modules', '.bin', process.platform === 'win32' ? 'expo.cmd' : 'expo');
+  await run('expo export', expo, ['export', '--platform', 'web', '--output-dir', outDir], env);
+  await writeLandingInto(outDir, env);
+  const stamp: Stamp = { baseUrl: options.baseUrl, builtAt: startedAt };
+  writeFileSync(join(outDir, STAMP), JSON.stringify(stamp, null, 2));
+  log(`Web app built in ${((Date.now() - startedAt) / 1000).toFixed(1)} s.`);
+  return outDir;
+}
+
+/** Runs a build step to its end; its last output lines come with the error when it fails. */
+async function run(step: string, command: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
   const output: string[] = [];
   const code = await new Promise<number | null>((done, fail) => {
-    const child = spawn(expo, ['export', '--platform', 'web', '--output-dir', outDir], {
-      cwd: REPO_ROOT,
-      env: {
-        ...process.env,
-        EXPO_PUBLIC_BASE_URL: options.baseUrl,
-        // No network on these machines: no version checks, no telemetry, no prompts.
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        CI: '1',
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    const child = spawn(command, args, { cwd: REPO_ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
     child.stdout.on('data', (c: Buffer) => output.push(c.toString()));
     child.stderr.on('data', (c: Buffer) => output.push(c.toString()));
     child.on('error', fail);
     child.on('close', done);
   });
   if (code !== 0) {
-    throw new Error(
-      `expo export failed (exit ${code}):\n${output.join('').split('\n').slice(-40).join('\n')}`,
-    );
+    throw new Error(`${step} failed (exit ${code}):\n${output.join('').split('\n').slice(-40).join('\n')}`);
   }
-  const stamp: Stamp = { baseUrl: options.baseUrl, builtAt: startedAt };
-  writeFileSync(join(outDir, STAMP), JSON.stringify(stamp, null, 2));
-  log(`Web app built in ${((Date.now() - startedAt) / 1000).toFixed(1)} s.`);
-  return outDir;
+}
+
+/** Draws the landing screen (metro/writeLandingPage.js) and writes it into the build's index.html. */
+async function writeLandingInto(outDir: string, env: NodeJS.ProcessEnv): Promise<void> {
+  const scratch = mkdtempSync(join(tmpdir(), 'nightledger-landing-'));
+  try {
+    const drawn = join(scratch, 'landing.json');
+    await run(
+      'drawing the landing screen',
+      process.execPath,
+      [join('metro', 'writeLandingPage.js'), drawn],
+      env,
+    );
+    const landing = JSON.parse(readFileSync(drawn, 'utf8')) as LandingMarkup;
+    const missing = missingPictures(outDir, landing.html);
+    if (missing.length > 0) {
+      throw new Error(`the landing screen draws pictures the build does not hold: ${missing.join(', ')}`);
+    }
+    const page = join(outDir, 'index.html');
+    writeFileSync(page, pageWithLanding(readFileSync(page, 'utf8'), landing));
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
+  }
 }

@@ -1,25 +1,18 @@
-import {
-  BottomTabBar,
-  createBottomTabNavigator,
-  type BottomTabBarProps,
-  type BottomTabNavigationOptions,
-} from '@react-navigation/bottom-tabs';
-import { memo, useMemo, type ComponentType } from 'react';
+import { memo, type ComponentType } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { images } from '../../ui/images';
 import { CustomFontSize, isMobile, windowWidth } from '../../ui/metrics';
 import { sameData } from '../../ui/sameData';
 import { FIRST_TAB } from '../../service/screens';
-import { colors } from '../../ui/theme';
 import { useOutOfReachWhenHidden } from '../../ui/useScreenShown';
 import type { TabName, TabParamList } from './routes';
 import { boundedScreen } from './screenLayout';
 import { tabScreens } from './screens';
-import { tabBarHeight, tabBarLayout, tabIconSide } from './tabBar';
+import { createQuietTabNavigator, type QuietTabOptions } from './QuietTabs';
+import { tabBarLayout, tabIconSide } from './tabBar';
 
-const Tab = createBottomTabNavigator<TabParamList>();
+const Tab = createQuietTabNavigator<TabParamList>();
 
 const TAB_ORDER: readonly TabName[] = ['Dashboard', 'Report', 'Settings', 'Support', 'My Account'];
 
@@ -79,56 +72,24 @@ function TabIcon({ tab, focused, size }: { tab: TabName; focused: boolean; size?
   );
 }
 
-/** The tab bar, announced as the app's navigation landmark. */
-function LandmarkTabBar(props: BottomTabBarProps) {
-  return (
-    <View role="navigation" aria-label="Tabs">
-      <BottomTabBar {...props} />
-    </View>
-  );
-}
-
-/**
- * Each tab's own options, built once: the navigator reuses a tab's drawn screen and tab-bar item while its
- * options stay the same objects, so a switch redraws only the two tabs whose focus changed.
- */
+/** Each tab's own options, built once: a tab-bar item whose focus stayed is not drawn again. */
 const TAB_OPTIONS = Object.fromEntries(
-  TAB_ORDER.map((tab): [TabName, BottomTabNavigationOptions] => [
+  TAB_ORDER.map((tab): [TabName, QuietTabOptions] => [
     tab,
     {
       tabBarIcon: ({ focused, size }) => <TabIcon tab={tab} focused={focused} size={size} />,
       tabBarButtonTestID: `tab-${tab}`,
     },
   ]),
-) as Record<TabName, BottomTabNavigationOptions>;
+) as Record<TabName, QuietTabOptions>;
 
 /** The tab screen. It is always opened naming its tab (`openDashboardTab`), so it shows Dashboard first. */
 export function MyTabs() {
-  const insets = useSafeAreaInsets();
-  const barHeight = tabBarHeight(layout.labelFontSize, insets.bottom);
   // Under another card the tab screen stays mounted: its tab bar too must be out of reach.
   const { ref: frame } = useOutOfReachWhenHidden<View>();
-  const screenOptions = useMemo(
-    (): BottomTabNavigationOptions => ({
-      headerShown: false,
-      tabBarActiveTintColor: colors.PrimaryColor,
-      tabBarInactiveTintColor: colors.WhiteColor,
-      tabBarAllowFontScaling: false,
-      tabBarLabelPosition: 'below-icon',
-      tabBarLabelStyle: [styles.label, { fontSize: layout.labelFontSize }],
-      tabBarStyle: [styles.bar, { paddingLeft: layout.leftInset, height: barHeight }],
-      tabBarItemStyle: styles.item,
-    }),
-    [barHeight],
-  );
   return (
     <View ref={frame} style={styles.frame}>
-      <Tab.Navigator
-        initialRouteName={FIRST_TAB}
-        tabBar={LandmarkTabBar}
-        screenLayout={boundedScreen}
-        screenOptions={screenOptions}
-      >
+      <Tab.Navigator initialRouteName={FIRST_TAB} screenLayout={boundedScreen} barLayout={layout}>
         {TAB_ORDER.map((name) => (
           <Tab.Screen
             key={name}
@@ -145,11 +106,4 @@ export function MyTabs() {
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },
-  bar: {
-    backgroundColor: colors.TabBarColor,
-    borderTopColor: colors.TabBarBorderColor,
-    borderTopWidth: StyleSheet.hairlineWidth,
-  },
-  item: { flex: 1 },
-  label: { fontWeight: '500' },
 });

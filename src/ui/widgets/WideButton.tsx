@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { isMobile, TextFieldCornerRadius, windowHeight, windowWidth } from '../metrics';
 import { colors } from '../theme';
+import { largest, ofHeight, ofWidth } from '../windowLength';
 import { AppText } from './AppText';
 
 export interface WideButtonProps {
@@ -40,22 +40,24 @@ export function WideButton({ BtnTxt, onPressBtn, disable, backgroundColor }: Wid
   );
 }
 
-const BUTTON_HEIGHT = Math.max(44, windowHeight * 0.06);
+// Window lengths (`windowLength`): the landing screen's buttons are in the page before any script runs.
+const BUTTON_HEIGHT = largest(44, ofHeight(0.06));
 
 const styles = StyleSheet.create({
   base: {
     alignSelf: 'stretch',
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: windowHeight * 0.02,
+    marginTop: ofHeight(0.02),
     minHeight: BUTTON_HEIGHT,
     paddingVertical: 10,
     // As wide as the rounded ends, so the caption never runs into them.
-    paddingHorizontal: Math.max(16, BUTTON_HEIGHT / 2),
-    borderRadius: TextFieldCornerRadius,
+    paddingHorizontal: largest(22, ofHeight(0.03)),
+    // `TextFieldCornerRadius`: fully rounded ends.
+    borderRadius: ofWidth(0.2),
   },
   pressed: { opacity: 0.8 },
-  caption: { fontWeight: 'bold', textAlign: 'center', fontSize: windowWidth * (isMobile ? 0.045 : 0.032) },
+  caption: { fontWeight: 'bold', textAlign: 'center', fontSize: ofWidth(0.045, 0.032) },
 });
 
 const lookStyles = StyleSheet.create({
@@ -63,7 +65,7 @@ const lookStyles = StyleSheet.create({
   outlined: {
     backgroundColor: 'transparent',
     borderColor: colors.PrimaryColor,
-    borderWidth: Math.max(StyleSheet.hairlineWidth, windowHeight * 0.0015),
+    borderWidth: largest(StyleSheet.hairlineWidth, ofHeight(0.0015)),
   },
   filled: { backgroundColor: colors.BtnEnableColor },
 });

@@ -310,9 +310,11 @@ export const apiRoutes =
               const input = (op.sends === 'body' ? req.body : req.query) as Record<string, unknown>;
               const fields = settledFields(op.fields, input, op.sends);
               const outcome =
-                'handle' in op
-                  ? store.atomically(() => op.handle(ctx, fields))
-                  : await op.handleAsync(ctx, fields);
+                'read' in op
+                  ? op.read(ctx, fields)
+                  : 'handle' in op
+                    ? store.atomically(() => op.handle(ctx, fields))
+                    : await op.handleAsync(ctx, fields);
               return send(reply, outcome);
             },
           });

@@ -84,14 +84,94 @@ function dayScore(d: DayTotals): ScoreParts {
   return nightlyScore(hours, d.leakMinutes / d.minutes, (d.apneas + d.hypopneas) / hours, d.maskOff);
 }
 
+/** The fields of a night that the figures read, in the order of `NightColumns.fromRows`. */
+const NIGHT_FIELDS = [
+  'start',
+  'minutes',
+  'leak',
+  'leak95',
+  'apneas',
+  'hypopneas',
+  'maskOff',
+  'pressure95',
+] as const;
+type NightField = (typeof NIGHT_FIELDS)[number];
+
+/**
+ * Nights as columns of numbers, one per field, ordered by the device's own therapy day: a period is a range
+ * of them, found by its days, and the figures read it with no record made per night.
+ */
+export class NightColumns {
+  private constructor(
+    /** The device's therapy day of each night (noon to noon on its clock, which runs in UTC). */
+    private readonly days: Float64Array,
+    readonly fields: Readonly<Record<NightField, Float64Array>>,
+  ) {}
+
+  get length(): number {
+    return this.days.length;
+  }
+
+  /** Rows of [device day, ...NIGHT_FIELDS], in the order of the device day. */
+  static fromRows(rows: readonly (readonly number[])[]): NightColumns {
+    const days = new Float64Array(rows.length);
+    const fields = Object.fromEntries(NIGHT_FIELDS.map((f) => [f, new Float64Array(rows.length)])) as Record<
+      NightField,
+      Float64Array
+    >;
+    rows.forEach((row, i) => {
+      days[i] = row[0];
+      NIGHT_FIELDS.forEach((field, k) => (fields[field][i] = row[k + 1]));
+    });
+    return new NightColumns(days, fields);
+  }
+
+  static of(nights: readonly TherapyNight[]): NightColumns {
+    return NightColumns.fromRows(
+      nights
+        .map((n) => [therapyDay(n.start * 1000, 0), ...NIGHT_FIELDS.map((field) => n[field])])
+        .sort((a, b) => a[0] - b[0]),
+    );
+  }
+
+  /** The nights of the device's days from `first` to `last` inclusive: views of these columns. */
+  between(first: number, last: number): NightColumns {
+    const from = this.firstIndexAtOrAfter(first);
+    const to = this.firstIndexAtOrAfter(last + 1);
+    const view = (column: Float64Array) => column.subarray(from, to);
+    return new NightColumns(
+      view(this.days),
+      Object.fromEntries(NIGHT_FIELDS.map((f) => [f, view(this.fields[f])])) as Record<
+        NightField,
+        Float64Array
+      >,
+    );
+  }
+
+  private firstIndexAtOrAfter(day: number): number {
+    let low = 0;
+    let high = this.days.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (this.days[middle] < day) low = middle + 1;
+      else high = middle;
+    }
+    return low;
+  }
+}
+
 /** The nights of one device, summed per therapy day, for one time zone. */
 export class TherapyDays {
   private readonly days = new Map<number, DayTotals>();
 
-  constructor(nights: readonly TherapyNight[], timeZone: number) {
-    for (const n of nights) {
-      if (!(n.minutes > 0)) continue;
-      const day = therapyDay(n.start * 1000, timeZone);
+  constructor(nights: readonly TherapyNight[] | NightColumns, timeZone: number) {
+    const { start, minutes, leak, leak95, pressure95, apneas, hypopneas, maskOff } = (
+      nights instanceof NightColumns ? nights : NightColumns.of(nights)
+    ).fields;
+    for (let i = 0; i < start.length; i++) {
+      const m = minutes[i];
+      if (!(m > 0)) continue;
+      const day = therapyDay(start[i] * 1000, timeZone);
       const t = this.days.get(day) ?? {
         day,
         minutes: 0,
@@ -102,13 +182,13 @@ export class TherapyDays {
         hypopneas: 0,
         maskOff: 0,
       };
-      t.minutes += n.minutes;
-      t.leakMinutes += n.leak * n.minutes;
-      t.leak95Minutes += n.leak95 * n.minutes;
-      t.pressure95Minutes += n.pressure95 * n.minutes;
-      t.apneas += n.apneas;
-      t.hypopneas += n.hypopneas;
-      t.maskOff += n.maskOff;
+      t.minutes += m;
+      t.leakMinutes += leak[i] * m;
+      t.leak95Minutes += leak95[i] * m;
+      t.pressure95Minutes += pressure95[i] * m;
+      t.apneas += apneas[i];
+      t.hypopneas += hypopneas[i];
+      t.maskOff += maskOff[i];
       this.days.set(day, t);
     }
   }
@@ -163,7 +243,11 @@ function summarise(days: readonly DayTotals[]): Raw {
     events += d.apneas + d.hypopneas;
     maskOff += d.maskOff;
     const s = dayScore(d);
-    for (const key of Object.keys(parts) as (keyof ScoreParts)[]) parts[key] += s[key] / n;
+    parts.totalHoursRating += s.totalHoursRating / n;
+    parts.leakRating += s.leakRating / n;
+    parts.ahiRating += s.ahiRating / n;
+    parts.sessionsRating += s.sessionsRating / n;
+    parts.sleepScore += s.sleepScore / n;
   }
   const hours = minutes / 60;
   return {

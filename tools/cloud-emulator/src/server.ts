@@ -60,7 +60,7 @@ import { hashPassword } from './passwords';
 import { stopPdfWorkers } from './pdf';
 import { SCHEMA_COMPILER } from './schemas';
 import { plantDemo, seedDemo } from './seed';
-import { findStatic, openStatic } from './staticFiles';
+import { findStatic, openStatic, pageScriptSources } from './staticFiles';
 import { Store } from './store';
 import { trimWhere } from './trim';
 
@@ -101,6 +101,9 @@ export const APP_POLICY = [
   "form-action 'none'",
   "frame-ancestors 'none'",
 ].join('; ');
+/** The web app's policy, letting in the page's own inline scripts by their hashes (the web build writes one). */
+export const appPolicy = (inlineScripts: readonly string[]) =>
+  APP_POLICY.replace("script-src 'self'", ["script-src 'self'", ...inlineScripts].join(' '));
 /** API replies (JSON, pictures, PDFs) carry nothing to run, and are framed by no one. */
 export const API_POLICY = "default-src 'none'; frame-ancestors 'none'";
 
@@ -113,10 +116,13 @@ function policyHeaders(policy: string): Record<string, string> {
   };
 }
 
-/** The policy of a path as the router reads it: the web app's, or the API's for the API and development paths. */
-export function policyOf(rawPath: string): string {
+/**
+ * The policy of a path as the router reads it: the web app's (letting in the page's own inline scripts), or the
+ * API's for the API and development paths.
+ */
+export function policyOf(rawPath: string, inlineScripts: readonly string[] = []): string {
   const path = decodedPath(rawPath);
-  return isApiPath(path) || path.startsWith('/__dev') ? API_POLICY : APP_POLICY;
+  return isApiPath(path) || path.startsWith('/__dev') ? API_POLICY : appPolicy(inlineScripts);
 }
 
 /** A reply body of the API's kind for a request Fastify or Node refused before any route saw it. */
@@ -349,7 +355,7 @@ export async function createEmulator(config: EmulatorConfig): Promise<Emulator> 
   }
 
   app.addHook('onRequest', (req, reply, done) => {
-    reply.headers(policyHeaders(policyOf(splitAddress(req.url).path)));
+    reply.headers(policyHeaders(policyOf(splitAddress(req.url).path, pageScriptSources(config.webRoot))));
     if (req.raw.httpVersion === '1.1' && req.headers.host === undefined) {
       reply.code(400).type('application/json; charset=utf-8').send(refusalBody('The request names no host.'));
       return;

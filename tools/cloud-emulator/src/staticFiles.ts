@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { createReadStream, existsSync, readFileSync, statSync, type ReadStream } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -139,4 +140,25 @@ export function openStatic(
   }
   const body = compressed(file, encoding);
   return { headers: { ...headers, 'Content-Encoding': encoding, 'Content-Length': body.length }, body };
+}
+
+const pageScripts = new Map<string, { mtimeMs: number; sources: string[] }>();
+
+/**
+ * The policy sources ("'sha256-...'") of the inline scripts of the build's index.html, read again whenever the
+ * page changes: the page may run those scripts and no other inline one.
+ */
+export function pageScriptSources(webRoot: string | undefined): string[] {
+  if (!webRoot) return [];
+  const page = join(resolve(webRoot), 'index.html');
+  if (!existsSync(page)) return [];
+  const { mtimeMs } = statSync(page);
+  const known = pageScripts.get(page);
+  if (known?.mtimeMs === mtimeMs) return known.sources;
+  const html = readFileSync(page, 'utf8');
+  const sources = [...html.matchAll(/<script>([^]*?)<\/script>/g)].map(
+    ([, body]) => `'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`,
+  );
+  pageScripts.set(page, { mtimeMs, sources });
+  return sources;
 }

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { generateNights } from '../../../src/device/sim/nights';
+import { dashboardFigures, periodBounds, reportFigures, SESSION_DAYS, TherapyDays } from './figures';
 import { FIGURES_KEPT, Store } from './store';
 
 const [night] = generateNights({ days: 1, seed: 7, skipShare: 0 });
@@ -57,6 +58,49 @@ describe('the store keeps figures', () => {
     expect(computed).toBe(FIGURES_KEPT + 1);
     nightCount('key 0');
     expect(computed).toBe(FIGURES_KEPT + 2);
+  });
+});
+
+describe("a registration's nights as columns", () => {
+  const email = 'columns@nightledger.test';
+  const serial = 'C77K54321';
+  const history = generateNights({ days: 400, seed: 11, skipShare: 0.2 });
+  // Within the history: nights lie on both sides of every period.
+  const now = history[300].start * 1000 + 3_600_000;
+
+  test.each([
+    [0, 0],
+    [3, -840],
+    [3, 300],
+    [4, 840],
+    [1, -330],
+  ] as const)(
+    'session %i, time zone %i: a period read from the columns gives the figures of every night',
+    (session, timeZone) => {
+      const store = new Store(':memory:');
+      store.nights.add(email, serial, history);
+      const period = { session, timeZone, now };
+      const { first, last } = periodBounds(period);
+      const read = store.nights.columns(email, serial).between(first - 1, last + 1);
+      // The same nights as the table's own range read, no more (a period reads only its own days).
+      expect(read.length).toBe(store.nights.read(email, serial, { first: first - 1, last: last + 1 }).length);
+      expect(read.length).toBeLessThan(SESSION_DAYS[session] + 3);
+      const all = new TherapyDays(store.nights.read(email, serial), timeZone);
+      expect(dashboardFigures(new TherapyDays(read, timeZone), period)).toEqual(
+        dashboardFigures(all, period),
+      );
+      expect(reportFigures(new TherapyDays(read, timeZone), period)).toEqual(reportFigures(all, period));
+      store.close();
+    },
+  );
+
+  test('an upload after a read is in the next read', () => {
+    const store = new Store(':memory:');
+    store.nights.add(email, serial, history.slice(0, 10));
+    expect(store.nights.columns(email, serial).length).toBe(10);
+    store.nights.add(email, serial, history.slice(10, 12));
+    expect(store.nights.columns(email, serial).length).toBe(12);
+    store.close();
   });
 });
 

@@ -6,6 +6,7 @@ import {
   periodBounds,
   reportFigures,
   sleepScoreRatings,
+  NightColumns,
   TherapyDays,
   type ChartFigure,
   type Period,
@@ -13,7 +14,6 @@ import {
 } from '../figures';
 import { renderReportPdf } from '../pdf';
 import { type DeviceRow, type UserRow } from '../store';
-import { type TherapyNight } from '../therapyRecord';
 import {
   Reply,
   Context,
@@ -36,9 +36,9 @@ export function periodNights(
   ctx: Context,
   own: { user: UserRow; device: DeviceRow },
   period: Period,
-): TherapyNight[] {
+): NightColumns {
   const { first, last } = periodBounds(period);
-  return ctx.store.nights.read(own.user.email, own.device.serial, { first: first - 1, last: last + 1 });
+  return ctx.store.nights.columns(own.user.email, own.device.serial).between(first - 1, last + 1);
 }
 
 /**
@@ -77,7 +77,7 @@ export function therapyOperation(
 ): Operation {
   return {
     ...catalogueEntryOf(name),
-    handle(ctx, q: Input<PeriodOperation>) {
+    read(ctx, q: Input<PeriodOperation>) {
       const own = ownDevice(ctx, q.email, q.deviceId);
       if (isReply(own)) return own;
       ctx.store.devices.rememberTimeZone(own.user.email, own.device.serial, q.timeZone);
@@ -141,7 +141,7 @@ export const figuresOperations: Operation[] = [
   },
   {
     ...catalogueEntryOf('GetR05Data'),
-    handle(ctx, q: Input<'GetR05Data'>) {
+    read(ctx, q: Input<'GetR05Data'>) {
       const own = ownDevice(ctx, q.email, q.deviceId);
       if (isReply(own)) return own;
       if (!own.device.settings) return refuse('No settings have been received from this device yet.');

@@ -71,6 +71,13 @@ export type Operation = OperationBase &
       }
     | {
         /**
+         * An operation that writes nothing stored (it may note what the request said, in memory): run without
+         * a transaction, which a read that awaits nothing does not need.
+         */
+        read(ctx: Context, input: Record<string, unknown>): Reply;
+      }
+    | {
+        /**
          * An operation that awaits slow work (password hashing, PDF drawing), which no transaction can span:
          * it awaits first, then does all its writes in one `ctx.store.atomically`, checking again there what
          * may have changed while it waited.

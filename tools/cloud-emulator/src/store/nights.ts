@@ -4,7 +4,7 @@
  */
 import type Database from 'better-sqlite3';
 
-import { therapyDay } from '../figures';
+import { NightColumns, therapyDay } from '../figures';
 import type { TherapyNight } from '../therapyRecord';
 import { preparedOnce, type TableGroupSchema } from './tables';
 import type { Transactions } from './transaction';
@@ -59,7 +59,8 @@ export class FigureCache {
 }
 
 function deepFreeze<T>(value: T): T {
-  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
+  // Typed arrays cannot be frozen; the columns of `NightColumns` are only read.
+  if (typeof value === 'object' && value !== null && !Object.isFrozen(value) && !ArrayBuffer.isView(value)) {
     for (const inner of Object.values(value)) deepFreeze(inner);
     Object.freeze(value);
   }
@@ -144,6 +145,22 @@ export class Nights {
         maskOff,
         pressure95,
       }),
+    );
+  }
+
+  /**
+   * The nights of one registration as columns (`NightColumns`), read once and kept with its figures: every
+   * figure of a period is then made from a range of them, without a record made per night and request.
+   */
+  columns(email: string, serial: string): NightColumns {
+    return this.figures.value(email, serial, 'night columns', () =>
+      NightColumns.fromRows(
+        this.sql(
+          'SELECT day, start, minutes, leak, leak95, apneas, hypopneas, mask_off, pressure95 FROM nights WHERE email = ? AND serial = ? ORDER BY day',
+        )
+          .raw(true)
+          .all(email, serial) as number[][],
+      ),
     );
   }
 
