@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createLandingHandover, LandingHandoverContext, LoginScreen } from '../account';
 import { platform } from '../platform/services';
+import { startReadability } from '../ui/readability';
 import { colors } from '../ui/theme';
 import { createEarlyNavigation } from './earlyNavigation';
 import { carryFocus } from './focusCarry';
@@ -30,6 +31,8 @@ const loadNavigator = () => import('./navigation/AppNavigator').then((m) => m.Ap
  * opened meanwhile opens once the navigator is ready. Also the host of in-app alert dialogs and of the notices.
  */
 export function Root() {
+  useEffect(() => startReadability(), []);
+
   useEffect(() => {
     // Hidden on a timer, not when sign-in finishes: the landing screen shows its own loader meanwhile.
     const timer = setTimeout(() => platform().splash.hide(), SPLASH_HOLD_MS);

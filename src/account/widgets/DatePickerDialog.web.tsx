@@ -1,8 +1,9 @@
 import { useState, type CSSProperties } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, placeholderTextColor } from '../../ui/theme';
-import { AppText } from '../../ui/widgets';
+import { roleScale, useTextScale } from '../../platform/textScale';
+import { colors } from '../../ui/theme';
+import { AppText, FieldChrome, useFieldFocus } from '../../ui/widgets';
 import { isRealDay, localDay, type CalendarDay } from '../rules';
 import type { DatePickerDialogProps } from './DatePickerDialog.types';
 
@@ -37,6 +38,9 @@ function OpenDialog({ value, maximumDate, title, onConfirm, onCancel }: DatePick
 
   const day = dayOfInput(text);
   const allowed = day !== undefined && text <= latest;
+  const focus = useFieldFocus();
+  // The browser's own input, drawn at the app's text size in the app's field.
+  const fontSize = INPUT_FONT * roleScale('body', useTextScale());
   const confirm = () => {
     if (day && allowed) onConfirm(day);
   };
@@ -48,21 +52,25 @@ function OpenDialog({ value, maximumDate, title, onConfirm, onCancel }: DatePick
           <AppText role="heading" style={styles.title}>
             {title}
           </AppText>
-          <input
-            type="date"
-            aria-label={title}
-            value={text}
-            max={latest}
-            autoFocus
-            onChange={(event) => setText(event.target.value)}
-            onKeyDown={(event) => {
-              if (event.key === 'Enter') confirm();
-              // The date input keeps Escape to itself, so the dialog's own Escape never hears it.
-              if (event.key === 'Escape') onCancel();
-            }}
-            style={inputStyle}
-            data-testid="date-picker-input"
-          />
+          <FieldChrome focused={focus.focused} shape="box" style={styles.field} boxStyle={styles.fieldBox}>
+            <input
+              type="date"
+              aria-label={title}
+              value={text}
+              max={latest}
+              autoFocus
+              onChange={(event) => setText(event.target.value)}
+              onKeyDown={(event) => {
+                if (event.key === 'Enter') confirm();
+                // The date input keeps Escape to itself, so the dialog's own Escape never hears it.
+                if (event.key === 'Escape') onCancel();
+              }}
+              onFocus={focus.onFocus}
+              onBlur={focus.onBlur}
+              style={{ ...inputStyle, fontSize }}
+              data-testid="date-picker-input"
+            />
+          </FieldChrome>
           <View style={styles.buttons}>
             <Pressable role="button" onPress={onCancel} style={[styles.button, styles.cancelButton]}>
               <AppText style={styles.cancel}>Cancel</AppText>
@@ -83,18 +91,20 @@ function OpenDialog({ value, maximumDate, title, onConfirm, onCancel }: DatePick
   );
 }
 
+const INPUT_FONT = 16;
+
+// The field draws the border and the focus ring; the input itself is bare.
 const inputStyle: CSSProperties = {
-  marginTop: 16,
-  height: 44,
-  padding: '0 14px',
-  fontSize: 16,
-  borderRadius: 10,
-  border: `1px solid ${colors.PrimaryColor}`,
-  background: colors.TabBarColor,
+  flex: 1,
+  minWidth: 0,
+  minHeight: 42,
+  padding: 0,
+  border: 'none',
+  outline: 'none',
+  background: 'transparent',
   color: colors.WhiteColor,
   caretColor: colors.PrimaryColor,
   colorScheme: 'dark',
-  outlineColor: placeholderTextColor,
 };
 
 const styles = StyleSheet.create({
@@ -117,6 +127,8 @@ const styles = StyleSheet.create({
     paddingBottom: 16,
   },
   title: { color: colors.WhiteColor, fontSize: 18, fontWeight: '700', textAlign: 'center' },
+  field: { marginTop: 16 },
+  fieldBox: { minHeight: 44, borderRadius: 10, paddingHorizontal: 14, backgroundColor: colors.TabBarColor },
   buttons: { flexDirection: 'row', justifyContent: 'center', gap: 12, marginTop: 20 },
   button: {
     flexGrow: 1,

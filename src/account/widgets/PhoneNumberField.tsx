@@ -2,17 +2,18 @@ import { useMemo, useRef, useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { images } from '../../ui/images';
-import {
-  TextFieldCornerRadius,
-  TextFieldFontSize,
-  TextFieldHeight,
-  TextInputIconSize,
-  isMobile,
-  windowHeight,
-  windowWidth,
-} from '../../ui/metrics';
+import { TextInputIconSize, isMobile, windowHeight } from '../../ui/metrics';
 import { colors, placeholderTextColor } from '../../ui/theme';
-import { AppText, AppTextInput } from '../../ui/widgets';
+import {
+  AppText,
+  FIELD_FONT,
+  FIELD_HEIGHT,
+  FieldChrome,
+  FieldInput,
+  TextField,
+  useErrorID,
+  useFieldFocus,
+} from '../../ui/widgets';
 import { phoneCountries, phoneCountry, type PhoneCountry } from '../phoneNumbers';
 import { moveFocus } from '../../ui/moveFocus';
 import { MIN_TOUCH_TARGET } from '../../ui/touchTarget';
@@ -29,10 +30,11 @@ export interface PhoneNumberFieldProps {
   onChangeCountry: (code: string) => void;
   /** Enter in the number: the form's main action, passed only while its button is enabled. */
   onSubmit?: () => void;
+  /** The error line under the field, while what it says holds. */
+  error?: string;
   testID?: string;
 }
 
-const FIELD_HEIGHT = Math.max(40, TextFieldHeight);
 const ARROW_SIZE = Math.max(14, TextInputIconSize * 0.8);
 const ROW_HEIGHT = Math.max(44, windowHeight * 0.055);
 
@@ -45,9 +47,13 @@ export function PhoneNumberField({
   onChangeNumber,
   onChangeCountry,
   onSubmit,
+  error,
   testID,
 }: PhoneNumberFieldProps) {
   const [picking, setPicking] = useState(false);
+  // The ring shows while the country selector or the number has the keyboard focus.
+  const focus = useFieldFocus();
+  const errorID = useErrorID();
   const selector = useRef<View>(null);
   const selected = phoneCountry(country);
   const stopPicking = () => {
@@ -55,13 +61,15 @@ export function PhoneNumberField({
     moveFocus(selector.current);
   };
   return (
-    <View style={styles.field} testID={testID}>
+    <FieldChrome focused={focus.focused} error={error} errorID={errorID} testID={testID}>
       <Pressable
         ref={selector}
         accessibilityRole="button"
         accessibilityLabel={`Country code ${selected.code} ${selected.callingCode}, ${selected.name}`}
         accessibilityHint="Opens the list of countries"
         onPress={() => setPicking(true)}
+        onFocus={focus.onFocus}
+        onBlur={focus.onBlur}
         style={styles.selector}
         testID={testID ? `${testID}-country` : undefined}
       >
@@ -69,7 +77,7 @@ export function PhoneNumberField({
         <Image source={images.dropdown} style={styles.arrow} resizeMode="contain" accessible={false} />
       </Pressable>
       <View style={styles.divider} />
-      <AppTextInput
+      <FieldInput
         style={styles.input}
         value={number}
         onChangeText={onChangeNumber}
@@ -82,6 +90,9 @@ export function PhoneNumberField({
         onSubmitEditing={onSubmit}
         accessibilityLabel={accessibilityLabel}
         accessibilityHint={placeholder}
+        {...(error ? { 'aria-describedby': errorID } : null)}
+        onFocus={focus.onFocus}
+        onBlur={focus.onBlur}
         testID={testID ? `${testID}-input` : undefined}
       />
       {picking ? (
@@ -94,7 +105,7 @@ export function PhoneNumberField({
           onClose={stopPicking}
         />
       ) : null}
-    </View>
+    </FieldChrome>
   );
 }
 
@@ -134,16 +145,18 @@ function CountryCodePicker({ selected, onSelect, onClose }: CountryCodePickerPro
               <AppText style={styles.closeText}>Close</AppText>
             </Pressable>
           </View>
-          <AppTextInput
+          <TextField
             value={search}
             onChangeText={setSearch}
             placeholder="Search Country"
-            placeholderTextColor={placeholderTextColor}
             autoCorrect={false}
             autoCapitalize="none"
             autoFocus
             accessibilityLabel="Search Country"
+            shape="box"
             style={styles.search}
+            boxStyle={styles.searchBox}
+            inputStyle={styles.searchText}
             onSubmitEditing={() => {
               if (shown.length === 1) onSelect(shown[0].code);
             }}
@@ -160,7 +173,7 @@ function CountryCodePicker({ selected, onSelect, onClose }: CountryCodePickerPro
                   onPress={() => onSelect(item.code)}
                   style={[styles.row, isSelected && styles.rowSelected]}
                 >
-                  <AppText numberOfLines={1} style={[styles.rowName, isSelected && styles.rowNameSelected]}>
+                  <AppText style={[styles.rowName, isSelected && styles.rowNameSelected]}>
                     {item.name}
                   </AppText>
                   <AppText style={styles.rowCode}>{item.callingCode}</AppText>
@@ -175,19 +188,9 @@ function CountryCodePicker({ selected, onSelect, onClose }: CountryCodePickerPro
   );
 }
 
-const FONT = Math.max(14, TextFieldFontSize);
+const FONT = FIELD_FONT;
 
 const styles = StyleSheet.create({
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: FIELD_HEIGHT,
-    borderWidth: 1,
-    borderColor: colors.PrimaryColor,
-    borderRadius: TextFieldCornerRadius,
-    paddingLeft: windowWidth * 0.04,
-    paddingRight: windowWidth * 0.04,
-  },
   selector: { flexDirection: 'row', alignItems: 'center', minHeight: FIELD_HEIGHT - 2, paddingRight: 8 },
   code: { color: colors.PrimaryColor, fontSize: FONT, fontWeight: '600' },
   arrow: { width: ARROW_SIZE, height: ARROW_SIZE, marginLeft: 6 },
@@ -195,13 +198,12 @@ const styles = StyleSheet.create({
     width: 1,
     alignSelf: 'stretch',
     marginVertical: 8,
+    marginRight: 10,
     backgroundColor: colors.PrimaryColor,
     opacity: 0.5,
   },
   input: {
-    flex: 1,
     minHeight: FIELD_HEIGHT - 2,
-    marginLeft: 10,
     color: colors.PrimaryColor,
     fontSize: FONT,
     paddingVertical: 0,
@@ -240,18 +242,9 @@ const styles = StyleSheet.create({
     minHeight: MIN_TOUCH_TARGET,
     textAlign: 'center',
   },
-  search: {
-    height: 44,
-    flexShrink: 0,
-    margin: 14,
-    paddingHorizontal: 12,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: colors.PrimaryColor,
-    color: colors.WhiteColor,
-    backgroundColor: colors.TabBarColor,
-    fontSize: FONT,
-  },
+  search: { flexShrink: 0, margin: 14 },
+  searchBox: { minHeight: 44, paddingHorizontal: 12, borderRadius: 10, backgroundColor: colors.TabBarColor },
+  searchText: { minHeight: 42, color: colors.WhiteColor },
   list: { flexGrow: 0 },
   row: {
     minHeight: ROW_HEIGHT,

@@ -8,16 +8,18 @@ import { memo, useMemo, type ComponentType } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { roleScale, useTextScale } from '../../platform/textScale';
 import { images } from '../../ui/images';
 import { CustomFontSize, isMobile, windowWidth } from '../../ui/metrics';
 import { sameData } from '../../ui/sameData';
 import { FIRST_TAB } from '../../service/screens';
 import { colors } from '../../ui/theme';
 import { useOutOfReachWhenHidden } from '../../ui/useScreenShown';
+import { AppText, scaledFontSize } from '../../ui/widgets/AppText';
 import type { TabName, TabParamList } from './routes';
 import { boundedScreen } from './screenLayout';
 import { tabScreens } from './screens';
-import { tabBarHeight, tabBarLayout, tabIconSide } from './tabBar';
+import { tabBarHeight, tabBarLayout, tabIconSide, tabLabelFit, type TabLabelFit } from './tabBar';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
@@ -36,6 +38,22 @@ const INITIAL_PARAMS: Partial<TabParamList> = {
 };
 
 const layout = tabBarLayout(isMobile, windowWidth);
+const TAB_WIDTH = (windowWidth - layout.leftInset) / TAB_ORDER.length;
+
+/** A tab's label at the text size chosen, up to what its tab has room for; a long label takes two lines. */
+function tabLabel(fit: TabLabelFit) {
+  return function TabLabel({ color, children }: { color: string; children: string }) {
+    return (
+      <AppText
+        textRole="tab"
+        maxFontSize={fit.maxFontSize}
+        style={[styles.label, { color, fontSize: layout.labelFontSize }]}
+      >
+        {children}
+      </AppText>
+    );
+  };
+}
 
 /** What the navigator hands every tab's screen. */
 interface HandedToTab {
@@ -97,6 +115,8 @@ const TAB_OPTIONS = Object.fromEntries(
     tab,
     {
       tabBarIcon: ({ focused, size }) => <TabIcon tab={tab} focused={focused} size={size} />,
+      // Named by itself: in a window too narrow for the labels the bar shows only its pictures.
+      tabBarAccessibilityLabel: tab,
       tabBarButtonTestID: `tab-${tab}`,
     },
   ]),
@@ -105,7 +125,14 @@ const TAB_OPTIONS = Object.fromEntries(
 /** The tab screen. It is always opened naming its tab (`openDashboardTab`), so it shows Dashboard first. */
 export function MyTabs() {
   const insets = useSafeAreaInsets();
-  const barHeight = tabBarHeight(layout.labelFontSize, insets.bottom);
+  const scale = useTextScale();
+  const fit = useMemo(
+    () => tabLabelFit(TAB_ORDER, TAB_WIDTH, scaledFontSize(layout.labelFontSize, roleScale('tab', scale))),
+    [scale],
+  );
+  const barHeight = fit
+    ? tabBarHeight(fit.fontSize, insets.bottom, fit.lines)
+    : tabBarHeight(0, insets.bottom);
   // Under another card the tab screen stays mounted: its tab bar too must be out of reach.
   const { ref: frame } = useOutOfReachWhenHidden<View>();
   const screenOptions = useMemo(
@@ -115,11 +142,12 @@ export function MyTabs() {
       tabBarInactiveTintColor: colors.WhiteColor,
       tabBarAllowFontScaling: false,
       tabBarLabelPosition: 'below-icon',
-      tabBarLabelStyle: [styles.label, { fontSize: layout.labelFontSize }],
+      tabBarShowLabel: fit !== undefined,
+      ...(fit ? { tabBarLabel: tabLabel(fit) } : null),
       tabBarStyle: [styles.bar, { paddingLeft: layout.leftInset, height: barHeight }],
       tabBarItemStyle: styles.item,
     }),
-    [barHeight],
+    [barHeight, fit],
   );
   return (
     <View ref={frame} style={styles.frame}>
@@ -151,5 +179,5 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
   },
   item: { flex: 1 },
-  label: { fontWeight: '500' },
+  label: { fontWeight: '500', textAlign: 'center' },
 });

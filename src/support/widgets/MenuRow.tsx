@@ -14,6 +14,8 @@ export interface MenuRowProps {
   onPress: () => void;
   /** A switch at the right end instead of the arrow; the row is then the switch. */
   switchOn?: boolean;
+  /** What the row is set to now, shown before the arrow ("Largest"). */
+  value?: string;
   /** A picture before the title (the single-list account screen). */
   icon?: ReactNode;
   /** Widest the title may grow. */
@@ -47,6 +49,7 @@ export function MenuRow({
   accessibilityLabel,
   onPress,
   switchOn,
+  value,
   icon,
   titleMaxWidth,
   testID,
@@ -76,7 +79,14 @@ export function MenuRow({
         >
           {title}
         </AppText>
-        <View style={styles.end}>{isSwitch ? <SwitchLook on={switchOn} /> : <ForwardArrow />}</View>
+        <View style={styles.end}>
+          {value !== undefined ? (
+            <AppText style={styles.value} importantForAccessibility="no" accessibilityElementsHidden>
+              {value}
+            </AppText>
+          ) : null}
+          {isSwitch ? <SwitchLook on={switchOn} /> : <ForwardArrow />}
+        </View>
       </Pressable>
       <LineSaperator />
     </View>
@@ -94,5 +104,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   icon: { marginRight: windowWidth * 0.03 },
   title: { flexShrink: 1, color: colors.WhiteColor, fontWeight: 'bold', fontSize: SupportFont.row },
-  end: { marginLeft: 'auto', paddingLeft: 12 },
+  end: { marginLeft: 'auto', paddingLeft: 12, flexDirection: 'row', alignItems: 'center' },
+  value: { color: colors.ForwardArrowColor, fontSize: SupportFont.body, marginRight: 6 },
 });

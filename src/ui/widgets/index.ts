@@ -10,3 +10,26 @@ export { RequiredMark } from './RequiredMark';
 export { Chevron } from './Chevron';
 export { LinkLine, LinkText, type LinkLineProps, type LinkTextProps } from './LinkText';
 export { TickBox, type TickBoxProps } from './TickBox';
+export {
+  ErrorMessage,
+  ERROR_RED,
+  FIELD_FONT,
+  FIELD_HEIGHT,
+  FIELD_TITLE_FONT,
+  FieldChrome,
+  FieldTitle,
+  fieldBoxStyle,
+  useErrorID,
+  useFieldFocus,
+  type ErrorMessageProps,
+  type FieldChromeProps,
+  type FieldShape,
+} from './FieldChrome';
+export {
+  FieldInput,
+  ShowHideButton,
+  TextField,
+  type ShowHideButtonProps,
+  type TextFieldProps,
+} from './TextField';
+export { FormFrame, type FormFrameProps } from './FormFrame';
