@@ -217,9 +217,7 @@ export function DropDownField<T extends string | number>({
                   onLayout={isChosen ? (event) => scrollToChosen(event.nativeEvent.layout.y) : undefined}
                   style={styles.row}
                 >
-                  <AppText style={[styles.entry, isChosen && styles.entryChosen]}>
-                    {item.label}
-                  </AppText>
+                  <AppText style={[styles.entry, isChosen && styles.entryChosen]}>{item.label}</AppText>
                   {isChosen ? (
                     <Image
                       source={images.tick_blue_mark}

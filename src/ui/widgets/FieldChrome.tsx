@@ -1,13 +1,7 @@
 import { useCallback, useId, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import {
-  TextFieldCornerRadius,
-  TextFieldFontSize,
-  TextFieldHeight,
-  isMobile,
-  windowWidth,
-} from '../metrics';
+import { TextFieldCornerRadius, TextFieldFontSize, TextFieldHeight, isMobile, windowWidth } from '../metrics';
 import { colors } from '../theme';
 import { AppText } from './AppText';
 import { RequiredMark } from './RequiredMark';
