@@ -61,12 +61,8 @@ export function VideosAbtAppScreen({ navigation }: RootScreenProps<'VideosAbtApp
                 accessible={false}
               />
               <View style={styles.texts}>
-                <AppText style={styles.title} numberOfLines={1}>
-                  {item.title}
-                </AppText>
-                <AppText style={styles.description} numberOfLines={2}>
-                  {item.description}
-                </AppText>
+                <AppText style={styles.title}>{item.title}</AppText>
+                <AppText style={styles.description}>{item.description}</AppText>
               </View>
             </Pressable>
             <LineSaperator />

@@ -167,5 +167,5 @@ const styles = StyleSheet.create({
   },
   gaugeBlock: { marginTop: compact ? GAP * 0.5 : GAP, alignItems: 'center' },
   tipIcon: { alignSelf: 'flex-end', ...touchRing(INFO_ICON) },
-  row: { flexDirection: 'row', gap: GAP, marginTop: GAP },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP, marginTop: GAP },
 });

@@ -1,5 +1,11 @@
 import { platform } from '../platform/services';
-import { currentTextScale, setChosenTextScale, useTextScale } from '../platform/textScale';
+import {
+  currentTextScale,
+  roleScale,
+  setChosenTextScale,
+  useTextScale,
+  type TextRole,
+} from '../platform/textScale';
 
 /** The text sizes the user can choose in My Account, with the factor each draws every text at. */
 export const TextSizes = [
@@ -66,6 +72,14 @@ export async function chooseTextSize(name: TextSizeName): Promise<boolean> {
 /** The text size chosen now, following every change. */
 export function useTextSizeName(): TextSizeName {
   return nameOf(useTextScale().chosen);
+}
+
+/**
+ * The factor texts of `role` are drawn at now, following every change: for a picture that holds text and
+ * grows with it (the sleep-score gauge).
+ */
+export function useTextFactor(role: TextRole = 'body'): number {
+  return roleScale(role, useTextScale());
 }
 
 /** The text size chosen now, outside a component. */

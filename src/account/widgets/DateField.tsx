@@ -52,7 +52,7 @@ export function DateField({ title, required, value, placeholder, onConfirm, test
   return (
     <View>
       <Pressable onPress={show} accessible={false} focusable={false} tabIndex={-1}>
-        <FieldChrome focused={focus.focused}>
+        <FieldChrome focused={focus.focused} testID={testID}>
           <View pointerEvents="none" style={styles.textArea}>
             <FieldInput
               style={styles.text}

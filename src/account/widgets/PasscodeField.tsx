@@ -28,6 +28,7 @@ export function PasscodeField({
   return (
     <TextField
       style={styles.block}
+      fieldTestID={testID ? `${testID}-field` : undefined}
       inputStyle={styles.input}
       value={value}
       onChangeText={onChange}

@@ -86,6 +86,7 @@ const styles = StyleSheet.create({
   },
   scroll: { marginTop: 12, alignSelf: 'stretch' },
   body: { color: colors.WhiteColor, fontSize: BODY_FONT, lineHeight: BODY_FONT * 1.45 },
-  buttons: { flexDirection: 'row', alignSelf: 'stretch', marginTop: 8 },
-  button: { flex: 1, marginHorizontal: 6 },
+  // Side by side while both captions have room, one under the other in a narrow window at a large text size.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', alignSelf: 'stretch', marginTop: 8 },
+  button: { flexGrow: 1, flexBasis: 120, marginHorizontal: 6 },
 });

@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useScaledFont } from '../textScale';
 
 import type { DialogQueue } from './dialogQueue';
 import { escapeButtonIndex, nextFocusIndex } from './dialogKeys';
@@ -37,6 +39,9 @@ export function DialogHost({ queue }: { queue: DialogQueue }) {
   const buttons = useRef<(View | null)[]>([]);
   const [history] = useState(() => createFocusHistory<HTMLElement>());
   const open = dialog !== undefined;
+  const titleFont = useScaledFont('title', 18 * SCALE);
+  const messageFont = useScaledFont('body', 15 * SCALE, 21 * SCALE);
+  const buttonFont = useScaledFont('button', 15 * SCALE);
 
   useEffect(() => {
     if (typeof document === 'undefined') return undefined;
@@ -104,16 +109,24 @@ export function DialogHost({ queue }: { queue: DialogQueue }) {
           {...{ 'aria-describedby': dialog.title && dialog.message ? messageId : undefined }}
           style={styles.panel}
         >
-          {dialog.title ? (
-            <Text allowFontScaling={false} nativeID={titleId} role="heading" style={styles.title}>
-              {dialog.title}
-            </Text>
-          ) : null}
-          {dialog.message ? (
-            <Text allowFontScaling={false} nativeID={messageId} style={styles.message}>
-              {dialog.message}
-            </Text>
-          ) : null}
+          {/* A long message at a large text size scrolls; the buttons stay in sight under it. */}
+          <ScrollView style={styles.texts}>
+            {dialog.title ? (
+              <Text
+                allowFontScaling={false}
+                nativeID={titleId}
+                role="heading"
+                style={[styles.title, titleFont]}
+              >
+                {dialog.title}
+              </Text>
+            ) : null}
+            {dialog.message ? (
+              <Text allowFontScaling={false} nativeID={messageId} style={[styles.message, messageFont]}>
+                {dialog.message}
+              </Text>
+            ) : null}
+          </ScrollView>
           <View style={styles.buttons}>
             {dialog.buttons.map((button, index) => {
               const primary = index === last;
@@ -134,7 +147,11 @@ export function DialogHost({ queue }: { queue: DialogQueue }) {
                 >
                   <Text
                     allowFontScaling={false}
-                    style={[styles.buttonText, primary ? styles.primaryText : styles.secondaryText]}
+                    style={[
+                      styles.buttonText,
+                      buttonFont,
+                      primary ? styles.primaryText : styles.secondaryText,
+                    ]}
                   >
                     {button.text}
                   </Text>
@@ -160,6 +177,7 @@ const styles = StyleSheet.create({
   panel: {
     width: '100%',
     maxWidth: PANEL_WIDTH,
+    maxHeight: '100%',
     borderRadius: 16 * SCALE,
     borderWidth: 1,
     borderColor: palette.border,
@@ -181,10 +199,18 @@ const styles = StyleSheet.create({
     marginBottom: 10 * SCALE,
   },
   message: { color: palette.message, fontSize: 15 * SCALE, lineHeight: 21 * SCALE, textAlign: 'center' },
-  buttons: { flexDirection: 'row', justifyContent: 'center', gap: 12 * SCALE, marginTop: 20 * SCALE },
+  texts: { flexGrow: 0, flexShrink: 1 },
+  // Side by side while their captions fit, else one under the other.
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    gap: 12 * SCALE,
+    marginTop: 20 * SCALE,
+  },
   button: {
     flexGrow: 1,
-    flexBasis: 0,
+    flexBasis: 'auto',
     minHeight: 44 * SCALE,
     borderRadius: 22 * SCALE,
     paddingHorizontal: 16 * SCALE,
@@ -196,7 +222,7 @@ const styles = StyleSheet.create({
   primary: { backgroundColor: palette.accent },
   secondary: { backgroundColor: 'transparent' },
   pressed: { opacity: 0.75 },
-  buttonText: { fontSize: 15 * SCALE, fontWeight: '600' },
+  buttonText: { fontSize: 15 * SCALE, fontWeight: '600', textAlign: 'center' },
   primaryText: { color: palette.onAccent },
   secondaryText: { color: palette.accent },
 });

@@ -39,7 +39,6 @@ function systemFontScale(): number {
 
 let current: TextScale = { chosen: 1, system: systemFontScale() };
 const listeners = new Set<() => void>();
-let stopFollowingSystem: (() => void) | undefined;
 
 function publish(next: TextScale): void {
   if (next.chosen === current.chosen && next.system === current.system) return;
@@ -47,21 +46,16 @@ function publish(next: TextScale): void {
   for (const listener of [...listeners]) listener();
 }
 
+// The phone's setting can change while the app runs (the user leaves for the settings and comes back), also
+// while no text is drawn: it is followed from the start.
+Dimensions.addEventListener('change', ({ window }: { window: { fontScale?: number } }) =>
+  publish({ ...current, system: window.fontScale ?? 1 }),
+);
+
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
-  // The phone's setting can change while the app runs (the user leaves for the settings and comes back).
-  stopFollowingSystem ??= (() => {
-    const subscription = Dimensions.addEventListener('change', ({ window }) =>
-      publish({ ...current, system: window.fontScale ?? 1 }),
-    );
-    return () => subscription?.remove();
-  })();
   return () => {
     listeners.delete(listener);
-    if (listeners.size === 0) {
-      stopFollowingSystem?.();
-      stopFollowingSystem = undefined;
-    }
   };
 }
 
@@ -80,6 +74,21 @@ export function setChosenTextScale(chosen: number): void {
  */
 export function useTextScale(): TextScale {
   return useSyncExternalStore(subscribe, currentTextScale, () => STANDARD_TEXT_SCALE);
+}
+
+/**
+ * A font size (and line height) drawn at the text scale for `role`: for the few texts drawn below the app's
+ * widgets (the browser's dialogs and notices), which take the app's text size too.
+ */
+export function useScaledFont(
+  role: TextRole,
+  fontSize: number,
+  lineHeight?: number,
+): { fontSize: number; lineHeight?: number } {
+  const factor = roleScale(role, useTextScale());
+  return lineHeight === undefined
+    ? { fontSize: fontSize * factor }
+    : { fontSize: fontSize * factor, lineHeight: lineHeight * factor };
 }
 
 /** Back to the standard size and the phone's current scale (tests). */

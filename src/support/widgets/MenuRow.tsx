@@ -81,7 +81,12 @@ export function MenuRow({
         </AppText>
         <View style={styles.end}>
           {value !== undefined ? (
-            <AppText style={styles.value} importantForAccessibility="no" accessibilityElementsHidden>
+            <AppText
+              style={styles.value}
+              aria-hidden
+              importantForAccessibility="no"
+              accessibilityElementsHidden
+            >
               {value}
             </AppText>
           ) : null}

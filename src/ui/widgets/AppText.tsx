@@ -21,8 +21,15 @@ export const MIN_FONT_SIZE = 12;
 /** What a text without a size of its own is drawn at, as React Native does. */
 const DEFAULT_FONT_SIZE = 14;
 
-/** Set inside an AppText: a text in a text takes its size from the one around it. */
-const InsideText = createContext(false);
+/**
+ * Set inside an AppText, to the size it is drawn at: a text in a text takes its size from the one around it.
+ */
+const InsideText = createContext<number | undefined>(undefined);
+
+/** The size the text around is drawn at (inside an AppText), else undefined. */
+export function useSurroundingFontSize(): number | undefined {
+  return useContext(InsideText);
+}
 
 /** A font size of `base` drawn at `factor`: at least `MIN_FONT_SIZE` before it grows, and at most `max`. */
 export function scaledFontSize(base: number, factor: number, max = Infinity): number {
@@ -62,13 +69,19 @@ function onlyWords(children: ReactNode): boolean {
  * once, so that no text is scaled twice.
  */
 export function AppText({ textRole, maxFontSize, style, children, ...props }: AppTextProps) {
-  const nested = useContext(InsideText);
+  const around = useContext(InsideText);
   const scale = useTextScale();
   const heading = props.accessibilityRole === 'header' || props.role === 'heading';
   const factor = roleScale(textRole ?? (heading ? 'title' : 'body'), scale);
+  const drawn = scaledTextStyle(style, factor, around !== undefined, maxFontSize);
+  const size = StyleSheet.flatten(drawn)?.fontSize ?? around;
   return (
-    <Text {...props} style={scaledTextStyle(style, factor, nested, maxFontSize)} allowFontScaling={false}>
-      {nested || onlyWords(children) ? children : <InsideText.Provider value>{children}</InsideText.Provider>}
+    <Text {...props} style={drawn} allowFontScaling={false}>
+      {onlyWords(children) || size === around ? (
+        children
+      ) : (
+        <InsideText.Provider value={size ?? DEFAULT_FONT_SIZE}>{children}</InsideText.Provider>
+      )}
     </Text>
   );
 }

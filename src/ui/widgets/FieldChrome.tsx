@@ -23,28 +23,15 @@ export const ERROR_RED = '#FF5A5F';
  */
 export type FieldShape = 'pill' | 'box';
 
-/** Whether a field has the keyboard focus, from the focus events of the controls inside it. */
-export function useFieldFocus<E>(
-  onFocus?: (event: E) => void,
-  onBlur?: (event: E) => void,
-): { focused: boolean; onFocus: (event: E) => void; onBlur: (event: E) => void } {
+/**
+ * Whether a field has the keyboard focus, from the focus events of the controls inside it (focus moving between
+ * two controls of one field blurs the first before it focuses the second).
+ */
+export function useFieldFocus(): { focused: boolean; onFocus: () => void; onBlur: () => void } {
   const [focused, setFocused] = useState(false);
-  // Focus moving between two controls of one field blurs the first before it focuses the second.
-  const focus = useCallback(
-    (event: E) => {
-      setFocused(true);
-      onFocus?.(event);
-    },
-    [onFocus],
-  );
-  const blur = useCallback(
-    (event: E) => {
-      setFocused(false);
-      onBlur?.(event);
-    },
-    [onBlur],
-  );
-  return { focused, onFocus: focus, onBlur: blur };
+  const onFocus = useCallback(() => setFocused(true), []);
+  const onBlur = useCallback(() => setFocused(false), []);
+  return { focused, onFocus, onBlur };
 }
 
 export interface ErrorMessageProps {

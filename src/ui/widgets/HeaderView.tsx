@@ -55,8 +55,9 @@ export const HeaderView = memo(function HeaderView({ title, onPress, Icon }: Hea
           accessibilityRole={title.trim() ? 'header' : undefined}
           importantForAccessibility={title.trim() ? undefined : 'no-hide-descendants'}
           aria-hidden={title.trim() ? undefined : true}
+          textRole="title"
+          maxFontSize={titleRoom(title)}
           style={styles.title}
-          numberOfLines={2}
         >
           {` ${title} `}
         </AppText>
@@ -70,6 +71,18 @@ const BACK_ROOM = touchSlop(BackButtonSize);
 
 // Both sides take the same share, so the title sits in the middle of the window with or without the arrow.
 const SIDE = BackButtonSize * 1.6;
+
+// The widest share of its size a bold letter takes, estimated on the side of caution.
+const BOLD_LETTER_WIDTH = 0.66;
+
+/**
+ * The largest size at which the title's longest word fits between the two sides: a title grows with the text
+ * size and breaks between its words, but a word is never cut.
+ */
+export function titleRoom(title: string, width = windowWidth - 2 * SIDE): number {
+  const longest = Math.max(1, ...title.split(/\s+/).map((word) => word.length));
+  return width / (longest * BOLD_LETTER_WIDTH);
+}
 
 const styles = StyleSheet.create({
   row: {

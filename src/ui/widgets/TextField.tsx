@@ -33,15 +33,20 @@ export interface ShowHideButtonProps {
   onToggle: () => void;
   /** What is masked, in the button's spoken label ("show password"). */
   what: string;
+  /** The button is part of its field: its focus shows as the field's ring. */
+  onFocus?: () => void;
+  onBlur?: () => void;
 }
 
 /** The button at the end of a masked field that shows or masks its text. */
-export function ShowHideButton({ hidden, onToggle, what }: ShowHideButtonProps) {
+export function ShowHideButton({ hidden, onToggle, what, onFocus, onBlur }: ShowHideButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={hidden ? `show ${what}` : `hide ${what}`}
       onPress={onToggle}
+      onFocus={onFocus}
+      onBlur={onBlur}
       style={styles.eye}
     >
       {hidden ? (
@@ -135,7 +140,7 @@ export function TextField({
   ref,
   ...input
 }: TextFieldProps) {
-  const focus = useFieldFocus(onFocus, onBlur);
+  const focus = useFieldFocus();
   const errorID = useErrorID();
   return (
     <FieldChrome
@@ -155,11 +160,17 @@ export function TextField({
         {...input}
         multiline={multiline}
         {...(error ? { 'aria-describedby': errorID } : null)}
-        onFocus={focus.onFocus}
-        onBlur={focus.onBlur}
+        onFocus={(event) => {
+          focus.onFocus();
+          onFocus?.(event);
+        }}
+        onBlur={(event) => {
+          focus.onBlur();
+          onBlur?.(event);
+        }}
         style={[styles.input, multiline && styles.multilineInput, inputStyle]}
       />
-      {reveal ? <ShowHideButton {...reveal} /> : null}
+      {reveal ? <ShowHideButton {...reveal} onFocus={focus.onFocus} onBlur={focus.onBlur} /> : null}
       {end}
     </FieldChrome>
   );
