@@ -132,6 +132,10 @@ export class Tour {
         let beyond = ellipsis ? (element.innerText || '').trim() : '';
         for (let node = walker.nextNode(); node && !beyond; node = walker.nextNode()) {
           if (!node.textContent.trim() || node.parentElement.closest('[aria-hidden="true"]')) continue;
+          // A text in a list or page that scrolls inside this element is reached by scrolling: not cut.
+          let scroller = node.parentElement;
+          while (scroller !== element && !/auto|scroll/.test(getComputedStyle(scroller).overflow)) scroller = scroller.parentElement;
+          if (scroller !== element) continue;
           if (!node.parentElement.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
           const range = document.createRange();
           range.selectNodeContents(node);
@@ -167,7 +171,9 @@ export class Tour {
       for (const element of Array.from(document.querySelectorAll('body *'))) {
         if (!ownText(element) || element.closest('[aria-hidden="true"], [inert], svg')) continue;
         if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
-        const box = element.getBoundingClientRect();
+        // The first line of a text that wraps: the middle of its whole box may lie between its lines.
+        const box = element.getClientRects()[0];
+        if (!box) continue;
         if (box.width < 2 || box.height < 2) continue;
         const x = box.left + box.width / 2;
         const y = box.top + box.height / 2;
@@ -233,12 +239,19 @@ export class Tour {
           found.push(what + ' sticks out of the window (' + box.left.toFixed(0) + ' to ' + box.right.toFixed(0) + ')');
           continue;
         }
-        const x = Math.min(Math.max(box.left + box.width / 2, 0), innerWidth - 1);
-        const y = Math.min(Math.max(box.top + box.height / 2, 0), innerHeight - 1);
-        const top = document.elementFromPoint(x, y);
+        // Reached when a press lands on it somewhere: its middle, or near a corner (a wide control, part of it
+        // under a panel); a link that wraps, on its first line.
+        const first = control.getClientRects()[0] || box;
+        const spots = [[0.5, 0.5], [0.15, 0.15], [0.85, 0.15], [0.15, 0.85], [0.85, 0.85]].map(([a, b]) => [
+          Math.min(Math.max(first.left + first.width * a, 0), innerWidth - 1),
+          Math.min(Math.max(first.top + first.height * b, 0), innerHeight - 1),
+        ]);
+        const tops = spots.map(([x, y]) => document.elementFromPoint(x, y));
+        if (tops.some((top) => top && (top === control || control.contains(top) || top.contains(control)))) continue;
+        const top = tops[0];
         const dialog = top && top.closest('[aria-modal="true"]');
         if (dialog && !dialog.contains(control)) continue;
-        if (top && top !== control && !control.contains(top) && !top.contains(control)) {
+        if (top) {
           const cover = top.getAttribute('aria-label') || (top.textContent || '').trim().slice(0, 40) || top.tagName;
           found.push(what + ' lies under "' + cover + '"');
         }

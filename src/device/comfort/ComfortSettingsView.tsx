@@ -14,7 +14,7 @@ import {
 } from '../comfort';
 import { GenericDevicePicture, StepSymbol } from '../pictures';
 import { productImageUrl } from '../product';
-import { touchRing } from '../../ui/touchTarget';
+import { touchRing, touchSlop } from '../../ui/touchTarget';
 import { InfoPopover } from './InfoPopover';
 import { RowSizes } from './sizes';
 import type { SettingsReadFailure, ShownSettings } from './useComfortForm';
@@ -237,12 +237,16 @@ export const ComfortSettingsView = memo(function ComfortSettingsView({
   );
 });
 
+const STEP_ROOM = touchSlop(RowSizes.control);
+
 const styles = StyleSheet.create({
   content: { flexGrow: 1, paddingBottom: windowHeight * 0.03 },
   column: readableColumn,
   image: { alignItems: 'center', marginBottom: windowHeight * 0.01 },
+  // The controls sit beside the name while they fit; at a large text size in a narrow window, under it.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingVertical: RowSizes.rowPadding,
@@ -253,7 +257,8 @@ const styles = StyleSheet.create({
   name: { color: colors.WhiteColor, fontSize: RowSizes.name, fontWeight: '600' },
   value: { color: colors.PrimaryColor, fontSize: RowSizes.value, fontWeight: 'bold', textAlign: 'center' },
   unit: { fontSize: RowSizes.name * 0.78, fontWeight: 'normal' },
-  controls: { flexDirection: 'row', alignItems: 'center' },
+  // The last step button's press area stays inside the column (its drawing moves in by that room).
+  controls: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto', marginRight: STEP_ROOM },
   controlValue: { minWidth: windowWidth * (isMobile ? 0.22 : 0.12), alignItems: 'center' },
   step: touchRing(RowSizes.control),
   note: { color: colors.WhiteColor, fontSize: RowSizes.name * 0.8, marginBottom: RowSizes.rowPadding },

@@ -37,6 +37,7 @@ export function DialogHost({ queue }: { queue: DialogQueue }) {
   const dialog = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
   const scrim = useRef<View>(null);
   const buttons = useRef<(View | null)[]>([]);
+  const texts = useRef<ScrollView>(null);
   const [history] = useState(() => createFocusHistory<HTMLElement>());
   const open = dialog !== undefined;
   const titleFont = useScaledFont('title', 18 * SCALE);
@@ -79,9 +80,11 @@ export function DialogHost({ queue }: { queue: DialogQueue }) {
         if (index !== undefined) queue.press(dialog.id, index);
       } else if (event.key === 'Tab') {
         event.preventDefault();
-        const targets = buttons.current
-          .slice(0, dialog.buttons.length)
-          .map(asElement)
+        // A message longer than the dialog's room is a stop of its own, so the keys can scroll it.
+        const region = asElement(texts.current as unknown as View);
+        const scrolls = region !== undefined && region.scrollHeight > region.clientHeight;
+        const targets = [...(scrolls ? [region] : []), ...buttons.current.slice(0, dialog.buttons.length)]
+          .map((element) => (element instanceof HTMLElement ? element : asElement(element)))
           .filter((element): element is HTMLElement => element !== undefined);
         const at = targets.indexOf(document.activeElement as HTMLElement);
         targets[nextFocusIndex(at, targets.length, event.shiftKey)]?.focus();
@@ -110,7 +113,13 @@ export function DialogHost({ queue }: { queue: DialogQueue }) {
           style={styles.panel}
         >
           {/* A long message at a large text size scrolls; the buttons stay in sight under it. */}
-          <ScrollView style={styles.texts}>
+          <ScrollView
+            ref={texts}
+            style={styles.texts}
+            tabIndex={0}
+            role="region"
+            aria-label={dialog.title || dialog.message}
+          >
             {dialog.title ? (
               <Text
                 allowFontScaling={false}

@@ -3,6 +3,7 @@ import { StyleSheet, Text, TextInput, type StyleProp, type TextStyle } from 'rea
 
 import { roleScale, useTextScale, type TextRole } from '../../platform/textScale';
 import { placeholderTextColor } from '../theme';
+import { LONG_WORDS_BREAK } from './textWrap';
 
 export type AppTextProps = ComponentPropsWithRef<typeof Text> & {
   /**
@@ -76,7 +77,11 @@ export function AppText({ textRole, maxFontSize, style, children, ...props }: Ap
   const drawn = scaledTextStyle(style, factor, around !== undefined, maxFontSize);
   const size = StyleSheet.flatten(drawn)?.fontSize ?? around;
   return (
-    <Text {...props} style={drawn} allowFontScaling={false}>
+    <Text
+      {...props}
+      style={around === undefined ? [LONG_WORDS_BREAK, drawn] : drawn}
+      allowFontScaling={false}
+    >
       {onlyWords(children) || size === around ? (
         children
       ) : (
