@@ -242,7 +242,8 @@ export class Tour {
         // Reached when a press lands on it somewhere: its middle, or near a corner (a wide control, part of it
         // under a panel); a link that wraps, on its first line.
         const first = control.getClientRects()[0] || box;
-        const spots = [[0.5, 0.5], [0.15, 0.15], [0.85, 0.15], [0.15, 0.85], [0.85, 0.85]].map(([a, b]) => [
+        const corners = [0.03, 0.15, 0.85, 0.97];
+        const spots = [[0.5, 0.5], ...corners.flatMap((a) => corners.map((b) => [a, b]))].map(([a, b]) => [
           Math.min(Math.max(first.left + first.width * a, 0), innerWidth - 1),
           Math.min(Math.max(first.top + first.height * b, 0), innerHeight - 1),
         ]);

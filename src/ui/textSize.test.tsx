@@ -124,6 +124,16 @@ describe('AppText at the chosen size', () => {
     expect(fontOf(screen.getByTestId('input'))).toBeCloseTo(16 * 1.3, 6);
   });
 
+  test('a size the browser computes (a share of the window) grows the same way, by the browser', async () => {
+    await render(
+      <AppText testID="window-share" style={{ fontSize: '4vw' as unknown as number }}>
+        Welcome
+      </AppText>,
+    );
+    await act(() => chooseTextSize('Largest'));
+    expect(fontOf(screen.getByTestId('window-share'))).toBe('calc(max(4vw, 12px) * 1.6)');
+  });
+
   test("the phone's own text size applies on top, held per role: a heading grows less than body text", async () => {
     await render(
       <>

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { TextInputIconSize } from '../../ui/metrics';
 import { colors, placeholderTextColor } from '../../ui/theme';
-import { FIELD_FONT, FIELD_HEIGHT, FieldChrome, FieldInput, useFieldFocus } from '../../ui/widgets';
+import { FIELD_FONT, FIELD_INNER_HEIGHT, FieldChrome, FieldInput, useFieldFocus } from '../../ui/widgets';
 import { dateFieldText, dayMoment, type CalendarDay } from '../rules';
 import { moveFocus } from '../../ui/moveFocus';
 import { touchRing, touchSlop } from '../../ui/touchTarget';
@@ -95,7 +95,7 @@ export function DateField({ title, required, value, placeholder, onConfirm, test
 const styles = StyleSheet.create({
   textArea: { flex: 1 },
   text: {
-    minHeight: FIELD_HEIGHT - 2,
+    minHeight: FIELD_INNER_HEIGHT,
     color: colors.PrimaryColor,
     fontSize: FIELD_FONT,
     paddingVertical: 0,

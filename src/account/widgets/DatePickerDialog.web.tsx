@@ -97,7 +97,7 @@ const INPUT_FONT = 16;
 const inputStyle: CSSProperties = {
   flex: 1,
   minWidth: 0,
-  minHeight: 42,
+  minHeight: 40,
   padding: 0,
   border: 'none',
   outline: 'none',

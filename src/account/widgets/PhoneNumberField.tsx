@@ -7,7 +7,7 @@ import { colors, placeholderTextColor } from '../../ui/theme';
 import {
   AppText,
   FIELD_FONT,
-  FIELD_HEIGHT,
+  FIELD_INNER_HEIGHT,
   FieldChrome,
   FieldInput,
   TextField,
@@ -191,7 +191,7 @@ function CountryCodePicker({ selected, onSelect, onClose }: CountryCodePickerPro
 const FONT = FIELD_FONT;
 
 const styles = StyleSheet.create({
-  selector: { flexDirection: 'row', alignItems: 'center', minHeight: FIELD_HEIGHT - 2, paddingRight: 8 },
+  selector: { flexDirection: 'row', alignItems: 'center', minHeight: FIELD_INNER_HEIGHT, paddingRight: 8 },
   code: { color: colors.PrimaryColor, fontSize: FONT, fontWeight: '600' },
   arrow: { width: ARROW_SIZE, height: ARROW_SIZE, marginLeft: 6 },
   divider: {
@@ -203,7 +203,7 @@ const styles = StyleSheet.create({
     opacity: 0.5,
   },
   input: {
-    minHeight: FIELD_HEIGHT - 2,
+    minHeight: FIELD_INNER_HEIGHT,
     color: colors.PrimaryColor,
     fontSize: FONT,
     paddingVertical: 0,
@@ -244,7 +244,7 @@ const styles = StyleSheet.create({
   },
   search: { flexShrink: 0, margin: 14 },
   searchBox: { minHeight: 44, paddingHorizontal: 12, borderRadius: 10, backgroundColor: colors.TabBarColor },
-  searchText: { minHeight: 42, color: colors.WhiteColor },
+  searchText: { minHeight: 40, color: colors.WhiteColor },
   list: { flexGrow: 0 },
   row: {
     minHeight: ROW_HEIGHT,

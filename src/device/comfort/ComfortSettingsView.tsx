@@ -16,7 +16,7 @@ import { GenericDevicePicture, StepSymbol } from '../pictures';
 import { productImageUrl } from '../product';
 import { touchRing, touchSlop } from '../../ui/touchTarget';
 import { InfoPopover } from './InfoPopover';
-import { RowSizes } from './sizes';
+import { InfoSizeFor, RowSizes } from './sizes';
 import type { SettingsReadFailure, ShownSettings } from './useComfortForm';
 
 export const ComfortTexts = {
@@ -252,7 +252,14 @@ const styles = StyleSheet.create({
     paddingVertical: RowSizes.rowPadding,
     minHeight: RowSizes.control + 8,
   },
-  nameSide: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  // Room after the information symbol for its press area, so that it stays inside the column when the name
+  // fills the row.
+  nameSide: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexShrink: 1,
+    paddingRight: touchSlop(InfoSizeFor.symbol),
+  },
   nameBox: { flexShrink: 1 },
   name: { color: colors.WhiteColor, fontSize: RowSizes.name, fontWeight: '600' },
   value: { color: colors.PrimaryColor, fontSize: RowSizes.value, fontWeight: 'bold', textAlign: 'center' },

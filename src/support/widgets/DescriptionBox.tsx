@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { isMobile, windowHeight, windowWidth } from '../../ui/metrics';
 import { colors } from '../../ui/theme';
-import { TextField } from '../../ui/widgets';
+import { FOCUS_RING_WIDTH, TextField } from '../../ui/widgets';
 import { SupportFont } from './sizes';
 
 export interface DescriptionBoxProps {
@@ -52,7 +52,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(5, 16, 31, 0.45)',
   },
   text: {
-    minHeight: BOX_HEIGHT - 2 - 2 * windowWidth * 0.035,
+    minHeight: BOX_HEIGHT - 2 * FOCUS_RING_WIDTH - 2 * windowWidth * 0.035,
     color: colors.WhiteColor,
     fontSize: SupportFont.body,
   },

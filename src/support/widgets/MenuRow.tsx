@@ -81,13 +81,9 @@ export function MenuRow({
         </AppText>
         <View style={styles.end}>
           {value !== undefined ? (
-            <AppText
-              style={styles.value}
-              aria-hidden
-              importantForAccessibility="no"
-              accessibilityElementsHidden
-            >
-              {value}
+            <AppText style={styles.value} importantForAccessibility="no" accessibilityElementsHidden>
+              {/* The blank keeps title and value two words where the browser joins the row's texts. */}
+              {` ${value}`}
             </AppText>
           ) : null}
           {isSwitch ? <SwitchLook on={switchOn} /> : <ForwardArrow />}

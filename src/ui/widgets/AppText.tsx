@@ -49,7 +49,8 @@ export function scaledTextStyle(
 ): StyleProp<TextStyle> {
   const flat: TextStyle = StyleSheet.flatten(style) ?? {};
   if (flat.fontSize === undefined && nested) return style;
-  const base = flat.fontSize ?? DEFAULT_FONT_SIZE;
+  const base: unknown = flat.fontSize ?? DEFAULT_FONT_SIZE;
+  if (typeof base === 'string') return [style, cssScaled(base, flat.lineHeight, factor, maxFontSize)];
   if (typeof base !== 'number' || !(base > 0)) return style;
   const size = scaledFontSize(base, factor, maxFontSize);
   if (size === flat.fontSize) return style;
@@ -62,6 +63,19 @@ export function scaledTextStyle(
 function onlyWords(children: ReactNode): boolean {
   const words = (child: ReactNode) => typeof child === 'string' || typeof child === 'number' || child == null;
   return Array.isArray(children) ? children.every(words) : words(children);
+}
+
+/**
+ * A size the browser computes (a share of the window in CSS units, as a page drawn before the app starts
+ * writes it), grown the same way, by the browser.
+ */
+function cssScaled(base: string, lineHeight: unknown, factor: number, max?: number): TextStyle {
+  const grow = (size: string) => {
+    const grown = `calc(max(${size}, ${MIN_FONT_SIZE}px) * ${factor})`;
+    return max === undefined ? grown : `min(${grown}, ${max}px)`;
+  };
+  const line = typeof lineHeight === 'string' ? { lineHeight: `calc(${lineHeight} * ${factor})` } : null;
+  return { fontSize: grow(base), ...line } as unknown as TextStyle;
 }
 
 /**

@@ -8,6 +8,15 @@ import { RequiredMark } from './RequiredMark';
 
 /** The smallest height of a field's box; a field with larger text grows past it. */
 export const FIELD_HEIGHT = Math.max(40, TextFieldHeight);
+
+/** How wide the focus ring is drawn: twice the resting border. */
+export const FOCUS_RING_WIDTH = 2;
+
+/**
+ * The least height of what a field holds (its input, its buttons): the box less the focus ring, so that the
+ * ring's thicker border fits inside the box and nothing moves when it is drawn.
+ */
+export const FIELD_INNER_HEIGHT = FIELD_HEIGHT - 2 * FOCUS_RING_WIDTH;
 /** Text typed into a field (before the text size chosen in My Account). */
 export const FIELD_FONT = Math.max(14, TextFieldFontSize);
 /** The title line above a field. */
@@ -128,18 +137,34 @@ export function fieldBoxStyle(
   own?: StyleProp<ViewStyle>,
 ): StyleProp<ViewStyle> {
   if (!focused) return [styles.box, shapes[shape], own];
-  // The least height counts the border: it grows with it, so a field at its least height keeps its place too.
-  const { minHeight } = StyleSheet.flatten([styles.box, own]);
-  const grown = typeof minHeight === 'number' ? { minHeight: minHeight + 2 * (FOCUS_RING_WIDTH - 1) } : null;
-  return [styles.box, shapes[shape], own, styles.focused, grown];
+  return [
+    styles.box,
+    shapes[shape],
+    own,
+    styles.focused,
+    paddingInsideRing(StyleSheet.flatten([styles.box, own])),
+  ];
+}
+
+/** The box's own padding, less what the thicker border takes, so that the text inside does not move. */
+function paddingInsideRing(box: ViewStyle): ViewStyle {
+  const extra = FOCUS_RING_WIDTH - 1;
+  const side = (specific: unknown, axis: unknown) => {
+    const given = specific ?? axis ?? box.padding ?? 0;
+    return typeof given === 'number' ? Math.max(0, given - extra) : undefined;
+  };
+  return {
+    paddingLeft: side(box.paddingLeft, box.paddingHorizontal),
+    paddingRight: side(box.paddingRight, box.paddingHorizontal),
+    paddingTop: side(box.paddingTop, box.paddingVertical),
+    paddingBottom: side(box.paddingBottom, box.paddingVertical),
+  };
 }
 
 /** An id for a field's error line, unique in the page. */
 export function useErrorID(): string {
   return `field-error-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
 }
-
-export const FOCUS_RING_WIDTH = 2;
 
 const styles = StyleSheet.create({
   titleLine: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 6 },
@@ -152,13 +177,9 @@ const styles = StyleSheet.create({
     borderColor: colors.PrimaryColor,
     paddingHorizontal: SIDE_PADDING,
   },
-  // Twice as thick and lighter. The thicker border grows outwards (the margin gives the room back), so
-  // neither the text inside nor anything around moves.
-  focused: {
-    borderWidth: FOCUS_RING_WIDTH,
-    borderColor: colors.FocusColor,
-    margin: 1 - FOCUS_RING_WIDTH,
-  },
+  // Twice as thick and lighter, drawn inside the box (see paddingInsideRing): nothing around moves, and
+  // nothing reaches past the column's edge.
+  focused: { borderWidth: FOCUS_RING_WIDTH, borderColor: colors.FocusColor },
   error: {
     color: ERROR_RED,
     fontWeight: 'bold',

@@ -17,7 +17,7 @@ import { AppText, AppTextInput, type AppTextInputProps } from './AppText';
 import { EyeClosedIcon, EyeOpenIcon } from './EyeIcons';
 import {
   FIELD_FONT,
-  FIELD_HEIGHT,
+  FIELD_INNER_HEIGHT,
   FieldChrome,
   useErrorID,
   useFieldFocus,
@@ -178,7 +178,7 @@ export function TextField({
 
 const styles = StyleSheet.create({
   input: {
-    minHeight: FIELD_HEIGHT - 2,
+    minHeight: FIELD_INNER_HEIGHT,
     color: colors.PrimaryColor,
     fontSize: FIELD_FONT,
     paddingVertical: 0,

@@ -10,12 +10,17 @@ import { TextField } from './TextField';
 
 const boxOf = (testID: string): ViewStyle => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
-/** The ring as the box draws it: its border, and what its outer edge takes of the layout. */
+/** The ring as the box draws it: its border, and where the text inside starts (border and padding). */
 function ringOf(testID: string) {
   const box = boxOf(testID);
   const border = box.borderWidth ?? 0;
-  const margin = typeof box.margin === 'number' ? box.margin : 0;
-  return { border, colour: box.borderColor, outerGrowth: border + margin, least: box.minHeight };
+  const padding = (own: unknown) => (typeof own === 'number' ? own : 0);
+  return {
+    border,
+    colour: box.borderColor,
+    textInsetLeft: border + padding(box.paddingLeft ?? box.paddingHorizontal),
+    least: box.minHeight,
+  };
 }
 
 describe('the field chrome', () => {
@@ -28,9 +33,12 @@ describe('the field chrome', () => {
     const focused = ringOf('email-box');
     expect(focused).toMatchObject({ border: FOCUS_RING_WIDTH, colour: colors.FocusColor });
     expect(focused.border).toBeGreaterThanOrEqual(2);
-    // The thicker border grows outwards only: the text inside and the fields around stay where they were.
-    expect(focused.outerGrowth).toBe(resting.outerGrowth);
-    expect(focused.least).toBe(FIELD_HEIGHT + 2 * (FOCUS_RING_WIDTH - 1));
+    // The thicker border is drawn inside the box: the box keeps its size and the text its place.
+    expect(focused.least).toBe(resting.least);
+    expect(focused.textInsetLeft).toBe(resting.textInsetLeft);
+    // The input fits inside the ring at the box's least height, so the box does not grow for it either.
+    const input = StyleSheet.flatten(screen.getByLabelText('Email').props.style) as ViewStyle;
+    expect(input.minHeight).toBeLessThanOrEqual(FIELD_HEIGHT - 2 * FOCUS_RING_WIDTH);
 
     await fireEvent(screen.getByLabelText('Email'), 'blur');
     expect(ringOf('email-box')).toEqual(resting);

@@ -15,6 +15,8 @@ export {
   ERROR_RED,
   FIELD_FONT,
   FIELD_HEIGHT,
+  FIELD_INNER_HEIGHT,
+  FOCUS_RING_WIDTH,
   FIELD_TITLE_FONT,
   FieldChrome,
   FieldTitle,
