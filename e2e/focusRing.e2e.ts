@@ -134,7 +134,9 @@ e2eTest(
     await checkScreen(page, 'registration step 2', ['Open calendar', "Dealer's Name, required"], problems);
     await button(page, 'Open calendar').click();
     await checkScreen(page, 'date of birth picker', ['Date of Birth'], problems);
-    await page.keyboard.press('Escape');
+    const picker = page.getByRole('dialog', { name: 'Date of Birth' });
+    await picker.getByRole('button', { name: 'Cancel' }).click();
+    await picker.waitFor({ state: 'detached' });
     await button(page, 'next button').click();
     await byLabel(page, 'Mobile Number, required').fill('5035550162');
     await byLabel(page, 'Password, required').fill(password);
@@ -145,10 +147,7 @@ e2eTest(
       ['Mobile Number, required', 'Password, required', 'Confirm Password, required'],
       problems,
     );
-    await page
-      .getByRole('checkbox', { name: /^Select I consent/ })
-      .filter({ visible: true })
-      .click();
+    await page.getByTestId('register-terms-consent').click();
     await button(page, 'submit button').click();
 
     // The e-mailed passcode.

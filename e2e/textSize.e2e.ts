@@ -1,6 +1,6 @@
 /**
  * The text size chosen in My Account: every text of the page grows at once, and the choice is still there when
- * the app starts again (a reload), the landing screen included.
+ * the app starts again (a reload) after a logout, the landing screen included.
  */
 import assert from 'node:assert/strict';
 
@@ -38,7 +38,11 @@ e2eTest(
     // Tab labels grow as far as their tabs have room.
     assert.ok((await fontSizeOf(page, 'Dashboard')) > tabStandard);
 
-    // The app starts again: the landing screen shows at the size chosen once the stored choice is read.
+    // Signed out (the choice is the phone's, not the account's), the app starts again: the landing screen
+    // shows at the size chosen once the stored choice is read.
+    await page.getByRole('button', { name: 'Logout button' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Logout' }).click();
+    await page.getByText("Let's get started.").waitFor();
     await openApp(page);
     await page.getByText('Welcome To Halcyrene').waitFor();
     await eventually(async () =>

@@ -3,7 +3,14 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { TextInputIconSize } from '../../ui/metrics';
 import { colors, placeholderTextColor } from '../../ui/theme';
-import { FIELD_FONT, FIELD_INNER_HEIGHT, FieldChrome, FieldInput, useFieldFocus } from '../../ui/widgets';
+import {
+  FIELD_FONT,
+  FIELD_INNER_HEIGHT,
+  FieldChrome,
+  FieldInput,
+  endButtonMargin,
+  useFieldFocus,
+} from '../../ui/widgets';
 import { dateFieldText, dayMoment, type CalendarDay } from '../rules';
 import { moveFocus } from '../../ui/moveFocus';
 import { touchRing, touchSlop } from '../../ui/touchTarget';
@@ -100,5 +107,9 @@ const styles = StyleSheet.create({
     fontSize: FIELD_FONT,
     paddingVertical: 0,
   },
-  button: { ...touchRing(ICON_SIZE), marginLeft: 8 - touchSlop(ICON_SIZE) },
+  button: {
+    ...touchRing(ICON_SIZE),
+    marginLeft: 8 - touchSlop(ICON_SIZE),
+    marginRight: endButtonMargin(ICON_SIZE),
+  },
 });

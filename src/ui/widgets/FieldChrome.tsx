@@ -3,6 +3,7 @@ import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from
 
 import { TextFieldCornerRadius, TextFieldFontSize, TextFieldHeight, isMobile, windowWidth } from '../metrics';
 import { colors } from '../theme';
+import { touchSlop } from '../touchTarget';
 import { AppText } from './AppText';
 import { RequiredMark } from './RequiredMark';
 
@@ -22,6 +23,15 @@ export const FIELD_FONT = Math.max(14, TextFieldFontSize);
 /** The title line above a field. */
 export const FIELD_TITLE_FONT = windowWidth * (isMobile ? 0.04 : 0.028);
 const SIDE_PADDING = windowWidth * 0.04;
+
+/**
+ * The right margin of a button at the end of a field (show/hide, calendar), drawn `gap` points from the box's
+ * inner edge: its press area (`touchRing`) may reach into the box's padding, never past its border, where the
+ * column ends and the page would scroll sideways.
+ */
+export function endButtonMargin(drawn: number, gap = 0): number {
+  return Math.max(gap - touchSlop(drawn), FOCUS_RING_WIDTH - SIDE_PADDING);
+}
 
 /** The colour of the error line under a field. */
 export const ERROR_RED = '#FF5A5F';

@@ -18,6 +18,7 @@ import { EyeClosedIcon, EyeOpenIcon } from './EyeIcons';
 import {
   FIELD_FONT,
   FIELD_INNER_HEIGHT,
+  endButtonMargin,
   FieldChrome,
   useErrorID,
   useFieldFocus,
@@ -189,5 +190,5 @@ const styles = StyleSheet.create({
   overHint: { ...StyleSheet.absoluteFill, minHeight: undefined },
   multilineInput: { textAlignVertical: 'top' },
   // At least 44 points to press on; the picture stays 12 points after the text and 4 before the edge.
-  eye: { ...touchRing(EYE_SIZE), marginLeft: 12 - EYE_ROOM, marginRight: 4 - EYE_ROOM },
+  eye: { ...touchRing(EYE_SIZE), marginLeft: 12 - EYE_ROOM, marginRight: endButtonMargin(EYE_SIZE, 4) },
 });

@@ -20,6 +20,7 @@ export {
   FIELD_TITLE_FONT,
   FieldChrome,
   FieldTitle,
+  endButtonMargin,
   fieldBoxStyle,
   useErrorID,
   useFieldFocus,
