@@ -2,7 +2,7 @@ import { Fragment, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { config, TimeInterval } from '../service';
-import { BottomBarIconSize, isMobile, windowWidth } from '../ui/metrics';
+import { BottomBarIconSize, isMobile, ScreenPadding, windowWidth } from '../ui/metrics';
 import { colors } from '../ui/theme';
 import { AppText, DropDownField, LineSaperator, ScreenFrame, ScreenLoader } from '../ui/widgets';
 import { scrollRegion } from '../ui/scrollRegion';
@@ -51,7 +51,7 @@ export function ReportScreen() {
   return (
     <ScreenFrame>
       <View style={styles.topBar}>
-        <View style={styles.side} />
+        {BALANCED ? <View style={styles.side} /> : null}
         <AppText style={styles.title} accessibilityRole="header">
           Report
         </AppText>
@@ -108,13 +108,14 @@ export function ReportScreen() {
 }
 
 const FONT = windowWidth * (isMobile ? 0.037 : 0.022);
+const SIDE = Math.max(BottomBarIconSize * 3, 2 * MIN_TOUCH_TARGET - touchSlop(BottomBarIconSize));
+// The title sits in the middle while there is room for it between the buttons and a balancing space; in a
+// window too narrow for that it starts at the left, beside the buttons.
+const BALANCED = windowWidth - 2 * ScreenPadding - 2 * SIDE >= 120;
 
 const styles = StyleSheet.create({
   topBar: { flexDirection: 'row', alignItems: 'center', minHeight: BottomBarIconSize * 1.6 },
-  side: {
-    width: Math.max(BottomBarIconSize * 3, 2 * MIN_TOUCH_TARGET - touchSlop(BottomBarIconSize)),
-    flexDirection: 'row',
-  },
+  side: { width: SIDE, flexDirection: 'row' },
   // The two buttons' press areas side by side, not one over the other, in a narrow window too.
   actions: {
     justifyContent: 'flex-end',
@@ -124,7 +125,7 @@ const styles = StyleSheet.create({
     flex: 1,
     color: colors.WhiteColor,
     fontWeight: 'bold',
-    textAlign: 'center',
+    textAlign: BALANCED ? 'center' : 'left',
     fontSize: windowWidth * (isMobile ? 0.06 : 0.05),
   },
   // The right one's press area stays inside the window (its drawing moves in by that room).

@@ -1,5 +1,5 @@
 import { useState, type CSSProperties } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Dimensions, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { roleScale, useTextScale } from '../../platform/textScale';
 import { colors } from '../../ui/theme';
@@ -39,8 +39,8 @@ function OpenDialog({ value, maximumDate, title, onConfirm, onCancel }: DatePick
   const day = dayOfInput(text);
   const allowed = day !== undefined && text <= latest;
   const focus = useFieldFocus();
-  // The browser's own input, drawn at the app's text size in the app's field.
-  const fontSize = INPUT_FONT * roleScale('body', useTextScale());
+  // The browser's own input, drawn at the app's text size in the app's field, as far as the date fits it.
+  const fontSize = Math.min(INPUT_FONT * roleScale('body', useTextScale()), INPUT_FIT);
   const confirm = () => {
     if (day && allowed) onConfirm(day);
   };
@@ -93,6 +93,14 @@ function OpenDialog({ value, maximumDate, title, onConfirm, onCancel }: DatePick
 
 const INPUT_FONT = 16;
 
+// A narrow window (a small phone, a zoomed page) keeps its room for the date, not for the margins.
+const { width: WINDOW_WIDTH } = Dimensions.get('window');
+const SCRIM_PADDING = Math.min(24, WINDOW_WIDTH * 0.04);
+const PANEL_PADDING = Math.min(22, WINDOW_WIDTH * 0.05);
+// The largest size at which "DD/MM/YYYY" and the input's calendar button fit the field.
+const FIELD_ROOM = Math.min(380, WINDOW_WIDTH - 2 * SCRIM_PADDING) - 2 * PANEL_PADDING - 2 * 14 - 4;
+const INPUT_FIT = Math.max(12, (FIELD_ROOM - 28) / (10 * 0.62));
+
 // The field draws the border and the focus ring; the input itself is bare.
 const inputStyle: CSSProperties = {
   flex: 1,
@@ -112,7 +120,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: SCRIM_PADDING,
     backgroundColor: 'rgba(2, 8, 18, 0.72)',
   },
   panel: {
@@ -122,17 +130,19 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.TabBarBorderColor,
     backgroundColor: colors.secondryColor,
-    paddingHorizontal: 22,
+    paddingHorizontal: PANEL_PADDING,
     paddingTop: 22,
     paddingBottom: 16,
   },
   title: { color: colors.WhiteColor, fontSize: 18, fontWeight: '700', textAlign: 'center' },
   field: { marginTop: 16 },
   fieldBox: { minHeight: 44, borderRadius: 10, paddingHorizontal: 14, backgroundColor: colors.TabBarColor },
-  buttons: { flexDirection: 'row', justifyContent: 'center', gap: 12, marginTop: 20 },
+  // Side by side while their captions fit, else one under the other.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12, marginTop: 20 },
   button: {
     flexGrow: 1,
-    flexBasis: 0,
+    flexBasis: 'auto',
+    paddingHorizontal: 12,
     minHeight: 44,
     borderRadius: 22,
     borderWidth: 1,

@@ -54,6 +54,12 @@ export function PhoneNumberField({
   // The ring shows while the country selector or the number has the keyboard focus.
   const focus = useFieldFocus();
   const errorID = useErrorID();
+  // The number goes under the selector when there is too little room beside it (a large text size in a
+  // narrow window), so that it is not typed into a slot a few letters wide.
+  const [fieldWidth, setFieldWidth] = useState<number>();
+  const [selectorWidth, setSelectorWidth] = useState<number>();
+  const stacked =
+    fieldWidth !== undefined && selectorWidth !== undefined && fieldWidth - selectorWidth < NUMBER_ROOM;
   const selector = useRef<View>(null);
   const selected = phoneCountry(country);
   const stopPicking = () => {
@@ -61,7 +67,14 @@ export function PhoneNumberField({
     moveFocus(selector.current);
   };
   return (
-    <FieldChrome focused={focus.focused} error={error} errorID={errorID} testID={testID}>
+    <FieldChrome
+      focused={focus.focused}
+      error={error}
+      errorID={errorID}
+      boxStyle={stacked && styles.stackedBox}
+      onLayout={(event) => setFieldWidth(event.nativeEvent.layout.width)}
+      testID={testID}
+    >
       <Pressable
         ref={selector}
         accessibilityRole="button"
@@ -70,15 +83,17 @@ export function PhoneNumberField({
         onPress={() => setPicking(true)}
         onFocus={focus.onFocus}
         onBlur={focus.onBlur}
+        onLayout={(event) => setSelectorWidth(event.nativeEvent.layout.width)}
         style={styles.selector}
         testID={testID ? `${testID}-country` : undefined}
       >
         <AppText style={styles.code}>{`${selected.code} ${selected.callingCode}`.trim()}</AppText>
         <Image source={images.dropdown} style={styles.arrow} resizeMode="contain" accessible={false} />
       </Pressable>
-      <View style={styles.divider} />
+      {stacked ? null : <View style={styles.divider} />}
       <FieldInput
         style={styles.input}
+        areaStyle={stacked && styles.stackedInput}
         value={number}
         onChangeText={onChangeNumber}
         placeholder={placeholder}
@@ -189,11 +204,15 @@ function CountryCodePicker({ selected, onSelect, onClose }: CountryCodePickerPro
 }
 
 const FONT = FIELD_FONT;
+/** The least room the number needs beside the selector. */
+const NUMBER_ROOM = 140;
 
 const styles = StyleSheet.create({
   selector: { flexDirection: 'row', alignItems: 'center', minHeight: FIELD_INNER_HEIGHT, paddingRight: 8 },
   code: { color: colors.PrimaryColor, fontSize: FONT, fontWeight: '600' },
   arrow: { width: ARROW_SIZE, height: ARROW_SIZE, marginLeft: 6 },
+  stackedBox: { flexWrap: 'wrap' },
+  stackedInput: { flexBasis: '100%' },
   divider: {
     width: 1,
     alignSelf: 'stretch',

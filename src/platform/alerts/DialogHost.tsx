@@ -25,6 +25,9 @@ const startWindow = Dimensions.get('window');
 const onTablet = startWindow.width > 0 && startWindow.height / startWindow.width <= 1.6;
 const SCALE = onTablet ? 1.4 : 1;
 const PANEL_WIDTH = onTablet ? startWindow.width * 0.6 : 380;
+// A narrow window (a small phone, a zoomed page) keeps its room for the text, not for the margins.
+const SCRIM_PADDING = Math.min(24, startWindow.width * 0.04);
+const PANEL_PADDING = Math.min(22 * SCALE, startWindow.width * 0.05);
 
 /**
  * Shows the queue's dialogs one at a time over the whole app, in a layer above everything else on the page
@@ -180,7 +183,7 @@ const styles = StyleSheet.create({
     zIndex: 1000,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: SCRIM_PADDING,
     backgroundColor: palette.scrim,
   },
   panel: {
@@ -191,7 +194,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: palette.border,
     backgroundColor: palette.panel,
-    paddingHorizontal: 22 * SCALE,
+    paddingHorizontal: PANEL_PADDING,
     paddingTop: 22 * SCALE,
     paddingBottom: 16 * SCALE,
     shadowColor: '#000',

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { isMobile, windowHeight, windowWidth } from '../../ui/metrics';
 import { colors } from '../../ui/theme';
+import { useTextFactor } from '../../ui/textSize';
 import { AppText, ForwardArrow, LineSaperator } from '../../ui/widgets';
 import { SupportFont } from './sizes';
 import { SwitchLook } from './SwitchLook';
@@ -55,6 +56,8 @@ export function MenuRow({
   testID,
 }: MenuRowProps) {
   const isSwitch = switchOn !== undefined;
+  // The widest a title may grow follows the text size, so that a long word is not broken in a narrow window.
+  const grownMaxWidth = titleMaxWidth * useTextFactor();
   return (
     <View>
       <Pressable
@@ -73,7 +76,7 @@ export function MenuRow({
           </View>
         ) : null}
         <AppText
-          style={[styles.title, { maxWidth: titleMaxWidth }]}
+          style={[styles.title, { maxWidth: grownMaxWidth }]}
           importantForAccessibility="no"
           accessibilityElementsHidden
         >

@@ -1,5 +1,12 @@
 import { useCallback, useId, useState, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { TextFieldCornerRadius, TextFieldFontSize, TextFieldHeight, isMobile, windowWidth } from '../metrics';
 import { colors } from '../theme';
@@ -105,6 +112,8 @@ export interface FieldChromeProps {
   style?: StyleProp<ViewStyle>;
   /** The box itself (its ground, its least height). */
   boxStyle?: StyleProp<ViewStyle>;
+  /** The field's width as laid out (a field that arranges its controls by its room). */
+  onLayout?: (event: LayoutChangeEvent) => void;
   testID?: string;
 }
 
@@ -124,10 +133,11 @@ export function FieldChrome({
   children,
   style,
   boxStyle,
+  onLayout,
   testID,
 }: FieldChromeProps) {
   return (
-    <View style={style} testID={testID}>
+    <View style={style} onLayout={onLayout} testID={testID}>
       {title !== undefined ? <FieldTitle title={title} required={required} style={titleStyle} /> : null}
       <View style={fieldBoxStyle(shape, focused, boxStyle)} testID={testID ? `${testID}-box` : undefined}>
         {children}

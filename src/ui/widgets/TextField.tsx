@@ -69,17 +69,21 @@ type FocusEvent = NativeSyntheticEvent<TargetedEvent>;
  */
 export function FieldInput({
   style,
+  areaStyle,
   placeholder,
   placeholderTextColor: hintColor,
   ...props
-}: AppTextInputProps) {
+}: AppTextInputProps & {
+  /** The room the input and its placeholder take in the field's row. */
+  areaStyle?: StyleProp<ViewStyle>;
+}) {
   const empty = props.value === undefined || props.value === '';
   const showHint = empty && !!placeholder && !props.multiline;
   const { fontSize, fontWeight, letterSpacing, fontFamily, minHeight } = StyleSheet.flatten(style) ?? {};
   const color = hintColor ?? placeholderTextColor;
   // The same elements whether the hint shows or not, so the input keeps the focus at the first key.
   return (
-    <View style={[styles.inputArea, { minHeight }]}>
+    <View style={[styles.inputArea, { minHeight }, areaStyle]}>
       {showHint ? (
         <AppText
           accessible={false}
