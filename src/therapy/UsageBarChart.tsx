@@ -6,7 +6,7 @@ import { isMobile, windowWidth } from '../ui/metrics';
 import { colors, gradientColors } from '../ui/theme';
 import { useTextFactor } from '../ui/textSize';
 import { AppText } from '../ui/widgets';
-import { scaledFontSize } from '../ui/widgets/AppText';
+import { scaledFontSize, wordFitSize } from '../ui/widgets/AppText';
 import { axisTicks, barLayout, barSpacing, tickText } from './chart';
 import { figureById } from './figures';
 import { chartAxisMax, chartValueText, spokenBarLabel, spokenChartText } from './format';
@@ -132,7 +132,11 @@ export function UsageBarChart({
             },
           ]}
         >
-          <AppText style={[styles.axisTitleText, text]} maxFontSize={font} numberOfLines={1}>
+          <AppText
+            style={[styles.axisTitleText, text]}
+            maxFontSize={Math.min(font, wordFitSize(unit, plotHeight))}
+            numberOfLines={1}
+          >
             {unit}
           </AppText>
         </View>

@@ -44,7 +44,10 @@ export function ScanErrorModal({ visible, onPressTryAgain, onPressCancel }: Scan
     >
       <View style={styles.dim} testID="scan-error-modal">
         <View style={styles.panel} accessibilityViewIsModal>
-          <BluetoothSymbol size={windowWidth * 0.16} />
+          {/* Kept whole when a large text fills the dialog: the message scrolls instead. */}
+          <View style={styles.fixed}>
+            <BluetoothSymbol size={windowWidth * 0.16} />
+          </View>
           <AppText style={styles.heading} accessibilityRole="header">
             {SyncTexts.connectionErrorHeading}
           </AppText>
@@ -78,6 +81,7 @@ const styles = StyleSheet.create({
     padding: 20,
     alignItems: 'center',
   },
+  fixed: { flexShrink: 0 },
   heading: {
     color: colors.WhiteColor,
     fontWeight: 'bold',

@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { isMobile, windowHeight, windowWidth } from '../../ui/metrics';
+import { ColumnWidth, IconSize, isMobile, windowHeight, windowWidth } from '../../ui/metrics';
 import { colors } from '../../ui/theme';
 import { useTextFactor } from '../../ui/textSize';
 import { AppText, ForwardArrow, LineSaperator } from '../../ui/widgets';
+import { wordFitSize } from '../../ui/widgets/AppText';
 import { SupportFont } from './sizes';
 import { SwitchLook } from './SwitchLook';
 
@@ -77,6 +78,7 @@ export function MenuRow({
         ) : null}
         <AppText
           style={[styles.title, { maxWidth: grownMaxWidth }]}
+          maxFontSize={wordFitSize(title, Math.min(grownMaxWidth, TITLE_ROOM))}
           importantForAccessibility="no"
           accessibilityElementsHidden
         >
@@ -96,6 +98,9 @@ export function MenuRow({
     </View>
   );
 }
+
+// What a row leaves its title: the column less the arrow or switch at its end and the row's padding.
+const TITLE_ROOM = ColumnWidth - Math.max(IconSize, 41) - 12 - windowWidth * 0.02;
 
 const styles = StyleSheet.create({
   row: {

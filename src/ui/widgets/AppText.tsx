@@ -32,6 +32,18 @@ export function useSurroundingFontSize(): number | undefined {
   return useContext(InsideText);
 }
 
+// The widest share of its size a bold letter takes, estimated on the side of caution.
+const BOLD_LETTER_WIDTH = 0.66;
+
+/**
+ * The largest size at which the longest word of `text` fits `width`: for a title in a room of fixed width
+ * (a header, a menu row), which grows with the text size and breaks between its words, but never inside one.
+ */
+export function wordFitSize(text: string, width: number): number {
+  const longest = Math.max(1, ...text.split(/\s+/).map((word) => word.length));
+  return width / (longest * BOLD_LETTER_WIDTH);
+}
+
 /** A font size of `base` drawn at `factor`: at least `MIN_FONT_SIZE` before it grows, and at most `max`. */
 export function scaledFontSize(base: number, factor: number, max = Infinity): number {
   return Math.min(Math.max(base, MIN_FONT_SIZE) * factor, max);

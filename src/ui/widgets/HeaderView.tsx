@@ -5,7 +5,7 @@ import { BackButtonSize, isMobile, windowWidth } from '../metrics';
 import { useOptionalNavigation } from '../navigation';
 import { colors } from '../theme';
 import { MIN_TOUCH_TARGET, touchSlop } from '../touchTarget';
-import { AppText } from './AppText';
+import { AppText, wordFitSize } from './AppText';
 import { Chevron } from './Chevron';
 
 export interface HeaderViewProps {
@@ -56,7 +56,7 @@ export const HeaderView = memo(function HeaderView({ title, onPress, Icon }: Hea
           importantForAccessibility={title.trim() ? undefined : 'no-hide-descendants'}
           aria-hidden={title.trim() ? undefined : true}
           textRole="title"
-          maxFontSize={titleRoom(title)}
+          maxFontSize={wordFitSize(title, TITLE_ROOM)}
           style={styles.title}
         >
           {` ${title} `}
@@ -72,17 +72,8 @@ const BACK_ROOM = touchSlop(BackButtonSize);
 // Both sides take the same share, so the title sits in the middle of the window with or without the arrow.
 const SIDE = BackButtonSize * 1.6;
 
-// The widest share of its size a bold letter takes, estimated on the side of caution.
-const BOLD_LETTER_WIDTH = 0.66;
-
-/**
- * The largest size at which the title's longest word fits between the two sides: a title grows with the text
- * size and breaks between its words, but a word is never cut.
- */
-export function titleRoom(title: string, width = windowWidth - 2 * SIDE): number {
-  const longest = Math.max(1, ...title.split(/\s+/).map((word) => word.length));
-  return width / (longest * BOLD_LETTER_WIDTH);
-}
+// The room of the title between the two sides.
+const TITLE_ROOM = windowWidth - 2 * SIDE;
 
 const styles = StyleSheet.create({
   row: {
