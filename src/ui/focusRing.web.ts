@@ -4,15 +4,16 @@ const RING_STYLE_ID = 'nightledger-focus-ring';
 
 /**
  * The focus ring of every control that is not a field (fields draw theirs along their border, see
- * `FieldChrome`): a light ring 2 px wide outside the control, with a dark band between the two, so it reads at
- * more than 3:1 on the night grounds as on a light panel or an accent-filled button. The browser's own ring is
- * a thin blue line that disappears on the dark screens.
+ * `FieldChrome`): a light ring 2 px wide along the control's edge with a dark band inside it, so it reads at
+ * more than 3:1 on the night grounds as on a light panel or an accent-filled button. Drawn inside the control,
+ * it is never cut off by a list or a panel that clips what overflows it. The browser's own ring is a thin blue
+ * line that disappears on the dark screens.
  */
 export const FOCUS_RING_CSS = `
 :focus-visible:not(input):not(textarea) {
   outline: 2px solid ${colors.FocusColor};
-  outline-offset: 2px;
-  box-shadow: 0 0 0 2px ${colors.ScreenGround};
+  outline-offset: -2px;
+  box-shadow: inset 0 0 0 4px ${colors.ScreenGround};
 }
 `;
 

@@ -158,7 +158,7 @@ function SettingRow({
             />
           </View>
         ) : (
-          <View {...HIDDEN_FROM_READERS}>
+          <View {...HIDDEN_FROM_READERS} style={styles.valueEnd}>
             <AppText style={styles.value}>
               {value}
               {unit ? <AppText style={styles.unit}>{` ${unit}`}</AppText> : null}
@@ -265,6 +265,7 @@ const styles = StyleSheet.create({
   value: { color: colors.PrimaryColor, fontSize: RowSizes.value, fontWeight: 'bold', textAlign: 'center' },
   unit: { fontSize: RowSizes.name * 0.78, fontWeight: 'normal' },
   // The last step button's press area stays inside the column (its drawing moves in by that room).
+  valueEnd: { marginLeft: 'auto' },
   controls: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto', marginRight: STEP_ROOM },
   controlValue: { minWidth: windowWidth * (isMobile ? 0.22 : 0.12), alignItems: 'center' },
   step: touchRing(RowSizes.control),
