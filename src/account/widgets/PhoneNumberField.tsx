@@ -2,7 +2,7 @@ import { useMemo, useRef, useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { images } from '../../ui/images';
-import { TextInputIconSize, isMobile, windowHeight } from '../../ui/metrics';
+import { TextInputIconSize, windowHeight } from '../../ui/metrics';
 import { colors, placeholderTextColor } from '../../ui/theme';
 import {
   AppText,
@@ -16,6 +16,7 @@ import {
 } from '../../ui/widgets';
 import { phoneCountries, phoneCountry, type PhoneCountry } from '../phoneNumbers';
 import { moveFocus } from '../../ui/moveFocus';
+import { pickerPanel } from '../../ui/pickerPanel';
 import { MIN_TOUCH_TARGET } from '../../ui/touchTarget';
 
 export interface PhoneNumberFieldProps {
@@ -150,8 +151,8 @@ function CountryCodePicker({ selected, onSelect, onClose }: CountryCodePickerPro
   return (
     // Built at each opening, so it starts with an empty search; gone at once when closed.
     <Modal transparent visible animationType="fade" onRequestClose={onClose} aria-label="Select Country">
-      <View style={styles.scrim}>
-        <View style={styles.panel} accessibilityViewIsModal>
+      <View style={pickerPanel.scrim}>
+        <View style={[pickerPanel.panel, styles.panel]} accessibilityViewIsModal>
           <View style={styles.panelHeader}>
             <AppText accessibilityRole="header" style={styles.panelTitle}>
               Select Country
@@ -227,24 +228,7 @@ const styles = StyleSheet.create({
     fontSize: FONT,
     paddingVertical: 0,
   },
-  scrim: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: isMobile ? 16 : 48,
-    backgroundColor: 'rgba(2, 8, 18, 0.72)',
-  },
-  panel: {
-    width: '100%',
-    maxWidth: 480,
-    maxHeight: windowHeight * 0.8,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: colors.TabBarBorderColor,
-    backgroundColor: colors.secondryColor,
-    paddingTop: 16,
-    overflow: 'hidden',
-  },
+  panel: { maxHeight: windowHeight * 0.8, paddingTop: 16 },
   panelHeader: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -113,6 +113,28 @@ describe('the focus ring of every account field', () => {
     }
   });
 
+  test('with too little room beside the country selector, the number goes under it', async () => {
+    await render(
+      <PhoneNumberField
+        country="US"
+        number=""
+        placeholder="Enter your Mobile Number"
+        accessibilityLabel="Mobile Number, required"
+        onChangeNumber={jest.fn()}
+        onChangeCountry={jest.fn()}
+        testID="mobile"
+      />,
+    );
+    const layout = (width: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width, height: 48 } } });
+    const numberArea = () =>
+      StyleSheet.flatten<TextStyle>(screen.getByLabelText('Mobile Number, required').parent?.props.style);
+    await fireEvent(screen.getByLabelText(/^Country code US/), 'layout', layout(95));
+    await fireEvent(screen.getByTestId('mobile'), 'layout', layout(357));
+    expect(numberArea().flexBasis).toBeUndefined();
+    await fireEvent(screen.getByTestId('mobile'), 'layout', layout(179));
+    expect(numberArea().flexBasis).toBe('100%');
+  });
+
   test('the error line of a field says what is wrong, on as many lines as it takes', async () => {
     await render(<FormField title="Email" Required error="Please enter valid email id" />);
     expect(screen.getByText('Please enter valid email id')).not.toHaveProp('numberOfLines');

@@ -4,6 +4,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { keyPressProps, Keys } from '../keys';
 import { isMobile, windowHeight, windowWidth } from '../metrics';
 import { moveFocus } from '../moveFocus';
+import { pickerPanel } from '../pickerPanel';
 import { TextSizes, chooseTextSize, useTextSizeName, type TextSizeName } from '../textSize';
 import { colors } from '../theme';
 import { MIN_TOUCH_TARGET } from '../touchTarget';
@@ -46,8 +47,8 @@ function PickerPanel({ onClose }: { onClose: () => void }) {
   useEffect(() => moveFocus(chosenOption.current), []);
 
   return (
-    <View style={styles.scrim}>
-      <View style={styles.panel} accessibilityViewIsModal testID="text-size-picker">
+    <View style={pickerPanel.scrim}>
+      <View style={[pickerPanel.panel, styles.panel]} accessibilityViewIsModal testID="text-size-picker">
         <ScrollView contentContainerStyle={styles.content}>
           <AppText accessibilityRole="header" style={styles.title}>
             {TextSizeTexts.title}
@@ -99,23 +100,7 @@ const RADIO = 22;
 const FONT = windowWidth * (isMobile ? 0.042 : 0.028);
 
 const styles = StyleSheet.create({
-  scrim: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: isMobile ? 16 : 48,
-    backgroundColor: 'rgba(2, 8, 18, 0.72)',
-  },
-  panel: {
-    width: '100%',
-    maxWidth: 480,
-    maxHeight: windowHeight * 0.9,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: colors.TabBarBorderColor,
-    backgroundColor: colors.secondryColor,
-    overflow: 'hidden',
-  },
+  panel: { maxHeight: windowHeight * 0.9 },
   content: { padding: 18 },
   title: {
     color: colors.WhiteColor,
