@@ -61,7 +61,8 @@ module.exports = defineConfig([
       'no-console': 'error',
       'import/no-cycle': 'error',
       'import/order': ['warn', { groups: ['builtin', 'external', 'internal', 'parent', 'sibling', 'index'] }],
-      // Text scaling is switched off in our own wrappers; raw Text/TextInput would bypass that.
+      // Our own wrappers draw every text at the app's text size (and hold the phone's own scaling to its caps);
+      // a raw Text/TextInput would bypass that.
       'no-restricted-imports': [
         'error',
         {
@@ -69,7 +70,8 @@ module.exports = defineConfig([
             {
               name: 'react-native',
               importNames: ['Text', 'TextInput'],
-              message: 'Use AppText / AppTextInput from src/ui/widgets: they switch text scaling off.',
+              message:
+                "Use AppText / AppTextInput from src/ui/widgets: they draw texts at the app's text size.",
             },
             { name: 'axios', message: 'Only the request layer in src/service talks to axios.' },
             {
