@@ -9,10 +9,17 @@ import type { Page } from 'playwright-core';
 import { e2eTest, eventually, openApp } from './harness';
 import { signIn } from './supportHelpers';
 
-/** The font size, in CSS pixels, of the first shown element holding exactly this text. */
-async function fontSizeOf(page: Page, text: string): Promise<number> {
-  const element = page.getByText(text, { exact: true }).filter({ visible: true }).first();
-  return Number.parseFloat(await element.evaluate((node) => getComputedStyle(node).fontSize));
+/**
+ * The font size, in CSS pixels, of the first shown element holding exactly this text. Read again until it is a
+ * size: at start the landing screen is drawn a second time, and an element taken away meanwhile has none.
+ */
+function fontSizeOf(page: Page, text: string): Promise<number> {
+  return eventually(async () => {
+    const element = page.getByText(text, { exact: true }).filter({ visible: true }).first();
+    const size = Number.parseFloat(await element.evaluate((node) => getComputedStyle(node).fontSize));
+    assert.ok(size > 0, `"${text}" has no font size yet`);
+    return size;
+  });
 }
 
 e2eTest(
@@ -33,7 +40,10 @@ e2eTest(
     await page.getByRole('button', { name: 'done button' }).click();
     await page.getByRole('button', { name: 'Text size Largest button' }).waitFor();
     await eventually(async () =>
-      assert.ok(Math.abs((await fontSizeOf(page, 'Logout')) - logoutStandard * 1.6) < 0.5),
+      assert.ok(
+        Math.abs((await fontSizeOf(page, 'Logout')) - logoutStandard * 1.6) < 0.5,
+        `"Logout" is ${await fontSizeOf(page, 'Logout')} px, ${logoutStandard} at the standard size`,
+      ),
     );
     // Tab labels grow as far as their tabs have room.
     assert.ok((await fontSizeOf(page, 'Dashboard')) > tabStandard);
@@ -46,7 +56,10 @@ e2eTest(
     await openApp(page);
     await page.getByText('Welcome To Halcyrene').waitFor();
     await eventually(async () =>
-      assert.ok(Math.abs((await fontSizeOf(page, 'Welcome To Halcyrene')) - landingStandard * 1.6) < 0.5),
+      assert.ok(
+        Math.abs((await fontSizeOf(page, 'Welcome To Halcyrene')) - landingStandard * 1.6) < 0.5,
+        `the landing heading is ${await fontSizeOf(page, 'Welcome To Halcyrene')} px, ${landingStandard} at the standard size`,
+      ),
     );
   },
 );

@@ -97,5 +97,5 @@ const styles = StyleSheet.create({
   body: { color: colors.WhiteColor, fontSize: BODY_FONT, lineHeight: BODY_FONT * 1.45 },
   // Side by side while both captions have room, one under the other in a narrow window at a large text size.
   buttons: { flexDirection: 'row', flexWrap: 'wrap', alignSelf: 'stretch', marginTop: 8 },
-  button: { flexGrow: 1, marginHorizontal: 6 },
+  button: { flexGrow: 1, flexShrink: 1, marginHorizontal: 6 },
 });
