@@ -12,6 +12,7 @@ import {
   textSizeNamed,
 } from './textSize';
 import { AppText, AppTextInput, MIN_FONT_SIZE } from './widgets/AppText';
+import { WideButton } from './widgets/WideButton';
 
 const fontOf = (element: { props: { style?: unknown } }) =>
   StyleSheet.flatten(element.props.style as TextStyle).fontSize;
@@ -146,9 +147,14 @@ describe('AppText at the chosen size', () => {
         <AppText testID="caption" textRole="button" style={{ fontSize: 20 }}>
           caption
         </AppText>
+        <WideButton BtnTxt="LOGIN" />
       </>,
     );
+    const wideCaption = () => fontOf(screen.getByText('LOGIN'));
+    const captionStandard = wideCaption() as number;
     await setPhoneFontScale(3);
+    // The wide button's caption is a button's: held to 1.5 times, as its row of fixed shape needs.
+    expect(wideCaption()).toBeCloseTo(captionStandard * 1.5, 6);
     expect(fontOf(screen.getByTestId('body'))).toBeCloseTo(40, 6);
     expect(fontOf(screen.getByTestId('heading'))).toBeCloseTo(30, 6);
     await act(() => chooseTextSize('Large'));

@@ -73,7 +73,9 @@ function OpenDialog({ value, maximumDate, title, onConfirm, onCancel }: DatePick
           </FieldChrome>
           <View style={styles.buttons}>
             <Pressable role="button" onPress={onCancel} style={[styles.button, styles.cancelButton]}>
-              <AppText style={styles.cancel}>Cancel</AppText>
+              <AppText textRole="button" style={styles.cancel}>
+                Cancel
+              </AppText>
             </Pressable>
             <Pressable
               role="button"
@@ -82,7 +84,9 @@ function OpenDialog({ value, maximumDate, title, onConfirm, onCancel }: DatePick
               onPress={confirm}
               style={[styles.button, allowed ? styles.confirmButton : styles.confirmOff]}
             >
-              <AppText style={allowed ? styles.confirm : styles.confirmOffText}>Confirm</AppText>
+              <AppText textRole="button" style={allowed ? styles.confirm : styles.confirmOffText}>
+                Confirm
+              </AppText>
             </Pressable>
           </View>
         </View>

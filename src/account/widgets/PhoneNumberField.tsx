@@ -158,7 +158,9 @@ function CountryCodePicker({ selected, onSelect, onClose }: CountryCodePickerPro
               Select Country
             </AppText>
             <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose}>
-              <AppText style={styles.closeText}>Close</AppText>
+              <AppText textRole="button" style={styles.closeText}>
+                Close
+              </AppText>
             </Pressable>
           </View>
           <TextField
