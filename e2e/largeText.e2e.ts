@@ -1,8 +1,9 @@
 /**
  * Every screen at the largest text size, at phone and at tablet size, in a window 320 points wide, and at twice
  * the page zoom of the phone (a window of 195 x 422): no text is cut or lies over another, every control can be
- * scrolled to and is not covered, nothing but charts and tables scrolls sideways, and axe-core finds nothing
- * serious or critical (see e2e/screenTour.ts). One test per window, so that they run side by side.
+ * scrolled to and is not covered, and Tab reaches it, nothing but charts and tables scrolls sideways, and
+ * axe-core finds nothing serious or critical (see e2e/screenTour.ts). One test per window, so that they run side
+ * by side.
  */
 import assert from 'node:assert/strict';
 
@@ -28,7 +29,7 @@ for (const [size, device] of [
       const problems = await tourEveryScreen(page, {
         name: `largeText-${size}`,
         width: device.viewport.width,
-        checks: ['axe', 'cutText', 'overlap', 'oneWayScroll', 'reach'],
+        checks: ['axe', 'cutText', 'overlap', 'oneWayScroll', 'reach', 'tabReach'],
       });
       assert.deepEqual(problems, []);
     },

@@ -8,6 +8,7 @@
  * - `targets`: whatever can be pressed is at least 44 x 44 points;
  * - `tabStops`: Tab reaches only what is shown: nothing of another tab, of a screen under the top card, or of
  *   anything hidden from screen readers;
+ * - `tabReach`: Tab reaches every control that is shown and enabled (within the open dialog, when one is);
  * - `cutText`: no text is cut: no element that holds text hides an overflow (its scroll size larger than its
  *   client size);
  * - `reach`: every control can be scrolled into the window and is not covered there;
@@ -39,7 +40,8 @@ type PageWithStillness = Window & { tourStillness?: { last: string; still: numbe
 /** The tiles and the gauge of the Dashboard say their figures in the app's given words. */
 const GIVEN_LABELS = ['[data-testid^="tile-"]', '[data-testid="sleep-score-gauge"]'];
 
-export type TourCheck = 'axe' | 'targets' | 'tabStops' | 'cutText' | 'reach' | 'oneWayScroll' | 'overlap';
+export type TourCheck =
+  'axe' | 'targets' | 'tabStops' | 'tabReach' | 'cutText' | 'reach' | 'oneWayScroll' | 'overlap';
 
 export class Tour {
   readonly problems: string[] = [];
@@ -103,6 +105,7 @@ export class Tour {
     if (this.checks.includes('reach')) found(await this.outOfReach());
     if (this.checks.includes('tabStops'))
       found((await this.hiddenFocus()).map((hidden) => `Tab reached ${hidden}`));
+    if (this.checks.includes('tabReach')) found(await this.untabbable());
   }
 
   /**
@@ -312,6 +315,42 @@ export class Tour {
   }
 
   /** Tabs once round the page and names every stop that is hidden from sight or from screen readers. */
+  /** Controls shown and enabled that a round of Tab presses never reaches. */
+  private async untabbable(): Promise<string[]> {
+    await this.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    const round = String(this.shot);
+    // The round ends back at its first stop; a control that keeps the focus over several presses (the parts of
+    // a date input) is passed through.
+    for (let press = 0, stops = 0; press < 200; press += 1) {
+      await this.page.keyboard.press('Tab');
+      const stop = await this.page.evaluate(`(() => {
+        const element = document.activeElement;
+        if (!element || element === document.body) return 'body';
+        if (element.dataset.tourTabFirst === '${round}') return 'first';
+        if (element.dataset.tourTab === '${round}') return 'seen';
+        element.dataset.tourTab = '${round}';
+        if (!document.querySelector('[data-tour-tab-first="${round}"]')) element.dataset.tourTabFirst = '${round}';
+        return 'new';
+      })()`);
+      if (stop === 'new') stops += 1;
+      else if (stop === 'first' && stops > 1) break;
+    }
+    return this.page.evaluate(`(() => {
+      const pressable = '[role="button"], [role="link"], [role="checkbox"], [role="switch"], [role="tab"], ' +
+        '[role="option"], [role="radio"], a[href], button, input, textarea';
+      const dialogs = Array.from(document.querySelectorAll('[aria-modal="true"]')).filter((d) => d.checkVisibility());
+      const open = dialogs[dialogs.length - 1];
+      return Array.from(document.querySelectorAll(pressable))
+        .filter((control) => !control.closest('[aria-hidden="true"], [inert]'))
+        .filter((control) => control.checkVisibility({ visibilityProperty: true }))
+        .filter((control) => control.getAttribute('aria-disabled') !== 'true' && !control.disabled)
+        .filter((control) => !open || open.contains(control))
+        .filter((control) => control.dataset.tourTab !== '${round}')
+        .map((control) => (control.getAttribute('role') || control.tagName.toLowerCase()) + ' "' +
+          (control.getAttribute('aria-label') || (control.innerText || '').trim().slice(0, 40)) + '" is never reached by Tab');
+    })()`);
+  }
+
   private async hiddenFocus(): Promise<string[]> {
     await this.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     const found: string[] = [];

@@ -12,18 +12,18 @@ export interface FormFrameProps {
 /**
  * The frame of every form: a scrolling column that stays clear of the keyboard, whatever the text size. On
  * iOS the keyboard covers the window, so the frame makes room for it itself; Android resizes the window. A tap
- * beside the fields keeps the keyboard's target, and a drag hides the keyboard.
+ * beside the fields keeps the keyboard's target, and on a phone a drag hides the keyboard.
  */
 export function FormFrame({ children, contentStyle }: FormFrameProps) {
+  const { os } = platform().appInfo;
   return (
-    <KeyboardAvoidingView
-      style={styles.fill}
-      behavior={platform().appInfo.os === 'ios' ? 'padding' : undefined}
-    >
+    <KeyboardAvoidingView style={styles.fill} behavior={os === 'ios' ? 'padding' : undefined}>
       <ScrollView
         contentContainerStyle={[styles.content, contentStyle]}
         keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
+        // In the browser a scroll is no drag: Tab scrolls the next field into sight, and hiding the keyboard
+        // there would take the focus from the field it has just reached.
+        keyboardDismissMode={os === 'web' ? 'none' : 'on-drag'}
         bounces={false}
       >
         {children}
