@@ -1,7 +1,7 @@
 /**
  * Every screen of the app, at phone and at tablet size, as a keyboard and screen-reader user meets it: Tab
- * reaches only what is shown, axe-core finds nothing serious or critical, and whatever can be pressed is at
- * least 44 x 44 points (see e2e/screenTour.ts). What it found is kept in e2e/artifacts/everyScreen-<size>.txt.
+ * reaches every control shown and only what is shown, axe-core finds nothing serious or critical, and whatever
+ * can be pressed is at least 44 x 44 points (see e2e/screenTour.ts). What it found is kept in e2e/artifacts/everyScreen-<size>.txt.
  */
 import assert from 'node:assert/strict';
 
@@ -18,7 +18,7 @@ for (const [size, device] of [
       const problems = await tourEveryScreen(page, {
         name: `everyScreen-${size}`,
         width: device.viewport.width,
-        checks: ['axe', 'targets', 'tabStops'],
+        checks: ['axe', 'targets', 'tabStops', 'tabReach'],
       });
       assert.deepEqual(problems, []);
     },
