@@ -176,7 +176,8 @@ const PRIVACY_MANIFEST: PrivacyManifest = {
   NSPrivacyTracking: false,
   NSPrivacyTrackingDomains: [],
   NSPrivacyAccessedAPITypes: [
-    // React Native's settings, expo-constants, expo-localization, react-native-permissions: the app's own defaults.
+    // React Native's settings, expo-constants, expo-localization, expo-notifications, react-native-permissions:
+    // the app's own defaults.
     requiredReason('UserDefaults', 'CA92.1'),
     // React Native, AsyncStorage, expo-application, react-native-blob-util: files in the app's own container.
     requiredReason('FileTimestamp', 'C617.1'),
@@ -263,6 +264,8 @@ const config: ExpoConfig = {
       // and every download shows its notification.
       'android.permission.ACCESS_WIFI_STATE',
       'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION',
+      // Merged by Firebase messaging, which expo-notifications links: reminders are local, nothing is pushed.
+      'com.google.android.c2dm.permission.RECEIVE',
     ],
     predictiveBackGestureEnabled: false,
   },
@@ -301,6 +304,12 @@ const config: ExpoConfig = {
         bluetoothAlwaysPermission: BLUETOOTH_PURPOSE,
       },
     ],
+    // Reminders: local notifications with the app's white mark on Android (the "Reminders" channel is made by
+    // the app before it first asks), and no push entitlement on iOS. The entitlements are changed by the
+    // plugins in the reverse of this order, so the push entitlement is taken out after expo-notifications put
+    // it in.
+    './plugins/withLocalNotificationsOnly',
+    ['expo-notifications', { icon: './assets/android-icon-monochrome.png', color: '#4FD1C5' }],
     './plugins/withAndroidNetworkSecurity',
     './plugins/withAndroidBackupRules',
     ['./plugins/withIosTransportSecurity', { allowLocalNetworking: variant === 'development' }],

@@ -83,10 +83,10 @@ e2eTest(
     await page.getByText('Sync in Progress,').waitFor({ state: 'detached' });
 
     assert.deepEqual(await heldSettings(), before);
-    // No R05 followed the refusal, so nothing was uploaded.
+    // Only the read before the write was uploaded: no R05 followed the refusal.
     assert.deepEqual(
-      (await dev.requests()).filter((r) => SYNC_UPLOAD_PATHS.includes(r.path)),
-      [],
+      (await dev.requests()).filter((r) => SYNC_UPLOAD_PATHS.includes(r.path)).map((r) => r.path),
+      ['params/save'],
     );
   },
   { timeout: 120_000 },

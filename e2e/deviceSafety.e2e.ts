@@ -29,7 +29,12 @@ e2eTest(
 
     await deregisterRow(page).click();
     await pressAlertButton(page, /Are you sure want to deregister the device\?/, 'Deregister');
-    await pressAlertButton(page, /Injected fault \(500\)/, 'OK');
+    // The server's fault text is not the patient's: the app says it in its words.
+    await pressAlertButton(
+      page,
+      /The CPAP could not be deregistered\. Check the connection and try again\./,
+      'OK',
+    );
     assert.equal(await storedSerial(page), DEMO.serial);
     assert.equal(await registeredSerial(), DEMO.serial);
     // Still My Account, and the row still names the CPAP after another visit.
@@ -96,7 +101,7 @@ e2eTest(
     await signIn(page);
     await dev.fault({ operation: 'GetR05Data', status: 500 });
     await page.getByTestId('tab-Settings').click();
-    await expectNoSettings(page, /^The settings could not be loaded\. Injected fault \(500\)$/);
+    await expectNoSettings(page, /^The settings could not be loaded\.$/);
 
     await dev.clearFaults();
     await expectSettingsAfterTryAgain(page);

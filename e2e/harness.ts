@@ -2,9 +2,9 @@
  * Helpers for browser tests (e2e/*.e2e.ts, started by e2e/run.ts, each test in a process of its own against an
  * emulator of its own, side by side with the others: no test may count on what another left behind):
  *
- *   e2eTest(name, async ({ page }) => { ... })   a test on a fresh phone-sized page (or `device: TABLET`); the
- *                                                emulator is reset first and the last screen is saved to
- *                                                e2e/artifacts/
+ *   e2eTest(name, async ({ page }) => { ... })   a test on a fresh phone-sized page (or `device: TABLET`) in
+ *                                                the demo account's zone (or `timezoneId`); the emulator is
+ *                                                reset first and the last screen is saved to e2e/artifacts/
  *   openApp(page, path?, query?)                 loads the web app (query e.g. { cpapFault: 'slow' })
  *   dev.requests() / dev.clearRequests()         the emulator's request log (passwords masked)
  *   dev.reset(), dev.outbox(email), dev.latestPasscode(email)
@@ -38,6 +38,11 @@ export const DEMO = {
   serial: setting('NIGHTLEDGER_DEMO_SERIAL'),
 };
 export const ARTIFACTS = join(__dirname, 'artifacts');
+/**
+ * The zone the demo account was registered in: pages are at home there unless a test puts its page in
+ * another zone (`timezoneId`), where the Dashboard asks once whether to keep home time.
+ */
+export const DEMO_HOME_ZONE = 'America/Los_Angeles';
 
 /** An iPhone-sized screen. */
 export const PHONE = {
@@ -197,7 +202,7 @@ if (DECLARED_FILE) process.on('exit', () => writeFileSync(DECLARED_FILE, String(
 export function e2eTest(
   name: string,
   body: (scope: E2eScope) => Promise<void>,
-  options: { reset?: boolean; timeout?: number; device?: typeof PHONE } = {},
+  options: { reset?: boolean; timeout?: number; device?: typeof PHONE; timezoneId?: string } = {},
 ): void {
   const index = declared++;
   if (ONLY_TEST !== undefined && String(index) !== ONLY_TEST) return;
@@ -208,7 +213,12 @@ export function e2eTest(
       .find(Boolean) ?? 'e2e';
   test(name, { timeout: options.timeout ?? 60_000 }, async (t) => {
     if (options.reset ?? true) await dev.reset();
-    const context = await (await launchBrowser()).newContext(options.device ?? PHONE);
+    const context = await (
+      await launchBrowser()
+    ).newContext({
+      ...(options.device ?? PHONE),
+      timezoneId: options.timezoneId ?? DEMO_HOME_ZONE,
+    });
     const page = await context.newPage();
     const pageErrors: Error[] = [];
     page.on('pageerror', (error) => pageErrors.push(error));

@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { DEMO, dev, e2eTest, eventually, openApp } from './harness';
-import { signIn } from './supportHelpers';
+import { settleDashboard, signIn } from './supportHelpers';
 
 /** What has the keyboard focus: its role, label and text, as a screen reader would name it. */
 async function focused(page: Page): Promise<{ role: string; label: string; text: string; checked: string }> {
@@ -142,20 +142,25 @@ e2eTest(
   },
 );
 
+/** Signs the demo account in by keyboard, up to the sync offer the Dashboard makes after a sign-in. */
+async function signInByKeyboardToOffer(page: Page) {
+  await openLoginByKeyboard(page);
+  await tabTo(page, (f) => f.label === 'Email, required');
+  await page.keyboard.type(DEMO.email);
+  await page.keyboard.press('Tab');
+  await page.keyboard.type(DEMO.password);
+  await page.keyboard.press('Enter');
+  const offer = page
+    .getByRole('alertdialog', { name: 'Halcyrene' })
+    .filter({ hasText: 'Would you like to sync your data?' });
+  await offer.waitFor();
+  return offer;
+}
+
 e2eTest(
   'the sync offer after sign-in takes the focus; Enter on Yes syncs, and the closing alert replaces the progress with the focus on OK',
   async ({ page, pageErrors }) => {
-    await openLoginByKeyboard(page);
-    await tabTo(page, (f) => f.label === 'Email, required');
-    await page.keyboard.type(DEMO.email);
-    await page.keyboard.press('Tab');
-    await page.keyboard.type(DEMO.password);
-    await page.keyboard.press('Enter');
-
-    const offer = page
-      .getByRole('alertdialog', { name: 'Halcyrene' })
-      .filter({ hasText: 'Would you like to sync your data?' });
-    await offer.waitFor();
+    await signInByKeyboardToOffer(page);
     await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Yes');
     await page.keyboard.press('Enter');
     await page.getByText('Sync in Progress').waitFor();
@@ -273,5 +278,32 @@ e2eTest(
         ['7 Days', 'false'],
       ),
     );
+  },
+);
+
+e2eTest(
+  'Escape declines: the sync offer with "No", the offline gate with "OK"; neither starts a sync',
+  async ({ page, context }) => {
+    const offer = await signInByKeyboardToOffer(page);
+    await page.keyboard.press('Escape');
+    await offer.waitFor({ state: 'detached' });
+    await settleDashboard(page);
+    assert.equal(await page.getByText('Sync in Progress,').count(), 0);
+
+    await context.setOffline(true);
+    await page.getByTestId('tab-My Account').click();
+    await page.getByRole('button', { name: 'Sync Data with Device button' }).click();
+    const gate = page
+      .getByRole('alertdialog', { name: 'Halcyrene' })
+      .filter({ hasText: 'Need WiFi or Data Connection to Sync Data.' });
+    await gate.getByRole('button', { name: 'Sync now, upload later' }).waitFor();
+    await page.keyboard.press('Escape');
+    await gate.waitFor({ state: 'detached' });
+    assert.equal(await page.getByText('Sync in Progress,').count(), 0);
+    const queue = await page.evaluate(() =>
+      Object.keys(localStorage).filter((key) => key.startsWith('nightledger.uploadQueue/')),
+    );
+    assert.deepEqual(queue, [], 'nothing was kept for later');
+    await context.setOffline(false);
   },
 );

@@ -533,10 +533,19 @@ async function signedInScreens(page: Page, tour: Tour): Promise<void> {
   await button(page, /^Category /).waitFor();
   await tour.check('feedback');
   await back(page);
+  await button(page, 'Equipment Setup Videos button').click();
+  await shown(page.getByRole('heading', { name: 'Equipment Setup Videos' })).waitFor();
+  await firstRow(page).waitFor();
+  await tour.check('equipment setup videos');
+  await back(page);
 
   await page.getByTestId('tab-My Account').click();
   await button(page, 'My Account button').waitFor();
   await tour.check('my account');
+  await button(page, 'Reminders button').click();
+  await shown(page.getByRole('switch', { name: 'Bedtime reminder' })).waitFor();
+  await tour.check('reminders');
+  await back(page);
   await button(page, 'My Account button').click();
   await button(page, 'About Device button').waitFor();
   await tour.check('account menu');
@@ -562,6 +571,17 @@ async function signedInScreens(page: Page, tour: Tour): Promise<void> {
   await shown(page.getByLabel('Current Password', { exact: true })).waitFor();
   await tour.check('change password');
   await back(page);
+  await back(page);
+  await button(page, 'Nights shown in button').click();
+  await shown(page.getByRole('radio', { name: 'Local time where I am' })).waitFor();
+  await tour.check('nights shown in');
+  await choose(page, 'home-zone', 'Europe/Berlin', 'Berlin');
+  await shown(page.getByRole('radio', { name: 'Home time (Europe/Berlin)', checked: true })).waitFor();
+  await page.getByTestId('home-zone-field').filter({ visible: true }).click();
+  await page.getByTestId('home-zone-list').getByRole('textbox').fill('Lord');
+  await tour.check('nights shown in, zone list open');
+  await page.getByTestId('home-zone-field').filter({ visible: true }).click();
+  await page.getByRole('radio', { name: 'Local time where I am' }).filter({ visible: true }).click();
   await back(page);
 
   await button(page, 'Sync Data with Device button').click();

@@ -6,7 +6,8 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { API_BASE, DEMO, dev, e2eTest } from './harness';
+import { newAccount, signInToWelcome } from './deviceHelpers';
+import { API_BASE, DEMO, dev, e2eTest, eventually } from './harness';
 import { alertDialog, pressAlertButton, signIn } from './supportHelpers';
 
 async function openMyAccount(page: Page) {
@@ -72,6 +73,108 @@ e2eTest(
     assert.equal(await isOn(autoSync), autoSyncWasOn);
     assert.equal(await isOn(reminders), !remindersWereOn);
     assert.deepEqual(pageErrors, []);
+  },
+);
+
+const NOT_CHANGED = /Could not change the setting\. Check the connection and try again\./;
+const switchRow = (page: Page, name: RegExp) => page.getByRole('switch', { name });
+
+e2eTest(
+  "a switch change the backend did not confirm goes back and says why, never in the server's words",
+  async ({ page }) => {
+    await signIn(page);
+    await openMyAccount(page);
+    const autoSync = switchRow(page, /^Auto sync/);
+    const reminders = switchRow(page, /^Receive Email Reminders/);
+    const before = [await autoSync.getAttribute('aria-label'), await reminders.getAttribute('aria-label')];
+    const held = [
+      await backendSetting('device/getAutoSync'),
+      await backendSetting('device/getEmailReminder'),
+    ];
+
+    await dev.fault({ operation: 'AutoSyncAuth', status: 500, count: 1 });
+    await autoSync.click();
+    const shown = alertDialog(page).filter({ hasText: NOT_CHANGED });
+    await shown.waitFor();
+    assert.doesNotMatch(await shown.innerText(), /Injected fault/);
+    await pressAlertButton(page, NOT_CHANGED, 'OK');
+    assert.equal(await autoSync.getAttribute('aria-label'), before[0]);
+
+    // A dropped connection (for every try: the browser sends a request again on a connection it reused).
+    await dev.fault({ operation: 'EmailRemainderAuth', status: 0 });
+    await reminders.click();
+    await pressAlertButton(page, NOT_CHANGED, 'OK');
+    assert.equal(await reminders.getAttribute('aria-label'), before[1]);
+    await dev.clearFaults();
+
+    // A refusal with a reason of its own says it.
+    await dev.fault({
+      operation: 'AutoSyncAuth',
+      status: 400,
+      body: { status: 'failure', message: 'Auto sync is managed by your clinic.' },
+      count: 1,
+    });
+    await autoSync.click();
+    await pressAlertButton(page, /Auto sync is managed by your clinic\./, 'OK');
+    assert.equal(await autoSync.getAttribute('aria-label'), before[0]);
+    assert.deepEqual(
+      [await backendSetting('device/getAutoSync'), await backendSetting('device/getEmailReminder')],
+      held,
+    );
+  },
+);
+
+e2eTest(
+  'offline, the switches show what the backend last confirmed, with the line saying from when',
+  async ({ page, context }) => {
+    await signIn(page);
+    const held = (await backendSetting('device/getAutoSync')) as { autoSync: boolean };
+    await context.setOffline(true);
+    await openMyAccount(page);
+    await page.getByText(/^Offline: showing settings from \d\d-[A-Z][a-z]{2}-\d{4} \d\d:\d\d$/).waitFor();
+    const autoSync = switchRow(page, /^Auto sync/);
+    assert.equal(
+      await autoSync.getAttribute('aria-label'),
+      `Auto sync Toggled ${held.autoSync ? 'ON' : 'OFF'}`,
+    );
+    assert.equal(await autoSync.getAttribute('aria-checked'), String(held.autoSync));
+    const reminders = switchRow(page, /^Receive Email Reminders/);
+    const heldReminders = (await backendSetting('device/getEmailReminder')) as { emailReminder: boolean };
+    assert.equal(await reminders.getAttribute('aria-checked'), String(heldReminders.emailReminder));
+
+    // Pressed offline, each goes back and says why.
+    for (const [row, on] of [
+      [autoSync, held.autoSync],
+      [reminders, heldReminders.emailReminder],
+    ] as const) {
+      await row.click();
+      await pressAlertButton(page, NOT_CHANGED, 'OK');
+      assert.equal(await row.getAttribute('aria-checked'), String(on));
+    }
+    await context.setOffline(false);
+  },
+);
+
+e2eTest(
+  'offline with no state ever confirmed on this phone, each switch shows a dash; online, the backend is asked',
+  async ({ page, context }) => {
+    // The Dashboard's checks fail: the phone never learns the switches' state.
+    await dev.fault({ operation: 'GetAutoSyncAuth', status: 500 });
+    await dev.fault({ operation: 'GetEmailRemainder', status: 500 });
+    await signIn(page);
+    await context.setOffline(true);
+    await openMyAccount(page);
+    await switchRow(page, /^Auto sync not known$/).waitFor();
+    await switchRow(page, /^Receive Email Reminders not known$/).waitFor();
+    await page.getByText('Offline: these switches show their state once you are online.').waitFor();
+
+    await context.setOffline(false);
+    await dev.clearFaults();
+    await page.getByTestId('tab-Support').click();
+    await openMyAccount(page);
+    const held = (await backendSetting('device/getAutoSync')) as { autoSync: boolean };
+    await switchRow(page, new RegExp(`^Auto sync Toggled ${held.autoSync ? 'ON' : 'OFF'}$`)).waitFor();
+    await switchRow(page, /^Receive Email RemindersToggled (ON|OFF)$/).waitFor();
   },
 );
 
@@ -170,6 +273,48 @@ for (const remember of [true, false]) {
     },
   );
 }
+
+e2eTest(
+  "after logout and the next account's sign-in, the browser's store holds none of the first account's health data",
+  async ({ page, pageErrors }) => {
+    await signIn(page);
+    await page.getByTestId('tab-Report').click();
+    await page.getByRole('heading', { name: 'Patient Details' }).waitFor();
+    await openMyAccount(page);
+    await page.getByRole('button', { name: 'Sync Data with Device button' }).click();
+    const done = alertDialog(page).filter({ hasText: 'Sync completed successfully' });
+    await done.waitFor({ timeout: 60_000 });
+    await done.getByRole('button', { name: 'OK' }).click();
+
+    // Where the demo account's data lives: its figures, report, settings record and last sync, and the
+    // index of kept figures that names them.
+    const scope = `${encodeURIComponent(DEMO.email)}/`;
+    const keysOfDemo = () =>
+      page.evaluate(
+        (s) =>
+          Object.entries(localStorage)
+            .filter(([key, value]) => key.includes(s) || value.includes(s))
+            .map(([key]) => key),
+        scope,
+      );
+    const kinds = (keys: string[]) =>
+      ['/dashboard/', '/report/', '/settings', 'lastSyncEnd/'].filter((kind) =>
+        keys.some((k) => k.includes(kind)),
+      );
+    await eventually(async () =>
+      assert.deepEqual(kinds(await keysOfDemo()), ['/dashboard/', '/report/', '/settings', 'lastSyncEnd/']),
+    );
+
+    await page.getByRole('button', { name: 'Logout button' }).click();
+    await pressAlertButton(page, /Are you sure want to Logout\?/, 'Logout');
+    await page.getByText("Let's get started.").waitFor();
+    await signInToWelcome(page, await newAccount('next'), {});
+
+    assert.deepEqual(await keysOfDemo(), []);
+    assert.deepEqual(pageErrors, []);
+  },
+  { timeout: 120_000 },
+);
 
 e2eTest(
   "after logout the browser's Back and Forward never bring the signed-in screens back",

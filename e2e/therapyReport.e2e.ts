@@ -30,6 +30,13 @@ async function rowValue(page: Page, name: string): Promise<string> {
   return label.slice(name.length);
 }
 
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const dayMonthYear = (monthFirst: string) =>
+  monthFirst.replace(
+    /(\d\d)-(\d\d)-(\d{4})/g,
+    (_all, m: string, d: string, y: string) => `${d}-${MONTHS[Number(m) - 1]}-${y}`,
+  );
+
 const days = (count: number, n: number) =>
   `${count} of ${n} ${n === 1 ? 'day' : 'days'} (${count > 0 ? ((count / n) * 100).toFixed(2) : '0'}%)`;
 
@@ -62,14 +69,15 @@ e2eTest(
       ).result;
       const expectedDays = days(Number(figures.noofDays), n);
       await page.getByLabel(`Days Used${expectedDays}`, { exact: true }).waitFor();
-      assert.equal(await rowValue(page, 'Dates of Report'), figures.datesOfReport);
+      // The backend's "01-03-2027 to 01-09-2027", as every date of the app reads: "03-Jan-2027 to 09-Jan-2027".
+      assert.equal(await rowValue(page, 'Dates of Report'), dayMonthYear(String(figures.datesOfReport)));
       assert.equal(
         await rowValue(page, 'Average Hours/Night'),
         Number(figures.averageHoursPerNight).toFixed(2),
       );
       assert.equal(await rowValue(page, 'AHI Index'), Number(figures.AHI).toFixed(2));
       assert.equal(await rowValue(page, 'Average Leak'), `${Number(figures.averageLeak).toFixed(2)} (L/Min)`);
-      assert.equal(await rowValue(page, 'Min Pressure'), `${Number(figures.minPressure).toFixed(2)} (cmH20)`);
+      assert.equal(await rowValue(page, 'Min Pressure'), `${Number(figures.minPressure).toFixed(2)} (cmH2O)`);
     }
     assert.equal(await rowValue(page, 'Patient Name'), 'Alex Morgan');
     assert.equal(await rowValue(page, 'Device Serial'), DEMO.serial);
@@ -81,6 +89,7 @@ e2eTest(
     await page.getByRole('button', { name: 'download report button' }).click();
     const file = await download;
     assert.equal(file.suggestedFilename(), 'Report.pdf');
+    await page.getByRole('alert').getByText('The report was saved as Report.pdf.').waitFor();
     const pdfRequest = await dev.waitForRequest((r) => r.path.startsWith('event/genaratePdf'));
     assert.deepEqual(pdfRequest.query, {
       email: DEMO.email,
@@ -112,6 +121,8 @@ e2eTest(
       const text = spawnSync('pdftotext', ['-layout', pdf, '-']).stdout.toString();
       const line = text.split('\n').find((l) => l.includes('Days Used')) ?? '';
       assert.equal(line.replace('Days Used', '').trim(), shownDays);
+      const dates = text.split('\n').find((l) => l.includes('Dates of Report')) ?? '';
+      assert.equal(dates.replace('Dates of Report', '').trim(), await rowValue(page, 'Dates of Report'));
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
@@ -125,6 +136,7 @@ e2eTest(
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: 'share report button' }).click();
     assert.equal((await download).suggestedFilename(), 'Report.pdf');
+    await page.getByRole('alert').getByText('The report was saved as Report.pdf.').waitFor();
   },
 );
 

@@ -165,3 +165,35 @@ e2eTest(
   },
   { timeout: 120_000 },
 );
+
+e2eTest(
+  "offline in a browser that never had the simulated CPAP's code, the sync says it is not available yet",
+  async ({ page, context }) => {
+    // The simulated CPAP's chunk never arrives, as on a page that went offline before it was fetched.
+    await page.route('**/*.js', async (route) => {
+      try {
+        const response = await route.fetch();
+        const body = await response.text();
+        if (body.includes('User refused to enable Bluetooth')) await route.abort();
+        else await route.fulfill({ response, body });
+      } catch {
+        // Offline: no script comes at all.
+        await route.abort();
+      }
+    });
+    await signIn(page);
+    await context.setOffline(true);
+    await page.getByTestId('tab-My Account').click();
+    await page.getByText('Alex Morgan').waitFor();
+    await page.getByRole('button', { name: 'Sync Data with Device button' }).click();
+    await pressAlertButton(page, /Need WiFi or Data Connection to Sync Data\./, 'Sync now, upload later');
+    await pressAlertButton(
+      page,
+      /The sync is not available offline in this browser yet\. Open the app once online\./,
+      'OK',
+    );
+    assert.equal(await page.getByText('Sync in Progress,').count(), 0);
+    assert.equal(await page.getByText('Connection Error').count(), 0);
+    await context.setOffline(false);
+  },
+);

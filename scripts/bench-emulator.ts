@@ -2,12 +2,17 @@
  * npm run bench:emulator: the cloud emulator under load, run as its own process (as `npm start` runs it) with
  * a fresh data folder.
  *
- * 1. Sign-ins at concurrency 50: logins per second, p50 and p99; and the time of a wrong password beside
+ * 1. Sign-ins of the demo account, as many at once as its budget of wrong passwords checks together (more
+ *    are asked to wait a moment): logins per second, p50 and p99; and the time of a wrong password beside
  *    that of an unknown address, one at a time (they should match).
  * 2. A figure request (GetEventData, 90 days) at concurrency 50: requests per second, p50 and p99.
  * 3. The passcode guessing attack for a bounded time: "send a reset passcode, try five codes", again and
  *    again, against the demo account; the tries the emulator allowed, and the expected time to guess a
- *    passcode at the rate its limits allow.
+ *    passcode at the rate its limits allow. Then the same budgets against bursts and floods: 2,000 sign-ins
+ *    written at once on one connection (to the demo address, then to as many addresses), the right password
+ *    at #1500, with the password checks they got; and a flood of made-up addresses one past the throttles'
+ *    table, between the demo address's wrong passcodes and its passcode e-mails, with the tries and e-mails
+ *    the demo address got in all. Each must get its budget, never more.
  * 4. Growth with history: three accounts whose CPAPs hold 1, 365 and 1,000 nights, and the 90-day figure
  *    request at concurrency 50 for each, a second at a time, in nine rounds, each round in another order of
  *    the sizes (after a warm-up of every size). The figure to watch is the ratio of 1,000 nights to 1 (1.0:
@@ -31,10 +36,16 @@ import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { DEFAULTS } from '../tools/cloud-emulator/src/config';
-import { expectedPasscodeGuessDays, PASSCODE_LIMITS } from '../tools/cloud-emulator/src/limits';
+import {
+  expectedPasscodeGuessDays,
+  PASSCODE_LIMITS,
+  SIGN_IN_LIMITS,
+  THROTTLE_KEYS,
+} from '../tools/cloud-emulator/src/limits';
 import { generateNights } from '../src/device/sim/nights';
 import { encodeTherapyRecord } from '../src/device/sim/therapyRecord';
 import { signUpBody } from '../tools/cloud-emulator/test/fixtures';
+import { sendPipelined, type PipelinedRequest } from '../tools/cloud-emulator/test/pipeline';
 
 const REPO_ROOT = resolve(__dirname, '..');
 const CONCURRENCY = 50;
@@ -250,6 +261,125 @@ async function guessPasscodes(forMs: number) {
   return result;
 }
 
+// Bursts and floods against the guessing budgets (part of section 3).
+
+/** What the emulator's throttles count now for the demo address and for this client. */
+async function counted() {
+  const reply = await send({ method: 'GET', path: `/__dev/limits?email=${encodeURIComponent(demo.email)}` });
+  return JSON.parse(reply.text) as {
+    email: { wrongPasswords: number };
+    client: { wrongPasswords: number };
+    keys: Record<string, number>;
+  };
+}
+
+/** The replies of a pipelined burst, by what they said: "429", or the reply's message. */
+function answersOf(replies: { status: number; bytes: Buffer }[]): string {
+  const kinds = new Map<string, number>();
+  for (const reply of replies) {
+    const kind =
+      reply.status === 429
+        ? '429'
+        : String((JSON.parse(reply.bytes.toString()) as { message?: unknown }).message);
+    kinds.set(kind, (kinds.get(kind) ?? 0) + 1);
+  }
+  return [...kinds].map(([kind, count]) => `${count}x ${kind}`).join(', ');
+}
+
+/** 2,000 sign-ins written at once, the right password at #1500: the checks they got, and whether one got in. */
+async function signInBursts(reset: () => Promise<unknown>) {
+  const burst = 2000;
+  const right = 1499;
+  for (const [to, emailOf, budget] of [
+    ['the demo address', () => demo.email, SIGN_IN_LIMITS.perAddress.count],
+    [
+      '2,000 addresses',
+      (i: number) => (i === right ? demo.email : `guess${i}@nightledger.test`),
+      SIGN_IN_LIMITS.perClient.count,
+    ],
+  ] as const) {
+    const requests: PipelinedRequest[] = Array.from({ length: burst }, (_, i) => ({
+      method: 'POST',
+      path: '/api/user/login?',
+      body: { email: emailOf(i), password: i === right ? demo.password : `guess-${i}` },
+    }));
+    const t0 = performance.now();
+    const replies = await sendPipelined(port, requests);
+    const seconds = (performance.now() - t0) / 1000;
+    const checks = (await counted()).client.wrongPasswords;
+    const inside = replies.filter((r) => r.status === 200 && r.bytes.toString().includes('"success"')).length;
+    console.log(
+      `   ${burst} sign-ins in one write to ${to}: ${checks} password checks (budget ${budget}), ` +
+        `${inside === 0 ? 'the right password did not get in' : 'THE RIGHT PASSWORD GOT IN'}; ` +
+        `${seconds.toFixed(2)} s; ${answersOf(replies)}`,
+    );
+    await reset();
+  }
+}
+
+/**
+ * A flood of made-up addresses, one past the throttles' table, after the demo address spent all but one of
+ * its wrong passcodes (then of its passcode e-mails): what the demo address gets afterwards, in all.
+ */
+async function keyTableFlood(reset: () => Promise<unknown>) {
+  const email = encodeURIComponent(demo.email);
+  const ok = async (path: string) => (await send({ method: 'GET', path })).status === 200;
+  const outbox = async () =>
+    (
+      JSON.parse((await send({ method: 'GET', path: `/__dev/outbox?email=${email}` })).text) as {
+        messages: { code: string }[];
+      }
+    ).messages;
+  const wrongGuess = async () => ((await outbox()).at(-1)?.code === '0000' ? '0001' : '0000');
+  const flood = async (path: (made: string) => string) => {
+    const t0 = performance.now();
+    const replies = await sendPipelined(
+      port,
+      Array.from({ length: THROTTLE_KEYS + 50 }, (_, i) => ({
+        method: 'GET',
+        path: path(encodeURIComponent(`flood${i}@nightledger.test`)),
+      })),
+    );
+    return `${replies.length} requests in ${((performance.now() - t0) / 1000).toFixed(1)} s: ${answersOf(replies)}`;
+  };
+
+  const [hourly] = PASSCODE_LIMITS.wrongTries;
+  let tries = 0;
+  for (const count of [
+    PASSCODE_LIMITS.wrongTriesPerPasscode,
+    hourly.count - PASSCODE_LIMITS.wrongTriesPerPasscode - 1,
+  ]) {
+    await ok(`/api/user/forgotPassword?email=${email}`);
+    for (let i = 0; i < count; i++)
+      if (await ok(`/api/user/validateOtp?email=${email}&otp=${await wrongGuess()}`)) tries++;
+  }
+  const guessFlood = await flood((made) => `/api/user/validateOtp?email=${made}&otp=0000`);
+  // A fresh passcode, so that a forgotten count would show as more tries on it.
+  await ok(`/api/user/forgotPassword?email=${email}`);
+  for (let i = 0; i < PASSCODE_LIMITS.wrongTriesPerPasscode; i++) {
+    if (!(await ok(`/api/user/validateOtp?email=${email}&otp=${await wrongGuess()}`))) break;
+    tries++;
+  }
+  console.log(`   wrong passcodes, then a flood of made-up addresses (${guessFlood})`);
+  console.log(
+    `     the demo address got ${tries} wrong passcode tries in all (budget ${hourly.count} an hour)`,
+  );
+  await reset();
+
+  let sends = 0;
+  while (sends < PASSCODE_LIMITS.sendsPerHour && (await ok(`/api/user/forgotPassword?email=${email}`)))
+    sends++;
+  const sendFlood = await flood((made) => `/api/user/registrationOtp?email=${made}&name=X`);
+  const keys = (await counted()).keys;
+  while (sends < 100 && (await ok(`/api/user/forgotPassword?email=${email}`))) sends++;
+  console.log(`   passcode e-mails, then a flood of made-up addresses (${sendFlood})`);
+  console.log(
+    `     the demo address got ${sends} passcode e-mails in all (budget ${PASSCODE_LIMITS.sendsPerHour} an hour); ` +
+      `keys counted: ${keys.passcodeSends} of ${keys.ofEach}`,
+  );
+  await reset();
+}
+
 async function main(): Promise<void> {
   port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'nightledger-bench-'));
@@ -265,8 +395,9 @@ async function main(): Promise<void> {
     console.log(`Cloud emulator bench, concurrency ${CONCURRENCY}, emulator pid ${pid}\n`);
     await load(Array(20).fill(loginCall(demo.email, demo.password)), 5); // warm-up
 
-    const logins = await load(Array(500).fill(loginCall(demo.email, demo.password)), CONCURRENCY);
-    console.log('1. Sign-in (POST user/login, right password)');
+    const signInConcurrency = SIGN_IN_LIMITS.perAddress.count;
+    const logins = await load(Array(500).fill(loginCall(demo.email, demo.password)), signInConcurrency);
+    console.log(`1. Sign-in (POST user/login, right password, concurrency ${signInConcurrency})`);
     console.log(
       `   ${logins.perSecond.toFixed(1)} logins/s   p50 ${ms(logins.p50)}   p99 ${ms(logins.p99)}   (${statusText(logins.statuses)})`,
     );
@@ -302,8 +433,11 @@ async function main(): Promise<void> {
     console.log(
       `   at the allowed rate (${PASSCODE_LIMITS.wrongTries.map((w) => `${w.count} per ${w.windowMs / 3_600_000} h`).join(', ')}, ` +
         `${PASSCODE_LIMITS.wrongTriesPerPasscode} per passcode) a guess takes ${days.toFixed(0)} days ` +
-        `(${(days / 365).toFixed(2)} years) on average\n`,
+        `(${(days / 365).toFixed(2)} years) on average`,
     );
+    await signInBursts(reset);
+    await keyTableFlood(reset);
+    console.log('');
 
     console.log(
       `4. Growth with history (GET event/getEventDataBySession, 90 days, concurrency ${CONCURRENCY}, ` +

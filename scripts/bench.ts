@@ -31,9 +31,9 @@ import {
   ReplyBuffer,
 } from '../src/device/protocol';
 import { createSimulatedCentral, type SimTiming } from '../src/device/sim';
-import { GATE_MS, SCAN_TO_SELECTION_MS, SyncRun, type UploadOperations } from '../src/device/sync/SyncRun';
+import { GATE_MS, SCAN_TO_SELECTION_MS, SyncRun } from '../src/device/sync/SyncRun';
 import { ANDROID_R02_PAUSE_MS } from '../src/device/transport';
-import { KeyName, type SuccessHandler } from '../src/service';
+import { KeyName, type RunUploads } from '../src/service';
 
 // ---------------------------------------------------------------- 1. gathering replies
 
@@ -188,16 +188,8 @@ async function simulatedRun(os: 'ios' | 'android', timing?: Partial<SimTiming>) 
       [KeyName.IsFirmwareUpdate]: 'true',
     });
     // The backend answers at once, so only the engine and the CPAP take time.
-    const answer = (_record: object, onSuccess: SuccessHandler) =>
-      queueMicrotask(() => onSuccess({ status: 'success' }));
-    const uploads: UploadOperations = {
-      SyncR01Data: answer,
-      SyncEventData: answer,
-      SyncR03Data: answer,
-      SyncR04Data: answer,
-      SyncR05Data: answer,
-      SyncR08Data: answer,
-      SyncR09Data: answer,
+    const uploads: RunUploads = {
+      submit: () => new Promise((done) => queueMicrotask(() => done({ kind: 'accepted', dropped: 0 }))),
     };
     let endedAt: number | undefined;
     const run = new SyncRun({

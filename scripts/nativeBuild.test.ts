@@ -37,6 +37,10 @@ const ANDROID_PERMISSIONS: Record<string, string> = {
   'android.permission.READ_MEDIA_IMAGES': 'the report download asks for media access on Android 13 and later',
   'android.permission.READ_MEDIA_VIDEO': 'the report download asks for media access on Android 13 and later',
   'android.permission.WRITE_EXTERNAL_STORAGE': 'the report goes to Downloads (Android 12 and lower)',
+  'android.permission.POST_NOTIFICATIONS':
+    'expo-notifications: showing the reminders (asked on Android 13 and later when one is switched on)',
+  'android.permission.RECEIVE_BOOT_COMPLETED':
+    'expo-notifications: the reminders waiting to be shown are set again after the phone restarts',
   'android.permission.WAKE_LOCK':
     'blob-util declares it for downloads; kept because the scanner libraries that the build merges may too',
 };
@@ -49,6 +53,8 @@ const ANDROID_REMOVED: Record<string, string> = {
   'android.permission.RECORD_AUDIO': 'the camera only scans codes, it never records sound',
   'android.permission.SYSTEM_ALERT_WINDOW': 'the template: the app draws nothing over other apps',
   'android.permission.VIBRATE': 'the template: the app never vibrates',
+  'com.google.android.c2dm.permission.RECEIVE':
+    'Firebase messaging, linked by expo-notifications: the reminders are local, nothing is pushed',
 };
 
 /** Components other apps may start: only the launcher screen. */
@@ -68,7 +74,7 @@ const IOS_PURPOSES: Record<string, string> = {
 const REQUIRED_REASON_APIS: Record<string, [string, string]> = {
   NSPrivacyAccessedAPICategoryUserDefaults: [
     'CA92.1',
-    "the app's own defaults: React Native, expo-constants, expo-localization, react-native-permissions",
+    "the app's own defaults: React Native, expo-constants, expo-localization, expo-notifications, react-native-permissions",
   ],
   NSPrivacyAccessedAPICategoryFileTimestamp: [
     'C617.1',
@@ -98,6 +104,7 @@ interface Generated {
   manifest: string;
   infoPlist: Record<string, unknown>;
   privacy: Record<string, unknown>;
+  entitlements: Record<string, unknown>;
   read(path: string): string;
 }
 
@@ -131,6 +138,7 @@ function prebuild(variant: string, platform: 'all' | 'ios'): Generated {
     manifest: platform === 'all' ? read('android/app/src/main/AndroidManifest.xml') : '',
     infoPlist: plist.parse(read(`ios/${iosApp}/Info.plist`)),
     privacy: plist.parse(read(`ios/${iosApp}/PrivacyInfo.xcprivacy`)),
+    entitlements: plist.parse(read(`ios/${iosApp}/${iosApp}.entitlements`)),
     read,
   };
 }
@@ -220,6 +228,7 @@ describe('Android', () => {
         'react-native-ble-manager',
         'expo-camera',
         'expo/node_modules/expo-file-system',
+        'expo-notifications',
       ]),
     );
     expect(mergedPermissions(release.manifest, Object.values(libraries))).toEqual({
@@ -315,6 +324,11 @@ describe('iOS', () => {
       NSAllowsArbitraryLoads: false,
       NSAllowsLocalNetworking: true,
     });
+  });
+
+  test('no entitlement at all: the reminders are local notifications, with no push service behind them', () => {
+    expect(release.entitlements).toEqual({});
+    expect(development.entitlements).toEqual({});
   });
 
   test('the version and build number come from package.json', () => {

@@ -63,7 +63,7 @@ describe('reset screen', () => {
     [
       'a transport failure with a message',
       'ResetPasswordScreen',
-      { failure: refused(500, 'Try later') },
+      { failure: refused(400, 'Try later') },
       [['Halcyrene', 'Try later']],
     ],
     ['a transport failure without one', 'ResetPasswordScreen', { failure: offline() }, []],
@@ -120,7 +120,7 @@ describe('reset passcode screen', () => {
 
   test.each([
     ['a refused passcode', { reply: { status: 'success', result: false } }, 'Invalid OTP'],
-    ['a failure with a message', { failure: refused(500, 'Expired') }, 'Expired'],
+    ['a failure with a message', { failure: refused(400, 'Expired') }, 'Expired'],
     ['a failure without one', { failure: offline() }, 'Invalid OTP'],
   ])('%s shows an alert titled "Halcyrene"', async (_case, answer, message) => {
     backend.setAnswer('VerifyOtpAuth', answer);
@@ -210,7 +210,7 @@ describe('new password after a reset', () => {
       [['Halcyrene', 'Password must be at least 6 characters long.']],
     ],
     ['refused without one', { reply: { status: 'failure' } }, []],
-    ['failed with a message', { failure: refused(500, 'Verify first') }, [['Halcyrene', 'Verify first']]],
+    ['failed with a message', { failure: refused(400, 'Verify first') }, [['Halcyrene', 'Verify first']]],
     [
       'failed without one',
       { failure: offline() },

@@ -273,7 +273,7 @@ describe('pages 2 and 3', () => {
   test.each([
     ['a success without a record', { reply: { status: 'success', message: 'Saved?' } }, 'Saved?'],
     ['a refusal', { reply: { status: 'failure', message: 'Not allowed.' } }, 'Not allowed.'],
-    ['a failure with a message', { failure: refused(500, 'Server busy') }, 'Server busy'],
+    ['a failure with a message', { failure: refused(400, 'Server busy') }, 'Server busy'],
     ['a failure without one', { failure: offline() }, 'Failed to update the profile details.'],
   ])('%s stores nothing and leaves the pages open', async (_case, answer, message) => {
     storeRecord();

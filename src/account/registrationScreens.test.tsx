@@ -367,7 +367,7 @@ describe('step 3', () => {
     ],
     [
       'failed with a message',
-      { failure: refused(500, 'Mail server down') },
+      { failure: refused(400, 'Mail server down') },
       'RegisterScreen2',
       'Mail server down',
     ],
@@ -468,7 +468,7 @@ describe('e-mail verification', () => {
     ['an empty reply', { unshapedBody: undefined }, { title: '', message: 'Invalid OTP' }],
     [
       'a failure with a message',
-      { failure: refused(500, 'Too many tries') },
+      { failure: refused(429, 'Too many tries') },
       { title: 'Halcyrene', message: 'Too many tries' },
     ],
     ['a failure without one', { failure: offline() }, { title: 'Halcyrene', message: 'Invalid OTP' }],

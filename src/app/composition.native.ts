@@ -1,6 +1,7 @@
 import { bleCentral } from '../platform/ble';
 import { createDefaultPlatform } from '../platform/defaults';
 import { installPlatform, platform } from '../platform/services';
+import { startRemindersSoon } from './reminderStart';
 import { startUploadDrainSoon } from './uploadDrainStart';
 
 /** Picks the phone adapters, once, before the first render. */
@@ -9,4 +10,6 @@ export function composePlatform(): void {
   platform().splash.preventAutoHide();
   // Uploads kept on the phone go out at start and whenever the connection returns.
   startUploadDrainSoon();
+  // Reminders are scheduled again at every start.
+  startRemindersSoon();
 }

@@ -6,6 +6,7 @@ import { createDefaultPlatform } from '../platform/defaults';
 import { createSimulatedScanner } from '../platform/scanner/index.web';
 import { installPlatform, platform } from '../platform/services';
 import { preloadRequestCode } from '../service/http/request';
+import { startRemindersSoon } from './reminderStart';
 import { startUploadDrainSoon } from './uploadDrainStart';
 
 /**
@@ -27,4 +28,6 @@ export function composePlatform(): void {
   platform().splash.preventAutoHide();
   // Uploads kept on the phone go out at start and whenever the connection returns.
   startUploadDrainSoon();
+  // Reminders are scheduled again at every start.
+  startRemindersSoon();
 }

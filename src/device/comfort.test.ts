@@ -1,20 +1,25 @@
 import * as fc from 'fast-check';
 
 import {
+  acceptedByCpap,
   comfortControls,
-  comfortWriteValues,
   editedFromRecord,
-  editedWithinLimits,
+  editedOnRecord,
+  editsOf,
   formatDuration,
-  hasComfortChange,
   limitsOf,
+  planSettingsWrite,
   pressControl,
   readOnlyValues,
   readSettingsRecord,
+  sameSettings,
+  writeAllowed,
+  writtenValues,
   type ComfortKey,
   type EditedValues,
 } from './comfort';
-import { buildR16Text, type DeviceSettingsRecord } from './protocol';
+import type { DeviceSettingsRecord } from './protocol';
+import { acceptsComfortSettings } from './sim/replies';
 
 const record = (change: Partial<DeviceSettingsRecord> = {}): DeviceSettingsRecord => ({
   startingPressure: 10,
@@ -130,17 +135,25 @@ describe('comfortControls', () => {
   });
 });
 
-describe('values off the step, as the backend may report them, stop at the limits', () => {
+describe('values off the step, as the backend may report them: a press lands on a step the CPAP takes', () => {
   test.each([
-    ['ramp 7 minutes, minus twice: 2, then off', record({ rampDuration: 7 }), 'DawnGlideDuration', 2, 0],
-    ['ramp start 4.5, minus: 4', record({ startingRampPressure: 4.5 }), 'DawnGlidePressure', 1, 4],
-    ['relief 0.5, minus: 0', record({ EZEX: 0.5 }), 'BreathEase', 1, 0],
-    ['ramp start 8.5, plus: 9, not 9.5', record({ startingRampPressure: 8.5 }), 'DawnGlidePressure', -1, 9],
-    ['ramp 40 minutes, plus: 45', record({ rampDuration: 40 }), 'DawnGlideDuration', -1, 45],
-  ] as const)('%s', (_name, base, key, minusPresses, expected) => {
-    const direction = minusPresses > 0 ? 'minus' : 'plus';
-    const presses = Array<[ComfortKey, 'plus' | 'minus']>(Math.abs(minusPresses)).fill([key, direction]);
-    expect(toNumberOf(press(base, ...presses)[key])).toBe(expected);
+    ['ramp 7 minutes, minus: 5', record({ rampDuration: 7 }), 'DawnGlideDuration', 'minus', 5],
+    ['ramp 7 minutes, plus: 10', record({ rampDuration: 7 }), 'DawnGlideDuration', 'plus', 10],
+    ['ramp 43 minutes, plus: 45', record({ rampDuration: 43 }), 'DawnGlideDuration', 'plus', 45],
+    ['relief 2.5, minus: 2', record({ EZEX: 2.5 }), 'BreathEase', 'minus', 2],
+    ['relief 2.5, plus: 3', record({ EZEX: 2.5 }), 'BreathEase', 'plus', 3],
+    ['relief 5, minus: 3', record({ EZEX: 5 }), 'BreathEase', 'minus', 3],
+    ['ramp start 4.5, minus: 4', record({ startingRampPressure: 4.5 }), 'DawnGlidePressure', 'minus', 4],
+    [
+      'ramp start 8.5, plus: 9, not 9.5',
+      record({ startingRampPressure: 8.5 }),
+      'DawnGlidePressure',
+      'plus',
+      9,
+    ],
+    ['ramp start 12, minus: 9', record({ startingRampPressure: 12 }), 'DawnGlidePressure', 'minus', 9],
+  ] as const)('%s', (_name, base, key, direction, expected) => {
+    expect(toNumberOf(press(base, [key, direction])[key])).toBe(expected);
   });
 
   test('a ramp switched off by a press also takes its start pressure to 4', () => {
@@ -151,9 +164,11 @@ describe('values off the step, as the backend may report them, stop at the limit
     expect(edited).toMatchObject({ DawnGlideDuration: 0, DawnGlidePressure: 4 });
   });
 
-  test('a ramp switched on starts below the starting pressure', () => {
-    const base = record({ startingRampPressure: 12, rampDuration: 0 });
-    expect(press(base, ['DawnGlideDuration', 'plus']).DawnGlidePressure).toBe(9);
+  test('no other press changes a value the user did not press for: a ramp switched on keeps its start', () => {
+    const base = record({ startingRampPressure: 6, rampDuration: 0 });
+    const edited = press(base, ['DawnGlideDuration', 'plus']);
+    expect(editsOf(base, edited)).toEqual({ DawnGlideDuration: 5 });
+    expect(comfortControls(base, edited).DawnGlidePressure.lines).toEqual(['6']);
   });
 });
 
@@ -161,155 +176,143 @@ function toNumberOf(value: number | string): number {
   return Number(value);
 }
 
-/** The limits a write must keep, worked out on their own: the check the code under test must pass. */
-function expectWritable(base: DeviceSettingsRecord, [relief, pressure, duration]: [number, number, number]) {
-  const starting = Number(base.startingPressure);
-  expect(Number.isInteger(relief) && relief >= 0 && relief <= 3).toBe(true);
-  expect(Number.isInteger(duration) && duration >= 0 && duration <= (starting > 4 ? 45 : 0)).toBe(true);
-  if (duration > 0) {
-    expect(pressure).toBeGreaterThanOrEqual(4);
-    expect(pressure).toBeLessThanOrEqual(Math.max(4, starting - 1));
-  } else {
-    expect(pressure).toBe(4);
-  }
-  expect(buildR16Text(relief, pressure, duration)).not.toBe('');
-}
-
-describe('a record outside the limits: what is shown and written is the nearest value within them', () => {
+describe('a record with values the CPAP would not take: shown as it is, said so, nothing written unasked', () => {
   test.each([
-    {
-      name: 'ramp start 12 over a starting pressure of 10, then relief plus',
-      base: record({ startingPressure: 10, startingRampPressure: 12, rampDuration: 10 }),
-      presses: [['BreathEase', 'plus']] as const,
-      written: [2, 9, 10],
-      reported: { DawnGlidePressure: '12 cmH2O' },
-    },
-    {
-      name: 'a 10-minute ramp with starting pressure 4, then relief plus',
-      base: record({ startingPressure: 4, startingRampPressure: 4, rampDuration: 10 }),
-      presses: [['BreathEase', 'plus']] as const,
-      written: [2, 4, 0],
-      reported: { DawnGlideDuration: '10 minutes' },
-    },
-    {
-      name: 'ramp start 3 with the ramp on, then relief plus',
-      base: record({ startingRampPressure: 3 }),
-      presses: [['BreathEase', 'plus']] as const,
-      written: [2, 4, 15],
-      reported: { DawnGlidePressure: '3 cmH2O' },
-    },
-    {
-      name: 'relief 2.5, then duration plus',
-      base: record({ EZEX: 2.5 }),
-      presses: [['DawnGlideDuration', 'plus']] as const,
-      written: [3, 5, 20],
-      reported: { BreathEase: '2.5' },
-    },
-    {
-      name: 'a ramp start pressure kept while the ramp is off, untouched',
-      base: record({ startingRampPressure: 6, rampDuration: 0 }),
-      presses: [] as const,
-      written: [1, 4, 0],
-      reported: { DawnGlidePressure: '6 cmH2O' },
-    },
-    {
-      name: 'a ramp start too high for the R16 field, from a starting pressure of 30',
-      base: record({ startingPressure: 30, startingRampPressure: 28 }),
-      presses: [] as const,
-      written: [1, 25.5, 15],
-      reported: { DawnGlidePressure: '28 cmH2O' },
-    },
-  ])('$name', ({ base, presses, written, reported }) => {
-    // From the record's own values, as a press on a form that never normalised them would leave them.
-    const edited = press(base, ...presses);
-    expect(comfortWriteValues(base, edited)).toEqual(written);
-    expect(hasComfortChange(base, edited)).toBe(true);
-    const controls = comfortControls(base, edited);
-    expect(controls.BreathEase.lines).toEqual([String(written[0])]);
-    expect(controls.DawnGlidePressure.lines).toEqual([String(written[1])]);
-    for (const key of ['BreathEase', 'DawnGlidePressure', 'DawnGlideDuration'] as const) {
-      expect(controls[key].reported).toBe((reported as Partial<Record<ComfortKey, string>>)[key]);
-    }
+    [
+      'ramp start 12 over a starting pressure of 10',
+      record({ startingRampPressure: 12 }),
+      'DawnGlidePressure',
+      '12 cmH2O',
+      ['12'],
+    ],
+    ['relief 2.5 (between two levels)', record({ EZEX: 2.5 }), 'BreathEase', '2.5', ['2.5']],
+    [
+      'starting pressure 4 with a 15-minute ramp',
+      record({ startingPressure: 4, startingRampPressure: 4 }),
+      'DawnGlideDuration',
+      '15 minutes',
+      ['15 Mins'],
+    ],
+    [
+      'a 7-minute ramp (not a whole step)',
+      record({ rampDuration: 7 }),
+      'DawnGlideDuration',
+      '7 minutes',
+      ['07 Mins'],
+    ],
+  ] as const)('%s', (_name, base, key, reported, lines) => {
+    const fresh = editedFromRecord(base);
+    const controls = comfortControls(base, fresh);
+    expect(controls[key].lines).toEqual(lines);
+    expect(controls[key].reported).toBe(reported);
+    // Nothing to write without a change, whoever's copy it is.
+    expect(writeAllowed(base, fresh, 'cloud')).toBe(false);
+    expect(writeAllowed(base, fresh, 'cpap')).toBe(false);
+
+    // A change of another field: the cloud's copy may be out of date (the write reads the CPAP first); the
+    // CPAP's own value would be written as it is, and the CPAP would refuse it.
+    const other = key === 'BreathEase' ? 'DawnGlideDuration' : 'BreathEase';
+    const changed = press(base, [other, key === 'BreathEase' ? 'plus' : 'minus']);
+    expect(writeAllowed(base, changed, 'cloud')).toBe(true);
+    expect(writeAllowed(base, changed, 'cpap')).toBe(false);
+
+    // A change of the value itself: the note goes, and the write is one the CPAP takes.
+    const fixed = press(base, [key, 'minus']);
+    expect(comfortControls(base, fixed)[key].reported).toBeUndefined();
+    expect(writeAllowed(base, fixed, 'cpap')).toBe(
+      acceptedByCpap(base, writtenValues(base, editsOf(base, fixed))),
+    );
   });
 
-  test('a record within the limits has nothing to report and nothing to write', () => {
+  test('a record the CPAP takes has nothing to report, and nothing to write until a change', () => {
     const base = record();
-    const controls = comfortControls(base, editedWithinLimits(base, editedFromRecord(base)));
+    const controls = comfortControls(base, editedFromRecord(base));
     expect(Object.values(controls).map((c) => c.reported)).toEqual([undefined, undefined, undefined]);
-    expect(hasComfortChange(base, editedFromRecord(base))).toBe(false);
-  });
-
-  test('no write without a starting pressure to set the limits, or with an edited value that is no number', () => {
-    const base = record({ startingPressure: NaN });
-    expect(comfortWriteValues(base, editedFromRecord(base))).toBeUndefined();
-    expect(hasComfortChange(base, { BreathEase: 3, DawnGlidePressure: 4, DawnGlideDuration: 0 })).toBe(false);
-    const edited = { BreathEase: 'high', DawnGlidePressure: 5, DawnGlideDuration: 15 };
-    expect(comfortWriteValues(record(), edited)).toBeUndefined();
-    expect(hasComfortChange(record(), edited)).toBe(false);
-  });
-
-  test('every write that can happen, from any record and any presses, is within the limits and shown as written', () => {
-    const field = fc.oneof(
-      fc.double({ min: -20, max: 60, noNaN: true }),
-      fc.integer({ min: -5, max: 300 }),
-      fc.constantFrom(NaN, Infinity, -Infinity, 0, 4, 4.5, 5),
-    );
-    const recordArb = fc.record({
-      startingPressure: field,
-      minimumPressure: field,
-      maximumPressure: field,
-      EZEX: field,
-      startingRampPressure: field,
-      rampDuration: field,
-    });
-    const pressArb = fc.tuple(
-      fc.constantFrom<ComfortKey>('BreathEase', 'DawnGlidePressure', 'DawnGlideDuration'),
-      fc.constantFrom<'plus' | 'minus'>('plus', 'minus'),
-    );
-    fc.assert(
-      fc.property(
-        recordArb,
-        fc.boolean(),
-        fc.array(pressArb, { maxLength: 30 }),
-        (base, normalised, presses) => {
-          // The screen starts from values within the limits; the raw record is the harder start.
-          let edited = normalised ? editedWithinLimits(base, editedFromRecord(base)) : editedFromRecord(base);
-          for (const step of [undefined, ...presses]) {
-            if (step) edited = pressControl(step[0], step[1], base, edited);
-            const written = comfortWriteValues(base, edited);
-            if (hasComfortChange(base, edited)) expect(written).toBeDefined();
-            if (!written) continue;
-            expectWritable(base, written);
-            const lines = comfortControls(base, edited);
-            expect(lines.BreathEase.lines).toEqual([String(written[0])]);
-            expect(lines.DawnGlidePressure.lines).toEqual([String(written[1])]);
-            expect(lines.DawnGlideDuration.lines).toEqual(
-              written[2] > 0 ? [formatDuration(written[2])] : ['Ramp', 'Disabled'],
-            );
-          }
-        },
-      ),
-      { numRuns: 500 },
-    );
-  });
-});
-
-describe('"Update Settings"', () => {
-  test('a change and its change back: enabled, then disabled again', () => {
-    const base = record();
+    expect(writeAllowed(base, editedFromRecord(base), 'cpap')).toBe(false);
     const changed = press(base, ['BreathEase', 'plus']);
-    expect(hasComfortChange(base, changed)).toBe(true);
-    expect(hasComfortChange(base, pressControl('BreathEase', 'minus', base, changed))).toBe(false);
+    expect(writeAllowed(base, changed, 'cpap')).toBe(true);
+    // Changed back: nothing to write again.
+    expect(writeAllowed(base, pressControl('BreathEase', 'minus', base, changed), 'cpap')).toBe(false);
   });
 
   test('a number and its text count as equal', () => {
     const base = record();
-    expect(hasComfortChange(base, { BreathEase: '1', DawnGlidePressure: '5', DawnGlideDuration: '15' })).toBe(
-      false,
+    expect(editsOf(base, { BreathEase: '1', DawnGlidePressure: '5', DawnGlideDuration: '15' })).toEqual({});
+    expect(editsOf(base, { BreathEase: '2', DawnGlidePressure: '5', DawnGlideDuration: '15' })).toEqual({
+      BreathEase: 2,
+    });
+  });
+});
+
+/** The three values an R16 text carries: relief level, ramp start (cmH2O), ramp minutes. */
+function r16Values(text: string): [number, number, number] {
+  const [relief, rampStart, minutes] = text
+    .slice(3, -2)
+    .split(',')
+    .map((field) => parseInt(field, 16));
+  return [relief / 10, rampStart / 10, minutes];
+}
+
+describe('a settings write is built from what the CPAP holds', () => {
+  const tenthsArb = (min: number, max: number) =>
+    fc.integer({ min: min * 10, max: max * 10 }).map((t) => t / 10);
+  // What a CPAP may report: tenths of cmH2O, relief in tenths too, the ramp in whole minutes.
+  const cpapArb = fc.record({
+    startingPressure: tenthsArb(3, 26),
+    minimumPressure: tenthsArb(3, 20),
+    maximumPressure: tenthsArb(4, 30),
+    EZEX: fc.oneof(fc.integer({ min: 0, max: 3 }), tenthsArb(0, 5)),
+    startingRampPressure: fc.oneof(fc.integer({ min: 4, max: 12 }), tenthsArb(2, 30)),
+    rampDuration: fc.oneof(fc.constantFrom(0, 5, 15, 45), fc.integer({ min: 0, max: 60 })),
+  });
+  const pressArb = fc.tuple(
+    fc.constantFrom<ComfortKey>('BreathEase', 'DawnGlidePressure', 'DawnGlideDuration'),
+    fc.constantFrom<'plus' | 'minus'>('plus', 'minus'),
+  );
+
+  test('an untouched field keeps the CPAP’s value; a changed one carries the user’s; the CPAP takes every write', () => {
+    fc.assert(
+      fc.property(cpapArb, fc.array(pressArb, { maxLength: 12 }), (cpap, presses) => {
+        const edited = press(cpap, ...presses);
+        const edits = editsOf(cpap, edited);
+        const plan = planSettingsWrite(cpap, { shown: cpap, edits });
+        // With a change, the screen offers a write exactly when the CPAP's own record, so changed, makes one.
+        if (Object.keys(edits).length > 0) {
+          expect(plan.kind === 'write').toBe(writeAllowed(cpap, edited, 'cpap'));
+        }
+        if (plan.kind !== 'write') return;
+        const [relief, rampStart, minutes] = r16Values(plan.r16Text);
+        const own = {
+          BreathEase: cpap.EZEX,
+          DawnGlidePressure: cpap.startingRampPressure,
+          DawnGlideDuration: cpap.rampDuration,
+        };
+        const sent = { BreathEase: relief, DawnGlidePressure: rampStart, DawnGlideDuration: minutes };
+        for (const key of ['BreathEase', 'DawnGlidePressure', 'DawnGlideDuration'] as const) {
+          expect(sent[key]).toBeCloseTo(edits[key] ?? own[key], 6);
+        }
+        // The simulated CPAP's own rule, as an oracle apart from the screen's.
+        expect(acceptsComfortSettings(cpap, relief, rampStart, minutes)).toBe(true);
+      }),
+      { numRuns: 1000 },
     );
-    expect(hasComfortChange(base, { BreathEase: '2', DawnGlidePressure: '5', DawnGlideDuration: '15' })).toBe(
-      true,
+  });
+
+  test('settings on the CPAP other than those shown: nothing is written, whatever the changes', () => {
+    fc.assert(
+      fc.property(cpapArb, cpapArb, fc.array(pressArb, { maxLength: 6 }), (cpap, shown, presses) => {
+        fc.pre(!sameSettings(cpap, shown));
+        const edits = editsOf(shown, press(shown, ...presses));
+        expect(planSettingsWrite(cpap, { shown, edits })).toEqual({ kind: 'differs' });
+      }),
     );
+  });
+
+  test('the changes that still hold stay on the CPAP’s record, for one more "Update Settings"', () => {
+    const cpap = record({ startingPressure: 8, startingRampPressure: 5 });
+    // Changed on the cloud's copy: relief 2, and a ramp start of 9 that the CPAP's prescription does not allow.
+    const edited = editedOnRecord(cpap, { BreathEase: 2, DawnGlidePressure: 9 });
+    expect(editsOf(cpap, edited)).toEqual({ BreathEase: 2 });
   });
 });
 

@@ -3,7 +3,7 @@
  * pressure and ramp duration (DawnGlide). The rules here decide what each row shows, which of its
  * plus and minus controls work, what a press does, and when "Update Settings" has something to write.
  */
-import type { DeviceSettingsRecord } from './protocol';
+import { buildR16Text, type DeviceSettingsRecord } from './protocol';
 
 export type ComfortKey = 'BreathEase' | 'DawnGlidePressure' | 'DawnGlideDuration';
 
@@ -20,15 +20,25 @@ const RAMP_PRESSURE_FIELD_MAX = 25.5;
 
 /** Within rounding of the decimal input (10 * 2.9 is 28.999...). */
 const floorToTenth = (value: number) => Math.floor(Math.round(value * 1e6) / 1e5) / 10;
-const roundToTenth = (value: number) => Math.round(value * 10) / 10;
+const tenths = (value: number) => Math.round(value * 10);
+const isWholeTenth = (value: number) => Math.abs(value * 10 - tenths(value)) < 1e-6;
 
 const STEP: Record<ComfortKey, number> = { BreathEase: 1, DawnGlidePressure: 1, DawnGlideDuration: 5 };
+
+/**
+ * Keys whose values lie on their control's steps: a CPAP takes a whole relief level and a ramp of whole
+ * 5-minute steps, nothing between them.
+ */
+const ON_STEPS: ReadonlySet<ComfortKey> = new Set<ComfortKey>(['BreathEase', 'DawnGlideDuration']);
 
 const SPOKEN: Record<ComfortKey, { name: string; by: string }> = {
   BreathEase: { name: 'BreathEase', by: 'by 1' },
   DawnGlidePressure: { name: 'DawnGlide Pressure', by: 'by 1 CMH2O' },
   DawnGlideDuration: { name: 'DawnGlide Duration', by: 'by 5 minutes' },
 };
+
+/** Where the record on screen comes from: the cloud's copy (or the phone's kept copy of it), or the CPAP. */
+export type SettingsSource = 'cloud' | 'cpap';
 
 export interface ComfortControl {
   /** The value as the row shows it; a disabled ramp shows two lines ("Ramp", "Disabled"). */
@@ -39,8 +49,8 @@ export interface ComfortControl {
   plusLabel: string;
   minusLabel: string;
   /**
-   * The record's own value, as a text, when it lies outside the limits: the row shows the nearest value
-   * within them instead, and says so.
+   * The record's own value, as a text, when it is one the CPAP would not take and the user has not changed
+   * it: the row says so. The row shows the value as it is; nothing is brought within the limits unasked.
    */
   reported: string | undefined;
 }
@@ -68,6 +78,12 @@ function numbersOf(edited: EditedValues) {
   };
 }
 
+/** The highest ramp start pressure for this prescription: below the starting pressure, as an R16 carries it. */
+function rampStartMax(record: DeviceSettingsRecord): number {
+  const starting = toNumber(record.startingPressure);
+  return Math.max(RAMP_FLOOR_PRESSURE, floorToTenth(Math.min(starting - 1, RAMP_PRESSURE_FIELD_MAX)));
+}
+
 /** The lowest and highest value of a key, given the prescription and the ramp duration being edited. */
 export function limitsOf(
   key: ComfortKey,
@@ -80,17 +96,24 @@ export function limitsOf(
       return { min: 0, max: 3 };
     case 'DawnGlidePressure':
       // The ramp starts below the starting pressure; with a prescription too low for that, the floor holds.
-      // The R16 field carries whole tenths up to 25.5 cmH2O, so the top is one it can carry.
-      return {
-        min: RAMP_FLOOR_PRESSURE,
-        max:
-          duration > 0
-            ? Math.max(RAMP_FLOOR_PRESSURE, floorToTenth(Math.min(starting - 1, RAMP_PRESSURE_FIELD_MAX)))
-            : RAMP_FLOOR_PRESSURE,
-      };
+      return { min: RAMP_FLOOR_PRESSURE, max: duration > 0 ? rampStartMax(record) : RAMP_FLOOR_PRESSURE };
     case 'DawnGlideDuration':
       return { min: 0, max: starting > RAMP_FLOOR_PRESSURE ? 45 : 0 };
   }
+}
+
+/**
+ * Whether the CPAP takes `value` for `key` with this prescription: within the key's range (the ramp start
+ * judged as for a ramp that is on, since it is written either way) and, for the relief level and the ramp,
+ * on a whole step of its control: a ramp of 7 minutes is one the CPAP refuses.
+ */
+export function allowedValue(key: ComfortKey, value: number, record: DeviceSettingsRecord): boolean {
+  if (!Number.isFinite(value) || !Number.isFinite(toNumber(record.startingPressure))) return false;
+  const { min, max } = limitsOf(key, record, 1);
+  if (value < min || value > max) return false;
+  // A ramp never starts above the starting pressure, however low a prescription sets the floor.
+  if (key === 'DawnGlidePressure') return isWholeTenth(value) && value <= toNumber(record.startingPressure);
+  return Number.isInteger(value / STEP[key]);
 }
 
 function valueOf(key: ComfortKey, edited: EditedValues): number {
@@ -98,11 +121,24 @@ function valueOf(key: ComfortKey, edited: EditedValues): number {
   return key === 'BreathEase' ? relief : key === 'DawnGlidePressure' ? pressure : duration;
 }
 
+/** The next value up: the next whole step for a key on steps (7 minutes goes to 10), else one step more. */
+function stepUp(key: ComfortKey, value: number): number {
+  const step = STEP[key];
+  return ON_STEPS.has(key) ? Math.floor(value / step) * step + step : value + step;
+}
+
+/** The next value down: the whole step below for a key on steps (7 minutes goes to 5), else one step less. */
+function stepDown(key: ComfortKey, value: number): number {
+  const step = STEP[key];
+  return ON_STEPS.has(key) ? Math.ceil(value / step) * step - step : value - step;
+}
+
 function plusEnabled(key: ComfortKey, record: DeviceSettingsRecord, edited: EditedValues): boolean {
   const value = valueOf(key, edited);
   const { max } = limitsOf(key, record, numbersOf(edited).duration);
-  // The whole-number part decides, so a value such as 8.5 below a maximum of 9 can still go up.
-  return Number.isFinite(value) && !(Math.trunc(value) + STEP[key] > max);
+  if (!Number.isFinite(value)) return false;
+  // The whole-number part decides, so a ramp start such as 8.5 below a maximum of 9 can still go up.
+  return ON_STEPS.has(key) ? stepUp(key, value) <= max : !(Math.trunc(value) + STEP[key] > max);
 }
 
 function minusEnabled(key: ComfortKey, record: DeviceSettingsRecord, edited: EditedValues): boolean {
@@ -112,10 +148,8 @@ function minusEnabled(key: ComfortKey, record: DeviceSettingsRecord, edited: Edi
   return value > min;
 }
 
-function shownLines(key: ComfortKey, record: DeviceSettingsRecord, edited: EditedValues): string[] {
-  // What is shown is what a write carries; only values that make no write at all are shown as they are.
-  const written = comfortWriteValues(record, edited);
-  const [relief, pressure, duration] = written ?? comfortTuple(numbersOf(edited));
+function shownLines(key: ComfortKey, edited: EditedValues): string[] {
+  const { relief, pressure, duration } = numbersOf(edited);
   const rampOn = duration > 0;
   if (key === 'BreathEase') return [String(relief)];
   if (key === 'DawnGlidePressure') return [String(rampOn ? pressure : RAMP_FLOOR_PRESSURE)];
@@ -128,13 +162,14 @@ export function comfortControls(
   edited: EditedValues,
 ): Record<ComfortKey, ComfortControl> {
   const controls = {} as Record<ComfortKey, ComfortControl>;
+  const edits = editsOf(record, edited);
   for (const key of COMFORT_KEYS) {
     const plus = plusEnabled(key, record, edited);
     const minus = minusEnabled(key, record, edited);
     const { name, by } = SPOKEN[key];
     controls[key] = {
-      lines: shownLines(key, record, edited),
-      reported: reportedOutsideLimits(key, record),
+      lines: shownLines(key, edited),
+      reported: key in edits ? undefined : reportedOutsideRange(key, record),
       plusEnabled: plus,
       minusEnabled: minus,
       plusLabel: plus ? `Increase ${name} ${by}` : `Increase ${name} disabled`,
@@ -150,10 +185,9 @@ function clamp(value: number, { min, max }: { min: number; max: number }): numbe
 
 /**
  * A press of plus or minus. A press on a disabled control changes nothing. A result is kept within the
- * key's limits: a value that is not a whole step (as the backend may report it) and would pass a limit
- * stops at that limit. A duration press brings the ramp start pressure within its limits for the new
- * duration, so a ramp switched off (duration 0) starts at 4 cmH2O again and a ramp switched on starts
- * below the starting pressure.
+ * key's limits, and the relief level and the ramp land on a whole step of their control (a 7-minute ramp
+ * goes to 10 or to 5). Taking the ramp down from its first step switches it off, and its start pressure goes
+ * back to 4; no other press changes a value the user did not press for.
  */
 export function pressControl(
   key: ComfortKey,
@@ -163,18 +197,15 @@ export function pressControl(
 ): EditedValues {
   const allowed = direction === 'plus' ? plusEnabled(key, record, edited) : minusEnabled(key, record, edited);
   if (!allowed) return edited;
-  const { pressure, duration } = numbersOf(edited);
+  const { duration } = numbersOf(edited);
   const value = valueOf(key, edited);
-  const step = STEP[key];
-
-  if (key === 'DawnGlideDuration') {
-    const raw = direction === 'minus' && value === step ? 0 : value + (direction === 'plus' ? step : -step);
-    const nextDuration = clamp(raw, limitsOf(key, record, duration));
-    const pressureLimits = limitsOf('DawnGlidePressure', record, nextDuration);
-    const nextPressure = Number.isFinite(pressure) ? clamp(pressure, pressureLimits) : pressureLimits.min;
-    return { ...edited, DawnGlideDuration: nextDuration, DawnGlidePressure: nextPressure };
+  const next = clamp(
+    direction === 'plus' ? stepUp(key, value) : stepDown(key, value),
+    limitsOf(key, record, duration),
+  );
+  if (key === 'DawnGlideDuration' && next === 0) {
+    return { ...edited, DawnGlideDuration: 0, DawnGlidePressure: RAMP_FLOOR_PRESSURE };
   }
-  const next = clamp(value + (direction === 'plus' ? step : -step), limitsOf(key, record, duration));
   return { ...edited, [key]: next };
 }
 
@@ -187,77 +218,75 @@ export function editedFromRecord(record: DeviceSettingsRecord): EditedValues {
   };
 }
 
-type ComfortNumbers = ReturnType<typeof numbersOf>;
+/** The user's changes: the comfort fields they changed, with the values they chose. */
+export type ComfortEdits = Partial<Record<ComfortKey, number>>;
 
-const comfortTuple = ({ relief, pressure, duration }: ComfortNumbers): [number, number, number] => [
-  relief,
-  pressure,
-  duration,
-];
+/** The fields whose edited value differs from the record's own (a number equals its text). */
+export function editsOf(record: DeviceSettingsRecord, edited: EditedValues): ComfortEdits {
+  const own = editedFromRecord(record);
+  const edits: ComfortEdits = {};
+  for (const key of COMFORT_KEYS) {
+    const value = toNumber(edited[key]);
+    if (Number.isFinite(value) && value !== toNumber(own[key])) edits[key] = value;
+  }
+  return edits;
+}
 
 /**
- * The three values a settings write carries, in the order of the R16 fields: `[relief, rampStart,
- * duration]`, each the nearest value within its limits for this record: relief a whole level from 0 to 3,
- * the duration whole minutes from 0 to its maximum, the ramp start from 4 to its maximum in whole tenths
- * while the ramp is on and 4 while it is off. Undefined when no sound write can be made: a record without
- * a starting pressure to set the limits by, or an edited value that is no number.
+ * The three values of a settings write, in the order of the R16 fields: `[relief, rampStart, duration]`:
+ * the user's value for every field they changed, the record's own for every other. Written from the CPAP's
+ * own record, a field the user did not touch is never changed.
  */
-export function comfortWriteValues(
+export function writtenValues(record: DeviceSettingsRecord, edits: ComfortEdits): [number, number, number] {
+  const value = (key: ComfortKey) => edits[key] ?? toNumber(editedFromRecord(record)[key]);
+  return [value('BreathEase'), value('DawnGlidePressure'), value('DawnGlideDuration')];
+}
+
+/** Whether the CPAP takes the three values of a write, with its prescription. */
+export function acceptedByCpap(
+  record: DeviceSettingsRecord,
+  [relief, rampStart, duration]: readonly [number, number, number],
+): boolean {
+  return (
+    allowedValue('BreathEase', relief, record) &&
+    allowedValue('DawnGlidePressure', rampStart, record) &&
+    allowedValue('DawnGlideDuration', duration, record) &&
+    buildR16Text(relief, rampStart, duration) !== ''
+  );
+}
+
+/**
+ * "Update Settings" works once the user changed a value, and only to values the CPAP takes. A field the
+ * user did not touch is written as the CPAP holds it: when the record on screen is the CPAP's own, it must
+ * be one the CPAP takes too; the cloud's copy may be out of date, and the write reads the CPAP first.
+ */
+export function writeAllowed(
   record: DeviceSettingsRecord,
   edited: EditedValues,
-): [number, number, number] | undefined {
-  const { relief, pressure, duration } = numbersOf(edited);
-  if (!Number.isFinite(toNumber(record.startingPressure))) return undefined;
-  if (![relief, pressure, duration].every(Number.isFinite)) return undefined;
-  const writtenDuration = clamp(Math.round(duration), limitsOf('DawnGlideDuration', record, 0));
-  const pressureLimits = limitsOf('DawnGlidePressure', record, writtenDuration);
-  return [
-    clamp(Math.round(relief), limitsOf('BreathEase', record, 0)),
-    clamp(roundToTenth(pressure), pressureLimits),
-    writtenDuration,
-  ];
+  source: SettingsSource,
+): boolean {
+  const edits = editsOf(record, edited);
+  const changed = COMFORT_KEYS.filter((key) => key in edits);
+  if (changed.length === 0) return false;
+  if (!changed.every((key) => allowedValue(key, edits[key] as number, record))) return false;
+  return source === 'cloud' || acceptedByCpap(record, writtenValues(record, edits));
+}
+
+/** What a settings write is placed with: the record the screen showed, and the user's changes of it. */
+export interface SettingsWriteRequest {
+  shown: DeviceSettingsRecord;
+  edits: ComfortEdits;
 }
 
 /**
- * The edited values brought within the limits, as a write would carry them; unchanged when no write can
- * be made. A record read from the backend or the CPAP starts the form this way, so that the controls step
- * from values the screen can write.
+ * What a settings write does once it has read the CPAP's own settings: write the R16 built from them and
+ * the user's changes; or write nothing when they differ from what the screen showed, or when a value the
+ * user did not change is one the CPAP would refuse (the screen then shows the CPAP's own).
  */
-export function editedWithinLimits(record: DeviceSettingsRecord, edited: EditedValues): EditedValues {
-  const written = comfortWriteValues(record, edited);
-  if (!written) return edited;
-  const [BreathEase, DawnGlidePressure, DawnGlideDuration] = written;
-  return { BreathEase, DawnGlidePressure, DawnGlideDuration };
-}
+export type SettingsWritePlan =
+  { kind: 'write'; r16Text: string } | { kind: 'differs' } | { kind: 'outOfRange' };
 
-/**
- * "Update Settings" works when the values a write would carry differ from the record (a number equals its
- * text): after a change by the controls, or when the record itself lies outside the limits and the screen
- * shows the nearest values within them. Never without a sound write.
- */
-export function hasComfortChange(record: DeviceSettingsRecord, edited: EditedValues): boolean {
-  const written = comfortWriteValues(record, edited);
-  if (!written) return false;
-  const held = [record.EZEX, record.startingRampPressure, record.rampDuration].map(toNumber);
-  return written.some((value, index) => value !== held[index]);
-}
-
-const REPORTED_UNIT: Record<ComfortKey, string> = {
-  BreathEase: '',
-  DawnGlidePressure: ' cmH2O',
-  DawnGlideDuration: ' minutes',
-};
-
-/** The record's value for a key, as a text, when a write from the record alone would change it. */
-function reportedOutsideLimits(key: ComfortKey, record: DeviceSettingsRecord): string | undefined {
-  const fromRecord = editedFromRecord(record);
-  const written = comfortWriteValues(record, fromRecord);
-  if (!written) return undefined;
-  const index = COMFORT_KEYS.indexOf(key);
-  const held = fromRecord[key];
-  return written[index] === toNumber(held) ? undefined : `${held}${REPORTED_UNIT[key]}`;
-}
-
+/** The six settings, in the order an R05 reply holds them. */
 const SETTING_FIELDS: readonly (keyof DeviceSettingsRecord)[] = [
   'startingPressure',
   'minimumPressure',
@@ -266,6 +295,48 @@ const SETTING_FIELDS: readonly (keyof DeviceSettingsRecord)[] = [
   'startingRampPressure',
   'rampDuration',
 ];
+
+/** The same six settings, to the tenth the CPAP reports them in. */
+export function sameSettings(a: DeviceSettingsRecord, b: DeviceSettingsRecord): boolean {
+  return SETTING_FIELDS.every((field) => tenths(toNumber(a[field])) === tenths(toNumber(b[field])));
+}
+
+/** The plan of a settings write from the CPAP's settings as its first R05 read them. */
+export function planSettingsWrite(
+  cpap: DeviceSettingsRecord,
+  request: SettingsWriteRequest,
+): SettingsWritePlan {
+  if (!sameSettings(cpap, request.shown)) return { kind: 'differs' };
+  const values = writtenValues(cpap, request.edits);
+  if (!acceptedByCpap(cpap, values)) return { kind: 'outOfRange' };
+  return { kind: 'write', r16Text: buildR16Text(...values) };
+}
+
+/**
+ * A record read anew in place of the one the user edited (the CPAP's own, after a write that wrote nothing;
+ * the cloud's, after one that failed): the user's changes that it takes stay, so that one more "Update
+ * Settings" confirms them; the others go back to the record's values.
+ */
+export function editedOnRecord(record: DeviceSettingsRecord, edits: ComfortEdits): EditedValues {
+  const edited = editedFromRecord(record);
+  for (const key of COMFORT_KEYS) {
+    const value = edits[key];
+    if (value !== undefined && allowedValue(key, value, record)) edited[key] = value;
+  }
+  return edited;
+}
+
+const REPORTED_UNIT: Record<ComfortKey, string> = {
+  BreathEase: '',
+  DawnGlidePressure: ' cmH2O',
+  DawnGlideDuration: ' minutes',
+};
+
+/** The record's value for a key, as a text, when the CPAP would not take it. */
+function reportedOutsideRange(key: ComfortKey, record: DeviceSettingsRecord): string | undefined {
+  const held = editedFromRecord(record)[key];
+  return allowedValue(key, toNumber(held), record) ? undefined : `${held}${REPORTED_UNIT[key]}`;
+}
 
 /**
  * A settings record from the backend or the route: all six fields numbers (or texts of numbers).

@@ -7,6 +7,7 @@ import type {
   ValueUpdate,
 } from '../platform/ble/types';
 import type { Permissions } from '../platform/permissions/types';
+import { logger } from '../service';
 import { KR02, type CommandKey } from './protocol';
 
 /**
@@ -244,6 +245,10 @@ export class BleTransport {
   ): Promise<void> {
     const { central } = this.env;
     const id = record.id;
+    const refused = (why: string, error?: unknown) => {
+      logger.warn(`${command}: ${why}`, error);
+      if (inProgress()) handlers.report('ExchangeFailed');
+    };
     safely(() => central.stopScan()).catch(ignore);
     try {
       await safely(() => central.connect(id));
@@ -266,14 +271,21 @@ export class BleTransport {
     }
     handlers.clearBuffers();
 
+    // A CPAP that will not show its services, shows none, or offers nothing to write the command to has
+    // refused the exchange: said at once, rather than left to the run's timers.
     let entries: CharacteristicEntry[];
     try {
       const found = await safely(() => central.retrieveServices(id, record.serviceUUIDs));
       entries = Array.isArray(found) ? found.filter(isEntry) : [];
-    } catch {
+    } catch (error) {
+      refused('the service discovery failed', error);
       return;
     }
-    if (!inProgress() || entries.length === 0) return;
+    if (!inProgress()) return;
+    if (entries.length === 0) {
+      refused('the CPAP offers no characteristics');
+      return;
+    }
 
     // Issued in order without waiting: the central carries them out before the write that follows.
     for (const entry of entries) {
@@ -281,7 +293,10 @@ export class BleTransport {
         safely(() => central.startNotification(id, entry.service, entry.characteristic)).catch(ignore);
     }
     const target = chooseWriteCharacteristic(entries);
-    if (!target) return;
+    if (!target) {
+      refused('the CPAP offers no characteristic to write the command to');
+      return;
+    }
 
     if (this.android) {
       try {

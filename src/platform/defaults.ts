@@ -5,6 +5,7 @@ import { files } from './files';
 import { keepAwake } from './keepAwake';
 import { keyValueStore } from './keyValueStore';
 import { network } from './network';
+import { notifications } from './notifications';
 import { permissions } from './permissions';
 import { scanner } from './scanner';
 import { screenReader } from './screenReader';
@@ -36,5 +37,6 @@ export function createDefaultPlatform(): Omit<PlatformServices, 'ble'> {
     webView,
     uploadQueue: uploadQueueStore,
     figureStore,
+    notifications,
   };
 }

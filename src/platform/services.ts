@@ -6,6 +6,7 @@ import type { Files } from './files/types';
 import type { KeepAwake } from './keepAwake/types';
 import type { KeyValueStore } from './keyValueStore/types';
 import type { NetworkProbe } from './network/types';
+import type { LocalNotifications } from './notifications/types';
 import type { Permissions } from './permissions/types';
 import type { CodeScanner } from './scanner/types';
 import type { ScreenReader } from './screenReader/types';
@@ -33,6 +34,7 @@ export interface PlatformServices {
   webView: WebContent;
   uploadQueue: UploadQueueStore;
   figureStore: FigureStore;
+  notifications: LocalNotifications;
 }
 
 let installed: PlatformServices | undefined;

@@ -5,6 +5,7 @@ import { createFakeFiles, type FakeFiles } from './files/fake';
 import { createFakeKeepAwake, type FakeKeepAwake } from './keepAwake/fake';
 import { createFakeKeyValueStore, type FakeKeyValueStore } from './keyValueStore/fake';
 import { createFakeNetwork, type FakeNetworkProbe } from './network/fake';
+import { createFakeNotifications, type FakeNotifications } from './notifications/fake';
 import { createNullBleCentral, type NullBleCentral } from './nullBleCentral';
 import { createFakePermissions, type FakePermissions } from './permissions/fake';
 import { createFakeScanner, type FakeScanner } from './scanner/fake';
@@ -23,6 +24,7 @@ export * from './files/fake';
 export * from './keepAwake/fake';
 export * from './keyValueStore/fake';
 export * from './network/fake';
+export * from './notifications/fake';
 export * from './nullBleCentral';
 export * from './permissions/fake';
 export * from './scanner/fake';
@@ -52,6 +54,7 @@ export interface FakePlatform extends PlatformServices {
   webView: FakeWebContent;
   uploadQueue: FakeUploadQueueStore;
   figureStore: FakeFigureStore;
+  notifications: FakeNotifications;
 }
 
 const created = new WeakSet<object>();
@@ -79,6 +82,7 @@ export function createFakePlatform<O extends Partial<PlatformServices> = object>
     webView: createFakeWebContent(),
     uploadQueue: createFakeUploadQueueStore(),
     figureStore: createFakeFigureStore(),
+    notifications: createFakeNotifications(),
   };
   const result = { ...fakes, ...(overrides ?? {}) } as Omit<FakePlatform, keyof O> & O;
   created.add(result);

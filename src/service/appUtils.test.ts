@@ -1,4 +1,5 @@
 import type { NetworkState } from '../platform/network/types';
+import { setSyncCodePreloader } from '../platform/ble/preload';
 import { fakePlatform } from '../platform/testing';
 import { AppUtils } from './appUtils';
 import { KeyName } from './constants/keyName';
@@ -36,5 +37,38 @@ describe('isNetworkAvailable', () => {
     network.fetchState = () => Promise.reject(new Error('probe gone'));
     expect(await AppUtils.isNetworkAvailable(KeyName.KUsageNwAlert)).toBe(false);
     expect(alerts.last()?.message).toBe(KeyName.KUsageNwAlert);
+  });
+});
+
+describe('offlineSyncReady', () => {
+  afterEach(() => setSyncCodePreloader(undefined));
+
+  test('where the sync code comes with the app: ready at once', async () => {
+    expect(await AppUtils.offlineSyncReady()).toBe(true);
+    expect(fakePlatform().alerts.shown).toEqual([]);
+  });
+
+  test('in the browser it waits for the fetch under way; one that cannot come says so, and is tried again', async () => {
+    let fail = true;
+    let finish: () => void = () => undefined;
+    const load = jest.fn(() =>
+      fail ? Promise.reject(new Error('offline')) : new Promise<void>((done) => (finish = done)),
+    );
+    setSyncCodePreloader(load);
+    expect(await AppUtils.offlineSyncReady()).toBe(false);
+    expect(fakePlatform().alerts.last()).toMatchObject({
+      title: 'Halcyrene',
+      message: 'The sync is not available offline in this browser yet. Open the app once online.',
+    });
+
+    fail = false;
+    const first = AppUtils.offlineSyncReady();
+    const second = AppUtils.offlineSyncReady();
+    finish();
+    expect(await Promise.all([first, second])).toEqual([true, true]);
+    // One fetch for both, and none once the code is here.
+    expect(await AppUtils.offlineSyncReady()).toBe(true);
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(fakePlatform().alerts.shown).toHaveLength(1);
   });
 });

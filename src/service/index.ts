@@ -1,6 +1,7 @@
 // The cloud service client and the phone's local state: everything screens need from the backend and the store.
 export {
   AuthService,
+  sendUpload,
   type AuthServiceType,
   type FailureHandler,
   type SuccessHandler,
@@ -14,7 +15,19 @@ export {
   type OperationName,
   type OperationRecord,
   type OperationEntry,
+  type UploadedCommand,
 } from './api/catalogue';
+export {
+  isUploadOperationName,
+  judgeUpload,
+  UPLOAD_OPERATION_NAMES,
+  uploadBody,
+  uploadedCommandOf,
+  uploadOperationOf,
+  type UploadOperationName,
+  type UploadReply,
+  type UploadVerdict,
+} from './api/uploads';
 export { ApiMethods, ApiPaths } from './api/paths';
 export {
   failureMessageOr,
@@ -24,7 +37,7 @@ export {
   replyMessage,
   type ReplyEnvelope,
 } from './api/reply';
-export { AppUtils, DEFAULT_OFFLINE_MESSAGE } from './appUtils';
+export { AppUtils, DEFAULT_OFFLINE_MESSAGE, SYNC_CODE_OFFLINE_MESSAGE } from './appUtils';
 export * from './constants';
 export { checkBaseUrl, type BaseUrlCheck } from './http/baseUrl';
 export {
@@ -43,6 +56,14 @@ export {
 export { ApiRequest, setHttpClient } from './http/request';
 export { buildQuery, buildRequestUrl, joinUrl, type QueryParams } from './http/url';
 export { logger, redact } from './logger';
+export {
+  readKnownSwitches,
+  rememberSwitch,
+  switchSetting,
+  type AccountSwitch,
+  type KnownSwitch,
+  type KnownSwitches,
+} from './knownSwitches';
 export { fetchMetaData } from './metaData';
 export {
   BASE_URL,
@@ -56,7 +77,21 @@ export {
   videoProductImageUrl,
 } from './settings';
 export { appStorageServices, storedUserRecord, toStoredText } from './storage';
-export { getTimeZoneOffset } from './timeZone';
+export {
+  answerNewZoneQuestion,
+  chooseHomeTime,
+  chooseLocalTime,
+  forgetHomeTime,
+  getTimeZoneOffset,
+  isAwayFromShownClock,
+  newZoneToAskAbout,
+  onHomeTimeChange,
+  readHomeTimeChoice,
+  therapyClock,
+  type HomeTimeChoice,
+  type NightsShownIn,
+  type TherapyClock,
+} from './timeZone';
 export {
   FIRST_TAB,
   openDashboardTab,
@@ -65,4 +100,6 @@ export {
   type ScreenKey,
   type TabScreenOpener,
 } from './screens';
+export * from './reminders';
 export * from './uploads';
+export { forgetAccountData, nightsShownKey } from './accountData';

@@ -42,6 +42,8 @@ export const Screens = {
   Web: 'Web',
   TroubleShootScreen: 'TroubleShootScreen',
   QAscreen: 'QAscreen',
+  RemindersScreen: 'RemindersScreen',
+  NightsShownInScreen: 'NightsShownInScreen',
 } as const;
 
 export type ScreenKey = keyof typeof Screens;

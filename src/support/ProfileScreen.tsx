@@ -31,7 +31,7 @@ interface SingleListRow {
   title: string;
   Icon: ComponentType<IconProps>;
   onPress: () => void;
-  switchOn?: boolean;
+  switchOn?: boolean | null;
 }
 
 /** The older single-list form of My Account (route "ProfileScreen"): twelve rows with icons, no reminders. */
@@ -51,8 +51,8 @@ export function ProfileScreen({ navigation }: RootScreenProps<'ProfileScreen'>) 
     {
       title: 'Auto Sync Data',
       Icon: SyncArrowsIcon,
-      switchOn: values.autoSync,
-      onPress: () => account.changeAutoSync(!values.autoSync),
+      switchOn: values.autoSync ?? null,
+      onPress: account.changeAutoSync,
     },
     {
       title: 'Equipment Setup Videos',

@@ -16,12 +16,13 @@ import {
   type FakeBackend,
 } from '../testing';
 import { ProfileScreen } from './ProfileScreen';
+import { MyAccountTexts, SwitchTexts } from './myAccount';
 import { ProfileScreenMore } from './ProfileScreenMore';
 
 // The sync engine itself is tested with the simulated CPAP; here only its placement and end matter.
 interface Placed {
   commandType: readonly string[];
-  uploads?: object;
+  uploader?: string;
   stopSync: (error?: boolean) => void;
 }
 const placed: Placed[] = [];
@@ -44,6 +45,14 @@ jest.mock('../device/sync/SyncData', () => {
 
 let backend: FakeBackend;
 
+/** The switches as the backend last confirmed them for Ada's account and CPAP, 03-Jan-2027 07:42. */
+const KNOWN_AT = new Date(2027, 0, 3, 7, 42).getTime();
+const KNOWN_KEY = `nightledger.accountSwitches/${scopeOf('ada@example.com', 'B21L50016')}`;
+const known = (switches: { autoSync?: boolean; emailReminders?: boolean }) =>
+  JSON.stringify(
+    Object.fromEntries(Object.entries(switches).map(([name, on]) => [name, { on, at: KNOWN_AT }])),
+  );
+
 const SIGNED_IN = {
   [KeyName.UserEmail]: 'ada@example.com',
   [KeyName.UserFName]: 'Ada',
@@ -51,6 +60,7 @@ const SIGNED_IN = {
   [KeyName.UserDeviceId]: 'B21L50016',
   [KeyName.AutoSyncdata]: 'false',
   [KeyName.EmailRemainder]: 'true',
+  [KNOWN_KEY]: known({ autoSync: false, emailReminders: true }),
 };
 
 async function openMyAccount(stored: Record<string, string> = SIGNED_IN) {
@@ -73,7 +83,7 @@ beforeEach(() => {
 });
 
 describe('My Account', () => {
-  test('shows the name and six rows, each one element with its label; the header has no back arrow', async () => {
+  test('shows the name and eight rows, each one element with its label; the header has no back arrow', async () => {
     await openMyAccount();
     expect(screen.getByTestId('my-account-user-name')).toHaveTextContent('Ada Byron');
     expect(screen.getByRole('header', { name: ' My Account ' })).toBeOnTheScreen();
@@ -82,6 +92,8 @@ describe('My Account', () => {
       'My Account button',
       'Deregister Device - B21L50016 Deregister button',
       'Sync Data with Device button',
+      'Reminders button',
+      'Nights shown in button',
       'Logout button',
     ]) {
       expect(row(label)).toBeOnTheScreen();
@@ -108,7 +120,7 @@ describe('My Account', () => {
     await openMyAccount();
     await fireEvent.press(row('My Account button'));
     await settle();
-    await fakePlatform().keyValueStore.setItem(KeyName.AutoSyncdata, 'true');
+    await fakePlatform().keyValueStore.setItem(KNOWN_KEY, known({ autoSync: true, emailReminders: true }));
     await act(async () => navigationRef.goBack());
     await settle();
     expect(toggle(/^Auto sync Toggled ON$/)).toBeOnTheScreen();
@@ -179,7 +191,7 @@ describe('deregistration', () => {
   test.each([
     ['another status: nothing', { reply: { status: 'failure', message: 'No device' } }, undefined],
     ['an error reply: its message', { failure: refused(400, 'Server busy') }, 'Server busy'],
-    ['no reply at all: nothing', { failure: offline() }, undefined],
+    ['no reply at all: the app says so', { failure: offline() }, MyAccountTexts.deregisterFailed],
   ] as const)('%s; the device stays, and the row can try again', async (_label, answer, message) => {
     backend.setAnswer('DeleteDeviceAuth', answer);
     await openMyAccount();
@@ -229,8 +241,8 @@ describe('sync now', () => {
       await act(async () => alerts().press(button));
       await settle();
     }
-    expect(placed.map((p) => [p.commandType, p.uploads !== undefined])).toEqual([
-      [['R01', 'R02', 'R03', 'R04', 'R05', 'R08', 'R09'], true],
+    expect(placed.map((p) => [p.commandType, p.uploader])).toEqual([
+      [['R01', 'R02', 'R03', 'R04', 'R05', 'R08', 'R09'], 'keptForLater'],
     ]);
   });
 
@@ -242,7 +254,7 @@ describe('sync now', () => {
     await settle();
     expect(placed).toHaveLength(1);
     expect(placed[0].commandType).toEqual(['R01', 'R02', 'R03', 'R04', 'R05', 'R08', 'R09']);
-    expect(placed[0].uploads).toBeUndefined();
+    expect(placed[0].uploader).toBe('live');
 
     await act(async () => placed[0].stopSync());
     await advance(999);
@@ -333,6 +345,8 @@ describe('sync now', () => {
 });
 
 describe('the two switches', () => {
+  const stored = () => fakePlatform().keyValueStore.snapshot();
+
   test('auto sync: the switch moves at once, the request carries the wanted state, a reply with a result is honoured whatever its status', async () => {
     await openMyAccount();
     await fireEvent.press(toggle(/^Auto sync/));
@@ -354,60 +368,108 @@ describe('the two switches', () => {
     expect(screen.queryByTestId('loader-overlay')).toBeNull();
     expect(alerts().last()).toMatchObject({ title: 'Halcyrene', message: 'Kept off by your clinic.' });
     expect(toggle(/^Auto sync Toggled OFF$/)).toBeOnTheScreen();
-    expect(fakePlatform().keyValueStore.snapshot()[KeyName.AutoSyncdata]).toBe('false');
+    expect(stored()[KeyName.AutoSyncdata]).toBe('false');
   });
 
-  test('auto sync: a failure only takes the overlay away; the switch keeps the wanted state, the store its value', async () => {
-    backend.setAnswer('AutoSyncAuth', { failure: offline() });
-    await openMyAccount();
-    await fireEvent.press(toggle(/^Auto sync/));
-    await settle();
-    expect(screen.queryByTestId('loader-overlay')).toBeNull();
-    expect(alerts().shown).toEqual([]);
-    expect(toggle(/^Auto sync Toggled ON$/)).toBeOnTheScreen();
-    expect(fakePlatform().keyValueStore.snapshot()[KeyName.AutoSyncdata]).toBe('false');
-  });
-
-  test.each([
-    [
-      '"success" sets the switch and the store',
-      { reply: { status: 'success', message: 'Email reminders disabled.', result: false } },
-      'Email reminders disabled.',
-      'false',
-      'OFF',
-    ],
-    [
-      'another status is ignored',
-      { reply: { status: 'failure', message: 'No', result: true } },
-      undefined,
-      'true',
-      'OFF',
-    ],
-    [
-      'a result that is no setting: its message shows, the switch keeps the wanted state, the store its value',
-      { reply: { status: 'success', message: 'Try again later.', result: 'off' } },
-      'Try again later.',
-      'true',
-      'OFF',
-    ],
-    ['a failure shows the plain "error"', { failure: refused(400, 'Server busy') }, 'error', 'true', 'OFF'],
-  ] as const)('e-mail reminders: %s', async (_label, answer, shown, stored, switchState) => {
-    backend.setAnswer('EmailRemainderAuth', answer);
+  test('e-mail reminders: a confirmed change is shown, stored and known for the account', async () => {
+    backend.setAnswer('EmailRemainderAuth', {
+      reply: { status: 'success', message: 'Email reminders disabled.', result: false },
+    });
     await openMyAccount();
     await fireEvent.press(toggle(/^Receive Email Reminders/));
     await settle();
-    expect(backend.last('EmailRemainderAuth').record).toEqual({
+    expect(backend.last('EmailRemainderAuth').record).toMatchObject({ emailReminder: false });
+    expect(alerts().last()).toMatchObject({ title: 'Halcyrene', message: 'Email reminders disabled.' });
+    expect(toggle(/^Receive Email RemindersToggled OFF$/)).toBeOnTheScreen();
+    expect(stored()[KeyName.EmailRemainder]).toBe('false');
+    expect(JSON.parse(stored()[KNOWN_KEY])).toMatchObject({
+      autoSync: { on: false },
+      emailReminders: { on: false },
+    });
+  });
+
+  // Each switch, with an answer the backend did not confirm: it goes back and says why.
+  const NOT_CONFIRMED = [
+    ['no connection', { failure: offline() }, SwitchTexts.notChanged],
+    ['a server fault', { failure: refused(500, 'Injected fault (500)') }, SwitchTexts.notChanged],
+    ['a refusal with its reason', { failure: refused(400, 'Device not found.') }, 'Device not found.'],
+    ['a reply without a setting', { reply: { status: 'success', message: 'Try later.' } }, 'Try later.'],
+    [
+      'a setting that is no switch state',
+      { reply: { status: 'success', result: 'on' } },
+      SwitchTexts.notChanged,
+    ],
+  ] as const;
+  test.each(
+    NOT_CONFIRMED.flatMap(([label, answer, message]) => [
+      ['AutoSyncAuth', label, /^Auto sync/, 'Auto sync Toggled OFF', answer, message],
+      [
+        'EmailRemainderAuth',
+        label,
+        /^Receive Email Reminders/,
+        'Receive Email RemindersToggled ON',
+        answer,
+        message,
+      ],
+    ]),
+  )('%s, %s: the switch goes back and says why', async (operation, _label, name, before, answer, message) => {
+    backend.setAnswer(operation as 'AutoSyncAuth', answer);
+    await openMyAccount();
+    const storedBefore = stored();
+    await fireEvent.press(toggle(name));
+    await settle();
+    expect(screen.queryByTestId('loader-overlay')).toBeNull();
+    expect(alerts().last()).toMatchObject({ title: 'Halcyrene', message });
+    expect(toggle(new RegExp(`^${before}$`))).toBeOnTheScreen();
+    expect(stored()).toEqual(storedBefore);
+  });
+
+  test('e-mail reminders: a reply of another status is no confirmation, even with a setting', async () => {
+    backend.setAnswer('EmailRemainderAuth', {
+      reply: { status: 'failure', message: 'Not now', result: false },
+    });
+    await openMyAccount();
+    await fireEvent.press(toggle(/^Receive Email Reminders/));
+    await settle();
+    expect(alerts().last()?.message).toBe('Not now');
+    expect(toggle(/^Receive Email RemindersToggled ON$/)).toBeOnTheScreen();
+  });
+
+  test('offline: the switches show the last known state, with the line saying from when', async () => {
+    fakePlatform().network.state = 'disconnected';
+    // The Dashboard's failed checks left "false" under the switch keys: not what the backend holds.
+    await openMyAccount({ ...SIGNED_IN, [KNOWN_KEY]: known({ autoSync: true, emailReminders: false }) });
+    expect(toggle(/^Auto sync Toggled ON$/)).toBeChecked();
+    expect(toggle(/^Receive Email RemindersToggled OFF$/)).not.toBeChecked();
+    expect(screen.getByText('Offline: showing settings from 03-Jan-2027 07:42')).toBeOnTheScreen();
+    expect(backend.calls('GetAutoSyncAuth')).toEqual([]);
+
+    await act(async () => fakePlatform().network.change('connected'));
+    expect(screen.queryByTestId('switches-offline-line')).toBeNull();
+  });
+
+  test('offline with nothing known: a dash for each switch and the line; online the backend is asked', async () => {
+    fakePlatform().network.state = 'disconnected';
+    const { [KNOWN_KEY]: _none, ...nothingKnown } = SIGNED_IN;
+    await openMyAccount(nothingKnown);
+    expect(toggle(/^Auto sync not known$/)).not.toBeChecked();
+    expect(toggle(/^Receive Email Reminders not known$/)).toBeOnTheScreen();
+    expect(screen.getAllByText('\u2013', { includeHiddenElements: true })).toHaveLength(2);
+    expect(screen.getByText(SwitchTexts.noneKnown)).toBeOnTheScreen();
+
+    fakePlatform().network.state = 'connected';
+    backend.setAnswer('GetAutoSyncAuth', { reply: { status: 'success', result: { autoSync: true } } });
+    backend.setAnswer('GetEmailRemainder', { reply: { status: 'failure', message: 'No' } });
+    await fireEvent.press(row('My Account button'));
+    await settle();
+    await act(async () => navigationRef.goBack());
+    await settle();
+    expect(backend.last('GetAutoSyncAuth').record).toEqual({
       email: 'ada@example.com',
       deviceId: 'B21L50016',
-      emailReminder: false,
     });
-    expect(screen.queryByTestId('loader-overlay')).toBeNull();
-    if (shown === 'error')
-      expect(alerts().last()).toEqual({ title: '', message: 'error', buttons: [{ text: 'OK' }] });
-    else if (shown) expect(alerts().last()).toMatchObject({ title: 'Halcyrene', message: shown });
-    else expect(alerts().shown).toEqual([]);
-    expect(toggle(new RegExp(`^Receive Email RemindersToggled ${switchState}$`))).toBeOnTheScreen();
-    expect(fakePlatform().keyValueStore.snapshot()[KeyName.EmailRemainder]).toBe(stored);
+    expect(toggle(/^Auto sync Toggled ON$/)).toBeOnTheScreen();
+    expect(toggle(/^Receive Email Reminders not known$/)).toBeOnTheScreen();
   });
 });
 
@@ -455,16 +517,52 @@ describe('logout', () => {
   });
 });
 
-describe('logout with uploads waiting on the phone', () => {
-  test('asks whether to delete them; Cancel keeps them, Logout empties the queue before the keys go', async () => {
-    fakePlatform().keyValueStore.reset({ ...SIGNED_IN, [KeyName.UserId]: 'u-17' });
-    await openMyAccountTab();
+describe('uploads waiting on the phone', () => {
+  /** One upload of the signed-in account and CPAP waiting in the queue; its scope. */
+  async function queueOneUpload(): Promise<string> {
     const scope = scopeOf('ada@example.com', 'B21L50016') as string;
     await uploadQueue.enqueue(scope, {
       runId: 'r1',
       operation: 'SyncEventData',
       body: { email: 'ada@example.com', deviceId: 'B21L50016', event: 'N,1' },
     });
+    return scope;
+  }
+
+  test('deregistration asks whether to delete them; Cancel keeps both, Deregister deletes them and removes the CPAP', async () => {
+    fakePlatform().keyValueStore.reset(SIGNED_IN);
+    backend.setAnswer('DeleteDeviceAuth', { reply: { status: 'success', message: 'Device removed.' } });
+    await openMyAccountTab();
+    const scope = await queueOneUpload();
+
+    await fireEvent.press(row(/Deregister button$/));
+    await settle();
+    expect(alerts().last()).toMatchObject({
+      title: 'Halcyrene',
+      message: 'Uploads are waiting. Remove the CPAP and delete them?',
+    });
+    expect(
+      alerts()
+        .last()
+        ?.buttons.map((b) => b.text),
+    ).toEqual(['Cancel', 'Deregister']);
+    await act(async () => alerts().press('Cancel'));
+    expect(await uploadQueue.entries(scope)).toHaveLength(1);
+    expect(backend.calls('DeleteDeviceAuth')).toEqual([]);
+
+    await fireEvent.press(row(/Deregister button$/));
+    await settle();
+    await act(async () => alerts().press('Deregister'));
+    await settle();
+    expect(await uploadQueue.entries(scope)).toEqual([]);
+    expect(backend.calls('DeleteDeviceAuth')).toHaveLength(1);
+    expect(fakePlatform().keyValueStore.snapshot()).not.toHaveProperty(KeyName.UserDeviceId);
+  });
+
+  test('logout asks whether to delete them; Cancel keeps them, Logout empties the queue before the keys go', async () => {
+    fakePlatform().keyValueStore.reset({ ...SIGNED_IN, [KeyName.UserId]: 'u-17' });
+    await openMyAccountTab();
+    const scope = await queueOneUpload();
 
     await fireEvent.press(row('Logout button'));
     await settle();

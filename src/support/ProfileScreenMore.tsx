@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { ProfileMenuSingleText, windowWidth } from '../ui/metrics';
+import { ReminderTexts } from '../service';
+import { isMobile, ProfileMenuSingleText, windowWidth } from '../ui/metrics';
 import { colors } from '../ui/theme';
 import { useTextSizeName } from '../ui/textSize';
 import { AppText, ScreenFrame } from '../ui/widgets';
@@ -45,18 +46,35 @@ export function ProfileScreenMore({ navigation }: { navigation: AccountNavigatio
             onPress={account.syncNow}
             titleMaxWidth={ProfileMenuSingleText}
           />
+          {account.offlineLine ? (
+            <AppText style={styles.offline} accessibilityLiveRegion="polite" testID="switches-offline-line">
+              {account.offlineLine}
+            </AppText>
+          ) : null}
           <MenuRow
             title={MyAccountTexts.AutoSyncTitle}
             accessibilityLabel={labels.autoSync}
-            switchOn={values.autoSync}
-            onPress={() => account.changeAutoSync(!values.autoSync)}
+            switchOn={values.autoSync ?? null}
+            onPress={account.changeAutoSync}
             titleMaxWidth={ProfileMenuSingleText}
           />
           <MenuRow
             title={MyAccountTexts.EmailRemainderTitle}
             accessibilityLabel={labels.emailReminders}
-            switchOn={values.emailReminders}
-            onPress={() => account.changeEmailReminders(!values.emailReminders)}
+            switchOn={values.emailReminders ?? null}
+            onPress={account.changeEmailReminders}
+            titleMaxWidth={ProfileMenuSingleText}
+          />
+          <MenuRow
+            title={ReminderTexts.title}
+            accessibilityLabel={`${ReminderTexts.title} button`}
+            onPress={() => navigation.navigate('RemindersScreen')}
+            titleMaxWidth={ProfileMenuSingleText}
+          />
+          <MenuRow
+            title={MyAccountTexts.nightsShownIn}
+            accessibilityLabel={labels.nightsShownIn}
+            onPress={account.openNightsShownIn}
             titleMaxWidth={ProfileMenuSingleText}
           />
           <MenuRow
@@ -90,5 +108,11 @@ const styles = StyleSheet.create({
     fontSize: windowWidth * 0.07,
     marginTop: windowWidth * 0.02,
     marginBottom: windowWidth * 0.05,
+  },
+  offline: {
+    color: colors.WhiteColor,
+    fontWeight: 'bold',
+    fontSize: windowWidth * (isMobile ? 0.034 : 0.022),
+    marginTop: 10,
   },
 });

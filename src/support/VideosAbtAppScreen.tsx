@@ -61,7 +61,8 @@ export function VideosAbtAppScreen({ navigation }: RootScreenProps<'VideosAbtApp
                 accessible={false}
               />
               <View style={styles.texts}>
-                <AppText style={styles.title}>{item.title}</AppText>
+                {/* The blank after the title keeps the row's visible text "title description", as its name reads. */}
+                <AppText style={styles.title}>{item.title} </AppText>
                 <AppText style={styles.description}>{item.description}</AppText>
               </View>
             </Pressable>

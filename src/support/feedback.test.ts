@@ -108,9 +108,14 @@ describe('sending', () => {
       { kind: 'refused', message: 'Fixed failure text' },
     ],
     [
-      'a failure with a message',
-      { failure: refused(500, 'Server busy') },
-      { kind: 'failed', message: 'Server busy' },
+      'a refusal with a message',
+      { failure: refused(400, 'Please describe the issue.') },
+      { kind: 'failed', message: 'Please describe the issue.' },
+    ],
+    [
+      "a server fault's text stays the server's",
+      { failure: refused(500, 'Injected fault (500)') },
+      { kind: 'failed', message: 'Fixed failure text' },
     ],
     [
       'a failure without a reply (offline)',

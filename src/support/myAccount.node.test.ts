@@ -3,7 +3,7 @@ import { createFakeKeyValueStore, type FakeKeyValueStore } from '../platform/key
 import { installPlatform, type PlatformServices } from '../platform/services';
 import { KeyName } from '../service';
 import { emulatorForTheseTests } from '../testing/emulator';
-import { deregisterDevice, type DeregistrationOutcome } from './myAccount';
+import { deregisterDevice, MyAccountTexts, type DeregistrationOutcome } from './myAccount';
 
 // Deregistration against the cloud emulator, with its fault injection standing in for a backend in trouble.
 
@@ -20,22 +20,28 @@ beforeEach(() => {
 const deregister = () => new Promise<DeregistrationOutcome>((done) => deregisterDevice(DEMO.email, done));
 
 test.each([
-  ['an error status with a message', { status: 500 }, 'Injected fault (500)'],
+  // A server fault's own text is not the patient's: the app says it in its words.
+  ['an error status', { status: 500 }, MyAccountTexts.deregisterFailed],
   [
     'an error status with a body of its own',
     { status: 503, body: { message: 'Down for upkeep' } },
-    'Down for upkeep',
+    MyAccountTexts.deregisterFailed,
+  ],
+  [
+    'a refusal with its reason',
+    { status: 409, body: { status: 'failure', message: 'Finish the upload first.' } },
+    'Finish the upload first.',
   ],
   ['a refusal that is no error', { status: 200, body: { status: 'failure', message: 'Not now' } }, undefined],
-  ['a dropped connection', { status: 0 }, undefined],
+  ['a dropped connection', { status: 0 }, MyAccountTexts.deregisterFailed],
 ])('%s keeps the device on both sides; the retry releases it', async (_name, fault, message) => {
   emulator().faults.add({ operation: 'DeleteDeviceAuth', count: 1, ...fault }, 'DeleteDeviceAuth');
   expect(await deregister()).toEqual({ released: false, message });
   expect(store.snapshot()[KeyName.UserDeviceId]).toBe(DEMO.serial);
-  expect(emulator().store.deviceOfUser(DEMO.email)).toBeDefined();
+  expect(emulator().store.devices.ofUser(DEMO.email)).toBeDefined();
 
   const retry = await deregister();
   expect(retry).toMatchObject({ released: true, message: expect.any(String) });
   expect(store.snapshot()).not.toHaveProperty(KeyName.UserDeviceId);
-  expect(emulator().store.deviceOfUser(DEMO.email)).toBeUndefined();
+  expect(emulator().store.devices.ofUser(DEMO.email)).toBeUndefined();
 });

@@ -1,5 +1,13 @@
 import { fakePlatform } from '../platform/testing';
-import { KeyName, StoreData } from '../service';
+import {
+  forgetAccountData,
+  KeyName,
+  loadReminderSettings,
+  rescheduleReminders,
+  scopeOf,
+  setReminderSwitch,
+  StoreData,
+} from '../service';
 import {
   accountRowLabels,
   autoSyncReplyOutcome,
@@ -7,10 +15,12 @@ import {
   INITIAL_ACCOUNT_VALUES,
   logoutRemovals,
   readAccountValues,
+  switchesOfflineLine,
+  SwitchTexts,
 } from './myAccount';
 
 describe('replies to a switch change', () => {
-  const none = { message: undefined, value: undefined };
+  const back = (message: string = SwitchTexts.notChanged) => ({ value: undefined, message });
   test.each([
     [
       'success with a result',
@@ -22,20 +32,15 @@ describe('replies to a switch change', () => {
       'another status with a result',
       { status: 'failure', message: 'Saved anyway', result: false },
       { value: false, message: 'Saved anyway' },
-      none,
+      back('Saved anyway'),
     ],
-    ['no status at all, with a result', { result: true }, { value: true, message: undefined }, none],
+    ['no status at all, with a result', { result: true }, { value: true, message: undefined }, back()],
+    ['success without a result', { status: 'success', message: 'OK' }, back('OK'), back('OK')],
     [
-      'success without a result',
-      { status: 'success', message: 'OK' },
-      none,
-      { value: undefined, message: 'OK' },
-    ],
-    [
-      'a result that is no setting still has its message shown',
+      'a result that is no setting: its message says why',
       { status: 'success', message: 'Try later', result: 'yes' },
-      { value: undefined, message: 'Try later' },
-      { value: undefined, message: 'Try later' },
+      back('Try later'),
+      back('Try later'),
     ],
     [
       'a blank message is not shown',
@@ -43,10 +48,20 @@ describe('replies to a switch change', () => {
       { value: true, message: undefined },
       { value: true, message: undefined },
     ],
-    ['not JSON', '<html>', none, none],
+    ['not JSON', '<html>', back(), back()],
   ])('%s', (_label, body, autoSync, emailReminder) => {
     expect(autoSyncReplyOutcome(body)).toEqual(autoSync);
     expect(emailReminderReplyOutcome(body)).toEqual(emailReminder);
+  });
+});
+
+describe('the offline line over the switches', () => {
+  test.each([
+    [false, new Date(2027, 0, 3, 7, 42).getTime(), undefined],
+    [true, new Date(2027, 0, 3, 7, 42).getTime(), 'Offline: showing settings from 03-Jan-2027 07:42'],
+    [true, undefined, SwitchTexts.noneKnown],
+  ])('offline %p, known at %p: %p', (offline, switchesKnownAt, line) => {
+    expect(switchesOfflineLine(offline, { switchesKnownAt })).toBe(line);
   });
 });
 
@@ -57,6 +72,7 @@ test('row labels say the device and the switch states', () => {
     sync: 'Sync Data with Device button',
     autoSync: 'Auto sync Toggled ON',
     emailReminders: 'Receive Email RemindersToggled OFF',
+    nightsShownIn: 'Nights shown in button',
     logout: 'Logout button',
   });
   expect(accountRowLabels({ deviceId: undefined, autoSync: false, emailReminders: true })).toMatchObject({
@@ -64,17 +80,28 @@ test('row labels say the device and the switch states', () => {
     autoSync: 'Auto sync Toggled OFF',
     emailReminders: 'Receive Email RemindersToggled ON',
   });
+  expect(accountRowLabels({ deviceId: 'B', autoSync: undefined, emailReminders: undefined })).toMatchObject({
+    autoSync: 'Auto sync not known',
+    emailReminders: 'Receive Email Reminders not known',
+  });
 });
 
 describe('reading the account values', () => {
-  test('name, e-mail, device and switches; only "true" counts as on', async () => {
+  const KNOWN_KEY = `nightledger.accountSwitches/${scopeOf('ada@example.com', 'B21L50016')}`;
+
+  test('name, e-mail, device, and the switches as the backend last confirmed them for this account', async () => {
     fakePlatform().keyValueStore.reset({
       [KeyName.UserEmail]: 'ada@example.com',
       [KeyName.UserFName]: 'Ada',
       [KeyName.UserLName]: 'Byron',
       [KeyName.UserDeviceId]: 'B21L50016',
-      [KeyName.AutoSyncdata]: 'true',
-      [KeyName.EmailRemainder]: 'yes',
+      // What a failed check leaves under the switch keys does not count.
+      [KeyName.AutoSyncdata]: 'false',
+      [KeyName.EmailRemainder]: 'false',
+      [KNOWN_KEY]: JSON.stringify({
+        autoSync: { on: true, at: 2000 },
+        emailReminders: { on: false, at: 1000 },
+      }),
     });
     expect(await readAccountValues(INITIAL_ACCOUNT_VALUES)).toEqual({
       userName: 'Ada Byron',
@@ -82,19 +109,40 @@ describe('reading the account values', () => {
       deviceId: 'B21L50016',
       autoSync: true,
       emailReminders: false,
+      switchesKnownAt: 1000,
     });
   });
 
-  test('no stored device reads as none; the single-list form leaves the reminders as they are', async () => {
+  test('another account on the phone knows nothing of them; a broken record reads as nothing known', async () => {
+    const record = JSON.stringify({ autoSync: { on: true, at: 2000 } });
+    fakePlatform().keyValueStore.reset({
+      [KeyName.UserEmail]: 'bea@example.com',
+      [KeyName.UserDeviceId]: 'B21L50016',
+      [KNOWN_KEY]: record,
+    });
+    expect(await readAccountValues(INITIAL_ACCOUNT_VALUES)).toMatchObject({
+      autoSync: undefined,
+      emailReminders: undefined,
+      switchesKnownAt: undefined,
+    });
+    fakePlatform().keyValueStore.reset({
+      [KeyName.UserEmail]: 'ada@example.com',
+      [KeyName.UserDeviceId]: 'B21L50016',
+      [KNOWN_KEY]: '{"autoSync":{"on":"yes","at":1}',
+    });
+    expect((await readAccountValues(INITIAL_ACCOUNT_VALUES)).autoSync).toBeUndefined();
+  });
+
+  test('no stored device reads as none; the single-list form leaves the reminders out', async () => {
     fakePlatform().keyValueStore.reset({ [KeyName.EmailRemainder]: 'true' });
     const read = await readAccountValues(INITIAL_ACCOUNT_VALUES, { withEmailReminders: false });
     expect(read.deviceId).toBeUndefined();
-    expect(read.emailReminders).toBe(false);
+    expect(read.emailReminders).toBeUndefined();
   });
 
-  test('a failing store leaves what the screen shows', async () => {
+  test('a failing store leaves the name and device the screen shows; no switch state is known then', async () => {
     fakePlatform().keyValueStore.failReads = 'always';
-    const shown = { ...INITIAL_ACCOUNT_VALUES, userName: 'Ada Byron', deviceId: 'B21L50016', autoSync: true };
+    const shown = { ...INITIAL_ACCOUNT_VALUES, userName: 'Ada Byron', deviceId: 'B21L50016' };
     expect(await readAccountValues(shown)).toEqual(shown);
   });
 });
@@ -146,5 +194,21 @@ describe('logout', () => {
     secureStore.reset({ [KeyName.UserPassword]: 'Secret1' });
     await logoutRemovals();
     expect(secureStore.snapshot()).toEqual({});
+  });
+
+  test('forgetting the account at logout cancels its reminders and removes their settings', async () => {
+    const { keyValueStore, notifications } = fakePlatform();
+    keyValueStore.reset(signedIn);
+    notifications.state = 'granted';
+    await loadReminderSettings();
+    await setReminderSwitch('bedtime', true);
+    await rescheduleReminders();
+    expect(notifications.scheduled()).toHaveLength(1);
+
+    await forgetAccountData();
+    expect(notifications.scheduled()).toEqual([]);
+    expect(
+      Object.keys(keyValueStore.snapshot()).filter((key) => key.startsWith('nightledger.reminders/')),
+    ).toEqual([]);
   });
 });

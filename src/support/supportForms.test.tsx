@@ -137,7 +137,7 @@ describe('feedback', () => {
     [
       'a failure with a message shows it',
       {
-        failure: refused(500, 'Server busy'),
+        failure: refused(400, 'Server busy'),
       },
       'Server busy',
     ],

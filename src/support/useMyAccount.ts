@@ -16,26 +16,37 @@ import {
   AuthService,
   clearSignedInQueue,
   config,
+  forgetAccountData,
   KeyName,
   logger,
+  rememberSwitch,
   signedInQueueCounts,
   TravelTexts,
+  type AccountSwitch,
 } from '../service';
-import { showPlainAlert } from '../ui/plainAlert';
 import { sameData } from '../ui/sameData';
 import { useSingleFlight } from '../ui/useSingleFlight';
 import {
   ACCOUNT_SUB_MENU,
+  askUnknownSwitches,
   autoSyncReplyOutcome,
   deregisterDevice,
   emailReminderReplyOutcome,
+  failedSwitchOutcome,
   INITIAL_ACCOUNT_VALUES,
   logoutRemovals,
   MyAccountTexts,
   readAccountValues,
+  switchesOfflineLine,
   type AccountValues,
   type SwitchReplyOutcome,
 } from './myAccount';
+
+/** The keys under which each switch keeps what the backend answered to a change. */
+const SWITCH_KEYS: Record<AccountSwitch, string> = {
+  autoSync: KeyName.AutoSyncdata,
+  emailReminders: KeyName.EmailRemainder,
+};
 
 type AlertsShow = ReturnType<typeof platform>['alerts']['show'];
 
@@ -66,11 +77,18 @@ function openLoginAfterLogout(navigation: AccountNavigation) {
   stack.reset({ index: 1, routes: [landing, login] } as Parameters<AppNavigation['reset']>[0]);
 }
 
+/** Whether uploads of the signed-in account and CPAP are on the phone, waiting or set aside. */
+async function uploadsWaiting(): Promise<boolean> {
+  const { waitingUploads, setAside } = await signedInQueueCounts();
+  return waitingUploads + setAside > 0;
+}
+
 /** The behaviour of My Account (and of its single-list form, without e-mail reminders). */
 export function useMyAccount(navigation: AccountNavigation, options: { withEmailReminders: boolean }) {
   const { withEmailReminders } = options;
   const [values, setValues] = useState<AccountValues>(INITIAL_ACCOUNT_VALUES);
   const [busy, setBusy] = useState(false);
+  const [offline, setOffline] = useState(false);
   const sync = useSyncPlacement();
   const valuesRef = useRef(values);
 
@@ -82,14 +100,28 @@ export function useMyAccount(navigation: AccountNavigation, options: { withEmail
   useFocusEffect(
     useCallback(() => {
       let live = true;
-      void readAccountValues(valuesRef.current, { withEmailReminders }).then((read) => {
+      const { network } = platform();
+      const stopWatching = network.onChange((state) => live && setOffline(state !== 'connected'));
+      void (async () => {
+        const read = await readAccountValues(valuesRef.current, { withEmailReminders });
         // The same values again (the usual case at a tab switch) leave the screen as it is drawn.
-        if (!live || sameData(valuesRef.current, read)) return;
-        valuesRef.current = read;
-        setValues(read);
-      });
+        if (live && !sameData(valuesRef.current, read)) {
+          valuesRef.current = read;
+          setValues(read);
+        }
+        const state = await network.fetchState().catch(() => 'unknown' as const);
+        if (!live) return;
+        setOffline(state !== 'connected');
+        // A state never confirmed on this phone (the first visit, or after a failed check) is asked for.
+        if (state === 'connected') askUnknownSwitches(read, { withEmailReminders }, () => live && refresh());
+      })();
+      const refresh = () =>
+        void readAccountValues(valuesRef.current, { withEmailReminders }).then((read) => {
+          if (live && !sameData(valuesRef.current, read)) update(read);
+        });
       return () => {
         live = false;
+        stopWatching();
       };
     }, [withEmailReminders]),
   );
@@ -102,29 +134,39 @@ export function useMyAccount(navigation: AccountNavigation, options: { withEmail
       title: MyAccountTexts.MyAccountTitle,
     });
 
-  const deregister = () => {
+  const openNightsShownIn = () => navigation.navigate('NightsShownInScreen');
+
+  const deregister = async () => {
     const { deviceId, email } = valuesRef.current;
     if (deviceId === undefined) {
       navigation.navigate('RegisterDeviceScreen');
       return;
     }
-    alert(KeyName.Halcyrene, MyAccountTexts.deregisterQuestion, [
-      { text: config.KAlertCancelText, style: 'cancel' },
-      {
-        text: config.KAlertDeRegisterText,
-        style: 'destructive',
-        onPress: () => void confirmDeregistration(deviceId, email),
-      },
-    ]);
+    // Uploads still on the phone belong to this CPAP: removing it deletes them, so say so.
+    const waiting = await uploadsWaiting();
+    alert(
+      KeyName.Halcyrene,
+      waiting ? TravelTexts.deregisterWithUploads : MyAccountTexts.deregisterQuestion,
+      [
+        { text: config.KAlertCancelText, style: 'cancel' },
+        {
+          text: config.KAlertDeRegisterText,
+          style: 'destructive',
+          onPress: () => void confirmDeregistration(deviceId, email, waiting),
+        },
+      ],
+    );
   };
 
-  const confirmDeregistration = async (deviceId: string, email: string) => {
+  const confirmDeregistration = async (deviceId: string, email: string, deleteUploads: boolean) => {
     if (!(await AppUtils.isNetworkAvailable(KeyName.KUnPairDeviceNwAlert))) return;
     if (deviceId === '') {
       navigation.navigate('RegisterDeviceScreen');
       return;
     }
     setBusy(true);
+    // While the CPAP is still the stored one: its queue is the signed-in one.
+    if (deleteUploads) await clearSignedInQueue();
     deregisterDevice(email, ({ released, message }) => {
       setBusy(false);
       if (released) {
@@ -152,7 +194,10 @@ export function useMyAccount(navigation: AccountNavigation, options: { withEmail
       // With no connection, the alert's second button syncs all the same and keeps the uploads for later.
       const online = await AppUtils.isNetworkAvailable(KeyName.KSyncNwAlert, {
         text: TravelTexts.syncNowUploadLater,
-        onPress: () => void syncStarting.run(() => startWhenReady('keptForLater')),
+        onPress: () =>
+          void syncStarting.run(async () => {
+            if (await AppUtils.offlineSyncReady()) await startWhenReady('keptForLater');
+          }),
       });
       if (online) await startWhenReady('live');
     });
@@ -170,47 +215,51 @@ export function useMyAccount(navigation: AccountNavigation, options: { withEmail
     }
   };
 
-  const applySwitchReply = (
-    outcome: SwitchReplyOutcome,
-    field: 'autoSync' | 'emailReminders',
-    storeKey: string,
-  ) => {
-    setBusy(false);
-    if (outcome.message) alert(KeyName.Halcyrene, outcome.message);
-    if (outcome.value === undefined) return;
-    update({ [field]: outcome.value });
-    void appStorageServices.storeData(storeKey, outcome.value);
+  /**
+   * A switch takes the wanted state at once; what the backend confirms stays (on screen, under the switch's
+   * own key and as the account's known state), and a change it did not confirm goes back, saying why.
+   */
+  const changeSwitch = async (field: AccountSwitch, wanted: boolean) => {
+    const before = valuesRef.current[field];
+    update({ [field]: wanted });
+    setBusy(true);
+    const target = await readSwitchTarget();
+    const settle = (outcome: SwitchReplyOutcome) => {
+      setBusy(false);
+      if (outcome.message) alert(KeyName.Halcyrene, outcome.message);
+      if (outcome.value === undefined) {
+        update({ [field]: before });
+        return;
+      }
+      update({ [field]: outcome.value });
+      void appStorageServices.storeData(SWITCH_KEYS[field], outcome.value);
+      void rememberSwitch(target.email, target.deviceId, field, outcome.value).then(() => readSwitchTimes());
+    };
+    const ids = { email: target.email, deviceId: target.deviceId };
+    if (field === 'autoSync') {
+      AuthService.AutoSyncAuth(
+        { ...ids, autoSync: wanted },
+        (body) => settle(autoSyncReplyOutcome(body)),
+        (error) => settle(failedSwitchOutcome(error)),
+      );
+    } else {
+      AuthService.EmailRemainderAuth(
+        { ...ids, emailReminder: wanted },
+        (body) => settle(emailReminderReplyOutcome(body)),
+        (error) => settle(failedSwitchOutcome(error)),
+      );
+    }
   };
 
-  const changeAutoSync = async (wanted: boolean) => {
-    update({ autoSync: wanted });
-    setBusy(true);
-    const { email, deviceId } = await readSwitchTarget();
-    AuthService.AutoSyncAuth(
-      { email, deviceId, autoSync: wanted },
-      (body) => applySwitchReply(autoSyncReplyOutcome(body), 'autoSync', KeyName.AutoSyncdata),
-      () => setBusy(false),
-    );
-  };
-
-  const changeEmailReminders = async (wanted: boolean) => {
-    update({ emailReminders: wanted });
-    setBusy(true);
-    const { email, deviceId } = await readSwitchTarget();
-    AuthService.EmailRemainderAuth(
-      { email, deviceId, emailReminder: wanted },
-      (body) => applySwitchReply(emailReminderReplyOutcome(body), 'emailReminders', KeyName.EmailRemainder),
-      () => {
-        setBusy(false);
-        showPlainAlert(MyAccountTexts.reminderFailed);
-      },
-    );
+  /** The times of the known states changed: the offline line reads them again. */
+  const readSwitchTimes = async () => {
+    const read = await readAccountValues(valuesRef.current, { withEmailReminders });
+    update({ switchesKnownAt: read.switchesKnownAt });
   };
 
   const logout = async () => {
     // Uploads still on the phone belong to this account and device: logging out deletes them, so say so.
-    const { waitingUploads, setAside } = await signedInQueueCounts();
-    const waiting = waitingUploads + setAside > 0;
+    const waiting = await uploadsWaiting();
     alert(KeyName.Halcyrene, waiting ? TravelTexts.logoutWithUploads : MyAccountTexts.logoutQuestion, [
       { text: config.KAlertCancelText, style: 'cancel' },
       {
@@ -218,6 +267,7 @@ export function useMyAccount(navigation: AccountNavigation, options: { withEmail
         style: 'destructive',
         onPress: async () => {
           if (waiting) await clearSignedInQueue();
+          await forgetAccountData();
           void logoutRemovals();
           openLoginAfterLogout(navigation);
         },
@@ -230,10 +280,14 @@ export function useMyAccount(navigation: AccountNavigation, options: { withEmail
     busy,
     sync,
     openAccountMenu,
-    deregister,
+    openNightsShownIn,
+    deregister: () => void deregister(),
     syncNow: () => void syncNow(),
-    changeAutoSync: (wanted: boolean) => void changeAutoSync(wanted),
-    changeEmailReminders: (wanted: boolean) => void changeEmailReminders(wanted),
+    offlineLine: switchesOfflineLine(offline, values),
+    // A switch whose state is not known is switched on: the backend's answer then tells the state.
+    changeAutoSync: () => void changeSwitch('autoSync', !(valuesRef.current.autoSync ?? false)),
+    changeEmailReminders: () =>
+      void changeSwitch('emailReminders', !(valuesRef.current.emailReminders ?? false)),
     logout,
   };
 }

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { SyncDataProps } from '../device';
 import { createFakeAppInfo, installFakePlatform, type FakePlatform } from '../platform/testing';
-import { KeyName } from '../service';
+import { KeyName, recordSyncEnd } from '../service';
 import {
   advance,
   fakeBackend,
@@ -20,6 +20,7 @@ import {
 import { rootScreenOptions } from '../ui/stackOptions';
 import { DashboardScreen } from './DashboardScreen';
 import { FigureTile } from './FigureTile';
+import { firstNightsLine, FIRST_NIGHTS_LINE } from './firstNights';
 
 // The engine is another part's business: here it is a stand-in that tells how it was placed and ends on
 // the test's word.
@@ -91,12 +92,14 @@ beforeEach(() => {
 });
 
 describe('dashboard', () => {
-  test('before the first reply: zeros and the empty gauge; then the reply, greeting and message', async () => {
+  test('before the first reply: a dash in every tile and the gauge, no rating; then the reply, greeting and message', async () => {
     backend.setAnswer('GetEventData', 'wait');
     await renderDashboard();
-    expect(tileValues().map((t) => t.props.children)).toEqual(['0.00', '0.00', '0.00', '0']);
-    expect(screen.getByRole('button', { name: 'Sleep score 0 of 100' })).toBeOnTheScreen();
-    expect(screen.getByText('0 / 100')).toBeOnTheScreen();
+    expect(tileValues().map((t) => t.props.children)).toEqual(['\u2013', '\u2013', '\u2013', '\u2013']);
+    expect(screen.getByRole('button', { name: 'Sleep score not available' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Usage Hours not available' })).toBeOnTheScreen();
+    expect(screen.queryByText(/^Your sleep/)).toBeNull();
+    expect(screen.queryByText('0 / 100')).toBeNull();
 
     await act(async () => backend.last('GetEventData').answer({ status: 'success', result: figures }));
     expect(tileValues().map((t) => t.props.children)).toEqual(['7.26', '14.20', '2.35', '1']);
@@ -276,7 +279,7 @@ describe('dashboard', () => {
     await act(async () =>
       week.answer({ status: 'success', result: { usageHours: 9, avgLeak: 1, sleepScore: 99 } }),
     );
-    expect(tileValues().map((t) => t.props.children)).toEqual(['5.00', '0', '0.00', 'N/A']);
+    expect(tileValues().map((t) => t.props.children)).toEqual(['5.00', '\u2013', '\u2013', '\u2013']);
     expect(screen.getByText('Your sleep is off and there may be ways to improve it.')).toBeOnTheScreen();
 
     await advance(399);
@@ -351,6 +354,47 @@ describe('dashboard', () => {
     await settle();
     expect(navigationRef.getCurrentRoute()?.name).toBe('Sleepscore');
   });
+});
+
+describe('an empty period', () => {
+  const empty = { usageHours: 0, avgLeak: 0, ahi: 0, sleepScore: 0, maskRemoved: 0 };
+  const line = () => screen.queryByText(FIRST_NIGHTS_LINE);
+
+  test('a new account after its first sync: the nights will come; once they have shown, an empty period says nothing', async () => {
+    backend.setAnswer('GetEventData', success(empty));
+    await renderDashboard();
+    // Before any sync there is nothing the cloud could be working on.
+    expect(line()).toBeNull();
+    expect(screen.queryByText(/^Your sleep/)).toBeNull();
+
+    await act(() => recordSyncEnd());
+    await settle();
+    expect(line()).toBeOnTheScreen();
+    expect(tileValues().map((t) => t.props.children)).toEqual(['\u2013', '\u2013', '\u2013', '\u2013']);
+
+    backend.setAnswer('GetEventData', success(figures));
+    await choosePeriod('7 Days');
+    expect(line()).toBeNull();
+    backend.setAnswer('GetEventData', success(empty));
+    await choosePeriod('Last 24 Hours');
+    expect(tileValues()[0].props.children).toBe('\u2013');
+    expect(line()).toBeNull();
+  });
+
+  test('no line while no reply has come', async () => {
+    backend.setAnswer('GetEventData', 'wait');
+    await act(() => recordSyncEnd());
+    await renderDashboard();
+    expect(line()).toBeNull();
+  });
+
+  test.each([
+    [{ answered: true, holdsNights: false, synced: true, nightsShownBefore: false }, FIRST_NIGHTS_LINE],
+    [{ answered: false, holdsNights: false, synced: true, nightsShownBefore: false }, undefined],
+    [{ answered: true, holdsNights: true, synced: true, nightsShownBefore: false }, undefined],
+    [{ answered: true, holdsNights: false, synced: false, nightsShownBefore: false }, undefined],
+    [{ answered: true, holdsNights: false, synced: true, nightsShownBefore: true }, undefined],
+  ])('%p: %p', (state, text) => expect(firstNightsLine(state)).toBe(text));
 });
 
 describe('dashboard sync', () => {
@@ -442,8 +486,8 @@ describe('dashboard sync', () => {
     expect(platform.alerts.last()?.buttons.map((b) => b.text)).toEqual(['OK', 'Sync now, upload later']);
     await act(async () => platform.alerts.press(button));
     await settle();
-    expect(placements.map((p) => [p.commandType, p.uploads !== undefined])).toEqual(
-      syncs ? [[['R01', 'R02', 'R03', 'R04', 'R05', 'R08', 'R09'], true]] : [],
+    expect(placements.map((p) => [p.commandType, p.uploader])).toEqual(
+      syncs ? [[['R01', 'R02', 'R03', 'R04', 'R05', 'R08', 'R09'], 'keptForLater']] : [],
     );
   });
 

@@ -9,13 +9,17 @@ import { colors } from '../ui/theme';
 import { AppText, DropDownField, ScreenFrame, ScreenLoader, WideButton } from '../ui/widgets';
 import { touchRing } from '../ui/touchTarget';
 import { DataStateLines, OfflineLine } from './DataStateLines';
+import { useFirstNightsLine } from './firstNights';
 import { FigureTile } from './FigureTile';
 import { greetingFor, ratingMessage, roundedSleepScore, tileRecords, type FigureRecord } from './format';
 import { InfoIcon } from './icons';
 import { SleepScoreGauge } from './SleepScoreGauge';
+import { ShownClockLine } from './ShownClockLine';
 import { SleepScoreTip } from './SleepScoreTip';
+import { SupplyDueLine } from './SupplyDueLine';
 import { offlineLine, type FiguresOrigin } from './travelLines';
 import { useDashboard } from './useDashboard';
+import { useNewZoneQuestion } from './useNewZoneQuestion';
 
 const compact = windowHeight <= SmallDeviceHeight;
 
@@ -25,12 +29,15 @@ export function DashboardScreen() {
   const [tipOpen, setTipOpen] = useState(false);
   const openTip = useCallback(() => setTipOpen(true), []);
   useEffect(preloadSyncCodeWhenIdle, []);
+  const firstNights = useFirstNightsLine(dashboard.figures, dashboard.answered);
+  useNewZoneQuestion();
 
   return (
     <ScreenFrame title="Sleep Score" NoArrowIcon>
       <DashboardBody
         figures={dashboard.figures}
         origin={dashboard.origin}
+        firstNights={firstNights}
         firstName={dashboard.firstName}
         selectorPeriod={dashboard.selectorPeriod}
         listOpen={dashboard.listOpen}
@@ -54,6 +61,8 @@ export function DashboardScreen() {
 interface DashboardBodyProps {
   figures: Record<string, unknown>;
   origin: FiguresOrigin;
+  /** The line of a new account's empty period. */
+  firstNights: string | undefined;
   firstName: string | undefined;
   selectorPeriod: number;
   listOpen: boolean;
@@ -71,6 +80,7 @@ interface DashboardBodyProps {
 const DashboardBody = memo(function DashboardBody({
   figures,
   origin,
+  firstNights,
   firstName,
   selectorPeriod,
   listOpen,
@@ -103,9 +113,16 @@ const DashboardBody = memo(function DashboardBody({
           {`${greetingFor(new Date().getHours())}, ${firstName}!`}
         </AppText>
       ) : null}
+      <ShownClockLine />
       <DataStateLines />
       <OfflineLine text={offlineLine(origin)} />
       {message ? <AppText style={styles.message}>{message}</AppText> : null}
+      {firstNights ? (
+        <AppText style={styles.message} testID="first-nights-line">
+          {firstNights}
+        </AppText>
+      ) : null}
+      <SupplyDueLine />
 
       <View style={styles.gaugeBlock}>
         <Pressable

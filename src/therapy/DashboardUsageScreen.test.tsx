@@ -117,14 +117,17 @@ describe('usage detail', () => {
     ).toBeNull();
   });
 
-  test('ninety days read " to " for the hyphen only; a stale chart reply is dropped', async () => {
+  test('ninety days: one dash in every range, read as " to "; a stale chart reply is dropped', async () => {
     await openDetail('1', 'Usage Hours', 3);
     const [first, second] = chartCalls();
     expect(chartCalls()).toHaveLength(2);
-    expect(summary()).toBe('1 – 30 = 0.00,31 – 60 = 0.00,61  to  90 = 0.00');
+    expect(summary()).toBe('1 to 30 = 0.00,31 to 60 = 0.00,61 to 90 = 0.00');
     await act(async () => second.answer(success([{ label: '61 - 90', value: 6 }]).reply));
     await act(async () => first.answer(success([{ label: 'old', value: 1 }]).reply));
-    expect(barLabels()).toEqual(['61  to  90: 6.00 Hours']);
+    expect(barLabels()).toEqual(['61 to 90: 6.00 Hours']);
+    expect(
+      within(screen.getByTestId('usage-bar-chart')).getByText('61\u201390', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
   });
 
   test('the five rating rows with their values, scales and fills; the charted one is highlighted', async () => {

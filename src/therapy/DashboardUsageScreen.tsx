@@ -14,6 +14,7 @@ import {
 import { DropDownField, ScreenFrame } from '../ui/widgets';
 import { OfflineLine } from './DataStateLines';
 import { RatingRows } from './RatingRows';
+import { ShownClockLine } from './ShownClockLine';
 import { detailOfflineLine, LIVE, type FiguresOrigin } from './travelLines';
 
 import { UsageBarChart } from './UsageBarChart';
@@ -39,6 +40,7 @@ export function DashboardUsageScreen({ route }: RootScreenProps<'DashboardUsageS
             testID="usage-period"
           />
         </View>
+        <ShownClockLine />
         <OfflineLine text={detailOfflineLine(chartOrigin, detail.ratingsOrigin)} />
         <View style={styles.chart}>
           <UsageBarChart

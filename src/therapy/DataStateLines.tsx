@@ -6,9 +6,11 @@ import { AppText, LinkText } from '../ui/widgets';
 import { TravelTexts } from '../service';
 import { useDataState } from './useDataState';
 
+const TRY_AGAIN = 'Try Again';
+
 /** Under the Dashboard's greeting: the last sync, the syncs waiting to upload, the uploads refused for good. */
 export function DataStateLines() {
-  const { lines, deleteSetAside } = useDataState();
+  const { lines, deleteSetAside, retrySetAside } = useDataState();
   if (!lines.lastSync && !lines.waiting && !lines.setAside) return null;
   return (
     <View style={styles.block} testID="data-state">
@@ -17,6 +19,9 @@ export function DataStateLines() {
       {lines.setAside ? (
         <AppText style={styles.line}>
           {`${lines.setAside} `}
+          <LinkText onPress={retrySetAside} accessibilityLabel={`${TRY_AGAIN}: ${lines.setAside}`}>
+            {TRY_AGAIN}
+          </LinkText>{' '}
           <LinkText
             onPress={deleteSetAside}
             accessibilityLabel={`${TravelTexts.deleteButton} ${lines.setAside}`}

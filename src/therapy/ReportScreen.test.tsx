@@ -57,7 +57,7 @@ describe('report', () => {
     expect(screen.getByText('Report', { normalizer: (text) => text })).toBeOnTheScreen();
     expect(row('Patient Name')).toBe('Patient NameAda Byron');
     expect(row('Provider')).toBe('ProviderBayside Sleep Clinic');
-    expect(row('Days Used')).toBe('Days Used0 of 30 days (0%)');
+    expect(row('Days Used')).toBe('Days Used\u2013');
     expect(screen.getByTestId('loader-overlay')).toBeOnTheScreen();
     expect(backend.last('GetR05Data').record).toEqual({ email: 'ada@example.com', deviceId: 'B21L50016' });
     expect(backend.last('GetReportData').record).toEqual({
@@ -72,7 +72,7 @@ describe('report', () => {
     expect(screen.queryByTestId('loader-overlay')).toBeNull();
     expect(row('Days Used')).toBe('Days Used1 of 1 day (100.00%)');
     expect(row('AHI Index')).toBe('AHI Index2.35');
-    expect(row('DawnGlide Duration')).toBe('DawnGlide DurationRamp Disabled');
+    expect(row('DawnGlide Duration')).toBe('DawnGlide Duration\u2013');
     await act(async () => backend.last('GetR05Data').answer(success(settings).reply));
     expect(row('DawnGlide Duration')).toBe('DawnGlide Duration1 Hrs:30 Mins');
     expect(row('Starting Pressure')).toBe('Starting Pressure6 (cmH2O)');

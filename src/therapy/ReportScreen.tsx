@@ -10,6 +10,7 @@ import { MIN_TOUCH_TARGET, touchRing, touchSlop } from '../ui/touchTarget';
 import { OfflineLine } from './DataStateLines';
 import { DownloadIcon, ShareIcon } from './icons';
 import { reportSections } from './reportRows';
+import { ShownClockLine } from './ShownClockLine';
 import { offlineLine } from './travelLines';
 import { useReport } from './useReport';
 
@@ -78,6 +79,7 @@ export function ReportScreen() {
       </View>
 
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content} {...scrollRegion('Report')}>
+        <ShownClockLine />
         <OfflineLine text={offlineLine(report.origin)} />
         {sections.map((section) => (
           <View key={section.heading} style={styles.section} testID={`report-section-${section.heading}`}>

@@ -12,7 +12,8 @@ import { gaugeArcPath, gaugeDepthBelowCentre } from './gaugeArc';
 export const GAUGE_STROKE = 20;
 
 export interface SleepScoreGaugeProps {
-  score: number;
+  /** The rounded score; undefined when there is none: the gauge then shows a dash and no fill. */
+  score: number | undefined;
   /** The text under the number: "N / 100". */
   valueText: string;
   size: number;
@@ -32,7 +33,7 @@ export function SleepScoreGauge({ score, valueText, size: given, onPress, disabl
   const cy = GAUGE_STROKE / 2 + r;
   const height = Math.ceil(cy + gaugeDepthBelowCentre(r) + GAUGE_STROKE / 2 + 2);
   const track = gaugeArcPath(cx, cy, r, 1);
-  const fill = gaugeArcPath(cx, cy, r, score / 100);
+  const fill = score === undefined ? undefined : gaugeArcPath(cx, cy, r, score / 100);
   return (
     <Pressable
       onPress={onPress}
@@ -69,11 +70,16 @@ export function SleepScoreGauge({ score, valueText, size: given, onPress, disabl
       <View style={[styles.centre, { top: cy - size * 0.2 }]} pointerEvents="none">
         {/* Drawn at the gauge's own scale, which has grown with the text size already. */}
         <AppText style={[styles.score, { fontSize: scoreFont }]} maxFontSize={scoreFont}>
-          {String(score)}
+          {score === undefined ? valueText : String(score)}
         </AppText>
-        <AppText style={[styles.outOf, { fontSize: size * 0.075 }]} maxFontSize={Math.max(size * 0.075, 12)}>
-          {valueText}
-        </AppText>
+        {score === undefined ? null : (
+          <AppText
+            style={[styles.outOf, { fontSize: size * 0.075 }]}
+            maxFontSize={Math.max(size * 0.075, 12)}
+          >
+            {valueText}
+          </AppText>
+        )}
       </View>
     </Pressable>
   );

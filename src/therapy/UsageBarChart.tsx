@@ -7,7 +7,7 @@ import { colors, gradientColors } from '../ui/theme';
 import { useTextFactor } from '../ui/textSize';
 import { AppText } from '../ui/widgets';
 import { scaledFontSize, wordFitSize } from '../ui/widgets/AppText';
-import { axisTicks, barLayout, barSpacing, tickText } from './chart';
+import { axisScale, barLayout, barSpacing, tickText } from './chart';
 import { figureById } from './figures';
 import { chartAxisMax, chartValueText, spokenBarLabel, spokenChartText } from './format';
 import { GradientDefs } from './GradientDefs';
@@ -69,15 +69,13 @@ export function UsageBarChart({
     top: TOP,
     bottom: BOTTOM,
   } = chartMetrics(useTextFactor());
-  const axisMax = chartAxisMax(
-    figureId,
-    bars.map((bar) => bar.value),
-  );
+  const values = bars.map((bar) => bar.value);
+  const axis = axisScale(chartAxisMax(figureId, values), values);
   const plotLeft = AXIS_TITLE_WIDTH + TICK_WIDTH;
   const plotWidth = Math.max(0, width - plotLeft - 4);
   const plotHeight = Math.max(0, height - TOP - BOTTOM);
   const layout = barLayout(bars.length, plotWidth, barSpacing(bars.length, !isMobile));
-  const yOf = (value: number) => TOP + plotHeight * (1 - Math.min(1, Math.max(0, value) / axisMax));
+  const yOf = (value: number) => TOP + plotHeight * (1 - Math.min(1, Math.max(0, value) / axis.top));
   const unit = figure?.axisTitle ?? '';
   const slot = bars.length > 0 ? plotWidth / bars.length : plotWidth;
   const noneKept = origin.kind === 'none kept' && bars.length === 0;
@@ -91,7 +89,7 @@ export function UsageBarChart({
             <Stop offset="1" stopColor={gradientColors[1]} />
           </LinearGradient>
         </GradientDefs>
-        {axisTicks(axisMax).map((tick) => (
+        {axis.ticks.map((tick) => (
           <Line
             key={tick}
             x1={plotLeft}
@@ -140,7 +138,7 @@ export function UsageBarChart({
             {unit}
           </AppText>
         </View>
-        {axisTicks(axisMax).map((tick) => (
+        {axis.ticks.map((tick) => (
           <AppText
             key={tick}
             style={[

@@ -1,18 +1,21 @@
+import { dayMonthText } from '../ui/dates';
 import { isRecord, numberField } from './figures';
 import type { ChartBar } from './format';
 
 const WEEKS = ['Week 1', 'Week 2', 'Week 3', 'Week 4'];
-// The first two use an en dash with blanks round it, the third a hyphen: the backend's labels read so.
-const MONTH_BLOCKS = ['1 – 30', '31 – 60', '61 - 90'];
+// Ranges are written with one en dash and no blanks, whatever dash the backend's labels use.
+const MONTH_BLOCKS = ['1\u201330', '31\u201360', '61\u201390'];
+// A day whose date is not known yet.
+const NO_DAY = '\u2013';
 
 /** The bars shown until the backend's bars arrive, all at 0. The year has none: the chart never shows it. */
 export function placeholderBars(period: number): ChartBar[] {
   const bars = (labels: string[]) => labels.map((label) => ({ label, value: 0 }));
   switch (period) {
     case 0:
-      return bars(['mm/dd']);
+      return bars([NO_DAY]);
     case 1:
-      return bars(Array.from({ length: 7 }, () => 'mm/dd'));
+      return bars(Array.from({ length: 7 }, () => NO_DAY));
     case 2:
       return bars(WEEKS);
     case 3:
@@ -22,9 +25,25 @@ export function placeholderBars(period: number): ChartBar[] {
   }
 }
 
+const RANGE = /^\s*(\d+)\s*[-\u2013\u2014]\s*(\d+)\s*$/;
+// The backend labels its days month first, "01/03".
+const MONTH_DAY = /^\s*(\d{1,2})\/(\d{1,2})\s*$/;
+
+/**
+ * A bar label as the app writes it: a day as "03-Jan" (the backend's "01/03"; the year is the period's own),
+ * a range with one en dash ("61–90" for "61 - 90"); any other label as it came.
+ */
+export function barLabelText(label: string): string {
+  const range = RANGE.exec(label);
+  if (range) return `${range[1]}\u2013${range[2]}`;
+  const day = MONTH_DAY.exec(label);
+  if (day) return dayMonthText(Number(day[1]), Number(day[2])) ?? label;
+  return label;
+}
+
 /**
  * The bars of a chart reply's `result`, or undefined when it is not a list. A bar whose value is missing or
- * not a number counts as 0; a missing label is blank.
+ * not a number counts as 0; a missing label is blank; labels read as the app writes them (`barLabelText`).
  */
 export function readChartBars(result: unknown): ChartBar[] | undefined {
   if (!Array.isArray(result)) return undefined;
@@ -37,7 +56,7 @@ export function readChartBars(result: unknown): ChartBar[] | undefined {
         : typeof entry.label === 'number'
           ? String(entry.label)
           : '';
-    return { value, label };
+    return { value, label: barLabelText(label) };
   });
 }
 
@@ -78,18 +97,27 @@ export function barLayout(count: number, width: number, spacing: BarSpacing): { 
   return { x: Array.from({ length: count }, (_, i) => start + i * step), width: barWidth };
 }
 
+/** The value axis as drawn: its tick values from 0, and its top, which is the last tick. */
+export interface AxisScale {
+  ticks: number[];
+  top: number;
+}
+
 /**
- * Tick values from 0 up to the axis end, on a round step (1, 2 or 5 times a power of ten) giving about
- * `wanted` intervals; the top tick never passes the axis end.
+ * Ticks from 0 on a round step (1, 2 or 5 times a power of ten) giving about `wanted` intervals, up to the
+ * first tick at or above both the axis end and the tallest bar. The axis runs to that tick: the top label
+ * always stands at or above every bar, and each tick label sits on its grid line.
  */
-export function axisTicks(axisMax: number, wanted = 5): number[] {
-  const end = axisMax > 0 && Number.isFinite(axisMax) ? axisMax : 1;
+export function axisScale(axisMax: number, values: readonly number[] = [], wanted = 5): AxisScale {
+  const tallest = Math.max(0, ...values.filter((v) => Number.isFinite(v)));
+  const wantedEnd = Math.max(Number.isFinite(axisMax) ? axisMax : 0, tallest);
+  const end = wantedEnd > 0 ? wantedEnd : 1;
   const raw = end / wanted;
   const power = 10 ** Math.floor(Math.log10(raw));
   const step = [1, 2, 5, 10].map((f) => f * power).find((s) => s >= raw) ?? 10 * power;
-  const ticks: number[] = [];
-  for (let i = 0; i * step <= end + 1e-9; i++) ticks.push(Math.round(i * step * 1e6) / 1e6);
-  return ticks;
+  const ticks: number[] = [0];
+  while (ticks[ticks.length - 1] < end - 1e-9) ticks.push(Math.round(ticks.length * step * 1e6) / 1e6);
+  return { ticks, top: ticks[ticks.length - 1] };
 }
 
 /** A tick label: at most two decimals, without trailing zeros. */

@@ -7,6 +7,8 @@ import {
   KeyName,
   logger,
   readReply,
+  rememberSwitch,
+  switchSetting,
   TravelTexts,
 } from '../service';
 import { isRecord } from './figures';
@@ -45,6 +47,9 @@ export function autoSyncPrompt(identity: Identity, onYes: () => void): void {
         return;
       }
       const autoSync = reply.result.autoSync;
+      const confirmed = switchSetting(autoSync);
+      if (confirmed !== undefined)
+        void rememberSwitch(identity.email, identity.deviceId, 'autoSync', confirmed);
       promptQueue = promptQueue
         .then(async () => {
           await appStorageServices.storeData(KeyName.AutoSyncdata, autoSync);
@@ -67,6 +72,11 @@ export function storeEmailReminderFlag(identity: Identity): void {
           ? reply.result.emailReminder
           : 'false';
       void appStorageServices.storeData(KeyName.EmailRemainder, flag);
+      // Only a setting the backend sent is a known state; the "false" above may stand for a failed check.
+      const confirmed =
+        reply.ok && isRecord(reply.result) ? switchSetting(reply.result.emailReminder) : undefined;
+      if (confirmed !== undefined)
+        void rememberSwitch(identity.email, identity.deviceId, 'emailReminders', confirmed);
     },
     () => void appStorageServices.storeData(KeyName.EmailRemainder, 'false'),
   );
@@ -92,9 +102,12 @@ export async function gateSync(start: (uploader: SyncUploader) => void): Promise
   const startWhenReady = async (uploader: SyncUploader) => {
     if (await bluetoothReady()) start(uploader);
   };
+  const startOffline = async () => {
+    if (await AppUtils.offlineSyncReady()) await startWhenReady('keptForLater');
+  };
   const online = await AppUtils.isNetworkAvailable(KeyName.KSyncNwAlert, {
     text: TravelTexts.syncNowUploadLater,
-    onPress: () => void startWhenReady('keptForLater'),
+    onPress: () => void startOffline(),
   });
   if (online) await startWhenReady('live');
 }

@@ -1,12 +1,21 @@
 import * as fc from 'fast-check';
 
 import { SleepScoreInfo } from '../service';
-import { axisTicks, barLayout, barSpacing, orderBars, placeholderBars, readChartBars } from './chart';
+import {
+  axisScale,
+  barLabelText,
+  barLayout,
+  barSpacing,
+  orderBars,
+  placeholderBars,
+  readChartBars,
+} from './chart';
 import {
   chartAxisMax,
   daysPercentText,
   formatRampDuration,
   greetingFor,
+  NO_FIGURE,
   ratingMessage,
   ratingScale,
   ratingText,
@@ -35,12 +44,19 @@ describe('greeting and rating message', () => {
     [70.5, 71, SleepScoreInfo.kAvgRatingMsg],
     [84.49, 84, SleepScoreInfo.kAvgRatingMsg],
     [84.5, 85, SleepScoreInfo.kGoodRatingMsg],
-    [0, 0, SleepScoreInfo.kPoorRatingMsg],
+    [0.4, 0, SleepScoreInfo.kPoorRatingMsg],
     [101, 101, undefined],
     [-0.6, -1, undefined],
   ])('a score of %d shows %d and its message', (score, shown, message) => {
     expect(roundedSleepScore({ sleepScore: score })).toBe(shown);
     expect(ratingMessage(shown)).toBe(message);
+  });
+
+  test('figures without a night, or without a score, have no score and no rating', () => {
+    for (const figures of [{ usageHours: 0, sleepScore: 0 }, { usageHours: 5 }, {}, 'no record']) {
+      expect(roundedSleepScore(figures)).toBeUndefined();
+    }
+    expect(ratingMessage(undefined)).toBeUndefined();
   });
 });
 
@@ -65,34 +81,28 @@ describe('roundHalfAway', () => {
 });
 
 describe('tile records', () => {
-  test('before any reply: zeros, with the leak tile "0" and the gauge "0 / 100"', () => {
-    const { tiles, gauge } = tileRecords({
-      usageHours: 0,
-      avgLeak: 0,
-      ahi: 0,
-      sleepScore: 0,
-      maskRemoved: 0,
-    });
+  test.each([
+    ['before any reply', { usageHours: 0, avgLeak: 0, ahi: 0, sleepScore: 0, maskRemoved: 0 }],
+    ['a period without nights', { usageHours: 0, avgLeak: '0', ahi: 0, sleepScore: 0, maskRemoved: 0 }],
+    ['no record at all', 'not a record'],
+    ['fields that are no numbers', { ahi: '0x10', avgLeak: '1e3', sleepScore: null }],
+  ])('%s: a dash in every tile and the gauge, spoken as not available', (_label, figures) => {
+    const { tiles, gauge } = tileRecords(figures);
     expect(tiles.map((t) => [t.Title, t.Value, t.Units])).toEqual([
-      ['Usage Hours', '0.00', 'HOURS'],
-      ['Mask Leak', '0.00', 'LPM'],
-      ['Events Per Hour', '0.00', 'EVENTS'],
-      ['Mask Removed', '0', 'EVENTS'],
+      ['Usage Hours', NO_FIGURE, 'HOURS'],
+      ['Mask Leak', NO_FIGURE, 'LPM'],
+      ['Events Per Hour', NO_FIGURE, 'EVENTS'],
+      ['Mask Removed', NO_FIGURE, 'EVENTS'],
     ]);
-    expect(gauge).toMatchObject({ Title: 'Sleep Score', ID: '4', Value: '0 / 100', Units: 'SCORE' });
+    expect(gauge).toMatchObject({ Title: 'Sleep Score', ID: '4', Value: NO_FIGURE, Units: 'SCORE' });
+    expect(spokenTileText(tiles[0])).toBe('Usage Hours not available');
   });
 
-  test('missing or malformed fields show each figure its own empty text; decimal texts are numbers', () => {
-    const { tiles, gauge } = tileRecords({ ahi: '0x10', avgLeak: '1e3', sleepScore: null });
-    expect(tiles.map((t) => t.Value)).toEqual(['0.00', '0', '0.00', 'N/A']);
-    expect(tileRecords({ usageHours: '7.256', maskRemoved: ' 3 ' }).tiles.map((t) => t.Value)).toEqual([
-      '7.26',
-      '0',
-      '0.00',
-      '3',
-    ]);
-    expect(gauge.Value).toBe('0 / 100');
-    expect(tileRecords('not a record').tiles[3].Value).toBe('N/A');
+  test('a night with a field missing shows the dash for that field only; decimal texts are numbers', () => {
+    expect(
+      tileRecords({ usageHours: '7.256', maskRemoved: ' 3 ', avgLeak: 0 }).tiles.map((t) => t.Value),
+    ).toEqual(['7.26', '0.00', NO_FIGURE, '3']);
+    expect(tileRecords({ usageHours: 4, sleepScore: 0 }).gauge.Value).toBe('0 / 100');
   });
 
   test('values are rounded halfway away from zero and spoken with their units', () => {
@@ -130,10 +140,10 @@ describe('chart rules', () => {
   );
 
   test('placeholders per period, and week and month bars reversed', () => {
-    expect(placeholderBars(0)).toEqual([{ label: 'mm/dd', value: 0 }]);
+    expect(placeholderBars(0)).toEqual([{ label: '\u2013', value: 0 }]);
     expect(placeholderBars(1)).toHaveLength(7);
     expect(placeholderBars(2).map((b) => b.label)).toEqual(['Week 1', 'Week 2', 'Week 3', 'Week 4']);
-    expect(placeholderBars(3).map((b) => b.label)).toEqual(['1 – 30', '31 – 60', '61 - 90']);
+    expect(placeholderBars(3).map((b) => b.label)).toEqual(['1\u201330', '31\u201360', '61\u201390']);
     expect(placeholderBars(4)).toEqual([]);
     const reply = [
       { label: 'a', value: 1 },
@@ -163,13 +173,28 @@ describe('chart rules', () => {
     ]);
   });
 
-  test('the spoken text reads the first hyphen of a label as " to " and two decimals per bar', () => {
+  test.each([
+    ['61 - 90', '61\u201390'],
+    ['1 \u2013 30', '1\u201330'],
+    ['31\u201460', '31\u201360'],
+    ['01/03', '03-Jan'],
+    ['12/31', '31-Dec'],
+    ['02/30', '02/30'],
+    ['Week 4', 'Week 4'],
+    ['Month 12', 'Month 12'],
+  ])('the bar label %p reads %p', (given, shown) => {
+    expect(barLabelText(given)).toBe(shown);
+    expect(readChartBars([{ label: given, value: 1 }])?.[0].label).toBe(shown);
+  });
+
+  test('the spoken text reads the dash of a range as " to ", never a date\'s, with two decimals per bar', () => {
     expect(
       spokenChartText([
-        { label: '1 – 30', value: 1.5 },
+        { label: '1\u201330', value: 1.5 },
         { label: '61 - 90', value: 2.345 },
+        { label: '03-Jan', value: 4 },
       ]),
-    ).toBe('1 – 30 = 1.50,61  to  90 = 2.35');
+    ).toBe('1 to 30 = 1.50,61 to 90 = 2.35,03-Jan = 4.00');
   });
 
   test('bars stay inside the plot, and ticks inside the axis', () => {
@@ -184,12 +209,31 @@ describe('chart rules', () => {
         },
       ),
     );
-    for (const end of [0.004, 1.5, 4.97, 10, 130]) {
-      const ticks = axisTicks(end);
-      expect(ticks[0]).toBe(0);
-      expect(ticks[ticks.length - 1]).toBeLessThanOrEqual(end);
-      expect(ticks.length).toBeGreaterThanOrEqual(2);
-    }
+  });
+
+  test('the top axis label stands at or above the tallest bar, on a round step', () => {
+    // The chart that showed 4.30 under a top label of 4.
+    expect(axisScale(chartAxisMax('1', [4.3]), [4.3])).toEqual({ ticks: [0, 1, 2, 3, 4, 5], top: 5 });
+    expect(axisScale(chartAxisMax('4', [80, 100]), [80, 100])).toEqual({
+      ticks: [0, 20, 40, 60, 80, 100],
+      top: 100,
+    });
+    expect(axisScale(0, [])).toEqual({ ticks: [0, 0.2, 0.4, 0.6, 0.8, 1], top: 1 });
+    fc.assert(
+      fc.property(
+        fc.constantFrom('1', '2', '3', '4', '5'),
+        fc.array(fc.double({ min: 0, max: 5000, noNaN: true }), { maxLength: 12 }),
+        (id, values) => {
+          const axisEnd = chartAxisMax(id, values);
+          const { ticks, top } = axisScale(axisEnd, values);
+          expect(ticks[0]).toBe(0);
+          expect(top).toBe(ticks[ticks.length - 1]);
+          expect(top).toBeGreaterThanOrEqual(Math.max(axisEnd, ...values) - 1e-9);
+          expect(ticks.length).toBeGreaterThanOrEqual(2);
+          expect(ticks.length).toBeLessThanOrEqual(11);
+        },
+      ),
+    );
   });
 });
 

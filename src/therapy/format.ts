@@ -41,9 +41,12 @@ export function greetingFor(hour: number): string {
   return 'Good Night';
 }
 
-/** The rating message under the greeting, for the score rounded to a whole number; none outside 0 to 100. */
-export function ratingMessage(roundedScore: number): string | undefined {
-  if (!Number.isInteger(roundedScore)) return undefined;
+/**
+ * The rating message under the greeting, for the score rounded to a whole number; none outside 0 to 100,
+ * and none without a score.
+ */
+export function ratingMessage(roundedScore: number | undefined): string | undefined {
+  if (roundedScore === undefined || !Number.isInteger(roundedScore)) return undefined;
   if (roundedScore >= 0 && roundedScore <= 70) return SleepScoreInfo.kPoorRatingMsg;
   if (roundedScore >= 71 && roundedScore <= 84) return SleepScoreInfo.kAvgRatingMsg;
   if (roundedScore >= 85 && roundedScore <= 100) return SleepScoreInfo.kGoodRatingMsg;
@@ -63,28 +66,48 @@ export type FigureRecord = {
   icon: FigureIcon;
 };
 
-/** The sleep score of the figures rounded to a whole number; a missing score counts as 0. */
-export function roundedSleepScore(figures: unknown): number {
-  return roundHalfAway(numberField(figures, 'sleepScore') ?? 0, 0);
+/** What a figure shows when there is none: no reply yet, a period without nights, or a field missing. */
+export const NO_FIGURE = '\u2013';
+
+const FIGURE_FIELDS = ['usageHours', 'avgLeak', 'ahi', 'sleepScore', 'maskRemoved'] as const;
+
+/**
+ * Whether the figures hold any night: a period without therapy comes back as zeros, which are no figures
+ * (a score of 0 is no bad night, and a leak of 0 no good one).
+ */
+export function figuresHoldNights(figures: unknown): boolean {
+  return FIGURE_FIELDS.some((field) => {
+    const n = numberField(figures, field);
+    return n !== undefined && n !== 0;
+  });
+}
+
+/**
+ * The sleep score of the figures rounded to a whole number; undefined when there is none to show (no
+ * nights in the figures, or no score among them).
+ */
+export function roundedSleepScore(figures: unknown): number | undefined {
+  const score = numberField(figures, 'sleepScore');
+  return score === undefined || !figuresHoldNights(figures) ? undefined : roundHalfAway(score, 0);
 }
 
 /**
  * The four tiles in screen order and the gauge's record, from the figures of one period (a reply's
- * `result`). A field that is missing, or not a number, shows that figure's empty text.
+ * `result`). Figures without a night, and a field that is missing or not a number, show the dash.
  */
 export function tileRecords(figures: unknown): { tiles: FigureRecord[]; gauge: FigureRecord } {
-  const source = isRecord(figures) ? figures : {};
-  const value = (field: string, decimals: number, empty: string) => {
+  const source = isRecord(figures) && figuresHoldNights(figures) ? figures : {};
+  const value = (field: string, decimals: number) => {
     const n = numberField(source, field);
-    return n === undefined ? empty : fixedText(n, decimals);
+    return n === undefined ? NO_FIGURE : fixedText(n, decimals);
   };
-  const score = numberField(source, 'sleepScore');
+  const score = roundedSleepScore(source);
   return {
     tiles: [
       {
         Title: kUsageHours.Title,
         ID: kUsageHours.ID,
-        Value: value('usageHours', 2, '0.00'),
+        Value: value('usageHours', 2),
         Units: 'HOURS',
         accessibilityUnits: ' Hours',
         icon: kUsageHours.icon,
@@ -92,7 +115,7 @@ export function tileRecords(figures: unknown): { tiles: FigureRecord[]; gauge: F
       {
         Title: kAvgLeak.Title,
         ID: kAvgLeak.ID,
-        Value: value('avgLeak', 2, '0'),
+        Value: value('avgLeak', 2),
         Units: 'LPM',
         accessibilityUnits: ' L.P.M',
         icon: kAvgLeak.icon,
@@ -100,7 +123,7 @@ export function tileRecords(figures: unknown): { tiles: FigureRecord[]; gauge: F
       {
         Title: kAHI.Title,
         ID: kAHI.ID,
-        Value: value('ahi', 2, '0.00'),
+        Value: value('ahi', 2),
         Units: 'EVENTS',
         accessibilityUnits: ' Events',
         icon: kAHI.icon,
@@ -108,7 +131,7 @@ export function tileRecords(figures: unknown): { tiles: FigureRecord[]; gauge: F
       {
         Title: kMaskRemoved.Title,
         ID: kMaskRemoved.ID,
-        Value: value('maskRemoved', 0, 'N/A'),
+        Value: value('maskRemoved', 0),
         Units: 'EVENTS',
         accessibilityUnits: ' Events',
         icon: kMaskRemoved.icon,
@@ -117,7 +140,7 @@ export function tileRecords(figures: unknown): { tiles: FigureRecord[]; gauge: F
     gauge: {
       Title: kSleepScore.Title,
       ID: kSleepScore.ID,
-      Value: score === undefined ? '0 / 100' : `${fixedText(score, 0)} / 100`,
+      Value: score === undefined ? NO_FIGURE : `${score} / 100`,
       Units: 'SCORE',
       accessibilityUnits: ' Score',
       icon: kSleepScore.icon,
@@ -125,14 +148,15 @@ export function tileRecords(figures: unknown): { tiles: FigureRecord[]; gauge: F
   };
 }
 
-/** What the screen reader says for a tile: title, a blank, value, a blank, spoken unit. */
+/** What the screen reader says for a tile: title, a blank, value, a blank, spoken unit; or that there is none. */
 export function spokenTileText(tile: FigureRecord): string {
+  if (tile.Value === NO_FIGURE) return `${tile.Title} not available`;
   return `${tile.Title} ${tile.Value} ${tile.accessibilityUnits}`;
 }
 
 /** What the screen reader says for the gauge. */
-export function spokenGaugeText(roundedScore: number): string {
-  return `Sleep score ${roundedScore} of 100`;
+export function spokenGaugeText(roundedScore: number | undefined): string {
+  return roundedScore === undefined ? 'Sleep score not available' : `Sleep score ${roundedScore} of 100`;
 }
 
 function wholeNumbers(figureId: string): boolean {
@@ -213,9 +237,9 @@ export interface ChartBar {
   label: string;
 }
 
-/** A bar label as the screen reader reads it: the first "-" is read as " to ". */
+/** A bar label as the screen reader reads it: the dash of a range is read as " to " ("61 to 90"). */
 export function spokenBarLabel(label: string): string {
-  return label.replace('-', ' to ');
+  return label.replace(/(\d)\s*[-\u2013]\s*(\d)/, '$1 to $2');
 }
 
 /** The chart as one spoken text: "label = value" per bar, two decimals, joined with ",". */

@@ -2,11 +2,15 @@ import { platform } from '../platform/services';
 import { logger, scopeOf, type ApiFailure, type FailureHandler, type SuccessHandler } from '../service';
 import { LIVE, type FiguresOrigin } from './travelLines';
 
-/** Which figure a kept reply answers: the request's kind, and its period where it has one. */
+/**
+ * Which figure a kept reply answers: the request's kind, its period where it has one, and the `timeZone` it
+ * was sent with, so that figures drawn for one clock are never shown for another.
+ */
 export type FigureKey = string;
 
-export function figureKey(kind: string, period?: number): FigureKey {
-  return period === undefined ? kind : `${kind}/${period}`;
+export function figureKey(kind: string, period?: number, timeZone?: number): FigureKey {
+  const figure = period === undefined ? kind : `${kind}/${period}`;
+  return timeZone === undefined ? figure : `${figure}@${timeZone}`;
 }
 
 /** A failure for want of a connection: no reply came (no network, or the time-out). */
@@ -17,7 +21,8 @@ export function isConnectionFailure(error: ApiFailure | undefined): boolean {
 /**
  * Wraps a figure request's handlers: a usable reply is kept for the account, device and figure; when the
  * request fails for want of a connection, the kept reply (if any) reaches the success handler as if it had
- * just come. `onOrigin` tells where what reached the handlers came from.
+ * just come. `onOrigin` tells, before the handler runs, where figures that replace those on screen came
+ * from: live, kept, or none kept (the request found no connection and the phone has nothing for it).
  */
 export function keepingFigures(
   ids: { email?: string; deviceId?: string },
@@ -31,8 +36,12 @@ export function keepingFigures(
   const store = platform().figureStore;
   return [
     (body) => {
-      if (scope && isUsable(body)) void store.write(scope, key, { receivedAt: Date.now(), body });
-      onOrigin(LIVE);
+      // Only a usable reply replaces what is on screen: anything else leaves the figures, and where they
+      // came from, as they were.
+      if (isUsable(body)) {
+        if (scope) void store.write(scope, key, { receivedAt: Date.now(), body });
+        onOrigin(LIVE);
+      }
       onSuccess(body);
     },
     (error) => {

@@ -2,13 +2,13 @@ import { createFakeAppInfo, fakePlatform, installFakePlatform } from '../platfor
 import { KeyName } from '../service';
 import { fakeBackend, offline, success } from '../testing';
 import { androidReportFileName, isFetchablePdfAddress, PdfTexts, runPdfAction } from './reportPdf';
-import { EMPTY_DETAILS, providerOf, reportSections } from './reportRows';
+import { EMPTY_DETAILS, NO_VALUE, providerOf, reportDatesText, reportSections } from './reportRows';
 
 const rows = (sections: ReturnType<typeof reportSections>) =>
   Object.fromEntries(sections.flatMap((s) => s.rows.map((r) => [r.name, r.value])));
 
 describe('report rows', () => {
-  test('placeholders before any reply, whatever the period', () => {
+  test('before any reply every value is a dash, never a zero that reads as a figure', () => {
     const shown = reportSections(EMPTY_DETAILS, undefined, undefined);
     expect(shown.map((s) => s.heading)).toEqual([
       'Patient Details',
@@ -18,32 +18,8 @@ describe('report rows', () => {
       'Leak Summary',
       'Pressure Summary',
     ]);
-    expect(rows(shown)).toEqual({
-      'Patient Name': '',
-      'Device Serial': '',
-      'Patient Email': '',
-      Provider: '',
-      'Starting Pressure': '0 (cmH2O)',
-      'Minimum Pressure': '0 (cmH2O)',
-      'Maximum Pressure': '0 (cmH2O)',
-      'DawnGlide Pressure': '0 (cmH2O)',
-      'DawnGlide Duration': 'Ramp Disabled',
-      BreathEase: '0',
-      'Dates of Report': 'mm-dd-yyyy to mm-dd-yyyy',
-      'Days Used': '0 of 30 days (0%)',
-      'Average Hours/Night': '0.00',
-      '4+ Hours Usage': '0 of 30 days',
-      '6+ Hours Usage': '0 of 30 days',
-      'AHI Index': '0',
-      'Apnea Index': '0',
-      'Hypopnea Index': '0',
-      'Average Leak': '0 (L/Min)',
-      '95 Percentile Leak': '0 (L/Min)',
-      'Min Pressure': '0 (cmH20)',
-      'Max Pressure': '0 (cmH20)',
-      'Average Pressure': '0 (cmH20)',
-      '95 Percentile Pressure': '0 (cmH20)',
-    });
+    expect(new Set(Object.values(rows(shown)))).toEqual(new Set([NO_VALUE]));
+    expect(Object.keys(rows(shown))).toHaveLength(24);
   });
 
   const full = {
@@ -68,6 +44,7 @@ describe('report rows', () => {
       'a year of figures',
       { result: full, period: 4 },
       {
+        'Dates of Report': '01-Jan-2026 to 31-Dec-2026',
         'Days Used': '300 of 365 days (82.19%)',
         'Average Hours/Night': '6.46',
         '4+ Hours Usage': '250 of 365 days (68.49%)',
@@ -76,48 +53,67 @@ describe('report rows', () => {
         'Apnea Index': '1.00',
         'Hypopnea Index': '1.34',
         'Average Leak': '14.20 (L/Min)',
-        'Min Pressure': '6.00 (cmH20)',
-        'Average Pressure': '9.13 (cmH20)',
-        '95 Percentile Pressure': '12.00 (cmH20)',
+        'Min Pressure': '6.00 (cmH2O)',
+        'Average Pressure': '9.13 (cmH2O)',
+        '95 Percentile Pressure': '12.00 (cmH2O)',
       },
     ],
     [
-      'one day',
+      'one day, the other fields missing',
       { result: { noofDays: 1 }, period: 0 },
       {
-        'Dates of Report': 'mm-dd-yyyy to mm-dd-yyyy',
+        'Dates of Report': NO_VALUE,
         'Days Used': '1 of 1 day (100.00%)',
-        '6+ Hours Usage': '0 of 1 day (0%)',
-        'Average Hours/Night': '0.00',
-        'AHI Index': '0',
-        'Average Leak': '0.00 (L/Min)',
-        '95 Percentile Leak': '0.00 (L/Min)',
-        'Max Pressure': '0 (cmH20)',
-        '95 Percentile Pressure': '0.00 (cmH20)',
+        '6+ Hours Usage': NO_VALUE,
+        'Average Hours/Night': NO_VALUE,
+        'AHI Index': NO_VALUE,
+        'Average Leak': NO_VALUE,
+        '95 Percentile Pressure': NO_VALUE,
       },
     ],
     [
-      '30 days without the 6+ count, a count sent as text',
-      { result: { noofDays: 0, greaterThanFour: '3' }, period: 2 },
+      '30 days, a count sent as text',
+      { result: { noofDays: 0, greaterThanFour: '3', datesOfReport: '2026-12-05 to 2027-01-03' }, period: 2 },
       {
+        'Dates of Report': '05-Dec-2026 to 03-Jan-2027',
         'Days Used': '0 of 30 days (0%)',
         '4+ Hours Usage': '3 of 30 days (10.00%)',
-        '6+ Hours Usage': '0 of 30 days (0%)',
       },
     ],
     [
-      'texts that are no decimal numbers count as missing',
-      { result: { noofDays: '200', greaterThanFour: '0x10', AHI: '1e3', averageLeak: '2.5' }, period: 4 },
+      'texts that are no decimal numbers, and dates that are no dates, count as missing',
       {
+        result: {
+          noofDays: '200',
+          greaterThanFour: '0x10',
+          AHI: '1e3',
+          averageLeak: '2.5',
+          datesOfReport: '02-30-2026 to 03-01-2026',
+        },
+        period: 4,
+      },
+      {
+        'Dates of Report': NO_VALUE,
         'Days Used': '200 of 365 days (54.79%)',
-        '4+ Hours Usage': '0 of 365 days (0%)',
-        'AHI Index': '0',
+        '4+ Hours Usage': NO_VALUE,
+        'AHI Index': NO_VALUE,
         'Average Leak': '2.50 (L/Min)',
       },
     ],
   ])('%s', (_label, figures, expected) => {
     expect(rows(reportSections(EMPTY_DETAILS, undefined, figures))).toMatchObject(expected);
   });
+
+  test.each([
+    ['01-03-2027 to 01-09-2027', '03-Jan-2027 to 09-Jan-2027'],
+    ['1-3-2027', '03-Jan-2027'],
+    ['02-29-2028 to 03-01-2028', '29-Feb-2028 to 01-Mar-2028'],
+    ['02-29-2027', undefined],
+    ['13-01-2027', undefined],
+    ['mm-dd-yyyy to mm-dd-yyyy', undefined],
+    ['01-03-2027 to 01-09-2027 to 01-10-2027', undefined],
+    [20270103, undefined],
+  ])('dates of report %p read %p', (given, shown) => expect(reportDatesText(given)).toBe(shown));
 
   test.each([
     [
@@ -133,20 +129,20 @@ describe('report rows', () => {
       {
         'Starting Pressure': '6.5 (cmH2O)',
         'Minimum Pressure': '5.50 (cmH2O)',
-        'Maximum Pressure': '0 (cmH2O)',
+        'Maximum Pressure': NO_VALUE,
         'DawnGlide Pressure': '4 (cmH2O)',
         'DawnGlide Duration': '2 Hrs:05 Mins',
         BreathEase: '2',
       },
     ],
     [
-      'texts that are no decimal numbers',
-      { startingPressure: '0x10', minimumPressure: 'high', rampDuration: '1e3', EZEX: '' },
+      'texts that are no decimal numbers; a ramp of 0 is switched off',
+      { startingPressure: '0x10', minimumPressure: 'high', rampDuration: 0, EZEX: '' },
       {
-        'Starting Pressure': '0 (cmH2O)',
-        'Minimum Pressure': '0 (cmH2O)',
+        'Starting Pressure': NO_VALUE,
+        'Minimum Pressure': NO_VALUE,
         'DawnGlide Duration': 'Ramp Disabled',
-        BreathEase: '0',
+        BreathEase: NO_VALUE,
       },
     ],
   ])('settings as the backend gives them, with the ramp as a duration: %s', (_label, settings, expected) => {
@@ -259,6 +255,7 @@ describe('share and download', () => {
       { op: 'share', path: '/documents/Report.pdf', mimeType: 'application/pdf' },
     ]);
     expect(platform.permissions.requested).toEqual([]);
+    platform.files.toasts.length = 0;
 
     platform.files.downloads = 'fail';
     await runPdfAction('share', 1, loader());
@@ -267,6 +264,35 @@ describe('share and download', () => {
     await runPdfAction('share', 1, loader());
     expect(platform.files.toasts).toEqual([]);
     expect(platform.alerts.shown).toEqual([]);
+  });
+
+  test.each([
+    ['offered', 'The report was ready to share as Report.pdf.'],
+    ['shared', 'The report was shared as Report.pdf.'],
+    ['saved', 'The report was saved as Report.pdf.'],
+    ['dismissed', undefined],
+  ] as const)('a share that ended %s confirms with the file name: %p', async (outcome, message) => {
+    const platform = signedIn('web');
+    fakeBackend({ GeneratePdf: success(PDF) });
+    platform.files.shareOutcome = outcome;
+    await runPdfAction('share', 1, loader());
+    expect(platform.files.toasts).toEqual(message ? [{ kind: 'success', message }] : []);
+  });
+
+  test('a download confirms with the name of the saved file, also when showing it failed', async () => {
+    const ios = signedIn('ios');
+    fakeBackend({ GeneratePdf: success(PDF) });
+    ios.files.failNext.previewDocument = true;
+    await runPdfAction('download', 1, loader());
+    expect(ios.files.toasts).toEqual([{ kind: 'success', message: 'The report was saved as Report.pdf.' }]);
+
+    const android = signedIn('android', 30);
+    android.permissions.set({ WRITE_EXTERNAL_STORAGE: 'granted' });
+    fakeBackend({ GeneratePdf: success(PDF) });
+    await runPdfAction('download', 1, loader());
+    expect(android.files.toasts).toEqual([
+      { kind: 'success', message: expect.stringMatching(/^The report was saved as report\d+\.pdf\.$/) },
+    ]);
   });
 
   test('iOS and web download: "Report.pdf" opened in the preview; the loader goes at the first progress', async () => {

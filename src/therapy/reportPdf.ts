@@ -1,7 +1,18 @@
+import type { ShareOutcome } from '../platform/files/types';
 import { platform } from '../platform/services';
-import { AppUtils, AuthService, checkBaseUrl, config, KeyName, logger, readReply } from '../service';
+import {
+  AppUtils,
+  AuthService,
+  checkBaseUrl,
+  config,
+  isAwayFromShownClock,
+  KeyName,
+  logger,
+  readReply,
+  type TherapyClock,
+} from '../service';
 import { providerOf } from './reportRows';
-import { readStored } from './requests';
+import { readForTherapyRequest } from './requests';
 
 export const PdfTexts = {
   shareFailed: 'Failed to share the report. Please try again later.',
@@ -12,6 +23,10 @@ export const PdfTexts = {
   enableStorage: 'Please enable storage permission in settings to proceed.',
   storageNotGranted: 'Storage Permission Not Granted',
   openSettings: 'Open Settings',
+  /** The confirmations, with the name of the file the patient will look for. */
+  saved: (fileName: string) => `The report was saved as ${fileName}.`,
+  shared: (fileName: string) => `The report was shared as ${fileName}.`,
+  readyToShare: (fileName: string) => `The report was ready to share as ${fileName}.`,
 } as const;
 
 const PDF_TYPE = 'application/pdf';
@@ -45,15 +60,28 @@ export function androidReportFileName(now: Date): string {
 
 type PdfReply = { kind: 'address'; url: string } | { kind: 'unusable' } | { kind: 'failed' };
 
+/**
+ * Under home time the report's days are the home zone's, so the PDF request names its offset (under local
+ * time it sends none, and the report takes the phone's); while the phone is in another zone, also the zone's
+ * name, for the report to say which clock its times are in.
+ */
+export function pdfTimeZoneFields(clock: TherapyClock): { timeZone?: number; timeZoneName?: string } {
+  if (clock.homeZone === undefined) return {};
+  return isAwayFromShownClock(clock)
+    ? { timeZone: clock.timeZone, timeZoneName: clock.homeZone }
+    : { timeZone: clock.timeZone };
+}
+
 async function requestPdf(session: number, loader: PdfLoader): Promise<PdfReply | undefined> {
-  const stored = await readStored([
+  const read = await readForTherapyRequest([
     KeyName.UserEmail,
     KeyName.UserDeviceId,
     KeyName.UserFName,
     KeyName.UserLName,
     KeyName.UserObject,
   ]);
-  if (!stored) return undefined;
+  if (!read) return undefined;
+  const { stored, clock } = read;
   loader.show();
   return new Promise((resolve) => {
     AuthService.GeneratePdf(
@@ -63,6 +91,7 @@ async function requestPdf(session: number, loader: PdfLoader): Promise<PdfReply 
         session,
         name: `${stored[KeyName.UserFName] ?? ''} ${stored[KeyName.UserLName] ?? ''}`,
         provider: providerOf(stored[KeyName.UserObject]),
+        ...pdfTimeZoneFields(clock),
       },
       (body) => {
         loader.hide();
@@ -131,13 +160,28 @@ async function storageAllowed(): Promise<boolean> {
   }
 }
 
+/** What the share's end says, by how it ended; nothing when the user closed the sheet. */
+function shareConfirmation(outcome: ShareOutcome): string | undefined {
+  switch (outcome) {
+    case 'shared':
+      return PdfTexts.shared(SHARED_REPORT_FILE);
+    case 'offered':
+      return PdfTexts.readyToShare(SHARED_REPORT_FILE);
+    case 'saved':
+      return PdfTexts.saved(SHARED_REPORT_FILE);
+    default:
+      return undefined;
+  }
+}
+
 async function shareReport(url: string, loader: PdfLoader): Promise<void> {
   const { files } = platform();
   const busy = loaderUntilProgress(loader);
   try {
     const path = await files.downloadToDocuments(url, SHARED_REPORT_FILE, { onProgress: busy.onProgress });
     busy.hide();
-    await files.share(path, { mimeType: PDF_TYPE });
+    const confirmation = shareConfirmation(await files.share(path, { mimeType: PDF_TYPE }));
+    if (confirmation) files.toast('success', confirmation);
   } catch (error) {
     // Neither a failed download nor a failed share sheet is reported to the user here.
     busy.hide();
@@ -150,17 +194,18 @@ async function downloadReport(url: string, loader: PdfLoader): Promise<void> {
   const android = appInfo.os === 'android';
   if (android && !(await storageAllowed())) return;
   const busy = loaderUntilProgress(loader);
+  const fileName = android ? androidReportFileName(new Date()) : SHARED_REPORT_FILE;
   let path: string;
   try {
     path = android
       ? await files.downloadWithManager(url, {
-          fileName: androidReportFileName(new Date()),
+          fileName,
           title: SHARED_REPORT_FILE,
           description: 'downloading file...',
           mimeType: PDF_TYPE,
           onProgress: busy.onProgress,
         })
-      : await files.downloadToDocuments(url, SHARED_REPORT_FILE, { onProgress: busy.onProgress });
+      : await files.downloadToDocuments(url, fileName, { onProgress: busy.onProgress });
   } catch (error) {
     busy.hide();
     logger.debug('report download failed', error);
@@ -175,6 +220,7 @@ async function downloadReport(url: string, loader: PdfLoader): Promise<void> {
     // The file is saved; only showing it failed.
     logger.debug('report could not be shown', error);
   }
+  files.toast('success', PdfTexts.saved(fileName));
 }
 
 /**

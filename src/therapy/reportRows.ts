@@ -1,3 +1,4 @@
+import { calendarDayText } from '../ui/dates';
 import { isRecord, numberField, PERIOD_DAYS } from './figures';
 import { daysPercentText, daysText, fixedText, formatRampDuration } from './format';
 
@@ -37,6 +38,9 @@ export function providerOf(userObject: string | undefined): string {
   }
 }
 
+/** What a row shows for a value that is not there: no reply yet, or a field missing from it. */
+export const NO_VALUE = '\u2013';
+
 /** A settings value as the backend gives it (a number, or a text holding one); undefined for anything else. */
 function givenValue(record: unknown, name: string): string | undefined {
   if (numberField(record, name) === undefined) return undefined;
@@ -44,63 +48,69 @@ function givenValue(record: unknown, name: string): string | undefined {
   return typeof value === 'string' ? value.trim() : String(value);
 }
 
+const PRESSURE_UNIT = ' (cmH2O)';
+
 function settingsRows(settings: Record<string, unknown> | undefined): ReportRow[] {
-  const pressure = (name: string) => `${givenValue(settings, name) ?? '0'} (cmH2O)`;
-  const ramp = numberField(settings, 'rampDuration') ?? 0;
+  const pressure = (name: string) => {
+    const value = givenValue(settings, name);
+    return value === undefined ? NO_VALUE : `${value}${PRESSURE_UNIT}`;
+  };
+  const ramp = numberField(settings, 'rampDuration');
   return [
     { name: 'Starting Pressure', value: pressure('startingPressure') },
     { name: 'Minimum Pressure', value: pressure('minimumPressure') },
     { name: 'Maximum Pressure', value: pressure('maximumPressure') },
     { name: 'DawnGlide Pressure', value: pressure('startingRampPressure') },
-    { name: 'DawnGlide Duration', value: formatRampDuration(ramp) },
-    { name: 'BreathEase', value: givenValue(settings, 'EZEX') ?? '0' },
+    { name: 'DawnGlide Duration', value: ramp === undefined ? NO_VALUE : formatRampDuration(ramp) },
+    { name: 'BreathEase', value: givenValue(settings, 'EZEX') ?? NO_VALUE },
   ];
 }
 
+// The backend writes its dates month first ("01-03-2027"); a year-first date ("2027-01-03") is read too.
+const MONTH_FIRST = /^(\d{1,2})-(\d{1,2})-(\d{4})$/;
+const YEAR_FIRST = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;
+
+function reportDay(text: string): string | undefined {
+  const monthFirst = MONTH_FIRST.exec(text);
+  if (monthFirst) return calendarDayText(Number(monthFirst[3]), Number(monthFirst[1]), Number(monthFirst[2]));
+  const yearFirst = YEAR_FIRST.exec(text);
+  if (yearFirst) return calendarDayText(Number(yearFirst[1]), Number(yearFirst[2]), Number(yearFirst[3]));
+  return undefined;
+}
+
+/**
+ * The report's dates as every date of the app reads: "01-03-2027 to 01-09-2027" becomes "03-Jan-2027 to
+ * 09-Jan-2027". Anything that is not such a date, or such a pair, is no date: undefined.
+ */
+export function reportDatesText(value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  const parts = value.trim().split(/\s+to\s+/);
+  if (parts.length > 2) return undefined;
+  const days = parts.map(reportDay);
+  return days.every((day) => day !== undefined) ? days.join(' to ') : undefined;
+}
+
 function usageRows(figures: ReportFigures | undefined): ReportRow[] {
-  if (!figures) {
-    return [
-      { name: 'Dates of Report', value: 'mm-dd-yyyy to mm-dd-yyyy' },
-      { name: 'Days Used', value: '0 of 30 days (0%)' },
-      { name: 'Average Hours/Night', value: '0.00' },
-      { name: '4+ Hours Usage', value: '0 of 30 days' },
-      { name: '6+ Hours Usage', value: '0 of 30 days' },
-    ];
-  }
-  const { result } = figures;
-  const days = PERIOD_DAYS[figures.period] ?? PERIOD_DAYS[0];
+  const result = figures?.result;
+  const days = PERIOD_DAYS[figures?.period ?? 0] ?? PERIOD_DAYS[0];
   const count = (field: string) => {
     const n = numberField(result, field);
-    return n === undefined ? `0${daysText(days)} (0%)` : `${n}${daysText(days)}${daysPercentText(n, days)}`;
+    return n === undefined ? NO_VALUE : `${n}${daysText(days)}${daysPercentText(n, days)}`;
   };
   const average = numberField(result, 'averageHoursPerNight');
   return [
-    {
-      name: 'Dates of Report',
-      value: typeof result.datesOfReport === 'string' ? result.datesOfReport : 'mm-dd-yyyy to mm-dd-yyyy',
-    },
+    { name: 'Dates of Report', value: reportDatesText(result?.datesOfReport) ?? NO_VALUE },
     { name: 'Days Used', value: count('noofDays') },
-    { name: 'Average Hours/Night', value: average === undefined ? '0.00' : fixedText(average, 2) },
+    { name: 'Average Hours/Night', value: average === undefined ? NO_VALUE : fixedText(average, 2) },
     { name: '4+ Hours Usage', value: count('greaterThanFour') },
     { name: '6+ Hours Usage', value: count('greaterThanSix') },
   ];
 }
 
-/**
- * A two-decimal figure with its unit: before any reply the placeholder, and for a field missing from the
- * reply the row's own empty text (the empty texts differ from row to row).
- */
-function figureRow(
-  figures: ReportFigures | undefined,
-  name: string,
-  field: string,
-  unit: string,
-  placeholder: string,
-  missing: string,
-): ReportRow {
-  if (!figures) return { name, value: placeholder };
-  const n = numberField(figures.result, field);
-  return { name, value: n === undefined ? missing : `${fixedText(n, 2)}${unit}` };
+/** A two-decimal figure with its unit; nothing there (no reply yet, or the field missing): the dash. */
+function figureRow(figures: ReportFigures | undefined, name: string, field: string, unit = ''): ReportRow {
+  const n = numberField(figures?.result, field);
+  return { name, value: n === undefined ? NO_VALUE : `${fixedText(n, 2)}${unit}` };
 }
 
 /** The six sections of the summary, in order, from what has arrived so far. */
@@ -110,15 +120,15 @@ export function reportSections(
   figures: ReportFigures | undefined,
 ): ReportSummarySection[] {
   const leak = ' (L/Min)';
-  const pressure = ' (cmH20)';
+  const shown = (value: string) => (value.trim() === '' ? NO_VALUE : value);
   return [
     {
       heading: 'Patient Details',
       rows: [
-        { name: 'Patient Name', value: details.name },
-        { name: 'Device Serial', value: details.serial },
-        { name: 'Patient Email', value: details.email },
-        { name: 'Provider', value: details.provider },
+        { name: 'Patient Name', value: shown(details.name) },
+        { name: 'Device Serial', value: shown(details.serial) },
+        { name: 'Patient Email', value: shown(details.email) },
+        { name: 'Provider', value: shown(details.provider) },
       ],
     },
     { heading: 'Patient Settings', rows: settingsRows(settings) },
@@ -126,39 +136,25 @@ export function reportSections(
     {
       heading: 'AHI Summary',
       rows: [
-        figureRow(figures, 'AHI Index', 'AHI', '', '0', '0'),
-        figureRow(figures, 'Apnea Index', 'apnea', '', '0', '0'),
-        figureRow(figures, 'Hypopnea Index', 'hypopnea', '', '0', '0'),
+        figureRow(figures, 'AHI Index', 'AHI'),
+        figureRow(figures, 'Apnea Index', 'apnea'),
+        figureRow(figures, 'Hypopnea Index', 'hypopnea'),
       ],
     },
     {
       heading: 'Leak Summary',
       rows: [
-        figureRow(figures, 'Average Leak', 'averageLeak', leak, '0 (L/Min)', '0.00 (L/Min)'),
-        figureRow(
-          figures,
-          '95 Percentile Leak',
-          'nintyFivePercentileLeak',
-          leak,
-          '0 (L/Min)',
-          '0.00 (L/Min)',
-        ),
+        figureRow(figures, 'Average Leak', 'averageLeak', leak),
+        figureRow(figures, '95 Percentile Leak', 'nintyFivePercentileLeak', leak),
       ],
     },
     {
       heading: 'Pressure Summary',
       rows: [
-        figureRow(figures, 'Min Pressure', 'minPressure', pressure, '0 (cmH20)', '0 (cmH20)'),
-        figureRow(figures, 'Max Pressure', 'maxPressure', pressure, '0 (cmH20)', '0 (cmH20)'),
-        figureRow(figures, 'Average Pressure', 'averagePressure', pressure, '0 (cmH20)', '0 (cmH20)'),
-        figureRow(
-          figures,
-          '95 Percentile Pressure',
-          'nintyFivePercentilePressure',
-          pressure,
-          '0 (cmH20)',
-          '0.00 (cmH20)',
-        ),
+        figureRow(figures, 'Min Pressure', 'minPressure', PRESSURE_UNIT),
+        figureRow(figures, 'Max Pressure', 'maxPressure', PRESSURE_UNIT),
+        figureRow(figures, 'Average Pressure', 'averagePressure', PRESSURE_UNIT),
+        figureRow(figures, '95 Percentile Pressure', 'nintyFivePercentilePressure', PRESSURE_UNIT),
       ],
     },
   ];

@@ -1,4 +1,4 @@
-import { appStorageServices, logger, readReply } from '../service';
+import { appStorageServices, KeyName, logger, readReply, therapyClock, type TherapyClock } from '../service';
 import { isRecord } from './figures';
 
 /**
@@ -16,6 +16,19 @@ export async function readStored<K extends string>(
     logger.warn('store read failed', error);
     return undefined;
   }
+}
+
+/**
+ * What a therapy request is built from: the stored texts of `keys` (the e-mail address among them) and the
+ * clock of this moment, whose `timeZone` the request sends. Undefined when the store fails.
+ */
+export async function readForTherapyRequest<K extends string>(
+  keys: readonly K[],
+): Promise<{ stored: Record<K, string | undefined>; clock: TherapyClock } | undefined> {
+  const stored = await readStored(keys);
+  if (!stored) return undefined;
+  const email = (stored as Record<string, string | undefined>)[KeyName.UserEmail];
+  return { stored, clock: await therapyClock(email) };
 }
 
 /**

@@ -1,26 +1,32 @@
 import { TravelTexts } from '../service';
+import { clockFields, clockTime, dayText, type ClockReading } from '../ui/dates';
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const two = (n: number) => String(n).padStart(2, '0');
+export { clockTime, dayText };
 
-/** "07:42", in the phone's zone. */
-export function clockTime(at: Date): string {
-  return `${two(at.getHours())}:${two(at.getMinutes())}`;
+function sameDay(a: Date, b: Date, reading: ClockReading): boolean {
+  return clockFields(a, reading).slice(0, 3).join() === clockFields(b, reading).slice(0, 3).join();
 }
 
-/** "25-Dec-2026", in the phone's zone. */
-export function dayText(at: Date): string {
-  return `${two(at.getDate())}-${MONTHS[at.getMonth()]}-${at.getFullYear()}`;
+/** A named zone whose clock the figures are shown in, with its offset at a moment (UTC minus local). */
+export interface ShownZone {
+  name: string;
+  offsetAt(ms: number): number | undefined;
 }
 
-function sameDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
-
-/** "Last sync: today, 07:42", or with the day for any other day: "Last sync: 24-Dec-2026, 07:42". */
-export function lastSyncLine(at: number, now: number = Date.now()): string {
+/**
+ * "Last sync: today, 07:42", or with the day for any other day: "Last sync: 24-Dec-2026, 07:42". With a zone
+ * (figures shown in home time while the phone is elsewhere), in that zone's clock, naming it:
+ * "Last sync: today, 07:42 (Europe/Berlin)".
+ */
+export function lastSyncLine(at: number, now: number = Date.now(), zone?: ShownZone): string {
+  const offsets = zone ? [zone.offsetAt(at), zone.offsetAt(now)] : [];
+  if (zone && offsets[0] !== undefined && offsets[1] !== undefined) {
+    const [when, today] = [new Date(at - offsets[0] * 60_000), new Date(now - offsets[1] * 60_000)];
+    const day = sameDay(when, today, 'shifted') ? 'today' : dayText(when, 'shifted');
+    return `Last sync: ${day}, ${clockTime(when, 'shifted')} (${zone.name})`;
+  }
   const when = new Date(at);
-  const day = sameDay(when, new Date(now)) ? 'today' : dayText(when);
+  const day = sameDay(when, new Date(now), 'phone') ? 'today' : dayText(when);
   return `Last sync: ${day}, ${clockTime(when)}`;
 }
 
@@ -65,9 +71,11 @@ export function dataStateLines(state: {
   waitingSyncs: number;
   setAside: number;
   now?: number;
+  zone?: ShownZone;
 }): { lastSync?: string; waiting?: string; setAside?: string } {
   return {
-    lastSync: state.lastSyncAt === undefined ? undefined : lastSyncLine(state.lastSyncAt, state.now),
+    lastSync:
+      state.lastSyncAt === undefined ? undefined : lastSyncLine(state.lastSyncAt, state.now, state.zone),
     waiting: state.waitingSyncs > 0 ? TravelTexts.waitingSyncs(state.waitingSyncs) : undefined,
     setAside: state.setAside > 0 ? TravelTexts.setAside(state.setAside) : undefined,
   };

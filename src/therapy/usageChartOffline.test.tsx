@@ -20,11 +20,11 @@ beforeEach(() => {
   });
 });
 
-test('offline, a chart shows the bars it kept, and with none kept no zero bars under "mm/dd" but why it is empty', async () => {
+test('offline, a chart shows the bars it kept, and with none kept no zero bars but why it is empty', async () => {
   const backend = fakeBackend({ GetBarChartDataAvgLeak: { failure: offline('Network Error') } });
   await drawChart(1);
   expect(screen.queryByTestId('chart-bar-0')).toBeNull();
-  expect(screen.queryByText('mm/dd')).toBeNull();
+  expect(screen.queryByText('\u2013', { includeHiddenElements: true })).toBeNull();
   expect(screen.getByTestId('usage-bar-chart-summary')).toHaveProp(
     'accessibilityLabel',
     'No figures on this phone yet. They appear after your first sync with a connection.',
@@ -34,5 +34,5 @@ test('offline, a chart shows the bars it kept, and with none kept no zero bars u
   await drawChart(2);
   backend.setAnswer('GetBarChartDataAvgLeak', { failure: offline('Network Error') });
   await drawChart(3);
-  expect(screen.getByTestId('chart-bar-0')).toHaveProp('accessibilityLabel', '12/24: 12.50 LPM');
+  expect(screen.getByTestId('chart-bar-0')).toHaveProp('accessibilityLabel', '24-Dec: 12.50 LPM');
 });

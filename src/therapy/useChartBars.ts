@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 
-import { AuthService, getTimeZoneOffset, KeyName, logger, readReply } from '../service';
+import { AuthService, KeyName, logger, readReply } from '../service';
 import { useTimers } from '../ui/useTimers';
 import { orderBars, placeholderBars, readChartBars } from './chart';
 import { figureById, type FigureId } from './figures';
 import type { ChartBar } from './format';
 import { figureKey, keepingFigures } from './keptFigures';
-import { readStored } from './requests';
+import { readForTherapyRequest } from './requests';
 import { LIVE, type FiguresOrigin } from './travelLines';
 
 /** After a chart reply the chart's loader stays this long. */
@@ -43,8 +43,9 @@ export function useChartBars(period: number, figureId: string, refreshCounter: n
   useEffect(() => {
     const reload = refreshCounter;
     const hideLoader = () => later(CHART_LOADER_HOLD_MS, () => setLoading(false));
-    void readStored([KeyName.UserEmail, KeyName.UserDeviceId]).then((stored) => {
-      if (!stored) return;
+    void readForTherapyRequest([KeyName.UserEmail, KeyName.UserDeviceId]).then((read) => {
+      if (!read) return;
+      const { stored, clock } = read;
       setLoading(true);
       const figure = figureById(figureId);
       if (!figure) {
@@ -59,7 +60,7 @@ export function useChartBars(period: number, figureId: string, refreshCounter: n
       };
       const handlers = keepingFigures(
         ids,
-        figureKey(`chart/${figure.ID}`, period),
+        figureKey(`chart/${figure.ID}`, period, clock.timeZone),
         usable,
         (body) => {
           const reply = readReply(body);
@@ -76,7 +77,7 @@ export function useChartBars(period: number, figureId: string, refreshCounter: n
         },
         (from) => setOrigin((shown) => (shown.reload > reload ? shown : { reload, origin: from })),
       );
-      operation({ session: period, ...ids, timeZone: getTimeZoneOffset() }, ...handlers);
+      operation({ session: period, ...ids, timeZone: clock.timeZone }, ...handlers);
     });
     // Only the counter starts a reload; period and figure are read as they are at that moment.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -4,7 +4,17 @@ import { BackHandler } from 'react-native';
 import { useFocusEffect, useNavigation } from '../ui/navigation';
 import type { AppNavigation } from '../app/navigation/routes';
 import { FULL_SYNC_COMMANDS, useSyncPlacement } from '../device';
-import { AppUtils, AuthService, drainUploads, getTimeZoneOffset, KeyName, logger, Screens } from '../service';
+import {
+  AppUtils,
+  AuthService,
+  drainUploads,
+  KeyName,
+  logger,
+  onHomeTimeChange,
+  onUploadsSent,
+  Screens,
+  scopeOf,
+} from '../service';
 import { focusedRouteKey, routeStillPresent } from '../ui/routeInState';
 import { sameData } from '../ui/sameData';
 import { useTimers } from '../ui/useTimers';
@@ -17,7 +27,7 @@ import {
 } from './dashboardSteps';
 import type { FigureRecord } from './format';
 import { figureKey, keepingFigures } from './keptFigures';
-import { latestRequests, readStored, usableResult } from './requests';
+import { latestRequests, readForTherapyRequest, readStored, usableResult } from './requests';
 import { LIVE, type FiguresOrigin } from './travelLines';
 
 /** After a figure reply the loader stays this long. */
@@ -27,6 +37,14 @@ export const FIGURE_LOADER_HOLD_MS = 400;
 export const INITIAL_FIGURES = { usageHours: 0, avgLeak: 0, ahi: 0, sleepScore: 0, maskRemoved: 0 };
 
 const IDENTITY_KEYS = [KeyName.UserFName, KeyName.UserEmail, KeyName.UserDeviceId] as const;
+
+/** The figures on screen: whose they are, of which period and clock, and when they arrived from the cloud. */
+interface ShownFigures {
+  scope: string | undefined;
+  period: number;
+  timeZone: number;
+  receivedAt: number;
+}
 
 /** The Dashboard's state and actions; the screen draws them. */
 export function useDashboard() {
@@ -39,13 +57,28 @@ export function useDashboard() {
   const [listOpen, setListOpen] = useState(false);
   const [loading, setLoading] = useState(false);
   const [origin, setOrigin] = useState<FiguresOrigin>(LIVE);
+  // Whether any reply (live or kept) has brought figures: before that, the zeros are no period's figures.
+  const [answered, setAnswered] = useState(false);
 
   const periodRef = useRef(0);
+  /** Undefined while no figures are on screen (before the first, or once another CPAP's were cleared). */
+  const shownRef = useRef<ShownFigures | undefined>(undefined);
   const [figureRequests] = useState(latestRequests);
   const later = useTimers();
 
+  const clearFigures = useCallback((origin: FiguresOrigin) => {
+    shownRef.current = undefined;
+    setAnswered(false);
+    setFigures(INITIAL_FIGURES);
+    setOrigin(origin);
+  }, []);
+
   const sendFigureRequest = useCallback(
-    (stored: Record<(typeof IDENTITY_KEYS)[number], string | undefined>, session: number) => {
+    (
+      stored: Record<(typeof IDENTITY_KEYS)[number], string | undefined>,
+      session: number,
+      timeZone: number,
+    ) => {
       setFirstName(stored[KeyName.UserFName] ?? '');
       // The loader shows only on the screen on show: a hidden Dashboard's refresh draws nothing unless its
       // figures change.
@@ -53,33 +86,58 @@ export function useDashboard() {
       const isNewest = figureRequests.begin();
       const hideLoader = () => later(FIGURE_LOADER_HOLD_MS, () => setLoading(false));
       const ids = { email: stored[KeyName.UserEmail], deviceId: stored[KeyName.UserDeviceId] };
+      const scope = scopeOf(ids.email, ids.deviceId);
+      // Another CPAP's figures (one removed, another registered) never stand over this one's: they go before
+      // its first answer.
+      if (shownRef.current && shownRef.current.scope !== scope) clearFigures(LIVE);
+      // Where the figures that reach the handlers came from, told just before them.
+      let from: FiguresOrigin = LIVE;
       const handlers = keepingFigures(
         ids,
-        figureKey('dashboard', session),
+        figureKey('dashboard', session, timeZone),
         (body) => !!usableResult(body),
         (body) => {
           const result = usableResult(body);
-          if (result && isNewest()) setFigures((shown) => (sameData(shown, result) ? shown : result));
+          if (result && isNewest()) {
+            const receivedAt = from.kind === 'kept' ? from.receivedAt : Date.now();
+            shownRef.current = { scope, period: session, timeZone, receivedAt };
+            setAnswered(true);
+            setFigures((shown) => (sameData(shown, result) ? shown : result));
+            setOrigin(from);
+          }
           hideLoader();
         },
         (error) => {
           logger.debug('dashboard figures failed', error.description);
+          if (from.kind === 'none kept' && isNewest()) {
+            // No connection and nothing kept: figures already on screen for this CPAP, period and clock stay,
+            // as figures from when they arrived; any others go, and the line says why nothing is shown.
+            const shown = shownRef.current;
+            if (shown && shown.scope === scope && shown.period === session && shown.timeZone === timeZone) {
+              setOrigin({ kind: 'kept', receivedAt: shown.receivedAt });
+            } else clearFigures(from);
+          }
           hideLoader();
         },
-        (from) => isNewest() && setOrigin(from),
+        (origin) => {
+          from = origin;
+        },
       );
-      AuthService.GetEventData({ session, ...ids, timeZone: getTimeZoneOffset() }, ...handlers);
+      AuthService.GetEventData({ session, ...ids, timeZone }, ...handlers);
     },
-    [figureRequests, later, navigation],
+    [clearFigures, figureRequests, later, navigation],
   );
 
   const requestFigures = useCallback(
     async (session: number) => {
-      const stored = await readStored(IDENTITY_KEYS);
-      if (stored) sendFigureRequest(stored, session);
+      const read = await readForTherapyRequest(IDENTITY_KEYS);
+      if (read) sendFigureRequest(read.stored, session, read.clock.timeZone);
     },
     [sendFigureRequest],
   );
+
+  // Nights shown in another clock (home time chosen or left): the figures of that clock.
+  useEffect(() => onHomeTimeChange(() => void requestFigures(periodRef.current)), [requestFigures]);
 
   // After a sync without a connection error, the figures of the selected period are asked for again.
   const syncPlacement = useSyncPlacement({
@@ -88,6 +146,24 @@ export function useDashboard() {
     },
   });
   const { place: placeSync } = syncPlacement;
+  const syncPlaced = useRef(false);
+  useEffect(() => {
+    syncPlaced.current = syncPlacement.placed !== undefined;
+  });
+
+  // Once a drain has sent uploads of this account and CPAP, the Dashboard on screen asks for its figures
+  // again, once per drain. Its own sync asks at its end instead.
+  useEffect(
+    () =>
+      onUploadsSent((scope) => {
+        if (!navigation.isFocused() || syncPlaced.current) return;
+        void readStored([KeyName.UserEmail, KeyName.UserDeviceId]).then((stored) => {
+          const ids = stored && scopeOf(stored[KeyName.UserEmail], stored[KeyName.UserDeviceId]);
+          if (ids === scope) void requestFigures(periodRef.current);
+        });
+      }),
+    [navigation, requestFigures],
+  );
 
   const startSync = useCallback(async () => {
     await gateSync((uploader) => placeSync({ commandType: FULL_SYNC_COMMANDS, uploader }));
@@ -95,8 +171,9 @@ export function useDashboard() {
 
   const focusSteps = useCallback(async () => {
     void drainUploads('focus');
-    const stored = await readStored(IDENTITY_KEYS);
-    if (stored) sendFigureRequest(stored, periodRef.current);
+    const read = await readForTherapyRequest(IDENTITY_KEYS);
+    const stored = read?.stored;
+    if (read) sendFigureRequest(read.stored, periodRef.current, read.clock.timeZone);
     setListOpen(false);
     if (!stored) return;
     const identity: Identity = { email: stored[KeyName.UserEmail], deviceId: stored[KeyName.UserDeviceId] };
@@ -159,6 +236,7 @@ export function useDashboard() {
 
   return {
     figures,
+    answered,
     origin,
     firstName,
     period,

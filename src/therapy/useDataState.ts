@@ -12,7 +12,10 @@ import {
   uploadQueue,
 } from '../service';
 import { useIsFocused } from '../ui/navigation';
+import { retrySetAsideUploads, setAsideLine, setAsideUploads } from './setAsideUploads';
+import { shownZone } from './homeTime';
 import { dataStateLines } from './travelLines';
+import { useTherapyClock } from './useTherapyClock';
 
 /**
  * The Dashboard's state of the data: the last sync on this phone and the uploads still on it, read again
@@ -20,14 +23,30 @@ import { dataStateLines } from './travelLines';
  */
 export function useDataState() {
   const focused = useIsFocused();
-  const [state, setState] = useState<{ lastSyncAt?: number; waitingSyncs: number; setAside: number }>({
+  // The last sync's time is given in the clock the figures are shown in.
+  const zone = shownZone(useTherapyClock());
+  const [state, setState] = useState<{
+    lastSyncAt?: number;
+    waitingSyncs: number;
+    setAside: number;
+    setAsideText?: string;
+  }>({
     waitingSyncs: 0,
     setAside: 0,
   });
 
   const read = useCallback(async () => {
-    const [lastSyncAt, counts] = await Promise.all([lastSyncEnd(), signedInQueueCounts()]);
-    setState({ lastSyncAt, waitingSyncs: counts.waitingSyncs, setAside: counts.setAside });
+    const [lastSyncAt, counts, refused] = await Promise.all([
+      lastSyncEnd(),
+      signedInQueueCounts(),
+      setAsideUploads(),
+    ]);
+    setState({
+      lastSyncAt,
+      waitingSyncs: counts.waitingSyncs,
+      setAside: counts.setAside,
+      setAsideText: setAsideLine(refused),
+    });
   }, []);
 
   useEffect(() => {
@@ -53,5 +72,10 @@ export function useDataState() {
     ]);
   }, [state.setAside]);
 
-  return { lines: dataStateLines(state), deleteSetAside };
+  const retrySetAside = useCallback(() => void retrySetAsideUploads(), []);
+
+  const lines = dataStateLines({ ...state, zone });
+  // The refused uploads named by what they carry, when the queue could say.
+  if (lines.setAside && state.setAsideText) lines.setAside = state.setAsideText;
+  return { lines, deleteSetAside, retrySetAside };
 }

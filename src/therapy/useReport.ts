@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { AuthService, getTimeZoneOffset, KeyName, logger } from '../service';
+import { AuthService, KeyName, logger, therapyClock } from '../service';
+import { useFocusEffect } from '../ui/navigation';
 import { useSingleFlight } from '../ui/useSingleFlight';
 import { figureKey, keepingFigures } from './keptFigures';
 import { runPdfAction, type PdfAction } from './reportPdf';
 import { EMPTY_DETAILS, providerOf, type PatientDetails, type ReportFigures } from './reportRows';
-import { latestRequests, readStored, usableResult } from './requests';
+import { latestRequests, readForTherapyRequest, readStored, usableResult } from './requests';
 import { combinedOrigin, LIVE, type FiguresOrigin } from './travelLines';
 
 const REPORT_KEYS = [
@@ -28,6 +29,8 @@ export function useReport() {
   const [settingsOrigin, setSettingsOrigin] = useState<FiguresOrigin>(LIVE);
   const [reportOrigin, setReportOrigin] = useState<FiguresOrigin>(LIVE);
   const periodRef = useRef(0);
+  // The `timeZone` the rows on screen were asked for.
+  const sentTimeZone = useRef<number | undefined>(undefined);
   const [reportRequests] = useState(latestRequests);
   const pdfFlight = useSingleFlight();
 
@@ -52,7 +55,7 @@ export function useReport() {
   );
 
   const requestReport = useCallback(
-    (stored: Record<(typeof REPORT_KEYS)[number], string | undefined>, session: number) => {
+    (stored: Record<(typeof REPORT_KEYS)[number], string | undefined>, session: number, timeZone: number) => {
       setDetails({
         name: `${stored[KeyName.UserFName] ?? ''} ${stored[KeyName.UserLName] ?? ''}`,
         serial: stored[KeyName.UserDeviceId] ?? '',
@@ -60,11 +63,12 @@ export function useReport() {
         provider: providerOf(stored[KeyName.UserObject]),
       });
       setSummaryLoading(true);
+      sentTimeZone.current = timeZone;
       const isNewest = reportRequests.begin();
       const ids = { email: stored[KeyName.UserEmail], deviceId: stored[KeyName.UserDeviceId] };
       const handlers = keepingFigures(
         ids,
-        figureKey('report', session),
+        figureKey('report', session, timeZone),
         (body) => !!usableResult(body),
         (body) => {
           const result = usableResult(body);
@@ -77,7 +81,7 @@ export function useReport() {
         },
         (from) => isNewest() && setReportOrigin(from),
       );
-      AuthService.GetReportData({ ...ids, session, timeZone: getTimeZoneOffset() }, ...handlers);
+      AuthService.GetReportData({ ...ids, session, timeZone }, ...handlers);
     },
     [reportRequests],
   );
@@ -87,14 +91,29 @@ export function useReport() {
     (session: number) =>
       readStored([KeyName.UserEmail, KeyName.UserDeviceId])
         .then((ids) => ids && requestSettings(ids))
-        .then(() => readStored(REPORT_KEYS))
-        .then((stored) => stored && requestReport(stored, session)),
+        .then(() => readForTherapyRequest(REPORT_KEYS))
+        .then((read) => read && requestReport(read.stored, session, read.clock.timeZone)),
     [requestSettings, requestReport],
   );
 
   useEffect(() => {
     void loadSummary(0);
   }, [loadSummary]);
+
+  // Shown again after its clock has changed (home time chosen or left, or the phone in another zone): rows
+  // drawn for the old clock give way to the new clock's.
+  useFocusEffect(
+    useCallback(() => {
+      let live = true;
+      void therapyClock().then((clock) => {
+        const sent = sentTimeZone.current;
+        if (live && sent !== undefined && sent !== clock.timeZone) void loadSummary(periodRef.current);
+      });
+      return () => {
+        live = false;
+      };
+    }, [loadSummary]),
+  );
 
   const choosePeriod = useCallback(
     (value: number) => {

@@ -2,10 +2,10 @@ import { useCallback, useRef, useState } from 'react';
 
 import { useFocusEffect } from '../ui/navigation';
 import type { FigureParam } from '../app/navigation/routes';
-import { AppUtils, AuthService, getTimeZoneOffset, KeyName, logger } from '../service';
+import { AppUtils, AuthService, KeyName, logger } from '../service';
 import type { FigureIdentity } from './figures';
 import { figureKey, keepingFigures } from './keptFigures';
-import { latestRequests, readStored, usableResult } from './requests';
+import { latestRequests, readForTherapyRequest, usableResult } from './requests';
 import { LIVE, type FiguresOrigin } from './travelLines';
 
 /** The breakdown before the first reply. */
@@ -41,13 +41,14 @@ export function useUsageDetail(sleepdata: FigureParam | undefined, dropdownValue
 
   const refresh = useCallback(
     async (session: number) => {
-      const stored = await readStored([KeyName.UserEmail, KeyName.UserDeviceId]);
-      if (stored) {
+      const read = await readForTherapyRequest([KeyName.UserEmail, KeyName.UserDeviceId]);
+      if (read) {
+        const { stored, clock } = read;
         const isNewest = ratingRequests.begin();
         const ids = { email: stored[KeyName.UserEmail], deviceId: stored[KeyName.UserDeviceId] };
         const handlers = keepingFigures(
           ids,
-          figureKey('ratings', session),
+          figureKey('ratings', session, clock.timeZone),
           (body) => !!usableResult(body, 'results'),
           (body) => {
             const results = usableResult(body, 'results');
@@ -56,7 +57,7 @@ export function useUsageDetail(sleepdata: FigureParam | undefined, dropdownValue
           (error) => logger.debug('sleep score breakdown failed', error.description),
           (from) => isNewest() && setRatingsOrigin(from),
         );
-        AuthService.GetProgressBarData({ session, ...ids, timeZone: getTimeZoneOffset() }, ...handlers);
+        AuthService.GetProgressBarData({ session, ...ids, timeZone: clock.timeZone }, ...handlers);
       }
       setListOpen(false);
       setRefreshCounter((counter) => counter + 1);

@@ -13,9 +13,9 @@ jest.mock('../../support/ProfileScreenMoreOpt', () => {
 });
 
 describe('stack routes', () => {
-  test('38 routes, opening on LoginScreen, the tab screen under "MyTabs"', () => {
-    expect(stackRouteOrder).toHaveLength(38);
-    expect(new Set(stackRouteOrder).size).toBe(38);
+  test('40 routes, opening on LoginScreen, the tab screen under "MyTabs"', () => {
+    expect(stackRouteOrder).toHaveLength(40);
+    expect(new Set(stackRouteOrder).size).toBe(40);
     expect(stackRouteOrder[0]).toBe('LoginScreen');
     expect(stackRouteOrder[17]).toBe('MyTabs');
     expect(stackRouteOrder[3]).toBe('Sleepscore');

@@ -99,6 +99,8 @@ export type RootStackParamList = {
   Web: { url: string; title?: string };
   TroubleShootScreen: { title?: string } | undefined;
   QAscreen: { Q: string; Ans: unknown; Rich?: boolean };
+  RemindersScreen: undefined;
+  NightsShownInScreen: undefined;
 };
 
 export type RootRouteName = keyof RootStackParamList;

@@ -77,6 +77,8 @@ export const stackScreens = {
   Web: lazyScreen(() => import('./onDemandScreens').then((m) => m.Web)),
   TroubleShootScreen: lazyScreen(() => import('./onDemandScreens').then((m) => m.TroubleShootScreen)),
   QAscreen: lazyScreen(() => import('./onDemandScreens').then((m) => m.QAscreen)),
+  RemindersScreen: lazyScreen(() => import('./onDemandScreens').then((m) => m.RemindersScreen)),
+  NightsShownInScreen: lazyScreen(() => import('./onDemandScreens').then((m) => m.NightsShownInScreen)),
 } satisfies StackScreenMap;
 
 /**

@@ -25,7 +25,7 @@ const READ_COMMANDS = [KR01, KR05];
  * never from the backend; comfort settings are written straight to the device.
  */
 export function SettingScreenC({ navigation, route }: RootScreenProps<'SettingScreenC'>) {
-  const form = useComfortForm(PERMISSION_TEXTS);
+  const form = useComfortForm(PERMISSION_TEXTS, { readsCpapFirst: false });
   const { readForm, readProductImage, showRecord, readFailed } = form;
   const handedIn = route.params?.data;
   // The engine's run: a settings write, or a read of the settings when none could be read.
@@ -40,7 +40,7 @@ export function SettingScreenC({ navigation, route }: RootScreenProps<'SettingSc
       const load = async (busy: boolean) => {
         await readForm();
         const record = readSettingsRecord(handedIn);
-        if (record) showRecord(record);
+        if (record) showRecord(record, { source: 'cpap', readAt: Date.now() });
         else readFailed(undefined);
         await readProductImage(busy);
       };
@@ -54,7 +54,7 @@ export function SettingScreenC({ navigation, route }: RootScreenProps<'SettingSc
     // The record read from the CPAP is shown at once; a failed write leaves the shown one.
     onEnd: ({ record }) => {
       const read = readSettingsRecord(record);
-      if (read) showRecord(read);
+      if (read) showRecord(read, { source: 'cpap', readAt: Date.now() });
       else if (reading) readFailed(undefined);
     },
     afterDialog: () => {

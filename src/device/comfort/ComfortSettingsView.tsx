@@ -11,9 +11,11 @@ import {
   SETTING_ROWS,
   type ComfortControl,
   type ComfortKey,
+  type SettingsSource,
 } from '../comfort';
 import { GenericDevicePicture, StepSymbol } from '../pictures';
 import { productImageUrl } from '../product';
+import { clockTime, dayText } from '../../ui/dates';
 import { touchRing, touchSlop } from '../../ui/touchTarget';
 import { InfoPopover } from './InfoPopover';
 import { InfoSizeFor, RowSizes } from './sizes';
@@ -28,8 +30,14 @@ export const ComfortTexts = {
   noValue: '\u2013',
   notLoaded: 'The settings could not be loaded.',
   tryAgain: 'Try Again',
-  outsideLimits: (reported: string) =>
-    `The CPAP reports ${reported}, outside the allowed range. Update Settings writes the value shown.`,
+  /** A value the CPAP would not take, named with where it comes from. */
+  outsideRange: (source: SettingsSource, reported: string) =>
+    source === 'cpap'
+      ? `The CPAP says ${reported}, outside the allowed range.`
+      : `The cloud's copy says ${reported}, outside the allowed range.`,
+  /** Settings shown from an earlier read, or from the phone's kept copy. */
+  readEarlier: (readAt: number) =>
+    `Settings as read on ${dayText(new Date(readAt))} ${clockTime(new Date(readAt))}. They could not be read again.`,
 } as const;
 
 export interface ComfortSettingsViewProps {
@@ -114,11 +122,13 @@ function SettingRow({
   index,
   lines,
   control,
+  source,
   onPress,
 }: {
   index: number;
   lines: readonly string[];
   control?: ComfortControl;
+  source?: SettingsSource;
   onPress?: (direction: 'plus' | 'minus') => void;
 }) {
   const row = SETTING_ROWS[index];
@@ -166,8 +176,8 @@ function SettingRow({
           </View>
         )}
       </View>
-      {control?.reported !== undefined ? (
-        <AppText style={styles.note}>{ComfortTexts.outsideLimits(control.reported)}</AppText>
+      {control?.reported !== undefined && source ? (
+        <AppText style={styles.note}>{ComfortTexts.outsideRange(source, control.reported)}</AppText>
       ) : null}
       <LineSaperator />
     </View>
@@ -211,6 +221,11 @@ export const ComfortSettingsView = memo(function ComfortSettingsView({
     <ScrollView contentContainerStyle={styles.content} bounces={false}>
       <View style={styles.column}>
         <ProductImage imagePath={imagePath} />
+        {shown?.stale ? (
+          <AppText style={styles.note} accessibilityLiveRegion="polite" testID="settings-read-earlier">
+            {ComfortTexts.readEarlier(shown.readAt)}
+          </AppText>
+        ) : null}
         {SETTING_ROWS.map((row, index) => {
           const key = EDITABLE_ROWS[index];
           return controls && key ? (
@@ -219,6 +234,7 @@ export const ComfortSettingsView = memo(function ComfortSettingsView({
               index={index}
               lines={controls[key].lines}
               control={controls[key]}
+              source={shown?.source}
               onPress={(direction) => onPress(key, direction)}
             />
           ) : (

@@ -5,8 +5,9 @@ import { useTimers } from '../../ui/useTimers';
 import { AuthService, failureMessage, KeyName, readReply } from '../../service';
 import { Loader, ScreenFrame } from '../../ui/widgets';
 import { readSettingsRecord } from '../comfort';
-import { SyncSlot, useSyncPlacement } from '../sync';
+import { SyncSlot, useSyncPlacement, type SyncEnd } from '../sync';
 import { ComfortSettingsView, ComfortTexts } from './ComfortSettingsView';
+import { keepSettingsCopy, keptSettingsCopy } from './keptSettings';
 import { readStored, useComfortForm } from './useComfortForm';
 
 const PERMISSION_TEXTS = {
@@ -14,39 +15,60 @@ const PERMISSION_TEXTS = {
   denied: KeyName.EnableBlueToothMsg,
 };
 
+/**
+ * Whether the cloud may be asked for the settings after a write: not when the write read the CPAP and the
+ * cloud has not taken that read (it waits in the queue, or the write wrote nothing): the cloud's copy
+ * would put older settings over the CPAP's own.
+ */
+function cloudHasTheRead({ outcome }: SyncEnd): boolean {
+  if (!outcome?.cpapSettings) return true;
+  return !outcome.withheld && outcome.uploads.at(-1)?.answer?.kind === 'accepted';
+}
+
 /** The Settings tab: the therapy settings the backend last received, and the comfort settings write. */
 export function SettingScreen() {
-  const form = useComfortForm(PERMISSION_TEXTS);
+  const form = useComfortForm(PERMISSION_TEXTS, { readsCpapFirst: true });
   const { readForm, readProductImage, showRecord, readFailed, setBusy } = form;
 
   /**
-   * The settings the backend holds for the stored device. A failed or unusable answer keeps a record read
-   * before; without one, the page says the settings could not be loaded.
+   * The settings the backend holds for the stored device, kept on the phone for when it cannot be asked. A
+   * failed or unusable answer keeps a record read before, marked as read then; without one, the phone's kept
+   * copy is shown, marked the same way; without that either, the page says the settings could not be loaded.
+   * `keepChanges`: after a write that failed, the user's changes stay on the record read.
    */
-  const readSettings = useCallback(async () => {
-    const email = await readStored(KeyName.UserEmail);
-    const deviceId = await readStored(KeyName.UserDeviceId);
-    AuthService.GetR05Data(
-      { email, deviceId },
-      (body) => {
-        setBusy(false);
-        const reply = readReply(body);
-        const record = reply.ok ? readSettingsRecord(reply.result) : undefined;
-        if (record) showRecord(record);
-        else readFailed(reply.message);
-      },
-      (error) => {
-        setBusy(false);
-        readFailed(failureMessage(error));
-      },
-    );
-  }, [setBusy, showRecord, readFailed]);
+  const readSettings = useCallback(
+    async (keepChanges: boolean) => {
+      const email = await readStored(KeyName.UserEmail);
+      const deviceId = await readStored(KeyName.UserDeviceId);
+      const notRead = async (message: string | undefined) =>
+        readFailed(message, await keptSettingsCopy({ email, deviceId }));
+      AuthService.GetR05Data(
+        { email, deviceId },
+        (body) => {
+          setBusy(false);
+          const reply = readReply(body);
+          const record = reply.ok ? readSettingsRecord(reply.result) : undefined;
+          if (!record) {
+            void notRead(reply.message);
+            return;
+          }
+          keepSettingsCopy({ email, deviceId }, body);
+          showRecord(record, { source: 'cloud', readAt: Date.now() }, keepChanges);
+        },
+        (error) => {
+          setBusy(false);
+          void notRead(failureMessage(error));
+        },
+      );
+    },
+    [setBusy, showRecord, readFailed],
+  );
 
   const load = useCallback(
-    async ({ form, busy }: { form: boolean; busy: boolean }) => {
+    async ({ form, busy, keepChanges = false }: { form: boolean; busy: boolean; keepChanges?: boolean }) => {
       if (form) await readForm();
       await readProductImage(busy);
-      await readSettings();
+      await readSettings(keepChanges);
     },
     [readForm, readProductImage, readSettings],
   );
@@ -62,8 +84,20 @@ export function SettingScreen() {
     }, [load, later]),
   );
 
-  // After every write, what the backend holds now: unchanged when the write failed.
-  const sync = useSyncPlacement({ afterDialog: () => void load({ form: false, busy: false }) });
+  // After every write: the CPAP's own settings when the write read them, then what the backend holds,
+  // unless it cannot have that read yet. Until the CPAP took a write, the user's changes stay.
+  const sync = useSyncPlacement({
+    onEnd: ({ outcome }) => {
+      if (!outcome?.cpapSettings) return;
+      const read = { source: 'cpap' as const, readAt: Date.now() };
+      showRecord(outcome.cpapSettings, read, !outcome.settingsWritten);
+    },
+    afterDialog: (end) => {
+      const keepChanges = !end.outcome?.settingsWritten;
+      if (cloudHasTheRead(end)) void load({ form: false, busy: false, keepChanges });
+      else void readProductImage(false);
+    },
+  });
 
   const { prepareWrite, writeRequest } = form;
   const { place } = sync;

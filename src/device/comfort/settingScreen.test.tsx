@@ -171,7 +171,7 @@ describe('no record read yet', () => {
     [
       'an error status',
       { failure: refused(500, 'Injected fault (500)') },
-      'The settings could not be loaded. Injected fault (500)',
+      'The settings could not be loaded.',
     ],
     ['no reply at all', { failure: offline() }, 'The settings could not be loaded.'],
     [
@@ -216,25 +216,109 @@ describe('no record read yet', () => {
   });
 });
 
-describe('a record outside the limits', () => {
-  test('the rows show the nearest values within them and say so; "Update Settings" writes what is shown', async () => {
+describe('the cloud’s copy with values the CPAP would not take, the CPAP itself unchanged', () => {
+  test('shown as it is and said so; nothing written without a change; the write reads the CPAP first and asks again', async () => {
     const w = world(true);
-    const outside = { ...RECORD, startingRampPressure: 12, EZEX: 2.5 };
-    w.backend.setAnswer('GetR05Data', { reply: { status: 'success', result: outside } });
+    const altered = { ...RECORD, startingRampPressure: 12, EZEX: 2.5 };
+    w.backend.setAnswer('GetR05Data', { reply: { status: 'success', result: altered } });
     await open(w);
-    expect(screen.getByLabelText('DawnGlide Pressure7(cmH2O)')).toBeOnTheScreen();
-    expect(screen.getByLabelText('BreathEase3')).toBeOnTheScreen();
-    expect(
-      screen.getByText(
-        'The CPAP reports 12 cmH2O, outside the allowed range. Update Settings writes the value shown.',
-      ),
-    ).toBeOnTheScreen();
-    expect(screen.getByText(/^The CPAP reports 2\.5, outside/)).toBeOnTheScreen();
+    expect(screen.getByLabelText('DawnGlide Pressure12(cmH2O)')).toBeOnTheScreen();
+    expect(screen.getByLabelText('BreathEase2.5')).toBeOnTheScreen();
+    expect(screen.getByText("The cloud's copy says 12 cmH2O, outside the allowed range.")).toBeOnTheScreen();
+    expect(screen.getByText("The cloud's copy says 2.5, outside the allowed range.")).toBeOnTheScreen();
+    expect(updateButton()).toBeDisabled();
+
+    await press('Increase DawnGlide Duration by 5 minutes');
+    expect(updateButton()).toBeEnabled();
     await press('update settings button');
     await advance(30000);
-    // Relief 3, ramp start 7 cmH2O (one below the starting pressure of 8), 15 minutes.
-    expect(w.sim.commands).toEqual(['R161E,46,0F\r\n', 'R05\r\n']);
+    // Only the read: the CPAP holds other settings than the screen showed.
+    expect(w.sim.commands).toEqual(['R05\r\n']);
+    expect(w.services.alerts.last()?.message).toBe(
+      'Your CPAP holds other settings than those shown, so nothing was changed. Its own settings are shown now: check them and tap Update Settings again.',
+    );
+    // The CPAP's own values, the change kept, and no note: the CPAP takes them all.
+    expect(screen.getByLabelText('DawnGlide Pressure5(cmH2O)')).toBeOnTheScreen();
+    expect(screen.getByLabelText('BreathEase2')).toBeOnTheScreen();
+    expect(screen.getByLabelText('DawnGlide Duration20 Mins')).toBeOnTheScreen();
+    expect(screen.queryByText(/outside the allowed range/)).toBeNull();
+    expect(settingsReads(w)).toHaveLength(1);
+
+    await press('update settings button');
+    await advance(30000);
+    // Relief 2 and ramp start 5 as the CPAP holds them, the ramp of 20 minutes the user chose.
+    expect(w.sim.commands).toEqual(['R05\r\n', 'R05\r\n', 'R1614,32,14\r\n', 'R05\r\n']);
+    expect(w.sim.devices[0].settings).toEqual({ ...RECORD, rampDuration: 20 });
     expect(w.services.alerts.last()?.message).toBe('Successfully adjusted settings');
+  });
+
+  test('the CPAP’s own value out of range: nothing written, it says so, and a change of it is needed', async () => {
+    const w = world(true, { devices: [{ serial: TEST_SERIAL, settings: { rampDuration: 7 } }] });
+    const cpap = { ...RECORD, rampDuration: 7 };
+    w.backend.setAnswer('GetR05Data', { reply: { status: 'success', result: cpap } });
+    await open(w);
+    await press('Increase BreathEase by 1');
+    await press('update settings button');
+    await advance(30000);
+    expect(w.sim.commands).toEqual(['R05\r\n']);
+    expect(w.services.alerts.last()?.message).toBe(
+      'Your CPAP holds a setting outside the allowed range, so nothing was changed. Change it, then tap Update Settings again.',
+    );
+    expect(screen.getByText('The CPAP says 7 minutes, outside the allowed range.')).toBeOnTheScreen();
+    expect(updateButton()).toBeDisabled();
+    await press('Increase DawnGlide Duration by 5 minutes');
+    expect(screen.getByLabelText('DawnGlide Duration10 Mins')).toBeOnTheScreen();
+    expect(updateButton()).toBeEnabled();
+  });
+});
+
+describe('settings read earlier', () => {
+  const READ_EARLIER =
+    /^Settings as read on \d\d-[A-Z][a-z]{2}-\d{4} \d\d:\d\d\. They could not be read again\.$/;
+
+  test('a later read that fails: the values stay, with the day and time they were read', async () => {
+    jest.setSystemTime(new Date(2027, 0, 3, 20, 37));
+    const w = await open(world(true));
+    expect(screen.queryByTestId('settings-read-earlier')).toBeNull();
+    w.backend.setAnswer('GetR05Data', { failure: refused(500) });
+    jest.setSystemTime(new Date(2027, 0, 4, 8, 0));
+    await act(async () => navigationRef.navigate('WelcomeScreen'));
+    await act(async () => navigationRef.goBack());
+    await settle();
+    expect(
+      screen.getByText('Settings as read on 03-Jan-2027 20:37. They could not be read again.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByLabelText('BreathEase2')).toBeOnTheScreen();
+    // Read again: the line goes.
+    w.backend.setAnswer('GetR05Data', { reply: { status: 'success', result: RECORD } });
+    await act(async () => navigationRef.navigate('WelcomeScreen'));
+    await act(async () => navigationRef.goBack());
+    await settle();
+    expect(screen.queryByTestId('settings-read-earlier')).toBeNull();
+  });
+
+  test('opened for the first time with no connection: the phone’s kept copy, read on the day it came', async () => {
+    jest.setSystemTime(new Date(2027, 0, 3, 20, 37));
+    const w = world(true);
+    await w.services.figureStore.write(scopeOf(TEST_EMAIL, TEST_SERIAL)!, 'settings', {
+      receivedAt: Date.now(),
+      body: { status: 'success', result: { ...RECORD, EZEX: 1 } },
+    });
+    jest.setSystemTime(new Date(2027, 0, 5, 9, 0));
+    w.backend.setAnswer('GetR05Data', { failure: offline() });
+    await open(w);
+    expect(screen.queryByText(/could not be loaded/)).toBeNull();
+    expect(screen.getByLabelText('BreathEase1')).toBeOnTheScreen();
+    expect(screen.getByTestId('settings-read-earlier').props.children).toMatch(READ_EARLIER);
+    expect(
+      screen.getByText('Settings as read on 03-Jan-2027 20:37. They could not be read again.'),
+    ).toBeOnTheScreen();
+  });
+
+  test('a read of the cloud is kept on the phone for the next time without a connection', async () => {
+    const w = await open(world(true));
+    const kept = await w.services.figureStore.read(scopeOf(TEST_EMAIL, TEST_SERIAL)!, 'settings');
+    expect(kept?.body).toEqual({ status: 'success', result: RECORD });
   });
 });
 
@@ -277,13 +361,15 @@ describe('the settings write', () => {
     await settle();
   }
 
-  test('R16 with the edited values, then R05: the CPAP takes them and the page reads them back', async () => {
+  test('R05, then R16 from the CPAP’s values and the changes, then R05: taken, and the page reads them back', async () => {
     const w = world(true);
     await write(w);
     expect(screen.getByTestId('sync-overlay')).toBeOnTheScreen();
     await advance(30000);
     // Relief 1, ramp start 5 cmH2O, 20 minutes.
-    expect(w.sim.commands).toEqual(['R160A,32,14\r\n', 'R05\r\n']);
+    expect(w.sim.commands).toEqual(['R05\r\n', 'R160A,32,14\r\n', 'R05\r\n']);
+    // Both reads of the CPAP went to the cloud.
+    expect(w.backend.calls('SyncR05Data')).toHaveLength(2);
     expect(w.sim.devices[0].settings).toMatchObject({ EZEX: 1, startingRampPressure: 5, rampDuration: 20 });
     expect(w.services.alerts.last()?.message).toBe('Successfully adjusted settings');
     expect(screen.queryByTestId('sync-overlay')).toBeNull();
@@ -291,14 +377,31 @@ describe('the settings write', () => {
     expect(screen.queryByTestId('loader-overlay')).toBeNull();
   });
 
-  test.each<[string, SimulatedCentralOptions, Answer | undefined, string | undefined, boolean]>([
-    ['taken, R05 uploaded', {}, undefined, 'Successfully adjusted settings', false],
-    ['R05 upload rejected', {}, { failure: refused(500) }, 'Failed to adjust device settings', false],
+  // The cloud is asked again unless it cannot have the CPAP's read yet (its upload waits, or was refused).
+  test.each<[string, SimulatedCentralOptions, Answer | undefined, string | undefined, boolean, boolean]>([
+    ['taken, R05 uploaded', {}, undefined, 'Successfully adjusted settings', false, true],
+    [
+      'R05 upload refused',
+      {},
+      { failure: refused(400, 'The device settings could not be read.') },
+      'Failed to adjust device settings\nThe device settings could not be read.',
+      false,
+      false,
+    ],
+    [
+      'R05 upload not answered',
+      {},
+      { failure: refused(500) },
+      'Successfully adjusted settings. They will be uploaded when you are online.',
+      false,
+      false,
+    ],
     [
       'R05 upload with no connection',
       {},
       { failure: offline() },
       'Successfully adjusted settings. They will be uploaded when you are online.',
+      false,
       false,
     ],
     [
@@ -307,6 +410,7 @@ describe('the settings write', () => {
       undefined,
       'Failed to adjust device settings',
       false,
+      true,
     ],
     [
       'answered with neither',
@@ -314,6 +418,7 @@ describe('the settings write', () => {
       undefined,
       undefined,
       false,
+      true,
     ],
     [
       'connect rejected',
@@ -321,12 +426,13 @@ describe('the settings write', () => {
       undefined,
       'Failed to connect with device.',
       false,
+      true,
     ],
-    ['write rejected', { faults: { writeRejected: true } }, undefined, undefined, true],
-    ['no CPAP in range', { faults: { bluetoothOff: true } }, undefined, undefined, true],
+    ['write rejected', { faults: { writeRejected: true } }, undefined, undefined, true, true],
+    ['no CPAP in range', { faults: { bluetoothOff: true } }, undefined, undefined, true, true],
   ])(
     '%s: its alert, the error dialog only for a connection error, and the reload',
-    async (_n, sim, upload, alert, dialog) => {
+    async (_n, sim, upload, alert, dialog, reload) => {
       const w = world(true, sim);
       if (upload) w.backend.setAnswer('SyncR05Data', upload);
       const endedAt = watchEnd(w);
@@ -345,13 +451,13 @@ describe('the settings write', () => {
       await advance(1);
       expect(w.services.alerts.last()?.message).toBe(alert);
       expect(screen.queryByText('Connection Error') !== null).toBe(dialog);
-      // The reload, without the busy overlay, in every case.
-      expect(settingsReads(w)).toHaveLength(2);
+      // The reload, without the busy overlay.
+      expect(settingsReads(w)).toHaveLength(reload ? 2 : 1);
       expect(screen.queryByTestId('loader-overlay')).toBeNull();
     },
   );
 
-  test('the CPAP took the settings and the R05 upload found no connection: it waits on the phone', async () => {
+  test('the CPAP took the settings and its reads found no connection: they wait on the phone, and the page shows what was written', async () => {
     const w = world(true);
     w.backend.setAnswer('SyncR05Data', { failure: offline() });
     await write(w);
@@ -360,15 +466,22 @@ describe('the settings write', () => {
       title: 'Halcyrene',
       message: 'Successfully adjusted settings. They will be uploaded when you are online.',
     });
-    // Kept as the live upload sent it.
+    // The read before the write was tried (and tried again by the queue); the read after it only joined it.
     const sent = w.backend.calls('SyncR05Data').map((r) => r.record);
-    expect(sent).toEqual([{ email: TEST_EMAIL, deviceId: TEST_SERIAL, params: expect.any(String) }]);
+    expect(sent[0]).toEqual({ email: TEST_EMAIL, deviceId: TEST_SERIAL, params: expect.any(String) });
+    expect(sent.every((record) => JSON.stringify(record) === JSON.stringify(sent[0]))).toBe(true);
     const queued = await uploadQueue.entries(scopeOf(TEST_EMAIL, TEST_SERIAL)!);
-    expect(queued.map((e) => [e.operation, e.body])).toEqual([['SyncR05Data', sent[0]]]);
+    expect(queued.map((e) => e.operation)).toEqual(['SyncR05Data', 'SyncR05Data']);
+    expect(queued[0].body).toEqual(sent[0]);
+    // The written values, as the CPAP reported them, with nothing left to write.
+    expect(screen.getByLabelText('BreathEase1')).toBeOnTheScreen();
+    expect(screen.getByLabelText('DawnGlide Duration20 Mins')).toBeOnTheScreen();
+    expect(updateButton()).toBeDisabled();
+    expect(settingsReads(w)).toHaveLength(1);
   });
 
   test('"Try Again" places a fresh run; each run reads the settings back once', async () => {
-    const w = world(true, { faults: { writeRejected: [1] } });
+    const w = world(true, { faults: { writeRejected: [2] } });
     await write(w);
     await advance(12000);
     // The first run's end: one reload.
@@ -381,24 +494,30 @@ describe('the settings write', () => {
     expect(settingsReads(w)).toHaveLength(3);
   });
 
-  test('"Try Again" writes the values the screen shows then, after the settings were read anew', async () => {
+  test('"Try Again" builds the write from what the screen shows then: the changes on the settings read anew', async () => {
     const w = world(true, { faults: { writeRejected: [1] } });
     await write(w);
-    // Meanwhile the backend got other comfort settings; the screen reads them 1100 ms after the error.
+    // Meanwhile the cloud got another ramp start; the screen reads it 1100 ms after the error, and the
+    // user's changes (relief 1, 20 minutes) stay on it.
     w.backend.setAnswer('GetR05Data', {
-      reply: { status: 'success', result: { ...RECORD, EZEX: 0, startingRampPressure: 6, rampDuration: 30 } },
+      reply: { status: 'success', result: { ...RECORD, startingRampPressure: 6 } },
     });
     await advance(12000);
     expect(screen.getByText('Connection Error')).toBeOnTheScreen();
-    expect(screen.getByLabelText('BreathEase0')).toBeOnTheScreen();
     expect(screen.getByLabelText('DawnGlide Pressure6(cmH2O)')).toBeOnTheScreen();
-    expect(screen.getByLabelText('DawnGlide Duration30 Mins')).toBeOnTheScreen();
+    expect(screen.getByLabelText('BreathEase1')).toBeOnTheScreen();
+    expect(screen.getByLabelText('DawnGlide Duration20 Mins')).toBeOnTheScreen();
     await press('try again button');
     expect(screen.queryByText('Connection Error')).toBeNull();
     await advance(30000);
-    // Relief 0, ramp start 6 cmH2O, 30 minutes: not the R16 of the first press.
-    expect(w.sim.commands).toEqual(['R160A,32,14\r\n', 'R1600,3C,1E\r\n', 'R05\r\n']);
-    expect(w.sim.devices[0].settings).toMatchObject({ EZEX: 0, startingRampPressure: 6, rampDuration: 30 });
+    // The CPAP still starts its ramp at 5: nothing written (the first R05 was the refused write), its own
+    // settings shown with the changes.
+    expect(w.sim.commands).toEqual(['R05\r\n', 'R05\r\n']);
+    expect(screen.getByLabelText('DawnGlide Pressure5(cmH2O)')).toBeOnTheScreen();
+    expect(screen.getByLabelText('BreathEase1')).toBeOnTheScreen();
+    await press('update settings button');
+    await advance(30000);
+    expect(w.sim.commands.slice(2)).toEqual(['R05\r\n', 'R160A,32,14\r\n', 'R05\r\n']);
     expect(w.services.alerts.last()?.message).toBe('Successfully adjusted settings');
   });
 

@@ -446,9 +446,11 @@ export function createSimulatedCentral(options: SimulatedCentralOptions = {}): S
       log.push('services');
       const rejected = isOn('servicesRejected');
       const writable = !isOn('noWritable');
+      const none = isOn('noCharacteristics');
       return later(timing().servicesMs, (): CharacteristicEntry[] | Promise<never> => {
         if (!linked(id)) return rejectWith('Peripheral is not connected');
         if (rejected) return rejectWith('Service discovery failed');
+        if (none) return [];
         return [
           {
             service: SIM_SHORT_SERVICE,

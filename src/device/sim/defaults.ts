@@ -9,6 +9,7 @@
  * - connectRejected, servicesRejected, bondFailed, writeRejected, disconnectRejected: that operation rejects
  * - bondDenied: the bond rejects with "Bond request has been denied"
  * - noWritable: no characteristic with 128-bit identifiers can be written (only the 16-bit short form)
+ * - noCharacteristics: the service discovery succeeds and finds no characteristic at all
  * - linkDrop: the link drops halfway through a reply
  * - replyNeverStarts: the write is acknowledged, no notification follows
  * - longPause: halfway through a reply the CPAP pauses 4500 ms, more than twice any quiet period
@@ -27,6 +28,7 @@ export type SimFault =
   | 'connectRejected'
   | 'servicesRejected'
   | 'noWritable'
+  | 'noCharacteristics'
   | 'bondDenied'
   | 'bondFailed'
   | 'writeRejected'
@@ -48,6 +50,7 @@ export const SIM_FAULTS: readonly SimFault[] = [
   'connectRejected',
   'servicesRejected',
   'noWritable',
+  'noCharacteristics',
   'bondDenied',
   'bondFailed',
   'writeRejected',

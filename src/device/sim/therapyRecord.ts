@@ -18,9 +18,10 @@
  *   maskOff     times the mask was taken off during therapy
  *   pressure95  95th percentile pressure in tenths of cmH2O
  *
- * Every number is a non-negative decimal integer. Readers skip lines they cannot read and a last line
- * without its line ending, so a reply cut short by a lost link yields exactly the nights that arrived
- * whole.
+ * Every number is a non-negative decimal integer. Readers take a number with a minus sign as written (a
+ * faulty CPAP's night is then judged, and skipped, for what it holds rather than lost as noise), skip lines
+ * they cannot read and a last line without its line ending, so a reply cut short by a lost link yields
+ * exactly the nights that arrived whole.
  */
 
 export interface TherapyNight {
@@ -68,7 +69,7 @@ export function encodeTherapyRecord(serial: string, nights: readonly TherapyNigh
   return lines.join(LINE_END) + LINE_END;
 }
 
-const DIGITS = /^\d{1,12}$/;
+const DIGITS = /^-?\d{1,12}$/;
 
 /**
  * Reads every well-formed night line that arrived whole; anything else (header, end, noise) is skipped.

@@ -101,7 +101,7 @@ test('the clinical variant shows its own lines and hands the settings record to 
   await render(<SyncDataClinical showLoader commandType={[KR01, KR05]} stopSync={stopSync} />);
   expect(screen.getByText('Establishing a Connection, ')).toBeTruthy();
   await advance(30000);
-  expect(stopSync).toHaveBeenCalledWith(false, world.sim.devices[0].settings);
+  expect(stopSync).toHaveBeenCalledWith(false, world.sim.devices[0].settings, expect.anything());
   expect(world.backend.calls()).toEqual([]);
 });
 
@@ -128,7 +128,7 @@ test('without the native Bluetooth module the placement reports the connection e
   await render(<SyncData showLoader commandType={FULL_SYNC_COMMANDS} stopSync={onStop} deps={{ central }} />);
   await advance(60000);
   expect(onStop).toHaveBeenCalledTimes(1);
-  expect(onStop).toHaveBeenCalledWith(true);
+  expect(onStop).toHaveBeenCalledWith(true, undefined, expect.objectContaining({ lastSync: false }));
   expect(world.services.keepAwake.isActive()).toBe(false);
   expect(world.services.alerts.shown).toEqual([]);
 });

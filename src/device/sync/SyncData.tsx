@@ -5,6 +5,7 @@ import { useOptionalNavigation } from '../../ui/navigation';
 import { AppText } from '../../ui/widgets';
 import { ColumnWidth, isMobile, windowWidth } from '../../ui/metrics';
 import { colors } from '../../ui/theme';
+import type { SettingsWriteRequest } from '../comfort';
 import type { DeviceSettingsRecord } from '../protocol';
 import { platform } from '../../platform/services';
 import {
@@ -12,8 +13,9 @@ import {
   SyncRun,
   type SyncDeps,
   type SyncProgress,
+  type RunOutcome,
+  type SyncUploader,
   type SyncVariant,
-  type UploadOperations,
 } from './SyncRun';
 import { progressText } from './texts';
 
@@ -24,10 +26,15 @@ export interface SyncDataProps {
   commandType: readonly string[];
   /** The built R16 text of a settings write. */
   R16DataValues?: string;
-  /** The uploader of this run in place of the backend's own operations (a sync kept for later). */
-  uploads?: UploadOperations;
-  /** Called once when the run ends; `error` set for a connection error. The clinical variant adds the R05 record. */
-  stopSync: (error: boolean, record?: DeviceSettingsRecord) => void;
+  /** A settings write built from the CPAP's own settings, which the run reads first. */
+  settingsWrite?: SettingsWriteRequest;
+  /** Where the run's uploads go; `live` when left out. */
+  uploader?: SyncUploader;
+  /**
+   * Called once when the run ends; `error` set for a connection error. The clinical variant adds the R05
+   * record; `outcome` is what the run did (every upload's answer).
+   */
+  stopSync: (error: boolean, record?: DeviceSettingsRecord, outcome?: RunOutcome) => void;
   variant?: SyncVariant['name'];
   /** Tests replace platform pieces here; screens never pass it. */
   deps?: Partial<SyncDeps>;
@@ -41,7 +48,8 @@ export function SyncData({
   showLoader,
   commandType,
   R16DataValues,
-  uploads,
+  settingsWrite,
+  uploader,
   stopSync,
   variant = 'normal',
   deps,
@@ -62,22 +70,28 @@ export function SyncData({
   const placement = useRef({
     commandType,
     R16DataValues,
+    settingsWrite,
     variant,
-    deps: uploads ? { ...deps, uploads } : deps,
+    uploader,
+    deps,
   });
 
   useEffect(() => {
     const {
       commandType: commands,
       R16DataValues: r16Text,
+      settingsWrite: write,
       variant: name,
+      uploader: uploads,
       deps: overrides,
     } = placement.current;
     const chosen = SYNC_VARIANTS[name] ?? SYNC_VARIANTS.normal;
     const run = new SyncRun({
       commands,
       r16Text,
+      settingsWrite: write,
       variant: chosen,
+      uploader: uploads,
       deps: {
         ...overrides,
         alerts: {
@@ -88,9 +102,8 @@ export function SyncData({
         },
       },
       onProgress: setProgress,
-      onEnd: (error, record) => {
-        if (chosen.decodeSettingsReply) stopSyncRef.current(error, record);
-        else stopSyncRef.current(error);
+      onEnd: (error, record, outcome) => {
+        stopSyncRef.current(error, chosen.decodeSettingsReply ? record : undefined, outcome);
       },
       onPermissionAlertClosed: () => {
         const nav = navigationRef.current;

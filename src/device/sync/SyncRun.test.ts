@@ -1,7 +1,8 @@
 import type { AppInfo } from '../../platform/appInfo/types';
 import type { BleCentral, ValueUpdate } from '../../platform/ble/types';
 import type { PermissionName, PermissionStatus } from '../../platform/permissions/types';
-import { KeyName, logger } from '../../service';
+import { KeyName, logger, scopeOf, TravelTexts, uploadOperationOf, uploadQueue } from '../../service';
+import type { ComfortEdits, SettingsWriteRequest } from '../comfort';
 import {
   buildR16Text,
   FULL_SYNC_COMMANDS,
@@ -12,6 +13,7 @@ import {
   type DeviceSettingsRecord,
 } from '../protocol';
 import {
+  DEFAULT_SETTINGS,
   r01Reply,
   r02Reply,
   r05Reply,
@@ -29,14 +31,23 @@ import {
   installDeviceWorld,
   offline,
   refused,
-  settle,
   TEST_EMAIL,
   TEST_SERIAL,
   type Answer,
   type Answers,
 } from '../../testing';
-import { REPLY_TIME_BOUND_MS, SYNC_VARIANTS, SyncRun, type SyncProgress, type SyncVariant } from './SyncRun';
+import {
+  REPLY_TIME_BOUND_MS,
+  SYNC_VARIANTS,
+  SyncRun,
+  type RunOutcome,
+  type SyncProgress,
+  type SyncVariant,
+} from './SyncRun';
 import { SyncTexts } from './texts';
+
+/** The upload operations in the order of the commands of a full sync. */
+const UPLOAD_ORDER = FULL_SYNC_COMMANDS.map(uploadOperationOf);
 
 const toByteList = (text: string) => Array.from(text, (c) => `${c.charCodeAt(0)},`).join('');
 
@@ -51,6 +62,9 @@ interface Scenario {
   answers?: Answers;
   variant?: SyncVariant;
   permissions?: Partial<Record<PermissionName, PermissionStatus>>;
+  /** What the system's location-services prompt answers (Android 12+). */
+  location?: 'declined';
+  settingsWrite?: SettingsWriteRequest;
   /** Replaces the simulated CPAP's central for this run (it is still installed as the platform's). */
   central?: (sim: SimulatedCentral) => BleCentral;
 }
@@ -67,12 +81,14 @@ function place(s: Scenario = {}) {
     answers: s.answers,
   });
   if (s.permissions) world.services.permissions.set(s.permissions);
-  const onEnd = jest.fn<void, [boolean, DeviceSettingsRecord | undefined]>();
+  if (s.location) world.services.permissions.locationPromptResult = s.location;
+  const onEnd = jest.fn<void, [boolean, DeviceSettingsRecord | undefined, RunOutcome]>();
   const progress: SyncProgress[] = [];
   const onPermissionAlertClosed = jest.fn();
   const run = new SyncRun({
     commands: s.commands ?? FULL_SYNC_COMMANDS,
     r16Text: s.r16Text,
+    settingsWrite: s.settingsWrite,
     variant: s.variant,
     onEnd,
     onProgress: (p) => progress.push(p),
@@ -98,6 +114,10 @@ async function advanceUntil(done: () => boolean): Promise<void> {
 function fromCpap(sim: SimulatedCentral, value: number[], peripheralId = sim.devices[0].id): ValueUpdate {
   return { peripheralId, service: SIM_SERVICE, characteristic: SIM_NOTIFY_CHARACTERISTIC, value };
 }
+
+/** What `onEnd` is called with: the error flag, the clinical record, and an outcome recording the last sync or not. */
+const ended = (error: boolean, record?: DeviceSettingsRecord, lastSync = false) =>
+  [error, record, expect.objectContaining({ lastSync })] as const;
 
 /** Every run ends once, releases the screen and the link. */
 function expectEndedCleanly(p: ReturnType<typeof place>, error: boolean, linkReleased = true) {
@@ -173,7 +193,7 @@ describe('a sync run against the simulated CPAP', () => {
       new SyncRun({ commands: FULL_SYNC_COMMANDS, onEnd: next }).start();
       await playOut();
       expect(p.written().slice(3)).toEqual(['R01', 'R02', 'R03', 'R04', 'R05', 'R08', 'R09']);
-      expect(next).toHaveBeenCalledWith(false, undefined);
+      expect(next).toHaveBeenCalledWith(...ended(false, undefined, true));
     },
   );
 
@@ -223,68 +243,131 @@ describe('the empty R05 rule', () => {
   });
 });
 
-describe('uploads', () => {
-  test.each([
+const SCOPE = scopeOf(TEST_EMAIL, TEST_SERIAL) as string;
+/** The queue's uploads after a run, by operation (what waits to be sent, and what was set aside). */
+const queued = async () =>
+  (await uploadQueue.entries(SCOPE)).map((e) => `${e.operation}${e.setAside ? ' (set aside)' : ''}`);
+
+describe('the end alert reads every upload’s answer', () => {
+  const NOTE = '1 night was not stored: it is dated in the future. Check the clock on your CPAP.';
+  test.each<[string, Answers, string, string[]]>([
+    ['every upload accepted', {}, SyncTexts.syncCompleted, []],
     [
-      'an earlier upload fails, the last succeeds',
-      { SyncEventData: { failure: refused(500) } },
-      SyncTexts.syncCompleted,
+      'accepted with the cloud’s words: they follow on a line of their own',
+      { SyncEventData: { reply: { status: 'success', message: NOTE } } },
+      `${SyncTexts.syncCompleted}\n${NOTE}`,
+      [],
     ],
-    ['the last upload fails', { SyncR09Data: { failure: refused(500) } }, SyncTexts.syncFailed],
-    ['the last upload has no network', { SyncR09Data: { failure: offline() } }, SyncTexts.syncFailed],
     [
-      'the last upload answered with HTTP success and status "failure" is a failure',
-      { SyncR09Data: { reply: { status: 'failure', message: 'No' } } },
+      'HTTP success without a status, or with a body that is no JSON, is accepted',
+      { SyncR01Data: { reply: { message: '' } }, SyncR09Data: { unshapedBody: 'Saved' } },
+      SyncTexts.syncCompleted,
+      [],
+    ],
+    [
+      'R02 refused (400) with the cloud’s reason: the failure, the reason below it; the rest still go',
+      { SyncEventData: { failure: refused(400, 'A therapy night in this upload is dated in the future.') } },
+      `${SyncTexts.syncFailed}\nA therapy night in this upload is dated in the future.`,
+      ['SyncEventData (set aside)'],
+    ],
+    [
+      'R02 answered with HTTP success and status "failure": refused',
+      { SyncEventData: { reply: { status: 'failure', message: 'Device not found' } } },
+      `${SyncTexts.syncFailed}\nDevice not found`,
+      ['SyncEventData (set aside)'],
+    ],
+    [
+      'an earlier upload refused without words, the last accepted: the failure alone',
+      { SyncR01Data: { failure: refused(404) } },
       SyncTexts.syncFailed,
+      ['SyncR01Data (set aside)'],
     ],
     [
-      'an earlier upload answered with status "failure" changes nothing',
-      { SyncEventData: { reply: { status: 'failure' } } },
-      SyncTexts.syncCompleted,
+      'R02 not answered (500), none refused: the saved text; R02 and all after it wait in the queue',
+      { SyncEventData: { failure: refused(500) } },
+      TravelTexts.syncSaved,
+      ['SyncEventData', 'SyncR03Data', 'SyncR04Data', 'SyncR05Data', 'SyncR08Data', 'SyncR09Data'],
     ],
     [
-      'HTTP success without a status counts as success',
-      { SyncR09Data: { reply: { message: 'Saved' } } },
-      SyncTexts.syncCompleted,
+      'the last upload finds no connection: the saved text',
+      { SyncR09Data: { failure: offline() } },
+      TravelTexts.syncSaved,
+      ['SyncR09Data'],
     ],
-    [
-      'HTTP success with an empty or non-JSON body counts as success',
-      { SyncR09Data: { unshapedBody: 'Saved' } },
-      SyncTexts.syncCompleted,
-    ],
-    [
-      'HTTP success with any other status text counts as success',
-      { SyncR09Data: { reply: { status: 'Failure' } } },
-      SyncTexts.syncCompleted,
-    ],
-  ] as [string, Answers, string][])('%s', async (_, answers, message) => {
+  ])('%s', async (_, answers, message, waiting) => {
     const p = place({ answers });
     await playOut();
     expect(p.messages()).toEqual([message]);
+    expect(await queued()).toEqual(waiting);
     expectEndedCleanly(p, false);
   });
 
-  test('only the last command’s answer ends the run; an earlier answer arriving later changes nothing', async () => {
+  test('a refusal fails the run even beside uploads kept for later', async () => {
+    const p = place({ answers: { SyncR01Data: { failure: refused(400, 'Unknown firmware') } } });
+    p.backend.setAnswer('SyncEventData', { failure: refused(500) });
+    await playOut();
+    expect(p.messages()).toEqual([`${SyncTexts.syncFailed}\nUnknown firmware`]);
+  });
+
+  test('an upload that could not be kept on the phone fails the run: nothing of it can be sent later', async () => {
+    const p = place();
+    p.services.uploadQueue.backing.failWrites = true;
+    await playOut();
+    expect(p.backend.calls()).toEqual([]);
+    expect(p.messages()).toEqual([SyncTexts.syncFailed]);
+    expectEndedCleanly(p, false);
+  });
+
+  test('the run ends once every upload is answered: one held holds those behind it, and they follow in order', async () => {
     const p = place();
     p.backend.hold('SyncEventData');
     await playOut();
-    expect(p.messages()).toEqual([SyncTexts.syncCompleted]);
-    p.backend.release('SyncEventData');
-    await playOut();
-    expect(p.onEnd).toHaveBeenCalledTimes(1);
-    expect(p.messages()).toHaveLength(1);
-  });
-
-  test('the run waits for the last upload’s answer before it ends', async () => {
-    const p = place();
-    p.backend.hold('SyncR09Data');
-    await playOut();
     expect(p.onEnd).not.toHaveBeenCalled();
     expect(p.services.keepAwake.isActive()).toBe(true);
-    p.backend.release('SyncR09Data');
-    await settle();
+    expect(p.backend.operations()).toEqual(['SyncR01Data', 'SyncEventData']);
+    await p.backend.release('SyncEventData');
+    await playOut();
+    expect(p.backend.operations()).toEqual(UPLOAD_ORDER);
     expect(p.messages()).toEqual([SyncTexts.syncCompleted]);
     expectEndedCleanly(p, false);
+  });
+});
+
+describe('the last sync: only a patient’s sync whose uploads were all accepted or kept records it', () => {
+  test.each<[string, Scenario, boolean]>([
+    ['every upload accepted', {}, true],
+    ['uploads kept in the queue', { answers: { SyncEventData: { failure: refused(500) } } }, true],
+    ['an upload refused', { answers: { SyncEventData: { failure: refused(400) } } }, false],
+    ['the connection error', { faults: { writeRejected: true } }, false],
+    ['"Failed to connect with device."', { faults: { connectRejected: [2] } }, false],
+    ['"Sync time out. Please try again later."', { sim: { timing: { connectMs: 40000 } } }, false],
+    ['a reply cut by a lost link', { faults: { linkDrop: [2] } }, false],
+    [
+      'the nearby-device permissions refused',
+      { appInfo: { os: 'android', androidApiLevel: 31 }, permissions: { BLUETOOTH_SCAN: 'denied' } },
+      false,
+    ],
+    [
+      'location services declined',
+      { appInfo: { os: 'android', androidApiLevel: 31 }, location: 'declined' },
+      false,
+    ],
+    ['a settings write', { commands: [KR16, KR05], r16Text: buildR16Text(2, 5, 20) }, false],
+    ['the clinical connection', { commands: [KR01, KR05], variant: SYNC_VARIANTS.clinical }, false],
+  ])('%s: %s', async (_, scenario, lastSync) => {
+    const p = place(scenario);
+    await playOut();
+    expect(p.onEnd).toHaveBeenCalledTimes(1);
+    expect(p.onEnd.mock.calls[0][2].lastSync).toBe(lastSync);
+  });
+
+  test('a placement turned away because another run holds the central records nothing', async () => {
+    const p = place();
+    const second = jest.fn();
+    new SyncRun({ commands: FULL_SYNC_COMMANDS, onEnd: second }).start();
+    expect(second).toHaveBeenCalledWith(...ended(false));
+    await playOut();
+    expect(p.onEnd).toHaveBeenCalledWith(...ended(false, undefined, true));
   });
 });
 
@@ -352,17 +435,20 @@ describe('a settings write (R16, R05)', () => {
     expect(p.messages()).toEqual([SyncTexts.settingsAdjusted]);
   });
 
-  test.each([
-    ['rejected', { failure: refused(503) }],
-    ['answered with status "failure"', { reply: { status: 'failure' } }],
-  ] as [string, Answer<'SyncR05Data'>][])(
-    'an R05 upload %s gives "Failed to adjust device settings"',
-    async (_, answer) => {
-      const p = settingsWrite(buildR16Text(2, 5, 15), { answers: { SyncR05Data: answer } });
-      await playOut();
-      expect(p.messages()).toEqual([SyncTexts.settingsFailed]);
-    },
-  );
+  test.each<[string, Answer<'SyncR05Data'>, string]>([
+    ['not answered (503): kept in the queue', { failure: refused(503) }, TravelTexts.settingsSaved],
+    ['with no connection: kept in the queue', { failure: offline() }, TravelTexts.settingsSaved],
+    [
+      'refused with the cloud’s reason',
+      { failure: refused(400, 'The device settings could not be read.') },
+      `${SyncTexts.settingsFailed}\nThe device settings could not be read.`,
+    ],
+    ['answered with status "failure"', { reply: { status: 'failure' } }, SyncTexts.settingsFailed],
+  ])('an R05 upload %s', async (_, answer, message) => {
+    const p = settingsWrite(buildR16Text(2, 5, 15), { answers: { SyncR05Data: answer } });
+    await playOut();
+    expect(p.messages()).toEqual([message]);
+  });
 
   test.each([
     ['no R16 text', undefined],
@@ -376,12 +462,81 @@ describe('a settings write (R16, R05)', () => {
     ['no line end', 'R1614,32,0F'],
   ])('%s: "Failed to adjust device settings" before anything is sent', async (_, r16Text) => {
     const p = settingsWrite(r16Text as string);
-    expect(p.onEnd).toHaveBeenCalledWith(false, undefined);
+    expect(p.onEnd).toHaveBeenCalledWith(...ended(false));
     await playOut();
     expect(p.onEnd).toHaveBeenCalledTimes(1);
     expect(p.messages()).toEqual([SyncTexts.settingsFailed]);
     expect([...p.sim.log]).toEqual([]);
     expect(p.services.keepAwake.calls).toEqual([]);
+  });
+});
+
+describe('a settings write from the CPAP’s own settings (R05, R16, R05)', () => {
+  const SIM = DEFAULT_SETTINGS;
+  const write = (shown: DeviceSettingsRecord, edits: ComfortEdits, extra: Scenario = {}) =>
+    place({ commands: [KR05, KR16, KR05], settingsWrite: { shown, edits }, ...extra });
+
+  test('the CPAP holds what the screen showed: R16 from its values and the change, both reads uploaded', async () => {
+    const p = write(SIM, { DawnGlideDuration: 20 });
+    await playOut();
+    expect(p.sim.commands).toEqual(['R05\r\n', 'R1614,32,14\r\n', 'R05\r\n']);
+    expect(p.sim.devices[0].settings).toEqual({ ...SIM, rampDuration: 20 });
+    expect(p.backend.operations()).toEqual(['SyncR05Data', 'SyncR05Data']);
+    expect(p.messages()).toEqual([SyncTexts.settingsAdjusted]);
+    expect(p.onEnd.mock.calls[0][2]).toMatchObject({
+      settingsWritten: true,
+      cpapSettings: { ...SIM, rampDuration: 20 },
+      lastSync: false,
+    });
+    expectEndedCleanly(p, false);
+  });
+
+  test.each<[string, DeviceSettingsRecord, Partial<DeviceSettingsRecord>, string, 'differs' | 'outOfRange']>([
+    [
+      'the cloud’s copy said ramp start 12',
+      { ...SIM, startingRampPressure: 12 },
+      {},
+      SyncTexts.settingsDiffer,
+      'differs',
+    ],
+    ['the cloud’s copy said relief 2.5', { ...SIM, EZEX: 2.5 }, {}, SyncTexts.settingsDiffer, 'differs'],
+    [
+      'the CPAP itself holds a 7-minute ramp',
+      { ...SIM, rampDuration: 7 },
+      { rampDuration: 7 },
+      SyncTexts.settingsOutOfRange,
+      'outOfRange',
+    ],
+  ])(
+    '%s: nothing written, the CPAP’s settings handed to the screen',
+    async (_, shown, cpap, alert, withheld) => {
+      const p = write(shown, { BreathEase: 3 }, { device: { settings: cpap } });
+      await playOut();
+      expect(p.sim.commands).toEqual(['R05\r\n']);
+      expect(p.sim.devices[0].settings).toEqual({ ...SIM, ...cpap });
+      expect(p.messages()).toEqual([alert]);
+      expect(p.onEnd.mock.calls[0][2]).toMatchObject({
+        withheld,
+        settingsWritten: false,
+        cpapSettings: { ...SIM, ...cpap },
+      });
+      // The read went to the cloud like every reply.
+      expect(p.backend.operations()).toEqual(['SyncR05Data']);
+    },
+  );
+
+  test.each<[string, Scenario['faults'], string[]]>([
+    ['one empty reply: read once more, then written', { emptyR05Once: true }, ['R05', 'R05', 'R16', 'R05']],
+    ['no settings at all: nothing written', { emptyR05: true }, ['R05', 'R05']],
+    ['a read cut by a lost link: nothing written', { linkDrop: [1] }, ['R05']],
+  ])('%s', async (_, faults, written) => {
+    const p = write(SIM, { BreathEase: 3 }, { faults });
+    await playOut();
+    expect(p.written()).toEqual(written);
+    expect(p.messages()).toEqual([
+      written.includes('R16') ? SyncTexts.settingsAdjusted : SyncTexts.settingsFailed,
+    ]);
+    expectEndedCleanly(p, false);
   });
 });
 
@@ -392,20 +547,11 @@ describe('faults end in the documented alert or the connection error', () => {
     ['connect rejected at a later command', { connectRejected: [3] }, SyncTexts.connectFailed, false],
     ['write rejected', { writeRejected: true }, undefined, true],
     ['write rejected at a later command', { writeRejected: [4] }, undefined, true],
-    [
-      'service retrieval rejected at the first command: the time-out',
-      { servicesRejected: [1] },
-      SyncTexts.timedOut,
-      false,
-    ],
-    [
-      'no writable characteristic at the first command: the time-out',
-      { noWritable: [1] },
-      SyncTexts.timedOut,
-      false,
-    ],
-    ['service retrieval rejected later: the no-progress bound', { servicesRejected: [2] }, undefined, true],
-    ['no writable characteristic later: the no-progress bound', { noWritable: [5] }, undefined, true],
+    ['service retrieval rejected', { servicesRejected: [1] }, undefined, true],
+    ['no characteristics at all', { noCharacteristics: [1] }, undefined, true],
+    ['no writable characteristic', { noWritable: [1] }, undefined, true],
+    ['service retrieval rejected later', { servicesRejected: [2] }, undefined, true],
+    ['no writable characteristic later', { noWritable: [5] }, undefined, true],
     ['disconnect rejected: quiet end', { disconnectRejected: [2] }, undefined, false],
     [
       'a lost link, then the disconnect rejected: the failure alert',
@@ -439,6 +585,22 @@ describe('faults end in the documented alert or the connection error', () => {
       expect(p.sim.log.length).toBe(log);
     },
   );
+
+  test.each<[string, SimFault]>([
+    ['a failed service discovery', 'servicesRejected'],
+    ['no characteristics', 'noCharacteristics'],
+    ['no writable characteristic', 'noWritable'],
+  ])('%s at a later command ends the run at once, not at a timer', async (_, fault) => {
+    const p = place({ faults: { [fault]: [3] } });
+    let endedAt: number | undefined;
+    p.onEnd.mockImplementation(() => (endedAt = Date.now()));
+    await playOut();
+    const discoveries = p.sim.logTimes.filter((_t, i) => p.sim.log[i] === 'services');
+    expect(discoveries).toHaveLength(3);
+    // The refusal is known as the discovery answers: the link is released and the run over right after.
+    expect(endedAt! - discoveries[2]).toBeLessThan(500);
+    expectEndedCleanly(p, true);
+  });
 
   test('the time-out alert comes after the end; late results after it do nothing', async () => {
     const p = place({ sim: { timing: { connectMs: 40000 } } });
@@ -637,7 +799,7 @@ describe('on Android', () => {
     await playOut();
     expect(p.messages()).toEqual([SyncTexts.bluetoothPermission]);
     expect(p.sim.log).not.toContain('scan');
-    expect(p.onEnd).toHaveBeenCalledWith(false, undefined);
+    expect(p.onEnd).toHaveBeenCalledWith(...ended(false));
     expect(p.services.keepAwake.calls).toEqual([]);
     p.services.alerts.press('OK');
     expect(p.onPermissionAlertClosed).toHaveBeenCalledTimes(1);
@@ -675,7 +837,7 @@ describe('the clinical variant', () => {
     await playOut();
     expect(p.backend.calls()).toEqual([]);
     expect(p.messages()).toEqual([SyncTexts.connectionSuccessful]);
-    expect(p.onEnd).toHaveBeenCalledWith(false, p.sim.devices[0].settings);
+    expect(p.onEnd).toHaveBeenCalledWith(...ended(false, p.sim.devices[0].settings));
     expect(p.onEnd.mock.calls[0][1]).toMatchObject({ startingPressure: 9.5, rampDuration: 25 });
   });
 
@@ -701,7 +863,7 @@ describe('the clinical variant', () => {
     const p = clinical({ commands: [KR01, KR05], ...extra });
     await playOut();
     expect(p.messages()).toEqual([SyncTexts.syncFailed]);
-    expect(p.onEnd).toHaveBeenCalledWith(false, undefined);
+    expect(p.onEnd).toHaveBeenCalledWith(...ended(false));
   });
 });
 
@@ -720,7 +882,7 @@ test('removing the engine mid-run releases everything and reports nothing', asyn
   const next = jest.fn();
   new SyncRun({ commands: FULL_SYNC_COMMANDS, onEnd: next }).start();
   await playOut();
-  expect(next).toHaveBeenCalledWith(false, undefined);
+  expect(next).toHaveBeenCalledWith(...ended(false, undefined, true));
 });
 
 describe('a run never sticks, never runs twice', () => {
@@ -735,7 +897,7 @@ describe('a run never sticks, never runs twice', () => {
     '%s: the run ends at once with the connection error, once',
     async (_, change) => {
       const p = place({ central: (sim) => ({ ...sim, ...change }) });
-      expect(p.onEnd).toHaveBeenCalledWith(true, undefined);
+      expect(p.onEnd).toHaveBeenCalledWith(...ended(true));
       await playOut();
       expectEndedCleanly(p, true);
       expect(p.messages()).toEqual([]);
@@ -744,7 +906,7 @@ describe('a run never sticks, never runs twice', () => {
       const next = jest.fn();
       new SyncRun({ commands: FULL_SYNC_COMMANDS, onEnd: next }).start();
       await playOut();
-      expect(next).toHaveBeenCalledWith(false, undefined);
+      expect(next).toHaveBeenCalledWith(...ended(false, undefined, true));
     },
   );
 
@@ -757,7 +919,7 @@ describe('a run never sticks, never runs twice', () => {
       const run = new isolated.SyncRun({ commands: FULL_SYNC_COMMANDS, onEnd });
       expect(() => run.start()).not.toThrow();
       expect(onEnd).toHaveBeenCalledTimes(1);
-      expect(onEnd).toHaveBeenCalledWith(true, undefined);
+      expect(onEnd).toHaveBeenCalledWith(...ended(true));
       run.dispose();
     });
   });
@@ -806,7 +968,7 @@ describe('a run never sticks, never runs twice', () => {
     await advance(6000);
     const second = jest.fn();
     new SyncRun({ commands: FULL_SYNC_COMMANDS, onEnd: second }).start();
-    expect(second).toHaveBeenCalledWith(false, undefined);
+    expect(second).toHaveBeenCalledWith(...ended(false));
     expect(debug).toHaveBeenCalledWith(expect.stringContaining('already running'));
     await playOut();
     // The first run went on alone: one scan, seven commands, one alert.
@@ -820,7 +982,7 @@ describe('a run never sticks, never runs twice', () => {
     const third = jest.fn();
     new SyncRun({ commands: FULL_SYNC_COMMANDS, onEnd: third }).start();
     await playOut();
-    expect(third).toHaveBeenCalledWith(false, undefined);
+    expect(third).toHaveBeenCalledWith(...ended(false, undefined, true));
     expect(p.written()).toHaveLength(14);
     debug.mockRestore();
   });

@@ -2,11 +2,12 @@ import type { BleCentral } from '../../platform/ble/types';
 import { platform } from '../../platform/services';
 import {
   appStorageServices,
-  AuthService,
   KeyName,
   logger,
-  type FailureHandler,
-  type SuccessHandler,
+  runUploads,
+  uploadBody,
+  type UploadAnswer,
+  type UploadOperationName,
 } from '../../service';
 import {
   createReplyBuffers,
@@ -23,32 +24,23 @@ import { checksNearbyPermissions, locationServicesOn, nearbyPermissionsGranted }
 import {
   initialState,
   transition,
-  type PendingUpload,
   type RunEffect,
   type RunEvent,
   type RunState,
   type TimerName,
 } from './machine';
-import type { SyncDeps, SyncProgress, SyncRunOptions } from './types';
-import { answerOfSuccess, type UploadAnswer } from './uploadAnswer';
+import type { SyncDeps, SyncProgress, SyncRunOptions, SyncUploader } from './types';
 
 export * from './config';
-export type {
-  SyncDeps,
-  SyncProgress,
-  SyncRunOptions,
-  SyncStore,
-  UploadOperation,
-  UploadOperations,
-} from './types';
-export type { UploadAnswer } from './uploadAnswer';
+export type { RunOutcome, RunUpload } from './outcome';
+export type { SyncDeps, SyncProgress, SyncRunOptions, SyncStore, SyncUploader } from './types';
 
-function defaultDeps(): SyncDeps {
+function defaultDeps(uploader: SyncUploader): SyncDeps {
   const services = platform();
   return {
     central: services.ble,
     store: appStorageServices,
-    uploads: AuthService,
+    uploads: runUploads({ sendNow: uploader !== 'keptForLater' }),
     alerts: services.alerts,
     keepAwake: services.keepAwake,
     appInfo: services.appInfo,
@@ -78,11 +70,13 @@ export class SyncRun {
   private lastProgress: SyncProgress | undefined;
   private readonly queue: RunEvent[] = [];
   private dispatching = false;
+  /** The uploads are handed to the queue one after the other, so the queue keeps the order of the replies. */
+  private uploadOrder: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly options: SyncRunOptions) {
     let deps: SyncDeps;
     try {
-      deps = { ...defaultDeps(), ...options.deps };
+      deps = { ...defaultDeps(options.uploader ?? 'live'), ...options.deps };
     } catch (error) {
       // No platform (a build without its composition): the run ends at start, and touches none of these.
       this.depsFailure = error ?? new Error('platform services missing');
@@ -93,6 +87,7 @@ export class SyncRun {
     const commands = (Array.isArray(options.commands) ? options.commands : []).filter(isCommandKey);
     this.state = initialState(commands, {
       r16Text: typeof options.r16Text === 'string' ? options.r16Text : '',
+      write: options.settingsWrite,
       uploadReplies: variant.uploadReplies,
       decodeSettingsReply: variant.decodeSettingsReply,
       askLocationServices: variant.askLocationServices,
@@ -289,15 +284,8 @@ export class SyncRun {
         this.transport?.abandon();
         this.transport?.disconnectCurrent().catch(ignore);
         return;
-      case 'readUploadIds': {
-        const { upload } = effect;
-        void Promise.all([this.readText(KeyName.UserEmail), this.readText(KeyName.UserDeviceId)]).then(
-          ([email, deviceId]) => this.dispatch({ type: 'UploadIdsRead', upload, email, deviceId }),
-        );
-        return;
-      }
       case 'upload':
-        this.upload(effect.upload, effect.email, effect.deviceId);
+        this.upload(effect.index, effect.operation, effect.reply);
         return;
       case 'alert':
         try {
@@ -314,7 +302,7 @@ export class SyncRun {
         return;
       case 'reportEnd':
         try {
-          this.options.onEnd(effect.error, effect.record);
+          this.options.onEnd(effect.error, effect.record, effect.outcome);
         } catch (error) {
           logger.error('stopSync failed', error);
         }
@@ -325,31 +313,25 @@ export class SyncRun {
     }
   }
 
-  /** Each upload is answered once, whatever its operation calls back. */
-  private upload(upload: PendingUpload, email: string, deviceId: string): void {
-    let answered = false;
-    const answer = (result: UploadAnswer) => {
-      if (answered) return;
-      answered = true;
-      this.dispatch({ type: 'UploadAnswered', command: upload.command, last: upload.last, answer: result });
-    };
-    const body = { email, deviceId, [upload.route.field]: upload.reply };
-    // The route pairs each operation with its own field, so the body fits the operation it goes to.
-    const send = this.deps.uploads[upload.route.operation] as (
-      record: typeof body,
-      onSuccess: SuccessHandler,
-      onFailure: FailureHandler,
-    ) => void;
-    try {
-      send(
-        body,
-        (answerBody) => answer(answerOfSuccess(answerBody)),
-        () => answer({ kind: 'refused' }),
-      );
-    } catch (error) {
-      logger.warn(`upload of ${upload.command} could not be sent`, error);
-      answer({ kind: 'refused' });
-    }
+  /**
+   * Hands one reply to the run's uploads, with the account and device read from the store for each; its
+   * answer comes back as an event.
+   */
+  private upload(index: number, operation: UploadOperationName, reply: string): void {
+    const answer = (result: UploadAnswer) => this.dispatch({ type: 'UploadAnswered', index, answer: result });
+    const lost: UploadAnswer = { kind: 'lost', dropped: 0 };
+    this.uploadOrder = this.uploadOrder.then(async () => {
+      const email = await this.readText(KeyName.UserEmail);
+      const deviceId = await this.readText(KeyName.UserDeviceId);
+      let submitted: Promise<UploadAnswer>;
+      try {
+        submitted = this.deps.uploads.submit(operation, uploadBody(operation, { email, deviceId }, reply));
+      } catch (error) {
+        logger.warn(`upload of ${operation} could not be handed on`, error);
+        submitted = Promise.resolve(lost);
+      }
+      void submitted.then(answer, () => answer(lost));
+    });
   }
 
   private cancelTimer(timer: TimerName): void {

@@ -13,9 +13,10 @@ export function SyncSlot({ placement }: { placement: SyncPlacement }) {
           showLoader
           commandType={placed.commandType}
           R16DataValues={placed.R16DataValues}
-          uploads={placed.uploads}
+          settingsWrite={placed.settingsWrite}
+          uploader={placed.uploader}
           variant={placement.variant}
-          stopSync={(error, record) => placement.ended(placed.key, { error, record })}
+          stopSync={(error, record, outcome) => placement.ended(placed.key, { error, record, outcome })}
         />
       ) : null}
       <ScanErrorModal

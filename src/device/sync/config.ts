@@ -1,6 +1,4 @@
-import { KR01, KR02, KR03, KR04, KR05, KR08, KR09, type CommandKey } from '../protocol';
 import { SyncTexts } from './texts';
-import type { UploadOperations } from './types';
 
 /** From the placement to the begin of the run. */
 export const GATE_MS = 2000;
@@ -52,21 +50,4 @@ export const SYNC_VARIANTS: Readonly<Record<SyncVariant['name'], SyncVariant>> =
     overlayLines: SyncTexts.clinicalOverlay,
     successText: SyncTexts.connectionSuccessful,
   },
-};
-
-export interface UploadRoute {
-  operation: keyof UploadOperations;
-  /** The body field the reply goes in. */
-  field: string;
-}
-
-/** Which operation takes each reply; R16's acknowledgement is not uploaded. */
-export const UPLOADS: Readonly<Partial<Record<CommandKey, UploadRoute>>> = {
-  [KR01]: { operation: 'SyncR01Data', field: 'data' },
-  [KR02]: { operation: 'SyncEventData', field: 'event' },
-  [KR03]: { operation: 'SyncR03Data', field: 'data' },
-  [KR04]: { operation: 'SyncR04Data', field: 'data' },
-  [KR05]: { operation: 'SyncR05Data', field: 'params' },
-  [KR08]: { operation: 'SyncR08Data', field: 'data' },
-  [KR09]: { operation: 'SyncR09Data', field: 'data' },
 };

@@ -1,3 +1,4 @@
+import { TravelTexts, type UploadAnswer } from '../../service';
 import { FULL_SYNC_COMMANDS, KR01, KR02, KR05, KR16, type CommandKey } from '../protocol';
 import {
   initialState,
@@ -7,6 +8,7 @@ import {
   type RunEvent,
   type RunState,
 } from './machine';
+import type { RunUpload } from './outcome';
 import { SyncTexts } from './texts';
 
 const settings = {
@@ -38,13 +40,13 @@ function show(effect: RunEffect): string {
     case 'alert':
       return `alert:${effect.text}${effect.closesScreen ? ' (closes)' : ''}`;
     case 'reportEnd':
-      return effect.error ? 'reportEnd:error' : 'reportEnd';
+      return effect.error ? 'reportEnd:error' : `reportEnd${effect.outcome.lastSync ? ' (last sync)' : ''}`;
     case 'keepAwake':
       return effect.on ? 'keepAwake:on' : 'keepAwake:off';
     case 'progress':
       return `progress:${effect.progress.position}/${effect.progress.total}`;
-    case 'readUploadIds':
-      return `upload:${effect.upload.command}${effect.upload.last ? ' (last)' : ''}`;
+    case 'upload':
+      return `upload:${effect.operation}`;
     case 'runCommand':
       return `runCommand:${String.fromCharCode(...effect.bytes).trim()}`;
     case 'watchReply':
@@ -64,9 +66,19 @@ const reply = (text: string) => ({
   lastChunk: text === '' ? undefined : Array.from(text, (c) => c.charCodeAt(0)),
 });
 const finished = (command: CommandKey, held = '1,') => ({ finished: { command, held } });
-const answered = (answer: Extract<RunEvent, { type: 'UploadAnswered' }>['answer'], last = true) =>
-  ({ type: 'UploadAnswered', command: KR05, last, answer }) as const;
+const answered = (kind: 'accepted' | 'refused' | 'kept' | 'lost', index = 2, message?: string) =>
+  ({ type: 'UploadAnswered', index, answer: { kind, dropped: 0, message } }) as RunEvent;
 const lastR05 = { plan: [KR01, KR02, KR05], command: KR05 } as const;
+/** R01 and R02 uploaded and accepted, R05's upload on its way; the commands done as `succeeded` says. */
+const uploadsDone = (succeeded = true, r02: UploadAnswer = { kind: 'accepted', dropped: 0 }) => ({
+  ...lastR05,
+  uploads: [
+    { command: KR01, answer: { kind: 'accepted', dropped: 0 } as const },
+    { command: KR02, answer: r02 },
+    { command: KR05 },
+  ] satisfies RunUpload[],
+  done: { succeeded },
+});
 const settingsWrite: Partial<RunState> = {
   plan: [KR16, KR05],
   settings: { ...settings, r16Text: 'R1600,28,00\r\n' },
@@ -296,15 +308,15 @@ const cases: [string, RunState, RunEvent, Phase, string[]][] = [
       'startTimer:NoProgress',
       'progress:3/7',
       'readSerial',
-      'upload:R02',
+      'upload:SyncEventData',
     ],
   ],
   [
-    'the last command released: its upload decides the end',
+    'the last command released: the run waits for its upload',
     at('releasing', { ...lastR05, ...finished(KR05) }),
     { type: 'Released', cycle: 1 },
     'waitingForUploads',
-    ['cancelTimer:NoProgress', 'upload:R05 (last)'],
+    ['cancelTimer:NoProgress', 'upload:SyncR05Data'],
   ],
   [
     'a first empty R05 reply as the last command: R05 once more',
@@ -350,46 +362,46 @@ const cases: [string, RunState, RunEvent, Phase, string[]][] = [
     ['cancelTimer:NoProgress', `alert:${SyncTexts.syncFailed}`, ...RELEASE, 'reportEnd'],
   ],
   [
-    'the last upload accepted',
-    at('waitingForUploads', lastR05),
-    answered({ kind: 'accepted' }),
+    'the last answer, every upload accepted: the success alert, and the last sync',
+    at('waitingForUploads', uploadsDone()),
+    answered('accepted'),
     'ended',
-    [`alert:${SyncTexts.syncCompleted}`, ...RELEASE, 'reportEnd'],
+    [`alert:${SyncTexts.syncCompleted}`, ...RELEASE, 'reportEnd (last sync)'],
   ],
   [
-    'the last upload refused',
-    at('waitingForUploads', lastR05),
-    answered({ kind: 'refused' }),
+    'an earlier upload refused with a reason: the failure alert with it, and no last sync',
+    at('waitingForUploads', uploadsDone(true, { kind: 'refused', message: 'Night dated ahead', dropped: 0 })),
+    answered('accepted'),
     'ended',
-    [`alert:${SyncTexts.syncFailed}`, ...RELEASE, 'reportEnd'],
+    [`alert:${SyncTexts.syncFailed}\nNight dated ahead`, ...RELEASE, 'reportEnd'],
   ],
   [
-    'the last upload kept for later: the uploader’s own words',
-    at('waitingForUploads', lastR05),
-    answered({ kind: 'kept', alert: 'Kept on the phone' }),
+    'the last upload kept in the queue: the saved text, and the last sync',
+    at('waitingForUploads', uploadsDone()),
+    answered('kept'),
     'ended',
-    ['alert:Kept on the phone', ...RELEASE, 'reportEnd'],
+    [`alert:${TravelTexts.syncSaved}`, ...RELEASE, 'reportEnd (last sync)'],
   ],
   [
-    'a cut reply on the way fails an accepted last upload',
-    at('waitingForUploads', { ...lastR05, cutCycle: 1 }),
-    answered({ kind: 'accepted' }),
-    'ended',
-    [`alert:${SyncTexts.syncFailed}`, ...RELEASE, 'reportEnd'],
-  ],
-  [
-    'a cut reply on the way fails a last upload kept for later',
-    at('waitingForUploads', { ...lastR05, cutCycle: 1 }),
-    answered({ kind: 'kept', alert: 'Kept on the phone' }),
+    'the last upload neither answered nor kept: the failure alert',
+    at('waitingForUploads', uploadsDone()),
+    answered('lost'),
     'ended',
     [`alert:${SyncTexts.syncFailed}`, ...RELEASE, 'reportEnd'],
   ],
   [
-    'an earlier answer only empties its buffer',
-    at('connecting', { command: KR02 }),
-    answered({ kind: 'refused' }, false),
+    'commands that failed (a cut reply) fail uploads all accepted',
+    at('waitingForUploads', { ...uploadsDone(false), cutCycle: 1 }),
+    answered('accepted'),
+    'ended',
+    [`alert:${SyncTexts.syncFailed}`, ...RELEASE, 'reportEnd'],
+  ],
+  [
+    'an answer before the commands are done is kept, and empties its buffer',
+    at('connecting', { command: KR05, uploads: [{ command: KR01 }, { command: KR02 }] }),
+    answered('refused', 1),
     'connecting',
-    ['clearBuffer:R05'],
+    ['clearBuffer:R02'],
   ],
   [
     'the time-out: its alert after the end report',
@@ -438,7 +450,8 @@ const ignored: [string, RunState, RunEvent][] = [
     at('waitingForUploads', lastR05),
     { type: 'NoDeviceFound', cycle: 1 },
   ],
-  ['an upload answer after the end', at('ended'), answered({ kind: 'accepted' })],
+  ['an upload answer after the end', at('ended', uploadsDone()), answered('accepted')],
+  ['a second answer to one upload', at('waitingForUploads', uploadsDone()), answered('refused', 1)],
   ['the time-out after the end', at('ended'), { type: 'SyncTimedOut' }],
   ['a second placement', at('waiting'), { type: 'Start', platformReady: true, centralBusy: false }],
   ['the gate over twice', at('scanning'), { type: 'GateOver' }],

@@ -14,17 +14,12 @@ import {
   type CommandKey,
   type DeviceSettingsRecord,
 } from '../protocol';
-import {
-  GATE_MS,
-  REPLY_TIME_BOUND_MS,
-  SCAN_TO_SELECTION_MS,
-  SYNC_TIMEOUT_MS,
-  UPLOADS,
-  type UploadRoute,
-} from './config';
+import { uploadOperationOf, type UploadAnswer, type UploadOperationName } from '../../service';
+import { planSettingsWrite, type SettingsWriteRequest } from '../comfort';
+import { GATE_MS, REPLY_TIME_BOUND_MS, SCAN_TO_SELECTION_MS, SYNC_TIMEOUT_MS } from './config';
+import { completedAlert, everyUploadAnswered, isLastSync, type RunOutcome, type RunUpload } from './outcome';
 import { SyncTexts } from './texts';
 import type { SyncProgress } from './types';
-import type { UploadAnswer } from './uploadAnswer';
 
 /**
  * One sync run as a table of its states and the events each state takes. `transition` is pure: it gives
@@ -53,7 +48,7 @@ export type Phase =
   | 'holdingR01'
   /** The link of the finished reply is released. */
   | 'releasing'
-  /** Every command is done; the last command's upload decides the end. */
+  /** Every command is done; the run ends once every upload is answered. */
   | 'waitingForUploads'
   | 'ended';
 
@@ -71,17 +66,21 @@ interface FinishedReply {
   held: ReplyFacts['held'];
 }
 
-/** An upload on its way: the reply, where it goes, and whether its answer ends the run. */
-export interface PendingUpload {
-  command: CommandKey;
-  route: UploadRoute;
-  reply: string;
-  last: boolean;
+/** How the commands of a run that got through them went, while it waits for the answers of its uploads. */
+interface CommandsDone {
+  succeeded: boolean;
+  record?: DeviceSettingsRecord;
 }
 
 /** What a run keeps from its placement to its end. */
 export interface RunSettings {
+  /** The R16 text a settings write sends: given at placement, or built once the CPAP's settings were read. */
   r16Text: string;
+  /**
+   * A settings write built from the CPAP's own settings: the first R05 reads them, and the R16 carries them
+   * with the user's changes (or nothing is written, when they differ from what the screen showed).
+   */
+  write?: SettingsWriteRequest;
   uploadReplies: boolean;
   decodeSettingsReply: boolean;
   askLocationServices: boolean;
@@ -110,6 +109,14 @@ export interface RunState {
    */
   cutCycle: number | undefined;
   finished?: FinishedReply;
+  /** Every upload handed on, in the order of the replies, with its answer once it came. */
+  uploads: readonly RunUpload[];
+  /** Set once the last command is done. */
+  done?: CommandsDone;
+  /** The settings the CPAP reported in a settings write: before the write, then after it. */
+  cpapSettings?: DeviceSettingsRecord;
+  /** The CPAP acknowledged the R16. */
+  settingsWritten?: boolean;
 }
 
 /** The timers of a run; each fires the event of its name. */
@@ -133,8 +140,7 @@ export type RunEvent =
   | { type: 'ReplyComplete'; cycle: number; reply: ReplyFacts }
   | { type: 'Released'; cycle: number }
   | { type: 'ReleaseRefused'; cycle: number }
-  | { type: 'UploadIdsRead'; upload: PendingUpload; email: string; deviceId: string }
-  | { type: 'UploadAnswered'; command: CommandKey; last: boolean; answer: UploadAnswer }
+  | { type: 'UploadAnswered'; index: number; answer: UploadAnswer }
   | { type: 'Removed' };
 
 export type RunEffect =
@@ -161,10 +167,10 @@ export type RunEffect =
   | { type: 'disconnect'; cycle: number }
   /** The end's release of the link: its result changes nothing. */
   | { type: 'disconnectQuietly' }
-  | { type: 'readUploadIds'; upload: PendingUpload }
-  | { type: 'upload'; upload: PendingUpload; email: string; deviceId: string }
+  /** The reply `index` of the run's uploads goes into the phone's queue, with the stored account and device. */
+  | { type: 'upload'; index: number; operation: UploadOperationName; reply: string }
   | { type: 'alert'; text: string; closesScreen?: boolean }
-  | { type: 'reportEnd'; error: boolean; record?: DeviceSettingsRecord }
+  | { type: 'reportEnd'; error: boolean; record?: DeviceSettingsRecord; outcome: RunOutcome }
   | { type: 'log'; level: 'debug' | 'warn' | 'error'; message: string };
 
 export interface Step {
@@ -187,6 +193,7 @@ export function initialState(commands: readonly CommandKey[], settings: RunSetti
     awake: false,
     emptySettingsCount: 0,
     cutCycle: undefined,
+    uploads: [],
   };
 }
 
@@ -236,6 +243,9 @@ interface Ending {
   closesScreen?: boolean;
   error?: boolean;
   record?: DeviceSettingsRecord;
+  lastSync?: boolean;
+  /** A settings write that wrote nothing, and why. */
+  withheld?: 'differs' | 'outOfRange';
 }
 
 /** End and error end: the one report, with everything released first. */
@@ -249,7 +259,18 @@ function end(state: RunState, ending: Ending, ...before: RunEffect[]): Step {
     ...before,
     ...(ending.alertAfterEnd ? [] : alert),
     ...release(state),
-    { type: 'reportEnd', error: !!ending.error, record: ending.record },
+    {
+      type: 'reportEnd',
+      error: !!ending.error,
+      record: ending.record,
+      outcome: {
+        uploads: state.uploads,
+        lastSync: ending.lastSync ?? false,
+        settingsWritten: !!state.settingsWritten,
+        ...(state.cpapSettings ? { cpapSettings: state.cpapSettings } : {}),
+        ...(ending.withheld ? { withheld: ending.withheld } : {}),
+      },
+    },
     ...(ending.alertAfterEnd ? alert : []),
   );
 }
@@ -267,21 +288,32 @@ function release(state: RunState): RunEffect[] {
 const errorEnd = (state: RunState): Step => end(state, { error: true });
 const quietEnd = (state: RunState): Step => end(state, {});
 
-function successText(state: RunState): string {
-  return state.settings.r16Text !== '' ? SyncTexts.settingsAdjusted : state.settings.successText;
-}
+const isSettingsWrite = (state: RunState): boolean =>
+  state.settings.r16Text !== '' || state.settings.write !== undefined;
 
 function failureText(state: RunState): string {
-  return state.settings.r16Text !== '' ? SyncTexts.settingsFailed : SyncTexts.syncFailed;
+  return isSettingsWrite(state) ? SyncTexts.settingsFailed : SyncTexts.syncFailed;
 }
 
 /**
- * The end of a run that got through its commands: the success alert, unless the last step failed or a
- * reply was cut by a lost link on the way (what arrived was uploaded, but the CPAP's data is incomplete).
+ * The commands are done: the run ends once every upload has its answer, with the alert read from all of
+ * them. The commands failed when the last step did, or when a lost link cut a reply on the way (what
+ * arrived was uploaded, but the CPAP's data is incomplete).
  */
-function endWith(state: RunState, succeeded: boolean, record?: DeviceSettingsRecord): Step {
-  if (succeeded && !aReplyWasCut(state)) return end(state, { alert: successText(state), record });
-  return end(state, { alert: failureText(state) });
+function complete(state: RunState, succeeded: boolean, record?: DeviceSettingsRecord): Step {
+  const done = { succeeded: succeeded && !aReplyWasCut(state), record };
+  const waiting = { ...state, phase: 'waitingForUploads' as const, done };
+  return everyUploadAnswered(waiting.uploads) ? finish(waiting) : step(waiting);
+}
+
+/** Every upload answered after the commands: the end alert and the last sync, both read from the answers. */
+function finish(state: RunState): Step {
+  const { settings, uploads } = state;
+  const done = state.done ?? { succeeded: false };
+  const settingsWrite = isSettingsWrite(state);
+  const alert = completedAlert(uploads, done.succeeded, { settingsWrite, successText: settings.successText });
+  const lastSync = isLastSync(uploads, done.succeeded, settings.uploadReplies && !settingsWrite);
+  return end(state, { alert, record: done.succeeded ? done.record : undefined, lastSync });
 }
 
 /**
@@ -291,17 +323,6 @@ function endWith(state: RunState, succeeded: boolean, record?: DeviceSettingsRec
 function quietUnlessCut(state: RunState, ...before: RunEffect[]): Step {
   return end(state, aReplyWasCut(state) ? { alert: failureText(state) } : {}, ...before);
 }
-
-/** How the last command's upload answer ends the run. */
-const LAST_ANSWER: {
-  [K in UploadAnswer['kind']]: (state: RunState, answer: Extract<UploadAnswer, { kind: K }>) => Step;
-} = {
-  accepted: (state) => endWith(state, true),
-  refused: (state) => endWith(state, false),
-  // Kept on the phone for later: the uploader's own words, unless a reply was cut on the way.
-  kept: (state, answer) =>
-    aReplyWasCut(state) ? endWith(state, false) : end(state, { alert: answer.alert }),
-};
 
 // ---- the run, state by state --------------------------------------------------------------------------
 
@@ -314,7 +335,7 @@ function place(state: RunState, event: Extract<RunEvent, { type: 'Start' }>): St
       { type: 'log', level: 'error', message: 'sync cannot start without the platform services' },
     );
   }
-  if (state.plan.includes(KR16) && !isR16Text(state.settings.r16Text)) {
+  if (state.plan.includes(KR16) && !state.settings.write && !isR16Text(state.settings.r16Text)) {
     return end(
       state,
       { alert: SyncTexts.settingsFailed },
@@ -475,7 +496,7 @@ function replyComplete(state: RunState, event: Extract<RunEvent, { type: 'ReplyC
     const outcome = checkR16Reply(reply.lastChunk);
     if (outcome === 'refused') return end(state, { alert: SyncTexts.settingsFailed }, ...done);
     if (outcome === 'neither') return quietUnlessCut(state, ...done);
-    return releaseLink({ ...state, finished: { command, held: undefined } }, ...done);
+    return releaseLink({ ...state, settingsWritten: true, finished: { command, held: undefined } }, ...done);
   }
   return releaseLink({ ...state, finished: { command, held: reply.held } }, ...done);
 }
@@ -490,6 +511,12 @@ function released(state: RunState): Step {
   const finished = state.finished as FinishedReply;
   const last = isLastCommand(state);
   const cancel: RunEffect = { type: 'cancelTimer', timer: 'NoProgress' };
+  const write = state.settings.write;
+  if (write && finished.command === KR05 && state.plan[state.cursor + 1] === KR16) {
+    // The first R05 of a settings write built from the CPAP's settings: the R16 waits for its answer.
+    const judged = readBeforeWrite({ ...state, finished: undefined }, finished, write);
+    return step(judged.state, cancel, ...judged.effects);
+  }
   const moved = last
     ? step({ ...state, finished: undefined })
     : nextStep({ ...state, cursor: state.cursor + 1 });
@@ -497,12 +524,51 @@ function released(state: RunState): Step {
   return step(handed.state, cancel, ...moved.effects, ...handed.effects);
 }
 
+/**
+ * The CPAP's own settings, read before a write: uploaded like every reply, then the write is planned from
+ * them. An empty reply is read once more; one that gives no settings, or was cut by a lost link, fails the
+ * write with nothing written. Settings that differ from what the screen showed, or that the write would
+ * carry out of range, end the run with nothing written: the screen shows them and asks again.
+ */
+function readBeforeWrite(state: RunState, finished: FinishedReply, write: SettingsWriteRequest): Step {
+  const { held } = finished;
+  if (isEmptySettingsReply(held)) {
+    const counted = { ...state, emptySettingsCount: state.emptySettingsCount + 1 };
+    const clear: RunEffect = { type: 'clearBuffer', command: KR05 };
+    if (counted.emptySettingsCount >= 2) {
+      const failed = complete(counted, false);
+      return step(failed.state, clear, ...failed.effects);
+    }
+    const retry = nextStep(counted);
+    return step(retry.state, clear, ...retry.effects);
+  }
+  const handed = handOn(state, finished, false);
+  const record = decodeSettings(held);
+  if (thisReplyWasCut(handed.state) || !isCompleteSettings(record)) {
+    const failed = complete(handed.state, false);
+    return step(failed.state, ...handed.effects, ...failed.effects);
+  }
+  const read = { ...handed.state, cpapSettings: record };
+  const plan = planSettingsWrite(record, write);
+  if (plan.kind !== 'write') {
+    const alert = plan.kind === 'differs' ? SyncTexts.settingsDiffer : SyncTexts.settingsOutOfRange;
+    const ended = end(read, { alert, withheld: plan.kind });
+    return step(ended.state, ...handed.effects, ...ended.effects);
+  }
+  const writing = nextStep({
+    ...read,
+    settings: { ...read.settings, r16Text: plan.r16Text },
+    cursor: read.cursor + 1,
+  });
+  return step(writing.state, ...handed.effects, ...writing.effects);
+}
+
 function handOn(state: RunState, finished: FinishedReply, last: boolean): Step {
   const { command, held } = finished;
   if (command === KR05 && isEmptySettingsReply(held)) {
     const counted = { ...state, emptySettingsCount: state.emptySettingsCount + 1 };
     const clear: RunEffect = { type: 'clearBuffer', command: KR05 };
-    if (counted.emptySettingsCount >= 2) return last ? endWith(counted, false) : step(counted, clear);
+    if (counted.emptySettingsCount >= 2) return last ? complete(counted, false) : step(counted, clear);
     if (!last) return step(counted, clear);
     // One more try; the cursor still points at R05.
     const retry = nextStep(counted);
@@ -512,28 +578,40 @@ function handOn(state: RunState, finished: FinishedReply, last: boolean): Step {
     if (!last) return step(state);
     const record = decodeSettings(held);
     // A reply that does not give six numbers is no settings record: the read failed.
-    return isCompleteSettings(record) ? endWith(state, true, record) : endWith(state, false);
+    return complete(state, isCompleteSettings(record), record);
   }
-  const route = UPLOADS[command];
-  if (!state.settings.uploadReplies || !route) return last ? endWith(state, true) : step(state);
-  const upload: PendingUpload = { command, route, reply: typeof held === 'string' ? held : '', last };
-  return step(last ? { ...state, phase: 'waitingForUploads' } : state, { type: 'readUploadIds', upload });
+  const operation = uploadOperationOf(command);
+  if (!state.settings.uploadReplies || !operation) return last ? complete(state, true) : step(state);
+  const index = state.uploads.length;
+  // The settings after a write, as the CPAP reports them: the screen shows them, whether or not the cloud
+  // has them yet.
+  const after = command === KR05 && isSettingsWrite(state) && last ? decodeSettings(held) : undefined;
+  const handed = {
+    ...state,
+    uploads: [...state.uploads, { command }],
+    ...(after && isCompleteSettings(after) ? { cpapSettings: after } : {}),
+  };
+  const upload: RunEffect = { type: 'upload', index, operation, reply: typeof held === 'string' ? held : '' };
+  if (!last) return step(handed, upload);
+  const completed = complete(handed, true);
+  return step(completed.state, upload, ...completed.effects);
 }
 
-function uploadIdsRead(state: RunState, event: Extract<RunEvent, { type: 'UploadIdsRead' }>): Step {
-  return step(state, { type: 'upload', upload: event.upload, email: event.email, deviceId: event.deviceId });
-}
-
-/** Only the last command's answer ends the run; any answer empties its buffer unless its command runs again. */
+/**
+ * An upload's answer is kept with it (the run's outcome is every answer); once the commands are done, the
+ * last answer to come ends the run. Any answer empties its buffer unless its command runs again.
+ */
 function uploadAnswered(state: RunState, event: Extract<RunEvent, { type: 'UploadAnswered' }>): Step {
+  const upload = state.uploads[event.index];
+  if (!upload || upload.answer) return { state, effects: [], ignored: true };
+  const uploads = state.uploads.map((u, i) => (i === event.index ? { ...u, answer: event.answer } : u));
+  const answered = { ...state, uploads };
   const clear: RunEffect[] =
-    event.command === currentCommand(state) ? [] : [{ type: 'clearBuffer', command: event.command }];
-  if (event.last && state.phase === 'waitingForUploads') {
-    const answered = LAST_ANSWER[event.answer.kind] as (s: RunState, a: UploadAnswer) => Step;
-    const ended = answered(state, event.answer);
-    return step(ended.state, ...clear, ...ended.effects);
-  }
-  return step(state, ...clear);
+    upload.command === currentCommand(state) ? [] : [{ type: 'clearBuffer', command: upload.command }];
+  if (answered.phase !== 'waitingForUploads' || !everyUploadAnswered(uploads))
+    return step(answered, ...clear);
+  const ended = finish(answered);
+  return step(ended.state, ...clear, ...ended.effects);
 }
 
 /** The placing screen went away: everything is released, nothing is reported. */
@@ -550,7 +628,6 @@ type Row = { [E in RunEvent['type']]?: (state: RunState, event: Extract<RunEvent
 const WHILE_RUNNING: Row = {
   SyncTimedOut: (state) => end(state, { alert: SyncTexts.timedOut, alertAfterEnd: true }),
   NoProgress: errorEnd,
-  UploadIdsRead: uploadIdsRead,
   UploadAnswered: uploadAnswered,
   Removed: removed,
 };

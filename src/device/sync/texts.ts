@@ -4,6 +4,12 @@ export const SyncTexts = {
   syncFailed: 'Failed to sync data',
   settingsAdjusted: 'Successfully adjusted settings',
   settingsFailed: 'Failed to adjust device settings',
+  /** A settings write that found other settings on the CPAP than the screen showed: nothing was written. */
+  settingsDiffer:
+    'Your CPAP holds other settings than those shown, so nothing was changed. Its own settings are shown now: check them and tap Update Settings again.',
+  /** A settings write whose unchanged values, as the CPAP holds them, it would refuse: nothing was written. */
+  settingsOutOfRange:
+    'Your CPAP holds a setting outside the allowed range, so nothing was changed. Change it, then tap Update Settings again.',
   connectionSuccessful: 'Connection successful',
   connectFailed: 'Failed to connect with device.',
   timedOut: 'Sync time out. Please try again later.',

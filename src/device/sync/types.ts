@@ -3,35 +3,17 @@ import type { AppInfo } from '../../platform/appInfo/types';
 import type { BleCentral } from '../../platform/ble/types';
 import type { KeepAwake } from '../../platform/keepAwake/types';
 import type { Permissions } from '../../platform/permissions/types';
-import type { FailureHandler, OperationRecord, SuccessHandler } from '../../service';
+import type { RunUploads } from '../../service';
+import type { SettingsWriteRequest } from '../comfort';
 import type { CommandKey, DeviceSettingsRecord } from '../protocol';
 import type { SyncVariant } from './config';
+import type { RunOutcome } from './outcome';
 
-export type UploadOperationName =
-  | 'SyncR01Data'
-  | 'SyncEventData'
-  | 'SyncR03Data'
-  | 'SyncR04Data'
-  | 'SyncR05Data'
-  | 'SyncR08Data'
-  | 'SyncR09Data';
-
-export type UploadOperation<N extends UploadOperationName = UploadOperationName> = (
-  body: OperationRecord<N>,
-  onSuccess: SuccessHandler,
-  onFailure: FailureHandler,
-) => void;
-
-/** The seven upload operations of the backend; an uploader of its own can stand in for them. */
-export interface UploadOperations {
-  SyncR01Data: UploadOperation<'SyncR01Data'>;
-  SyncEventData: UploadOperation<'SyncEventData'>;
-  SyncR03Data: UploadOperation<'SyncR03Data'>;
-  SyncR04Data: UploadOperation<'SyncR04Data'>;
-  SyncR05Data: UploadOperation<'SyncR05Data'>;
-  SyncR08Data: UploadOperation<'SyncR08Data'>;
-  SyncR09Data: UploadOperation<'SyncR09Data'>;
-}
+/**
+ * Where a run's uploads go: `live` into the phone's queue and out to the cloud at once, behind any older
+ * upload waiting there; `keptForLater` into the queue only (a sync with no connection).
+ */
+export type SyncUploader = 'live' | 'keptForLater';
 
 export interface SyncStore {
   getItem(key: string): Promise<string | undefined>;
@@ -41,7 +23,8 @@ export interface SyncStore {
 export interface SyncDeps {
   central: BleCentral;
   store: SyncStore;
-  uploads: UploadOperations;
+  /** The run's uploads; by default the phone's queue, drained at once unless the run keeps them for later. */
+  uploads: RunUploads;
   alerts: Pick<Alerts, 'show'>;
   keepAwake: KeepAwake;
   appInfo: Pick<AppInfo, 'os' | 'androidApiLevel'>;
@@ -61,12 +44,16 @@ export interface SyncRunOptions {
   commands: readonly string[];
   /** `R16DataValues`: the built R16 text of a settings write. */
   r16Text?: string;
+  /** A settings write built from the CPAP's own settings, read first (commands R05, R16, R05). */
+  settingsWrite?: SettingsWriteRequest;
   variant?: SyncVariant;
+  /** `live` when left out. */
+  uploader?: SyncUploader;
   /**
    * `stopSync`: called exactly once when the run ends (never after `dispose`); from within `start()` when
    * the run cannot start at all.
    */
-  onEnd: (error: boolean, record?: DeviceSettingsRecord) => void;
+  onEnd: (error: boolean, record: DeviceSettingsRecord | undefined, outcome: RunOutcome) => void;
   onProgress?: (progress: SyncProgress) => void;
   /** "OK" of the Bluetooth-permission alert: the placing screen goes back. */
   onPermissionAlertClosed?: () => void;

@@ -133,35 +133,29 @@ describe('the sync placement', () => {
     expect(onEnd).toHaveBeenCalledTimes(2);
   });
 
-  test('"Try Again" builds the request anew and places the same kind of uploader, a fresh one', async () => {
+  test('"Try Again" builds the request anew and places the same kind of uploader', async () => {
     let shownText = 'R1600,28,00\r\n';
-    const build = () => ({ ...write, R16DataValues: shownText, uploader: 'keptWhenOffline' as const });
+    const build = () => ({ ...write, R16DataValues: shownText, uploader: 'keptForLater' as const });
     await render(<Screen />);
     await act(async () => place(build));
-    expect(placements[0]).toMatchObject({ R16DataValues: 'R1600,28,00\r\n', uploads: expect.any(Object) });
+    expect(placements[0]).toMatchObject({ R16DataValues: 'R1600,28,00\r\n', uploader: 'keptForLater' });
     await act(async () => placements[0].stopSync(true));
     shownText = 'R160A,3C,1E\r\n';
     await advance(SYNC_ERROR_DIALOG_MS);
     await fireEvent.press(screen.getByRole('button', { name: 'try again button' }));
-    expect(placements[1]).toMatchObject({ R16DataValues: 'R160A,3C,1E\r\n', uploads: expect.any(Object) });
-    expect(placements[1].uploads).not.toBe(placements[0].uploads);
-
-    // A live request carries no uploader of its own.
-    await act(async () => placements[1].stopSync(false));
-    await advance(SYNC_REMOVAL_MS);
-    await act(async () => place({ commandType: ['R01'] }));
-    expect(placements[2].uploads).toBeUndefined();
+    expect(placements[1]).toMatchObject({ R16DataValues: 'R160A,3C,1E\r\n', uploader: 'keptForLater' });
   });
 
   test.each([
-    ["the patient's sync that ended is recorded as the last sync, once", 'normal', false, 1],
-    ['a connection error is no sync', 'normal', true, 0],
-    ['the clinical connection is no sync', 'clinical', false, 0],
-  ] as const)('%s', async (_n, variant, error, times) => {
-    await render(<Screen variant={variant} />);
+    ['a run whose outcome is the last sync is recorded, once', false, true, 1],
+    ['a run whose outcome is not the last sync is not', false, false, 0],
+    ['a connection error is no sync', true, false, 0],
+  ] as const)('%s', async (_n, error, lastSync, times) => {
+    await render(<Screen />);
     await act(async () => place(write));
-    await act(async () => placements[0].stopSync(error));
-    await act(async () => placements[0].stopSync(error));
+    const outcome = { uploads: [], lastSync, settingsWritten: false };
+    await act(async () => placements[0].stopSync(error, undefined, outcome));
+    await act(async () => placements[0].stopSync(error, undefined, outcome));
     await advance(SYNC_ERROR_DIALOG_MS);
     expect(mockRecordSyncEnd).toHaveBeenCalledTimes(times);
   });

@@ -1,28 +1,25 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { logger, queueingUploads, recordSyncEnd, uploadsQueuedWhenOffline } from '../../service';
+import { logger, recordSyncEnd } from '../../service';
 import { useTimers } from '../../ui/useTimers';
+import type { SettingsWriteRequest } from '../comfort';
 import type { DeviceSettingsRecord } from '../protocol';
 import type { SyncVariant } from './config';
-import type { UploadOperations } from './types';
+import type { RunOutcome } from './outcome';
+import type { SyncUploader } from './types';
 
 /** The placing screen removes the engine this long after its end report... */
 export const SYNC_REMOVAL_MS = 1000;
 /** ...and shows the connection error dialog this long after it, when the run ended with one. */
 export const SYNC_ERROR_DIALOG_MS = 1100;
 
-/**
- * Where a run's uploads go: `live` to the backend; `keptForLater` into the phone's queue (a sync with no
- * connection); `keptWhenOffline` to the backend, into the queue when one finds no connection (a settings
- * write).
- */
-export type SyncUploader = 'live' | 'keptForLater' | 'keptWhenOffline';
-
 /** What one run is placed with. */
 export interface SyncRequest {
   commandType: readonly string[];
   /** The built R16 text of a settings write. */
   R16DataValues?: string;
+  /** A settings write built from the CPAP's own settings, which the run reads first. */
+  settingsWrite?: SettingsWriteRequest;
   /** `live` when left out. */
   uploader?: SyncUploader;
 }
@@ -33,18 +30,13 @@ export interface SyncRequest {
  */
 export type SyncRequestBuilder = () => SyncRequest | undefined;
 
-/** A fresh uploader for each run, so each run counts and names its own kept uploads. */
-function uploadsFor(uploader: SyncUploader | undefined): UploadOperations | undefined {
-  if (uploader === 'keptForLater') return queueingUploads().uploads;
-  if (uploader === 'keptWhenOffline') return uploadsQueuedWhenOffline().uploads;
-  return undefined;
-}
-
 /** How a run ended, as its screen is told. */
 export interface SyncEnd {
   error: boolean;
   /** The clinical variant's settings read from the CPAP. */
   record?: DeviceSettingsRecord;
+  /** What the run did: every upload's answer, and whether it is the patient's last sync. */
+  outcome?: RunOutcome;
 }
 
 /** What differs between the screens that place a sync: the variant, and their end step. */
@@ -63,8 +55,6 @@ export interface SyncPlacementOptions {
 /** The run on screen: a new `key` for every placement, so every placement starts a fresh run. */
 export interface PlacedSync extends SyncRequest {
   key: number;
-  /** The uploader the engine uses in place of the backend's own operations; undefined for `live`. */
-  uploads?: UploadOperations;
 }
 
 export interface SyncPlacement {
@@ -87,8 +77,8 @@ export interface SyncPlacement {
 /**
  * The one way a screen places the sync engine: the placement, its removal 1000 ms after the end, the
  * connection error dialog 1100 ms after it with "Try Again" and "Cancel", and the screen's own end step,
- * once per run. A run of the patient's sync that ended without a connection error is recorded as the last
- * sync. Draw it with `SyncSlot`.
+ * once per run. A run whose outcome says it is the patient's last sync is recorded as such. Draw it with
+ * `SyncSlot`.
  */
 export function useSyncPlacement(options: SyncPlacementOptions = {}): SyncPlacement {
   const [placed, setPlaced] = useState<PlacedSync | undefined>();
@@ -116,7 +106,7 @@ export function useSyncPlacement(options: SyncPlacementOptions = {}): SyncPlacem
     lastRequest.current = build;
     lastKey.current += 1;
     running.current = lastKey.current;
-    setPlaced({ ...built, key: lastKey.current, uploads: uploadsFor(built.uploader) });
+    setPlaced({ ...built, key: lastKey.current });
   }, []);
 
   const ended = useCallback(
@@ -124,7 +114,7 @@ export function useSyncPlacement(options: SyncPlacementOptions = {}): SyncPlacem
       if (running.current !== key) return;
       running.current = undefined;
       const steps = screen.current;
-      if (!end.error && (steps.variant ?? 'normal') === 'normal') void recordSyncEnd();
+      if (end.outcome?.lastSync) void recordSyncEnd();
       steps.onEnd?.(end);
       later(SYNC_REMOVAL_MS, () => {
         setPlaced((current) => (current?.key === key ? undefined : current));

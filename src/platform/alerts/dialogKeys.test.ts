@@ -1,11 +1,31 @@
 import { escapeButtonIndex, nextFocusIndex } from './dialogKeys';
 
+const act = () => undefined;
+
 describe('dialog keys', () => {
   test.each([
     ['one button', [{ text: 'OK' }], 0],
     ['a cancel-style button first', [{ text: 'Cancel', style: 'cancel' }, { text: 'Settings' }], 0],
     ['a cancel-style button last', [{ text: 'Logout' }, { text: 'Stay', style: 'cancel' }], 1],
-    ['two buttons, none cancel-style', [{ text: 'No' }, { text: 'Yes' }], undefined],
+    ['"No" that does nothing beside "Yes"', [{ text: 'No' }, { text: 'Yes', onPress: act }], 0],
+    ['"OK" beside the offline choice', [{ text: 'OK' }, { text: 'Sync now, upload later', onPress: act }], 0],
+    [
+      'two buttons that both act',
+      [
+        { text: 'No', onPress: act },
+        { text: 'Yes', onPress: act },
+      ],
+      undefined,
+    ],
+    ['two that do nothing', [{ text: 'Later' }, { text: 'Never' }], undefined],
+    [
+      'a destructive one that does nothing',
+      [
+        { text: 'Delete', style: 'destructive' },
+        { text: 'Keep', onPress: act },
+      ],
+      undefined,
+    ],
   ] as const)('Escape with %s presses %p', (_case, buttons, index) => {
     expect(escapeButtonIndex(buttons)).toBe(index);
   });

@@ -60,6 +60,28 @@ export function createFigureStore(
     for (const entry of dropped) await store.removeItem(entry.key);
   }
 
+  async function forget(keyPrefix: string): Promise<void> {
+    const index = parseIndex(await store.getItem(INDEX_KEY));
+    const gone = new Set<string>();
+    for (const entry of index) {
+      if (!entry.key.startsWith(keyPrefix)) continue;
+      try {
+        await store.removeItem(entry.key);
+        gone.add(entry.key);
+      } catch {
+        // It stays in the index, so the next forget removes it.
+      }
+    }
+    if (gone.size > 0) await store.setItem(INDEX_KEY, JSON.stringify(index.filter((e) => !gone.has(e.key))));
+  }
+
+  /** Runs `work` after the writes before it, and the next after it; its failure is swallowed. */
+  function inTurn(work: () => Promise<void>): Promise<void> {
+    const next = writes.then(work).catch(() => undefined);
+    writes = next;
+    return next;
+  }
+
   return {
     async read(scope, figure) {
       // A reply being kept is read back as kept.
@@ -74,9 +96,10 @@ export function createFigureStore(
       }
     },
     write(scope, figure, reply) {
-      const next = writes.then(() => write(keyOf(scope, figure), reply)).catch(() => undefined);
-      writes = next;
-      return next;
+      return inTurn(() => write(keyOf(scope, figure), reply));
+    },
+    forget(scopePrefix) {
+      return inTurn(() => forget(`${FIGURE_KEY_PREFIX}${scopePrefix}`));
     },
   };
 }

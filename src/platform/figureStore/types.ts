@@ -15,4 +15,9 @@ export interface FigureStore {
   read(scope: string, figure: string): Promise<KeptReply | undefined>;
   /** Keeps `body` in place of the previous one; a store failure is swallowed (nothing else is lost). */
   write(scope: string, figure: string, reply: KeptReply): Promise<void>;
+  /**
+   * Removes every kept reply whose scope starts with `scopePrefix` (all of an account's devices, say), after
+   * the writes already under way. Never rejects: what could not be removed stays.
+   */
+  forget(scopePrefix: string): Promise<void>;
 }

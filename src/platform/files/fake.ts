@@ -1,4 +1,4 @@
-import type { DownloadOptions, Files, ManagedDownloadOptions, ToastKind } from './types';
+import type { DownloadOptions, Files, ManagedDownloadOptions, ShareOutcome, ToastKind } from './types';
 
 export type FakeFileCall =
   | { op: 'downloadToDocuments'; url: string; fileName: string }
@@ -27,6 +27,8 @@ export interface FakeFiles extends Files {
   readonly pending: PendingDownload[];
   /** Makes the next share or viewer call reject. */
   failNext: { share?: boolean; openWithViewer?: boolean; previewDocument?: boolean };
+  /** How a share ends (default `offered`, as on a phone). */
+  shareOutcome: ShareOutcome;
 }
 
 function NoToastHost() {
@@ -70,6 +72,7 @@ export function createFakeFiles(): FakeFiles {
     pending,
     downloads: 'succeed',
     failNext: {},
+    shareOutcome: 'offered',
     downloadToDocuments(url, fileName, options) {
       calls.push({ op: 'downloadToDocuments', url, fileName });
       return download(url, `/documents/${fileName}`, options);
@@ -89,7 +92,7 @@ export function createFakeFiles(): FakeFiles {
     },
     share(path, options) {
       calls.push({ op: 'share', path, mimeType: options?.mimeType });
-      return failOnce('share');
+      return failOnce('share').then(() => fake.shareOutcome);
     },
     toast(kind, message) {
       toasts.push({ kind, message });

@@ -64,7 +64,8 @@ describe('phone file service', () => {
     expect(unlinked).toEqual(['/docs/Report.pdf']);
     expect(onProgress).toHaveBeenCalledWith({ receivedBytes: 10, totalBytes: 20 });
 
-    await files.share('/docs/Report.pdf', { mimeType: 'application/pdf' });
+    // The sheet's end does not say whether the user shared: the file was offered.
+    await expect(files.share('/docs/Report.pdf', { mimeType: 'application/pdf' })).resolves.toBe('offered');
     expect(shareAsync).toHaveBeenCalledWith('file:///docs/Report.pdf', expect.anything());
   });
 
@@ -135,22 +136,25 @@ describe('browser file service', () => {
     await expect(createWebFiles(page, notices).downloadToDocuments('u', 'Report.pdf')).rejects.toThrow(/404/);
   });
 
-  test('share: the share sheet where there is one (closing it is no failure), a download otherwise', async () => {
-    const sheet = jest.fn(async (file: File) => {
+  test('share: the share sheet where there is one (closing it is no failure), a download otherwise; each says how it ended', async () => {
+    const sheet = jest.fn(async (file: File): Promise<void> => {
       expect(file.name).toBe('Report.pdf');
       throw Object.assign(new Error('closed'), { name: 'AbortError' });
     });
     const withSheet = browserPage(pdfReply, sheet);
     const files = createWebFiles(withSheet.page, notices);
-    await expect(files.share(await files.downloadToDocuments('u', 'Report.pdf'))).resolves.toBeUndefined();
-    expect(sheet).toHaveBeenCalledTimes(1);
+    const path = await files.downloadToDocuments('u', 'Report.pdf');
+    await expect(files.share(path)).resolves.toBe('dismissed');
+    sheet.mockImplementationOnce(async () => undefined);
+    await expect(files.share(path)).resolves.toBe('shared');
+    expect(sheet).toHaveBeenCalledTimes(2);
     expect(withSheet.saved).toEqual([]);
 
     const without = browserPage(pdfReply, () => undefined);
     const plain = createWebFiles(without.page, notices);
-    const path = await plain.downloadToDocuments('u', 'Report.pdf');
-    await plain.share(path);
-    expect(without.saved).toEqual([[path, 'Report.pdf']]);
+    const saved = await plain.downloadToDocuments('u', 'Report.pdf');
+    await expect(plain.share(saved)).resolves.toBe('saved');
+    expect(without.saved).toEqual([[saved, 'Report.pdf']]);
   });
 });
 

@@ -102,11 +102,12 @@ export function createNativeFiles(deps: NativeFilesDeps): Files {
     },
 
     async share(path, options) {
-      // The share sheet takes a file URL on both systems.
+      // The share sheet takes a file URL on both systems; it ends when the sheet closes, shared or not.
       await deps.loadSharing().shareAsync(fileUrl(path), {
         mimeType: options?.mimeType,
         UTI: options?.mimeType === 'application/pdf' ? 'com.adobe.pdf' : undefined,
       });
+      return 'offered';
     },
 
     toast: (kind, message) => deps.showToast(kind, message),

@@ -23,6 +23,13 @@ export interface ManagedDownloadOptions extends DownloadOptions {
 export type ToastKind = 'success' | 'error' | 'info';
 
 /**
+ * How a share ended: `shared` (the system says the user shared it), `offered` (the share sheet was shown and
+ * closed; the system does not say what the user did), `saved` (no share sheet here: the file was saved as a
+ * download instead), `dismissed` (the user closed the share sheet without sharing).
+ */
+export type ShareOutcome = 'shared' | 'offered' | 'saved' | 'dismissed';
+
+/**
  * Files fetched by address, and handing them to the system. Every operation rejects on failure;
  * the caller decides what the user sees.
  *
@@ -46,9 +53,10 @@ export interface Files {
   previewDocument(path: string): Promise<void>;
   /**
    * The system share sheet with one file; the adapter hands the system the "file://" form of the path.
-   * Web: the browser's share sheet where it can share files, a download otherwise.
+   * Web: the browser's share sheet where it can share files, a download otherwise. Resolves with how it
+   * ended.
    */
-  share(path: string, options?: { mimeType?: string }): Promise<void>;
+  share(path: string, options?: { mimeType?: string }): Promise<ShareOutcome>;
   /** A short notice at the top of the screen. */
   toast(kind: ToastKind, message: string): void;
   /** Drawn once by the root; shows the notices. */

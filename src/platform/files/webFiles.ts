@@ -83,15 +83,16 @@ export function createWebFiles(
           const sharing = page.shareFile(shared);
           if (sharing) {
             await sharing;
-            return;
+            return 'shared';
           }
         } catch (error) {
           // The user closed the share sheet: nothing more to do.
-          if (isAbort(error)) return;
+          if (isAbort(error)) return 'dismissed';
           throw error;
         }
       }
       await save(path);
+      return 'saved';
     },
     toast: (kind, message) => notices.show(kind, message),
     ToastHost: notices.Host,

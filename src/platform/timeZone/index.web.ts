@@ -1,4 +1,5 @@
-import { createTimeZone, intlZoneName } from './shared';
+import { createTimeZone, intlZoneName, loadZoneNames } from './shared';
 import type { TimeZoneInfo } from './types';
 
-export const timeZone: TimeZoneInfo = createTimeZone(intlZoneName);
+// The browser's zone is the page's: Chromium's developer tools (Sensors) or Playwright's `timezoneId` set it.
+export const timeZone: TimeZoneInfo = createTimeZone({ readName: intlZoneName, loadZoneNames });

@@ -3,4 +3,12 @@ export interface TimeZoneInfo {
   offsetMinutes(at?: Date): number;
   /** IANA name of the phone's time zone, e.g. "Europe/Berlin". */
   name(): string;
+  /**
+   * UTC minus the named zone's local time at the given moment (now by default), in whole minutes, following
+   * that zone's daylight saving time: -60 for "Europe/Berlin" in January, -120 in July. Undefined when the
+   * platform cannot tell: an unknown name, or a JavaScript engine without full time-zone data.
+   */
+  offsetMinutesOf(zone: string, at?: Date): number | undefined;
+  /** The zone names a user may pick from, sorted; each one `offsetMinutesOf` resolves. Empty when none is. */
+  zoneNames(): Promise<readonly string[]>;
 }

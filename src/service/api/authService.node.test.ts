@@ -532,7 +532,12 @@ test('handlers that throw or reject are logged, never an unhandled rejection', a
   const unhandled: unknown[] = [];
   const onUnhandled = (reason: unknown) => unhandled.push(reason);
   process.on('unhandledRejection', onUnhandled);
-  const errorLog = jest.spyOn(console, 'error').mockImplementation(() => {});
+  // Both handlers' faults end in the log: the test waits for the second entry, not for a stretch of time.
+  let bothLogged: () => void = () => {};
+  const logged = new Promise<void>((resolve) => (bothLogged = resolve));
+  const errorLog = jest.spyOn(console, 'error').mockImplementation(() => {
+    if (errorLog.mock.calls.length === 2) bothLogged();
+  });
   const debugLog = jest.spyOn(console, 'debug').mockImplementation(() => {});
   config.displayConsoleLogs = true;
   try {
@@ -553,7 +558,9 @@ test('handlers that throw or reject are logged, never an unhandled rejection', a
         throw new Error('async screen bug');
       },
     );
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await logged;
+    // An unhandled rejection is reported after the turn in which the promise was left rejected.
+    await new Promise((resolve) => setImmediate(resolve));
     expect(calls).toBe(2);
     expect(unhandled).toEqual([]);
     expect(errorLog).toHaveBeenCalledTimes(2);

@@ -2,6 +2,7 @@ import type { ApiFailure, ApiRequestRecord } from '../http/contract';
 import { ApiRequest } from '../http/request';
 import { logger } from '../logger';
 import { Operations, type OperationName, type OperationRecord } from './catalogue';
+import { judgeUpload, type UploadOperationName, type UploadVerdict } from './uploads';
 
 /** Receives the reply body as it came: a record, a text for a non-JSON body, `null` or `undefined`. */
 export type SuccessHandler = (body: unknown) => void;
@@ -137,3 +138,20 @@ export const AuthService = {
 } satisfies Record<OperationName, unknown>;
 
 export type AuthServiceType = typeof AuthService;
+
+/**
+ * Sends one upload with its body as the sync built it (and as the phone's queue keeps it), and judges the
+ * answer. Never rejects.
+ */
+export function sendUpload(
+  operation: UploadOperationName,
+  body: Readonly<Record<string, unknown>>,
+): Promise<UploadVerdict> {
+  return new Promise((resolve) =>
+    call(
+      requestOf(operation, body),
+      (reply) => resolve(judgeUpload(operation, { body: reply })),
+      (failure) => resolve(judgeUpload(operation, { failure })),
+    ),
+  );
+}

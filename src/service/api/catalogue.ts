@@ -9,6 +9,7 @@ export type FieldKind =
   | 'boolean'
   | 'session' // whole number 0..4
   | 'timeZone' // whole minutes, -840..840
+  | 'zoneName' // an IANA time-zone name such as "Europe/Berlin"
   | 'byteList' // a device reply as decimal byte values, each followed by a comma
   | 'deviceText'; // a device reply as text (the R02 therapy record)
 
@@ -19,6 +20,7 @@ export interface FieldKindTypes {
   boolean: boolean;
   session: number;
   timeZone: number;
+  zoneName: string;
   byteList: string;
   deviceText: string;
 }
@@ -41,6 +43,8 @@ export interface OperationEntry {
   /** Fields that must never be sent. */
   forbidden?: readonly string[];
   reply: readonly ReplyField[];
+  /** A device reply's upload: the command whose reply it carries, and the body field that holds the reply. */
+  upload?: { command: string; field: string };
 }
 
 const emailDevice = { email: 'email', deviceId: 'filled' } as const;
@@ -51,14 +55,20 @@ function periodQuery<const R extends readonly ReplyField[]>(path: OperationEntry
   return { method: 'GET', path, sends: 'query', required: period, reply } as const;
 }
 
-function byteListUpload<F extends string>(method: 'POST' | 'PUT', path: OperationEntry['path'], field: F) {
-  return {
-    method,
-    path,
-    sends: 'body',
-    required: { ...emailDevice, [field]: 'byteList' } as typeof emailDevice & Record<F, 'byteList'>,
-    reply: ['status'],
-  } as const;
+/** The commands whose replies the cloud keeps; R16's acknowledgement is not uploaded. */
+export type UploadedCommand = 'R01' | 'R02' | 'R03' | 'R04' | 'R05' | 'R08' | 'R09';
+
+/**
+ * The upload of one command's reply: the account and device, and the reply in `field`. Its answer is read
+ * for `status` (a "failure" is a refusal) and `message` (shown to the patient).
+ */
+function replyUpload<const R extends Fields, const F extends keyof R & string>(
+  method: 'POST' | 'PUT',
+  path: OperationEntry['path'],
+  required: R,
+  upload: { command: UploadedCommand; field: F },
+) {
+  return { method, path, sends: 'body', required, reply: ['status', 'message'], upload } as const;
 }
 
 /** Every operation of the cloud, by the name of the `AuthService` function that calls it. */
@@ -262,6 +272,9 @@ export const Operations = {
     path: ApiPaths.GENERATE_PDF,
     sends: 'query',
     required: { email: 'email', deviceId: 'filled', session: 'session', name: 'text', provider: 'text' },
+    // Under home time the report's days are the home zone's: its offset, and its name for the report to
+    // state (sent while the phone is in another zone).
+    optional: { timeZone: 'timeZone', timeZoneName: 'zoneName' },
     reply: figures,
   },
   GetR05Data: {
@@ -287,19 +300,48 @@ export const Operations = {
     required: {},
     reply: figures,
   },
-  SyncR01Data: byteListUpload('PUT', ApiPaths.SAVE_R01_DATA, 'data'),
-  SyncR03Data: byteListUpload('POST', ApiPaths.SAVE_R03_DATA, 'data'),
-  SyncR04Data: byteListUpload('POST', ApiPaths.SAVE_R04_DATA, 'data'),
-  SyncR05Data: byteListUpload('POST', ApiPaths.SAVE_R05_DATA, 'params'),
-  SyncR08Data: byteListUpload('POST', ApiPaths.SAVE_R08_DATA, 'data'),
-  SyncR09Data: byteListUpload('PUT', ApiPaths.SAVE_R09_DATA, 'data'),
-  SyncEventData: {
-    method: 'POST',
-    path: ApiPaths.SAVE_EVENT_DATA,
-    sends: 'body',
-    required: { ...emailDevice, event: 'deviceText' },
-    reply: ['status'],
-  },
+  SyncR01Data: replyUpload(
+    'PUT',
+    ApiPaths.SAVE_R01_DATA,
+    { ...emailDevice, data: 'byteList' },
+    { command: 'R01', field: 'data' },
+  ),
+  SyncR03Data: replyUpload(
+    'POST',
+    ApiPaths.SAVE_R03_DATA,
+    { ...emailDevice, data: 'byteList' },
+    { command: 'R03', field: 'data' },
+  ),
+  SyncR04Data: replyUpload(
+    'POST',
+    ApiPaths.SAVE_R04_DATA,
+    { ...emailDevice, data: 'byteList' },
+    { command: 'R04', field: 'data' },
+  ),
+  SyncR05Data: replyUpload(
+    'POST',
+    ApiPaths.SAVE_R05_DATA,
+    { ...emailDevice, params: 'byteList' },
+    { command: 'R05', field: 'params' },
+  ),
+  SyncR08Data: replyUpload(
+    'POST',
+    ApiPaths.SAVE_R08_DATA,
+    { ...emailDevice, data: 'byteList' },
+    { command: 'R08', field: 'data' },
+  ),
+  SyncR09Data: replyUpload(
+    'PUT',
+    ApiPaths.SAVE_R09_DATA,
+    { ...emailDevice, data: 'byteList' },
+    { command: 'R09', field: 'data' },
+  ),
+  SyncEventData: replyUpload(
+    'POST',
+    ApiPaths.SAVE_EVENT_DATA,
+    { ...emailDevice, event: 'deviceText' },
+    { command: 'R02', field: 'event' },
+  ),
 } as const satisfies Record<string, OperationEntry>;
 
 export type OperationName = keyof typeof Operations;

@@ -14,6 +14,29 @@ test.each([
     { reply: { status: 409, body: { status: 'failure', message: 'Email already registered' } } },
     'Email already registered',
   ],
+  [{ reply: { status: 429, body: { message: 'Too many wrong passcodes.' } } }, 'Too many wrong passcodes.'],
+  // A server fault's text is for its operators, whatever it says.
+  [{ reply: { status: 500, body: { status: 'failure', message: 'Injected fault (500)' } } }, undefined],
+  [{ reply: { status: 503, body: { message: 'Down for upkeep, back at 6' } } }, undefined],
+  // Status and fault text in a refusal is no sentence for the user either.
+  [{ reply: { status: 400, body: { status: 'failure', message: 'Injected fault (400)' } } }, undefined],
+  [{ reply: { status: 404, body: { message: 'Not Found' } } }, undefined],
+  [{ reply: { status: 400, body: { message: 'Request failed with status code 400' } } }, undefined],
+  [
+    {
+      reply: {
+        status: 404,
+        body: { message: 'Route GET:/x not found', error: 'Not Found', statusCode: 404 },
+      },
+    },
+    undefined,
+  ],
+  [{ reply: { status: 400, body: [{ message: 'in a list' }] } }, undefined],
+  // A number in a sentence is no status.
+  [
+    { reply: { status: 400, body: { message: 'Please use the 9-character serial number of your CPAP.' } } },
+    'Please use the 9-character serial number of your CPAP.',
+  ],
 ])('failureMessage(%p) is %p', (error, expected) => {
   expect(failureMessage(error)).toBe(expected);
 });

@@ -55,13 +55,35 @@ export const DEFAULT_HEADERS = {
   'Cache-Control': 'no-cache',
 } as const;
 
-/** The reply body's `message` when it is a non-empty text; `undefined` for anything else. */
+// The words of an HTTP status line, alone: what a server or a proxy says of itself, not to the patient.
+const REASON_PHRASE =
+  /^(bad request|unauthorized|forbidden|not found|method not allowed|not acceptable|request timeout|conflict|gone|payload too large|unsupported media type|unprocessable entity|too many requests|internal server error|not implemented|bad gateway|service unavailable|gateway timeout)\.?$/i;
+// A status number in the text: "Injected fault (500)", "Request failed with status code 502", "status: 404".
+const STATUS_NUMBER = /\(\s*[1-5]\d\d\s*\)|\bstatus(?:\s+code)?\s*:?\s*[1-5]\d\d\b|\bHTTP\s*[1-5]\d\d\b/i;
+
+/** True when `message` reports a status or a fault of the server rather than speaking to the user. */
+export function isStatusText(message: string): boolean {
+  const text = message.trim();
+  return REASON_PHRASE.test(text) || STATUS_NUMBER.test(text);
+}
+
+/**
+ * The backend's sentence for the user in an error reply: its `message` when the cloud refused what was
+ * asked (a 4xx) and said why. Nothing for a server fault (5xx: what it says is for its operators), for a
+ * framework's own error record (`error` and `statusCode` beside the message), for status or fault text,
+ * for no reply at all, or for a `message` that is not a non-empty text. Screens then show their own text.
+ */
 export function failureMessage(error: unknown): string | undefined {
   if (!error || typeof error !== 'object') return undefined;
-  const body = (error as { reply?: { body?: unknown } }).reply?.body;
-  if (!body || typeof body !== 'object') return undefined;
-  const message = (body as { message?: unknown }).message;
-  return typeof message === 'string' && message.trim() !== '' ? message : undefined;
+  const reply = (error as { reply?: { status?: unknown; body?: unknown } }).reply;
+  if (!reply || typeof reply.status !== 'number' || reply.status >= 500) return undefined;
+  const body = reply.body;
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return undefined;
+  const record = body as { message?: unknown; error?: unknown; statusCode?: unknown };
+  if (record.error !== undefined && record.statusCode !== undefined) return undefined;
+  const message = record.message;
+  if (typeof message !== 'string' || message.trim() === '' || isStatusText(message)) return undefined;
+  return message;
 }
 
 /** JSON when it parses, the text as it came when it does not, `undefined` for an empty body. Never throws. */

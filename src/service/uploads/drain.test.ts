@@ -1,44 +1,44 @@
 import { createFakeNetwork } from '../../platform/network/fake';
 import { createFakeUploadQueueStore } from '../../platform/uploadQueue/fake';
 import type { ApiFailure } from '../http/contract';
-import { judgeReply, UploadDrain } from './drain';
-import type { UploadOperationSet } from './queueingUploads';
-import { UPLOAD_OPERATION_NAMES, UploadQueue } from './uploadQueue';
+import { judgeUpload, type UploadReply } from '../api/uploads';
+import { UploadDrain, type SendUpload, type UploadFate } from './drain';
+import { createRunUploads } from './runUploads';
+import { UploadQueue } from './uploadQueue';
 
 const SCOPE = 'a%40b.test/B21L50016';
-type Answer = { body: unknown } | { error: ApiFailure };
-const ok: Answer = { body: { status: 'success' } };
-const offline: Answer = { error: { description: 'Network Error' } };
-const status = (code: number, body: unknown = { message: 'no' }): Answer => ({
-  error: { description: String(code), reply: { status: code, headers: {}, body } },
+const ok: UploadReply = { body: { status: 'success' } };
+const offline: UploadReply = { failure: { description: 'Network Error' } };
+const status = (code: number, body: unknown = { message: 'no' }): UploadReply => ({
+  failure: { description: String(code), reply: { status: code, headers: {}, body } } satisfies ApiFailure,
 });
 
 /** A backend that answers each upload with the next scripted answer (ok once the script is used up). */
-function setUp(script: Answer[] = []) {
+function setUp(script: UploadReply[] = []) {
   const store = createFakeUploadQueueStore();
   const queue = new UploadQueue(() => store);
   const network = createFakeNetwork();
   const sent: string[] = [];
-  const send = Object.fromEntries(
-    UPLOAD_OPERATION_NAMES.map((name) => [
-      name,
-      (record: { data?: string }, onSuccess: (b: unknown) => void, onFailure: (e: ApiFailure) => void) => {
-        sent.push(`${name}:${record.data}`);
-        const answer = script.shift() ?? ok;
-        setTimeout(() => ('body' in answer ? onSuccess(answer.body) : onFailure(answer.error)), 100);
-      },
-    ]),
-  ) as unknown as UploadOperationSet;
-  const drain = new UploadDrain({ queue, send, network, scope: async () => SCOPE });
-  const put = (data: string, runId = 'r1') =>
-    queue.enqueue(SCOPE, {
+  const send: SendUpload = (operation, body) => {
+    sent.push(`${operation}:${String(body.data)}`);
+    const answer = script.shift() ?? ok;
+    return new Promise((resolve) => setTimeout(() => resolve(judgeUpload(operation, answer)), 100));
+  };
+  let signedIn: string | undefined = SCOPE;
+  const drain = new UploadDrain({ queue, send, network, scope: async () => signedIn });
+  const put = async (data: string, runId = 'r1') => {
+    const kept = await queue.enqueue(SCOPE, {
       runId,
       operation: 'SyncR01Data',
       body: { email: 'a@b.test', deviceId: 'B21L50016', data },
     });
+    if (!kept.kept) throw new Error('not kept');
+    return kept.id;
+  };
   const left = async () =>
     (await queue.entries(SCOPE)).map((e) => `${e.body.data}${e.setAside ? ' (set aside)' : ''}`);
-  return { queue, network, sent, drain, put, left };
+  const signOut = () => (signedIn = undefined);
+  return { queue, network, sent, drain, put, left, signOut };
 }
 
 /** Lets promises and the given time pass under fake timers. */
@@ -121,18 +121,89 @@ test('a refusal that will not change is set aside and the next upload goes on', 
   expect(t.sent).toHaveLength(3);
 });
 
-test.each([
-  [ok, 'accepted'],
-  [{ body: 'not json' }, 'accepted'],
-  [{ body: { status: 'failure' } }, 'refused'],
-  [status(400), 'refused'],
-  [status(401), 'refused'],
-  [status(404), 'refused'],
-  [status(413), 'refused'],
-  [status(408), 'retry'],
-  [status(429), 'retry'],
-  [status(500), 'retry'],
-  [offline, 'retry'],
-] as const)('judgeReply(%j) is %s', (answer, outcome) => {
-  expect(judgeReply(answer)).toBe(outcome);
+describe('what becomes of an upload waited for', () => {
+  test('its verdict once sent; kept when the drain stops before it; each drain that sent tells once', async () => {
+    const t = setUp([{ body: { status: 'success', message: 'Noted' } }, status(400, { message: 'Bad' })]);
+    const told: [string, number][] = [];
+    t.drain.onSent((scope, count) => told.push([scope, count]));
+    const ids = [await t.put('a'), await t.put('b'), await t.put('c')];
+    const fates: UploadFate[] = [];
+    ids.forEach((id, n) => void t.drain.fateOf(SCOPE, id).then((fate) => (fates[n] = fate)));
+    t.network.state = 'disconnected';
+    await t.drain.drain('start');
+    await pass(0);
+    expect(fates).toEqual([{ kind: 'kept' }, { kind: 'kept' }, { kind: 'kept' }]);
+    expect(told).toEqual([]);
+
+    t.network.state = 'connected';
+    ids.forEach((id, n) => void t.drain.fateOf(SCOPE, id).then((fate) => (fates[n] = fate)));
+    void t.drain.drain('connectivity');
+    await pass(1_000);
+    expect(fates).toEqual([
+      { kind: 'accepted', message: 'Noted' },
+      { kind: 'refused', message: 'Bad' },
+      { kind: 'accepted' },
+    ]);
+    expect(told).toEqual([[SCOPE, 2]]);
+  });
+
+  test('an upload the user deleted while it was on its way counts for nothing, and a sign-out stops the drain', async () => {
+    const t = setUp();
+    const told: number[] = [];
+    t.drain.onSent((_scope, count) => told.push(count));
+    const ids = [await t.put('a'), await t.put('b')];
+    const fates: UploadFate[] = [];
+    ids.forEach((id, n) => void t.drain.fateOf(SCOPE, id).then((fate) => (fates[n] = fate)));
+    void t.drain.drain('start');
+    await pass(50);
+    expect(t.sent).toEqual(['SyncR01Data:a']);
+    // "Log out and delete them" while the first is on its way.
+    await t.queue.clear(SCOPE);
+    t.signOut();
+    await pass(1_000);
+    expect(t.sent).toEqual(['SyncR01Data:a']);
+    expect(fates).toEqual([{ kind: 'deleted' }, { kind: 'deleted' }]);
+    expect(told).toEqual([]);
+  });
+});
+
+describe('a run’s uploads through the queue', () => {
+  test('a live run sends behind an older upload at once, whatever its retry delay; in order, one at a time', async () => {
+    const t = setUp([status(503)]);
+    await t.put('older', 'r0');
+    void t.drain.drain('start');
+    await pass(200);
+    // The older upload failed once: its next try is 5 s away.
+    expect(await t.left()).toEqual(['older']);
+    const run = createRunUploads({ queue: t.queue, drain: t.drain }, { sendNow: true, runId: 'r1' });
+    const body = (data: string) => ({ email: 'a@b.test', deviceId: 'B21L50016', data });
+    const answers = Promise.all([run.submit('SyncR01Data', body('x')), run.submit('SyncR03Data', body('y'))]);
+    await pass(1_000);
+    expect(await answers).toEqual([
+      { kind: 'accepted', dropped: 0 },
+      { kind: 'accepted', dropped: 0 },
+    ]);
+    expect(t.sent).toEqual(['SyncR01Data:older', 'SyncR01Data:older', 'SyncR01Data:x', 'SyncR03Data:y']);
+    expect(await t.left()).toEqual([]);
+  });
+
+  test('a cloud that does not answer costs the run one try: the rest of its uploads join the queue', async () => {
+    const t = setUp([status(500)]);
+    const run = createRunUploads({ queue: t.queue, drain: t.drain }, { sendNow: true });
+    const body = (data: string) => ({ email: 'a@b.test', deviceId: 'B21L50016', data });
+    const first = run.submit('SyncR01Data', body('a'));
+    await pass(200);
+    expect(await first).toEqual({ kind: 'kept', dropped: 0 });
+    expect(await run.submit('SyncR03Data', body('b'))).toEqual({ kind: 'kept', dropped: 0 });
+    expect(t.sent).toEqual(['SyncR01Data:a']);
+    expect(await t.left()).toEqual(['a', 'b']);
+    // Not for one account and device: nothing to keep it for.
+    expect(await run.submit('SyncR01Data', { ...body('c'), deviceId: '' })).toEqual({
+      kind: 'lost',
+      dropped: 0,
+    });
+    // The retry sends both, in order.
+    await pass(5_500);
+    expect(t.sent).toEqual(['SyncR01Data:a', 'SyncR01Data:a', 'SyncR03Data:b']);
+  });
 });

@@ -1,89 +1,87 @@
-import { platform } from '../../platform/services';
-import { AuthService } from '../api/authService';
+import { platform, type PlatformServices } from '../../platform/services';
+import { sendUpload } from '../api/authService';
 import { logger } from '../logger';
 import { appStorageServices } from '../storage';
-import { UploadDrain, type DrainReason } from './drain';
-import {
-  createQueueingUploads,
-  createUploadsQueuedWhenOffline,
-  type QueueingUploads,
-  type UploadOperationSet,
-} from './queueingUploads';
+import { UploadDrain, type DrainReason, type SentListener } from './drain';
+import { createRunUploads, type RunUploads } from './runUploads';
 import { signedInScope } from './scope';
 import { countsOf, UploadQueue, type QueueCounts } from './uploadQueue';
 
-export { FIRST_RETRY_MS, judgeReply, MAX_RETRY_MS, retryDelay, UploadDrain } from './drain';
 export {
-  createQueueingUploads,
-  createUploadsQueuedWhenOffline,
-  keptRunEndText,
-  type QueueingRun,
-  type QueueingSummary,
-  type QueueingUploads,
-  type UploadOperationSet,
-} from './queueingUploads';
-export { keptAlertOf, keptForLater, type KeptForLater } from './kept';
-export { scopeOf, signedInScope } from './scope';
+  FIRST_RETRY_MS,
+  MAX_RETRY_MS,
+  retryDelay,
+  UploadDrain,
+  type DrainDeps,
+  type DrainReason,
+  type SendUpload,
+  type SentListener,
+  type UploadFate,
+} from './drain';
+export { createRunUploads, type RunUploads, type RunUploadsOptions, type UploadAnswer } from './runUploads';
+export { accountScopePrefix, scopeOf, signedInScope } from './scope';
 export { TravelTexts } from './texts';
 export {
   countsOf,
   MAX_QUEUED_BYTES,
   MAX_QUEUED_UPLOADS,
-  UPLOAD_OPERATION_NAMES,
   UploadQueue,
   type EnqueueOutcome,
   type QueueCounts,
-  type UploadOperationName,
 } from './uploadQueue';
 
 /** The app's one upload queue, on the installed platform's store. */
 export const uploadQueue = new UploadQueue(() => platform().uploadQueue);
 
-/**
- * For a sync with no connection: its uploads go into the queue, and the run ends with the saved text. Pass
- * `.uploads` to the sync engine; one per run.
- */
-export function queueingUploads(): QueueingUploads {
-  return createQueueingUploads(uploadQueue);
+// One drain per installed platform: the app installs one, and every test its own, so a drain left
+// waiting by one test never holds up the next.
+const drains = new WeakMap<PlatformServices, UploadDrain>();
+
+/** The drain of the app's queue: every upload of every sync leaves the phone through it. */
+export function uploadDrain(): UploadDrain {
+  const services = platform();
+  let drain = drains.get(services);
+  if (!drain) {
+    drain = new UploadDrain({
+      queue: uploadQueue,
+      send: sendUpload,
+      network: services.network,
+      scope: signedInScope,
+    });
+    drains.set(services, drain);
+  }
+  return drain;
 }
 
 /**
- * For a settings write: live uploads, kept in the queue when they find no connection; then the write ends
- * with its own saved text. One per run.
+ * The uploads of one sync run: into the queue, and at once to the cloud unless `sendNow` is false (a sync
+ * with no connection keeps them all for later).
  */
-export function uploadsQueuedWhenOffline(): QueueingUploads {
-  return createUploadsQueuedWhenOffline(AuthService as unknown as UploadOperationSet, uploadQueue);
+export function runUploads(options: { sendNow: boolean }): RunUploads {
+  return createRunUploads({ queue: uploadQueue, drain: uploadDrain() }, options);
 }
 
-let drainer: UploadDrain | undefined;
-
 /**
- * Starts draining at app start and on every change of connectivity; the returned function stops it. Called
+ * Drains at app start and on every change of connectivity; the returned function stops watching. Called
  * once by the shell after the platform is installed.
  */
 export function startUploadDrain(): () => void {
-  drainer?.stop();
-  const drain = new UploadDrain({
-    queue: uploadQueue,
-    send: AuthService as unknown as UploadOperationSet,
-    network: platform().network,
-    scope: signedInScope,
-  });
-  drainer = drain;
+  const drain = uploadDrain();
   const stopWatching = platform().network.onChange((state) => {
     if (state === 'connected') void drain.drain('connectivity');
   });
   void drain.drain('start');
-  return () => {
-    stopWatching();
-    drain.stop();
-    if (drainer === drain) drainer = undefined;
-  };
+  return stopWatching;
 }
 
-/** Asks the running drain to send what waits (the Dashboard does on focus); nothing before the shell started it. */
+/** Asks the drain to send what waits (the Dashboard does on focus). */
 export function drainUploads(reason: DrainReason = 'focus'): Promise<void> {
-  return drainer ? drainer.drain(reason) : Promise.resolve();
+  return uploadDrain().drain(reason);
+}
+
+/** Tells `listener` after each drain that got uploads of an account and device accepted. */
+export function onUploadsSent(listener: SentListener): () => void {
+  return uploadDrain().onSent(listener);
 }
 
 /** The queue of the signed-in account and device, counted; all zero without one. */
@@ -108,8 +106,8 @@ const LAST_SYNC_KEY_PREFIX = 'nightledger.lastSyncEnd/';
 const lastSyncListeners = new Set<() => void>();
 
 /**
- * Records that a sync of the signed-in account and device ended now (its uploads sent or queued). Called
- * where a sync's end is reported; the Dashboard's state line shows it.
+ * Records that a sync of the signed-in account and device ended now, every upload of it accepted or kept in
+ * the queue. Called where such a sync's end is reported; the Dashboard's state line shows it.
  */
 export async function recordSyncEnd(at: number = Date.now()): Promise<void> {
   const scope = await signedInScope();
@@ -130,6 +128,12 @@ export async function lastSyncEnd(): Promise<number | undefined> {
     logger.warn('store read failed', error);
     return undefined;
   }
+}
+
+/** Forgets when the last sync of an account and device (`scope`) ended. */
+export async function forgetSyncEnd(scope: string): Promise<void> {
+  await appStorageServices.removeItem(LAST_SYNC_KEY_PREFIX + scope);
+  for (const listener of [...lastSyncListeners]) listener();
 }
 
 /** Tells `listener` of every recorded sync end; the returned function stops it. */

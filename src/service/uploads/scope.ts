@@ -9,6 +9,11 @@ export function scopeOf(email: unknown, deviceId: unknown): string | undefined {
   return `${encodeURIComponent(email)}/${encodeURIComponent(deviceId)}`;
 }
 
+/** What every scope of one account starts with, whatever its device. */
+export function accountScopePrefix(email: string): string {
+  return `${encodeURIComponent(email)}/`;
+}
+
 /** The signed-in account and its registered CPAP; undefined when either is missing or the store fails. */
 export async function signedInScope(): Promise<string | undefined> {
   try {

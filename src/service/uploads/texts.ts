@@ -7,6 +7,7 @@ export const TravelTexts = {
   /** A settings write whose R05 upload was kept on the phone. */
   settingsSaved: 'Successfully adjusted settings. They will be uploaded when you are online.',
   logoutWithUploads: 'Uploads are waiting. Log out and delete them?',
+  deregisterWithUploads: 'Uploads are waiting. Remove the CPAP and delete them?',
   deleteSetAsideQuestion: (count: number) =>
     count === 1
       ? 'Delete the upload that could not be saved?'

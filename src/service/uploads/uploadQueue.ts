@@ -1,21 +1,6 @@
 import type { QueuedUpload, UploadQueueStore } from '../../platform/uploadQueue/types';
+import type { UploadOperationName } from '../api/uploads';
 import { logger } from '../logger';
-
-/** The upload operations of a sync, by their names in `AuthService`. */
-export const UPLOAD_OPERATION_NAMES = [
-  'SyncR01Data',
-  'SyncEventData',
-  'SyncR03Data',
-  'SyncR04Data',
-  'SyncR05Data',
-  'SyncR08Data',
-  'SyncR09Data',
-] as const;
-export type UploadOperationName = (typeof UPLOAD_OPERATION_NAMES)[number];
-
-export function isUploadOperationName(name: unknown): name is UploadOperationName {
-  return (UPLOAD_OPERATION_NAMES as readonly unknown[]).includes(name);
-}
 
 /**
  * Bounds of one account and device's queue. A full sync of a newer CPAP is seven uploads, the largest a year

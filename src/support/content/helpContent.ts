@@ -1,6 +1,7 @@
 import { helpDeskNumber, makerWebsite, supportEmail, supportWebPage } from '../../service';
 import { category, plainEntry as q, richEntry, topic, type HelpCategory, type HelpEntry } from '../help';
 import { bullet, hl, link, para, phoneLink, picture, table } from '../richContent';
+import { KEPT_FIGURES, KEPT_UPLOADS } from './keptOnPhone';
 
 /*
  * The help pages: three categories of questions and answers about NightLedger, the therapy and the
@@ -50,7 +51,7 @@ On a newer Halcyrene CPAP the Settings tab lets you adjust three comfort setting
     ),
     q(
       'What do I need to use NightLedger?',
-      `You need a Halcyrene account, a registered Halcyrene CPAP, a phone or tablet with Bluetooth, and a Wi-Fi or mobile data connection while you sign in and sync.
+      `You need a Halcyrene account, a registered Halcyrene CPAP, a phone or tablet with Bluetooth, and a Wi-Fi or mobile data connection while you sign in. A sync works without a connection too: it is uploaded once the phone is online again.
 
 Between syncs your CPAP keeps recording your therapy on its own. You do not have to take the phone to bed.`,
     ),
@@ -179,7 +180,9 @@ If the mask was used only for a few minutes, the CPAP may not count it as a sess
     ),
     q(
       'My phone was offline during the sync. What happens?',
-      `NightLedger needs a connection to send the CPAP's replies to the cloud. Without one the sync does not start, and the app tells you so. Connect to Wi-Fi or mobile data and sync again.`,
+      `The sync still runs: that is travel mode. Without a connection the app asks first; choose Sync now, upload later. It reads the CPAP over Bluetooth as usual and keeps its replies on the phone, and the Dashboard shows how many syncs are waiting to upload.
+
+Once the phone is online again, the waiting syncs are uploaded in order, by themselves: when the connection returns, when the app starts and whenever the Dashboard is shown. The cloud then works out the new figures. Until then the Dashboard, the charts and the Report show the figures they last received with a connection, with the day and time they arrived.`,
     ),
     q(
       'The figures in the app look different from my device. Why?',
@@ -228,7 +231,13 @@ With Auto Sync Data with Device switched on in My Account, the Dashboard offers 
     ),
     q(
       'Where is my data kept?',
-      `The CPAP stores your therapy record. After a sync, your Halcyrene account in the cloud keeps a copy and works out the figures. The phone itself keeps only your sign-in and a few settings.
+      `The CPAP stores your therapy record. After a sync, your Halcyrene account in the cloud keeps a copy and works out the figures.
+
+The phone keeps your sign-in and a few settings, and two things for when it has no connection.
+
+${KEPT_UPLOADS}
+
+${KEPT_FIGURES}
 
 The Privacy Policy, under My Account and About App, explains what is kept and for how long.`,
     ),

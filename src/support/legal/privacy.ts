@@ -1,4 +1,5 @@
 import { supportEmail } from '../../service';
+import { KEPT_FIGURES, KEPT_UPLOADS } from '../content/keptOnPhone';
 import { heading, item, paragraph, type LegalText } from './legalText';
 
 /** The privacy policy shown under About App. */
@@ -40,7 +41,7 @@ export const PrivacyPolicy: LegalText = {
     ),
     heading('Where your information is kept'),
     paragraph(
-      'Your therapy record is stored on your CPAP. When you sync, a copy is kept in the Halcyrene cloud, on servers operated for us by carefully chosen hosting providers under contracts that protect your information. The phone keeps only your sign-in details and a few settings; your password is kept in the phone’s secure credential store.',
+      `Your therapy record is stored on your CPAP. When you sync, a copy is kept in the Halcyrene cloud, on servers operated for us by carefully chosen hosting providers under contracts that protect your information. The phone keeps your sign-in details and a few settings (your password in the phone’s secure credential store), and two things so that the app works without a connection. ${KEPT_UPLOADS} ${KEPT_FIGURES}`,
     ),
     heading('How long we keep it'),
     paragraph(

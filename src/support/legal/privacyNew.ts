@@ -1,4 +1,5 @@
 import { makerWebsite, supportEmail, termsWebPage } from '../../service';
+import { KEPT_FIGURES, KEPT_UPLOADS } from '../content/keptOnPhone';
 import { heading, item, legalLink, paragraph, type LegalText } from './legalText';
 
 /** The newer privacy policy, shown under About App once its switch (`KShowLatestPrivacyPolicy`) is on. */
@@ -70,7 +71,7 @@ export const PrivacyPolicyNew: LegalText = {
     ),
     heading('Where it is kept and for how long'),
     item(
-      'Your therapy record stays on your CPAP; after a sync a copy is kept in our cloud. The phone keeps only your sign-in and a few settings.',
+      `Your therapy record stays on your CPAP; after a sync a copy is kept in our cloud. The phone keeps your sign-in and a few settings, and two things so that the app works without a connection. ${KEPT_UPLOADS} ${KEPT_FIGURES}`,
     ),
     item(
       'Where our providers process information outside your country, we use safeguards required by law, such as standard contractual clauses.',

@@ -2,20 +2,25 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ColumnWidth, IconSize, isMobile, windowHeight, windowWidth } from '../../ui/metrics';
-import { colors } from '../../ui/theme';
 import { useTextFactor } from '../../ui/textSize';
+import { colors } from '../../ui/theme';
 import { AppText, ForwardArrow, LineSaperator } from '../../ui/widgets';
 import { wordFitSize } from '../../ui/widgets/AppText';
 import { SupportFont } from './sizes';
 import { SwitchLook } from './SwitchLook';
+
+const UNKNOWN_MARK = '\u2013';
 
 export interface MenuRowProps {
   title: string;
   /** What a screen reader says for the whole row; the title and the switch inside are not read apart. */
   accessibilityLabel: string;
   onPress: () => void;
-  /** A switch at the right end instead of the arrow; the row is then the switch. */
-  switchOn?: boolean;
+  /**
+   * A switch at the right end instead of the arrow; the row is then the switch. `null`: a switch whose state
+   * is not known, drawn as a dash.
+   */
+  switchOn?: boolean | null;
   /** What the row is set to now, shown before the arrow ("Largest"). */
   value?: string;
   /** A picture before the title (the single-list account screen). */
@@ -64,8 +69,8 @@ export function MenuRow({
       <Pressable
         accessibilityRole={isSwitch ? 'switch' : 'button'}
         accessibilityLabel={accessibilityLabel}
-        accessibilityState={isSwitch ? { checked: switchOn } : undefined}
-        aria-checked={isSwitch ? switchOn : undefined}
+        accessibilityState={isSwitch ? { checked: switchOn === true } : undefined}
+        aria-checked={isSwitch ? switchOn === true : undefined}
         onPress={onPress}
         {...(isSwitch ? spaceKeyProps(onPress) : {})}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
@@ -91,7 +96,15 @@ export function MenuRow({
               {` ${value}`}
             </AppText>
           ) : null}
-          {isSwitch ? <SwitchLook on={switchOn} /> : <ForwardArrow />}
+          {switchOn === null ? (
+            <AppText style={styles.unknown} importantForAccessibility="no" accessibilityElementsHidden>
+              {UNKNOWN_MARK}
+            </AppText>
+          ) : isSwitch ? (
+            <SwitchLook on={switchOn} />
+          ) : (
+            <ForwardArrow />
+          )}
         </View>
       </Pressable>
       <LineSaperator />
@@ -102,7 +115,8 @@ export function MenuRow({
 // What a row leaves its title: the column less the arrow or switch at its end and the row's padding.
 const TITLE_ROOM = ColumnWidth - Math.max(IconSize, 41) - 12 - windowWidth * 0.02;
 
-const styles = StyleSheet.create({
+/** The box and title of a row of the account and support lists (other rows of those lists take them too). */
+export const menuRowStyles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -110,9 +124,15 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: windowWidth * 0.01,
   },
+  title: { flexShrink: 1, color: colors.WhiteColor, fontWeight: 'bold', fontSize: SupportFont.row },
+});
+
+const styles = StyleSheet.create({
+  ...menuRowStyles,
   pressed: { opacity: 0.7 },
   icon: { marginRight: windowWidth * 0.03 },
-  title: { flexShrink: 1, color: colors.WhiteColor, fontWeight: 'bold', fontSize: SupportFont.row },
   end: { marginLeft: 'auto', paddingLeft: 12, flexDirection: 'row', alignItems: 'center' },
   value: { color: colors.ForwardArrowColor, fontSize: SupportFont.body, marginRight: 6 },
+  // As wide as the switch it stands for, so the rows keep their shape.
+  unknown: { width: 41, textAlign: 'center', color: colors.WhiteColor, fontSize: SupportFont.row },
 });

@@ -36,7 +36,23 @@ export function splitAddress(raw: string): { path: string; query: string } {
   return { path: path.replace(/\/{2,}/g, '/'), query: at >= 0 ? raw.slice(at + 1) : '' };
 }
 
+/**
+ * A path as the router reads it, percent escapes read once (those of reserved characters such as "/" kept,
+ * as decodeURI keeps them): so "/%5f_dev/" is the development path. One that cannot be read stays as sent.
+ */
+export function decodedPath(path: string): string {
+  try {
+    return decodeURI(path);
+  } catch {
+    return path;
+  }
+}
+
+/** Whether a path, once decoded, names the API. */
 export const isApiPath = (path: string) => path === '/api' || path.startsWith(API_BASE_PATH);
+
+/** Whether a path, once decoded, names the development endpoints. */
+export const isDevPath = (path: string) => path === '/__dev' || path.startsWith('/__dev/');
 
 /** The marker a query record carries when a key was given twice, naming the first such key. */
 const REPEATED_KEY = Symbol('repeated query key');
@@ -204,7 +220,9 @@ export const apiRoutes =
             .send();
         }
       }
-      const path = splitAddress(req.url).path.slice(API_BASE_PATH.length);
+      // As sent: a path that reached the API only once decoded ("/%61pi/...") is no operation's.
+      const sent = splitAddress(req.url).path;
+      const path = sent.startsWith(API_BASE_PATH) ? sent.slice(API_BASE_PATH.length) : sent;
       const query = req.query as Record<string, string>;
       const repeated = repeatedKeyOf(query);
       entries.set(req, {
@@ -329,7 +347,7 @@ export const apiRoutes =
     for (const [path, draw] of IMAGES) file(path, () => ({ type: 'image/png', data: draw() }));
     file('reports/*', (path) => {
       const token = /^reports\/([0-9a-f]{32})\.pdf$/.exec(path)?.[1];
-      const pdf = token ? store.report(token, config.now()) : undefined;
+      const pdf = token ? store.content.report(token, config.now()) : undefined;
       return pdf && { type: 'application/pdf', data: pdf };
     });
     file('tutorials/*', (path, reply) => {

@@ -21,6 +21,7 @@ export const MAX_FIELD_LENGTH: Record<FieldKind, number> = {
   boolean: 5,
   session: 16,
   timeZone: 16,
+  zoneName: 64, // the longest IANA name has 32
   byteList: Infinity,
   deviceText: Infinity,
 };
@@ -32,6 +33,11 @@ export interface FieldRules {
   open?: boolean;
   /** Fields that must never be sent. */
   forbidden?: readonly string[];
+  /**
+   * An optional field sent as null is refused like any other value of the wrong kind, instead of counting
+   * as not sent: where a given field is stored (the profile update), a null would replace a text.
+   */
+  nullsRefused?: boolean;
 }
 
 export class ContractBreach extends Error {

@@ -67,6 +67,7 @@ describe('R02: the therapy record', () => {
     ['lone LF line endings', whole.replace(/\r\n/g, '\n')],
     ['noise between nights', whole.replace('\r\nN,', '\r\nN,1,2\r\nxyz\r\nN,')],
     ['a field that is no number', whole.replace(',412,', ',4a2,')],
+    ['a field with a minus sign', whole.replace(',412,', ',-412,')],
     ['empty', ''],
     ['no header', 'N,1,2,3,4,5,6,7,8\r\n'],
   ])('%s', (_what, record) => {

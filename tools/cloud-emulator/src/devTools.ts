@@ -25,8 +25,41 @@ export interface LoggedRequest {
  * userPwd, X-Api-Key, refresh_token...). Masking a harmless name by mistake costs a line of the log;
  * missing a secret leaks it.
  */
-export const SECRET_NAME = /pass(word|wd|code)|pwd|secret|token|key|otp|auth|cookie|session-?id/i;
+export const SECRET_NAME = /pass(word|wd|code)|pwd|secret|token|key|otp|auth|credential|cookie|session-?id/i;
+/**
+ * Header names: the same, and any session header. (A field named `session` is the therapy period, which
+ * the log shows.)
+ */
+export const SECRET_HEADER = new RegExp(`${SECRET_NAME.source}|session`, 'i');
 export const REDACTED = '[redacted]';
+
+/** Percent escapes read once more, until none is left to read (a name escaped twice, "p%2561ss"). */
+function percentDecoded(text: string): string {
+  let current = text;
+  for (let round = 0; round < 8; round++) {
+    const next = current.replace(/%([0-9a-fA-F]{2})/g, (_m, hex: string) =>
+      String.fromCharCode(parseInt(hex, 16)),
+    );
+    if (next === current) return current;
+    current = next;
+  }
+  return current;
+}
+
+/** Whether a name, as sent or with its escapes read, looks like it holds a secret. */
+export function isSecretName(name: string, pattern: RegExp = SECRET_NAME): boolean {
+  return pattern.test(name) || pattern.test(percentDecoded(name));
+}
+
+/**
+ * A path with the values of its secret path parameters masked ("user/login;password=..."): the router
+ * reads them as part of the path, and the log shows the path.
+ */
+export function redactPath(path: string): string {
+  return path.replace(/;([^;/=]*)=([^;/]*)/g, (whole, name: string) =>
+    isSecretName(name) ? `;${name}=${REDACTED}` : whole,
+  );
+}
 
 type Container = Record<string, unknown> | unknown[];
 
@@ -47,7 +80,7 @@ export function redact(value: unknown): unknown {
   while (work.length > 0) {
     const [from, into] = work.pop()!;
     for (const [key, v] of Object.entries(from)) {
-      if (!Array.isArray(from) && SECRET_NAME.test(key)) {
+      if (!Array.isArray(from) && isSecretName(key)) {
         put(into, key, REDACTED);
       } else if (v !== null && typeof v === 'object') {
         const copy = copyOf(v);
@@ -61,12 +94,14 @@ export function redact(value: unknown): unknown {
   return root;
 }
 
-/** The text with JSON escapes (\u0070, \/) and URL escapes (%70) read, so "pass\u0077ord" shows its name. */
+/**
+ * The text with JSON escapes (\u0070, \/) and URL escapes (%70, and %2570 escaped twice) read, so
+ * "pass\u0077ord" shows its name.
+ */
 function unescaped(text: string): string {
-  return text
-    .replace(/\\u([0-9a-fA-F]{4})/g, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16)))
-    .replace(/%([0-9a-fA-F]{2})/g, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16)))
-    .replace(/\\/g, '');
+  return percentDecoded(
+    text.replace(/\\u([0-9a-fA-F]{4})/g, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16))),
+  ).replace(/\\/g, '');
 }
 
 /**
@@ -108,6 +143,7 @@ export class RequestLog {
     const logged: LoggedRequest = {
       ...entry,
       id: this.next++,
+      path: redactPath(entry.path),
       query: redact(entry.query) as Record<string, string>,
       ...this.boundedBody(redactBody(entry.body)),
     };

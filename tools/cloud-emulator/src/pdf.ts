@@ -14,9 +14,31 @@ export interface ReportInput {
   settings: DeviceSettings | null;
   figures: ReportFigures;
   generatedAt: Date;
+  /** The zone whose days the report holds, when the phone asked for it by name. */
+  shownZone?: { name: string; timeZone: number };
 }
 
 const PERIOD_LABELS = ['Last 24 Hours', '7 Days', '30 Days', '90 Days', '1 Year'];
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+/** What a row shows for a value the cloud does not have (no settings received yet). */
+export const NO_VALUE = '\u2013';
+
+/** A day as the app writes every date: "03-Jan-2027" (UTC). */
+export function dayText(at: Date): string {
+  const day = String(at.getUTCDate()).padStart(2, '0');
+  return `${day}-${MONTHS[at.getUTCMonth()]}-${at.getUTCFullYear()}`;
+}
+
+/** The report's "01-03-2027 to 01-09-2027" (month first, as the API sends it) as "03-Jan-2027 to 09-Jan-2027". */
+export function reportDates(datesOfReport: string): string {
+  return datesOfReport.replace(
+    /\b(\d{2})-(\d{2})-(\d{4})\b/g,
+    (whole, month: string, day: string, year: string) => {
+      const at = new Date(Date.UTC(Number(year), Number(month) - 1, Number(day)));
+      return at.getUTCMonth() === Number(month) - 1 ? dayText(at) : whole;
+    },
+  );
+}
 
 function fixed(n: number): string {
   return n.toFixed(2);
@@ -39,7 +61,19 @@ export type ReportSections = [string, [string, string][]][];
 export interface PdfPage {
   title: string;
   subtitle: string;
+  /** The language of the texts, for the document's tags (a screen reader picks its voice by it). */
+  lang: string;
+  /** "Times in Europe/Berlin (UTC+01:00)", under the subtitle. */
+  timeZoneLine?: string;
   sections: ReportSections;
+}
+
+/** "UTC+01:00" for the `timeZone` -60 (UTC minus local time, minutes), "UTC-05:00" for 300. */
+export function utcOffsetText(timeZone: number): string {
+  const east = -timeZone;
+  const minutes = Math.abs(east);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `UTC${east < 0 ? '-' : '+'}${two(Math.floor(minutes / 60))}:${two(minutes % 60)}`;
 }
 
 /** The rows of the report, the same sections and wording the Report tab shows. */
@@ -47,7 +81,7 @@ export function reportPage(input: ReportInput): PdfPage {
   const f = input.figures;
   const s = input.settings;
   const days = SESSION_DAYS[input.session];
-  const pressure = (v: number | undefined) => `${v ?? 0} (cmH2O)`;
+  const pressure = (v: number | undefined) => (v === undefined ? NO_VALUE : `${v} (cmH2O)`);
   const sections: ReportSections = [
     [
       'Patient Details',
@@ -65,14 +99,14 @@ export function reportPage(input: ReportInput): PdfPage {
         ['Minimum Pressure', pressure(s?.minimumPressure)],
         ['Maximum Pressure', pressure(s?.maximumPressure)],
         ['DawnGlide Pressure', pressure(s?.startingRampPressure)],
-        ['DawnGlide Duration', rampText(s?.rampDuration ?? 0)],
-        ['BreathEase', String(s?.EZEX ?? 0)],
+        ['DawnGlide Duration', s ? rampText(s.rampDuration) : NO_VALUE],
+        ['BreathEase', s ? String(s.EZEX) : NO_VALUE],
       ],
     ],
     [
       'Usage',
       [
-        ['Dates of Report', f.datesOfReport],
+        ['Dates of Report', reportDates(f.datesOfReport)],
         ['Days Used', daysText(f.noofDays, days)],
         ['Average Hours/Night', fixed(f.averageHoursPerNight)],
         ['4+ Hours Usage', daysText(f.greaterThanFour, days)],
@@ -107,7 +141,11 @@ export function reportPage(input: ReportInput): PdfPage {
 
   return {
     title: 'Halcyrene Compliance Report',
-    subtitle: `${PERIOD_LABELS[input.session]} - generated ${input.generatedAt.toISOString().slice(0, 10)}`,
+    subtitle: `${PERIOD_LABELS[input.session]}, generated ${dayText(input.generatedAt)}`,
+    lang: 'en-US',
+    ...(input.shownZone
+      ? { timeZoneLine: `Times in ${input.shownZone.name} (${utcOffsetText(input.shownZone.timeZone)})` }
+      : {}),
     sections,
   };
 }

@@ -1,5 +1,5 @@
 /** The request headers as the development request log keeps them. */
-import { REDACTED, SECRET_NAME } from './devTools';
+import { isSecretName, REDACTED, SECRET_HEADER } from './devTools';
 
 /**
  * The request headers for the log: names in lower case, repeated ones joined, credentials masked. The app
@@ -12,7 +12,7 @@ export function loggedHeaders(
   for (const [name, value] of Object.entries(headers)) {
     if (value === undefined) continue;
     const key = name.toLowerCase();
-    out[key] = SECRET_NAME.test(key) ? REDACTED : Array.isArray(value) ? value.join(', ') : value;
+    out[key] = isSecretName(key, SECRET_HEADER) ? REDACTED : Array.isArray(value) ? value.join(', ') : value;
   }
   return out;
 }

@@ -22,6 +22,8 @@ export type FieldPart = 'query' | 'body';
 type Schema = Record<string, unknown>;
 
 const WHOLE_NUMBER_TEXT = /^-?\d+$/;
+/** "Europe/Berlin", "America/Argentina/Buenos_Aires", "Etc/GMT+5", "UTC": nothing a report could not print. */
+const ZONE_NAME = '^[A-Za-z][A-Za-z0-9_+-]*(/[A-Za-z0-9_+-]+)*$';
 const RANGES = { session: [0, 4], timeZone: [-840, 840] } as const;
 
 /** A whole number within `range`, given as text (the query carries numbers so). */
@@ -63,6 +65,7 @@ const KIND_FAULTS: Record<FieldKind, string> = {
   boolean: 'must be true or false',
   session: `must be a whole number from ${RANGES.session[0]} to ${RANGES.session[1]}`,
   timeZone: `must be a whole number from ${RANGES.timeZone[0]} to ${RANGES.timeZone[1]}`,
+  zoneName: 'must be a time-zone name such as Europe/Berlin',
   byteList: 'must be decimal byte values, each followed by a comma',
 };
 
@@ -77,6 +80,8 @@ function kindSchema(kind: FieldKind, part: FieldPart): Schema {
       return { type: 'string', format: 'emailAddress' };
     case 'byteList':
       return { type: 'string', format: 'byteList' };
+    case 'zoneName':
+      return { type: 'string', pattern: ZONE_NAME };
     case 'boolean':
       return part === 'query' ? { type: 'string', enum: ['true', 'false'] } : { type: 'boolean' };
     case 'session':
@@ -111,7 +116,7 @@ function fieldsSchema(rules: FieldRules, part: FieldPart): Schema {
       additionalProperties: false,
     });
   }
-  // A null counts as not sent: it is missing when required, and ignored when optional.
+  // A null counts as not sent: it is missing when required, and ignored when optional (unless refused).
   for (const [name, kind] of Object.entries(rules.required)) {
     steps.push({
       required: [name],
@@ -119,8 +124,11 @@ function fieldsSchema(rules: FieldRules, part: FieldPart): Schema {
     });
   }
   for (const [name, kind] of Object.entries(rules.optional ?? {})) {
+    const value = valueSchema(kind, part);
     steps.push({
-      properties: { [name]: { if: { type: 'null' }, then: true, else: valueSchema(kind, part) } },
+      properties: {
+        [name]: rules.nullsRefused ? value : { if: { type: 'null' }, then: true, else: value },
+      },
     });
   }
   return { type: 'object', allOf: steps };
@@ -180,7 +188,8 @@ export function settledFields(
     else out[name] = value;
   }
   if (rules.open) {
-    for (const [name, value] of Object.entries(input)) if (!Object.hasOwn(out, name)) out[name] = value;
+    // Only fields of no known name: a known field left out above (a null) stays out.
+    for (const [name, value] of Object.entries(input)) if (!Object.hasOwn(kinds, name)) out[name] = value;
   }
   return out;
 }

@@ -43,7 +43,7 @@ export function newUserId(): string {
 /** Adds the demo account with its device and nights, in one transaction. */
 export function plantDemo(store: Store, demo: DemoAccount, passwordHash: string, now: number): void {
   store.atomically(() => {
-    store.addUser(
+    store.accounts.add(
       {
         id: newUserId(),
         email: demo.email,
@@ -70,7 +70,7 @@ export function plantDemo(store: Store, demo: DemoAccount, passwordHash: string,
       },
       now,
     );
-    store.addDevice(
+    store.devices.add(
       {
         serial: demo.serial,
         email: demo.email,
@@ -82,7 +82,7 @@ export function plantDemo(store: Store, demo: DemoAccount, passwordHash: string,
       },
       now,
     );
-    store.addNights(demo.email, demo.serial, demoNights(now, demo.serial));
+    store.nights.add(demo.email, demo.serial, demoNights(now, demo.serial));
   });
 }
 

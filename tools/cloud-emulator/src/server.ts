@@ -4,8 +4,10 @@
  *
  * /api/ answers only requests addressed to this emulator (Host 127.0.0.1 or localhost with its port), and its
  * operations refuse browser requests sent from pages of other sites. Every reply carries nosniff,
- * no-referrer and a Content-Security-Policy (APP_POLICY for the web build, API_POLICY for the rest). Slow or
- * idle clients are cut off by the time-outs of `config.connections`, which also caps the connections.
+ * no-referrer and a Content-Security-Policy (APP_POLICY for the web build, API_POLICY for the rest), those
+ * that Node and Fastify make before any route included; paths are matched once decoded, as the router reads
+ * them. Slow or idle clients are cut off by the time-outs of `config.connections`, which also caps the
+ * connections.
  *
  * Development endpoints (development mode only; 404 otherwise). They answer only requests addressed to this
  * emulator (Host 127.0.0.1 or localhost with its port) that come from its own pages or from a local tool:
@@ -20,10 +22,14 @@
  *   GET    /__dev/faults        active faults
  *   POST   /__dev/faults        { operation, status?, body?, delay?, count? } per operation name or path
  *   DELETE /__dev/faults        removes all faults
+ *   GET    /__dev/limits        what the throttles count for ?email=<address> and the calling client (or
+ *                               ?client=<address>), and the keys each holds
  *   GET    /__dev/uploads       Sync uploads as received (?serial=<serial>, default the demo device)
  *   GET    /__dev/feedback      feedback and issue reports received
  */
+import { STATUS_CODES } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 
 import Fastify, {
   type FastifyError,
@@ -36,7 +42,9 @@ import Fastify, {
 import {
   apiRoutes,
   BODY_TOO_LARGE,
+  decodedPath,
   isApiPath,
+  isDevPath,
   isJsonType,
   keepConnection,
   parseQuery,
@@ -96,6 +104,53 @@ export const APP_POLICY = [
 /** API replies (JSON, pictures, PDFs) carry nothing to run, and are framed by no one. */
 export const API_POLICY = "default-src 'none'; frame-ancestors 'none'";
 
+/** The headers every reply carries, with the policy of what it answers. */
+function policyHeaders(policy: string): Record<string, string> {
+  return {
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+    'Content-Security-Policy': policy,
+  };
+}
+
+/** The policy of a path as the router reads it: the web app's, or the API's for the API and development paths. */
+export function policyOf(rawPath: string): string {
+  const path = decodedPath(rawPath);
+  return isApiPath(path) || path.startsWith('/__dev') ? API_POLICY : APP_POLICY;
+}
+
+/** A reply body of the API's kind for a request Fastify or Node refused before any route saw it. */
+const refusalBody = (message: string) => JSON.stringify({ status: 'failure', message });
+
+/**
+ * What Node answers itself, before there is a request to route: an unreadable request (an unknown method,
+ * a broken header), headers beyond the size it reads, a request that did not arrive in time. Written to
+ * the socket with the API's headers, unless a reply has already started on it.
+ */
+function answerClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'The request did not arrive in time.']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'The request headers are larger than this server reads.']
+        : [400, 'The request could not be read.'];
+  const replying = (socket as { _httpMessage?: { headersSent?: boolean } })._httpMessage?.headersSent;
+  if (socket.writable && !replying) {
+    const body = refusalBody(message);
+    const headers = {
+      ...policyHeaders(API_POLICY),
+      'Cache-Control': 'no-store',
+      'Content-Type': 'application/json; charset=utf-8',
+      'Content-Length': String(Buffer.byteLength(body)),
+      Connection: 'close',
+    };
+    const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
+    socket.write(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${lines.join('')}\r\n${body}`);
+  }
+  socket.destroy(error);
+}
+
 export async function createEmulator(config: EmulatorConfig): Promise<Emulator> {
   const store = new Store(config.dataDir);
   const log = new RequestLog();
@@ -110,14 +165,30 @@ export async function createEmulator(config: EmulatorConfig): Promise<Emulator> 
     rewriteUrl: (req) => {
       const raw = req.url ?? '/';
       const { path, query } = splitAddress(raw);
-      return isApiPath(path) ? `${path}${query ? `?${query}` : ''}` : raw;
+      return isApiPath(decodedPath(path)) ? `${path}${query ? `?${query}` : ''}` : raw;
     },
     routerOptions: { querystringParser: parseQuery },
+    // An address the router cannot read: refused with the API's headers, as every other refusal is.
+    frameworkErrors: (error, _req, reply) => {
+      const message =
+        error.code === 'FST_ERR_BAD_URL' ? 'The address of the request is not a valid URL.' : error.message;
+      void (reply as FastifyReply)
+        .code(error.statusCode ?? 400)
+        .headers({ ...policyHeaders(API_POLICY), 'Cache-Control': 'no-store' })
+        .type('application/json; charset=utf-8')
+        .send(refusalBody(message));
+    },
+    clientErrorHandler: answerClientError,
     // A client that is slow to send, or sends nothing, is cut off; so is a connection beyond the cap.
     requestTimeout: timing.requestTimeoutMs,
     keepAliveTimeout: timing.keepAliveTimeoutMs,
     connectionTimeout: timing.idleTimeoutMs,
-    http: { headersTimeout: timing.headersTimeoutMs, connectionsCheckingInterval: timing.checkEveryMs },
+    http: {
+      headersTimeout: timing.headersTimeoutMs,
+      connectionsCheckingInterval: timing.checkEveryMs,
+      // Node would refuse an HTTP/1.1 request without Host itself, with no headers; the hook below does.
+      requireHostHeader: false,
+    },
   });
   app.server.maxConnections = timing.maxConnections;
   let origin = `http://127.0.0.1:${config.port || 8790}`;
@@ -186,7 +257,7 @@ export async function createEmulator(config: EmulatorConfig): Promise<Emulator> 
     endpoint('POST', '/__dev/reset', () => reset().then(() => ({ status: 'success' })));
     endpoint('GET', '/__dev/outbox', (_req, q) => {
       const email = q.get('email');
-      return { messages: store.outbox(email ? email.toLowerCase() : undefined) };
+      return { messages: store.passcodes.outbox(email ? email.toLowerCase() : undefined) };
     });
     endpoint('GET', '/__dev/faults', () => ({ faults: faults.list() }));
     endpoint('DELETE', '/__dev/faults', () => {
@@ -216,10 +287,17 @@ export async function createEmulator(config: EmulatorConfig): Promise<Emulator> 
       );
       registered();
     });
+    endpoint('GET', '/__dev/limits', (req, q) =>
+      limits.report(
+        (q.get('email') ?? '').trim().toLowerCase(),
+        q.get('client') ?? req.raw.socket.remoteAddress ?? '',
+        config.now(),
+      ),
+    );
     endpoint('GET', '/__dev/uploads', (_req, q) => ({
-      uploads: store.uploads(q.get('serial') ?? demo.serial),
+      uploads: store.uploads.of(q.get('serial') ?? demo.serial),
     }));
-    endpoint('GET', '/__dev/feedback', () => ({ feedback: store.feedback() }));
+    endpoint('GET', '/__dev/feedback', () => ({ feedback: store.content.feedback() }));
     dev.setErrorHandler((error: FastifyError, req, reply) => {
       if (error.code !== BODY_TOO_LARGE) return reply.send(error);
       keepConnection(reply);
@@ -271,23 +349,29 @@ export async function createEmulator(config: EmulatorConfig): Promise<Emulator> 
   }
 
   app.addHook('onRequest', (req, reply, done) => {
-    const { path } = splitAddress(req.url);
-    const isApp = !(isApiPath(path) || path.startsWith('/__dev'));
-    reply.headers({
-      'X-Content-Type-Options': 'nosniff',
-      'Referrer-Policy': 'no-referrer',
-      'Content-Security-Policy': isApp ? APP_POLICY : API_POLICY,
-    });
+    reply.headers(policyHeaders(policyOf(splitAddress(req.url).path)));
+    if (req.raw.httpVersion === '1.1' && req.headers.host === undefined) {
+      reply.code(400).type('application/json; charset=utf-8').send(refusalBody('The request names no host.'));
+      return;
+    }
     done();
   });
+  // A method no route takes (PROPFIND, MKCOL...): refused in the API's words, with its headers.
+  app.setNotFoundHandler((req, reply) =>
+    reply
+      .code(405)
+      .headers(policyHeaders(API_POLICY))
+      .type('application/json; charset=utf-8')
+      .send(refusalBody(`${req.method} is not served here`)),
+  );
 
   if (config.devMode) app.register(devEndpoints);
   /** The web build, and a plain answer on every other path. */
   const staticFiles: FastifyPluginCallback = (files, _options, done) => {
     files.all('/*', async (req, reply) => {
-      const { path } = splitAddress(req.url);
+      const path = decodedPath(splitAddress(req.url).path);
       // With development mode on, the development endpoints' own routes answer these paths.
-      if (path === '/__dev' || path.startsWith('/__dev/')) {
+      if (isDevPath(path)) {
         return reply.code(404).send({ status: 'failure', message: 'Not found' });
       }
       if (req.method !== 'GET' && req.method !== 'HEAD') {

@@ -1,3 +1,7 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { generateNights } from '../../../src/device/sim/nights';
 import { FIGURES_KEPT, Store } from './store';
 
@@ -10,9 +14,9 @@ describe('the store keeps figures', () => {
   let computed: number;
   /** How many nights the registration holds, as a kept figure under `key` (shaped like a chart's). */
   const nightCount = (key = 'nights') =>
-    store.figureOf(email, serial, key, () => {
+    store.nights.figureOf(email, serial, key, () => {
       computed++;
-      const count = store.nights(email, serial).length;
+      const count = store.nights.read(email, serial).length;
       return { count, bars: [{ label: 'all', value: count }] };
     });
 
@@ -27,7 +31,7 @@ describe('the store keeps figures', () => {
     expect(nightCount()).toMatchObject({ count: 0 });
     expect(() =>
       store.atomically(() => {
-        store.addNights(email, serial, [night]);
+        store.nights.add(email, serial, [night]);
         expect(nightCount()).toMatchObject({ count: 1 });
         throw new Error('undone');
       }),
@@ -53,5 +57,46 @@ describe('the store keeps figures', () => {
     expect(computed).toBe(FIGURES_KEPT + 1);
     nightCount('key 0');
     expect(computed).toBe(FIGURES_KEPT + 2);
+  });
+});
+
+describe('a data folder', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'nightledger-store-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  const plant = (store: Store) =>
+    store.atomically(() => {
+      store.accounts.add({ id: 'a1', email: 'kept@nightledger.test', passwordHash: 'h', profile: {} }, 1);
+      store.nights.add('kept@nightledger.test', 'C77K12345', [night]);
+      store.passcodes.send({ to: 'kept@nightledger.test', subject: 's', body: 'b', code: '1234', sentAt: 1 });
+    });
+  const held = (store: Store) => ({
+    user: store.accounts.find('kept@nightledger.test')?.id,
+    nights: store.nights.read('kept@nightledger.test', 'C77K12345').length,
+    mail: store.passcodes.outbox().length,
+  });
+
+  test('opens again with what it held', () => {
+    const first = new Store(dir);
+    plant(first);
+    first.close();
+    const again = new Store(dir);
+    expect(held(again)).toEqual({ user: 'a1', nights: 1, mail: 1 });
+    again.close();
+  });
+
+  test('of an older layout is replaced by an empty one', () => {
+    const first = new Store(dir);
+    plant(first);
+    const version = first.db.pragma('user_version', { simple: true }) as number;
+    first.db.pragma(`user_version = ${version - 1}`);
+    first.close();
+    const again = new Store(dir);
+    expect(held(again)).toEqual({ user: undefined, nights: 0, mail: 0 });
+    expect(again.db.pragma('user_version', { simple: true })).toBe(version);
+    again.close();
   });
 });

@@ -23,7 +23,8 @@ export interface TherapyNight {
   pressure95: number;
 }
 
-const NIGHT_LINE = /^N((?:,\d{1,12}){8})$/;
+// A minus sign is read as written: such a night is judged implausible and skipped with a reason.
+const NIGHT_LINE = /^N((?:,-?\d{1,12}){8})$/;
 const HEADER_LINE = /^HDR,([^,\r\n]+),[^,\r\n]*$/;
 
 /**

@@ -1,5 +1,6 @@
 import { encodeTherapyRecord } from '../../../src/device/sim/therapyRecord';
 import { ApiPaths } from '../../../src/service/api/paths';
+import { isUploadOperationName } from '../../../src/service/api/uploads';
 import { normalisePath, operations } from '../src/operations';
 import type { Emulator } from '../src/server';
 import {
@@ -124,7 +125,9 @@ describe("the app's own requests are accepted", () => {
       throw new Error(
         `${name} failed: ${JSON.stringify(outcome.error.reply?.body ?? outcome.error.description)}`,
       );
-    expect(outcome.body).toMatchObject({ status: 'success', message: expect.any(String) });
+    // An upload that was stored says nothing more, unless the patient must hear something.
+    const words = isUploadOperationName(name) ? {} : { message: expect.any(String) };
+    expect(outcome.body).toMatchObject({ status: 'success', ...words });
     expect(emulator.log.list().at(-1)).toMatchObject({ operation: name, status: 200 });
   });
 
@@ -312,7 +315,7 @@ describe('uploads', () => {
     const again = await run((s, f) => AuthService.SyncEventData({ ...own, event: record }, s, f));
     expect(first).toMatchObject({ ok: true, body: { result: { nightsReceived: 1, nightsAdded: 1 } } });
     expect(again).toMatchObject({ ok: true, body: { result: { nightsReceived: 1, nightsAdded: 0 } } });
-    expect(emulator.store.uploads(DEMO.serial).filter((u) => u.kind === 'R02')).toHaveLength(2);
+    expect(emulator.store.uploads.of(DEMO.serial).filter((u) => u.kind === 'R02')).toHaveLength(2);
 
     const other = encodeTherapyRecord('C00000001', []);
     const refused = await run((s, f) => AuthService.SyncEventData({ ...own, event: other }, s, f));

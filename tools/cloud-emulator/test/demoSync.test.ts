@@ -115,7 +115,7 @@ function remember(nights: readonly TherapyNight[]): void {
 
 async function expectOneCopy(): Promise<void> {
   const expected = [...oneCopy.values()].sort((a, b) => a.start - b.start);
-  const stored = emulator.store.nights(DEMO.email, DEMO.serial);
+  const stored = emulator.store.nights.read(DEMO.email, DEMO.serial);
   expect(stored).toHaveLength(oneCopy.size);
   expect(stored).toEqual(expected);
 
@@ -139,16 +139,16 @@ async function expectOneCopy(): Promise<void> {
 
 test('seeded on day D, synced on D, D+1 (once with R02 cut by a lost link) and D+7: one copy of every night', async () => {
   remember(demoNights(Date.now(), DEMO.serial));
-  const seededDevice = emulator.store.deviceBySerial(DEMO.serial);
-  const seededNights = emulator.store.nights(DEMO.email, DEMO.serial);
+  const seededDevice = emulator.store.devices.bySerial(DEMO.serial);
+  const seededNights = emulator.store.nights.read(DEMO.email, DEMO.serial);
   await expectOneCopy();
 
   const onD = await syncDemoCpap();
   remember(onD.devices[0].nights);
   await expectOneCopy();
   // The first sync changes nothing the cloud was seeded with: nights, settings, firmware, generation.
-  expect(emulator.store.nights(DEMO.email, DEMO.serial)).toEqual(seededNights);
-  expect(emulator.store.deviceBySerial(DEMO.serial)).toEqual(seededDevice);
+  expect(emulator.store.nights.read(DEMO.email, DEMO.serial)).toEqual(seededNights);
+  expect(emulator.store.devices.bySerial(DEMO.serial)).toEqual(seededDevice);
 
   jest.setSystemTime(D + DAY_MS);
   const onD1 = await syncDemoCpap();
@@ -158,7 +158,7 @@ test('seeded on day D, synced on D, D+1 (once with R02 cut by a lost link) and D
   // The link drops halfway through the event reply: the part that arrived is uploaded, cut mid-line, and
   // the run says it failed.
   const dropped = await syncDemoCpap('?cpapFault=linkDrop@2', SyncTexts.syncFailed);
-  const uploads = emulator.store.uploads(DEMO.serial).filter((u) => u.kind === 'R02');
+  const uploads = emulator.store.uploads.of(DEMO.serial).filter((u) => u.kind === 'R02');
   const cutEvent = (uploads.at(-1)?.body as { event: string }).event;
   const fullEvent = r02Reply(dropped.devices[0]);
   expect(cutEvent.length).toBeLessThan(fullEvent.length);
@@ -173,14 +173,18 @@ test('seeded on day D, synced on D, D+1 (once with R02 cut by a lost link) and D
   // 90 days drawn on D, and each later day adds only its own new night.
   const drawnDays = [...onD.devices[0].nights, ...onD7.devices[0].nights].map((n) => n.start);
   expect(oneCopy.size).toBe(new Set(drawnDays).size);
-  expect(emulator.store.deviceBySerial(DEMO.serial)).toEqual(seededDevice);
+  expect(emulator.store.devices.bySerial(DEMO.serial)).toEqual(seededDevice);
 });
 
-test('a CPAP that sends an empty notification inside its replies syncs as well: every byte list is taken', async () => {
+test('a CPAP that sends an empty notification inside its replies: every byte list is taken, and the settings the cloud cannot read fail the sync with its reason', async () => {
   await emulator.reset();
-  const before = emulator.store.uploads(DEMO.serial).length;
-  await syncDemoCpap('?cpapFault=emptyNotification');
-  const uploads = emulator.store.uploads(DEMO.serial).slice(before);
+  const before = emulator.store.uploads.of(DEMO.serial).length;
+  // The empty notification shifts R05's five-character fields by one: no settings can be read from it.
+  await syncDemoCpap(
+    '?cpapFault=emptyNotification',
+    `${SyncTexts.syncFailed}\nThe device settings could not be read.`,
+  );
+  const uploads = emulator.store.uploads.of(DEMO.serial).slice(before);
   const r09 = uploads.find((u) => u.kind === 'R09')?.body as { data: string };
   // The empty notification after the first one shows as two commas in a row.
   expect(r09.data).toMatch(/^(\d+,)+,(\d+,)+$/);
@@ -198,11 +202,42 @@ test('replies at the phone’s bound, in the bytes that upload largest, are take
     devices: [{ serial: DEMO.serial }],
     replyOverride: (command, own) => largest[command] ?? own,
   });
-  const before = emulator.store.uploads(DEMO.serial).length;
+  const before = emulator.store.uploads.of(DEMO.serial).length;
   await syncCpap(sim);
-  const uploads = emulator.store.uploads(DEMO.serial).slice(before);
+  const uploads = emulator.store.uploads.of(DEMO.serial).slice(before);
   const body = (kind: string) => uploads.find((u) => u.kind === kind)?.body as Record<string, string>;
   expect(body('R02').event).toBe(largest['R02\r\n']);
   expect(body('R03').data).toBe('255,'.repeat(REPLY_BOUND));
   expect(uploads.map((u) => u.kind)).toEqual(['R01', 'R02', 'R03', 'R04', 'R05', 'R08', 'R09']);
+});
+
+test('a CPAP whose clock runs two days ahead: its other nights are stored, and the sync says what was not', async () => {
+  await emulator.reset();
+  const night = (start: number): TherapyNight => ({
+    start,
+    minutes: 410,
+    leak: 9,
+    leak95: 16,
+    apneas: 2,
+    hypopneas: 3,
+    maskOff: 0,
+    pressure95: 10.5,
+  });
+  // Days before anything the demo account holds, and one night dated two days ahead of the cloud's clock.
+  const now = Math.floor(Date.now() / 1000);
+  const past = [0, 1, 2].map((n) => now - (900 - n) * 86_400);
+  const ahead = now + 2 * 86_400;
+  const sim = createSimulatedCentral({
+    devices: [{ serial: DEMO.serial, nights: [...past.map(night), night(ahead)] }],
+  });
+  const before = new Set(emulator.store.nights.read(DEMO.email, DEMO.serial).map((n) => n.start));
+  await syncCpap(
+    sim,
+    `${SyncTexts.syncCompleted}\n1 night was not stored: it is dated in the future. Check the clock on your CPAP.`,
+  );
+  const added = emulator.store.nights
+    .read(DEMO.email, DEMO.serial)
+    .map((n) => n.start)
+    .filter((start) => !before.has(start));
+  expect(added).toEqual(past);
 });

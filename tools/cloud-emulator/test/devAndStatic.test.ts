@@ -302,6 +302,20 @@ describe('the PDF report', () => {
         const text = spawnSync('pdftotext', [join(dir, 'report.pdf'), '-']);
         if (text.status === 0)
           expect(text.stdout.toString()).toMatch(/Alex Morgan[\s\S]*Days Used[\s\S]*of 30 days/);
+        // Tagged for screen readers: its title shown, its language, its texts in reading order.
+        const info = spawnSync('pdfinfo', [join(dir, 'report.pdf')]).stdout.toString();
+        expect(info).toMatch(/^Tagged:\s+yes$/m);
+        expect(info).toMatch(/^Title:\s+Halcyrene Compliance Report$/m);
+        const catalogue = Buffer.from(pdf.bytes).toString('latin1');
+        expect(catalogue).toContain('/Lang (en-US)');
+        expect(catalogue).toContain('/DisplayDocTitle true');
+        const structure = spawnSync('pdfinfo', ['-struct-text', join(dir, 'report.pdf')]).stdout.toString();
+        const reading = [...structure.matchAll(/^\s*(\w+)(?: \(block\))?:?\s*$|^\s*"(.*)"$/gm)]
+          .map((m) => m[1] ?? `"${m[2]}"`)
+          .join(' ');
+        expect(reading).toContain('Document H1 "Halcyrene Compliance Report" P "30 Days, generated');
+        expect(reading).toContain('H2 "Patient Details" Table TR TH "Patient Name" TD "Alex Morgan"');
+        expect(reading).toMatch(/H2 "Pressure Summary" Table TR TH "Min Pressure" TD "[\d.]+ \(cmH2O\)"/);
         expect(
           (await inject(emulator, 'GET', '/api/reports/00000000000000000000000000000000.pdf')).status,
         ).toBe(404);
@@ -331,7 +345,46 @@ describe('the PDF report', () => {
         const dir = mkdtempSync(join(tmpdir(), 'nl-pdf-'));
         writeFileSync(join(dir, 'report.pdf'), pdf.bytes);
         const text = spawnSync('pdftotext', [join(dir, 'report.pdf'), '-']);
-        expect(text.stdout.toString()).toContain('03-08-2026 to 03-08-2026');
+        expect(text.stdout.toString()).toContain('08-Mar-2026 to 08-Mar-2026');
+      } finally {
+        restore();
+        await emulator.close();
+      }
+    },
+    30000,
+  );
+
+  (pdftoppm ? test : test.skip)(
+    'under home time the PDF counts days by the offset it is sent and names the zone; a bad name is refused',
+    async () => {
+      const emulator = await startEmulator({ now: () => Date.parse('2026-03-10T05:00:00Z') });
+      const restore = useEmulator(emulator);
+      try {
+        const query = { email: DEMO.email, deviceId: DEMO.serial, session: 0 };
+        const pdfQuery = { ...query, name: 'Alex Morgan', provider: '' };
+        // The phone's own offset was the last one sent; the PDF must not take it.
+        await run((s, f) => AuthService.GetReportData({ ...query, timeZone: 600 }, s, f));
+        const berlin = await run((s, f) => AuthService.GetReportData({ ...query, timeZone: -60 }, s, f));
+        const days = (berlin.ok && berlin.body.result.datesOfReport) as string;
+        const reply = await run((s, f) =>
+          AuthService.GeneratePdf({ ...pdfQuery, timeZone: -60, timeZoneName: 'Europe/Berlin' }, s, f),
+        );
+        if (!reply.ok) throw new Error(reply.error.description);
+        const pdf = await inject(emulator, 'GET', new URL(reply.body.result).pathname);
+        const dir = mkdtempSync(join(tmpdir(), 'nl-pdf-'));
+        writeFileSync(join(dir, 'report.pdf'), pdf.bytes);
+        const lines = spawnSync('pdftotext', ['-layout', join(dir, 'report.pdf'), '-']).stdout.toString();
+        // The same day as the Report's rows, written as patients read dates.
+        expect(days).toBe('03-09-2026 to 03-09-2026');
+        expect(lines).toContain('09-Mar-2026 to 09-Mar-2026');
+        expect(lines.split('\n').map((line) => line.trim())).toContain('Times in Europe/Berlin (UTC+01:00)');
+
+        for (const timeZoneName of ['Europe/Berlin (UTC+14:00)', '/etc', 'a'.repeat(65)]) {
+          const refused = await run((s, f) =>
+            AuthService.GeneratePdf({ ...pdfQuery, timeZone: -60, timeZoneName }, s, f),
+          );
+          expect(refused.ok ? 200 : refused.error.reply?.status).toBe(400);
+        }
       } finally {
         restore();
         await emulator.close();

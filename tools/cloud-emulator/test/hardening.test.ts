@@ -165,6 +165,21 @@ describe('names inherited from Object.prototype are not fields, parameters or fi
   });
 });
 
+describe("the profile update holds every field it is given to the registration's rule", () => {
+  test.each([
+    ['null names', { firstName: null, lastName: null }, 'Field "firstName" must be a non-empty text'],
+    ['a blank name', { lastName: '  ' }, 'Field "lastName" must be a non-empty text'],
+    ['a number', { state: 97201 }, 'Field "state" must be a text'],
+    ['an object', { dealerName: { name: 'x' } }, 'Field "dealerName" must be a text'],
+    ['one null among good fields', { firstName: 'Sam', mobile: null }, 'Field "mobile" must be a text'],
+  ])("%s: refused with the field's message, and nothing is stored", async (_what, change, message) => {
+    const before = emulator.store.accounts.find(DEMO.email);
+    const reply = await inject(emulator, 'PUT', '/api/user/update', json({ email: DEMO.email, ...change }));
+    expect([reply.status, reply.body]).toEqual([400, { status: 'failure', message }]);
+    expect(emulator.store.accounts.find(DEMO.email)).toEqual(before);
+  });
+});
+
 describe('fault injection', () => {
   test.each([
     [999, 400],
@@ -214,7 +229,7 @@ describe('development endpoints answer their own origin and local tools only', (
     const crossSite = { origin: 'http://attacker.test', 'sec-fetch-site': 'cross-site' };
     expect((await inject(emulator, 'POST', '/__dev/reset', '{}', undefined, crossSite)).status).toBe(403);
     expect((await inject(emulator, 'POST', '/__dev/reset', '{}', 'text/plain')).status).toBe(415);
-    expect(emulator.store.deviceOfUser(DEMO.email)).toBeUndefined(); // not reset
+    expect(emulator.store.devices.ofUser(DEMO.email)).toBeUndefined(); // not reset
     expect(
       (await inject(emulator, 'DELETE', '/__dev/requests', undefined, undefined, crossSite)).status,
     ).toBe(403);
@@ -242,7 +257,7 @@ describe('development endpoints answer their own origin and local tools only', (
 
 describe('each operation writes all or nothing', () => {
   const NEW = 'nia@nightledger.test';
-  const passcodeFor = (email: string) => emulator.store.outbox(email).at(-1)?.code ?? '';
+  const passcodeFor = (email: string) => emulator.store.passcodes.outbox(email).at(-1)?.code ?? '';
   const verify = (email: string) =>
     inject(
       emulator,
@@ -253,13 +268,14 @@ describe('each operation writes all or nothing', () => {
   const settings = byteList('0032,0028,0096,0014,0028,000F,\r\n');
   const fiftyNights = encodeTherapyRecord(DEMO.serial, generateNights({ days: 50, seed: 11 }));
   const demoData = () => ({
-    uploads: emulator.store.uploads(DEMO.serial),
-    nights: emulator.store.nights(DEMO.email, DEMO.serial),
-    device: emulator.store.deviceOfUser(DEMO.email),
+    uploads: emulator.store.uploads.of(DEMO.serial),
+    nights: emulator.store.nights.read(DEMO.email, DEMO.serial),
+    device: emulator.store.devices.ofUser(DEMO.email),
   });
 
-  // The store write that fails half-way through each operation.
-  type LaterWrite = keyof Pick<Store, 'addNights' | 'updateDevice' | 'dropVerification' | 'verify' | 'send'>;
+  // The store write that fails half-way through each operation: a group of the store and one of its writes.
+  type Group = 'passcodes' | 'devices' | 'nights';
+  type LaterWrite = { [G in Group]: [G, keyof Store[G]] }[Group];
   const cases: [
     string,
     LaterWrite,
@@ -269,14 +285,14 @@ describe('each operation writes all or nothing', () => {
   ][] = [
     [
       'an event upload and its nights',
-      'addNights',
+      ['nights', 'add'],
       async () => undefined,
       () => inject(emulator, 'POST', '/api/event/save', json({ ...own, event: fiftyNights })),
       demoData,
     ],
     [
       'an R01 upload and the generation it sets',
-      'updateDevice',
+      ['devices', 'update'],
       async () => undefined,
       () =>
         inject(
@@ -289,24 +305,27 @@ describe('each operation writes all or nothing', () => {
     ],
     [
       'an R05 upload and the settings it sets',
-      'updateDevice',
+      ['devices', 'update'],
       async () => undefined,
       () => inject(emulator, 'POST', '/api/params/save', json({ ...own, params: settings })),
       demoData,
     ],
     [
       'a registration and the verification it uses up',
-      'dropVerification',
+      ['passcodes', 'dropVerification'],
       async () => {
         await inject(emulator, 'GET', `/api/user/registrationOtp?email=${encodeURIComponent(NEW)}&name=Nia`);
         await verify(NEW);
       },
       () => inject(emulator, 'POST', '/api/user/register?', json(signUp)),
-      () => [emulator.store.findUser(NEW), emulator.store.isVerified(NEW, 'registration', Date.now())],
+      () => [
+        emulator.store.accounts.find(NEW),
+        emulator.store.passcodes.isVerified(NEW, 'registration', Date.now()),
+      ],
     ],
     [
       'a new password and the verification it uses up',
-      'dropVerification',
+      ['passcodes', 'dropVerification'],
       async () => {
         await inject(emulator, 'GET', `/api/user/forgotPassword?email=${encodeURIComponent(DEMO.email)}`);
         await verify(DEMO.email);
@@ -318,28 +337,31 @@ describe('each operation writes all or nothing', () => {
           '/api/user/updatePassword?',
           json({ email: DEMO.email, password: 'Fresh1234' }),
         ),
-      () => [emulator.store.findUser(DEMO.email), emulator.store.isVerified(DEMO.email, 'reset', Date.now())],
+      () => [
+        emulator.store.accounts.find(DEMO.email),
+        emulator.store.passcodes.isVerified(DEMO.email, 'reset', Date.now()),
+      ],
     ],
     [
       'a verified passcode and the verification it gives',
-      'verify',
+      ['passcodes', 'verify'],
       () => inject(emulator, 'GET', `/api/user/registrationOtp?email=${encodeURIComponent(NEW)}&name=Nia`),
       () => verify(NEW),
-      () => emulator.store.passcodes(NEW),
+      () => emulator.store.passcodes.of(NEW),
     ],
     [
       'a passcode and its e-mail',
-      'send',
+      ['passcodes', 'send'],
       async () => undefined,
       () => inject(emulator, 'GET', `/api/user/forgotPassword?email=${encodeURIComponent(DEMO.email)}`),
-      () => emulator.store.passcodes(DEMO.email),
+      () => emulator.store.passcodes.of(DEMO.email),
     ],
     [
       'a reset and the seed it plants',
-      'addNights',
+      ['nights', 'add'],
       () => inject(emulator, 'DELETE', `/api/device/delete?email=${encodeURIComponent(DEMO.email)}`),
       () => inject(emulator, 'POST', '/__dev/reset', '{}'),
-      () => [emulator.store.findUser(DEMO.email)?.id, emulator.store.deviceOfUser(DEMO.email)],
+      () => [emulator.store.accounts.find(DEMO.email)?.id, emulator.store.devices.ofUser(DEMO.email)],
     ],
   ];
 
@@ -347,9 +369,12 @@ describe('each operation writes all or nothing', () => {
     await prepare();
     const before = observe();
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    jest.spyOn(emulator.store, failing).mockImplementation(() => {
-      throw new Error('disk I/O error');
-    });
+    const [group, write] = failing;
+    jest
+      .spyOn(emulator.store[group] as unknown as Record<string, () => void>, write)
+      .mockImplementation(() => {
+        throw new Error('disk I/O error');
+      });
     expect((await act()).status).toBe(500);
     jest.restoreAllMocks();
     expect(observe()).toEqual(before);

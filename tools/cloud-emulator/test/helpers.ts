@@ -6,16 +6,21 @@ import type { ApiFailure } from '../../../src/service/http/contract';
 import { setHttpClient } from '../../../src/service/http/request';
 import { configFromEnv, type EmulatorConfig } from '../src/config';
 import { createEmulator, type Emulator } from '../src/server';
+import { sendPipelined, type PipelinedRequest } from './pipeline';
 
 export const DEMO = { email: 'demo@nightledger.test', password: 'Halcyrene1', serial: 'B21L50016' };
 
-/** A pinned clock the test can move. */
+/** A pinned clock the test can move, and put back at its start. */
 export function clock(iso: string) {
-  let now = Date.parse(iso);
+  const start = Date.parse(iso);
+  let now = start;
   return {
     now: () => now,
     advance(ms: number) {
       now += ms;
+    },
+    reset() {
+      now = start;
     },
   };
 }
@@ -111,3 +116,23 @@ export function inject(
 }
 
 export { signUpBody } from './fixtures';
+
+export type { PipelinedRequest } from './pipeline';
+
+/**
+ * The requests written all at once on one connection (HTTP pipelining), so the server reads them together;
+ * their replies, in order.
+ */
+export async function pipeline(emulator: Emulator, requests: PipelinedRequest[]): Promise<RawReply[]> {
+  const replies = await sendPipelined(Number(new URL(emulator.origin).port), requests);
+  return replies.map(({ status, headers, bytes }) => {
+    const type = String(headers['content-type'] ?? '');
+    return {
+      status,
+      headers,
+      type,
+      bytes,
+      body: type.includes('json') && bytes.length > 0 ? JSON.parse(bytes.toString()) : undefined,
+    };
+  });
+}

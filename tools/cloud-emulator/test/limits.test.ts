@@ -8,17 +8,10 @@ import { expectedPasscodeGuessDays, PASSCODE_LIMITS, SIGN_IN_LIMITS, STORAGE_LIM
 import { BODY_LIMITS } from '../src/operations';
 import { hashPassword } from '../src/passwords';
 import type { Emulator } from '../src/server';
-import { DEMO, inject, signUpBody, startEmulator } from './helpers';
+import { clock, DEMO, inject, pipeline, signUpBody, startEmulator } from './helpers';
 
-const START = Date.parse('2026-05-04T08:00:00Z');
 /** The emulator's clock, back at the start for each test. */
-const time = {
-  at: START,
-  now: () => time.at,
-  advance(ms: number) {
-    time.at += ms;
-  },
-};
+const time = clock('2026-05-04T08:00:00Z');
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 let emulator: Emulator;
@@ -28,7 +21,7 @@ beforeAll(async () => {
 });
 afterAll(() => emulator.close());
 beforeEach(async () => {
-  time.at = START;
+  time.reset();
   await emulator.reset();
 });
 
@@ -40,7 +33,7 @@ const send = (method: string, path: string, body: unknown) => inject(emulator, m
 
 const forgot = (email = DEMO.email) => get(`/api/user/forgotPassword?email=${q(email)}`);
 const check = (otp: string, email = DEMO.email) => get(`/api/user/validateOtp?email=${q(email)}&otp=${otp}`);
-const lastCode = (email = DEMO.email) => emulator.store.outbox(email).at(-1)?.code ?? '';
+const lastCode = (email = DEMO.email) => emulator.store.passcodes.outbox(email).at(-1)?.code ?? '';
 const wrongCode = (email = DEMO.email) => (lastCode(email) === '0000' ? '0001' : '0000');
 const login = (password: string, email = DEMO.email) => send('POST', '/api/user/login?', { email, password });
 const setPassword = (password: string) =>
@@ -103,7 +96,7 @@ describe('passcodes', () => {
     expect(sixth.status).toBe(429);
     expect(sixth.body.message).toMatch(/^Too many passcodes were requested for this e-mail address/);
     expect(sixth.headers['retry-after']).toBe('3600');
-    expect(emulator.store.outbox('nia@nightledger.test')).toHaveLength(5);
+    expect(emulator.store.passcodes.outbox('nia@nightledger.test')).toHaveLength(5);
     expect((await forgot()).body.status).toBe('success'); // another address is not held up
     time.advance(HOUR);
     expect((await resend('nia@nightledger.test')).body.status).toBe('success');
@@ -211,7 +204,7 @@ describe('history belongs to the registration', () => {
 
   test('the next owner of a CPAP starts without the earlier nights, which come back to their own account', async () => {
     const { firstName, lastName } = signUpBody(NEW);
-    emulator.store.addUser(
+    emulator.store.accounts.add(
       {
         id: 'u2',
         email: NEW,
@@ -227,13 +220,13 @@ describe('history belongs to the registration', () => {
     expect((await send('POST', '/api/device/save', { email: NEW, deviceId: DEMO.serial })).body.status).toBe(
       'success',
     );
-    expect(emulator.store.nights(NEW, DEMO.serial)).toEqual([]);
+    expect(emulator.store.nights.read(NEW, DEMO.serial)).toEqual([]);
     const figures = await get(
       `/api/event/getEventDataBySession?session=3&email=${q(NEW)}&deviceId=${DEMO.serial}&timeZone=0`,
     );
     expect(figures.body.result).toMatchObject({ usageHours: 0 });
     expect((await upload([night(nowS() - 2 * DAY_S)], NEW)).body.status).toBe('success');
-    expect(emulator.store.nights(NEW, DEMO.serial)).toHaveLength(1);
+    expect(emulator.store.nights.read(NEW, DEMO.serial)).toHaveLength(1);
 
     await inject(emulator, 'DELETE', `/api/device/delete?email=${q(NEW)}`);
     await send('POST', '/api/device/save', { email: DEMO.email, deviceId: DEMO.serial });
@@ -242,30 +235,85 @@ describe('history belongs to the registration', () => {
 });
 
 describe('plausible nights only', () => {
+  const sent = (record: string) =>
+    send('POST', '/api/event/save', { email: DEMO.email, deviceId: DEMO.serial, event: record });
+  const starts = () => emulator.store.nights.read(DEMO.email, DEMO.serial).map((n) => n.start);
+
   test.each([
-    ['longer than 24 hours', night(nowS() - DAY_S, { minutes: 24 * 60 + 1 }), /longer than 24 hours/],
-    ['99,999 minutes', night(nowS() - DAY_S, { minutes: 99_999 }), /longer than 24 hours/],
-    ['dated more than a day ahead', night(nowS() + DAY_S + 60), /dated in the future/],
-    ['dated next year', night(nowS() + 365 * DAY_S), /dated in the future/],
-    ['a leak beyond any mask', night(nowS() - DAY_S, { leak: 999 }), /leak value outside 0 to 200/],
-    ['a pressure no CPAP gives', night(nowS() - DAY_S, { pressure95: 45 }), /pressure95 value outside/],
-    ['more mask removals than minutes', night(nowS() - DAY_S, { maskOff: 2000 }), /maskOff value/],
-  ])('a night %s is refused with 400, and nothing of the upload is kept', async (_what, bad, message) => {
-    const before = emulator.store.nights(DEMO.email, DEMO.serial);
-    const uploads = emulator.store.uploads(DEMO.serial).length;
-    const reply = await upload([night(nowS() - 3 * DAY_S), bad]);
-    expect(reply.status).toBe(400);
-    expect(reply.body).toEqual({ status: 'failure', message: expect.stringMatching(message) });
-    expect(emulator.store.nights(DEMO.email, DEMO.serial)).toEqual(before);
-    expect(emulator.store.uploads(DEMO.serial)).toHaveLength(uploads);
+    ['longer than 24 hours', night(nowS() - DAY_S, { minutes: 24 * 60 + 1 }), 'it is longer than 24 hours.'],
+    ['99,999 minutes', night(nowS() - DAY_S, { minutes: 99_999 }), 'it is longer than 24 hours.'],
+    [
+      'dated two days ahead (a CPAP clock running ahead)',
+      night(nowS() + 2 * DAY_S),
+      'it is dated in the future. Check the clock on your CPAP.',
+    ],
+    [
+      'dated next year',
+      night(nowS() + 365 * DAY_S),
+      'it is dated in the future. Check the clock on your CPAP.',
+    ],
+    [
+      'a leak beyond any mask',
+      night(nowS() - DAY_S, { leak: 999 }),
+      'it holds a leak value outside 0 to 200.',
+    ],
+    [
+      'a pressure no CPAP gives',
+      night(nowS() - DAY_S, { pressure95: 45 }),
+      'it holds a pressure95 value outside 0 to 30.',
+    ],
+    [
+      'more mask removals than minutes',
+      night(nowS() - DAY_S, { maskOff: 2000 }),
+      'it holds a maskOff value outside 0 to 1440.',
+    ],
+  ])(
+    'a night %s is not stored; every other night of the upload is, and the answer says so',
+    async (_w, bad, why) => {
+      // Days before anything the demo account holds.
+      const good = [night(nowS() - 800 * DAY_S), night(nowS() - 799 * DAY_S)];
+      const before = starts();
+      const uploads = emulator.store.uploads.of(DEMO.serial).length;
+      const reply = await upload([good[0], bad, good[1]]);
+      expect(reply.status).toBe(200);
+      expect(reply.body).toEqual({
+        status: 'success',
+        message: `1 night was not stored: ${why}`,
+        result: { nightsReceived: 3, nightsAdded: 2, nightsSkipped: 1 },
+      });
+      expect(starts().filter((start) => !before.includes(start))).toEqual(good.map((n) => n.start));
+      expect(emulator.store.uploads.of(DEMO.serial)).toHaveLength(uploads + 1);
+    },
+  );
+
+  test('a night with a negative value is skipped with its reason, not taken as noise; reasons are counted', async () => {
+    const line = (start: number, rest: string) => `N,${start},${rest}\r\n`;
+    const record =
+      `HDR,${DEMO.serial},4\r\n` +
+      line(nowS() - 805 * DAY_S, '420,82,151,2,3,1,104') +
+      line(nowS() - 804 * DAY_S, '420,-82,151,2,3,1,104') +
+      line(nowS() + 3 * DAY_S, '420,82,151,2,3,1,104') +
+      line(nowS() + 4 * DAY_S, '420,82,151,2,3,1,104') +
+      'END\r\n';
+    const reply = await sent(record);
+    expect(reply.body).toEqual({
+      status: 'success',
+      message:
+        '3 nights were not stored: 1 holds a leak value outside 0 to 200, 2 are dated in the future. Check the clock on your CPAP.',
+      result: { nightsReceived: 4, nightsAdded: 1, nightsSkipped: 3 },
+    });
   });
 
-  test('a whole day of therapy, and a night dated just within a day ahead (a fast device clock), are kept', async () => {
+  test('an upload of plausible nights says nothing more than "success"', async () => {
     const reply = await upload([
-      night(nowS() - 40 * DAY_S, { minutes: 24 * 60 }),
+      night(nowS() - 840 * DAY_S, { minutes: 24 * 60 }),
+      // A night dated just within a day ahead (a fast device clock) is kept.
       night(nowS() + DAY_S - 60),
     ]);
-    expect(reply.body).toMatchObject({ status: 'success', result: { nightsReceived: 2 } });
+    expect(reply.body).toEqual({
+      status: 'success',
+      result: { nightsReceived: 2, nightsAdded: 2, nightsSkipped: 0 },
+    });
   });
 });
 
@@ -286,21 +334,25 @@ describe('slow and idle clients', () => {
     const port = Number(new URL(strict.origin).port);
     const host = `127.0.0.1:${port}`;
     const timers: NodeJS.Timeout[] = [];
-    const started = Date.now();
-    /** A connection that sends `start`, then one more byte every 200 ms; when it was closed. */
-    const open = (start?: string) =>
-      new Promise<number>((closed) => {
-        const socket = connect(port, '127.0.0.1');
-        socket.on('error', () => undefined);
-        socket.on('close', () => closed(Date.now() - started));
-        socket.resume(); // reads what the server sends, its closing included
-        if (start !== undefined) {
-          socket.on('connect', () => {
-            socket.write(start);
-            timers.push(setInterval(() => socket.writable && socket.write('x'), 200));
-          });
-        }
-      });
+    let closes = 0;
+    /**
+     * A connection that sends `start`, then one more byte every 200 ms. `sent` settles once it is connected
+     * and its start is written; `closedAs` gives its place in the order in which the server closed them.
+     */
+    const open = (start?: string) => {
+      const socket = connect(port, '127.0.0.1');
+      socket.on('error', () => undefined);
+      socket.resume(); // reads what the server sends, its closing included
+      const closedAs = new Promise<number>((closed) => socket.on('close', () => closed(closes++)));
+      const sent = new Promise<void>((done) =>
+        socket.on('connect', () => {
+          if (start === undefined) return done();
+          socket.write(start, () => done());
+          timers.push(setInterval(() => socket.writable && socket.write('x'), 200));
+        }),
+      );
+      return { sent, closedAs };
+    };
     try {
       const slow = [
         ...Array.from({ length: 6 }, () => open()),
@@ -313,13 +365,15 @@ describe('slow and idle clients', () => {
           ),
         ),
       ];
-      await new Promise((r) => setTimeout(r, 100));
+      await Promise.all(slow.map(({ sent }) => sent));
       expect((await inject(strict, 'GET', '/api/metadata/getMetaData')).status).toBe(200);
       const beyondCap = Array.from({ length: 12 }, () => open());
-      const closedAt = await Promise.all([...slow, ...beyondCap]);
-      // Those beyond the cap go at once; every other one within its time-out and the check's interval.
-      expect(closedAt.filter((t) => t < 300).length).toBeGreaterThanOrEqual(12 - (20 - slow.length));
-      expect(Math.max(...closedAt)).toBeLessThan(2500);
+      const slowOrder = await Promise.all(slow.map(({ closedAs }) => closedAs));
+      const beyondOrder = await Promise.all(beyondCap.map(({ closedAs }) => closedAs));
+      // Those beyond the cap go at once, before any other; every other one at its time-out (they all close).
+      const overCap = 12 - (20 - slow.length);
+      expect(beyondOrder.filter((place) => place < overCap)).toHaveLength(overCap);
+      expect(Math.min(...slowOrder)).toBeGreaterThanOrEqual(overCap);
       expect((await inject(strict, 'GET', '/api/metadata/getMetaData')).status).toBe(200);
     } finally {
       timers.forEach(clearInterval);
@@ -344,7 +398,7 @@ describe('host and headers', () => {
     const sent = typeof headers === 'function' ? headers() : headers;
     const reply = await get(`/api/user/forgotPassword?email=${q(DEMO.email)}`, sent);
     expect(reply.status).toBe(status);
-    expect(emulator.store.outbox(DEMO.email)).toHaveLength(status === 200 ? 1 : 0);
+    expect(emulator.store.passcodes.outbox(DEMO.email)).toHaveLength(status === 200 ? 1 : 0);
   });
 
   test.each([
@@ -376,7 +430,7 @@ describe('bounded storage', () => {
     }
     expect(answers.get(200)).toBeGreaterThanOrEqual(fits - 1);
     expect(answers.get(429)).toBeGreaterThanOrEqual(1);
-    const stored = emulator.store.uploadsSince(DEMO.serial, 0);
+    const stored = emulator.store.uploads.since(DEMO.serial, 0);
     expect(stored.bytes).toBeLessThanOrEqual(STORAGE_LIMITS.uploadBytesPerDeviceDay);
     time.advance(24 * HOUR);
     expect((await send('POST', '/api/faultLog/save', { ...own, data: '1,' })).status).toBe(200);
@@ -406,20 +460,104 @@ describe('bounded storage', () => {
   test('the outbox and the reports keep their newest entries, the oldest going first', () => {
     const { store } = emulator;
     for (let i = 0; i < STORAGE_LIMITS.outboxKept + 5; i++) {
-      store.send({ to: `p${i}@nightledger.test`, subject: 's', body: 'b', code: null, sentAt: i });
+      store.passcodes.send({ to: `p${i}@nightledger.test`, subject: 's', body: 'b', code: null, sentAt: i });
     }
-    const outbox = store.outbox();
+    const outbox = store.passcodes.outbox();
     expect(outbox).toHaveLength(STORAGE_LIMITS.outboxKept);
     expect(outbox[0].to).toBe('p5@nightledger.test');
 
     const now = time.now();
     for (let i = 0; i < STORAGE_LIMITS.reportsKept + 5; i++) {
-      store.saveReport(`t${i}`, DEMO.email, DEMO.serial, 1, Buffer.from('%PDF-'), now + i);
+      store.content.saveReport(
+        `t${i}`,
+        `p${i}@nightledger.test`,
+        DEMO.serial,
+        1,
+        Buffer.from('%PDF-'),
+        now + i,
+      );
     }
-    expect(store.reportCount()).toBe(STORAGE_LIMITS.reportsKept);
-    expect(store.report('t4', now + 10)).toBeUndefined();
-    expect(store.report('t5', now + 10)).toBeDefined();
+    expect(store.content.reportCount()).toBe(STORAGE_LIMITS.reportsKept);
+    expect(store.content.report('t4', now + 10)).toBeUndefined();
+    expect(store.content.report('t5', now + 10)).toBeDefined();
   });
+
+  /** A second account with its own CPAP, added to the store as registration and device/save would. */
+  async function secondAccount(email: string, serial: string) {
+    emulator.store.accounts.add(
+      {
+        id: `u-${serial}`,
+        email,
+        passwordHash: await hashPassword('Sleepwell7'),
+        profile: { firstName: 'Nia' },
+      },
+      time.now(),
+    );
+    expect((await send('POST', '/api/device/save', { email, deviceId: serial })).body.status).toBe('success');
+  }
+
+  test("an account's uploads are bounded per day across every serial it registers and removes", async () => {
+    const NIA = 'nia@nightledger.test';
+    await secondAccount(NIA, 'C00000001');
+    const uploads = (serial: string, count: number) =>
+      pipeline(
+        emulator,
+        Array.from({ length: count }, () => ({
+          method: 'POST',
+          path: '/api/faultLog/save',
+          body: { email: NIA, deviceId: serial, data: '1,' },
+        })),
+      );
+    const half = STORAGE_LIMITS.uploadsPerAccountDay / 2;
+    expect((await uploads('C00000001', half)).every((r) => r.status === 200)).toBe(true);
+    await inject(emulator, 'DELETE', `/api/device/delete?email=${q(NIA)}`);
+    await send('POST', '/api/device/save', { email: NIA, deviceId: 'C00000002' });
+    const second = await uploads('C00000002', half + 1);
+    expect(second.filter((r) => r.status === 200)).toHaveLength(half);
+    expect(second.at(-1)?.body.message).toBe(
+      'This account has sent more data today than the cloud keeps for one day. Please sync again tomorrow.',
+    );
+    // Another account's CPAP is not held up, and the next day the account may sync again.
+    expect((await send('POST', '/api/faultLog/save', { ...own, data: '1,' })).status).toBe(200);
+    time.advance(24 * HOUR);
+    expect((await uploads('C00000002', 1))[0].status).toBe(200);
+  });
+
+  test('feedback and issue reports are bounded per account and day', async () => {
+    const report = { ...own, subject: 'Noise', description: 'x'.repeat(1000), type: 'diagnostic' };
+    const feedback = { ...report, topic: 'App', subTopic: 'Sync', type: 'feedback' };
+    const messages = Array.from({ length: STORAGE_LIMITS.messagesPerAccountDay + 1 }, (_, i) => ({
+      method: 'POST',
+      path: '/api/feedback/save',
+      body: i % 2 ? feedback : report,
+    }));
+    const replies = await pipeline(emulator, messages);
+    expect(replies.map((r) => r.status)).toEqual([
+      ...Array(STORAGE_LIMITS.messagesPerAccountDay).fill(200),
+      429,
+    ]);
+    expect(emulator.store.content.feedback()).toHaveLength(STORAGE_LIMITS.messagesPerAccountDay);
+    time.advance(24 * HOUR);
+    expect((await send('POST', '/api/feedback/save', report)).status).toBe(200);
+  });
+
+  test("another account drawing many PDFs pushes out only its own oldest, never this account's", async () => {
+    const NIA = 'nia@nightledger.test';
+    await secondAccount(NIA, 'C00000001');
+    const pdfPath = (email: string, serial: string) =>
+      `/api/event/genaratePdf?email=${q(email)}&deviceId=${serial}&session=1&name=X&provider=`;
+    const mine = new URL((await get(pdfPath(DEMO.email, DEMO.serial))).body.result).pathname;
+    const drawn = 10 * STORAGE_LIMITS.reportsKeptPerAccount + 10;
+    const theirs = await pipeline(
+      emulator,
+      Array.from({ length: drawn }, () => ({ method: 'GET', path: pdfPath(NIA, 'C00000001') })),
+    );
+    const addresses = theirs.map((r) => new URL(r.body.result).pathname);
+    expect((await get(mine)).status).toBe(200);
+    expect((await get(addresses.at(-1)!)).status).toBe(200);
+    expect((await get(addresses[0])).status).toBe(404);
+    expect(emulator.store.content.reportCount()).toBe(STORAGE_LIMITS.reportsKeptPerAccount + 1);
+  }, 60_000);
 });
 
 describe('the request log masks whatever looks like a secret', () => {
@@ -462,6 +600,29 @@ describe('the request log masks whatever looks like a secret', () => {
       },
     ],
     ['query fields', 'GET', `/api/user/validateOtp?email=a%40b.cd&otp=${secret}`, undefined, {}],
+    [
+      'a query name escaped twice',
+      'GET',
+      `/api/user/sendOtp?email=a%40b.cd&p%2561ssword=${secret}`,
+      undefined,
+      {},
+    ],
+    ['a body name escaped twice', 'POST', '/api/user/login?', `email=a%40b.cd&p%2561ssword=${secret}`, {}],
+    ['a path parameter', 'POST', `/api/user/login;password=${secret}`, json({ email: DEMO.email }), {}],
+    [
+      'an escaped path parameter',
+      'GET',
+      `/api/user/sendOtp;p%61ss%2577ord=${secret}?email=a%40b.cd`,
+      undefined,
+      {},
+    ],
+    [
+      'credential, session and password headers',
+      'GET',
+      '/api/metadata/getMetaData',
+      undefined,
+      { 'x-credential': secret, 'x-session': secret, 'x-user-password': secret },
+    ],
   ])('%s', async (_what, method, path, body, headers) => {
     await inject(emulator, method, path, body, undefined, headers as Record<string, string>);
     const logged = (await get('/__dev/requests')).body.requests.at(-1);

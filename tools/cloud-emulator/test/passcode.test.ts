@@ -21,7 +21,7 @@ afterAll(async () => {
 beforeEach(() => emulator.reset());
 
 function lastPasscode(email: string): string {
-  const code = emulator.store.outbox(email).at(-1)?.code;
+  const code = emulator.store.passcodes.outbox(email).at(-1)?.code;
   if (!code) throw new Error(`no passcode sent to ${email}`);
   return code;
 }
@@ -36,7 +36,7 @@ describe('registration', () => {
     await run((s, f) => AuthService.RegistrationOtp({ email: NEW, name: 'Nia' }, s, f));
     const code = lastPasscode(NEW);
     expect(code).toMatch(/^\d{4}$/);
-    expect(emulator.store.outbox(NEW)[0].body).toContain(code);
+    expect(emulator.store.passcodes.outbox(NEW)[0].body).toContain(code);
 
     const wrong = code === '0000' ? '0001' : '0000';
     expect(await validate(wrong)).toMatchObject({ ok: true, body: { result: false } });

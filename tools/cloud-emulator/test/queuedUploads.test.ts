@@ -6,11 +6,11 @@ import { encodeTherapyRecord } from '../../../src/device/sim/therapyRecord';
 import { createFakeNetwork } from '../../../src/platform/network/fake';
 import { createFakeUploadQueueStore } from '../../../src/platform/uploadQueue/fake';
 import { UploadDrain } from '../../../src/service/uploads/drain';
-import type { UploadOperationSet } from '../../../src/service/uploads/queueingUploads';
 import { scopeOf } from '../../../src/service/uploads/scope';
 import { UploadQueue } from '../../../src/service/uploads/uploadQueue';
 import type { Emulator } from '../src/server';
-import { AuthService, byteList, clock, DEMO, startEmulator, useEmulator } from './helpers';
+import { sendUpload } from '../../../src/service/api/authService';
+import { byteList, clock, DEMO, startEmulator, useEmulator } from './helpers';
 
 const NOW = '2025-06-15T12:00:00Z';
 const DAY = 86400;
@@ -54,12 +54,12 @@ test('a queued sync drains in order, and an upload sent twice is stored once', a
   for (const [operation, body] of uploads) {
     await queue.enqueue(scope, { runId: 'r1', operation: operation as 'SyncEventData', body });
   }
-  const nightsBefore = emulator.store.nights(DEMO.email, DEMO.serial).length;
-  const uploadsBefore = emulator.store.uploads(DEMO.serial).length;
+  const nightsBefore = emulator.store.nights.read(DEMO.email, DEMO.serial).length;
+  const uploadsBefore = emulator.store.uploads.of(DEMO.serial).length;
 
   const drain = new UploadDrain({
     queue,
-    send: AuthService as unknown as UploadOperationSet,
+    send: sendUpload,
     network: createFakeNetwork(),
     scope: async () => scope,
   });
@@ -67,8 +67,8 @@ test('a queued sync drains in order, and an upload sent twice is stored once', a
   drain.stop();
 
   expect(await queue.entries(scope)).toEqual([]);
-  expect(emulator.store.nights(DEMO.email, DEMO.serial)).toHaveLength(nightsBefore + 2);
+  expect(emulator.store.nights.read(DEMO.email, DEMO.serial)).toHaveLength(nightsBefore + 2);
   // Every upload arrived, in the order queued; the nights sent twice were kept once.
-  const received = emulator.store.uploads(DEMO.serial).slice(uploadsBefore);
+  const received = emulator.store.uploads.of(DEMO.serial).slice(uploadsBefore);
   expect(received.map((u) => u.kind)).toEqual(['R01', 'R02', 'R02']);
 });

@@ -58,14 +58,14 @@ function night(daysBack: number, hour: number, minutes: number, pressure95 = 10.
 
 const sendEvent = (event: string) => run((s, f) => AuthService.SyncEventData({ ...own, event }, s, f));
 const storedFrom = (first: number) =>
-  emulator.store.nights(DEMO.email, DEMO.serial).filter((n) => n.start >= midnight(first));
+  emulator.store.nights.read(DEMO.email, DEMO.serial).filter((n) => n.start >= midnight(first));
 
 describe('therapy nights', () => {
   test('one night per therapy day: a re-drawn night with another start never comes in twice, in any order', async () => {
     const drawn = [night(300, 22, 420), night(299, 23, 400), night(298, 21.5, 380)];
     // The same three evenings drawn again: each night starts a little later, one even after midnight.
     const redrawn = [night(300, 23.5, 420), night(299, 25, 410), night(298, 22, 380)];
-    const seeded = emulator.store.nights(DEMO.email, DEMO.serial).length;
+    const seeded = emulator.store.nights.read(DEMO.email, DEMO.serial).length;
 
     const first = await sendEvent(encodeTherapyRecord(DEMO.serial, drawn));
     expect(first).toMatchObject({ ok: true, body: { result: { nightsReceived: 3, nightsAdded: 3 } } });
@@ -73,7 +73,7 @@ describe('therapy nights', () => {
       const again = await sendEvent(encodeTherapyRecord(DEMO.serial, record));
       expect(again).toMatchObject({ ok: true, body: { result: { nightsAdded: 0 } } });
     }
-    expect(emulator.store.nights(DEMO.email, DEMO.serial)).toHaveLength(seeded + 3);
+    expect(emulator.store.nights.read(DEMO.email, DEMO.serial)).toHaveLength(seeded + 3);
     expect(
       storedFrom(300)
         .slice(0, 3)
@@ -108,7 +108,7 @@ describe('figures read only the nights of their period', () => {
     async (timeZone) => {
       for (const session of [0, 1, 2, 3, 4] as const) {
         const period = { session, timeZone, now: Date.parse(NOW) };
-        const whole = new TherapyDays(emulator.store.nights(DEMO.email, DEMO.serial), timeZone);
+        const whole = new TherapyDays(emulator.store.nights.read(DEMO.email, DEMO.serial), timeZone);
         const query = { ...own, session, timeZone };
         const dashboard = await run((s, f) => AuthService.GetEventData(query, s, f));
         expect(dashboard).toMatchObject({ ok: true, body: { result: dashboardFigures(whole, period) } });
@@ -132,7 +132,8 @@ describe('figures kept between requests', () => {
     maskOff: 3,
     pressure95: 13.1,
   };
-  const heldDays = () => new TherapyDays(emulator.store.nights(DEMO.email, DEMO.serial), period.timeZone);
+  const heldDays = () =>
+    new TherapyDays(emulator.store.nights.read(DEMO.email, DEMO.serial), period.timeZone);
   const uploadLastNight = () => sendEvent(encodeTherapyRecord(DEMO.serial, [lastNight]));
 
   // Each request with the figures that the nights held at the time give, computed afresh.
@@ -167,7 +168,7 @@ describe('figures kept between requests', () => {
       () => run((s, f) => AuthService.TotalUsageHours(DEMO.serial, DEMO.email, s, f)),
       () =>
         expect.objectContaining({
-          totalRunTime: totalRunTime(emulator.store.nights(DEMO.email, DEMO.serial)),
+          totalRunTime: totalRunTime(emulator.store.nights.read(DEMO.email, DEMO.serial)),
         }),
     ],
   ];
@@ -246,7 +247,7 @@ describe('byte lists as the phone sends them', () => {
 
 describe('the seeded demo device', () => {
   test('holds what the demo CPAP answers: its settings, firmware and generation', () => {
-    const device = emulator.store.deviceBySerial(DEMO.serial);
+    const device = emulator.store.devices.bySerial(DEMO.serial);
     // The CPAP the demo page talks to when its address names no other.
     const cpap = createDemoCentral('').devices[0];
     expect(cpap.serial).toBe(DEMO.serial);
@@ -268,15 +269,15 @@ describe('the seeded demo device', () => {
   });
 
   test('an empty R01 upload (nothing arrived) keeps the generation and firmware the cloud knows', async () => {
-    const before = emulator.store.deviceBySerial(DEMO.serial);
+    const before = emulator.store.devices.bySerial(DEMO.serial);
     for (const data of ['', ',']) {
       await run((s, f) => AuthService.SyncR01Data({ ...own, data }, s, f));
-      expect(emulator.store.deviceBySerial(DEMO.serial)).toEqual(before);
+      expect(emulator.store.devices.bySerial(DEMO.serial)).toEqual(before);
     }
     await run((s, f) =>
       AuthService.SyncR01Data({ ...own, data: byteList('HAL\rv1.4.2\r0000\rB21L50016\r\n') }, s, f),
     );
-    expect(emulator.store.deviceBySerial(DEMO.serial)).toMatchObject({
+    expect(emulator.store.devices.bySerial(DEMO.serial)).toMatchObject({
       isUpdated: false,
       firmwareVersion: 'v1.4.2',
     });

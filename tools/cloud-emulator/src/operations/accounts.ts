@@ -9,10 +9,10 @@ import {
   refuse,
   NO_ACCOUNT,
   passwordProblem,
-  passwordLock,
-  wrongPassword,
+  passwordTry,
   newPassword,
   userRecord,
+  isReply,
 } from './shared';
 
 export const accountsOperations: Operation[] = [
@@ -20,21 +20,23 @@ export const accountsOperations: Operation[] = [
     ...catalogueEntryOf('loginAuth'),
     async handleAsync(ctx, b: Input<'loginAuth'>) {
       const email = b.email;
-      const locked = passwordLock(ctx, email);
-      if (locked) return locked;
-      const user = ctx.store.findUser(email);
+      const attempt = passwordTry(ctx, email);
+      if (isReply(attempt)) return attempt;
+      const user = ctx.store.accounts.find(email);
       if (!(await verifyPassword(b.password, user?.passwordHash)) || !user) {
-        return wrongPassword(ctx, email) ?? refuse('Invalid email or password.');
+        return attempt.wrong() ?? refuse('Invalid email or password.');
       }
-      ctx.limits.wrongPasswords.forget(email);
-      const device = ctx.store.deviceOfUser(user.email);
+      attempt.right();
+      const device = ctx.store.devices.ofUser(user.email);
       return ok('Login successful.', userRecord(user, device), device ? { deviceId: device.serial } : {});
     },
   },
   {
     ...catalogueEntryOf('VerifyEmailAlreadyExits'),
     handle(ctx, q: Input<'VerifyEmailAlreadyExits'>) {
-      return ctx.store.findUser(q.email) ? ok('Email already registered', 1) : ok('Email is available', 0);
+      return ctx.store.accounts.find(q.email)
+        ? ok('Email already registered', 1)
+        : ok('Email is available', 0);
     },
   },
   {
@@ -43,10 +45,10 @@ export const accountsOperations: Operation[] = [
       const email = b.email;
       const now = ctx.config.now();
       const refusal = () => {
-        if (ctx.store.findUser(email)) return refuse('Email already registered');
+        if (ctx.store.accounts.find(email)) return refuse('Email already registered');
         const problem = passwordProblem(b.password);
         if (problem) return refuse(problem);
-        if (!ctx.store.isVerified(email, 'registration', now)) {
+        if (!ctx.store.passcodes.isVerified(email, 'registration', now)) {
           return refuse('Please verify your email address with the passcode first.');
         }
         return undefined;
@@ -59,8 +61,8 @@ export const accountsOperations: Operation[] = [
         // A second request for the same address may have registered it while this one hashed.
         const late = refusal();
         if (late) return late;
-        ctx.store.addUser({ id: newUserId(), email, passwordHash, profile }, now);
-        ctx.store.dropVerification(email, 'registration');
+        ctx.store.accounts.add({ id: newUserId(), email, passwordHash, profile }, now);
+        ctx.store.passcodes.dropVerification(email, 'registration');
         return ok('Registration successful. Please login to continue.');
       });
     },
@@ -70,20 +72,21 @@ export const accountsOperations: Operation[] = [
     async handleAsync(ctx, b: Input<'ChangePasswordAuth'>) {
       const email = b.email;
       // The current password is checked here as at sign-in, so this is no way around its throttle.
-      const locked = passwordLock(ctx, email);
-      if (locked) return locked;
-      const user = ctx.store.findUser(email);
+      const attempt = passwordTry(ctx, email);
+      if (isReply(attempt)) return attempt;
+      const user = ctx.store.accounts.find(email);
       const wrong = () => refuse('The current password is not correct.');
       if (!(await verifyPassword(b.password, user?.passwordHash)) || !user) {
-        return wrongPassword(ctx, email) ?? wrong();
+        return attempt.wrong() ?? wrong();
       }
+      attempt.right();
       const problem = passwordProblem(b.newPassword);
       if (problem) return refuse(problem);
       const passwordHash = await hashPassword(b.newPassword);
       return ctx.store.atomically(() => {
         // Another change may have landed while this one hashed: the password checked must still be the
         // stored one, or this change is refused instead of overwriting that one.
-        if (ctx.store.findUser(email)?.passwordHash !== user.passwordHash) return wrong();
+        if (ctx.store.accounts.find(email)?.passwordHash !== user.passwordHash) return wrong();
         newPassword(ctx, email, passwordHash);
         return ok('Password changed successfully.');
       });
@@ -91,8 +94,11 @@ export const accountsOperations: Operation[] = [
   },
   {
     ...catalogueEntryOf('UpdateUserAuth'),
+    // Each field given is held to the registration's rule for it, null included, so that no update
+    // stores what registration would refuse (a null name greets the user with "Good Evening, !").
+    fields: { ...catalogueEntryOf('UpdateUserAuth').fields, nullsRefused: true },
     handle(ctx, b: Input<'UpdateUserAuth'>) {
-      const user = ctx.store.findUser(b.email);
+      const user = ctx.store.accounts.find(b.email);
       if (!user) return refuse(NO_ACCOUNT);
       if (b._id !== undefined && b._id !== user.id)
         return refuse('This profile does not belong to the account.');
@@ -113,9 +119,9 @@ export const accountsOperations: Operation[] = [
       // The rest of the record travels back unchanged and is ignored: identity and flags stay the cloud's.
       const profile = { ...user.profile };
       for (const key of editable) if (b[key] !== undefined) profile[key] = b[key];
-      ctx.store.setProfile(user.email, profile);
-      const updated = ctx.store.findUser(user.email)!;
-      return ok('Profile updated successfully.', userRecord(updated, ctx.store.deviceOfUser(user.email)));
+      ctx.store.accounts.setProfile(user.email, profile);
+      const updated = ctx.store.accounts.find(user.email)!;
+      return ok('Profile updated successfully.', userRecord(updated, ctx.store.devices.ofUser(user.email)));
     },
   },
   {

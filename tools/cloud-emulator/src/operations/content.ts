@@ -1,6 +1,7 @@
 /** Content: feedback and issue reports, and the setup videos. */
+import { STORAGE_LIMITS, utcDayStart } from '../limits';
 import { PRODUCTS } from './devices';
-import { Input, catalogueEntryOf, Operation, ok, refuse, NO_ACCOUNT } from './shared';
+import { Input, catalogueEntryOf, Operation, ok, refuse, tooMany, NO_ACCOUNT } from './shared';
 
 export const TUTORIALS = [
   ['unboxing', 'Unboxing your Halcyrene Pocket', 'What comes in the box and how the parts fit together.'],
@@ -36,8 +37,17 @@ export const contentOperations: Operation[] = [
           body: { status: 'failure', message: 'Feedback needs the fields "topic" and "subTopic"' },
         };
       }
-      if (!ctx.store.findUser(b.email)) return refuse(NO_ACCOUNT);
-      ctx.store.saveFeedback({
+      if (!ctx.store.accounts.find(b.email)) return refuse(NO_ACCOUNT);
+      const now = ctx.config.now();
+      const dayStart = utcDayStart(now);
+      if (ctx.store.content.feedbackCountSince(b.email, dayStart) >= STORAGE_LIMITS.messagesPerAccountDay) {
+        return tooMany(
+          'This account has sent as many messages today as the cloud takes in one day. Please send it again tomorrow.',
+          dayStart + 86_400_000,
+          now,
+        );
+      }
+      ctx.store.content.saveFeedback({
         type,
         email: b.email,
         serial: b.deviceId,
@@ -45,7 +55,7 @@ export const contentOperations: Operation[] = [
         subTopic: b.subTopic,
         subject: b.subject,
         description: b.description.slice(0, 1000),
-        now: ctx.config.now(),
+        now,
       });
       return ok(
         type === 'feedback'

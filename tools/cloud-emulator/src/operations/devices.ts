@@ -36,13 +36,13 @@ export const devicesOperations: Operation[] = [
     handle(ctx, b: Input<'AddDeviceAuth'>) {
       const email = b.email;
       const serial = b.deviceId.trim();
-      if (!ctx.store.findUser(email)) return refuse(NO_ACCOUNT);
+      if (!ctx.store.accounts.find(email)) return refuse(NO_ACCOUNT);
       if (!SERIAL.test(serial)) return refuse('Please use the 9-character serial number of your CPAP.');
-      const mine = ctx.store.deviceOfUser(email);
+      const mine = ctx.store.devices.ofUser(email);
       if (mine?.serial === serial) return ok('Device registered successfully.');
       if (mine) return refuse('A device is already registered with this account. Please remove it first.');
-      if (ctx.store.deviceBySerial(serial)) return refuse(TAKEN_SERIAL);
-      ctx.store.addDevice(
+      if (ctx.store.devices.bySerial(serial)) return refuse(TAKEN_SERIAL);
+      ctx.store.devices.add(
         {
           serial,
           email,
@@ -61,11 +61,11 @@ export const devicesOperations: Operation[] = [
     ...catalogueEntryOf('DeleteDeviceAuth'),
     handle(ctx, q: Input<'DeleteDeviceAuth'>) {
       const email = q.email;
-      if (!ctx.store.findUser(email)) return refuse(NO_ACCOUNT);
-      if (!ctx.store.deleteDevice(email)) return refuse('No device is registered with this account.');
+      if (!ctx.store.accounts.find(email)) return refuse(NO_ACCOUNT);
+      if (!ctx.store.devices.remove(email)) return refuse('No device is registered with this account.');
       // The account's nights stay its own (they come back if it registers the CPAP again); its report
       // addresses stop working.
-      ctx.store.dropReports(email);
+      ctx.store.content.dropReports(email);
       return ok('Device removed successfully.');
     },
   },
@@ -74,7 +74,7 @@ export const devicesOperations: Operation[] = [
     handle(ctx, b: Input<'AutoSyncAuth'>) {
       const own = ownDevice(ctx, b.email, b.deviceId);
       if (isReply(own)) return own;
-      ctx.store.updateDevice(own.device.serial, { autoSync: b.autoSync });
+      ctx.store.devices.update(own.device.serial, { autoSync: b.autoSync });
       return ok(b.autoSync ? 'Auto sync enabled.' : 'Auto sync disabled.', b.autoSync);
     },
   },
@@ -91,7 +91,7 @@ export const devicesOperations: Operation[] = [
     handle(ctx, b: Input<'EmailRemainderAuth'>) {
       const own = ownDevice(ctx, b.email, b.deviceId);
       if (isReply(own)) return own;
-      ctx.store.updateDevice(own.device.serial, { emailReminder: b.emailReminder });
+      ctx.store.devices.update(own.device.serial, { emailReminder: b.emailReminder });
       return ok(b.emailReminder ? 'Email reminders enabled.' : 'Email reminders disabled.', b.emailReminder);
     },
   },
@@ -108,7 +108,7 @@ export const devicesOperations: Operation[] = [
     handle(ctx, b: Input<'saveOrUpdateVersion'>) {
       const own = ownDevice(ctx, b.email, b.deviceId);
       if (isReply(own)) return own;
-      ctx.store.saveVersion(own.user.email, own.device.serial, b.userOs, b.version, ctx.config.now());
+      ctx.store.devices.saveVersion(own.user.email, own.device.serial, b.userOs, b.version, ctx.config.now());
       return ok('Version saved.');
     },
   },
@@ -119,8 +119,8 @@ export const devicesOperations: Operation[] = [
       if (isReply(own)) return own;
       return ok('Total running time', {
         // Over the whole history: computed once until the nights change, so its cost does not come back.
-        totalRunTime: ctx.store.figureOf(own.user.email, own.device.serial, 'totalRunTime', () =>
-          totalRunTime(ctx.store.nights(own.user.email, own.device.serial)),
+        totalRunTime: ctx.store.nights.figureOf(own.user.email, own.device.serial, 'totalRunTime', () =>
+          totalRunTime(ctx.store.nights.read(own.user.email, own.device.serial)),
         ),
         firmwareVersion: own.device.firmwareVersion ?? 'N/A',
       });

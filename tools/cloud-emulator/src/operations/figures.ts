@@ -38,7 +38,7 @@ export function periodNights(
   period: Period,
 ): TherapyNight[] {
   const { first, last } = periodBounds(period);
-  return ctx.store.nights(own.user.email, own.device.serial, { first: first - 1, last: last + 1 });
+  return ctx.store.nights.read(own.user.email, own.device.serial, { first: first - 1, last: last + 1 });
 }
 
 /**
@@ -55,7 +55,7 @@ export function periodFigure<T>(
   const { first, last } = periodBounds(period);
   // The period's days and the time zone are all a figure depends on besides the nights.
   const key = `${figure} ${period.session} ${period.timeZone} ${first} ${last}`;
-  return ctx.store.figureOf(own.user.email, own.device.serial, key, () =>
+  return ctx.store.nights.figureOf(own.user.email, own.device.serial, key, () =>
     compute(new TherapyDays(periodNights(ctx, own, period), period.timeZone), period),
   );
 }
@@ -80,7 +80,7 @@ export function therapyOperation(
     handle(ctx, q: Input<PeriodOperation>) {
       const own = ownDevice(ctx, q.email, q.deviceId);
       if (isReply(own)) return own;
-      ctx.store.rememberTimeZone(own.user.email, own.device.serial, q.timeZone);
+      ctx.store.devices.rememberTimeZone(own.user.email, own.device.serial, q.timeZone);
       const period: Period = {
         session: q.session as Session,
         timeZone: q.timeZone,
@@ -112,9 +112,10 @@ export const figuresOperations: Operation[] = [
       const own = ownDevice(ctx, q.email, q.deviceId);
       if (isReply(own)) return own;
       const now = ctx.config.now();
-      // The request carries no time-zone offset. The Report tab has just asked for the same period with
-      // the phone's offset, so the PDF takes that one and shows the same days; UTC when none was sent.
-      const timeZone = ctx.store.lastTimeZone(own.user.email, own.device.serial) ?? 0;
+      // Without an offset of its own (the phone's local time), the Report tab has just asked for the same
+      // period with the phone's offset, so the PDF takes that one and shows the same days; UTC when none
+      // was sent. Under home time the request names the home zone's offset itself.
+      const timeZone = q.timeZone ?? ctx.store.devices.lastTimeZone(own.user.email, own.device.serial) ?? 0;
       const period: Period = { session: q.session as Session, timeZone, now };
       const pdf = await renderReportPdf({
         name: q.name,
@@ -125,12 +126,13 @@ export const figuresOperations: Operation[] = [
         settings: own.device.settings,
         figures: periodFigure(ctx, own, period, 'report', reportFigures),
         generatedAt: new Date(now),
+        ...(q.timeZoneName ? { shownZone: { name: q.timeZoneName, timeZone } } : {}),
       });
       const token = randomBytes(16).toString('hex');
       const saved = ctx.store.atomically(() => {
         // The device may have been removed while the PDF was drawn; its address would be withdrawn.
-        if (ctx.store.deviceOfUser(own.user.email)?.serial !== own.device.serial) return false;
-        ctx.store.saveReport(token, own.user.email, own.device.serial, period.session, pdf, now);
+        if (ctx.store.devices.ofUser(own.user.email)?.serial !== own.device.serial) return false;
+        ctx.store.content.saveReport(token, own.user.email, own.device.serial, period.session, pdf, now);
         return true;
       });
       if (!saved) return refuse(NO_DEVICE);

@@ -12,13 +12,14 @@ import {
   passwordProblem,
   newPassword,
   sendPasscode,
+  busy,
 } from './shared';
 
 export const passcodesOperations: Operation[] = [
   {
     ...catalogueEntryOf('RegistrationOtp'),
     handle(ctx, q: Input<'RegistrationOtp'>) {
-      if (ctx.store.findUser(q.email)) return refuse('Email already registered');
+      if (ctx.store.accounts.find(q.email)) return refuse('Email already registered');
       return (
         sendPasscode(ctx, q.email, 'registration', q.name) ??
         ok('A passcode has been sent to your email address.')
@@ -28,7 +29,7 @@ export const passcodesOperations: Operation[] = [
   {
     ...catalogueEntryOf('VerifyEmailAuth'),
     handle(ctx, q: Input<'VerifyEmailAuth'>) {
-      if (ctx.store.findUser(q.email)) return refuse('Email already registered');
+      if (ctx.store.accounts.find(q.email)) return refuse('Email already registered');
       return (
         sendPasscode(ctx, q.email, 'registration') ??
         ok('A new passcode has been sent to your email address.')
@@ -41,41 +42,48 @@ export const passcodesOperations: Operation[] = [
       const email = q.email;
       const now = ctx.config.now();
       const wrongTries = ctx.limits.wrongPasscodes;
-      const locked = wrongTries.lockedUntil(email, now);
-      if (locked !== undefined) {
-        return tooMany(
-          `Too many wrong passcodes for this e-mail address. Please try again ${minutesFrom(now, locked)}.`,
-          locked,
+      const lockedOut = (until: number) =>
+        tooMany(
+          `Too many wrong passcodes for this e-mail address. Please try again ${minutesFrom(now, until)}.`,
+          until,
           now,
           { result: false },
         );
-      }
-      const match = ctx.store.passcodes(email).find((p) => p.code === q.otp.trim());
-      if (match && match.expiresAt > now) {
+      const locked = wrongTries.lockedUntil(email, now);
+      if (locked !== undefined) return lockedOut(locked);
+      const notValid = refuse('The passcode is not valid.', { result: false });
+      const live = ctx.store.passcodes.of(email);
+      // No passcode was sent to this address: there is nothing to guess, so nothing is counted.
+      if (live.length === 0) return notValid;
+      // The try takes its place in the address's budget before the comparison, and gives it back if right.
+      const slot = wrongTries.take(email, PASSCODE_LIMITS.wrongTries, now);
+      if (!slot.taken) return slot.reason === 'busy' ? busy(slot.until, now) : lockedOut(slot.until);
+      const match = live.find((p) => p.code === q.otp.trim());
+      if (match) {
+        wrongTries.release(email, slot.at);
         // A passcode works once.
-        ctx.store.dropPasscode(email, match.purpose);
-        ctx.store.verify(email, match.purpose, now + PASSCODE_LIMITS.verifiedForMs);
+        ctx.store.passcodes.drop(email, match.purpose);
+        if (match.expiresAt <= now) {
+          return refuse('The passcode has expired. Please request a new one.', { result: false });
+        }
+        ctx.store.passcodes.verify(email, match.purpose, now + PASSCODE_LIMITS.verifiedForMs);
         return ok('Passcode verified.', true);
       }
-      if (match) {
-        ctx.store.dropPasscode(email, match.purpose);
-        return refuse('The passcode has expired. Please request a new one.', { result: false });
-      }
       // A few wrong tries use the passcode up; the address's budget spans every passcode sent to it.
-      ctx.store.countFailedAttempt(email);
-      for (const p of ctx.store.passcodes(email)) {
-        if (p.attempts >= PASSCODE_LIMITS.wrongTriesPerPasscode) ctx.store.dropPasscode(email, p.purpose);
+      ctx.store.passcodes.countFailedAttempt(email);
+      for (const p of live) {
+        if (p.attempts + 1 >= PASSCODE_LIMITS.wrongTriesPerPasscode)
+          ctx.store.passcodes.drop(email, p.purpose);
       }
-      wrongTries.add(email, now);
       const room = wrongTries.roomInAll(email, PASSCODE_LIMITS.wrongTries, now);
       if (room !== undefined) wrongTries.lock(email, Math.max(now + PASSCODE_LIMITS.lockoutMs, room));
-      return refuse('The passcode is not valid.', { result: false });
+      return notValid;
     },
   },
   {
     ...catalogueEntryOf('ForgotPasswordAuth'),
     handle(ctx, q: Input<'ForgotPasswordAuth'>) {
-      const user = ctx.store.findUser(q.email);
+      const user = ctx.store.accounts.find(q.email);
       if (!user) return refuse(NO_ACCOUNT);
       return (
         sendPasscode(ctx, user.email, 'reset', user.profile.firstName as string | undefined) ??
@@ -88,9 +96,9 @@ export const passcodesOperations: Operation[] = [
     async handleAsync(ctx, b: Input<'UpdatePasswordAuth'>) {
       const email = b.email;
       const refusal = () => {
-        if (!ctx.store.findUser(email)) return refuse(NO_ACCOUNT);
+        if (!ctx.store.accounts.find(email)) return refuse(NO_ACCOUNT);
         // This request carries no old password, so only a freshly verified reset passcode allows it.
-        if (!ctx.store.isVerified(email, 'reset', ctx.config.now())) {
+        if (!ctx.store.passcodes.isVerified(email, 'reset', ctx.config.now())) {
           return refuse('Please verify the passcode sent to your email address first.');
         }
         return undefined;
@@ -105,7 +113,7 @@ export const passcodesOperations: Operation[] = [
         const late = refusal();
         if (late) return late;
         newPassword(ctx, email, passwordHash);
-        ctx.store.dropVerification(email, 'reset');
+        ctx.store.passcodes.dropVerification(email, 'reset');
         return ok('Password updated successfully.');
       });
     },

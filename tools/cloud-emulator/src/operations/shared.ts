@@ -126,43 +126,87 @@ export function passwordProblem(password: string): string | undefined {
   return undefined;
 }
 
-/** The refusal while sign-ins are locked for the address or paused for the client. */
-export function passwordLock(ctx: Context, email: string): Reply | undefined {
-  const now = ctx.config.now();
-  const client = ctx.limits.clientWrongPasswords.lockedUntil(ctx.client, now);
-  if (client !== undefined) {
-    return tooMany(
-      `Too many failed sign-ins from this network. Please try again ${minutesFrom(now, client)}.`,
-      client,
-      now,
-    );
-  }
-  const address = ctx.limits.wrongPasswords.lockedUntil(email, now);
-  if (address !== undefined) {
-    return tooMany(
-      `Sign-in for this e-mail address is locked after too many wrong passwords. Please try again ${minutesFrom(now, address)} or reset your password.`,
-      address,
-      now,
-    );
-  }
-  return undefined;
+/** A throttle with no room for another address: the wait is until its oldest counted key is over. */
+export function busy(until: number, now: number): Reply {
+  return tooMany(
+    `The cloud is counting too many tries from too many addresses right now. Please try again ${minutesFrom(now, until)}.`,
+    until,
+    now,
+  );
+}
+
+const clientPaused = (until: number, now: number) =>
+  tooMany(
+    `Too many failed sign-ins from this network. Please try again ${minutesFrom(now, until)}.`,
+    until,
+    now,
+  );
+
+const addressLocked = (until: number, now: number) =>
+  tooMany(
+    `Sign-in for this e-mail address is locked after too many wrong passwords. Please try again ${minutesFrom(now, until)} or reset your password.`,
+    until,
+    now,
+  );
+
+/**
+ * The budget is full of tries still being checked: they are answered in a moment, and the budget has room
+ * again unless they were wrong.
+ */
+const beingChecked = (who: string, now: number) =>
+  tooMany(`Other sign-ins ${who} are being checked. Please try again in a moment.`, now + 1000, now);
+
+/** A password check that holds its place in the sign-in budgets until it is known to be right or wrong. */
+export interface PasswordTry {
+  /** The password was right: the try gives its places back, and the address's count starts again. */
+  right(): void;
+  /** The password was wrong: the try stays counted; the lockout's refusal when it filled a budget. */
+  wrong(): Reply | undefined;
 }
 
 /**
- * Counts a wrong password for the address (known or not, so the lockout tells nothing about which have an
- * account) and for the client; the lockout's refusal when this one filled a budget.
+ * Takes a place in the address's and the client's budget of wrong passwords before the password is hashed
+ * (an unknown address alike, so the lockout tells nothing about which addresses have accounts), or the
+ * refusal when either has none left. Taking is synchronous, so requests that arrive together are counted
+ * one after the other, and a burst gets no more checks than the budgets hold.
  */
-export function wrongPassword(ctx: Context, email: string): Reply | undefined {
+export function passwordTry(ctx: Context, email: string): PasswordTry | Reply {
   const now = ctx.config.now();
-  const until = now + SIGN_IN_LIMITS.lockoutMs;
   const { wrongPasswords, clientWrongPasswords } = ctx.limits;
-  wrongPasswords.add(email, now);
-  clientWrongPasswords.add(ctx.client, now);
-  if (clientWrongPasswords.fullWindow(ctx.client, [SIGN_IN_LIMITS.perClient], now)) {
-    clientWrongPasswords.lock(ctx.client, until);
+  const { perAddress, perClient, lockoutMs } = SIGN_IN_LIMITS;
+  // A full window without a lock holds tries still being checked (a wrong one that fills it locks it).
+  const client = clientWrongPasswords.take(ctx.client, [perClient], now);
+  if (!client.taken) {
+    if (client.reason === 'busy') return busy(client.until, now);
+    return client.reason === 'locked'
+      ? clientPaused(client.until, now)
+      : beingChecked('from this network', now);
   }
-  if (wrongPasswords.fullWindow(email, [SIGN_IN_LIMITS.perAddress], now)) wrongPasswords.lock(email, until);
-  return passwordLock(ctx, email);
+  const address = wrongPasswords.take(email, [perAddress], now);
+  if (!address.taken) {
+    clientWrongPasswords.release(ctx.client, client.at);
+    if (address.reason === 'busy') return busy(address.until, now);
+    return address.reason === 'locked'
+      ? addressLocked(address.until, now)
+      : beingChecked('for this e-mail address', now);
+  }
+  return {
+    right() {
+      clientWrongPasswords.release(ctx.client, client.at);
+      wrongPasswords.forget(email);
+    },
+    wrong() {
+      const at = ctx.config.now();
+      if (clientWrongPasswords.fullWindow(ctx.client, [perClient], at)) {
+        clientWrongPasswords.lock(ctx.client, at + lockoutMs);
+      }
+      if (wrongPasswords.fullWindow(email, [perAddress], at)) wrongPasswords.lock(email, at + lockoutMs);
+      const clientUntil = clientWrongPasswords.lockedUntil(ctx.client, at);
+      if (clientUntil !== undefined) return clientPaused(clientUntil, at);
+      const addressUntil = wrongPasswords.lockedUntil(email, at);
+      return addressUntil === undefined ? undefined : addressLocked(addressUntil, at);
+    },
+  };
 }
 
 /**
@@ -170,8 +214,8 @@ export function wrongPassword(ctx: Context, email: string): Reply | undefined {
  * address's sign-in lockout ends.
  */
 export function newPassword(ctx: Context, email: string, passwordHash: string): void {
-  ctx.store.setPasswordHash(email, passwordHash);
-  ctx.store.dropReports(email);
+  ctx.store.accounts.setPasswordHash(email, passwordHash);
+  ctx.store.content.dropReports(email);
   ctx.limits.wrongPasswords.forget(email);
 }
 
@@ -184,7 +228,10 @@ export function userRecord(user: UserRow, device: DeviceRow | undefined): Record
   };
 }
 
-/** Sends a new passcode, or the refusal when the address had its passcodes for this hour. */
+/**
+ * Sends a new passcode, or the refusal when the address had its passcodes for this hour. Passcodes long
+ * expired go first, so a flood of sends leaves no rows behind.
+ */
 export function sendPasscode(
   ctx: Context,
   email: string,
@@ -192,20 +239,21 @@ export function sendPasscode(
   name?: string,
 ): Reply | undefined {
   const now = ctx.config.now();
-  const sends = ctx.limits.passcodeSends;
   const hourly: Window = { count: PASSCODE_LIMITS.sendsPerHour, windowMs: 60 * 60_000 };
-  if (sends.fullWindow(email, [hourly], now)) {
+  const slot = ctx.limits.passcodeSends.take(email, [hourly], now);
+  if (!slot.taken) {
+    if (slot.reason === 'busy') return busy(slot.until, now);
     return tooMany(
-      `Too many passcodes were requested for this e-mail address. Please try again ${minutesFrom(now, sends.roomAt(email, hourly, now))}.`,
-      sends.roomAt(email, hourly, now),
+      `Too many passcodes were requested for this e-mail address. Please try again ${minutesFrom(now, slot.until)}.`,
+      slot.until,
       now,
     );
   }
-  sends.add(email, now);
+  ctx.store.passcodes.purge(now - PASSCODE_LIMITS.expiredKeptMs);
   const code = String(randomInt(0, 10_000)).padStart(4, '0');
-  ctx.store.putPasscode(email, purpose, code, now + ctx.config.passcodeTtlMs);
+  ctx.store.passcodes.put(email, purpose, code, now + ctx.config.passcodeTtlMs);
   const minutes = Math.round(ctx.config.passcodeTtlMs / 60_000);
-  ctx.store.send({
+  ctx.store.passcodes.send({
     to: email,
     subject:
       purpose === 'registration'
@@ -224,9 +272,9 @@ export function ownDevice(
   email: string,
   serial: string,
 ): { user: UserRow; device: DeviceRow } | Reply {
-  const user = ctx.store.findUser(email);
+  const user = ctx.store.accounts.find(email);
   if (!user) return refuse(NO_ACCOUNT);
-  const device = ctx.store.deviceOfUser(email);
+  const device = ctx.store.devices.ofUser(email);
   if (!device || device.serial !== serial) return refuse(NO_DEVICE);
   return { user, device };
 }

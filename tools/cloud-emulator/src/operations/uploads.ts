@@ -6,8 +6,8 @@ import {
   isUpdatedDeviceReply,
   SETTING_FIELDS,
 } from '../byteList';
-import { STORAGE_LIMITS } from '../limits';
-import { nightProblem } from '../nightRules';
+import { STORAGE_LIMITS, utcDayStart } from '../limits';
+import { nightProblem, skippedNightsNotice, type NightProblem } from '../nightRules';
 import { type DeviceRow, type UserRow } from '../store';
 import { readTherapyNights, therapyRecordOwner } from '../therapyRecord';
 import {
@@ -16,19 +16,32 @@ import {
   Input,
   catalogueEntryOf,
   Operation,
-  ok,
   refuse,
   tooMany,
   ownDevice,
   isReply,
 } from './shared';
 
+/**
+ * An upload stored: "success", with a `message` only when the patient must hear something (the app shows
+ * it below the end of the sync).
+ */
+function stored(result?: unknown, notice?: string): Reply {
+  return {
+    body: {
+      status: 'success',
+      ...(notice === undefined ? {} : { message: notice }),
+      ...(result === undefined ? {} : { result }),
+    },
+  };
+}
+
 type ByteListOperation =
   'SyncR01Data' | 'SyncR03Data' | 'SyncR04Data' | 'SyncR05Data' | 'SyncR08Data' | 'SyncR09Data';
 
 /**
- * Stores a Sync upload as received, within the day's share of its device; the refusal once the device
- * sent more than that today.
+ * Stores a Sync upload as received, within the day's share of its device and of its account (which may
+ * register and remove one serial after another); the refusal once either sent more than that today.
  */
 export function keepUpload(
   ctx: Context,
@@ -38,19 +51,25 @@ export function keepUpload(
 ): Reply | undefined {
   const now = ctx.config.now();
   const text = JSON.stringify(body);
-  const dayStart = now - (now % 86_400_000);
-  const today = ctx.store.uploadsSince(own.device.serial, dayStart);
-  if (
-    today.count >= STORAGE_LIMITS.uploadsPerDeviceDay ||
-    today.bytes + text.length > STORAGE_LIMITS.uploadBytesPerDeviceDay
-  ) {
-    return tooMany(
-      'This CPAP has sent more data today than the cloud keeps for one day. Please sync again tomorrow.',
+  const dayStart = utcDayStart(now);
+  const full = (today: { count: number; bytes: number }, count: number, bytes: number) =>
+    today.count >= count || today.bytes + text.length > bytes;
+  const refusal = (who: string) =>
+    tooMany(
+      `${who} has sent more data today than the cloud keeps for one day. Please sync again tomorrow.`,
       dayStart + 86_400_000,
       now,
     );
+  const { uploadsPerDeviceDay, uploadBytesPerDeviceDay, uploadsPerAccountDay, uploadBytesPerAccountDay } =
+    STORAGE_LIMITS;
+  if (
+    full(ctx.store.uploads.since(own.device.serial, dayStart), uploadsPerDeviceDay, uploadBytesPerDeviceDay)
+  ) {
+    return refusal('This CPAP');
   }
-  ctx.store.saveUpload(kind, own.user.email, own.device.serial, text, now);
+  const account = ctx.store.uploads.accountSince(own.user.email, dayStart);
+  if (full(account, uploadsPerAccountDay, uploadBytesPerAccountDay)) return refusal('This account');
+  ctx.store.uploads.save(kind, own.user.email, own.device.serial, text, now);
   return undefined;
 }
 
@@ -67,7 +86,7 @@ export function byteListUpload(
       if (isReply(own)) return own;
       const refused = keepUpload(ctx, kind, own, b);
       if (refused) return refused;
-      return then?.(ctx, own.device, 'data' in b ? b.data : b.params) ?? ok('Data saved successfully.');
+      return then?.(ctx, own.device, 'data' in b ? b.data : b.params) ?? stored();
     },
   };
 }
@@ -77,7 +96,7 @@ export const uploadsOperations: Operation[] = [
     // Nothing arrived (a lost link): the generation and firmware stay what the cloud knows, as on the phone.
     if (isEmptyByteList(text)) return undefined;
     // Read exactly as the phone reads it, so both sides agree on the generation.
-    ctx.store.updateDevice(device.serial, {
+    ctx.store.devices.update(device.serial, {
       isUpdated: isUpdatedDeviceReply(text),
       firmwareVersion: firmwareVersionFromReply(text) ?? device.firmwareVersion,
     });
@@ -88,8 +107,8 @@ export const uploadsOperations: Operation[] = [
   byteListUpload('SyncR05Data', 'R05', (ctx, device, text) => {
     const settings = decodeSettingsReply(text);
     if (!settings) return refuse('The device settings could not be read.');
-    ctx.store.updateDevice(device.serial, { settings });
-    return ok('Device settings saved.', Object.fromEntries(SETTING_FIELDS.map((f) => [f, settings[f]])));
+    ctx.store.devices.update(device.serial, { settings });
+    return stored(Object.fromEntries(SETTING_FIELDS.map((f) => [f, settings[f]])));
   }),
   byteListUpload('SyncR08Data', 'R08'),
   byteListUpload('SyncR09Data', 'R09'),
@@ -101,15 +120,21 @@ export const uploadsOperations: Operation[] = [
       const named = therapyRecordOwner(b.event);
       const nights = readTherapyNights(b.event);
       const now = ctx.config.now();
-      const problem = nights.map((n) => nightProblem(n, now)).find((p) => p !== undefined);
-      if (problem) return { statusCode: 400, body: { status: 'failure', message: problem } };
+      // The plausible nights are stored; the others are left out, and the answer says which and why.
+      const skipped: NightProblem[] = [];
+      const plausible = nights.filter((night) => {
+        const problem = nightProblem(night, now);
+        if (problem) skipped.push(problem);
+        return !problem;
+      });
       const refused = keepUpload(ctx, 'R02', own, b);
       if (refused) return refused;
       if (named !== undefined && named !== own.device.serial) {
         return refuse('This therapy record belongs to another device.');
       }
-      const added = ctx.store.addNights(own.user.email, own.device.serial, nights);
-      return ok('Data synced successfully.', { nightsReceived: nights.length, nightsAdded: added });
+      const added = ctx.store.nights.add(own.user.email, own.device.serial, plausible);
+      const result = { nightsReceived: nights.length, nightsAdded: added, nightsSkipped: skipped.length };
+      return stored(result, skippedNightsNotice(skipped));
     },
   },
 ];
