@@ -36,7 +36,7 @@ function featureZones() {
  */
 /**
  * The libraries that only their wrappers import, and where each wrapper lives: React Native's raw texts in
- * AppText (text scaling is switched off there) and in the platform's own drawings (dialogs, toast, the web
+ * AppText (which draws every text at the app's text size, holding the phone's own scaling to its caps) and in the platform's own drawings (dialogs, toast, the web
  * scanner); axios in the request layer; the store and the BLE library in the platform adapters.
  */
 const WRAPPED_IMPORTS = [
@@ -44,7 +44,7 @@ const WRAPPED_IMPORTS = [
     rule: {
       name: 'react-native',
       importNames: ['Text', 'TextInput'],
-      message: 'Use AppText / AppTextInput from src/ui/widgets: they switch text scaling off.',
+      message: "Use AppText / AppTextInput from src/ui/widgets: they draw texts at the app's text size.",
     },
     wrappers: ['src/ui/widgets/AppText.tsx', 'src/platform/**'],
   },

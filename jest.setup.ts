@@ -1,6 +1,8 @@
 import 'react-native-gesture-handler/jestSetup';
 import { NavigationContext, useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
 
+import { Dimensions } from 'react-native';
+
 import { installPlatform } from './src/platform/services';
 import { BaseHttpClient } from './src/service/http/client';
 import { setHttpClient } from './src/service/http/request';
@@ -29,6 +31,13 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 /* eslint-enable @typescript-eslint/no-require-imports */
+
+// React Native's test stand-in reports a phone set to twice the standard text size; the app's tests draw at the
+// standard size, as most phones are set (the text-size tests set the phone's scale themselves).
+Dimensions.set({
+  window: { ...Dimensions.get('window'), fontScale: 1 },
+  screen: { ...Dimensions.get('screen'), fontScale: 1 },
+});
 
 // Every test starts on a fresh platform of fakes: nothing stored, online, no alerts open.
 // Unit tests never reach a real backend: a request fails at once, as with no connection, unless the test

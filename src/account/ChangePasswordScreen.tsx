@@ -7,8 +7,8 @@ import { CHANGE_PASSWORD_TITLE } from './texts';
 import { CHANGE_PASSWORD_FAILED_MESSAGE, changePassword } from './passwords';
 import { isChangePasswordEnabled, passwordsMismatch } from './rules';
 import { showTitledAlert } from './screenHelpers';
-import { ErrorMessage, FormField, FormLayout } from './widgets';
-import { PasswordLengthHint } from './widgets/PasswordLengthHint';
+import { FormField, FormLayout } from './widgets';
+import { passwordLengthHint } from './widgets/passwordLengthHint';
 
 /** A new password for the signed-in user; the backend checks the current one. */
 export function ChangePasswordScreen({ navigation }: RootScreenProps<'ChangePasswordScreen'>) {
@@ -53,9 +53,9 @@ export function ChangePasswordScreen({ navigation }: RootScreenProps<'ChangePass
         hidePass={hideNew}
         onPress={() => setHideNew((hidden) => !hidden)}
         onChange={setPassword}
+        error={passwordLengthHint(password)}
         testID="change-new-password"
       />
-      <PasswordLengthHint password={password} />
       <FormField
         title="Confirm New Password"
         autoComplete="new-password"
@@ -64,11 +64,9 @@ export function ChangePasswordScreen({ navigation }: RootScreenProps<'ChangePass
         secureTextEntry
         onChange={setConfirmation}
         onSubmit={submitEnabled ? () => void onSubmit() : undefined}
+        error={passwordsMismatch(password, confirmation) ? config.KPasswordsNotMatchMessage : undefined}
         testID="change-confirm-password"
       />
-      {passwordsMismatch(password, confirmation) ? (
-        <ErrorMessage message={config.KPasswordsNotMatchMessage} />
-      ) : null}
       <WideButton BtnTxt={ButtonTitles.SUBMIT} disable={!submitEnabled} onPressBtn={() => void onSubmit()} />
     </FormLayout>
   );

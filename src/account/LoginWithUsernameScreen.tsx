@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { BackHandler, Image, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { BackHandler, Image, StyleSheet, View } from 'react-native';
 
 import { useFocusEffect } from '../ui/navigation';
 import { images } from '../ui/images';
@@ -7,7 +7,16 @@ import { isMobile, windowHeight, windowWidth, readableColumn } from '../ui/metri
 import type { RootScreenProps } from '../app/navigation/routes';
 import { colors } from '../ui/theme';
 import { useSingleFlight } from '../ui/useSingleFlight';
-import { AppText, LinkLine, LinkText, Loader, ScreenFrame, TickBox, WideButton } from '../ui/widgets';
+import {
+  AppText,
+  FormFrame,
+  LinkLine,
+  LinkText,
+  Loader,
+  ScreenFrame,
+  TickBox,
+  WideButton,
+} from '../ui/widgets';
 import { platform } from '../platform/services';
 import { AppUtils, ButtonTitles, KeyName, LoginFeilds, Screens } from '../service';
 import { FormField } from './widgets/FormField';
@@ -89,90 +98,77 @@ export function LoginWithUsernameScreen({ navigation }: RootScreenProps<'LoginWi
 
   return (
     <ScreenFrame>
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={platform().appInfo.os === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-          bounces={false}
-        >
-          <View style={styles.form}>
-            <Image
-              source={images.app_logo}
-              style={styles.logo}
-              resizeMode="contain"
-              accessible
-              accessibilityRole="image"
-              accessibilityLabel="Halcyrene logo"
-            />
-            <AppText accessibilityRole="header" style={styles.heading}>
-              {"Let's get started."}
-            </AppText>
+      <FormFrame contentStyle={styles.content}>
+        <View style={styles.form}>
+          <Image
+            source={images.app_logo}
+            style={styles.logo}
+            resizeMode="contain"
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel="Halcyrene logo"
+          />
+          <AppText accessibilityRole="header" style={styles.heading}>
+            {"Let's get started."}
+          </AppText>
 
-            <FormField
-              title={LoginFeilds.kEmail}
-              autoComplete="email"
-              Required
-              value={email}
-              placeholder={LoginFeilds.kEmailPHolder}
-              keyboardType="email-address"
-              email
-              onChange={(text) => setEmail(text.toLowerCase())}
-              testID="login-email"
-            />
-            <FormField
-              title={LoginFeilds.kLoginPassword}
-              autoComplete="current-password"
-              Required
-              value={password}
-              placeholder={LoginFeilds.kLoginPasswordPHolder}
-              secureTextEntry={hidePass}
-              onChange={setPassword}
-              eyeicon
-              hidePass={hidePass}
-              onPress={() => setHidePass((hidden) => !hidden)}
-              onSubmit={loginDisabled ? undefined : () => void onLogin()}
-              testID="login-password"
-            />
+          <FormField
+            title={LoginFeilds.kEmail}
+            autoComplete="email"
+            Required
+            value={email}
+            placeholder={LoginFeilds.kEmailPHolder}
+            keyboardType="email-address"
+            email
+            onChange={(text) => setEmail(text.toLowerCase())}
+            testID="login-email"
+          />
+          <FormField
+            title={LoginFeilds.kLoginPassword}
+            autoComplete="current-password"
+            Required
+            value={password}
+            placeholder={LoginFeilds.kLoginPasswordPHolder}
+            secureTextEntry={hidePass}
+            onChange={setPassword}
+            eyeicon
+            hidePass={hidePass}
+            onPress={() => setHidePass((hidden) => !hidden)}
+            onSubmit={loginDisabled ? undefined : () => void onLogin()}
+            testID="login-password"
+          />
 
-            <TickBox
-              checked={remember}
-              onToggle={() => setRemember((ticked) => !ticked)}
-              accessibilityLabel="Remember Me"
-              label="Remember Me"
-              style={styles.rememberLine}
-              testID="remember-me"
-            />
+          <TickBox
+            checked={remember}
+            onToggle={() => setRemember((ticked) => !ticked)}
+            accessibilityLabel="Remember Me"
+            label="Remember Me"
+            style={styles.rememberLine}
+            testID="remember-me"
+          />
 
-            <WideButton
-              BtnTxt={ButtonTitles.LOGIN}
-              disable={loginDisabled}
-              onPressBtn={() => void onLogin()}
-            />
+          <WideButton BtnTxt={ButtonTitles.LOGIN} disable={loginDisabled} onPressBtn={() => void onLogin()} />
 
-            <LinkText
-              onPress={() => navigation.navigate(Screens.ResetPasswordScreen)}
-              style={styles.forgot}
-              testID="forgot-password"
-            >
-              Forgot Password?
-            </LinkText>
+          <LinkText
+            onPress={() => navigation.navigate(Screens.ResetPasswordScreen)}
+            style={styles.forgot}
+            testID="forgot-password"
+          >
+            Forgot Password?
+          </LinkText>
 
-            <LinkLine
-              onLinePress={openSignUp}
-              accessibilityLabel="Don't have an account? Sign-Up"
-              style={styles.signUpLine}
-              textStyle={styles.signUpText}
-              testID="sign-up-line"
-            >
-              {"Don't have an account? "}
-              <LinkText onPress={openSignUp}>Sign-Up</LinkText>
-            </LinkLine>
-          </View>
-        </ScrollView>
-      </KeyboardAvoidingView>
+          <LinkLine
+            onLinePress={openSignUp}
+            accessibilityLabel="Don't have an account? Sign-Up"
+            style={styles.signUpLine}
+            textStyle={styles.signUpText}
+            testID="sign-up-line"
+          >
+            {"Don't have an account? "}
+            <LinkText onPress={openSignUp}>Sign-Up</LinkText>
+          </LinkLine>
+        </View>
+      </FormFrame>
       <Loader showLoader={loading} />
     </ScreenFrame>
   );
@@ -182,8 +178,7 @@ const TEXT_FONT = windowWidth * (isMobile ? 0.04 : 0.028);
 const LOGO_SIZE = windowWidth * (isMobile ? 0.28 : 0.16);
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  content: { flexGrow: 1, justifyContent: 'center', paddingVertical: windowHeight * 0.02 },
+  content: { justifyContent: 'center', paddingVertical: windowHeight * 0.02 },
   // On a tablet the form keeps a readable width in the middle of the window.
   form: readableColumn,
   logo: { alignSelf: 'center', width: LOGO_SIZE, height: LOGO_SIZE, borderRadius: LOGO_SIZE * 0.2 },

@@ -7,7 +7,7 @@ import { keptValue, useKeptState } from './keptValues';
 import { readUserRecord, recordText, withContact, type UserRecord } from './profile';
 import { parseStoredDate } from './rules';
 import { useMobileNumber } from './useMobileNumber';
-import { ErrorMessage, FormField, FormLayout } from './widgets';
+import { FormField, FormLayout } from './widgets';
 import { DateOfBirthField } from './widgets/DateOfBirthField';
 import { PhoneNumberField } from './widgets/PhoneNumberField';
 import { MANAGE_PROFILE_TITLE } from './texts';
@@ -77,9 +77,9 @@ export function ManageProfileScreen2({ navigation, route }: RootScreenProps<'Man
         accessibilityLabel={`${SignUpFeilds.kMobile}, required`}
         onChangeNumber={phone.changeNumber}
         onChangeCountry={phone.changeCountry}
+        error={phone.valid ? undefined : config.KMobileErrorMessage}
         testID="profile-mobile"
       />
-      {phone.valid ? null : <ErrorMessage message={config.KMobileErrorMessage} />}
 
       <DateOfBirthField
         value={dob}

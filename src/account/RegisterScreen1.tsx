@@ -12,7 +12,7 @@ import { forgetKeptValues } from './keptValues';
 import { checkEmail, writeSignUpStep1 } from './registration';
 import { isRegisterStep1Enabled, isValidEmail } from './rules';
 import { openLoginScreen } from './screenHelpers';
-import { ErrorMessage, FormField, FormLayout } from './widgets';
+import { FormField, FormLayout } from './widgets';
 import { CountryStateFields } from './widgets/CountryStateFields';
 import { NameFields } from './widgets/NameFields';
 import { formStyles } from './formStyles';
@@ -118,10 +118,15 @@ export function RegisterScreen1({ navigation }: RootScreenProps<'RegisterScreen1
           changed();
         }}
         onSubmit={nextEnabled ? onNext : undefined}
+        error={
+          emailInvalid
+            ? config.KEmailErrorMessage
+            : emailTaken
+              ? config.KEmailAlreadyExistsErrorMessage
+              : undefined
+        }
         testID="register-email"
       />
-      {emailInvalid ? <ErrorMessage message={config.KEmailErrorMessage} /> : null}
-      {emailTaken ? <ErrorMessage message={config.KEmailAlreadyExistsErrorMessage} /> : null}
 
       <WideButton BtnTxt={ButtonTitles.NEXT} disable={!nextEnabled} onPressBtn={onNext} />
 

@@ -23,8 +23,8 @@ import { requestRegistrationPasscode, writeSignUpStep3 } from './registration';
 import { isRegisterStep3Enabled, passwordsMismatch } from './rules';
 import { openLoginScreen, showTitledAlert } from './screenHelpers';
 import { useMobileNumber } from './useMobileNumber';
-import { ConsentLine, consentTextStyle, ErrorMessage, FormField, FormLayout } from './widgets';
-import { PasswordLengthHint } from './widgets/PasswordLengthHint';
+import { ConsentLine, consentTextStyle, FormField, FormLayout } from './widgets';
+import { passwordLengthHint } from './widgets/passwordLengthHint';
 import { PhoneNumberField } from './widgets/PhoneNumberField';
 import { NEWS_CONSENT, REGISTER_SUBHEADING, REGISTER_TITLE, TERMS_CONSENT } from './texts';
 
@@ -87,9 +87,9 @@ export function RegisterScreen2({ navigation, route }: RootScreenProps<'Register
         accessibilityLabel={`${SignUpFeilds.kMobile}, required`}
         onChangeNumber={phone.changeNumber}
         onChangeCountry={phone.changeCountry}
+        error={phone.touched && !phone.valid ? config.KMobileErrorMessage : undefined}
         testID="register-mobile"
       />
-      {phone.touched && !phone.valid ? <ErrorMessage message={config.KMobileErrorMessage} /> : null}
 
       <FormField
         title={SignUpFeilds.kPassword}
@@ -102,9 +102,9 @@ export function RegisterScreen2({ navigation, route }: RootScreenProps<'Register
         hidePass={hidePass}
         onPress={() => setHidePass((hidden) => !hidden)}
         onChange={setPassword}
+        error={passwordLengthHint(password)}
         testID="register-password"
       />
-      <PasswordLengthHint password={password} />
       <FormField
         title={SignUpFeilds.kConfirmPassword}
         autoComplete="new-password"
@@ -114,11 +114,9 @@ export function RegisterScreen2({ navigation, route }: RootScreenProps<'Register
         secureTextEntry
         onChange={setConfirmation}
         onSubmit={submitEnabled ? () => void onSubmit() : undefined}
+        error={passwordsMismatch(password, confirmation) ? config.KPasswordsNotMatchMessage : undefined}
         testID="register-confirm-password"
       />
-      {passwordsMismatch(password, confirmation) ? (
-        <ErrorMessage message={config.KPasswordsNotMatchMessage} />
-      ) : null}
 
       <ConsentLine
         text={TERMS_CONSENT}

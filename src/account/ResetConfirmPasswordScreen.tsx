@@ -8,8 +8,8 @@ import { BackToLoginLine } from './BackToLoginLine';
 import { resetEmail, sendNewPassword, UPDATE_PASSWORD_FAILED_MESSAGE } from './passwords';
 import { isNewPasswordEnabled, passwordsMismatch } from './rules';
 import { openLoginScreen, showTitledAlert } from './screenHelpers';
-import { ErrorMessage, FormField, FormLayout } from './widgets';
-import { PasswordLengthHint } from './widgets/PasswordLengthHint';
+import { FormField, FormLayout } from './widgets';
+import { passwordLengthHint } from './widgets/passwordLengthHint';
 import { RESET_PASSWORD_TITLE } from './texts';
 
 /** The end of the forgotten-password flow: the new password, then the login screen. */
@@ -55,9 +55,9 @@ export function ResetConfirmPasswordScreen({ navigation }: RootScreenProps<'Rese
         hidePass={hidePass}
         onPress={() => setHidePass((hidden) => !hidden)}
         onChange={setPassword}
+        error={passwordLengthHint(password)}
         testID="reset-new-password"
       />
-      <PasswordLengthHint password={password} />
       <FormField
         title="Confirm Password"
         autoComplete="new-password"
@@ -67,11 +67,9 @@ export function ResetConfirmPasswordScreen({ navigation }: RootScreenProps<'Rese
         secureTextEntry
         onChange={setConfirmation}
         onSubmit={submitEnabled ? () => void onSubmit() : undefined}
+        error={passwordsMismatch(password, confirmation) ? config.KPasswordsNotMatchMessage : undefined}
         testID="reset-confirm-password"
       />
-      {passwordsMismatch(password, confirmation) ? (
-        <ErrorMessage message={config.KPasswordsNotMatchMessage} />
-      ) : null}
       <WideButton BtnTxt={ButtonTitles.SUBMIT} disable={!submitEnabled} onPressBtn={() => void onSubmit()} />
       <BackToLoginLine navigation={navigation} />
     </FormLayout>

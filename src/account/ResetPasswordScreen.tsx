@@ -10,7 +10,7 @@ import { formStyles } from './formStyles';
 import { keepResetEmail, requestResetPasscode } from './passwords';
 import { isValidEmail } from './rules';
 import { showTitledAlert } from './screenHelpers';
-import { ErrorMessage, FormField, FormLayout } from './widgets';
+import { FormField, FormLayout } from './widgets';
 
 /** The start of the forgotten-password flow: the registered address, to which a passcode is sent. */
 export function ResetPasswordScreen({ navigation }: RootScreenProps<'ResetPasswordScreen'>) {
@@ -49,9 +49,9 @@ export function ResetPasswordScreen({ navigation }: RootScreenProps<'ResetPasswo
           setChanged(true);
         }}
         onSubmit={sendEnabled ? () => void onSend() : undefined}
+        error={changed && !sendEnabled ? config.KEmailErrorMessage : undefined}
         testID="reset-email"
       />
-      {changed && !sendEnabled ? <ErrorMessage message={config.KEmailErrorMessage} /> : null}
       <WideButton BtnTxt={ButtonTitles.SEND} disable={!sendEnabled} onPressBtn={() => void onSend()} />
       <BackToLoginLine navigation={navigation} />
     </FormLayout>

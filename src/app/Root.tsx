@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createLandingHandover, LandingHandoverContext, LoginScreen } from '../account';
 import { platform } from '../platform/services';
+import { startReadability } from '../ui/readability';
 import { colors } from '../ui/theme';
 import { releaseEarlyInput } from './earlyInput';
 import { createEarlyNavigation } from './earlyNavigation';
@@ -35,6 +36,8 @@ const loadNavigator = () => import('./navigation/AppNavigator').then((m) => m.Ap
  * it there); the root takes it over, then presses what was pressed before it could (`releaseEarlyInput`).
  */
 export function Root() {
+  useEffect(() => startReadability(), []);
+
   useEffect(() => {
     // Hidden on a timer, not when sign-in finishes: the landing screen shows its own loader meanwhile.
     const timer = setTimeout(() => platform().splash.hide(), SPLASH_HOLD_MS);

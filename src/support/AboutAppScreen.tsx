@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RootScreenProps } from '../app/navigation/routes';
 import { platform } from '../platform/services';
-import { ProfileBarMaxWidth, ProfileBarSingleText, windowWidth } from '../ui/metrics';
+import { ProfileBarSingleText, windowWidth } from '../ui/metrics';
 import { colors } from '../ui/theme';
 import { AppText, LineSaperator, ScreenFrame } from '../ui/widgets';
 import { config } from '../service';
@@ -51,8 +51,11 @@ export function AboutAppScreen({ navigation }: RootScreenProps<'AboutAppScreen'>
 
 const styles = StyleSheet.create({
   column: { width: readableWidth, alignSelf: 'center' },
+  // The value sits at the row's end while it fits beside the name; at a large text size it goes under it.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: 12,
     justifyContent: 'space-between',
     alignItems: 'center',
     minHeight: 48,
@@ -60,5 +63,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: windowWidth * 0.01,
   },
   name: { color: colors.WhiteColor, fontWeight: 'bold', fontSize: SupportFont.row },
-  value: { color: colors.WhiteColor, fontSize: SupportFont.row, maxWidth: ProfileBarMaxWidth },
+  value: { color: colors.WhiteColor, fontSize: SupportFont.row, marginLeft: 'auto', maxWidth: '100%' },
 });

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RootScreenProps } from '../app/navigation/routes';
-import { isMobile, ProfileBarMaxWidth, windowWidth } from '../ui/metrics';
+import { isMobile, windowWidth } from '../ui/metrics';
 import { colors } from '../ui/theme';
 import { AppText, LineSaperator, Loader, ScreenFrame } from '../ui/widgets';
 import { AuthService, BASE_URL, logger, readSession } from '../service';
@@ -116,8 +116,11 @@ const styles = StyleSheet.create({
   // The box keeps its height while the picture loads (or when there is none), so the rows do not jump.
   pictureBox: { height: PICTURE, alignItems: 'center', justifyContent: 'center', marginVertical: 16 },
   picture: { width: PICTURE, height: PICTURE },
+  // The value sits at the row's end while it fits beside the name; at a large text size it goes under it.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: 12,
     justifyContent: 'space-between',
     alignItems: 'center',
     minHeight: 48,
@@ -128,7 +131,8 @@ const styles = StyleSheet.create({
   value: {
     color: colors.WhiteColor,
     fontSize: SupportFont.row,
-    maxWidth: ProfileBarMaxWidth,
+    marginLeft: 'auto',
+    maxWidth: '100%',
     textAlign: 'right',
   },
 });

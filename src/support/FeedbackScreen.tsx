@@ -1,11 +1,19 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { RootScreenProps } from '../app/navigation/routes';
-import { platform } from '../platform/services';
 import { windowHeight, windowWidth } from '../ui/metrics';
 import { colors } from '../ui/theme';
-import { AppText, DropDownField, LinkLine, LinkText, Loader, ScreenFrame, WideButton } from '../ui/widgets';
+import {
+  AppText,
+  DropDownField,
+  FormFrame,
+  LinkLine,
+  LinkText,
+  Loader,
+  ScreenFrame,
+  WideButton,
+} from '../ui/widgets';
 import { ButtonTitles, config } from '../service';
 import {
   canSendFeedback,
@@ -52,81 +60,75 @@ export function FeedbackScreen({ navigation }: RootScreenProps<'FeedbackScreen'>
 
   return (
     <ScreenFrame title={FeedbackTexts.title}>
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={platform().appInfo.os === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-          <View style={styles.column}>
-            <LinkLine
-              onLinePress={openIssueReport}
-              accessibilityLabel={INTRO_SPOKEN}
-              textStyle={styles.intro}
-              style={styles.introBox}
-              testID="feedback-intro"
-            >
-              {`${FeedbackTexts.intro}\n\n${FeedbackTexts.issueLead} `}
-              <LinkText onPress={openIssueReport} accessibilityLabel={FeedbackTexts.issueLinkLabel}>
-                {FeedbackTexts.issueLink}
-              </LinkText>
-              {` ${FeedbackTexts.issueTail}`}
-            </LinkLine>
+      <FormFrame contentStyle={styles.content}>
+        <View style={styles.column}>
+          <LinkLine
+            onLinePress={openIssueReport}
+            accessibilityLabel={INTRO_SPOKEN}
+            textStyle={styles.intro}
+            style={styles.introBox}
+            testID="feedback-intro"
+          >
+            {`${FeedbackTexts.intro}\n\n${FeedbackTexts.issueLead} `}
+            <LinkText onPress={openIssueReport} accessibilityLabel={FeedbackTexts.issueLinkLabel}>
+              {FeedbackTexts.issueLink}
+            </LinkText>
+            {` ${FeedbackTexts.issueTail}`}
+          </LinkLine>
 
-            <View style={[styles.field, topicOpen && styles.raised]}>
-              <DropDownField
-                title={FeedbackTexts.category}
-                placeholder={FeedbackTexts.category}
-                items={TOPIC_ITEMS}
-                value={topic}
-                open={topicOpen}
-                setOpen={setTopicOpen}
-                onChange={(value: string) => {
-                  setTopic(value);
-                  setSubTopic((current) => subTopicAfterTopicChange(value, current));
-                }}
-                onOpen={() => setSubTopicOpen(false)}
-                testID="feedback-category"
-              />
-            </View>
-            <View style={[styles.field, subTopicOpen && styles.raised]}>
-              <DropDownField
-                title={FeedbackTexts.subCategories}
-                placeholder={FeedbackTexts.subCategories}
-                items={subTopicsOf(topic)}
-                value={subTopic}
-                open={subTopicOpen}
-                setOpen={setSubTopicOpen}
-                onChange={setSubTopic}
-                onOpen={() => setTopicOpen(false)}
-                testID="feedback-subcategory"
-              />
-            </View>
-
-            <AppText style={styles.label}>{FeedbackTexts.textLabel}</AppText>
-            <DescriptionBox
-              value={text}
-              placeholder={FeedbackTexts.textPlaceholder}
-              maxLength={FEEDBACK_MAX_LENGTH}
-              accessibilityLabel={FeedbackTexts.textLabel}
-              onFocus={closeLists}
-              onChangeText={(next) => {
-                closeLists();
-                setText(next);
+          <View style={[styles.field, topicOpen && styles.raised]}>
+            <DropDownField
+              title={FeedbackTexts.category}
+              placeholder={FeedbackTexts.category}
+              items={TOPIC_ITEMS}
+              value={topic}
+              open={topicOpen}
+              setOpen={setTopicOpen}
+              onChange={(value: string) => {
+                setTopic(value);
+                setSubTopic((current) => subTopicAfterTopicChange(value, current));
               }}
-              testID="feedback-text"
+              onOpen={() => setSubTopicOpen(false)}
+              testID="feedback-category"
             />
-
-            <WideButton BtnTxt={ButtonTitles.SUBMIT} disable={!enabled} onPressBtn={submit} />
           </View>
-        </ScrollView>
-      </KeyboardAvoidingView>
+          <View style={[styles.field, subTopicOpen && styles.raised]}>
+            <DropDownField
+              title={FeedbackTexts.subCategories}
+              placeholder={FeedbackTexts.subCategories}
+              items={subTopicsOf(topic)}
+              value={subTopic}
+              open={subTopicOpen}
+              setOpen={setSubTopicOpen}
+              onChange={setSubTopic}
+              onOpen={() => setTopicOpen(false)}
+              testID="feedback-subcategory"
+            />
+          </View>
+
+          <AppText style={styles.label}>{FeedbackTexts.textLabel}</AppText>
+          <DescriptionBox
+            value={text}
+            placeholder={FeedbackTexts.textPlaceholder}
+            maxLength={FEEDBACK_MAX_LENGTH}
+            accessibilityLabel={FeedbackTexts.textLabel}
+            onFocus={closeLists}
+            onChangeText={(next) => {
+              closeLists();
+              setText(next);
+            }}
+            testID="feedback-text"
+          />
+
+          <WideButton BtnTxt={ButtonTitles.SUBMIT} disable={!enabled} onPressBtn={submit} />
+        </View>
+      </FormFrame>
       <Loader showLoader={sending} />
     </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   content: { paddingBottom: windowHeight * 0.04 },
   column: { width: readableWidth, alignSelf: 'center' },
   introBox: { paddingHorizontal: 0 },

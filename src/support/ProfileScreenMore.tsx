@@ -1,9 +1,12 @@
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ReminderTexts } from '../service';
 import { isMobile, ProfileMenuSingleText, windowWidth } from '../ui/metrics';
 import { colors } from '../ui/theme';
+import { useTextSizeName } from '../ui/textSize';
 import { AppText, ScreenFrame } from '../ui/widgets';
+import { TextSizePicker, TextSizeTexts } from '../ui/widgets/TextSizePicker';
 import { accountRowLabels, MyAccountTexts } from './myAccount';
 import { useMyAccount, type AccountNavigation } from './useMyAccount';
 import { AccountSync } from './widgets/AccountSync';
@@ -15,6 +18,8 @@ export function ProfileScreenMore({ navigation }: { navigation: AccountNavigatio
   const account = useMyAccount(navigation, { withEmailReminders: true });
   const { values } = account;
   const labels = accountRowLabels(values);
+  const textSize = useTextSizeName();
+  const [choosingTextSize, setChoosingTextSize] = useState(false);
 
   return (
     <ScreenFrame title={MyAccountTexts.MyAccountTitle} NoArrowIcon>
@@ -73,6 +78,14 @@ export function ProfileScreenMore({ navigation }: { navigation: AccountNavigatio
             titleMaxWidth={ProfileMenuSingleText}
           />
           <MenuRow
+            title={TextSizeTexts.title}
+            value={textSize}
+            accessibilityLabel={`${TextSizeTexts.title} ${textSize} button`}
+            onPress={() => setChoosingTextSize(true)}
+            titleMaxWidth={ProfileMenuSingleText}
+            testID="text-size-row"
+          />
+          <MenuRow
             title={MyAccountTexts.logout}
             accessibilityLabel={labels.logout}
             onPress={account.logout}
@@ -81,6 +94,7 @@ export function ProfileScreenMore({ navigation }: { navigation: AccountNavigatio
         </View>
       </ScrollView>
       <AccountSync account={account} />
+      <TextSizePicker visible={choosingTextSize} onClose={() => setChoosingTextSize(false)} />
     </ScreenFrame>
   );
 }

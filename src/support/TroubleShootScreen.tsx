@@ -1,11 +1,10 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { RootScreenProps } from '../app/navigation/routes';
-import { platform } from '../platform/services';
 import { windowHeight, windowWidth } from '../ui/metrics';
 import { colors } from '../ui/theme';
-import { AppText, Loader, ScreenFrame, WideButton } from '../ui/widgets';
+import { AppText, FormFrame, Loader, ScreenFrame, WideButton } from '../ui/widgets';
 import { ButtonTitles } from '../service';
 import { canSendIssueReport, FEEDBACK_MAX_LENGTH, issueReportBody, IssueReportTexts } from './feedback';
 import { useSupportMessageSending } from './useSupportMessageSending';
@@ -21,41 +20,35 @@ export function TroubleShootScreen(_props: RootScreenProps<'TroubleShootScreen'>
   return (
     // The title is fixed, whatever the opening screen handed in.
     <ScreenFrame title={IssueReportTexts.title}>
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={platform().appInfo.os === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-          <View style={styles.column}>
-            <AppText style={styles.text}>{IssueReportTexts.intro}</AppText>
-            <DescriptionBox
-              value={text}
-              placeholder={IssueReportTexts.textPlaceholder}
-              maxLength={FEEDBACK_MAX_LENGTH}
-              accessibilityLabel={IssueReportTexts.intro}
-              onChangeText={setText}
-              testID="issue-text"
-            />
-            <WideButton
-              BtnTxt={ButtonTitles.SEND}
-              disable={!enabled}
-              onPressBtn={() => {
-                if (enabled) send((sender) => issueReportBody(sender, text));
-              }}
-            />
-            <AppText style={[styles.text, styles.note]}>
-              {`${IssueReportTexts.note}\n\n${IssueReportTexts.syncFirst}`}
-            </AppText>
-          </View>
-        </ScrollView>
-      </KeyboardAvoidingView>
+      <FormFrame contentStyle={styles.content}>
+        <View style={styles.column}>
+          <AppText style={styles.text}>{IssueReportTexts.intro}</AppText>
+          <DescriptionBox
+            value={text}
+            placeholder={IssueReportTexts.textPlaceholder}
+            maxLength={FEEDBACK_MAX_LENGTH}
+            accessibilityLabel={IssueReportTexts.intro}
+            onChangeText={setText}
+            testID="issue-text"
+          />
+          <WideButton
+            BtnTxt={ButtonTitles.SEND}
+            disable={!enabled}
+            onPressBtn={() => {
+              if (enabled) send((sender) => issueReportBody(sender, text));
+            }}
+          />
+          <AppText style={[styles.text, styles.note]}>
+            {`${IssueReportTexts.note}\n\n${IssueReportTexts.syncFirst}`}
+          </AppText>
+        </View>
+      </FormFrame>
       <Loader showLoader={sending} />
     </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   content: { paddingBottom: windowHeight * 0.04 },
   column: { width: readableWidth, alignSelf: 'center' },
   text: {

@@ -62,12 +62,8 @@ export function VideosAbtAppScreen({ navigation }: RootScreenProps<'VideosAbtApp
               />
               <View style={styles.texts}>
                 {/* The blank after the title keeps the row's visible text "title description", as its name reads. */}
-                <AppText style={styles.title} numberOfLines={1}>
-                  {item.title}{' '}
-                </AppText>
-                <AppText style={styles.description} numberOfLines={2}>
-                  {item.description}
-                </AppText>
+                <AppText style={styles.title}>{item.title} </AppText>
+                <AppText style={styles.description}>{item.description}</AppText>
               </View>
             </Pressable>
             <LineSaperator />

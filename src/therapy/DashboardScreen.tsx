@@ -183,6 +183,7 @@ const styles = StyleSheet.create({
     marginTop: 4,
   },
   gaugeBlock: { marginTop: compact ? GAP * 0.5 : GAP, alignItems: 'center' },
-  tipIcon: { alignSelf: 'flex-end', ...touchRing(INFO_ICON) },
-  row: { flexDirection: 'row', gap: GAP, marginTop: GAP },
+  // Its press area stays inside the column (the drawing moves in by that room), so nothing scrolls sideways.
+  tipIcon: { alignSelf: 'flex-end', ...touchRing(INFO_ICON), marginRight: 0 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP, marginTop: GAP },
 });

@@ -25,22 +25,22 @@ export function FigureTile({ tile, onPress, disabled, compact }: FigureTileProps
       testID={`tile-${tile.ID}`}
     >
       <FigureIcon name={tile.icon} size={ICON} color={colors.PrimaryColor} />
-      <AppText style={styles.title} numberOfLines={1}>
-        {tile.Title}
-      </AppText>
-      <AppText style={styles.value} numberOfLines={1}>
-        {tile.Value}
-      </AppText>
+      <AppText style={styles.title}>{tile.Title}</AppText>
+      <AppText style={styles.value}>{tile.Value}</AppText>
       <AppText style={styles.units}>{tile.Units}</AppText>
     </Pressable>
   );
 }
 
 const ICON = windowWidth * (isMobile ? 0.07 : 0.045);
+const TILE_LEAST_WIDTH = 128;
 
 const styles = StyleSheet.create({
+  // Two side by side while both have room for their words; at a large text size in a narrow window, one a row.
   tile: {
-    flex: 1,
+    flexGrow: 1,
+    flexBasis: '40%',
+    minWidth: TILE_LEAST_WIDTH,
     alignItems: 'center',
     paddingVertical: windowWidth * (isMobile ? 0.03 : 0.018),
     paddingHorizontal: 8,
@@ -53,6 +53,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   title: {
     color: colors.WhiteColor,
+    textAlign: 'center',
     marginTop: 4,
     fontSize: windowWidth * (isMobile ? 0.036 : 0.022),
   },

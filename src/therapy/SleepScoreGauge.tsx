@@ -1,6 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { LinearGradient, Path, Stop } from 'react-native-svg';
 
+import { ColumnWidth } from '../ui/metrics';
+import { useTextFactor } from '../ui/textSize';
 import { colors, gradientColors } from '../ui/theme';
 import { AppText } from '../ui/widgets';
 import { GradientDefs } from './GradientDefs';
@@ -19,8 +21,13 @@ export interface SleepScoreGaugeProps {
   disabled?: boolean;
 }
 
-/** The sleep score as an arc open at the bottom, filled in proportion to the score out of 100. */
-export function SleepScoreGauge({ score, valueText, size, onPress, disabled }: SleepScoreGaugeProps) {
+/**
+ * The sleep score as an arc open at the bottom, filled in proportion to the score out of 100. The number sits
+ * inside the arc: the whole gauge grows with the text size (up to the column's width), the number with it.
+ */
+export function SleepScoreGauge({ score, valueText, size: given, onPress, disabled }: SleepScoreGaugeProps) {
+  const size = Math.min(given * useTextFactor(), Math.max(given, ColumnWidth));
+  const scoreFont = size * 0.24;
   const r = (size - GAUGE_STROKE) / 2;
   const cx = size / 2;
   const cy = GAUGE_STROKE / 2 + r;
@@ -61,11 +68,17 @@ export function SleepScoreGauge({ score, valueText, size, onPress, disabled }: S
         ) : null}
       </Svg>
       <View style={[styles.centre, { top: cy - size * 0.2 }]} pointerEvents="none">
-        <AppText style={[styles.score, { fontSize: size * 0.24 }]}>
+        {/* Drawn at the gauge's own scale, which has grown with the text size already. */}
+        <AppText style={[styles.score, { fontSize: scoreFont }]} maxFontSize={scoreFont}>
           {score === undefined ? valueText : String(score)}
         </AppText>
         {score === undefined ? null : (
-          <AppText style={[styles.outOf, { fontSize: size * 0.075 }]}>{valueText}</AppText>
+          <AppText
+            style={[styles.outOf, { fontSize: size * 0.075 }]}
+            maxFontSize={Math.max(size * 0.075, 12)}
+          >
+            {valueText}
+          </AppText>
         )}
       </View>
     </Pressable>

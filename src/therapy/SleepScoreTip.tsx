@@ -1,6 +1,6 @@
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { isMobile, windowWidth } from '../ui/metrics';
+import { isMobile, windowHeight, windowWidth } from '../ui/metrics';
 import { colors } from '../ui/theme';
 import { useScreenShown } from '../ui/useScreenShown';
 import { LinkLine, LinkText } from '../ui/widgets';
@@ -46,17 +46,20 @@ export function SleepScoreTip({ visible, onClose, onOpenHelp }: SleepScoreTipPro
           testID="sleep-score-tip-dim"
         />
         <View style={styles.panel} accessibilityViewIsModal testID="sleep-score-tip">
-          <LinkLine
-            onLinePress={openHelp}
-            accessibilityLabel={`${TIP_TEXT} Click here ${TIP_AFTER_LINK}`}
-            textStyle={styles.text}
-          >
-            {`${TIP_TEXT} `}
-            <LinkText onPress={openHelp} accessibilityLabel="Click here">
-              {TIP_LINK}
-            </LinkText>
-            {` ${TIP_AFTER_LINK}`}
-          </LinkLine>
+          {/* At a large text size in a small window the tip scrolls, its link with it. */}
+          <ScrollView>
+            <LinkLine
+              onLinePress={openHelp}
+              accessibilityLabel={`${TIP_TEXT} Click here ${TIP_AFTER_LINK}`}
+              textStyle={styles.text}
+            >
+              {`${TIP_TEXT} `}
+              <LinkText onPress={openHelp} accessibilityLabel="Click here">
+                {TIP_LINK}
+              </LinkText>
+              {` ${TIP_AFTER_LINK}`}
+            </LinkLine>
+          </ScrollView>
         </View>
       </View>
     </Modal>
@@ -72,6 +75,7 @@ const styles = StyleSheet.create({
   },
   panel: {
     width: windowWidth * 0.8,
+    maxHeight: windowHeight * 0.85,
     backgroundColor: colors.secondryColor,
     borderColor: colors.TabBarBorderColor,
     borderWidth: 1,

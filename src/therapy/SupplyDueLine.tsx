@@ -24,7 +24,15 @@ export function SupplyDueLine() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12, marginTop: 6 },
+  // The button under the line when the two no longer fit side by side (a large text size, a narrow window).
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+    marginTop: 6,
+  },
   text: {
     flexShrink: 1,
     color: colors.WhiteColor,

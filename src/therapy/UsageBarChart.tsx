@@ -4,7 +4,9 @@ import Svg, { Line, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { isMobile, windowWidth } from '../ui/metrics';
 import { colors, gradientColors } from '../ui/theme';
+import { useTextFactor } from '../ui/textSize';
 import { AppText } from '../ui/widgets';
+import { scaledFontSize, wordFitSize } from '../ui/widgets/AppText';
 import { axisScale, barLayout, barSpacing, tickText } from './chart';
 import { figureById } from './figures';
 import { chartAxisMax, chartValueText, spokenBarLabel, spokenChartText } from './format';
@@ -23,11 +25,25 @@ export interface UsageBarChartProps {
 }
 
 const FONT = windowWidth * (isMobile ? 0.03 : 0.018);
-const LINE = FONT * 1.35;
-const AXIS_TITLE_WIDTH = LINE * 1.2;
-const TICK_WIDTH = FONT * 3.2;
-const TOP = LINE * 1.3;
-const BOTTOM = LINE * 1.6;
+
+/**
+ * The room of the chart's texts, grown with the text size: the axis strip, the tick column and the bands above
+ * and under the bars widen with the letters, and the bars take what is left.
+ */
+function chartMetrics(factor: number) {
+  const font = scaledFontSize(FONT, factor);
+  const line = font * 1.35;
+  return {
+    /** The drawn size; the texts are given it as it is, so they do not grow again. */
+    text: { fontSize: font, lineHeight: line },
+    font,
+    line,
+    axisTitleWidth: line * 1.2,
+    tickWidth: font * 3.2,
+    top: line * 1.3,
+    bottom: line * 1.6,
+  };
+}
 
 /**
  * One figure's bars over a period, on a value axis from 0. A screen reader hears the whole chart as one
@@ -44,6 +60,15 @@ export function UsageBarChart({
   const { bars, loading, origin } = useChartBars(period, figureId, refreshCounter);
   useEffect(() => onOrigin?.(origin), [onOrigin, origin]);
   const figure = figureById(figureId);
+  const {
+    text,
+    font,
+    line: LINE,
+    axisTitleWidth: AXIS_TITLE_WIDTH,
+    tickWidth: TICK_WIDTH,
+    top: TOP,
+    bottom: BOTTOM,
+  } = chartMetrics(useTextFactor());
   const values = bars.map((bar) => bar.value);
   const axis = axisScale(chartAxisMax(figureId, values), values);
   const plotLeft = AXIS_TITLE_WIDTH + TICK_WIDTH;
@@ -101,17 +126,28 @@ export function UsageBarChart({
               left: AXIS_TITLE_WIDTH / 2 - plotHeight / 2,
               top: TOP + plotHeight / 2 - LINE / 2,
               width: plotHeight,
+              height: LINE,
             },
           ]}
         >
-          <AppText style={styles.axisTitleText} numberOfLines={1}>
+          <AppText
+            style={[styles.axisTitleText, text]}
+            maxFontSize={Math.min(font, wordFitSize(unit, plotHeight))}
+            numberOfLines={1}
+          >
             {unit}
           </AppText>
         </View>
         {axis.ticks.map((tick) => (
           <AppText
             key={tick}
-            style={[styles.text, styles.tick, { top: yOf(tick) - LINE / 2, left: AXIS_TITLE_WIDTH }]}
+            style={[
+              styles.text,
+              text,
+              styles.tick,
+              { width: TICK_WIDTH - 6, top: yOf(tick) - LINE / 2, left: AXIS_TITLE_WIDTH },
+            ]}
+            maxFontSize={font}
           >
             {tickText(tick)}
           </AppText>
@@ -123,9 +159,11 @@ export function UsageBarChart({
               <AppText
                 style={[
                   styles.text,
+                  text,
                   styles.centred,
                   { left: centre - slot / 2, width: slot, top: yOf(bar.value) - LINE - 2 },
                 ]}
+                maxFontSize={font}
                 numberOfLines={1}
               >
                 {chartValueText(figureId, bar.value)}
@@ -133,9 +171,11 @@ export function UsageBarChart({
               <AppText
                 style={[
                   styles.text,
+                  text,
                   styles.centred,
                   { left: centre - slot / 2, width: slot, top: TOP + plotHeight + 4 },
                 ]}
+                maxFontSize={font}
                 numberOfLines={1}
               >
                 {bar.label}
@@ -186,12 +226,12 @@ export function UsageBarChart({
 }
 
 const styles = StyleSheet.create({
-  text: { position: 'absolute', color: colors.WhiteColor, fontSize: FONT, lineHeight: LINE },
+  text: { position: 'absolute', color: colors.WhiteColor },
   centred: { textAlign: 'center' },
-  tick: { width: TICK_WIDTH - 6, textAlign: 'right', opacity: 0.8 },
+  tick: { textAlign: 'right', opacity: 0.8 },
   // Turned upright round its own centre, which sits in the middle of the axis-title strip.
-  axisTitle: { position: 'absolute', height: LINE, transform: [{ rotate: '-90deg' }] },
-  axisTitleText: { color: colors.WhiteColor, fontSize: FONT, lineHeight: LINE, textAlign: 'center' },
+  axisTitle: { position: 'absolute', transform: [{ rotate: '-90deg' }] },
+  axisTitleText: { color: colors.WhiteColor, textAlign: 'center' },
   barTarget: { position: 'absolute' },
   noneKept: { position: 'absolute', alignItems: 'center', justifyContent: 'center', padding: 8 },
   noneKeptText: { color: colors.WhiteColor, fontSize: FONT * 1.1, textAlign: 'center', opacity: 0.9 },

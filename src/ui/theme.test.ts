@@ -24,3 +24,18 @@ describe('placeholders', () => {
     expect(placeholderTextColor).not.toBe(colors.PrimaryColor);
   });
 });
+
+describe('the focus ring', () => {
+  test.each([
+    ['the screen ground', colors.ScreenGround],
+    ['an open list or a dialog', colors.secondryColor],
+    ['the tab bar', colors.TabBarColor],
+  ])('reads at 3:1 or more on %s', (_where, ground) => {
+    expect(contrast(colors.FocusColor, ground)).toBeGreaterThanOrEqual(3);
+  });
+
+  test('on a light panel or a filled button its dark band does', () => {
+    for (const light of [colors.PanelColor, colors.BtnEnableColor, colors.WhiteColor])
+      expect(contrast(colors.ScreenGround, light)).toBeGreaterThanOrEqual(3);
+  });
+});

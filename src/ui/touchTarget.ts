@@ -32,11 +32,14 @@ const LINE_HEIGHT_FACTOR = 1.1;
  * The same for a line of text in the caller's style: the line's height is taken from its font size (or line
  * height), and the room is added on top of the caller's own padding and margin, so its layout stays as it
  * was. On a word inside a sentence the browser grows the word's press area the same way (vertical padding of
- * inline text does not move the lines); a phone ignores it there.
+ * inline text does not move the lines); a phone ignores it there. `drawnFontSize` is the size the text is
+ * drawn at when the style does not say it (a word inside a sentence) or it has grown with the text size: the
+ * larger the text, the less room it needs, and the less it reaches into the lines above and below.
  */
-export function textTouchRing(style: StyleProp<TextStyle>): TextStyle {
+export function textTouchRing(style: StyleProp<TextStyle>, drawnFontSize?: number): TextStyle {
   const flat: TextStyle = StyleSheet.flatten(style) ?? {};
-  const lineHeight = flat.lineHeight ?? (flat.fontSize ?? DEFAULT_FONT_SIZE) * LINE_HEIGHT_FACTOR;
+  const fontSize = drawnFontSize ?? flat.fontSize ?? DEFAULT_FONT_SIZE;
+  const lineHeight = flat.lineHeight ?? fontSize * LINE_HEIGHT_FACTOR;
   const side = (specific: unknown, axis: unknown, all: unknown): number | undefined => {
     const value = specific ?? axis ?? all ?? 0;
     return typeof value === 'number' ? value : undefined;

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { isMobile, windowWidth } from '../../ui/metrics';
 import { colors } from '../../ui/theme';
-import { MIN_TOUCH_TARGET, touchRing } from '../../ui/touchTarget';
+import { MIN_TOUCH_TARGET, touchRing, touchSlop } from '../../ui/touchTarget';
 import { TickBox } from '../../ui/widgets';
 import { TICK_SIZE } from '../../ui/widgets/TickBox';
 
@@ -37,8 +37,16 @@ export function ConsentLine({ text, checked, onToggle, children, testID }: Conse
 
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', marginTop: windowWidth * 0.03 },
-  // The box alone, without the room a tick box keeps for its own text, so both consents line up.
-  box: { minWidth: 0, ...touchRing(TICK_SIZE, MIN_TOUCH_TARGET) },
+  // The box alone, without the room a tick box keeps for its own text, so both consents line up. Its press
+  // area reaches to the right, over the gap, not past the column's left edge.
+  box: {
+    minWidth: 0,
+    ...touchRing(TICK_SIZE, MIN_TOUCH_TARGET),
+    paddingLeft: 0,
+    marginLeft: 0,
+    paddingRight: 2 * touchSlop(TICK_SIZE),
+    marginRight: -2 * touchSlop(TICK_SIZE),
+  },
   text: { flex: 1, marginLeft: 10 },
 });
 

@@ -1,15 +1,16 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import {
-  TextFieldCornerRadius,
-  TextFieldFontSize,
-  TextFieldHeight,
-  TextInputIconSize,
-  windowWidth,
-} from '../../ui/metrics';
+import { TextInputIconSize } from '../../ui/metrics';
 import { colors, placeholderTextColor } from '../../ui/theme';
-import { AppTextInput } from '../../ui/widgets';
+import {
+  FIELD_FONT,
+  FIELD_INNER_HEIGHT,
+  FieldChrome,
+  FieldInput,
+  endButtonMargin,
+  useFieldFocus,
+} from '../../ui/widgets';
 import { dateFieldText, dayMoment, type CalendarDay } from '../rules';
 import { moveFocus } from '../../ui/moveFocus';
 import { touchRing, touchSlop } from '../../ui/touchTarget';
@@ -28,7 +29,6 @@ export interface DateFieldProps {
   testID?: string;
 }
 
-const FIELD_HEIGHT = Math.max(40, TextFieldHeight);
 const ICON_SIZE = Math.max(22, TextInputIconSize);
 
 /**
@@ -44,6 +44,8 @@ export function DateField({ title, required, value, placeholder, onConfirm, test
     setOpen(true);
   };
   const button = useRef<View>(null);
+  // The ring shows while the date's text or the calendar button has the keyboard focus.
+  const focus = useFieldFocus();
   const close = () => {
     setOpen(false);
     // Back to the button that opened the picker, for keyboard and screen-reader users (a no-op on phones).
@@ -56,28 +58,34 @@ export function DateField({ title, required, value, placeholder, onConfirm, test
 
   return (
     <View>
-      <Pressable onPress={show} accessible={false} focusable={false} tabIndex={-1} style={styles.field}>
-        <View pointerEvents="none" style={styles.textArea}>
-          <AppTextInput
-            style={styles.text}
-            editable={false}
-            value={value ? dateFieldText(value) : ''}
-            placeholder={placeholder}
-            placeholderTextColor={placeholderTextColor}
-            accessibilityLabel={required ? `${title}, required` : title}
-            testID={testID ? `${testID}-text` : undefined}
-          />
-        </View>
-        <Pressable
-          ref={button}
-          accessibilityRole="button"
-          accessibilityLabel="Open calendar"
-          onPress={show}
-          style={styles.button}
-          testID={testID ? `${testID}-calendar` : undefined}
-        >
-          <CalendarIcon size={ICON_SIZE} color={colors.PrimaryColor} />
-        </Pressable>
+      <Pressable onPress={show} accessible={false} focusable={false} tabIndex={-1}>
+        <FieldChrome focused={focus.focused} testID={testID}>
+          <View pointerEvents="none" style={styles.textArea}>
+            <FieldInput
+              style={styles.text}
+              editable={false}
+              value={value ? dateFieldText(value) : ''}
+              placeholder={placeholder}
+              placeholderTextColor={placeholderTextColor}
+              accessibilityLabel={required ? `${title}, required` : title}
+              testID={testID ? `${testID}-text` : undefined}
+              onFocus={focus.onFocus}
+              onBlur={focus.onBlur}
+            />
+          </View>
+          <Pressable
+            ref={button}
+            accessibilityRole="button"
+            accessibilityLabel="Open calendar"
+            onPress={show}
+            onFocus={focus.onFocus}
+            onBlur={focus.onBlur}
+            style={styles.button}
+            testID={testID ? `${testID}-calendar` : undefined}
+          >
+            <CalendarIcon size={ICON_SIZE} color={colors.PrimaryColor} />
+          </Pressable>
+        </FieldChrome>
       </Pressable>
       <DatePickerDialog
         visible={open}
@@ -92,21 +100,16 @@ export function DateField({ title, required, value, placeholder, onConfirm, test
 }
 
 const styles = StyleSheet.create({
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: FIELD_HEIGHT,
-    borderWidth: 1,
-    borderColor: colors.PrimaryColor,
-    borderRadius: TextFieldCornerRadius,
-    paddingHorizontal: windowWidth * 0.04,
-  },
   textArea: { flex: 1 },
   text: {
-    minHeight: FIELD_HEIGHT - 2,
+    minHeight: FIELD_INNER_HEIGHT,
     color: colors.PrimaryColor,
-    fontSize: Math.max(14, TextFieldFontSize),
+    fontSize: FIELD_FONT,
     paddingVertical: 0,
   },
-  button: { ...touchRing(ICON_SIZE), marginLeft: 8 - touchSlop(ICON_SIZE) },
+  button: {
+    ...touchRing(ICON_SIZE),
+    marginLeft: 8 - touchSlop(ICON_SIZE),
+    marginRight: endButtonMargin(ICON_SIZE),
+  },
 });

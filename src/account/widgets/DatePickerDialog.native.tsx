@@ -49,14 +49,18 @@ function SpinnerPanel({ value, maximumDate, title, onConfirm, onCancel }: DatePi
           />
           <View style={styles.buttons}>
             <Pressable accessibilityRole="button" onPress={onCancel} style={styles.button}>
-              <AppText style={styles.cancel}>Cancel</AppText>
+              <AppText textRole="button" style={styles.cancel}>
+                Cancel
+              </AppText>
             </Pressable>
             <Pressable
               accessibilityRole="button"
               onPress={() => onConfirm(localDay(shown))}
               style={[styles.button, styles.confirmButton]}
             >
-              <AppText style={styles.confirm}>Confirm</AppText>
+              <AppText textRole="button" style={styles.confirm}>
+                Confirm
+              </AppText>
             </Pressable>
           </View>
         </View>

@@ -1,8 +1,9 @@
 import { useState, type CSSProperties } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Dimensions, Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, placeholderTextColor } from '../../ui/theme';
-import { AppText } from '../../ui/widgets';
+import { roleScale, useTextScale } from '../../platform/textScale';
+import { colors } from '../../ui/theme';
+import { AppText, FieldChrome, useFieldFocus } from '../../ui/widgets';
 import { isRealDay, localDay, type CalendarDay } from '../rules';
 import type { DatePickerDialogProps } from './DatePickerDialog.types';
 
@@ -37,6 +38,9 @@ function OpenDialog({ value, maximumDate, title, onConfirm, onCancel }: DatePick
 
   const day = dayOfInput(text);
   const allowed = day !== undefined && text <= latest;
+  const focus = useFieldFocus();
+  // The browser's own input, drawn at the app's text size in the app's field, as far as the date fits it.
+  const fontSize = Math.min(INPUT_FONT * roleScale('body', useTextScale()), INPUT_FIT);
   const confirm = () => {
     if (day && allowed) onConfirm(day);
   };
@@ -48,24 +52,30 @@ function OpenDialog({ value, maximumDate, title, onConfirm, onCancel }: DatePick
           <AppText role="heading" style={styles.title}>
             {title}
           </AppText>
-          <input
-            type="date"
-            aria-label={title}
-            value={text}
-            max={latest}
-            autoFocus
-            onChange={(event) => setText(event.target.value)}
-            onKeyDown={(event) => {
-              if (event.key === 'Enter') confirm();
-              // The date input keeps Escape to itself, so the dialog's own Escape never hears it.
-              if (event.key === 'Escape') onCancel();
-            }}
-            style={inputStyle}
-            data-testid="date-picker-input"
-          />
+          <FieldChrome focused={focus.focused} shape="box" style={styles.field} boxStyle={styles.fieldBox}>
+            <input
+              type="date"
+              aria-label={title}
+              value={text}
+              max={latest}
+              autoFocus
+              onChange={(event) => setText(event.target.value)}
+              onKeyDown={(event) => {
+                if (event.key === 'Enter') confirm();
+                // The date input keeps Escape to itself, so the dialog's own Escape never hears it.
+                if (event.key === 'Escape') onCancel();
+              }}
+              onFocus={focus.onFocus}
+              onBlur={focus.onBlur}
+              style={{ ...inputStyle, fontSize }}
+              data-testid="date-picker-input"
+            />
+          </FieldChrome>
           <View style={styles.buttons}>
             <Pressable role="button" onPress={onCancel} style={[styles.button, styles.cancelButton]}>
-              <AppText style={styles.cancel}>Cancel</AppText>
+              <AppText textRole="button" style={styles.cancel}>
+                Cancel
+              </AppText>
             </Pressable>
             <Pressable
               role="button"
@@ -74,7 +84,9 @@ function OpenDialog({ value, maximumDate, title, onConfirm, onCancel }: DatePick
               onPress={confirm}
               style={[styles.button, allowed ? styles.confirmButton : styles.confirmOff]}
             >
-              <AppText style={allowed ? styles.confirm : styles.confirmOffText}>Confirm</AppText>
+              <AppText textRole="button" style={allowed ? styles.confirm : styles.confirmOffText}>
+                Confirm
+              </AppText>
             </Pressable>
           </View>
         </View>
@@ -83,18 +95,28 @@ function OpenDialog({ value, maximumDate, title, onConfirm, onCancel }: DatePick
   );
 }
 
+const INPUT_FONT = 16;
+
+// A narrow window (a small phone, a zoomed page) keeps its room for the date, not for the margins.
+const { width: WINDOW_WIDTH } = Dimensions.get('window');
+const SCRIM_PADDING = Math.min(24, WINDOW_WIDTH * 0.04);
+const PANEL_PADDING = Math.min(22, WINDOW_WIDTH * 0.05);
+// The largest size at which "DD/MM/YYYY" and the input's calendar button fit the field.
+const FIELD_ROOM = Math.min(380, WINDOW_WIDTH - 2 * SCRIM_PADDING) - 2 * PANEL_PADDING - 2 * 14 - 4;
+const INPUT_FIT = Math.max(12, (FIELD_ROOM - 28) / (10 * 0.62));
+
+// The field draws the border and the focus ring; the input itself is bare.
 const inputStyle: CSSProperties = {
-  marginTop: 16,
-  height: 44,
-  padding: '0 14px',
-  fontSize: 16,
-  borderRadius: 10,
-  border: `1px solid ${colors.PrimaryColor}`,
-  background: colors.TabBarColor,
+  flex: 1,
+  minWidth: 0,
+  minHeight: 40,
+  padding: 0,
+  border: 'none',
+  outline: 'none',
+  background: 'transparent',
   color: colors.WhiteColor,
   caretColor: colors.PrimaryColor,
   colorScheme: 'dark',
-  outlineColor: placeholderTextColor,
 };
 
 const styles = StyleSheet.create({
@@ -102,7 +124,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: SCRIM_PADDING,
     backgroundColor: 'rgba(2, 8, 18, 0.72)',
   },
   panel: {
@@ -112,15 +134,19 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.TabBarBorderColor,
     backgroundColor: colors.secondryColor,
-    paddingHorizontal: 22,
+    paddingHorizontal: PANEL_PADDING,
     paddingTop: 22,
     paddingBottom: 16,
   },
   title: { color: colors.WhiteColor, fontSize: 18, fontWeight: '700', textAlign: 'center' },
-  buttons: { flexDirection: 'row', justifyContent: 'center', gap: 12, marginTop: 20 },
+  field: { marginTop: 16 },
+  fieldBox: { minHeight: 44, borderRadius: 10, paddingHorizontal: 14, backgroundColor: colors.TabBarColor },
+  // Side by side while their captions fit, else one under the other.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12, marginTop: 20 },
   button: {
     flexGrow: 1,
-    flexBasis: 0,
+    flexBasis: 'auto',
+    paddingHorizontal: 12,
     minHeight: 44,
     borderRadius: 22,
     borderWidth: 1,

@@ -1,18 +1,7 @@
-import { useState } from 'react';
-import { Pressable, StyleSheet, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
+import { StyleSheet, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 
-import {
-  TextFieldCornerRadius,
-  TextFieldFontSize,
-  TextFieldHeight,
-  TextInputIconSize,
-  isMobile,
-  windowWidth,
-} from '../../ui/metrics';
-import { colors, placeholderTextColor } from '../../ui/theme';
-import { touchRing, touchSlop } from '../../ui/touchTarget';
-import { AppText, AppTextInput, RequiredMark } from '../../ui/widgets';
-import { EyeClosedIcon, EyeOpenIcon } from './icons';
+import { windowWidth } from '../../ui/metrics';
+import { FieldTitle, TextField } from '../../ui/widgets';
 
 export interface FormFieldProps {
   title: string;
@@ -42,15 +31,12 @@ export interface FormFieldProps {
    * action here, and the form only passes it while that button is enabled.
    */
   onSubmit?: () => void;
+  /** The error line under the field, while what it says holds. */
+  error?: string;
   testID?: string;
 }
 
-const FIELD_HEIGHT = Math.max(40, TextFieldHeight);
-const TITLE_FONT = windowWidth * (isMobile ? 0.04 : 0.028);
-const EYE_SIZE = Math.max(20, TextInputIconSize);
-const EYE_ROOM = touchSlop(EYE_SIZE);
-
-/** A titled single-line input of the account forms. */
+/** A titled single-line input of the account forms, in the app's field chrome. */
 export function FormField({
   title,
   Required,
@@ -67,84 +53,42 @@ export function FormField({
   hidePass,
   onPress,
   onSubmit,
+  error,
   testID,
 }: FormFieldProps) {
-  // The browser's focus rectangle is off (it cut across the rounded border), so the field shows its focus.
-  const [focused, setFocused] = useState(false);
-  return (
-    <View style={styles.block} testID={testID}>
-      <View style={styles.titleLine}>
-        <AppText style={styles.title}>{title}</AppText>
-        {Required ? <RequiredMark style={styles.title} accessibilityLabel="required" /> : null}
+  if (dropdown) {
+    return (
+      <View style={styles.block} testID={testID}>
+        <FieldTitle title={title} required={Required} />
       </View>
-      {dropdown ? null : (
-        <View style={[styles.field, focused && styles.fieldFocused]}>
-          <AppTextInput
-            style={styles.input}
-            value={value}
-            placeholder={placeholder}
-            placeholderTextColor={placeholderTextColor}
-            keyboardType={keyboardType}
-            autoComplete={autoComplete}
-            autoCapitalize={email ? 'none' : undefined}
-            autoCorrect={email ? false : undefined}
-            secureTextEntry={secureTextEntry}
-            maxLength={maxLength}
-            onChangeText={onChange}
-            returnKeyType={onSubmit ? 'done' : undefined}
-            onSubmitEditing={onSubmit}
-            onFocus={() => setFocused(true)}
-            onBlur={() => setFocused(false)}
-            accessibilityLabel={Required ? `${title}, required` : title}
-            accessibilityHint={placeholder}
-            testID={testID ? `${testID}-input` : undefined}
-          />
-          {eyeicon ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={hidePass ? 'show password' : 'hide password'}
-              onPress={onPress}
-              style={styles.eye}
-            >
-              {hidePass ? (
-                <EyeClosedIcon size={EYE_SIZE} color={colors.PrimaryColor} />
-              ) : (
-                <EyeOpenIcon size={EYE_SIZE} color={colors.PrimaryColor} />
-              )}
-            </Pressable>
-          ) : null}
-        </View>
-      )}
-    </View>
+    );
+  }
+  return (
+    <TextField
+      style={styles.block}
+      fieldTestID={testID}
+      title={title}
+      required={Required}
+      error={error}
+      value={value}
+      placeholder={placeholder}
+      keyboardType={keyboardType}
+      autoComplete={autoComplete}
+      autoCapitalize={email ? 'none' : undefined}
+      autoCorrect={email ? false : undefined}
+      secureTextEntry={secureTextEntry}
+      maxLength={maxLength}
+      onChangeText={onChange}
+      returnKeyType={onSubmit ? 'done' : undefined}
+      onSubmitEditing={onSubmit}
+      accessibilityLabel={Required ? `${title}, required` : title}
+      accessibilityHint={placeholder}
+      testID={testID ? `${testID}-input` : undefined}
+      reveal={eyeicon ? { hidden: !!hidePass, onToggle: () => onPress?.(), what: 'password' } : undefined}
+    />
   );
 }
 
 const styles = StyleSheet.create({
   block: { marginTop: windowWidth * 0.04 },
-  titleLine: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 6 },
-  title: { color: colors.WhiteColor, fontSize: TITLE_FONT, fontWeight: '600' },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: FIELD_HEIGHT,
-    borderWidth: 1,
-    borderColor: colors.PrimaryColor,
-    borderRadius: TextFieldCornerRadius,
-    paddingHorizontal: windowWidth * 0.04,
-  },
-  // A thicker, lighter border; the padding gives back the extra width so the text does not move.
-  fieldFocused: {
-    borderWidth: 2,
-    borderColor: colors.FocusColor,
-    paddingHorizontal: windowWidth * 0.04 - 1,
-  },
-  input: {
-    flex: 1,
-    minHeight: FIELD_HEIGHT - 2,
-    color: colors.PrimaryColor,
-    fontSize: Math.max(14, TextFieldFontSize),
-    paddingVertical: 0,
-  },
-  // At least 44 points to press on; the picture stays 12 points after the text and 4 before the edge.
-  eye: { ...touchRing(EYE_SIZE), marginLeft: 12 - EYE_ROOM, marginRight: 4 - EYE_ROOM },
 });

@@ -1,10 +1,9 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { platform } from '../../platform/services';
 import { isMobile, windowHeight, windowWidth, readableColumn } from '../../ui/metrics';
 import { colors } from '../../ui/theme';
-import { AppText, ScreenFrame } from '../../ui/widgets';
+import { AppText, FormFrame, ScreenFrame } from '../../ui/widgets';
 
 export interface FormLayoutProps {
   /** The header title; the header's back arrow goes back one screen. */
@@ -23,34 +22,23 @@ export interface FormLayoutProps {
 export function FormLayout({ title, subheading, children, overlay }: FormLayoutProps) {
   return (
     <ScreenFrame title={title}>
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={platform().appInfo.os === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-          keyboardDismissMode="on-drag"
-          bounces={false}
-        >
-          <View style={styles.form}>
-            {subheading ? (
-              <AppText accessibilityRole="header" style={styles.subheading}>
-                {subheading}
-              </AppText>
-            ) : null}
-            {children}
-          </View>
-        </ScrollView>
-      </KeyboardAvoidingView>
+      <FormFrame contentStyle={styles.content}>
+        <View style={styles.form}>
+          {subheading ? (
+            <AppText accessibilityRole="header" style={styles.subheading}>
+              {subheading}
+            </AppText>
+          ) : null}
+          {children}
+        </View>
+      </FormFrame>
       {overlay}
     </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  content: { flexGrow: 1, paddingBottom: windowHeight * 0.04 },
+  content: { paddingBottom: windowHeight * 0.04 },
   form: readableColumn,
   subheading: {
     color: colors.WhiteColor,

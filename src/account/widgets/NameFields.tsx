@@ -1,7 +1,6 @@
 import { SignUpFeilds } from '../../service';
 import { isValidName } from '../rules';
 import { NAME_RULE_HINT } from '../texts';
-import { ErrorMessage } from './ErrorMessage';
 import { FormField } from './FormField';
 
 export interface NameFieldsProps {
@@ -16,8 +15,8 @@ export interface NameFieldsProps {
 }
 
 /** Says why a typed name keeps the button disabled; nothing while the field is empty. */
-function NameRuleHint({ name }: { name: string }) {
-  return name !== '' && !isValidName(name) ? <ErrorMessage message={NAME_RULE_HINT} /> : null;
+function nameRuleHint(name: string): string | undefined {
+  return name !== '' && !isValidName(name) ? NAME_RULE_HINT : undefined;
 }
 
 /** The required first and last name fields of the account forms, each with the rule's hint under it. */
@@ -37,9 +36,9 @@ export function NameFields({
         value={firstName}
         placeholder={SignUpFeilds.kFnamePHolder}
         onChange={onChangeFirstName}
+        error={nameRuleHint(firstName)}
         testID={`${testIDPrefix}-first-name`}
       />
-      <NameRuleHint name={firstName} />
       <FormField
         title={SignUpFeilds.kLname}
         Required
@@ -47,9 +46,9 @@ export function NameFields({
         placeholder={SignUpFeilds.kLnamePHolder}
         onChange={onChangeLastName}
         onSubmit={onSubmit}
+        error={nameRuleHint(lastName)}
         testID={`${testIDPrefix}-last-name`}
       />
-      <NameRuleHint name={lastName} />
     </>
   );
 }

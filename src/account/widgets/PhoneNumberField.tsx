@@ -2,19 +2,21 @@ import { useMemo, useRef, useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { images } from '../../ui/images';
-import {
-  TextFieldCornerRadius,
-  TextFieldFontSize,
-  TextFieldHeight,
-  TextInputIconSize,
-  isMobile,
-  windowHeight,
-  windowWidth,
-} from '../../ui/metrics';
+import { TextInputIconSize, windowHeight } from '../../ui/metrics';
 import { colors, placeholderTextColor } from '../../ui/theme';
-import { AppText, AppTextInput } from '../../ui/widgets';
+import {
+  AppText,
+  FIELD_FONT,
+  FIELD_INNER_HEIGHT,
+  FieldChrome,
+  FieldInput,
+  TextField,
+  useErrorID,
+  useFieldFocus,
+} from '../../ui/widgets';
 import { phoneCountries, phoneCountry, type PhoneCountry } from '../phoneNumbers';
 import { moveFocus } from '../../ui/moveFocus';
+import { pickerPanel } from '../../ui/pickerPanel';
 import { MIN_TOUCH_TARGET } from '../../ui/touchTarget';
 
 export interface PhoneNumberFieldProps {
@@ -29,10 +31,11 @@ export interface PhoneNumberFieldProps {
   onChangeCountry: (code: string) => void;
   /** Enter in the number: the form's main action, passed only while its button is enabled. */
   onSubmit?: () => void;
+  /** The error line under the field, while what it says holds. */
+  error?: string;
   testID?: string;
 }
 
-const FIELD_HEIGHT = Math.max(40, TextFieldHeight);
 const ARROW_SIZE = Math.max(14, TextInputIconSize * 0.8);
 const ROW_HEIGHT = Math.max(44, windowHeight * 0.055);
 
@@ -45,9 +48,19 @@ export function PhoneNumberField({
   onChangeNumber,
   onChangeCountry,
   onSubmit,
+  error,
   testID,
 }: PhoneNumberFieldProps) {
   const [picking, setPicking] = useState(false);
+  // The ring shows while the country selector or the number has the keyboard focus.
+  const focus = useFieldFocus();
+  const errorID = useErrorID();
+  // The number goes under the selector when there is too little room beside it (a large text size in a
+  // narrow window), so that it is not typed into a slot a few letters wide.
+  const [fieldWidth, setFieldWidth] = useState<number>();
+  const [selectorWidth, setSelectorWidth] = useState<number>();
+  const stacked =
+    fieldWidth !== undefined && selectorWidth !== undefined && fieldWidth - selectorWidth < NUMBER_ROOM;
   const selector = useRef<View>(null);
   const selected = phoneCountry(country);
   const stopPicking = () => {
@@ -55,22 +68,33 @@ export function PhoneNumberField({
     moveFocus(selector.current);
   };
   return (
-    <View style={styles.field} testID={testID}>
+    <FieldChrome
+      focused={focus.focused}
+      error={error}
+      errorID={errorID}
+      boxStyle={stacked && styles.stackedBox}
+      onLayout={(event) => setFieldWidth(event.nativeEvent.layout.width)}
+      testID={testID}
+    >
       <Pressable
         ref={selector}
         accessibilityRole="button"
         accessibilityLabel={`Country code ${selected.code} ${selected.callingCode}, ${selected.name}`}
         accessibilityHint="Opens the list of countries"
         onPress={() => setPicking(true)}
+        onFocus={focus.onFocus}
+        onBlur={focus.onBlur}
+        onLayout={(event) => setSelectorWidth(event.nativeEvent.layout.width)}
         style={styles.selector}
         testID={testID ? `${testID}-country` : undefined}
       >
         <AppText style={styles.code}>{`${selected.code} ${selected.callingCode}`.trim()}</AppText>
         <Image source={images.dropdown} style={styles.arrow} resizeMode="contain" accessible={false} />
       </Pressable>
-      <View style={styles.divider} />
-      <AppTextInput
+      {stacked ? null : <View style={styles.divider} />}
+      <FieldInput
         style={styles.input}
+        areaStyle={stacked && styles.stackedInput}
         value={number}
         onChangeText={onChangeNumber}
         placeholder={placeholder}
@@ -82,6 +106,9 @@ export function PhoneNumberField({
         onSubmitEditing={onSubmit}
         accessibilityLabel={accessibilityLabel}
         accessibilityHint={placeholder}
+        {...(error ? { 'aria-describedby': errorID } : null)}
+        onFocus={focus.onFocus}
+        onBlur={focus.onBlur}
         testID={testID ? `${testID}-input` : undefined}
       />
       {picking ? (
@@ -94,7 +121,7 @@ export function PhoneNumberField({
           onClose={stopPicking}
         />
       ) : null}
-    </View>
+    </FieldChrome>
   );
 }
 
@@ -124,26 +151,30 @@ function CountryCodePicker({ selected, onSelect, onClose }: CountryCodePickerPro
   return (
     // Built at each opening, so it starts with an empty search; gone at once when closed.
     <Modal transparent visible animationType="fade" onRequestClose={onClose} aria-label="Select Country">
-      <View style={styles.scrim}>
-        <View style={styles.panel} accessibilityViewIsModal>
+      <View style={pickerPanel.scrim}>
+        <View style={[pickerPanel.panel, styles.panel]} accessibilityViewIsModal>
           <View style={styles.panelHeader}>
             <AppText accessibilityRole="header" style={styles.panelTitle}>
               Select Country
             </AppText>
             <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose}>
-              <AppText style={styles.closeText}>Close</AppText>
+              <AppText textRole="button" style={styles.closeText}>
+                Close
+              </AppText>
             </Pressable>
           </View>
-          <AppTextInput
+          <TextField
             value={search}
             onChangeText={setSearch}
             placeholder="Search Country"
-            placeholderTextColor={placeholderTextColor}
             autoCorrect={false}
             autoCapitalize="none"
             autoFocus
             accessibilityLabel="Search Country"
+            shape="box"
             style={styles.search}
+            boxStyle={styles.searchBox}
+            inputStyle={styles.searchText}
             onSubmitEditing={() => {
               if (shown.length === 1) onSelect(shown[0].code);
             }}
@@ -160,7 +191,7 @@ function CountryCodePicker({ selected, onSelect, onClose }: CountryCodePickerPro
                   onPress={() => onSelect(item.code)}
                   style={[styles.row, isSelected && styles.rowSelected]}
                 >
-                  <AppText numberOfLines={1} style={[styles.rowName, isSelected && styles.rowNameSelected]}>
+                  <AppText style={[styles.rowName, isSelected && styles.rowNameSelected]}>
                     {item.name}
                   </AppText>
                   <AppText style={styles.rowCode}>{item.callingCode}</AppText>
@@ -175,55 +206,31 @@ function CountryCodePicker({ selected, onSelect, onClose }: CountryCodePickerPro
   );
 }
 
-const FONT = Math.max(14, TextFieldFontSize);
+const FONT = FIELD_FONT;
+/** The least room the number needs beside the selector. */
+const NUMBER_ROOM = 140;
 
 const styles = StyleSheet.create({
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: FIELD_HEIGHT,
-    borderWidth: 1,
-    borderColor: colors.PrimaryColor,
-    borderRadius: TextFieldCornerRadius,
-    paddingLeft: windowWidth * 0.04,
-    paddingRight: windowWidth * 0.04,
-  },
-  selector: { flexDirection: 'row', alignItems: 'center', minHeight: FIELD_HEIGHT - 2, paddingRight: 8 },
+  selector: { flexDirection: 'row', alignItems: 'center', minHeight: FIELD_INNER_HEIGHT, paddingRight: 8 },
   code: { color: colors.PrimaryColor, fontSize: FONT, fontWeight: '600' },
   arrow: { width: ARROW_SIZE, height: ARROW_SIZE, marginLeft: 6 },
+  stackedBox: { flexWrap: 'wrap' },
+  stackedInput: { flexBasis: '100%' },
   divider: {
     width: 1,
     alignSelf: 'stretch',
     marginVertical: 8,
+    marginRight: 10,
     backgroundColor: colors.PrimaryColor,
     opacity: 0.5,
   },
   input: {
-    flex: 1,
-    minHeight: FIELD_HEIGHT - 2,
-    marginLeft: 10,
+    minHeight: FIELD_INNER_HEIGHT,
     color: colors.PrimaryColor,
     fontSize: FONT,
     paddingVertical: 0,
   },
-  scrim: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: isMobile ? 16 : 48,
-    backgroundColor: 'rgba(2, 8, 18, 0.72)',
-  },
-  panel: {
-    width: '100%',
-    maxWidth: 480,
-    maxHeight: windowHeight * 0.8,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: colors.TabBarBorderColor,
-    backgroundColor: colors.secondryColor,
-    paddingTop: 16,
-    overflow: 'hidden',
-  },
+  panel: { maxHeight: windowHeight * 0.8, paddingTop: 16 },
   panelHeader: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -240,18 +247,9 @@ const styles = StyleSheet.create({
     minHeight: MIN_TOUCH_TARGET,
     textAlign: 'center',
   },
-  search: {
-    height: 44,
-    flexShrink: 0,
-    margin: 14,
-    paddingHorizontal: 12,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: colors.PrimaryColor,
-    color: colors.WhiteColor,
-    backgroundColor: colors.TabBarColor,
-    fontSize: FONT,
-  },
+  search: { flexShrink: 0, margin: 14 },
+  searchBox: { minHeight: 44, paddingHorizontal: 12, borderRadius: 10, backgroundColor: colors.TabBarColor },
+  searchText: { minHeight: 40, color: colors.WhiteColor },
   list: { flexGrow: 0 },
   row: {
     minHeight: ROW_HEIGHT,

@@ -1,5 +1,5 @@
 export { FormField, type FormFieldProps } from './FormField';
-export { ErrorMessage, type ErrorMessageProps } from './ErrorMessage';
+export { ErrorMessage, type ErrorMessageProps } from '../../ui/widgets';
 export { SessionLoader } from './SessionLoader';
 export { RequiredMark } from '../../ui/widgets';
 export { FormLayout, type FormLayoutProps } from './FormLayout';

@@ -6,6 +6,9 @@ import { colors } from '../../ui/theme';
 import type { AnswerLists } from '../answers';
 
 import { AnswerFields } from './AnswerFields';
+import { DateField } from './DateField';
+import { PasscodeField } from './PasscodeField';
+import { PhoneNumberField } from './PhoneNumberField';
 import { CountryStateFields } from './CountryStateFields';
 import { ErrorMessage, FormField, SessionLoader } from '.';
 
@@ -57,6 +60,84 @@ describe('FormField', () => {
   test('no eye button unless asked for', async () => {
     await render(<FormField title="Password" secureTextEntry />);
     expect(screen.queryByRole('button')).toBeNull();
+  });
+});
+
+describe('the focus ring of every account field', () => {
+  const ringWidth = (testID: string) => StyleSheet.flatten<TextStyle>(screen.getByTestId(testID).props.style);
+  test.each([
+    [
+      'the passcode, from its input or its show/hide button',
+      () => <PasscodeField value="" onChange={jest.fn()} masked onToggleMask={jest.fn()} testID="code" />,
+      'code-field',
+      ['Passcode', 'show passcode'],
+    ],
+    [
+      'the phone number, from its country selector or its number',
+      () => (
+        <PhoneNumberField
+          country="US"
+          number=""
+          placeholder="Enter your Mobile Number"
+          accessibilityLabel="Mobile Number, required"
+          onChangeNumber={jest.fn()}
+          onChangeCountry={jest.fn()}
+          testID="mobile"
+        />
+      ),
+      'mobile',
+      ['Mobile Number, required', /^Country code US/],
+    ],
+    [
+      'the date, from its calendar button',
+      () => (
+        <DateField
+          title="Date of Birth"
+          value={undefined}
+          placeholder="DD-MMM-YYYY"
+          onConfirm={jest.fn()}
+          testID="dob"
+        />
+      ),
+      'dob',
+      ['Open calendar'],
+    ],
+  ])('%s: focus on any of its controls draws the ring round the field', async (_, draw, testID, controls) => {
+    await render(draw());
+    for (const label of controls) {
+      const control = screen.getByLabelText(label);
+      expect(ringWidth(`${testID}-box`)).toMatchObject({ borderWidth: 1, borderColor: colors.PrimaryColor });
+      await fireEvent(control, 'focus');
+      expect(ringWidth(`${testID}-box`)).toMatchObject({ borderWidth: 2, borderColor: colors.FocusColor });
+      await fireEvent(control, 'blur');
+    }
+  });
+
+  test('with too little room beside the country selector, the number goes under it', async () => {
+    await render(
+      <PhoneNumberField
+        country="US"
+        number=""
+        placeholder="Enter your Mobile Number"
+        accessibilityLabel="Mobile Number, required"
+        onChangeNumber={jest.fn()}
+        onChangeCountry={jest.fn()}
+        testID="mobile"
+      />,
+    );
+    const layout = (width: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width, height: 48 } } });
+    const numberArea = () =>
+      StyleSheet.flatten<TextStyle>(screen.getByLabelText('Mobile Number, required').parent?.props.style);
+    await fireEvent(screen.getByLabelText(/^Country code US/), 'layout', layout(95));
+    await fireEvent(screen.getByTestId('mobile'), 'layout', layout(357));
+    expect(numberArea().flexBasis).toBeUndefined();
+    await fireEvent(screen.getByTestId('mobile'), 'layout', layout(179));
+    expect(numberArea().flexBasis).toBe('100%');
+  });
+
+  test('the error line of a field says what is wrong, on as many lines as it takes', async () => {
+    await render(<FormField title="Email" Required error="Please enter valid email id" />);
+    expect(screen.getByText('Please enter valid email id')).not.toHaveProp('numberOfLines');
   });
 });
 

@@ -28,7 +28,8 @@ const INITIAL_PARAMS: Partial<TabParamList> = {
   Support: { title: 'Support', SupportScreenTab: true },
 };
 
-const layout = tabBarLayout(isMobile, windowWidth);
+const barLayout = tabBarLayout(isMobile, windowWidth);
+const layout = { ...barLayout, tabWidth: (windowWidth - barLayout.leftInset) / TAB_ORDER.length };
 
 /** What the navigator hands every tab's screen. */
 interface HandedToTab {

@@ -16,15 +16,22 @@ import { memo, useMemo, useState, type ReactElement, type ReactNode } from 'reac
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { roleScale, useTextScale } from '../../platform/textScale';
 import { colors } from '../../ui/theme';
-import { AppText } from '../../ui/widgets/AppText';
+import { AppText, scaledFontSize } from '../../ui/widgets/AppText';
 import { hiddenTab } from './hiddenTab';
-import { PROPOSED_ICON_SIDE, tabBarHeight } from './tabBar';
+import { PROPOSED_ICON_SIDE, tabBarHeight, tabLabelFit, type TabLabelFit } from './tabBar';
 
 /** What each tab declares: its icon, focused or not, and the test name of its button. */
 export interface QuietTabOptions {
   tabBarIcon(props: { focused: boolean; size: number }): ReactNode;
   tabBarButtonTestID: string;
+}
+
+interface BarLayout {
+  labelFontSize: number;
+  leftInset: number;
+  tabWidth: number;
 }
 
 type QuietTabsProps = DefaultNavigatorOptions<
@@ -36,8 +43,8 @@ type QuietTabsProps = DefaultNavigatorOptions<
   NavigationProp<ParamListBase>
 > &
   TabRouterOptions & {
-    /** The bar's label size and left inset (the phone and tablet layouts of `tabBarLayout`). */
-    barLayout: { labelFontSize: number; leftInset: number };
+    /** The bar's label size, left inset and the width of one tab (the phone and tablet layouts). */
+    barLayout: BarLayout;
   };
 
 /**
@@ -139,7 +146,7 @@ interface TabBarProps {
   show(key: string, name: string): void;
   navigation: NavigationHelpers<ParamListBase, { tabPress: { data: undefined; canPreventDefault: true } }>;
   descriptors: Record<string, { options: QuietTabOptions }>;
-  layout: { labelFontSize: number; leftInset: number };
+  layout: BarLayout;
 }
 
 /** The bar: five items spread evenly, labels under their icons, announced as a tab list. */
@@ -162,16 +169,30 @@ function TabBar({ state, shownKey, show, navigation, descriptors, layout }: TabB
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [navigation, show],
   );
+  // The labels at the text size chosen, up to what a tab has room for (two lines for a long one); in a window
+  // too narrow for any readable label the bar shows its pictures alone, each tab keeping its name.
+  const scale = useTextScale();
+  const fit = useMemo(
+    () =>
+      tabLabelFit(
+        state.routes.map((route) => route.name),
+        layout.tabWidth,
+        scaledFontSize(layout.labelFontSize, roleScale('tab', scale)),
+      ),
+    // The routes of the tab screen are its five tabs, for as long as it lives.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [layout, scale],
+  );
   const barStyle = useMemo(
     () => [
       styles.bar,
       {
-        height: tabBarHeight(layout.labelFontSize, insets.bottom),
+        height: fit ? tabBarHeight(fit.fontSize, insets.bottom, fit.lines) : tabBarHeight(0, insets.bottom),
         paddingBottom: insets.bottom,
         paddingLeft: layout.leftInset,
       },
     ],
-    [layout, insets.bottom],
+    [layout, insets.bottom, fit],
   );
   return (
     // The app's navigation landmark.
@@ -184,6 +205,7 @@ function TabBar({ state, shownKey, show, navigation, descriptors, layout }: TabB
             focused={route.key === shownKey}
             options={descriptors[route.key].options}
             labelFontSize={layout.labelFontSize}
+            fit={fit}
             onPress={presses[route.key]}
           />
         ))}
@@ -197,12 +219,14 @@ const TabItem = memo(function TabItem({
   focused,
   options,
   labelFontSize,
+  fit,
   onPress,
 }: {
   label: string;
   focused: boolean;
   options: QuietTabOptions;
   labelFontSize: number;
+  fit: TabLabelFit | undefined;
   onPress(focused: boolean): void;
 }) {
   return (
@@ -211,19 +235,24 @@ const TabItem = memo(function TabItem({
       aria-selected={focused}
       accessibilityState={{ selected: focused }}
       testID={options.tabBarButtonTestID}
+      // Named by itself: in a window too narrow for the labels the bar shows only its pictures.
+      aria-label={label}
       onPress={() => onPress(focused)}
       style={styles.item}
     >
       {options.tabBarIcon({ focused, size: PROPOSED_ICON_SIDE })}
-      <AppText
-        numberOfLines={1}
-        style={[
-          styles.label,
-          { fontSize: labelFontSize, color: focused ? colors.PrimaryColor : colors.WhiteColor },
-        ]}
-      >
-        {label}
-      </AppText>
+      {fit ? (
+        <AppText
+          textRole="tab"
+          maxFontSize={fit.maxFontSize}
+          style={[
+            styles.label,
+            { fontSize: labelFontSize, color: focused ? colors.PrimaryColor : colors.WhiteColor },
+          ]}
+        >
+          {label}
+        </AppText>
+      ) : null}
     </Pressable>
   );
 });

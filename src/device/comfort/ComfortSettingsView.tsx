@@ -16,9 +16,9 @@ import {
 import { GenericDevicePicture, StepSymbol } from '../pictures';
 import { productImageUrl } from '../product';
 import { clockTime, dayText } from '../../ui/dates';
-import { touchRing } from '../../ui/touchTarget';
+import { touchRing, touchSlop } from '../../ui/touchTarget';
 import { InfoPopover } from './InfoPopover';
-import { RowSizes } from './sizes';
+import { InfoSizeFor, RowSizes } from './sizes';
 import type { SettingsReadFailure, ShownSettings } from './useComfortForm';
 
 export const ComfortTexts = {
@@ -168,7 +168,7 @@ function SettingRow({
             />
           </View>
         ) : (
-          <View {...HIDDEN_FROM_READERS}>
+          <View {...HIDDEN_FROM_READERS} style={styles.valueEnd}>
             <AppText style={styles.value}>
               {value}
               {unit ? <AppText style={styles.unit}>{` ${unit}`}</AppText> : null}
@@ -253,23 +253,36 @@ export const ComfortSettingsView = memo(function ComfortSettingsView({
   );
 });
 
+const STEP_ROOM = touchSlop(RowSizes.control);
+
 const styles = StyleSheet.create({
   content: { flexGrow: 1, paddingBottom: windowHeight * 0.03 },
   column: readableColumn,
   image: { alignItems: 'center', marginBottom: windowHeight * 0.01 },
+  // The controls sit beside the name while they fit; at a large text size in a narrow window, under it.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingVertical: RowSizes.rowPadding,
     minHeight: RowSizes.control + 8,
   },
-  nameSide: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  // Room after the information symbol for its press area, so that it stays inside the column when the name
+  // fills the row.
+  nameSide: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexShrink: 1,
+    paddingRight: touchSlop(InfoSizeFor.symbol),
+  },
   nameBox: { flexShrink: 1 },
   name: { color: colors.WhiteColor, fontSize: RowSizes.name, fontWeight: '600' },
   value: { color: colors.PrimaryColor, fontSize: RowSizes.value, fontWeight: 'bold', textAlign: 'center' },
   unit: { fontSize: RowSizes.name * 0.78, fontWeight: 'normal' },
-  controls: { flexDirection: 'row', alignItems: 'center' },
+  // The last step button's press area stays inside the column (its drawing moves in by that room).
+  valueEnd: { marginLeft: 'auto' },
+  controls: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto', marginRight: STEP_ROOM },
   controlValue: { minWidth: windowWidth * (isMobile ? 0.22 : 0.12), alignItems: 'center' },
   step: touchRing(RowSizes.control),
   note: { color: colors.WhiteColor, fontSize: RowSizes.name * 0.8, marginBottom: RowSizes.rowPadding },

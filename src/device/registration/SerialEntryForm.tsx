@@ -1,17 +1,9 @@
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import {
-  TextFieldCornerRadius,
-  TextFieldFontSize,
-  TextFieldHeight,
-  isMobile,
-  windowHeight,
-  windowWidth,
-  readableColumn,
-} from '../../ui/metrics';
-import { colors, placeholderTextColor } from '../../ui/theme';
-import { AppText, AppTextInput, RequiredMark, WideButton } from '../../ui/widgets';
+import { isMobile, windowHeight, windowWidth, readableColumn } from '../../ui/metrics';
+import { colors } from '../../ui/theme';
+import { AppText, FIELD_HEIGHT, FieldTitle, TextField, WideButton } from '../../ui/widgets';
 import { GenericDevicePicture, QrScanSymbol } from '../pictures';
 import { productImageUrl } from '../product';
 import type { SerialScanState } from './useSerialScan';
@@ -34,7 +26,6 @@ export interface SerialEntryFormProps {
   onButton: () => void;
 }
 
-const FIELD_HEIGHT = Math.max(40, TextFieldHeight);
 const SCAN_SIZE = Math.max(36, FIELD_HEIGHT * 0.9);
 const PICTURE_WIDTH = windowWidth * (isMobile ? 0.6 : 0.36);
 const TEXT_FONT = windowWidth * (isMobile ? 0.04 : 0.026);
@@ -80,24 +71,20 @@ export function SerialEntryForm({ heading, buttonTitle, state, onScan, onButton 
           {heading}
         </AppText>
         <View style={styles.labelLine}>
-          <AppText style={styles.label}>{SerialEntryTexts.label}</AppText>
-          <RequiredMark style={styles.label} accessibilityLabel="required" />
+          <FieldTitle title={SerialEntryTexts.label} required style={styles.label} />
         </View>
         <View style={styles.fieldLine}>
-          <View style={styles.field}>
-            {/* Read-only: a serial number only ever comes from a scan, so no keyboard is raised. */}
-            <AppTextInput
-              style={styles.input}
-              value={state.serial}
-              placeholder={SerialEntryTexts.placeholder}
-              placeholderTextColor={placeholderTextColor}
-              editable={false}
-              showSoftInputOnFocus={false}
-              accessibilityLabel={`${SerialEntryTexts.label}, required`}
-              accessibilityHint={SerialEntryTexts.placeholder}
-              testID="serial-number-input"
-            />
-          </View>
+          {/* Read-only: a serial number only ever comes from a scan, so no keyboard is raised. */}
+          <TextField
+            style={styles.field}
+            value={state.serial}
+            placeholder={SerialEntryTexts.placeholder}
+            editable={false}
+            showSoftInputOnFocus={false}
+            accessibilityLabel={`${SerialEntryTexts.label}, required`}
+            accessibilityHint={SerialEntryTexts.placeholder}
+            testID="serial-number-input"
+          />
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={SerialEntryTexts.scanButton}
@@ -132,29 +119,10 @@ const styles = StyleSheet.create({
     marginTop: windowHeight * 0.02,
     marginBottom: windowHeight * 0.02,
   },
-  labelLine: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    marginBottom: 6,
-    marginTop: windowWidth * 0.03,
-  },
-  label: { color: colors.WhiteColor, fontSize: TEXT_FONT, fontWeight: '600' },
+  labelLine: { marginTop: windowWidth * 0.03 },
+  label: { fontSize: TEXT_FONT },
   fieldLine: { flexDirection: 'row', alignItems: 'center' },
-  field: {
-    flex: 1,
-    minHeight: FIELD_HEIGHT,
-    justifyContent: 'center',
-    borderWidth: 1,
-    borderColor: colors.PrimaryColor,
-    borderRadius: TextFieldCornerRadius,
-    paddingHorizontal: windowWidth * 0.04,
-  },
-  input: {
-    minHeight: FIELD_HEIGHT - 2,
-    color: colors.PrimaryColor,
-    fontSize: Math.max(14, TextFieldFontSize),
-    paddingVertical: 0,
-  },
+  field: { flex: 1 },
   scan: {
     width: SCAN_SIZE,
     height: SCAN_SIZE,

@@ -4,6 +4,7 @@ import Svg, { Circle, Polyline } from 'react-native-svg';
 import { AppText, WideButton } from '../../ui/widgets';
 import { ColumnWidth, isMobile, windowHeight, windowWidth } from '../../ui/metrics';
 import { scrollRegion } from '../../ui/scrollRegion';
+import { useTextFactor } from '../../ui/textSize';
 import { colors } from '../../ui/theme';
 import { config } from '../../service';
 import { SyncTexts } from './texts';
@@ -33,6 +34,8 @@ function BluetoothSymbol({ size }: { size: number }) {
 
 /** The connection error dialog a placing screen shows after a sync ended with a connection error. */
 export function ScanErrorModal({ visible, onPressTryAgain, onPressCancel }: ScanErrorModalProps) {
+  // Each button asks for more room as its caption grows with the text size.
+  const buttonRoom = { flexBasis: BUTTON_BASIS * useTextFactor('button') };
   return (
     <Modal
       transparent
@@ -44,7 +47,10 @@ export function ScanErrorModal({ visible, onPressTryAgain, onPressCancel }: Scan
     >
       <View style={styles.dim} testID="scan-error-modal">
         <View style={styles.panel} accessibilityViewIsModal>
-          <BluetoothSymbol size={windowWidth * 0.16} />
+          {/* Kept whole when a large text fills the dialog: the message scrolls instead. */}
+          <View style={styles.fixed}>
+            <BluetoothSymbol size={windowWidth * 0.16} />
+          </View>
           <AppText style={styles.heading} accessibilityRole="header">
             {SyncTexts.connectionErrorHeading}
           </AppText>
@@ -52,10 +58,10 @@ export function ScanErrorModal({ visible, onPressTryAgain, onPressCancel }: Scan
             <AppText style={styles.body}>{config.KConnectionErrorDescription}</AppText>
           </ScrollView>
           <View style={styles.buttons}>
-            <View style={styles.button}>
+            <View style={[styles.button, buttonRoom]}>
               <WideButton BtnTxt={SyncTexts.cancel} onPressBtn={onPressCancel} backgroundColor />
             </View>
-            <View style={styles.button}>
+            <View style={[styles.button, buttonRoom]}>
               <WideButton BtnTxt={SyncTexts.tryAgain} onPressBtn={onPressTryAgain} />
             </View>
           </View>
@@ -64,6 +70,8 @@ export function ScanErrorModal({ visible, onPressTryAgain, onPressCancel }: Scan
     </Modal>
   );
 }
+
+const BUTTON_BASIS = 120;
 
 // On a tablet the dialog keeps to the app's column, its text sized to it.
 const BODY_FONT = windowWidth * (isMobile ? 0.038 : 0.025);
@@ -78,6 +86,7 @@ const styles = StyleSheet.create({
     padding: 20,
     alignItems: 'center',
   },
+  fixed: { flexShrink: 0 },
   heading: {
     color: colors.WhiteColor,
     fontWeight: 'bold',
@@ -86,6 +95,7 @@ const styles = StyleSheet.create({
   },
   scroll: { marginTop: 12, alignSelf: 'stretch' },
   body: { color: colors.WhiteColor, fontSize: BODY_FONT, lineHeight: BODY_FONT * 1.45 },
-  buttons: { flexDirection: 'row', alignSelf: 'stretch', marginTop: 8 },
-  button: { flex: 1, marginHorizontal: 6 },
+  // Side by side while both captions have room, one under the other in a narrow window at a large text size.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', alignSelf: 'stretch', marginTop: 8 },
+  button: { flexGrow: 1, flexShrink: 1, marginHorizontal: 6 },
 });

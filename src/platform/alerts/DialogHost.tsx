@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useScaledFont } from '../textScale';
 
 import type { DialogQueue } from './dialogQueue';
 import { escapeButtonIndex, nextFocusIndex } from './dialogKeys';
@@ -23,6 +25,9 @@ const startWindow = Dimensions.get('window');
 const onTablet = startWindow.width > 0 && startWindow.height / startWindow.width <= 1.6;
 const SCALE = onTablet ? 1.4 : 1;
 const PANEL_WIDTH = onTablet ? startWindow.width * 0.6 : 380;
+// A narrow window (a small phone, a zoomed page) keeps its room for the text, not for the margins.
+const SCRIM_PADDING = Math.min(24, startWindow.width * 0.04);
+const PANEL_PADDING = Math.min(22 * SCALE, startWindow.width * 0.05);
 
 /**
  * Shows the queue's dialogs one at a time over the whole app, in a layer above everything else on the page
@@ -35,8 +40,12 @@ export function DialogHost({ queue }: { queue: DialogQueue }) {
   const dialog = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
   const scrim = useRef<View>(null);
   const buttons = useRef<(View | null)[]>([]);
+  const texts = useRef<ScrollView>(null);
   const [history] = useState(() => createFocusHistory<HTMLElement>());
   const open = dialog !== undefined;
+  const titleFont = useScaledFont('title', 18 * SCALE);
+  const messageFont = useScaledFont('body', 15 * SCALE, 21 * SCALE);
+  const buttonFont = useScaledFont('button', 15 * SCALE);
 
   useEffect(() => {
     if (typeof document === 'undefined') return undefined;
@@ -74,9 +83,11 @@ export function DialogHost({ queue }: { queue: DialogQueue }) {
         if (index !== undefined) queue.press(dialog.id, index);
       } else if (event.key === 'Tab') {
         event.preventDefault();
-        const targets = buttons.current
-          .slice(0, dialog.buttons.length)
-          .map(asElement)
+        // A message longer than the dialog's room is a stop of its own, so the keys can scroll it.
+        const region = asElement(texts.current as unknown as View);
+        const scrolls = region !== undefined && region.scrollHeight > region.clientHeight;
+        const targets = [...(scrolls ? [region] : []), ...buttons.current.slice(0, dialog.buttons.length)]
+          .map((element) => (element instanceof HTMLElement ? element : asElement(element)))
           .filter((element): element is HTMLElement => element !== undefined);
         const at = targets.indexOf(document.activeElement as HTMLElement);
         targets[nextFocusIndex(at, targets.length, event.shiftKey)]?.focus();
@@ -104,16 +115,30 @@ export function DialogHost({ queue }: { queue: DialogQueue }) {
           {...{ 'aria-describedby': dialog.title && dialog.message ? messageId : undefined }}
           style={styles.panel}
         >
-          {dialog.title ? (
-            <Text allowFontScaling={false} nativeID={titleId} role="heading" style={styles.title}>
-              {dialog.title}
-            </Text>
-          ) : null}
-          {dialog.message ? (
-            <Text allowFontScaling={false} nativeID={messageId} style={styles.message}>
-              {dialog.message}
-            </Text>
-          ) : null}
+          {/* A long message at a large text size scrolls; the buttons stay in sight under it. */}
+          <ScrollView
+            ref={texts}
+            style={styles.texts}
+            tabIndex={0}
+            role="region"
+            aria-label={dialog.title || dialog.message}
+          >
+            {dialog.title ? (
+              <Text
+                allowFontScaling={false}
+                nativeID={titleId}
+                role="heading"
+                style={[styles.title, titleFont]}
+              >
+                {dialog.title}
+              </Text>
+            ) : null}
+            {dialog.message ? (
+              <Text allowFontScaling={false} nativeID={messageId} style={[styles.message, messageFont]}>
+                {dialog.message}
+              </Text>
+            ) : null}
+          </ScrollView>
           <View style={styles.buttons}>
             {dialog.buttons.map((button, index) => {
               const primary = index === last;
@@ -134,7 +159,11 @@ export function DialogHost({ queue }: { queue: DialogQueue }) {
                 >
                   <Text
                     allowFontScaling={false}
-                    style={[styles.buttonText, primary ? styles.primaryText : styles.secondaryText]}
+                    style={[
+                      styles.buttonText,
+                      buttonFont,
+                      primary ? styles.primaryText : styles.secondaryText,
+                    ]}
                   >
                     {button.text}
                   </Text>
@@ -154,17 +183,18 @@ const styles = StyleSheet.create({
     zIndex: 1000,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: SCRIM_PADDING,
     backgroundColor: palette.scrim,
   },
   panel: {
     width: '100%',
     maxWidth: PANEL_WIDTH,
+    maxHeight: '100%',
     borderRadius: 16 * SCALE,
     borderWidth: 1,
     borderColor: palette.border,
     backgroundColor: palette.panel,
-    paddingHorizontal: 22 * SCALE,
+    paddingHorizontal: PANEL_PADDING,
     paddingTop: 22 * SCALE,
     paddingBottom: 16 * SCALE,
     shadowColor: '#000',
@@ -181,10 +211,18 @@ const styles = StyleSheet.create({
     marginBottom: 10 * SCALE,
   },
   message: { color: palette.message, fontSize: 15 * SCALE, lineHeight: 21 * SCALE, textAlign: 'center' },
-  buttons: { flexDirection: 'row', justifyContent: 'center', gap: 12 * SCALE, marginTop: 20 * SCALE },
+  texts: { flexGrow: 0, flexShrink: 1 },
+  // Side by side while their captions fit, else one under the other.
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    gap: 12 * SCALE,
+    marginTop: 20 * SCALE,
+  },
   button: {
     flexGrow: 1,
-    flexBasis: 0,
+    flexBasis: 'auto',
     minHeight: 44 * SCALE,
     borderRadius: 22 * SCALE,
     paddingHorizontal: 16 * SCALE,
@@ -196,7 +234,7 @@ const styles = StyleSheet.create({
   primary: { backgroundColor: palette.accent },
   secondary: { backgroundColor: 'transparent' },
   pressed: { opacity: 0.75 },
-  buttonText: { fontSize: 15 * SCALE, fontWeight: '600' },
+  buttonText: { fontSize: 15 * SCALE, fontWeight: '600', textAlign: 'center' },
   primaryText: { color: palette.onAccent },
   secondaryText: { color: palette.accent },
 });

@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useScaledFont } from '../textScale';
 import type { ToastQueue } from './toastQueue';
 
 // Local colours in the app's palette: the platform layer does not import the app's theme.
@@ -20,6 +21,7 @@ const palette = {
 export function ToastBanner({ queue }: { queue: ToastQueue }) {
   const toast = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
   const insets = useSafeAreaInsets();
+  const font = useScaledFont('body', 15, 20);
   if (!toast) return null;
   return (
     <View pointerEvents="box-none" style={[styles.layer, { top: insets.top + 12 }]}>
@@ -30,7 +32,7 @@ export function ToastBanner({ queue }: { queue: ToastQueue }) {
         style={[styles.panel, { borderLeftColor: palette[toast.kind] }]}
         testID="toast"
       >
-        <Text allowFontScaling={false} style={styles.text}>
+        <Text allowFontScaling={false} style={[styles.text, font]}>
           {toast.message}
         </Text>
       </Pressable>

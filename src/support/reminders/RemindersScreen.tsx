@@ -170,8 +170,10 @@ const styles = StyleSheet.create({
   time: { flexDirection: 'row', gap: GAP, paddingBottom: GAP, zIndex: 2 },
   timeField: { flex: 1 },
   supply: { paddingTop: GAP },
+  // The button sits beside the due date while both fit; at a large text size in a narrow window, under it.
   supplyLine: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: GAP,

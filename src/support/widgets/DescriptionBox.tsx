@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 
 import { isMobile, windowHeight, windowWidth } from '../../ui/metrics';
-import { colors, placeholderTextColor } from '../../ui/theme';
-import { AppTextInput } from '../../ui/widgets';
+import { colors } from '../../ui/theme';
+import { FOCUS_RING_WIDTH, TextField } from '../../ui/widgets';
 import { SupportFont } from './sizes';
 
 export interface DescriptionBoxProps {
@@ -27,31 +27,33 @@ export function DescriptionBox({
   testID,
 }: DescriptionBoxProps) {
   return (
-    <AppTextInput
+    <TextField
       multiline
       value={value}
       placeholder={placeholder}
-      placeholderTextColor={placeholderTextColor}
       maxLength={maxLength}
       onChangeText={(next) => onChangeText(next.length > maxLength ? next.slice(0, maxLength) : next)}
       onFocus={onFocus}
       accessibilityLabel={accessibilityLabel}
       textAlignVertical="top"
-      style={styles.box}
+      boxStyle={styles.box}
+      inputStyle={styles.text}
       testID={testID}
     />
   );
 }
 
+const BOX_HEIGHT = windowHeight * (isMobile ? 0.2 : 0.18);
+
 const styles = StyleSheet.create({
   box: {
-    minHeight: windowHeight * (isMobile ? 0.2 : 0.18),
-    borderWidth: 1,
-    borderColor: colors.PrimaryColor,
-    borderRadius: 12,
+    minHeight: BOX_HEIGHT,
     padding: windowWidth * 0.035,
+    backgroundColor: 'rgba(5, 16, 31, 0.45)',
+  },
+  text: {
+    minHeight: BOX_HEIGHT - 2 * FOCUS_RING_WIDTH - 2 * windowWidth * 0.035,
     color: colors.WhiteColor,
     fontSize: SupportFont.body,
-    backgroundColor: 'rgba(5, 16, 31, 0.45)',
   },
 });

@@ -1,9 +1,11 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { isMobile, windowHeight, windowWidth } from '../../ui/metrics';
+import { ColumnWidth, IconSize, isMobile, windowHeight, windowWidth } from '../../ui/metrics';
+import { useTextFactor } from '../../ui/textSize';
 import { colors } from '../../ui/theme';
 import { AppText, ForwardArrow, LineSaperator } from '../../ui/widgets';
+import { wordFitSize } from '../../ui/widgets/AppText';
 import { SupportFont } from './sizes';
 import { SwitchLook } from './SwitchLook';
 
@@ -19,6 +21,8 @@ export interface MenuRowProps {
    * is not known, drawn as a dash.
    */
   switchOn?: boolean | null;
+  /** What the row is set to now, shown before the arrow ("Largest"). */
+  value?: string;
   /** A picture before the title (the single-list account screen). */
   icon?: ReactNode;
   /** Widest the title may grow. */
@@ -52,11 +56,14 @@ export function MenuRow({
   accessibilityLabel,
   onPress,
   switchOn,
+  value,
   icon,
   titleMaxWidth,
   testID,
 }: MenuRowProps) {
   const isSwitch = switchOn !== undefined;
+  // The widest a title may grow follows the text size, so that a long word is not broken in a narrow window.
+  const grownMaxWidth = titleMaxWidth * useTextFactor();
   return (
     <View>
       <Pressable
@@ -75,13 +82,20 @@ export function MenuRow({
           </View>
         ) : null}
         <AppText
-          style={[styles.title, { maxWidth: titleMaxWidth }]}
+          style={[styles.title, { maxWidth: grownMaxWidth }]}
+          maxFontSize={wordFitSize(title, Math.min(grownMaxWidth, TITLE_ROOM))}
           importantForAccessibility="no"
           accessibilityElementsHidden
         >
           {title}
         </AppText>
         <View style={styles.end}>
+          {value !== undefined ? (
+            <AppText style={styles.value} importantForAccessibility="no" accessibilityElementsHidden>
+              {/* The blank keeps title and value two words where the browser joins the row's texts. */}
+              {` ${value}`}
+            </AppText>
+          ) : null}
           {switchOn === null ? (
             <AppText style={styles.unknown} importantForAccessibility="no" accessibilityElementsHidden>
               {UNKNOWN_MARK}
@@ -97,6 +111,9 @@ export function MenuRow({
     </View>
   );
 }
+
+// What a row leaves its title: the column less the arrow or switch at its end and the row's padding.
+const TITLE_ROOM = ColumnWidth - Math.max(IconSize, 41) - 12 - windowWidth * 0.02;
 
 /** The box and title of a row of the account and support lists (other rows of those lists take them too). */
 export const menuRowStyles = StyleSheet.create({
@@ -114,7 +131,8 @@ const styles = StyleSheet.create({
   ...menuRowStyles,
   pressed: { opacity: 0.7 },
   icon: { marginRight: windowWidth * 0.03 },
-  end: { marginLeft: 'auto', paddingLeft: 12 },
+  end: { marginLeft: 'auto', paddingLeft: 12, flexDirection: 'row', alignItems: 'center' },
+  value: { color: colors.ForwardArrowColor, fontSize: SupportFont.body, marginRight: 6 },
   // As wide as the switch it stands for, so the rows keep their shape.
   unknown: { width: 41, textAlign: 'center', color: colors.WhiteColor, fontSize: SupportFont.row },
 });

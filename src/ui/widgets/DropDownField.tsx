@@ -12,19 +12,12 @@ import {
 
 import { images } from '../images';
 import { Keys, type KeyPress } from '../keys';
-import {
-  TextFieldCornerRadius,
-  TextFieldFontSize,
-  TextFieldHeight,
-  TextInputIconSize,
-  isMobile,
-  windowHeight,
-  windowWidth,
-} from '../metrics';
+import { TextFieldFontSize, TextInputIconSize, isMobile, windowHeight, windowWidth } from '../metrics';
 import { moveFocus } from '../moveFocus';
 import { colors, placeholderTextColor } from '../theme';
-import { RequiredMark } from './RequiredMark';
 import { AppText, AppTextInput } from './AppText';
+import { FIELD_HEIGHT, FieldTitle, fieldBoxStyle, useFieldFocus } from './FieldChrome';
+import { TextField } from './TextField';
 
 export interface DropDownItem<T> {
   label: string;
@@ -57,7 +50,6 @@ export function filterItems<T>(items: readonly DropDownItem<T>[], search: string
   return items.filter((item) => String(item.label).toLowerCase().includes(needle));
 }
 
-const FIELD_HEIGHT = Math.max(30, TextFieldHeight);
 const ROW_HEIGHT = Math.max(40, windowHeight * 0.055);
 const LIST_MAX_HEIGHT = windowHeight / 2;
 const ENTRY_FONT = windowWidth * (isMobile ? 0.035 : 0.02);
@@ -101,11 +93,11 @@ export function DropDownField<T extends string | number>({
   }
 
   const chosenIndex = shown.findIndex((item) => item.value === value);
-  const scrollToChosen = () => {
-    if (chosenIndex > 0) {
-      scroller.current?.scrollTo({ y: chosenIndex * ROW_HEIGHT, animated: false });
-    }
+  // Rows grow with the text size, so the chosen one is scrolled to where it was laid out.
+  const scrollToChosen = (y: number) => {
+    if (y > 0) scroller.current?.scrollTo({ y, animated: false });
   };
+  const focus = useFieldFocus();
 
   const toggle = () => {
     if (open) {
@@ -159,26 +151,20 @@ export function DropDownField<T extends string | number>({
 
   return (
     <View testID={testID}>
-      {title !== undefined ? (
-        <View style={styles.titleRow}>
-          <AppText style={[styles.title, titleStyle]}>{title}</AppText>
-          {Required ? <RequiredMark style={[styles.title, titleStyle, styles.required]} /> : null}
-        </View>
-      ) : null}
+      {title !== undefined ? <FieldTitle title={title} required={Required} style={titleStyle} /> : null}
       <Pressable
         ref={field}
         accessibilityRole="button"
         accessibilityLabel={title ? `${title} ${fieldLabel}`.trim() : fieldLabel}
         aria-expanded={open}
         onPress={toggle}
+        onFocus={focus.onFocus}
+        onBlur={focus.onBlur}
         {...fieldKeys}
-        style={[styles.field, { borderRadius: open ? 7 : TextFieldCornerRadius }]}
+        style={fieldBoxStyle(open ? 'box' : 'pill', focus.focused, open && styles.openField)}
         testID={testID ? `${testID}-field` : undefined}
       >
-        <AppText
-          numberOfLines={1}
-          style={[styles.fieldText, chosen ? styles.chosenText : styles.placeholder]}
-        >
+        <AppText style={[styles.fieldText, chosen ? styles.chosenText : styles.placeholder]}>
           {fieldLabel}
         </AppText>
         <Image
@@ -191,7 +177,7 @@ export function DropDownField<T extends string | number>({
       {open ? (
         <View style={styles.list} testID={testID ? `${testID}-list` : undefined} {...listKeys}>
           {searchable ? (
-            <AppTextInput
+            <TextField
               ref={searchBox}
               // The browser's text input keeps its keys to itself: Escape is caught here, not by the list.
               onKeyPress={(event) => {
@@ -200,18 +186,19 @@ export function DropDownField<T extends string | number>({
               value={search}
               onChangeText={setSearch}
               placeholder={searchPlaceholder}
-              placeholderTextColor={placeholderTextColor}
               autoCorrect={false}
               autoCapitalize="none"
               accessibilityLabel={searchPlaceholder ?? 'Search'}
+              shape="box"
               style={styles.search}
+              boxStyle={styles.searchBox}
+              inputStyle={styles.searchText}
             />
           ) : null}
           <ScrollView
             ref={scroller}
             nestedScrollEnabled
             keyboardShouldPersistTaps="handled"
-            onContentSizeChange={scrollToChosen}
             style={styles.scroller}
             role={LIST_BOX}
             aria-label={title ?? placeholder ?? fieldLabel}
@@ -227,11 +214,10 @@ export function DropDownField<T extends string | number>({
                   accessibilityLabel={item.label}
                   aria-selected={isChosen}
                   onPress={() => choose(item)}
+                  onLayout={isChosen ? (event) => scrollToChosen(event.nativeEvent.layout.y) : undefined}
                   style={styles.row}
                 >
-                  <AppText numberOfLines={1} style={[styles.entry, isChosen && styles.entryChosen]}>
-                    {item.label}
-                  </AppText>
+                  <AppText style={[styles.entry, isChosen && styles.entryChosen]}>{item.label}</AppText>
                   {isChosen ? (
                     <Image
                       source={images.tick_blue_mark}
@@ -254,18 +240,8 @@ export function DropDownField<T extends string | number>({
 const LIST_BOX = 'listbox' as Role;
 
 const styles = StyleSheet.create({
-  titleRow: { flexDirection: 'row', marginBottom: 6 },
-  title: { color: colors.WhiteColor, fontSize: TextFieldFontSize, fontWeight: '600' },
-  required: { color: colors.PrimaryColor },
-  field: {
-    height: FIELD_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: colors.PrimaryColor,
-    paddingHorizontal: windowWidth * 0.04,
-  },
-  fieldText: { flex: 1, fontSize: TextFieldFontSize },
+  openField: { borderRadius: 7 },
+  fieldText: { flex: 1, fontSize: TextFieldFontSize, paddingVertical: 6 },
   chosenText: { color: colors.PrimaryColor },
   placeholder: { color: placeholderTextColor },
   arrow: { width: TextInputIconSize, height: TextInputIconSize },
@@ -279,21 +255,18 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   // The list is held to half the window: the box keeps its height, and the entries scroll under it.
-  search: {
-    flexShrink: 0,
-    height: FIELD_HEIGHT,
-    margin: 8,
+  search: { flexShrink: 0, margin: 8 },
+  searchBox: {
+    minHeight: FIELD_HEIGHT,
     paddingHorizontal: 12,
     borderRadius: 7,
-    borderWidth: 1,
     borderColor: colors.TabBarBorderColor,
-    color: colors.WhiteColor,
     backgroundColor: colors.TabBarColor,
-    fontSize: TextFieldFontSize,
   },
+  searchText: { color: colors.WhiteColor, fontSize: TextFieldFontSize },
   scroller: { flexGrow: 0, flexShrink: 1 },
   row: {
-    height: ROW_HEIGHT,
+    minHeight: ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: windowWidth * 0.04,

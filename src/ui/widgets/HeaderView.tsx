@@ -5,7 +5,7 @@ import { BackButtonSize, isMobile, windowWidth } from '../metrics';
 import { useOptionalNavigation } from '../navigation';
 import { colors } from '../theme';
 import { MIN_TOUCH_TARGET, touchSlop } from '../touchTarget';
-import { AppText } from './AppText';
+import { AppText, wordFitSize } from './AppText';
 import { Chevron } from './Chevron';
 
 export interface HeaderViewProps {
@@ -55,8 +55,9 @@ export const HeaderView = memo(function HeaderView({ title, onPress, Icon }: Hea
           accessibilityRole={title.trim() ? 'header' : undefined}
           importantForAccessibility={title.trim() ? undefined : 'no-hide-descendants'}
           aria-hidden={title.trim() ? undefined : true}
+          textRole="title"
+          maxFontSize={wordFitSize(title, TITLE_ROOM)}
           style={styles.title}
-          numberOfLines={2}
         >
           {` ${title} `}
         </AppText>
@@ -70,6 +71,9 @@ const BACK_ROOM = touchSlop(BackButtonSize);
 
 // Both sides take the same share, so the title sits in the middle of the window with or without the arrow.
 const SIDE = BackButtonSize * 1.6;
+
+// The room of the title between the two sides.
+const TITLE_ROOM = windowWidth - 2 * SIDE;
 
 const styles = StyleSheet.create({
   row: {

@@ -5,7 +5,8 @@ import { keyPressProps, Keys } from '../keys';
 import { colors } from '../theme';
 import { MIN_TOUCH_TARGET, textTouchRing } from '../touchTarget';
 import { useScreenReaderOn } from '../useScreenReaderOn';
-import { AppText } from './AppText';
+import { useTextFactor } from '../textSize';
+import { AppText, scaledFontSize, useSurroundingFontSize } from './AppText';
 
 /** Set by a LinkLine while a screen reader is on: the line is then the one target, not its words. */
 const LineTakesPress = createContext(false);
@@ -28,6 +29,9 @@ export interface LinkTextProps {
 export function LinkText({ children, onPress, accessibilityLabel, style, testID }: LinkTextProps) {
   const lineTakesPress = useContext(LineTakesPress);
   const ownStyle = [styles.link, style];
+  // The room round the word is measured on the size the word is drawn at (the sentence's, when inside one).
+  const around = useSurroundingFontSize();
+  const factor = useTextFactor();
   const keys = lineTakesPress ? {} : keyPressProps([Keys.Enter], onPress);
   return (
     <AppText
@@ -36,7 +40,7 @@ export function LinkText({ children, onPress, accessibilityLabel, style, testID 
       accessible={!lineTakesPress}
       onPress={lineTakesPress ? undefined : onPress}
       suppressHighlighting
-      style={[ownStyle, textTouchRing(ownStyle), styles.across]}
+      style={[ownStyle, textTouchRing(ownStyle, drawnSize(ownStyle, around, factor)), styles.across]}
       testID={testID}
       {...keys}
     >
@@ -94,6 +98,16 @@ export function LinkLine({
       {sentence}
     </Pressable>
   );
+}
+
+/** The size a link word is drawn at: its own, grown with the text size, or the sentence's around it. */
+function drawnSize(
+  style: StyleProp<TextStyle>,
+  around: number | undefined,
+  factor: number,
+): number | undefined {
+  const own = StyleSheet.flatten(style)?.fontSize;
+  return typeof own === 'number' ? scaledFontSize(own, factor) : around;
 }
 
 const styles = StyleSheet.create({

@@ -23,7 +23,9 @@ export function SmallButton({ caption, onPress, accessibilityLabel, testID }: Sm
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       testID={testID}
     >
-      <AppText style={styles.caption}>{caption}</AppText>
+      <AppText textRole="button" style={styles.caption}>
+        {caption}
+      </AppText>
     </Pressable>
   );
 }
@@ -38,11 +40,14 @@ const styles = StyleSheet.create({
     borderRadius: MIN_TOUCH_TARGET / 2,
     borderWidth: 1,
     borderColor: colors.PrimaryColor,
+    // Beside a line of text, at the line's end, also when it has wrapped under it.
+    marginLeft: 'auto',
   },
   pressed: { opacity: 0.7 },
   caption: {
     color: colors.PrimaryColor,
     fontWeight: 'bold',
+    textAlign: 'center',
     fontSize: windowWidth * (isMobile ? 0.036 : 0.022),
   },
 });

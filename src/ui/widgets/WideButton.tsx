@@ -33,7 +33,7 @@ export function WideButton({ BtnTxt, onPressBtn, disable, backgroundColor }: Wid
       onPress={disable ? undefined : onPressBtn}
       style={({ pressed }) => [styles.base, lookStyles[look], pressed && !disable && styles.pressed]}
     >
-      <AppText accessibilityLabel={label} style={[styles.caption, captionStyles[look]]}>
+      <AppText textRole="button" accessibilityLabel={label} style={[styles.caption, captionStyles[look]]}>
         {BtnTxt}
       </AppText>
     </Pressable>

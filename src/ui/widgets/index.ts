@@ -10,3 +10,29 @@ export { RequiredMark } from './RequiredMark';
 export { Chevron } from './Chevron';
 export { LinkLine, LinkText, type LinkLineProps, type LinkTextProps } from './LinkText';
 export { TickBox, type TickBoxProps } from './TickBox';
+export {
+  ErrorMessage,
+  ERROR_RED,
+  FIELD_FONT,
+  FIELD_HEIGHT,
+  FIELD_INNER_HEIGHT,
+  FOCUS_RING_WIDTH,
+  FIELD_TITLE_FONT,
+  FieldChrome,
+  FieldTitle,
+  endButtonMargin,
+  fieldBoxStyle,
+  useErrorID,
+  useFieldFocus,
+  type ErrorMessageProps,
+  type FieldChromeProps,
+  type FieldShape,
+} from './FieldChrome';
+export {
+  FieldInput,
+  ShowHideButton,
+  TextField,
+  type ShowHideButtonProps,
+  type TextFieldProps,
+} from './TextField';
+export { FormFrame, type FormFrameProps } from './FormFrame';
