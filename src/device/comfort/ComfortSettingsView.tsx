@@ -283,7 +283,12 @@ const styles = StyleSheet.create({
   // The last step button's press area stays inside the column (its drawing moves in by that room).
   valueEnd: { marginLeft: 'auto' },
   controls: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto', marginRight: STEP_ROOM },
-  controlValue: { minWidth: windowWidth * (isMobile ? 0.22 : 0.12), alignItems: 'center' },
+  // Room between a value that outgrows its place (a large text size) and the step buttons beside it.
+  controlValue: {
+    minWidth: windowWidth * (isMobile ? 0.22 : 0.12),
+    alignItems: 'center',
+    paddingHorizontal: 8,
+  },
   step: touchRing(RowSizes.control),
   note: { color: colors.WhiteColor, fontSize: RowSizes.name * 0.8, marginBottom: RowSizes.rowPadding },
   failure: { marginTop: windowHeight * 0.02 },
