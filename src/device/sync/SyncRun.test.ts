@@ -115,7 +115,9 @@ function expectEndedCleanly(p: ReturnType<typeof place>, error: boolean, linkRel
 }
 
 beforeEach(() => {
-  jest.useFakeTimers();
+  // Midday of a fixed day: the simulated CPAP's nights follow the date, and a run (or two compared) must not
+  // cross a midnight on its way.
+  jest.useFakeTimers({ now: new Date('2027-01-03T12:00:00Z') });
 });
 afterEach(() => {
   jest.useRealTimers();
