@@ -1,15 +1,15 @@
-import { createStackNavigator } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
 import { Screens, type RouteName } from '../../service/screens';
 import { rootScreenOptions } from '../../ui/stackOptions';
 import { MyTabs } from './MyTabs';
+import { createQuietStackNavigator } from './QuietStack';
 import type { RootRouteName, RootStackParamList } from './routes';
 import { boundedScreen } from './screenLayout';
 import { stackScreens } from './screens';
 import { swipeBackAllowed } from './swipeBack';
 
-const Stack = createStackNavigator<RootStackParamList>();
+const Stack = createQuietStackNavigator<RootStackParamList>();
 
 // The tab screen comes with the navigator, not in a chunk of its own: its tab bar library shares most of its
 // code with the stack, and code that two chunks share would move into the page's start-up chunk.
