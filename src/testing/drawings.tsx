@@ -37,8 +37,7 @@ export interface Drawings {
 
 function nameOf(fiber: Fiber): string {
   const type = fiber.type as
-    | { displayName?: string; name?: string; render?: { displayName?: string; name?: string } }
-    | undefined;
+    { displayName?: string; name?: string; render?: { displayName?: string; name?: string } } | undefined;
   return type?.displayName || type?.name || type?.render?.displayName || type?.render?.name || 'Anonymous';
 }
 
@@ -74,7 +73,10 @@ export function watchDrawings(within: string) {
      * What drew during `act`. `anyHostElement` is any element of the rendered tree (RNTL's `screen.root`):
      * its fiber leads to the tree's root.
      */
-    async during(anyHostElement: { unstable_fiber?: unknown } | null, act: () => Promise<void>): Promise<Drawings> {
+    async during(
+      anyHostElement: { unstable_fiber?: unknown } | null,
+      act: () => Promise<void>,
+    ): Promise<Drawings> {
       let fiber = anyHostElement?.unstable_fiber as Fiber | undefined;
       while (fiber && fiber.tag !== HOST_ROOT) fiber = fiber.return ?? undefined;
       if (!fiber) throw new Error('no React tree found from the element given');

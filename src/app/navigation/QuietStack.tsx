@@ -16,14 +16,7 @@ import {
   type StackNavigatorProps,
   type StackTypeBag,
 } from '@react-navigation/stack';
-import {
-  createContext,
-  memo,
-  useContext,
-  useInsertionEffect,
-  useState,
-  type ComponentProps,
-} from 'react';
+import { createContext, memo, useContext, useInsertionEffect, useState, type ComponentProps } from 'react';
 
 import { sameData } from '../../ui/sameData';
 
@@ -88,7 +81,9 @@ function QuietStackNavigator({
   });
   const seen = useSeenState(state);
   const cards = useCards(descriptors, seen);
-  const quietDescribe = useLatest<Describe>((route, placeholder) => cardOf(route.key, describe(route, placeholder)));
+  const quietDescribe = useLatest<Describe>((route, placeholder) =>
+    cardOf(route.key, describe(route, placeholder)),
+  );
 
   return render(
     <CurrentScreens.Provider value={descriptors}>
@@ -134,7 +129,8 @@ function useSeenState(state: StackState): StackState {
   const kept = useKept<StackState | undefined>(undefined);
   const before = kept.current;
   const seenRoute = (route: StackRoute): StackRoute => {
-    const known = before && [...before.routes, ...before.preloadedRoutes].find((seen) => seen.key === route.key);
+    const known =
+      before && [...before.routes, ...before.preloadedRoutes].find((seen) => seen.key === route.key);
     return known && known.name === route.name && known.params === route.params && known.path === route.path
       ? known
       : route;
@@ -182,7 +178,8 @@ function useCards(descriptors: StackDescriptors, seen: StackState): StackDescrip
         : cardOf(key, { ...descriptor, route });
   }
   const keys = Object.keys(cards);
-  const unchanged = keys.length === Object.keys(before).length && keys.every((key) => cards[key] === before[key]);
+  const unchanged =
+    keys.length === Object.keys(before).length && keys.every((key) => cards[key] === before[key]);
   const result = unchanged ? before : cards;
   useInsertionEffect(() => {
     kept.replace(result);
