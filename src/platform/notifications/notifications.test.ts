@@ -61,9 +61,9 @@ describe('phone notifications', () => {
   test('daily and one-time reminders on the channel, read back as they were asked for', async () => {
     const at = Date.now() + 3_600_000;
     const bedtime = { hour: 22, minute: 5, zone: 'Europe/Berlin|-60' };
-    expect(
-      await phone.schedule({ id: 'a', body: 'Bedtime', trigger: { kind: 'daily', ...bedtime } }),
-    ).toBe(true);
+    expect(await phone.schedule({ id: 'a', body: 'Bedtime', trigger: { kind: 'daily', ...bedtime } })).toBe(
+      true,
+    );
     expect(await phone.schedule({ id: 'b', body: 'Filter', trigger: { kind: 'once', at } })).toBe(true);
     expect(
       await phone.schedule({ id: 'c', body: 'Past', trigger: { kind: 'once', at: Date.now() - 1 } }),

@@ -8,8 +8,7 @@ export type NotificationPermission = 'granted' | 'denied' | 'undetermined' | 'un
  * back, and never reads it.
  */
 export type ReminderTrigger =
-  | { kind: 'daily'; hour: number; minute: number; zone?: string }
-  | { kind: 'once'; at: number };
+  { kind: 'daily'; hour: number; minute: number; zone?: string } | { kind: 'once'; at: number };
 
 /** A notification the phone shows by itself, with no server involved. */
 export interface LocalReminder {
