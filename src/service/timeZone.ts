@@ -90,9 +90,17 @@ async function writeSetting(change: (current: HomeTimeSetting) => HomeTimeSettin
   for (const listener of [...listeners]) listener();
 }
 
-/** The home zone as it would be taken now: the one fixed before, else the account's, else the phone's. */
+/**
+ * The home zone as it would be taken now: the one fixed before, else the account's, else the phone's. The
+ * account's comes from the cloud: a name this engine does not know (while it knows named zones) is passed
+ * over for the phone's, so that home time can still be chosen and another zone picked.
+ */
 function homeZoneCandidate(setting: HomeTimeSetting, fromRecord: string | undefined): string {
-  return setting.homeZone ?? fromRecord ?? platform().timeZone.name();
+  const { timeZone } = platform();
+  const recordUsable =
+    fromRecord !== undefined &&
+    (!timeZone.resolvesNamedZones() || timeZone.offsetMinutesOf(fromRecord) !== undefined);
+  return setting.homeZone ?? (recordUsable ? fromRecord : undefined) ?? timeZone.name();
 }
 
 /** What the choice screen shows. */
@@ -100,7 +108,7 @@ export interface HomeTimeChoice {
   shownIn: NightsShownIn;
   /** The zone "Home time" stands for. */
   homeZone: string;
-  /** Whether the phone can tell that zone's offset. */
+  /** Whether the phone can tell the offsets of named zones at all. */
   available: boolean;
 }
 
@@ -110,7 +118,7 @@ export async function readHomeTimeChoice(): Promise<HomeTimeChoice> {
   return {
     shownIn: setting.shownIn,
     homeZone,
-    available: platform().timeZone.offsetMinutesOf(homeZone) !== undefined,
+    available: platform().timeZone.resolvesNamedZones(),
   };
 }
 

@@ -11,6 +11,7 @@ const radio = (name: string) => screen.getByRole('radio', { name });
 /** My Account of a patient registered in Berlin whose phone is in Tokyo, then its "Nights shown in" row. */
 async function openChoice(
   zones: Record<string, number> | null = { 'Europe/Berlin': -60, 'Australia/Lord_Howe': -660 },
+  recordZone = 'Europe/Berlin',
 ) {
   const platform = fakePlatform();
   platform.timeZone.offset = -540;
@@ -18,7 +19,7 @@ async function openChoice(
   platform.timeZone.zones = zones;
   platform.keyValueStore.reset({
     [KeyName.UserEmail]: 'ada@example.com',
-    [KeyName.UserObject]: JSON.stringify({ timeZone: 'Europe/Berlin' }),
+    [KeyName.UserObject]: JSON.stringify({ timeZone: recordZone }),
   });
   await renderScreens({
     screens: { ProfileScreenMore, NightsShownInScreen },
@@ -75,4 +76,14 @@ test('a phone that resolves no named zone says home time is not available, and o
   await fireEvent.press(radio('Home time (Europe/Berlin)'));
   await settle();
   expect(radio('Local time where I am')).toBeChecked();
+});
+
+test('an account zone this phone does not know: home time starts from the phone’s zone, another can be picked', async () => {
+  await openChoice(undefined, 'Pacific Standard Time');
+  expect(screen.queryByText('Home time is not available on this phone.')).toBeNull();
+  expect(screen.getByTestId('home-zone-field')).toBeOnTheScreen();
+  await fireEvent.press(radio('Home time (Asia/Tokyo)'));
+  await settle();
+  expect(radio('Home time (Asia/Tokyo)')).toBeChecked();
+  expect(await therapyClock()).toMatchObject({ timeZone: -540, homeZone: 'Asia/Tokyo' });
 });

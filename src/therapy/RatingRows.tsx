@@ -6,11 +6,12 @@ import { colors, gradientColors } from '../ui/theme';
 import { AppText } from '../ui/widgets';
 import { GradientDefs } from './GradientDefs';
 import { RATING_ROWS, type FigureIdentity } from './figures';
-import { ratingScale, ratingText } from './format';
+import { NO_FIGURE, ratingScale, ratingText } from './format';
 import { FigureIcon } from './icons';
 
 export interface RatingRowsProps {
-  ratings: Record<string, unknown>;
+  /** Undefined while there is no breakdown to show (none yet, or one drawn for another clock): dashes. */
+  ratings: Record<string, unknown> | undefined;
   /** The row whose title equals the header's is highlighted. */
   headerTitle: string;
   onChoose: (figure: FigureIdentity) => void;
@@ -24,8 +25,9 @@ export function RatingRows({ ratings, headerTitle, onChoose }: RatingRowsProps) 
   return (
     <View testID="rating-rows">
       {RATING_ROWS.map((figure) => {
-        const shown = ratingScale(figure.ID, ratings[figure.ratingField]);
-        const share = shown.scale > 0 ? Math.min(1, Math.max(0, shown.value / shown.scale)) : 0;
+        const shown = ratings && ratingScale(figure.ID, ratings[figure.ratingField]);
+        const share = shown && shown.scale > 0 ? Math.min(1, Math.max(0, shown.value / shown.scale)) : 0;
+        const valueText = shown ? ratingText(shown) : `${NO_FIGURE} `;
         const highlighted = figure.Title === headerTitle;
         const tint = highlighted ? colors.PrimaryColor : colors.WhiteColor;
         return (
@@ -34,7 +36,7 @@ export function RatingRows({ ratings, headerTitle, onChoose }: RatingRowsProps) 
             onPress={() => onChoose(figure)}
             accessibilityRole="button"
             // The visible words, so that a voice command naming what is seen finds the row.
-            accessibilityLabel={`${figure.Title} ${ratingText(shown).trim()}`}
+            accessibilityLabel={`${figure.Title} ${valueText.trim()}`}
             accessibilityState={{ selected: highlighted }}
             style={({ pressed }) => [styles.row, pressed && styles.pressed]}
             testID={`rating-row-${figure.ID}`}
@@ -77,7 +79,7 @@ export function RatingRows({ ratings, headerTitle, onChoose }: RatingRowsProps) 
                   />
                 ) : null}
               </Svg>
-              <AppText style={styles.value}>{ratingText(shown)}</AppText>
+              <AppText style={styles.value}>{valueText}</AppText>
             </View>
           </Pressable>
         );

@@ -7,6 +7,7 @@ import {
   fakeTimersInEachTest,
   navigationRef,
   offline,
+  refused,
   renderScreens,
   settle,
   success,
@@ -202,22 +203,80 @@ test('kept figures are kept per offset: figures drawn for home time are not show
   expect(within(screen.getByTestId('tile-1')).getAllByText(/./)[1]).toHaveTextContent('6.50');
 });
 
+/** Another screen is opened (and the clock changed meanwhile, where `change` does), then the back arrow. */
+async function leaveAndReturn(change?: () => Promise<void>) {
+  await act(async () => navigationRef.navigate('AboutAppScreen'));
+  await settle();
+  if (change) await act(change);
+  await act(async () => navigationRef.goBack());
+  await settle();
+}
+
 test('the Report asks again when shown after its clock changed, and only then', async () => {
   await renderScreens({ screens: { ReportScreen }, routes: [{ name: 'ReportScreen' }] });
   const reportCalls = () =>
     backend.calls('GetReportData').map((c) => (c.record as { timeZone: number }).timeZone);
   expect(reportCalls()).toEqual([-540]);
 
-  const leaveAndReturn = async (change?: () => Promise<void>) => {
-    await act(async () => navigationRef.navigate('AboutAppScreen'));
-    await settle();
-    if (change) await act(change);
-    await act(async () => navigationRef.goBack());
-    await settle();
-  };
   await leaveAndReturn();
   expect(reportCalls()).toEqual([-540]);
   await leaveAndReturn(() => chooseHomeTime());
   expect(reportCalls()).toEqual([-540, -60]);
   expect(screen.getByTestId('shown-clock-line')).toHaveTextContent(AWAY_LINE);
+});
+
+describe('a failed ask after a change of clock shows no figures of the old clock', () => {
+  const label = (testID: string) => screen.getByTestId(testID).props.accessibilityLabel as string;
+  const screens = {
+    Dashboard: {
+      operation: 'GetEventData',
+      open: renderDashboard,
+      shown: () => label('tile-1'),
+      figures: 'Usage Hours 6.50  Hours',
+      none: 'Usage Hours not available',
+    },
+    'usage detail ratings': {
+      operation: 'GetProgressBarData',
+      open: () =>
+        renderScreens({
+          screens: { DashboardUsageScreen },
+          routes: [
+            {
+              name: 'DashboardUsageScreen',
+              params: { sleepdata: { Title: 'Events Per Hour', ID: '3' }, DropdownValue: 0 },
+            },
+          ],
+        }),
+      shown: () => label('rating-row-4'),
+      figures: 'Sleep Score 80 / 100',
+      none: 'Sleep Score \u2013',
+    },
+    Report: {
+      operation: 'GetReportData',
+      open: () => renderScreens({ screens: { ReportScreen }, routes: [{ name: 'ReportScreen' }] }),
+      shown: () => label('report-row-Days Used'),
+      figures: 'Days Used1 of 1 day (100.00%)',
+      none: 'Days Used\u2013',
+    },
+  } as const;
+
+  test.each(
+    (Object.keys(screens) as (keyof typeof screens)[]).flatMap((name) => [
+      [name, 'no connection', offline('Network Error')],
+      [name, 'a server error', refused(500)],
+    ]),
+  )('%s, %s: the same clock keeps its figures, another clock shows dashes', async (name, _label, failure) => {
+    const { operation, open, shown, figures, none } = screens[name as keyof typeof screens];
+    await open();
+    expect(shown()).toBe(figures);
+
+    backend.setAnswer(operation, { failure });
+    await leaveAndReturn();
+    expect(shown()).toBe(figures);
+
+    await leaveAndReturn(() => chooseHomeTime());
+    expect(backend.last(operation).record).toMatchObject({ timeZone: -60 });
+    expect(screen.getByTestId('shown-clock-line')).toHaveTextContent(AWAY_LINE);
+    expect(shown()).toBe(none);
+  });
 });

@@ -104,13 +104,16 @@ export function useDashboard() {
         },
         (error) => {
           logger.debug('dashboard figures failed', error.description);
+          const shown = shownRef.current;
           if (from.kind === 'none kept' && isNewest()) {
             // No connection and nothing kept: figures already on screen for this CPAP, period and clock stay,
             // as figures from when they arrived; any others go, and the line says why nothing is shown.
-            const shown = shownRef.current;
             if (shown && shown.scope === scope && shown.period === session && shown.timeZone === timeZone) {
               setOrigin({ kind: 'kept', receivedAt: shown.receivedAt });
             } else clearFigures(from);
+          } else if (shown && shown.timeZone !== timeZone && isNewest()) {
+            // Any other failure leaves what is shown, unless it was drawn for another clock.
+            clearFigures(from);
           }
           hideLoader();
         },

@@ -15,7 +15,8 @@ export function useReport() {
   const [listOpen, setListOpen] = useState(false);
   const [details, setDetails] = useState<PatientDetails>(EMPTY_DETAILS);
   const [settings, setSettings] = useState<Record<string, unknown> | undefined>(undefined);
-  const [figures, setFigures] = useState<ReportFigures | undefined>(undefined);
+  // The rows on screen with the `timeZone` they were asked for.
+  const [shown, setShown] = useState<{ figures: ReportFigures; timeZone: number } | undefined>(undefined);
   const [summaryLoading, setSummaryLoading] = useState(false);
   const [pdfLoading, setPdfLoading] = useState(false);
   const [settingsOrigin, setSettingsOrigin] = useState<FiguresOrigin>(LIVE);
@@ -61,11 +62,13 @@ export function useReport() {
         (body) => !!usableResult(body),
         (body) => {
           const result = usableResult(body);
-          if (result && isNewest()) setFigures({ result, period: session });
+          if (result && isNewest()) setShown({ figures: { result, period: session }, timeZone });
           setSummaryLoading(false);
         },
         (error) => {
           logger.debug('report figures failed', error.description);
+          // Rows drawn for another clock go (dashes); those of this clock stay.
+          if (isNewest()) setShown((rows) => (rows && rows.timeZone !== timeZone ? undefined : rows));
           setSummaryLoading(false);
         },
         (from) => isNewest() && setReportOrigin(from),
@@ -132,7 +135,7 @@ export function useReport() {
     setListOpen,
     details,
     settings,
-    figures,
+    figures: shown?.figures,
     origin: combinedOrigin([settingsOrigin, reportOrigin]),
     loading: summaryLoading || pdfLoading,
     choosePeriod,

@@ -8,15 +8,6 @@ import { figureKey, keepingFigures } from './keptFigures';
 import { latestRequests, readForTherapyRequest, requestIds, usableResult } from './requests';
 import { LIVE, type FiguresOrigin } from './travelLines';
 
-/** The breakdown before the first reply. */
-export const INITIAL_RATINGS = {
-  totalHoursRating: 0,
-  leakRating: 0,
-  ahiRating: 0,
-  sessionsRating: 0,
-  sleepScore: 0,
-};
-
 /** The dashboard's periods are 0 to 3; anything else opens on the first. */
 export function detailPeriod(value: unknown): number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 3 ? value : 0;
@@ -33,7 +24,10 @@ export function useUsageDetail(sleepdata: FigureParam | undefined, dropdownValue
   const [chartPeriod, setChartPeriod] = useState(startPeriod);
   const [selectorPeriod, setSelectorPeriod] = useState(startPeriod);
   const [listOpen, setListOpen] = useState(false);
-  const [ratings, setRatings] = useState<Record<string, unknown>>(INITIAL_RATINGS);
+  // The breakdown on screen with the `timeZone` it was asked for; none before the first reply.
+  const [shown, setShown] = useState<{ ratings: Record<string, unknown>; timeZone: number } | undefined>(
+    undefined,
+  );
   const [refreshCounter, setRefreshCounter] = useState(0);
   const [ratingsOrigin, setRatingsOrigin] = useState<FiguresOrigin>(LIVE);
   const chartPeriodRef = useRef(startPeriod);
@@ -46,18 +40,23 @@ export function useUsageDetail(sleepdata: FigureParam | undefined, dropdownValue
         const { session: user, clock } = read;
         const isNewest = ratingRequests.begin();
         const ids = requestIds(user);
+        const { timeZone } = clock;
         const handlers = keepingFigures(
           user.scope,
-          figureKey('ratings', session, clock.timeZone),
+          figureKey('ratings', session, timeZone),
           (body) => !!usableResult(body, 'results'),
           (body) => {
             const results = usableResult(body, 'results');
-            if (results && isNewest()) setRatings(results);
+            if (results && isNewest()) setShown({ ratings: results, timeZone });
           },
-          (error) => logger.debug('sleep score breakdown failed', error.description),
+          (error) => {
+            logger.debug('sleep score breakdown failed', error.description);
+            // A breakdown drawn for another clock goes (dashes); one of this clock stays.
+            if (isNewest()) setShown((on) => (on && on.timeZone !== timeZone ? undefined : on));
+          },
           (from) => isNewest() && setRatingsOrigin(from),
         );
-        AuthService.GetProgressBarData({ session, ...ids, timeZone: clock.timeZone }, ...handlers);
+        AuthService.GetProgressBarData({ session, ...ids, timeZone }, ...handlers);
       }
       setListOpen(false);
       setRefreshCounter((counter) => counter + 1);
@@ -112,7 +111,7 @@ export function useUsageDetail(sleepdata: FigureParam | undefined, dropdownValue
     selectorPeriod,
     listOpen,
     setListOpen,
-    ratings,
+    ratings: shown?.ratings,
     ratingsOrigin,
     refreshCounter,
     choosePeriod,

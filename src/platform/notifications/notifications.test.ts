@@ -60,9 +60,10 @@ describe('phone notifications', () => {
 
   test('daily and one-time reminders on the channel, read back as they were asked for', async () => {
     const at = Date.now() + 3_600_000;
-    expect(
-      await phone.schedule({ id: 'a', body: 'Bedtime', trigger: { kind: 'daily', hour: 22, minute: 5 } }),
-    ).toBe(true);
+    const bedtime = { hour: 22, minute: 5, zone: 'Europe/Berlin|-60' };
+    expect(await phone.schedule({ id: 'a', body: 'Bedtime', trigger: { kind: 'daily', ...bedtime } })).toBe(
+      true,
+    );
     expect(await phone.schedule({ id: 'b', body: 'Filter', trigger: { kind: 'once', at } })).toBe(true);
     expect(
       await phone.schedule({ id: 'c', body: 'Past', trigger: { kind: 'once', at: Date.now() - 1 } }),
@@ -73,7 +74,7 @@ describe('phone notifications', () => {
     ]);
     library.scheduled.push({ identifier: 'foreign', content: { body: 'x', data: {} }, trigger: null });
     expect(await phone.list()).toEqual([
-      { id: 'a', body: 'Bedtime', trigger: { kind: 'daily', hour: 22, minute: 5 } },
+      { id: 'a', body: 'Bedtime', trigger: { kind: 'daily', ...bedtime } },
       { id: 'b', body: 'Filter', trigger: { kind: 'once', at } },
     ]);
   });

@@ -8,7 +8,8 @@ export function readTrigger(value: unknown): ReminderTrigger | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const trigger = value as Record<string, unknown>;
   if (trigger.kind === 'daily' && wholeIn(trigger.hour, 0, 23) && wholeIn(trigger.minute, 0, 59)) {
-    return { kind: 'daily', hour: trigger.hour, minute: trigger.minute };
+    const { hour, minute, zone } = trigger;
+    return { kind: 'daily', hour, minute, ...(typeof zone === 'string' ? { zone } : {}) };
   }
   if (trigger.kind === 'once' && typeof trigger.at === 'number' && Number.isFinite(trigger.at)) {
     return { kind: 'once', at: trigger.at };

@@ -1,8 +1,14 @@
 /** Whether the app may show notifications: asked once, then as the user left it in the phone's settings. */
 export type NotificationPermission = 'granted' | 'denied' | 'undetermined' | 'unavailable';
 
-/** When a reminder shows: every day at a clock time of wherever the phone is, or once, at a moment. */
-export type ReminderTrigger = { kind: 'daily'; hour: number; minute: number } | { kind: 'once'; at: number };
+/**
+ * When a reminder shows: every day at a clock time of wherever the phone is, or once, at a moment. A daily
+ * one names the phone's zone it was planned in (`zone`): Android and the browser fix its next moment when it
+ * is scheduled, so after a change of zone it has to be scheduled again. The platform keeps it and gives it
+ * back, and never reads it.
+ */
+export type ReminderTrigger =
+  { kind: 'daily'; hour: number; minute: number; zone?: string } | { kind: 'once'; at: number };
 
 /** A notification the phone shows by itself, with no server involved. */
 export interface LocalReminder {

@@ -35,6 +35,7 @@ export function createFakeTimeZone(
       const known = Object.hasOwn(zone.zones, name) ? zone.zones[name] : undefined;
       return known === undefined ? undefined : at(known, moment);
     },
+    resolvesNamedZones: () => zone.zones !== null,
     zoneNames: async () =>
       zone.zones === null ? [] : [...new Set([zone.zoneName, ...Object.keys(zone.zones)])].sort(),
   };

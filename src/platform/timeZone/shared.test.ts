@@ -84,6 +84,7 @@ describe('the offset of a named zone', () => {
     const phone = createTimeZone(sources(() => 'UTC'));
     expect(phone.offsetMinutesOf('Not/A_Zone')).toBeUndefined();
     expect(phone.offsetMinutesOf('')).toBeUndefined();
+    expect(phone.resolvesNamedZones()).toBe(true);
   });
 
   test.each([
@@ -106,6 +107,7 @@ describe('the offset of a named zone', () => {
       expect(phone.offsetMinutesOf('Asia/Kolkata')).toBeUndefined();
       expect(phone.offsetMinutesOf('Europe/Berlin')).toBeUndefined();
       expect(await phone.zoneNames()).toEqual([]);
+      expect(phone.resolvesNamedZones()).toBe(false);
     } finally {
       spy.mockRestore();
     }

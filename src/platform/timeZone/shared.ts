@@ -121,6 +121,7 @@ export function createTimeZone({ readName, loadZoneNames }: TimeZoneSources): Ti
       }
     },
     offsetMinutesOf,
+    resolvesNamedZones: namedZonesWork,
     async zoneNames() {
       if (!namedZonesWork()) return [];
       try {

@@ -9,6 +9,11 @@ export interface TimeZoneInfo {
    * platform cannot tell: an unknown name, or a JavaScript engine without full time-zone data.
    */
   offsetMinutesOf(zone: string, at?: Date): number | undefined;
+  /**
+   * Whether this engine resolves named zones at all (checked once against known answers). A single name may
+   * still be unknown to it where this is true.
+   */
+  resolvesNamedZones(): boolean;
   /** The zone names a user may pick from, sorted; each one `offsetMinutesOf` resolves. Empty when none is. */
   zoneNames(): Promise<readonly string[]>;
 }

@@ -23,6 +23,11 @@ export function reminderIds(account: string) {
   };
 }
 
+/** The phone's zone and its offset at `at`: a change of either moves the clock times of the reminders. */
+export function zoneKey(zone: TimeZoneInfo, at?: number): string {
+  return `${zone.name()}|${zone.offsetMinutes(at === undefined ? undefined : new Date(at))}`;
+}
+
 export function dueDay(item: SupplyRecord): LocalDay {
   return addDays(item.replacedOn, item.every);
 }
@@ -56,7 +61,7 @@ export function plannedReminders(settings: ReminderSettings, context: PlanContex
     planned.push({
       id: ids.bedtime,
       body: ReminderTexts.bedtimeBody,
-      trigger: { kind: 'daily', hour, minute },
+      trigger: { kind: 'daily', hour, minute, zone: zoneKey(zone, now) },
     });
   }
   if (settings.syncNudge.on) {

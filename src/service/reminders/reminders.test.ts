@@ -134,12 +134,15 @@ describe('scheduled again', () => {
     await jest.advanceTimersByTimeAsync(0);
     expect(waiting()['supply.filter']).toBe('2027-03-31T09:00:00.000Z');
 
-    // A flight to New York (UTC-5): 10:00 there is 15:00 UTC; the bedtime stays at 22:00 wherever the phone is.
+    // A flight to New York (UTC-5): 10:00 there is 15:00 UTC; the bedtime stays at 22:00 wherever the phone is,
+    // and is scheduled again, since Android and the browser fix the moment of its next showing when scheduled.
     const { timeZone, notifications } = fakePlatform();
+    const scheduled = jest.spyOn(notifications, 'schedule');
     timeZone.offset = 300;
     timeZone.zoneName = 'America/New_York';
     await jest.advanceTimersByTimeAsync(ZONE_CHECK_MS);
     expect(waiting()).toMatchObject({ bedtime: 'daily 22:00', 'supply.filter': '2027-03-31T15:00:00.000Z' });
+    expect(scheduled.mock.calls.map(([reminder]) => reminder.id)).toContain(`${ID}bedtime`);
 
     // Notifications switched off in the phone's settings, then on again while the app was away.
     notifications.state = 'denied';

@@ -3,7 +3,7 @@ import { platform } from '../../platform/services';
 import { logger } from '../logger';
 import { lastSyncEnd, onSyncEnd } from '../uploads';
 import { dayOf, type LocalDay } from './days';
-import { plannedReminders, REMINDER_ID_PREFIX } from './plan';
+import { plannedReminders, REMINDER_ID_PREFIX, zoneKey } from './plan';
 import {
   defaultSettings,
   lastAccount,
@@ -47,7 +47,7 @@ const sameReminder = (a: LocalReminder, b: LocalReminder) =>
 
 /**
  * Makes what waits to be shown match the signed-in account's settings: ours that are no longer wanted (another
- * account's, a moment moved by a sync or a new time zone) go, the wanted ones missing are added. Without a
+ * account's, a moment moved by a sync, a new time zone) go, the wanted ones missing are added. Without a
  * permission, or with no one signed in, none of ours waits. A store that does not answer leaves them as they are.
  */
 async function applySchedule(): Promise<void> {
@@ -152,8 +152,7 @@ export function forgetReminders(): Promise<void> {
  * sync, and when the phone's time zone changes. Called once by the shell; the returned function stops it.
  */
 export function startReminderSchedule(): () => void {
-  const zone = platform().timeZone;
-  const zoneNow = () => `${zone.name()}|${zone.offsetMinutes()}`;
+  const zoneNow = () => zoneKey(platform().timeZone);
   let zoneSeen = zoneNow();
   const again = () => {
     zoneSeen = zoneNow();

@@ -58,6 +58,27 @@ test('a refused permission puts the switch back to off and says how to turn noti
   expect(notifications.scheduled()).toEqual([]);
 });
 
+test.each([
+  [
+    'a phone',
+    true,
+    "Notifications are off for NightLedger. Turn them on in the phone's settings to get reminders.",
+  ],
+  ['the browser', false, 'This browser cannot show notifications, so it cannot show reminders.'],
+])(
+  'notifications that cannot be used at all, on %s: the switch stays off and says why',
+  async (_where, showsWhileClosed, text) => {
+    const { notifications } = fakePlatform();
+    notifications.state = 'unavailable';
+    notifications.showsWhileClosed = showsWhileClosed;
+    await openReminders();
+    await fireEvent.press(switchOf('Bedtime reminder'));
+    await settle();
+    expect(checked('Bedtime reminder')).toBe(false);
+    expect(screen.getByTestId('reminders-notice').props.children).toBe(text);
+  },
+);
+
 test('granted: the switch stays on, a new time and interval are scheduled, "Replaced today" moves the date', async () => {
   await openReminders();
   await fireEvent.press(switchOf('Bedtime reminder'));
@@ -74,7 +95,7 @@ test('granted: the switch stays on, a new time and interval are scheduled, "Repl
   expect(status('maskCushion')).toBe('Due 02-May-2027');
   await rescheduleReminders();
   const waiting = fakePlatform().notifications.scheduled();
-  expect(waiting.find((r) => r.id.endsWith('/bedtime'))?.trigger).toEqual({
+  expect(waiting.find((r) => r.id.endsWith('/bedtime'))?.trigger).toMatchObject({
     kind: 'daily',
     hour: 21,
     minute: 45,

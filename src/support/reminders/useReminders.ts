@@ -31,10 +31,17 @@ function withSwitch(settings: ReminderSettings, which: ReminderSwitch, on: boole
 
 const anyOn = (settings: ReminderSettings) => Object.values(SWITCH_OF).some((isOn) => isOn(settings));
 
-/** Why reminders cannot be shown, for a permission that is not granted; none when it is. */
+/**
+ * Why reminders cannot be shown, for a permission that is not granted; none when it is. Only a browser lacks
+ * notifications as such: a phone whose notification service fails is mended in the phone's settings, so it
+ * is told as notifications turned off.
+ */
 function noticeFor(permission: string): string | undefined {
   if (permission === 'granted') return undefined;
-  return permission === 'unavailable' ? ReminderTexts.cannotNotify : ReminderTexts.notificationsOff;
+  const inBrowser = !platform().notifications.showsWhileClosed;
+  return permission === 'unavailable' && inBrowser
+    ? ReminderTexts.cannotNotify
+    : ReminderTexts.notificationsOff;
 }
 
 /**
