@@ -1,7 +1,7 @@
 import { createFakeNetwork } from '../../platform/network/fake';
 import { createFakeUploadQueueStore } from '../../platform/uploadQueue/fake';
 import type { ApiFailure } from '../http/contract';
-import { judgeUpload, type UploadReply } from '../api/uploads';
+import { judgeUpload, type UploadOperationName, type UploadReply } from '../api/uploads';
 import { UploadDrain, type SendUpload, type UploadFate } from './drain';
 import { createRunUploads } from './runUploads';
 import { UploadQueue } from './uploadQueue';
@@ -26,7 +26,7 @@ function setUp(script: UploadReply[] = []) {
   };
   let signedIn: string | undefined = SCOPE;
   const drain = new UploadDrain({ queue, send, network, scope: async () => signedIn });
-  const put = async (data: string, runId = 'r1', operation = 'SyncR01Data') => {
+  const put = async (data: string, runId = 'r1', operation: UploadOperationName = 'SyncR01Data') => {
     const kept = await queue.enqueue(SCOPE, {
       runId,
       operation,
