@@ -562,6 +562,8 @@ describe('uploads waiting on the phone', () => {
   test('a removal the cloud fails keeps the CPAP and its uploads', async () => {
     fakePlatform().keyValueStore.reset(SIGNED_IN);
     backend.setAnswer('DeleteDeviceAuth', { failure: offline() });
+    // The drain may try the upload meanwhile: it stays either way.
+    backend.setAnswer('SyncEventData', { failure: offline() });
     await openMyAccountTab();
     const scope = await queueOneUpload();
     await fireEvent.press(row(/Deregister button$/));
