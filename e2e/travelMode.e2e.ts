@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 
 import { encodeTherapyRecord } from '../src/device/sim/therapyRecord';
 import { SYNC_UPLOAD_PATHS } from './deviceHelpers';
-import { DEMO, dev, e2eTest } from './harness';
+import { DEMO, dev, e2eTest, eventually } from './harness';
 import { alertDialog, pressAlertButton, settleDashboard, signIn } from './supportHelpers';
 
 async function tileLabels(page: Page): Promise<string[]> {
@@ -182,16 +182,26 @@ e2eTest(
       }
     });
     await signIn(page);
+    // Settings read once online, so that the page has settings to change offline.
+    await page.getByTestId('tab-Settings').click();
+    const update = page.getByRole('button', { name: 'update settings button' });
+    await update.waitFor();
     await context.setOffline(true);
     await page.getByTestId('tab-My Account').click();
     await page.getByText('Alex Morgan').waitFor();
     await page.getByRole('button', { name: 'Sync Data with Device button' }).click();
     await pressAlertButton(page, /Need WiFi or Data Connection to Sync Data\./, 'Sync now, upload later');
-    await pressAlertButton(
-      page,
-      /The sync is not available offline in this browser yet\. Open the app once online\./,
-      'OK',
-    );
+    const notYet = /The sync is not available offline in this browser yet\. Open the app once online\./;
+    await pressAlertButton(page, notYet, 'OK');
+    assert.equal(await page.getByText('Sync in Progress,').count(), 0);
+    assert.equal(await page.getByText('Connection Error').count(), 0);
+
+    // A settings write is a sync too.
+    await page.getByTestId('tab-Settings').click();
+    await page.getByRole('button', { name: 'Increase DawnGlide Duration by 5 minutes' }).click();
+    await eventually(async () => assert.equal(await update.isDisabled(), false));
+    await update.click();
+    await pressAlertButton(page, notYet, 'OK');
     assert.equal(await page.getByText('Sync in Progress,').count(), 0);
     assert.equal(await page.getByText('Connection Error').count(), 0);
     await context.setOffline(false);

@@ -16,6 +16,7 @@ import {
   writeAllowed,
   writtenValues,
   type ComfortKey,
+  type ComfortEdits,
   type EditedValues,
 } from './comfort';
 import type { DeviceSettingsRecord } from './protocol';
@@ -308,10 +309,45 @@ describe('a settings write is built from what the CPAP holds', () => {
     );
   });
 
+  type Press = readonly [ComfortKey, 'plus' | 'minus'];
+  test.each<[string, Partial<DeviceSettingsRecord>, Partial<DeviceSettingsRecord>, Press[], ComfortEdits]>([
+    // The cloud's copy says 12 where the CPAP holds 5: the press stepped down from a value the CPAP lacks.
+    [
+      'a ramp start of 12',
+      { startingPressure: 8, startingRampPressure: 12 },
+      { startingPressure: 8 },
+      [['DawnGlidePressure', 'minus']],
+      {},
+    ],
+    // Under the copy's starting pressure 4 the press switched the ramp off; the CPAP's prescription is 10.
+    ['a starting pressure of 4', { startingPressure: 4 }, {}, [['DawnGlideDuration', 'minus']], {}],
+    // Relief 2.5 on the copy, 2 on the CPAP: that press goes; the ramp, held as shown, keeps its change.
+    [
+      'relief 2.5',
+      { EZEX: 2.5 },
+      { EZEX: 2 },
+      [
+        ['BreathEase', 'minus'],
+        ['DawnGlideDuration', 'plus'],
+      ],
+      { DawnGlideDuration: 20 },
+    ],
+    // Only a prescription pressure that limits nothing differs: the change stays.
+    ['another minimum pressure', {}, { minimumPressure: 5 }, [['BreathEase', 'plus']], { BreathEase: 2 }],
+  ])(
+    'after the CPAP showed other settings than %s, a change stays only where it held what was shown',
+    (_, copy, own, presses, kept) => {
+      const shown = record(copy);
+      const cpap = record(own);
+      const edited = editedOnRecord(cpap, editsOf(shown, press(shown, ...presses)), shown);
+      expect(editsOf(cpap, edited)).toEqual(kept);
+    },
+  );
+
   test('the changes that still hold stay on the CPAP’s record, for one more "Update Settings"', () => {
     const cpap = record({ startingPressure: 8, startingRampPressure: 5 });
     // Changed on the cloud's copy: relief 2, and a ramp start of 9 that the CPAP's prescription does not allow.
-    const edited = editedOnRecord(cpap, { BreathEase: 2, DawnGlidePressure: 9 });
+    const edited = editedOnRecord(cpap, { BreathEase: 2, DawnGlidePressure: 9 }, cpap);
     expect(editsOf(cpap, edited)).toEqual({ BreathEase: 2 });
   });
 });

@@ -313,15 +313,28 @@ export function planSettingsWrite(
 }
 
 /**
- * A record read anew in place of the one the user edited (the CPAP's own, after a write that wrote nothing;
- * the cloud's, after one that failed): the user's changes that it takes stay, so that one more "Update
- * Settings" confirms them; the others go back to the record's values.
+ * A record read anew in place of the one the user edited (`shown`; the CPAP's own, after a write that wrote
+ * nothing; the cloud's, after one that failed): a change stays, so that one more "Update Settings" confirms
+ * it, only where the new record holds what the screen showed for that field, gives that field the same
+ * limits, and takes the change. Any other field shows the new record's value: a change made from a value the
+ * CPAP does not hold, or clamped by a prescription it does not have (a ramp switched off under a starting
+ * pressure of 4), is not one to confirm.
  */
-export function editedOnRecord(record: DeviceSettingsRecord, edits: ComfortEdits): EditedValues {
+export function editedOnRecord(
+  record: DeviceSettingsRecord,
+  edits: ComfortEdits,
+  shown: DeviceSettingsRecord,
+): EditedValues {
   const edited = editedFromRecord(record);
+  const before = editedFromRecord(shown);
   for (const key of COMFORT_KEYS) {
     const value = edits[key];
-    if (value !== undefined && allowedValue(key, value, record)) edited[key] = value;
+    if (value === undefined || !allowedValue(key, value, record)) continue;
+    const heldAsShown = tenths(toNumber(edited[key])) === tenths(toNumber(before[key]));
+    // As for a ramp that is on, as `allowedValue` judges them: the ramp start's limits follow the prescription.
+    const now = limitsOf(key, record, 1);
+    const then = limitsOf(key, shown, 1);
+    if (heldAsShown && now.min === then.min && now.max === then.max) edited[key] = value;
   }
   return edited;
 }

@@ -559,6 +559,23 @@ describe('uploads waiting on the phone', () => {
     expect(fakePlatform().keyValueStore.snapshot()).not.toHaveProperty(KeyName.UserDeviceId);
   });
 
+  test('a removal the cloud fails keeps the CPAP and its uploads', async () => {
+    fakePlatform().keyValueStore.reset(SIGNED_IN);
+    backend.setAnswer('DeleteDeviceAuth', { failure: offline() });
+    // The drain may try the upload meanwhile: it stays either way.
+    backend.setAnswer('SyncEventData', { failure: offline() });
+    await openMyAccountTab();
+    const scope = await queueOneUpload();
+    await fireEvent.press(row(/Deregister button$/));
+    await settle();
+    await act(async () => alerts().press('Deregister'));
+    await settle();
+    expect(backend.calls('DeleteDeviceAuth')).toHaveLength(1);
+    expect(alerts().last()?.message).toBe(MyAccountTexts.deregisterFailed);
+    expect(await uploadQueue.entries(scope)).toHaveLength(1);
+    expect(fakePlatform().keyValueStore.snapshot()).toHaveProperty(KeyName.UserDeviceId, 'B21L50016');
+  });
+
   test('logout asks whether to delete them; Cancel keeps them, Logout empties the queue before the keys go', async () => {
     fakePlatform().keyValueStore.reset({ ...SIGNED_IN, [KeyName.UserId]: 'u-17' });
     await openMyAccountTab();

@@ -19,8 +19,10 @@ import {
   endSession,
   forgetAccountData,
   KeyName,
+  logger,
   readSession,
   rememberSwitch,
+  signedInQueueClearer,
   signedInQueueCounts,
   TravelTexts,
   type AccountSwitch,
@@ -165,11 +167,15 @@ export function useMyAccount(navigation: AccountNavigation, options: { withEmail
       return;
     }
     setBusy(true);
-    // While the CPAP is still the stored one: its queue is the signed-in one.
-    if (deleteUploads) await clearSignedInQueue();
+    // Taken while the CPAP is still the stored one, and emptied only once the cloud has removed it: a removal
+    // that fails keeps the CPAP and its uploads.
+    const clearUploads = deleteUploads ? await signedInQueueClearer() : undefined;
     deregisterDevice(email, ({ released, message }) => {
       setBusy(false);
       if (released) {
+        void clearUploads?.().then((cleared) => {
+          if (!cleared) logger.warn('the uploads of the removed CPAP could not be deleted');
+        });
         alert(KeyName.Halcyrene, message, [
           { text: config.KAlertOKText, onPress: () => navigation.navigate('RegisterDeviceScreen') },
         ]);

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 
 import { useFocusEffect } from '../../ui/navigation';
 import { useTimers } from '../../ui/useTimers';
-import { AuthService, failureMessage, KeyName, readReply, readSession } from '../../service';
+import { AppUtils, AuthService, failureMessage, KeyName, readReply, readSession } from '../../service';
 import { Loader, ScreenFrame } from '../../ui/widgets';
 import { readSettingsRecord } from '../comfort';
 import { SyncSlot, useSyncPlacement, type SyncEnd } from '../sync';
@@ -104,9 +104,11 @@ export function SettingScreen() {
 
   const { prepareWrite, writeRequest } = form;
   const { place } = sync;
-  // Stable, so the memoised page is not drawn again for the busy overlay alone.
+  // Stable, so the memoised page is not drawn again for the busy overlay alone. A write runs with or without
+  // a connection; where the sync's code comes apart from the app (the browser), it waits for that code, or
+  // says it cannot come offline.
   const write = useCallback(async () => {
-    if (await prepareWrite()) place(writeRequest);
+    if ((await prepareWrite()) && (await AppUtils.offlineSyncReady())) place(writeRequest);
   }, [prepareWrite, place, writeRequest]);
   const update = useCallback(() => void write(), [write]);
   const tryAgain = useCallback(() => void load({ form: true, busy: true }), [load]);

@@ -82,7 +82,7 @@ export function useComfortForm(
     const current = shownNow.current;
     const edited =
       keepChanges && current
-        ? editedOnRecord(next, editsOf(current.record, current.edited))
+        ? editedOnRecord(next, editsOf(current.record, current.edited), current.record)
         : editedFromRecord(next);
     // The same record read again with nothing edited keeps what is drawn: the page is not drawn anew for it.
     setShown((current) =>

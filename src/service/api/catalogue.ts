@@ -43,8 +43,12 @@ export interface OperationEntry {
   /** Fields that must never be sent. */
   forbidden?: readonly string[];
   reply: readonly ReplyField[];
-  /** A device reply's upload: the command whose reply it carries, and the body field that holds the reply. */
-  upload?: { command: string; field: string };
+  /**
+   * A device reply's upload: the command whose reply it carries, and the body field that holds the reply.
+   * `replacesEarlier`: the reply states what the CPAP holds now (its firmware, its settings), so once the cloud
+   * has taken one, an earlier one of the same command is out of date.
+   */
+  upload?: { command: string; field: string; replacesEarlier?: boolean };
 }
 
 const emailDevice = { email: 'email', deviceId: 'filled' } as const;
@@ -66,7 +70,7 @@ function replyUpload<const R extends Fields, const F extends keyof R & string>(
   method: 'POST' | 'PUT',
   path: OperationEntry['path'],
   required: R,
-  upload: { command: UploadedCommand; field: F },
+  upload: { command: UploadedCommand; field: F; replacesEarlier?: true },
 ) {
   return { method, path, sends: 'body', required, reply: ['status', 'message'], upload } as const;
 }
@@ -304,7 +308,7 @@ export const Operations = {
     'PUT',
     ApiPaths.SAVE_R01_DATA,
     { ...emailDevice, data: 'byteList' },
-    { command: 'R01', field: 'data' },
+    { command: 'R01', field: 'data', replacesEarlier: true },
   ),
   SyncR03Data: replyUpload(
     'POST',
@@ -322,7 +326,7 @@ export const Operations = {
     'POST',
     ApiPaths.SAVE_R05_DATA,
     { ...emailDevice, params: 'byteList' },
-    { command: 'R05', field: 'params' },
+    { command: 'R05', field: 'params', replacesEarlier: true },
   ),
   SyncR08Data: replyUpload(
     'POST',
@@ -334,7 +338,7 @@ export const Operations = {
     'PUT',
     ApiPaths.SAVE_R09_DATA,
     { ...emailDevice, data: 'byteList' },
-    { command: 'R09', field: 'data' },
+    { command: 'R09', field: 'data', replacesEarlier: true },
   ),
   SyncEventData: replyUpload(
     'POST',

@@ -25,6 +25,12 @@ export function uploadedCommandOf(operation: UploadOperationName): UploadedComma
   return Operations[operation].upload.command;
 }
 
+/** Whether an upload, once taken by the cloud, makes earlier ones of its operation out of date. */
+export function replacesEarlier(operation: UploadOperationName): boolean {
+  const upload: { replacesEarlier?: boolean } = Operations[operation].upload;
+  return upload.replacesEarlier === true;
+}
+
 /** The body of an upload: the account, the device and the reply in the operation's own field. */
 export function uploadBody(
   operation: UploadOperationName,

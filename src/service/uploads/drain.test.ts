@@ -1,7 +1,7 @@
 import { createFakeNetwork } from '../../platform/network/fake';
 import { createFakeUploadQueueStore } from '../../platform/uploadQueue/fake';
 import type { ApiFailure } from '../http/contract';
-import { judgeUpload, type UploadReply } from '../api/uploads';
+import { judgeUpload, type UploadOperationName, type UploadReply } from '../api/uploads';
 import { UploadDrain, type SendUpload, type UploadFate } from './drain';
 import { createRunUploads } from './runUploads';
 import { UploadQueue } from './uploadQueue';
@@ -26,10 +26,10 @@ function setUp(script: UploadReply[] = []) {
   };
   let signedIn: string | undefined = SCOPE;
   const drain = new UploadDrain({ queue, send, network, scope: async () => signedIn });
-  const put = async (data: string, runId = 'r1') => {
+  const put = async (data: string, runId = 'r1', operation: UploadOperationName = 'SyncR01Data') => {
     const kept = await queue.enqueue(SCOPE, {
       runId,
-      operation: 'SyncR01Data',
+      operation,
       body: { email: 'a@b.test', deviceId: 'B21L50016', data },
     });
     if (!kept.kept) throw new Error('not kept');
@@ -109,16 +109,36 @@ test('offline, nothing is sent and no try is counted', async () => {
 
 test('a refusal that will not change is set aside and the next upload goes on', async () => {
   const t = setUp([status(400), { body: { status: 'failure', message: 'Device not found' } }]);
-  for (const data of ['a', 'b', 'c']) await t.put(data);
+  for (const data of ['a', 'b']) await t.put(data);
+  await t.put('c', 'r1', 'SyncR03Data');
   void t.drain.drain('start');
   await pass(1_000);
-  expect(t.sent).toEqual(['SyncR01Data:a', 'SyncR01Data:b', 'SyncR01Data:c']);
+  expect(t.sent).toEqual(['SyncR01Data:a', 'SyncR01Data:b', 'SyncR03Data:c']);
   expect(await t.left()).toEqual(['a (set aside)', 'b (set aside)']);
   expect(await t.queue.counts(SCOPE)).toEqual({ waitingSyncs: 0, waitingUploads: 0, setAside: 2 });
   // Never sent again.
   void t.drain.drain('connectivity');
   await pass(60_000);
   expect(t.sent).toHaveLength(3);
+});
+
+test('a firmware or settings reply the cloud took makes the refused ones before it out of date: gone, not sent again', async () => {
+  const refused = status(404, { message: 'This device is not registered with your account.' });
+  const t = setUp([refused, refused]);
+  await t.put('V1.2.3');
+  await t.put('nights', 'r1', 'SyncR03Data');
+  await t.put('V1.3.0', 'r2');
+  await t.put('V1.4.0', 'r3');
+  void t.drain.drain('start');
+  await pass(1_000);
+  // The older firmware and the refused fault summary were set aside; the newest firmware replaces the older.
+  expect(t.sent).toEqual([
+    'SyncR01Data:V1.2.3',
+    'SyncR03Data:nights',
+    'SyncR01Data:V1.3.0',
+    'SyncR01Data:V1.4.0',
+  ]);
+  expect(await t.left()).toEqual(['nights (set aside)']);
 });
 
 describe('what becomes of an upload waited for', () => {

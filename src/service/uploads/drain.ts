@@ -1,6 +1,11 @@
 import type { NetworkProbe } from '../../platform/network/types';
 import type { QueuedUpload } from '../../platform/uploadQueue/types';
-import { isUploadOperationName, type UploadOperationName, type UploadVerdict } from '../api/uploads';
+import {
+  isUploadOperationName,
+  replacesEarlier,
+  type UploadOperationName,
+  type UploadVerdict,
+} from '../api/uploads';
 import { logger } from '../logger';
 import type { UploadQueue } from './uploadQueue';
 
@@ -184,7 +189,11 @@ export class UploadDrain {
     const { queue } = this.deps;
     if (verdict.kind === 'accepted') {
       // Gone already: the user deleted it while it was on its way (a logout), so it counts for nothing.
-      if (!(await queue.remove(scope, next.id))) {
+      const removed =
+        isUploadOperationName(next.operation) && replacesEarlier(next.operation)
+          ? await queue.removeReplacing(scope, next.id)
+          : await queue.remove(scope, next.id);
+      if (!removed) {
         this.waiters.get(next.id)?.settle({ kind: 'deleted' });
         return false;
       }

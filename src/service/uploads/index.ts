@@ -91,8 +91,16 @@ export async function signedInQueueCounts(): Promise<QueueCounts> {
 
 /** Empties the signed-in account and device's queue (at logout, after the user agreed). */
 export async function clearSignedInQueue(): Promise<boolean> {
+  return (await signedInQueueClearer())();
+}
+
+/**
+ * What empties the queue of the account and device signed in now, whenever it is called: a removal of the
+ * CPAP takes its uploads only once the cloud has removed it, when the stored device is already gone.
+ */
+export async function signedInQueueClearer(): Promise<() => Promise<boolean>> {
   const scope = await signedInScope();
-  return scope ? uploadQueue.clear(scope) : true;
+  return () => (scope ? uploadQueue.clear(scope) : Promise.resolve(true));
 }
 
 /** Deletes the signed-in queue's uploads that the backend refused for good. */

@@ -144,6 +144,25 @@ export class UploadQueue {
     return this.update(scope, id, () => undefined);
   }
 
+  /**
+   * Removes the entry `id`, which the backend took, with the uploads of its operation set aside before it:
+   * its reply replaces theirs, and sent again ("Try Again") they would put an older state over it.
+   */
+  removeReplacing(scope: string, id: string): Promise<boolean> {
+    return this.change(
+      scope,
+      (entries) => {
+        const at = entries.findIndex((e) => e.id === id);
+        if (at < 0) return { entries, outcome: false };
+        const { operation } = entries[at];
+        const stale = (e: QueuedUpload, index: number) =>
+          index < at && e.setAside && e.operation === operation;
+        return { entries: entries.filter((e, index) => index !== at && !stale(e, index)), outcome: true };
+      },
+      false,
+    );
+  }
+
   /** Deletes the uploads the backend refused for good. */
   deleteSetAside(scope: string): Promise<boolean> {
     return this.change(

@@ -44,7 +44,12 @@ export const TShootItems: HelpTopic = topic('Troubleshooting', [
       'Keep NightLedger open and on screen until the sync has finished; a full sync can take a few minutes.',
     ),
     bullet(
-      'Check that the phone is connected to Wi-Fi or mobile data: every reply of the CPAP is sent to the cloud.',
+      'With a reason on a line of its own, "Failed to sync data" means the cloud refused part of the sync: do what the reason says (for a night dated in the future, set the clock on your CPAP), then tap ',
+      hl('Try Again'),
+      ' beside "could not be saved" on the Dashboard.',
+    ),
+    bullet(
+      'A sync without Wi-Fi or mobile data still runs: it ends with "Sync saved on this phone. It will be uploaded when you are online." and the nights go to the cloud once the phone is online.',
     ),
     bullet('Move the phone closer to the CPAP and away from microwave ovens and other radio sources.'),
     bullet('Wait a minute, then start the sync again in My Account with Sync Data with Device.'),
