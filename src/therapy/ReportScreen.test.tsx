@@ -11,6 +11,7 @@ import {
   type FakeBackend,
 } from '../testing';
 import { ReportScreen } from './ReportScreen';
+import { NO_FIGURES_YET } from './travelLines';
 
 let platform: FakePlatform;
 let backend: FakeBackend;
@@ -100,6 +101,18 @@ describe('report', () => {
       backend.last('GetReportData').answer({ status: 'failure', result: { noofDays: 9 } }),
     );
     expect(row('Days Used')).toBe('Days Used5 of 7 days (71.43%)');
+  });
+
+  test("offline with nothing kept for the period chosen: dashes and the line, not another period's rows", async () => {
+    await renderReport();
+    await act(async () => backend.last('GetReportData').answer(success({ noofDays: 1 }).reply));
+    await act(async () => backend.last('GetR05Data').fail());
+    expect(row('Days Used')).toBe('Days Used1 of 1 day (100.00%)');
+    platform.network.state = 'disconnected';
+    await choosePeriod('7 Days');
+    await act(async () => backend.last('GetReportData').fail());
+    expect(row('Days Used')).toBe('Days Used\u2013');
+    expect(screen.getByText(NO_FIGURES_YET)).toBeOnTheScreen();
   });
 
   test('the settings carry no period: a usable reply counts even when a later settings request fails', async () => {

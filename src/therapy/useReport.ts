@@ -71,7 +71,14 @@ export function useReport() {
           if (isNewest()) setShown((rows) => (rows && rows.timeZone !== timeZone ? undefined : rows));
           setSummaryLoading(false);
         },
-        (from) => isNewest() && setReportOrigin(from),
+        (from) => {
+          if (!isNewest()) return;
+          setReportOrigin(from);
+          // Nothing kept for this period: rows of another period go too, so that the line saying so is true.
+          if (from.kind === 'none kept') {
+            setShown((rows) => (rows && rows.figures.period !== session ? undefined : rows));
+          }
+        },
       );
       AuthService.GetReportData({ ...ids, session, timeZone }, ...handlers);
     },
