@@ -71,10 +71,14 @@ describe('isValidEmail', () => {
     }
   });
 
-  test('answers quickly on a long text that almost matches', () => {
-    const started = Date.now();
-    expect(isValidEmail(`${'a.'.repeat(20000)}a@${'b-'.repeat(20000)}`)).toBe(false);
-    expect(Date.now() - started).toBeLessThan(500);
+  // Each text fails only at its very end. A pattern that backtracks badly tries every way of splitting its
+  // runs before it gives up, which on these lengths does not end: the run would hang here.
+  test.each([
+    ['a domain without its last joint', `${'a.'.repeat(20000)}a@${'b-'.repeat(20000)}`],
+    ['a name run that never meets "@"', `${'a'.repeat(40000)}!`],
+    ['a domain whose last part is one character', `a@${'b.'.repeat(20000)}c`],
+  ])('answers on a long text that almost matches: %s', (_, text) => {
+    expect(isValidEmail(text)).toBe(false);
   });
 });
 

@@ -1,9 +1,10 @@
 import { fakePlatform } from '../platform/testing';
-import { forgetAccountData } from './accountData';
+import { deregisterCpap, forgetAccountData, nightsShownKey, registerCpap } from './accountData';
 import { KeyName } from './constants';
 import { appStorageServices } from './storage';
 import { chooseHomeTime, therapyClock } from './timeZone';
-import { accountScopeOf, accountScopePrefix, scopeOf } from './session';
+import { readKnownSwitches, rememberSwitch } from './knownSwitches';
+import { accountScopeOf, accountScopePrefix, endSession, scopeOf } from './session';
 import { lastSyncEnd, recordSyncEnd } from './uploads';
 
 const ADA = 'ada@example.com';
@@ -70,5 +71,37 @@ test("forgets the account's home-time choice, and no one else's", async () => {
   expect(await therapyClock(accountScopeOf(OTHER))).toMatchObject({
     timeZone: -60,
     homeZone: 'Europe/Berlin',
+  });
+});
+
+describe('a CPAP that leaves the phone takes its last sync, switch states and nights-shown note along', () => {
+  const FIRST = scopeOf(ADA, 'B21L50016')!;
+  /** The keys the phone holds of Ada and her first CPAP outside the figures. */
+  const keysOfFirst = () =>
+    Object.keys(fakePlatform().keyValueStore.snapshot()).filter((key) => key.endsWith(FIRST));
+
+  beforeEach(async () => {
+    await signedIn(ADA, 'B21L50016');
+    await recordSyncEnd(10);
+    await rememberSwitch(FIRST, 'autoSync', true, 20);
+    await appStorageServices.storeData(nightsShownKey(FIRST), 'true');
+    expect(keysOfFirst()).toHaveLength(3);
+  });
+
+  test.each([
+    ['deregistered', () => deregisterCpap()],
+    ['replaced by another', () => registerCpap('C21L70003')],
+  ])('%s, then logout: none of its keys is left', async (_, leave) => {
+    await leave();
+    await forgetAccountData();
+    await endSession();
+    expect(keysOfFirst()).toEqual([]);
+  });
+
+  test('registered again, it keeps them', async () => {
+    expect(await registerCpap('B21L50016')).toBe(true);
+    expect(await lastSyncEnd()).toBe(10);
+    expect(await readKnownSwitches(FIRST)).toEqual({ autoSync: { on: true, at: 20 } });
+    expect(await appStorageServices.getItem(nightsShownKey(FIRST))).toBe('true');
   });
 });

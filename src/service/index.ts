@@ -79,14 +79,12 @@ export {
 export {
   accountScopeOf,
   accountScopePrefix,
-  deregisterCpap,
   endSession,
   isSignedIn,
   LOGOUT_REMOVED_KEYS,
   onSessionChange,
   readSession,
   recordFirmwareCheck,
-  registerCpap,
   scopeOf,
   signedInScope,
   startSession,
@@ -123,4 +121,4 @@ export {
 } from './screens';
 export * from './reminders';
 export * from './uploads';
-export { forgetAccountData, nightsShownKey } from './accountData';
+export { deregisterCpap, forgetAccountData, nightsShownKey, registerCpap } from './accountData';

@@ -3,16 +3,16 @@ import { installPlatform, type PlatformServices } from '../platform/services';
 import { KeyName } from './constants';
 import {
   accountScopeOf,
-  deregisterCpap,
   endSession,
   isSignedIn,
   onSessionChange,
   readSession,
   recordFirmwareCheck,
-  registerCpap,
+  removeCpapSerial,
   scopeOf,
   signedInScope,
   startSession,
+  storeCpapSerial,
   updateAccount,
   type Session,
 } from './session';
@@ -71,7 +71,7 @@ describe('reading', () => {
     });
 
     // What this run changed is what the next start reads.
-    await registerCpap('C77K12345');
+    await storeCpapSerial('C77K12345');
     const { keyValueStore, secureStore } = fakePlatform();
     installFakePlatform({ keyValueStore, secureStore });
     expect((await readSession())?.serial).toBe('C77K12345');
@@ -174,10 +174,10 @@ describe('changes', () => {
     ],
     [
       'a registration',
-      () => registerCpap('C77K12345'),
+      () => storeCpapSerial('C77K12345'),
       { serial: 'C77K12345', scope: 'ada%40example.com/C77K12345' },
     ],
-    ['a deregistration', () => deregisterCpap(), { serial: undefined, scope: undefined, signedIn: true }],
+    ['a deregistration', () => removeCpapSerial(), { serial: undefined, scope: undefined, signedIn: true }],
     ['the generation check', () => recordFirmwareCheck(false), { firmwareUpdated: false }],
     [
       // The sync engine writes the flag under its key itself.
@@ -203,7 +203,7 @@ describe('changes', () => {
   test('a write the store refused drops the copy: the next read takes what the store holds', async () => {
     const { keyValueStore } = fakePlatform();
     keyValueStore.failWrites = 'next';
-    expect(await registerCpap('C77K12345')).toBe(false);
+    expect(await storeCpapSerial('C77K12345')).toBe(false);
     expect((await readSession())?.serial).toBe('B21L50016');
     expect(told.at(-1)?.serial).toBe('B21L50016');
   });
@@ -248,7 +248,7 @@ test('a change before the first read is told once the store has answered', async
   fakePlatform().keyValueStore.reset(STORED);
   const told: Session[] = [];
   const stop = onSessionChange((session) => told.push(session));
-  await deregisterCpap();
+  await removeCpapSerial();
   await flush();
   stop();
   expect(told.map((session) => [session.serial, session.email])).toEqual([[undefined, 'ada@example.com']]);

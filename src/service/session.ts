@@ -327,16 +327,20 @@ export function updateAccount(account: AccountTexts): void {
 }
 
 /**
- * Makes `serial` the registered CPAP, in place of any other. True once the store holds it: the store keeps
- * its earlier value when a write fails, and a sync without it would look for no CPAP at all.
+ * Stores `serial` as the registered CPAP's, in place of any other. True once the store holds it: the store
+ * keeps its earlier value when a write fails, and a sync without it would look for no CPAP at all. The app
+ * registers through `registerCpap` (accountData), which also forgets what was kept of a replaced CPAP.
  */
-export async function registerCpap(serial: string): Promise<boolean> {
+export async function storeCpapSerial(serial: string): Promise<boolean> {
   await appStorageServices.storeData(KeyName.UserDeviceId, serial);
   return (await readSession())?.serial === serial;
 }
 
-/** Forgets the registered CPAP (the backend has let it go). A removal the store refused is logged there. */
-export async function deregisterCpap(): Promise<void> {
+/**
+ * Removes the registered CPAP's serial number. A removal the store refused is logged there. The app
+ * deregisters through `deregisterCpap` (accountData), which also forgets what was kept of the CPAP.
+ */
+export async function removeCpapSerial(): Promise<void> {
   await appStorageServices.removeItem(KeyName.UserDeviceId);
 }
 

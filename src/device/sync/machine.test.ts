@@ -61,11 +61,11 @@ function show(effect: RunEffect): string {
 const shown = (step: Step) => step.effects.map(show);
 
 /**
- * The effects as a set (what happens, each kind once), and in order only where the protocol orders them:
- * each list of `order` must come in its order.
+ * The effects in any order, each as often as it is named (an upload or an end told twice is a fault), and in
+ * order only where the protocol orders them: each list of `order` must come in its order.
  */
 function expectEffects(step: Step, effects: readonly string[], order: readonly (readonly string[])[] = []) {
-  expect(new Set(shown(step))).toEqual(new Set(effects));
+  expect([...shown(step)].sort()).toEqual([...effects].sort());
   for (const sequence of order) {
     const places = sequence.map((effect) => shown(step).indexOf(effect));
     expect(places).toEqual([...places].sort((a, b) => a - b));

@@ -1,5 +1,3 @@
-import { performance } from 'node:perf_hooks';
-
 import { decodeSettingsReply, firmwareVersionFromReply, isByteListText } from './byteList';
 
 const bytes = (text: string) => Array.from(text, (c) => `${c.charCodeAt(0)},`).join('');
@@ -69,26 +67,16 @@ describe('R01 firmware version', () => {
     expect(firmwareVersionFromReply(bytes(reply))).toBe(version);
   });
 
-  // A long run of blanks that does not reach the end: a trimming pattern retries it from every position.
-  test('the time grows in step with the length of the worst reply, not with its square', () => {
-    const worst = (n: number) => bytes(`HAL\r1${' '.repeat(n)}1\r`);
-    /** The fastest time of one call, over runs of at least 20 ms each. */
-    const fastest = (text: string) => {
-      let best = Infinity;
-      for (let run = 0; run < 5; run++) {
-        const started = performance.now();
-        let calls = 0;
-        do {
-          firmwareVersionFromReply(text);
-          calls++;
-        } while (performance.now() - started < 20);
-        best = Math.min(best, (performance.now() - started) / calls);
-      }
-      return best;
-    };
-    const [short, long] = [worst(5_000), worst(20_000)];
-    fastest(short); // warm-up
-    // Four times the length: about four times the time when linear, sixteen when quadratic.
-    expect(fastest(long) / fastest(short)).toBeLessThan(8);
+  // A long run of blanks that does not reach the end, which a trimming pattern would retry from each of its
+  // positions: the version is trimmed by one pass (see trim.test.ts), so these take no longer than reading.
+  test.each([
+    ['too long to be a version', bytes(`HAL\r1${' '.repeat(100_000)}1\r0002\r`), undefined],
+    [
+      'among blanks and NULs',
+      bytes(`HAL\r${' \0'.repeat(50_000)}2.5.0${'\0 '.repeat(50_000)}\r0002\r`),
+      '2.5.0',
+    ],
+  ])('the worst reply, %s', (_, reply, version) => {
+    expect(firmwareVersionFromReply(reply)).toBe(version);
   });
 });

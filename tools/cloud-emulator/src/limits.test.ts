@@ -1,4 +1,4 @@
-import { Throttle } from './limits';
+import { ResetPasses, SIGN_IN_LIMITS, Throttle } from './limits';
 
 const HOUR = 3_600_000;
 const twoAnHour = [{ count: 2, windowMs: HOUR }];
@@ -47,4 +47,17 @@ describe('a throttle whose table is full', () => {
     expect(throttle.size).toBe(0);
     expect(throttle.take('b', twoAnHour, 1)).toMatchObject({ taken: true });
   });
+});
+
+test('reset passes: at most the table holds, the oldest going first, and none past its time', () => {
+  const { passAfterResetMs } = SIGN_IN_LIMITS;
+  const passes = new ResetPasses(2);
+  passes.give('a', 0);
+  passes.give('b', 10);
+  passes.give('c', 20);
+  expect(['a', 'b', 'c'].map((email) => passes.holds(email, 30))).toEqual([false, true, true]);
+  expect(passes.holds('b', 10 + passAfterResetMs)).toBe(false);
+  // A pass given again starts its time again.
+  passes.give('c', passAfterResetMs);
+  expect(passes.holds('c', 20 + passAfterResetMs)).toBe(true);
 });

@@ -54,11 +54,16 @@ export function expectedPasscodeGuessDays(): number {
  * the lockout tells nothing about which addresses have accounts); 50 wrong passwords in 15 minutes from one
  * client address, across all addresses, pause that client's sign-ins for 15 minutes. A password still being
  * checked counts as wrong until it turns out right, so a burst gets as many checks as the budget has room.
+ *
+ * The client pause would let anyone on the owner's network keep the owner out: an address whose password
+ * was reset with the e-mailed passcode gets past it, until its next right sign-in and for at most
+ * `passAfterResetMs`. Its own budget still applies, and only the owner's mailbox gives the pass.
  */
 export const SIGN_IN_LIMITS = {
   perAddress: { count: 10, windowMs: 15 * MINUTE },
   perClient: { count: 50, windowMs: 15 * MINUTE },
   lockoutMs: 15 * MINUTE,
+  passAfterResetMs: 15 * MINUTE,
 };
 
 /** Stored data that the requests of one device, one account or the whole emulator may pile up. */
@@ -230,6 +235,38 @@ export class Throttle {
   }
 }
 
+/**
+ * The addresses whose password was just reset, each until its pass is over (see `SIGN_IN_LIMITS`). At most
+ * `maxKeys`: past that the oldest pass goes, which costs its owner only the way past a client pause.
+ */
+export class ResetPasses {
+  /** In the order the passes were given; each lasts as long, so the first ends first. */
+  private readonly until = new Map<string, number>();
+
+  constructor(private readonly maxKeys = THROTTLE_KEYS) {}
+
+  give(email: string, now: number): void {
+    for (const [key, until] of this.until) {
+      if (until > now && this.until.size < this.maxKeys) break;
+      this.until.delete(key);
+    }
+    this.until.delete(email);
+    this.until.set(email, now + SIGN_IN_LIMITS.passAfterResetMs);
+  }
+
+  holds(email: string, now: number): boolean {
+    return (this.until.get(email) ?? 0) > now;
+  }
+
+  use(email: string): void {
+    this.until.delete(email);
+  }
+
+  clear(): void {
+    this.until.clear();
+  }
+}
+
 /** "in 15 minutes", rounded up, never "in 0 minutes". */
 export function minutesFrom(now: number, until: number): string {
   const minutes = Math.max(1, Math.ceil((until - now) / MINUTE));
@@ -245,8 +282,10 @@ export class Limits {
   readonly passcodeSends: Throttle;
   readonly wrongPasswords: Throttle;
   readonly clientWrongPasswords: Throttle;
+  readonly resetPasses: ResetPasses;
 
   constructor(readonly maxKeys = THROTTLE_KEYS) {
+    this.resetPasses = new ResetPasses(maxKeys);
     this.wrongPasscodes = new Throttle(24 * HOUR, maxKeys);
     this.passcodeSends = new Throttle(HOUR, maxKeys);
     this.wrongPasswords = new Throttle(SIGN_IN_LIMITS.perAddress.windowMs, maxKeys);
@@ -258,6 +297,7 @@ export class Limits {
     this.passcodeSends.clear();
     this.wrongPasswords.clear();
     this.clientWrongPasswords.clear();
+    this.resetPasses.clear();
   }
 
   /**

@@ -116,6 +116,9 @@ function policyHeaders(policy: string): Record<string, string> {
   };
 }
 
+/** The headers of a refusal made before any route saw the request: the API's, and kept by no cache. */
+const refusalHeaders = () => ({ ...policyHeaders(API_POLICY), 'Cache-Control': 'no-store' });
+
 /**
  * The policy of a path as the router reads it: the web app's (letting in the page's own inline scripts), or the
  * API's for the API and development paths.
@@ -145,8 +148,7 @@ function answerClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
   if (socket.writable && !replying) {
     const body = refusalBody(message);
     const headers = {
-      ...policyHeaders(API_POLICY),
-      'Cache-Control': 'no-store',
+      ...refusalHeaders(),
       'Content-Type': 'application/json; charset=utf-8',
       'Content-Length': String(Buffer.byteLength(body)),
       Connection: 'close',
@@ -180,7 +182,7 @@ export async function createEmulator(config: EmulatorConfig): Promise<Emulator> 
         error.code === 'FST_ERR_BAD_URL' ? 'The address of the request is not a valid URL.' : error.message;
       void (reply as FastifyReply)
         .code(error.statusCode ?? 400)
-        .headers({ ...policyHeaders(API_POLICY), 'Cache-Control': 'no-store' })
+        .headers(refusalHeaders())
         .type('application/json; charset=utf-8')
         .send(refusalBody(message));
     },
@@ -357,7 +359,12 @@ export async function createEmulator(config: EmulatorConfig): Promise<Emulator> 
   app.addHook('onRequest', (req, reply, done) => {
     reply.headers(policyHeaders(policyOf(splitAddress(req.url).path, pageScriptSources(config.webRoot))));
     if (req.raw.httpVersion === '1.1' && req.headers.host === undefined) {
-      reply.code(400).type('application/json; charset=utf-8').send(refusalBody('The request names no host.'));
+      // Refused before any route, whatever the path: in the API's words, with its headers.
+      reply
+        .code(400)
+        .headers(refusalHeaders())
+        .type('application/json; charset=utf-8')
+        .send(refusalBody('The request names no host.'));
       return;
     }
     done();
@@ -366,7 +373,7 @@ export async function createEmulator(config: EmulatorConfig): Promise<Emulator> 
   app.setNotFoundHandler((req, reply) =>
     reply
       .code(405)
-      .headers(policyHeaders(API_POLICY))
+      .headers(refusalHeaders())
       .type('application/json; charset=utf-8')
       .send(refusalBody(`${req.method} is not served here`)),
   );

@@ -193,4 +193,48 @@ describe('a stranger who knows only the address', () => {
     expect(reset.body.status).toBe('success');
     expect((await login('Fresh1234')).body.status).toBe('success');
   });
+
+  test("on the owner's network pauses every sign-in; a completed reset lets the owner's next one past", async () => {
+    const { perAddress, perClient, passAfterResetMs } = SIGN_IN_LIMITS;
+    /** The stranger's wrong passwords, a few for each made-up address, so that none of these is locked. */
+    const pauseTheNetwork = async () => {
+      for (let i = 0; i < perClient.count; i++)
+        await login(
+          'a-stranger-guess',
+          `guess${i % (perClient.count / (perAddress.count / 2))}@nightledger.test`,
+        );
+    };
+    const resetTo = async (password: string) => {
+      await forgot();
+      expect((await check(lastCode())).body.result).toBe(true);
+      const body = JSON.stringify({ email: DEMO.email, password });
+      expect((await inject(emulator, 'PUT', '/api/user/updatePassword?', body)).body.status).toBe('success');
+    };
+    const paused = [429, 'Too many failed sign-ins from this network. Please try again in 15 minutes.'];
+    const answer = async (password: string, email = DEMO.email) => {
+      const reply = await login(password, email);
+      return reply.status === 429 ? [reply.status, reply.body.message] : reply.body.message;
+    };
+
+    await pauseTheNetwork();
+    expect(await answer(DEMO.password)).toEqual(paused);
+    // A passcode checked is not yet a reset: the pause holds until the new password is set.
+    await forgot();
+    expect((await check(lastCode())).body.result).toBe(true);
+    expect(await answer(DEMO.password)).toEqual(paused);
+    await resetTo('Fresh1234');
+
+    // The owner's address alone gets past, with its own budget: a slip is answered as a wrong password.
+    expect(await answer('a-stranger-guess', 'guess0@nightledger.test')).toEqual(paused);
+    expect(await answer('Fresh123')).toBe('Invalid email or password.');
+    expect(await answer('Fresh1234')).toBe('Login successful.');
+    // That sign-in used the pass up.
+    expect(await answer('Fresh1234')).toEqual(paused);
+
+    // A pass not used ends with its time, while the stranger goes on.
+    await resetTo('Fresh5678');
+    time.advance(passAfterResetMs);
+    await pauseTheNetwork();
+    expect(await answer('Fresh5678')).toEqual(paused);
+  });
 });

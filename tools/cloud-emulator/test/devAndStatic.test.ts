@@ -145,13 +145,6 @@ describe('development endpoints', () => {
       ok: true,
     });
 
-    await post(emulator, '/__dev/faults', { operation: 'event/getEventDataBySession', delay: 300 });
-    const started = Date.now();
-    const slow = await run((s, f) =>
-      AuthService.GetEventData({ session: 0, email: DEMO.email, deviceId: DEMO.serial, timeZone: 0 }, s, f),
-    );
-    expect([slow.ok, Date.now() - started >= 300]).toEqual([true, true]);
-
     await post(emulator, '/__dev/faults', { operation: 'GetMetaData', status: 0 });
     const dropped = await run((s, f) => AuthService.GetMetaData(s, f));
     expect(dropped.ok === false && dropped.error.reply).toBeUndefined();
@@ -161,6 +154,33 @@ describe('development endpoints', () => {
     ).toBe(400);
     await inject(emulator, 'DELETE', '/__dev/faults');
     expect(await run((s, f) => AuthService.GetMetaData(s, f))).toMatchObject({ ok: true });
+  });
+
+  test('a delay fault holds the reply for its time, then the operation answers', async () => {
+    await post(emulator, '/__dev/faults', { operation: 'event/getEventDataBySession', delay: 300, count: 1 });
+    // Only the timers are virtual: the sockets and the emulator's I/O run for real.
+    jest.useFakeTimers({
+      doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask', 'hrtime', 'performance'],
+    });
+    try {
+      let answered = false;
+      // A plain request, which sets no timer of its own: every timer is the emulator's.
+      const slow = inject(
+        emulator,
+        'GET',
+        `/api/event/getEventDataBySession?session=0&email=${encodeURIComponent(DEMO.email)}&deviceId=${DEMO.serial}&timeZone=0`,
+      ).finally(() => (answered = true));
+      while (jest.getTimerCount() === 0 && !answered) await new Promise((turn) => setImmediate(turn));
+      expect(answered).toBe(false);
+      const held = jest.now();
+      // The delay is the only timer: nothing lets the reply go before it.
+      expect(jest.getTimerCount()).toBe(1);
+      await jest.advanceTimersToNextTimerAsync();
+      expect(jest.now() - held).toBe(300);
+      expect(await slow).toMatchObject({ status: 200, body: { status: 'success' } });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('reset brings back the seed and empties log and outbox', async () => {

@@ -63,15 +63,14 @@ const apiHeaders = {
   'referrer-policy': 'no-referrer',
   'content-security-policy': API_POLICY,
 };
+/** A refusal's: the API's headers, and kept by no cache. */
+const refusalHeaders = { ...apiHeaders, 'cache-control': 'no-store' };
 
 describe("replies Fastify and Node make themselves carry the API's headers", () => {
   test.each([
     ['an address that is not a valid URL', 400, () => `GET /%E0%A4%A HTTP/1.1\r\n${hostOf(emulator)}\r\n`],
-    [
-      'HTTP/1.1 without Host',
-      400,
-      () => 'GET /api/metadata/getMetaData HTTP/1.1\r\nConnection: close\r\n\r\n',
-    ],
+    // Outside the API's paths, where a reply of the web app would carry the app's policy.
+    ['HTTP/1.1 without Host', 400, () => 'GET / HTTP/1.1\r\nConnection: close\r\n\r\n'],
     [
       '20 KB of headers',
       431,
@@ -82,14 +81,14 @@ describe("replies Fastify and Node make themselves carry the API's headers", () 
   ])('%s: %i', async (_what, status, request) => {
     const answer = await exchange(emulator, request());
     expect(answer.status).toBe(status);
-    expect(answer.headers).toMatchObject(apiHeaders);
+    expect(answer.headers).toMatchObject(refusalHeaders);
     expect(JSON.parse(answer.body)).toEqual({ status: 'failure', message: expect.any(String) });
   });
 
   test('a request that did not arrive in time: 408', async () => {
     const answer = await timedOut();
     expect(answer.status).toBe(408);
-    expect(answer.headers).toMatchObject(apiHeaders);
+    expect(answer.headers).toMatchObject(refusalHeaders);
     expect(JSON.parse(answer.body)).toEqual({
       status: 'failure',
       message: 'The request did not arrive in time.',

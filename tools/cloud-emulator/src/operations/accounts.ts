@@ -20,7 +20,7 @@ export const accountsOperations: Operation[] = [
     ...catalogueEntryOf('loginAuth'),
     async handleAsync(ctx, b: Input<'loginAuth'>) {
       const email = b.email;
-      const attempt = passwordTry(ctx, email);
+      const attempt = passwordTry(ctx, email, 'sign-in');
       if (isReply(attempt)) return attempt;
       const user = ctx.store.accounts.find(email);
       if (!(await verifyPassword(b.password, user?.passwordHash)) || !user) {
@@ -72,7 +72,7 @@ export const accountsOperations: Operation[] = [
     async handleAsync(ctx, b: Input<'ChangePasswordAuth'>) {
       const email = b.email;
       // The current password is checked here as at sign-in, so this is no way around its throttle.
-      const attempt = passwordTry(ctx, email);
+      const attempt = passwordTry(ctx, email, 'password change');
       if (isReply(attempt)) return attempt;
       const user = ctx.store.accounts.find(email);
       const wrong = () => refuse('The current password is not correct.');

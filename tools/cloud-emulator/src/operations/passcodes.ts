@@ -114,6 +114,9 @@ export const passcodesOperations: Operation[] = [
         if (late) return late;
         newPassword(ctx, email, passwordHash);
         ctx.store.passcodes.dropVerification(email, 'reset');
+        // The owner proved the mailbox: a pause of the client's sign-ins (someone else on the network) does
+        // not keep them out.
+        ctx.limits.resetPasses.give(email, ctx.config.now());
         return ok('Password updated successfully.');
       });
     },

@@ -175,23 +175,32 @@ export interface PasswordTry {
  * Takes a place in the address's and the client's budget of wrong passwords before the password is hashed
  * (an unknown address alike, so the lockout tells nothing about which addresses have accounts), or the
  * refusal when either has none left. Taking is synchronous, so requests that arrive together are counted
- * one after the other, and a burst gets no more checks than the budgets hold.
+ * one after the other, and a burst gets no more checks than the budgets hold. A sign-in of an address whose
+ * password was just reset gets past the client's budget (see `SIGN_IN_LIMITS`), and its right password
+ * uses the pass up.
  */
-export function passwordTry(ctx: Context, email: string): PasswordTry | Reply {
+export function passwordTry(
+  ctx: Context,
+  email: string,
+  kind: 'sign-in' | 'password change',
+): PasswordTry | Reply {
   const now = ctx.config.now();
-  const { wrongPasswords, clientWrongPasswords } = ctx.limits;
+  const { wrongPasswords, clientWrongPasswords, resetPasses } = ctx.limits;
   const { perAddress, perClient, lockoutMs } = SIGN_IN_LIMITS;
+  const passed = kind === 'sign-in' && resetPasses.holds(email, now);
   // A full window without a lock holds tries still being checked (a wrong one that fills it locks it).
   const client = clientWrongPasswords.take(ctx.client, [perClient], now);
-  if (!client.taken) {
+  if (!client.taken && !passed) {
     if (client.reason === 'busy') return busy(client.until, now);
     return client.reason === 'locked'
       ? clientPaused(client.until, now)
       : beingChecked('from this network', now);
   }
+  /** The client's slot, when the try took one (not when it got past the client's budget). */
+  const clientSlot = client.taken ? client.at : undefined;
   const address = wrongPasswords.take(email, [perAddress], now);
   if (!address.taken) {
-    clientWrongPasswords.release(ctx.client, client.at);
+    if (clientSlot !== undefined) clientWrongPasswords.release(ctx.client, clientSlot);
     if (address.reason === 'busy') return busy(address.until, now);
     return address.reason === 'locked'
       ? addressLocked(address.until, now)
@@ -199,16 +208,18 @@ export function passwordTry(ctx: Context, email: string): PasswordTry | Reply {
   }
   return {
     right() {
-      clientWrongPasswords.release(ctx.client, client.at);
+      if (clientSlot !== undefined) clientWrongPasswords.release(ctx.client, clientSlot);
       wrongPasswords.forget(email);
+      if (kind === 'sign-in') resetPasses.use(email);
     },
     wrong() {
       const at = ctx.config.now();
-      if (clientWrongPasswords.fullWindow(ctx.client, [perClient], at)) {
+      if (clientSlot !== undefined && clientWrongPasswords.fullWindow(ctx.client, [perClient], at)) {
         clientWrongPasswords.lock(ctx.client, at + lockoutMs);
       }
       if (wrongPasswords.fullWindow(email, [perAddress], at)) wrongPasswords.lock(email, at + lockoutMs);
-      const clientUntil = clientWrongPasswords.lockedUntil(ctx.client, at);
+      const clientUntil =
+        clientSlot === undefined ? undefined : clientWrongPasswords.lockedUntil(ctx.client, at);
       if (clientUntil !== undefined) return clientPaused(clientUntil, at);
       const addressUntil = wrongPasswords.lockedUntil(email, at);
       return addressUntil === undefined ? undefined : addressLocked(addressUntil, at);
