@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { SyncDataProps } from '../device';
 import { createFakeAppInfo, installFakePlatform, type FakePlatform } from '../platform/testing';
-import { KeyName, recordSyncEnd } from '../service';
+import { KeyName, recordSyncEnd, scopeOf, uploadDrain, uploadQueue } from '../service';
 import {
   advance,
   fakeBackend,
@@ -450,6 +450,30 @@ describe('dashboard sync', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'cancel button' }));
     expect(screen.queryByText('Connection Error')).toBeNull();
     expect(placements).toHaveLength(2);
+  });
+
+  test('a drain that sent uploads during the run: one refresh at its end, also after a connection error', async () => {
+    await promptAndAnswerYes();
+    backend.setAnswer('SyncR01Data', { reply: { status: 'success' } });
+    await act(() =>
+      uploadQueue
+        .enqueue(scopeOf('ada@example.com', 'B21L50016') as string, {
+          runId: 'r1',
+          operation: 'SyncR01Data',
+          body: { email: 'ada@example.com', deviceId: 'B21L50016', data: '1,' },
+        })
+        .then(() => undefined),
+    );
+    backend.clear();
+    await act(() => uploadDrain().drain('connectivity'));
+    await settle();
+    // Not while the run is on: it asks at its end.
+    expect(backend.operations()).toEqual(['SyncR01Data']);
+    await act(async () => placements[0].stopSync(true));
+    await advance(1100);
+    await settle();
+    expect(backend.calls('GetEventData')).toHaveLength(1);
+    expect(screen.getByText('Connection Error')).toBeOnTheScreen();
   });
 
   test('"Try Again" places a fresh run; its plain end refreshes the figures once', async () => {

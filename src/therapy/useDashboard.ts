@@ -137,10 +137,14 @@ export function useDashboard() {
   // Nights shown in another clock (home time chosen or left): the figures of that clock.
   useEffect(() => onHomeTimeChange(() => void requestFigures(periodRef.current)), [requestFigures]);
 
-  // After a sync without a connection error, the figures of the selected period are asked for again.
+  // After a sync without a connection error, the figures of the selected period are asked for again; after
+  // one with an error too when a drain sent its uploads meanwhile (the nights reached the cloud all the same).
+  const sentDuringSync = useRef(false);
   const syncPlacement = useSyncPlacement({
     onRemoved: ({ error }) => {
-      if (!error) void requestFigures(periodRef.current);
+      const sent = sentDuringSync.current;
+      sentDuringSync.current = false;
+      if (!error || sent) void requestFigures(periodRef.current);
     },
   });
   const { place: placeSync } = syncPlacement;
@@ -150,13 +154,15 @@ export function useDashboard() {
   });
 
   // Once a drain has sent uploads of this account and CPAP, the Dashboard on screen asks for its figures
-  // again, once per drain. Its own sync asks at its end instead.
+  // again, once per drain. While its own sync runs, it asks once at that sync's end instead.
   useEffect(
     () =>
       onUploadsSent((scope) => {
-        if (!navigation.isFocused() || syncPlaced.current) return;
+        if (!navigation.isFocused()) return;
         void readSession().then((user) => {
-          if (user?.scope === scope) void requestFigures(periodRef.current);
+          if (user?.scope !== scope) return;
+          if (syncPlaced.current) sentDuringSync.current = true;
+          else void requestFigures(periodRef.current);
         });
       }),
     [navigation, requestFigures],
