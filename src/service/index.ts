@@ -22,6 +22,7 @@ export {
   judgeUpload,
   UPLOAD_OPERATION_NAMES,
   uploadBody,
+  uploadedReply,
   uploadedCommandOf,
   uploadOperationOf,
   type UploadOperationName,

@@ -7,7 +7,7 @@ import { Loader, ScreenFrame } from '../../ui/widgets';
 import { readSettingsRecord } from '../comfort';
 import { SyncSlot, useSyncPlacement, type SyncEnd } from '../sync';
 import { ComfortSettingsView, ComfortTexts } from './ComfortSettingsView';
-import { keepSettingsCopy, keptSettingsCopy } from './keptSettings';
+import { keepSettingsCopy, keptSettingsCopy, settingsWaitingUpload } from './keptSettings';
 import { useComfortForm } from './useComfortForm';
 
 const PERMISSION_TEXTS = {
@@ -45,6 +45,13 @@ export function SettingScreen() {
       const scope = user?.scope;
       const notRead = async (message: string | undefined) =>
         readFailed(message, await keptSettingsCopy(scope));
+      // A settings reply of the CPAP that waits on the phone is newer than the cloud's copy: shown instead.
+      const waiting = await settingsWaitingUpload(scope);
+      if (waiting) {
+        setBusy(false);
+        showRecord(waiting.record, { source: 'cpap', readAt: waiting.readAt }, keepChanges);
+        return;
+      }
       AuthService.GetR05Data(
         { email, deviceId },
         (body) => {

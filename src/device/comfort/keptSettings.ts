@@ -1,7 +1,7 @@
 import { platform } from '../../platform/services';
-import { logger, readReply } from '../../service';
+import { logger, readReply, uploadedReply, uploadQueue } from '../../service';
 import { readSettingsRecord } from '../comfort';
-import type { DeviceSettingsRecord } from '../protocol';
+import { decodeSettings, isCompleteSettings, type DeviceSettingsRecord } from '../protocol';
 
 /**
  * The cloud's settings reply as the phone keeps it for use without a connection: in the kept figures, under
@@ -27,4 +27,25 @@ export async function keptSettingsCopy(
   const reply = readReply(kept.body);
   const record = reply.ok ? readSettingsRecord(reply.result) : undefined;
   return record ? { record, readAt: kept.receivedAt } : undefined;
+}
+
+/**
+ * The CPAP's settings as its newest settings reply still on the phone gives them (waiting to be uploaded, or
+ * refused by the cloud), with the moment it was read: until the cloud has it, any copy the cloud gives is
+ * older. Undefined when no such reply waits.
+ */
+export async function settingsWaitingUpload(
+  scope: string | undefined,
+): Promise<{ record: DeviceSettingsRecord; readAt: number } | undefined> {
+  if (!scope) return undefined;
+  const entries = await uploadQueue.entries(scope).catch((error: unknown) => {
+    logger.warn('the waiting uploads could not be read', error);
+    return [];
+  });
+  for (const entry of [...entries].reverse()) {
+    if (entry.operation !== 'SyncR05Data') continue;
+    const record = decodeSettings(uploadedReply('SyncR05Data', entry.body));
+    if (isCompleteSettings(record)) return { record, readAt: entry.queuedAt };
+  }
+  return undefined;
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ApiPaths, joinUrl, KeyName, scopeOf, uploadQueue } from '../../service';
+import { ApiPaths, joinUrl, KeyName, scopeOf, uploadDrain, uploadQueue } from '../../service';
 import type { SimulatedCentralOptions } from '../sim';
 import {
   advance,
@@ -478,6 +478,24 @@ describe('the settings write', () => {
     expect(screen.getByLabelText('DawnGlide Duration20 Mins')).toBeOnTheScreen();
     expect(updateButton()).toBeDisabled();
     expect(settingsReads(w)).toHaveLength(1);
+
+    // Opened again while they wait: the cloud's copy is older, so the CPAP's reply on the phone is shown.
+    await act(async () => navigationRef.navigate('WelcomeScreen'));
+    await act(async () => navigationRef.goBack());
+    await settle();
+    expect(screen.getByLabelText('BreathEase1')).toBeOnTheScreen();
+    expect(screen.getByLabelText('DawnGlide Duration20 Mins')).toBeOnTheScreen();
+    expect(settingsReads(w)).toHaveLength(1);
+
+    // Once the cloud has them, it is asked again.
+    w.backend.setAnswer('SyncR05Data', { reply: { status: 'success' } });
+    await act(() => uploadDrain().drain('connectivity'));
+    await settle();
+    expect(await uploadQueue.entries(scopeOf(TEST_EMAIL, TEST_SERIAL)!)).toEqual([]);
+    await act(async () => navigationRef.navigate('WelcomeScreen'));
+    await act(async () => navigationRef.goBack());
+    await settle();
+    expect(settingsReads(w).length).toBeGreaterThan(1);
   });
 
   test('"Try Again" places a fresh run; each run reads the settings back once', async () => {
