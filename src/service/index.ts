@@ -22,7 +22,6 @@ export {
   judgeUpload,
   UPLOAD_OPERATION_NAMES,
   uploadBody,
-  uploadedReply,
   uploadedCommandOf,
   uploadOperationOf,
   type UploadOperationName,

@@ -7,7 +7,7 @@ import { Loader, ScreenFrame } from '../../ui/widgets';
 import { readSettingsRecord } from '../comfort';
 import { SyncSlot, useSyncPlacement, type SyncEnd } from '../sync';
 import { ComfortSettingsView, ComfortTexts } from './ComfortSettingsView';
-import { keepSettingsCopy, keptSettingsCopy, settingsWaitingUpload } from './keptSettings';
+import { keepSettingsCopy, keptSettingsCopy, settingsReplyWaiting } from './keptSettings';
 import { useComfortForm } from './useComfortForm';
 
 const PERMISSION_TEXTS = {
@@ -28,7 +28,7 @@ function cloudHasTheRead({ outcome }: SyncEnd): boolean {
 /** The Settings tab: the therapy settings the backend last received, and the comfort settings write. */
 export function SettingScreen() {
   const form = useComfortForm(PERMISSION_TEXTS, { readsCpapFirst: true });
-  const { readForm, readProductImage, showRecord, readFailed, setBusy } = form;
+  const { readForm, readProductImage, showRecord, shownSource, readFailed, setBusy } = form;
 
   /**
    * The settings the backend holds for the stored device, kept on the phone for when it cannot be asked. A
@@ -45,11 +45,9 @@ export function SettingScreen() {
       const scope = user?.scope;
       const notRead = async (message: string | undefined) =>
         readFailed(message, await keptSettingsCopy(scope));
-      // A settings reply of the CPAP that waits on the phone is newer than the cloud's copy: shown instead.
-      const waiting = await settingsWaitingUpload(scope);
-      if (waiting) {
+      // The CPAP's own settings on screen stay while their reply waits on the phone: the cloud's copy is older.
+      if (shownSource() === 'cpap' && (await settingsReplyWaiting(scope))) {
         setBusy(false);
-        showRecord(waiting.record, { source: 'cpap', readAt: waiting.readAt }, keepChanges);
         return;
       }
       AuthService.GetR05Data(
@@ -71,7 +69,7 @@ export function SettingScreen() {
         },
       );
     },
-    [setBusy, showRecord, readFailed],
+    [setBusy, showRecord, shownSource, readFailed],
   );
 
   const load = useCallback(

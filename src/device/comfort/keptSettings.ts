@@ -1,7 +1,7 @@
 import { platform } from '../../platform/services';
-import { logger, readReply, uploadedReply, uploadQueue } from '../../service';
+import { logger, readReply, uploadQueue } from '../../service';
 import { readSettingsRecord } from '../comfort';
-import { decodeSettings, isCompleteSettings, type DeviceSettingsRecord } from '../protocol';
+import type { DeviceSettingsRecord } from '../protocol';
 
 /**
  * The cloud's settings reply as the phone keeps it for use without a connection: in the kept figures, under
@@ -30,22 +30,14 @@ export async function keptSettingsCopy(
 }
 
 /**
- * The CPAP's settings as its newest settings reply still on the phone gives them (waiting to be uploaded, or
- * refused by the cloud), with the moment it was read: until the cloud has it, any copy the cloud gives is
- * older. Undefined when no such reply waits.
+ * Whether a settings reply of the CPAP still waits on the phone (to be uploaded, or refused by the cloud):
+ * until the cloud has it, the cloud's copy is older than the CPAP's read this phone made.
  */
-export async function settingsWaitingUpload(
-  scope: string | undefined,
-): Promise<{ record: DeviceSettingsRecord; readAt: number } | undefined> {
-  if (!scope) return undefined;
+export async function settingsReplyWaiting(scope: string | undefined): Promise<boolean> {
+  if (!scope) return false;
   const entries = await uploadQueue.entries(scope).catch((error: unknown) => {
     logger.warn('the waiting uploads could not be read', error);
     return [];
   });
-  for (const entry of [...entries].reverse()) {
-    if (entry.operation !== 'SyncR05Data') continue;
-    const record = decodeSettings(uploadedReply('SyncR05Data', entry.body));
-    if (isCompleteSettings(record)) return { record, readAt: entry.queuedAt };
-  }
-  return undefined;
+  return entries.some((entry) => entry.operation === 'SyncR05Data');
 }

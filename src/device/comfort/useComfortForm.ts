@@ -164,6 +164,9 @@ export function useComfortForm(
    * "Update Settings": true when there is something to write and the iOS permission allows the write;
    * then place `writeRequest`.
    */
+  /** Where the settings on screen now come from; undefined before any was read. */
+  const shownSource = useCallback((): SettingsSource | undefined => shownNow.current?.source, []);
+
   const prepareWrite = useCallback(async (): Promise<boolean> => {
     if (!writeRequest()) return false;
     return (await checking.run(() => checkIosBluetoothPermission(permissionTexts))) === true;
@@ -179,6 +182,7 @@ export function useComfortForm(
     updateEnabled,
     setBusy,
     showRecord,
+    shownSource,
     readFailed,
     readForm,
     readProductImage,

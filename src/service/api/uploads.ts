@@ -31,11 +31,6 @@ export function replacesEarlier(operation: UploadOperationName): boolean {
   return upload.replacesEarlier === true;
 }
 
-/** The device reply an upload's body carries, in the operation's own field. */
-export function uploadedReply(operation: UploadOperationName, body: Record<string, unknown>): unknown {
-  return body[Operations[operation].upload.field];
-}
-
 /** The body of an upload: the account, the device and the reply in the operation's own field. */
 export function uploadBody(
   operation: UploadOperationName,
