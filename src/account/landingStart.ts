@@ -8,34 +8,33 @@ import { autoSignIn } from './signIn';
 
 /** What the landing screen starts when it is shown: the metadata fetch and the automatic sign-in. */
 export interface LandingStart {
-  /**
-   * True while the automatic sign-in's request is out: from the moment a stored session was found and sent,
-   * until its answer. Not while the phone's store is read: a new user's landing screen gets no loader over it,
-   * which would come and go under a press and take it.
-   */
-  signingIn(): boolean;
-  /** Calls `listener` each time `signingIn` changes; returns a function that forgets it. */
-  onChange(listener: () => void): () => void;
+  /** True until the automatic sign-in has ended, however it ended. */
+  running(): boolean;
+  /** Calls `listener` when the automatic sign-in ends (at once when it has); returns a function that forgets it. */
+  onEnd(listener: () => void): () => void;
 }
 
 export function startLanding(navigation: LandingNavigation): LandingStart {
-  let signingIn = false;
+  let running = true;
   const listeners = new Set<() => void>();
-  const become = (now: boolean) => {
-    if (signingIn === now) return;
-    signingIn = now;
-    for (const listener of [...listeners]) listener();
-  };
   fetchMetaData();
-  void autoSignIn(undefined, () => become(true))
+  void autoSignIn()
     .then((route) => {
       if (route) navigateAfterSignIn(navigation, route);
     })
     .catch((error: unknown) => logger.warn('automatic sign-in failed', error))
-    .finally(() => become(false));
+    .finally(() => {
+      running = false;
+      for (const listener of [...listeners]) listener();
+      listeners.clear();
+    });
   return {
-    signingIn: () => signingIn,
-    onChange(listener) {
+    running: () => running,
+    onEnd(listener) {
+      if (!running) {
+        listener();
+        return () => undefined;
+      }
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
@@ -81,7 +80,7 @@ export const LandingHandoverContext = createContext<LandingHandover | undefined>
 export function useLandingStart(navigation: LandingNavigation): boolean {
   const handover = useContext(LandingHandoverContext);
   // A loader that was showing is in this screen's first frame too.
-  const [showSession, setShowSession] = useState(() => handover?.peek?.()?.signingIn() ?? false);
+  const [showSession, setShowSession] = useState(() => handover?.peek?.()?.running() ?? false);
   const mine = useRef<LandingStart | undefined>(undefined);
 
   // Begun after the first paint: the request library comes with the first request, after the first frame.
@@ -93,9 +92,9 @@ export function useLandingStart(navigation: LandingNavigation): boolean {
       handover?.give?.(start);
     }
     const running = start;
-    const forget = running.onChange(() => setShowSession(running.signingIn()));
-    // Shown after the first drawing, and only while a sign-in request is out.
-    const timer = setTimeout(() => setShowSession(running.signingIn()), 0);
+    const forget = running.onEnd(() => setShowSession(false));
+    // Shown after the first drawing: a sign-in that ends at once (nothing stored) never shows it.
+    const timer = setTimeout(() => setShowSession(running.running()), 0);
     return () => {
       forget();
       clearTimeout(timer);

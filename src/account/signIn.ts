@@ -159,14 +159,12 @@ async function readPassword(): Promise<string | undefined> {
  */
 export async function autoSignIn(
   service: Pick<AuthServiceType, 'loginAuth'> = AuthService,
-  onSending: () => void = () => undefined,
 ): Promise<SignInRoute | undefined> {
   const session = await readSession();
   const email = session?.email;
   if (!session?.userId || !email) return undefined;
   const password = await readPassword();
   if (password === undefined) return undefined;
-  onSending();
   const result = await new Promise<SignInResult>((resolve) => signIn(email, password, resolve, { service }));
   if (result.outcome === 'signedIn') return result.route;
   if (result.passwordRefused) await appStorageServices.removeItem(KeyName.UserPassword);

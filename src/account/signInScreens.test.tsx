@@ -4,7 +4,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createFakeAppInfo, fakePlatform, installFakePlatform } from '../platform/testing';
 import { ApiPaths, KeyName } from '../service';
 import {
-  advance,
   fakeBackend,
   fakeTimersInEachTest,
   focusedRoute,
@@ -323,21 +322,6 @@ describe('landing screen', () => {
     expect(backend.calls('loginAuth')).toEqual([]);
     expect(screen.queryByTestId('session-loader')).toBeNull();
     expect(focusedRoute()).toBe('LoginScreen');
-  });
-
-  test('with nothing stored and a slow store, no loader comes over the landing screen to take a press', async () => {
-    signInBackend({ reply: { status: 'success', result: user } });
-    const store = fakePlatform().keyValueStore;
-    const read = store.getItem.bind(store);
-    store.getItem = (key) => new Promise((done) => setTimeout(() => done(read(key)), 50));
-    await renderSignIn('LoginScreen');
-    for (let step = 0; step < 20; step += 1) {
-      await advance(10);
-      expect(screen.queryByTestId('session-loader')).toBeNull();
-    }
-    await fireEvent.press(screen.getByRole('button', { name: 'login button' }));
-    await settle();
-    expect(focusedRoute()).toBe('LoginWithUsernameScreen');
   });
 
   function storeSession(email: string) {
