@@ -1,3 +1,5 @@
+import { flushSync } from 'react-dom';
+
 /**
  * Presses held down in the page now: pointers down, and Space or Enter held on a control. A press whose
  * control is replaced between its down and its up never becomes a click, so the landing screen drawn before
@@ -56,12 +58,17 @@ if (typeof document !== 'undefined') {
   });
 }
 
-/** Runs `task` now, or once no press is held; returns a cancel. */
+/**
+ * Runs `task` now, or once no press is held; returns a cancel. What the task changes on screen is drawn in the
+ * same task (`flushSync`): drawn later, a press could come down on the old view between this check and the
+ * change, and end on the new one, which gives no click.
+ */
 export function whenNoPressIsHeld(task: () => void): () => void {
+  const run = () => flushSync(task);
   if (!held()) {
-    task();
+    run();
     return () => undefined;
   }
-  waiting.add(task);
-  return () => waiting.delete(task);
+  waiting.add(run);
+  return () => waiting.delete(run);
 }
