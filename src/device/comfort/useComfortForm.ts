@@ -160,13 +160,13 @@ export function useComfortForm(
     return text === '' ? undefined : { commandType: DIRECT_WRITE_COMMANDS, R16DataValues: text };
   }, [readsCpapFirst]);
 
+  /** Where the settings on screen now come from; undefined before any was read. */
+  const shownSource = useCallback((): SettingsSource | undefined => shownNow.current?.source, []);
+
   /**
    * "Update Settings": true when there is something to write and the iOS permission allows the write;
    * then place `writeRequest`.
    */
-  /** Where the settings on screen now come from; undefined before any was read. */
-  const shownSource = useCallback((): SettingsSource | undefined => shownNow.current?.source, []);
-
   const prepareWrite = useCallback(async (): Promise<boolean> => {
     if (!writeRequest()) return false;
     return (await checking.run(() => checkIosBluetoothPermission(permissionTexts))) === true;
